@@ -1,0 +1,35 @@
+/**
+ * Schema registry types of the stand-in server. Every table and view the
+ * server reads or writes is declared once with its columns; the filter
+ * compiler, the generic query/save/new actions and the seed all resolve names
+ * only through these declarations (nothing else reaches SQL as an identifier).
+ */
+import type { ColumnType } from '../../../src/common/types/wire';
+
+export interface ColumnDef {
+  name: string;
+  type: ColumnType;
+  /** Default for rows created by newTableAction (a value, or a function of the session). */
+  default?: unknown;
+}
+
+export interface TableDef {
+  /** Table (or view) name as the client names it, e.g. "QL_Contract". Also its id column. */
+  name: string;
+  /** Data model path, e.g. "/QL/contract/data". */
+  model: string;
+  /** Columns other than the id column, in column order. */
+  columns: ColumnDef[];
+  /** Id column name; the table name unless said otherwise. */
+  idColumn?: string;
+  /** A view: its SELECT text (built from registered tables only); views are read-only. */
+  viewSql?: string;
+  /** Whether the generic save may write this table. Views never. Default true for tables. */
+  writable?: boolean;
+}
+
+export interface SchemaArea {
+  /** Business area, e.g. "system", "contract". */
+  area: string;
+  tables: TableDef[];
+}
