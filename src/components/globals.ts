@@ -1,0 +1,16 @@
+/**
+ * The components every screen may place without importing them. The screen
+ * host places `message` and `loading` in every screen by these names.
+ */
+import type { App, Component } from 'vue';
+import message from './message/message.vue';
+import loading from './loading/loading.vue';
+
+export const globalComponents: Record<string, Component> = {
+  message,
+  loading,
+};
+
+export function registerGlobalComponents(app: App): void {
+  for (const [name, comp] of Object.entries(globalComponents)) app.component(name, comp);
+}
