@@ -1,0 +1,32 @@
+/**
+ * `action`: turns a request key ("/item/contract") into the server's action,
+ * process and activity. Keys are compared exactly, case included.
+ */
+import { actionGroups, type ActionEntry } from './table';
+
+export type { ActionEntry, ActionGroup } from './table';
+export { actionGroups } from './table';
+
+const entries = new Map<string, ActionEntry>();
+for (const group of actionGroups) {
+  for (const [key, name, activity] of group.keys) {
+    entries.set(key, { action: name, process: group.process, activity: activity ?? group.activity ?? '' });
+  }
+}
+
+/**
+ * The entry of a request key; `undefined` for a key that is not in the table.
+ * The entry is the table's own record: read it, do not change it.
+ */
+export function get(key: string | null | undefined): ActionEntry | undefined {
+  if (typeof key !== 'string' || key === '') return undefined;
+  return entries.get(key);
+}
+
+/** Every request key of the table. */
+export function keys(): string[] {
+  return [...entries.keys()];
+}
+
+export const action = { get, keys };
+export default action;

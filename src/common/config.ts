@@ -1,0 +1,88 @@
+/**
+ * `config`: the app's settings. The server and document-viewer addresses and
+ * the push credentials are deployment settings (VITE_… at build time); the
+ * browser build talks to the origin it was served from unless told otherwise.
+ */
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+  } catch {
+    return {};
+  }
+}
+
+function setting(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return typeof loc?.origin === 'string' && loc.origin !== 'null' ? loc.origin : '';
+}
+
+export interface VersionSettings {
+  /** Address of the version file. */
+  cfgUrl: string;
+  dlgTitle: string;
+  dlgTitleColor: string;
+  dlgContent: string;
+  downType: string;
+}
+
+export interface PushSettings {
+  /** Bind the device to the user after each successful session start. */
+  enable: boolean;
+  appId: string;
+  appKey: string;
+  /** User type of this app's push messages. */
+  userType: string;
+}
+
+export interface AppConfig {
+  /** Base address of the enterprise server (scheme and host, no "/" at the end). */
+  rootPath: string;
+  /** Base address of the online document viewer. */
+  docPath: string;
+  /** When not empty, replaces `rootPath` in the download addresses handed to the document viewer. */
+  otherPath: string;
+  version: VersionSettings;
+  push: PushSettings;
+}
+
+const DEFAULT_PUSH_APP_ID = 'Rw3TqLz8MvYc2PdXn4JsAe';
+const DEFAULT_PUSH_APP_KEY = 'Gm5Ra8QyNc3VbZk7LpWd9F';
+
+/** Builds the settings from build-time values (exported for tests). */
+export function createConfig(env: Env = readEnv(), origin: string = pageOrigin()): AppConfig {
+  const rootPath = withoutTrailingSlash(setting(env, 'VITE_ROOT_PATH') ?? origin);
+  const docPath = withoutTrailingSlash(setting(env, 'VITE_DOC_PATH') ?? rootPath + '/docview');
+  return {
+    rootPath,
+    docPath,
+    otherPath: '',
+    version: {
+      cfgUrl: rootPath + '/x5/UI2/common/updater/version.json',
+      dlgTitle: '',
+      dlgTitleColor: '',
+      dlgContent: '',
+      downType: '',
+    },
+    push: {
+      enable: true,
+      appId: setting(env, 'VITE_PUSH_APP_ID') ?? DEFAULT_PUSH_APP_ID,
+      appKey: setting(env, 'VITE_PUSH_APP_KEY') ?? DEFAULT_PUSH_APP_KEY,
+      userType: 'ql',
+    },
+  };
+}
+
+export const config: AppConfig = createConfig();
+export default config;
