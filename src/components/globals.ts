@@ -5,10 +5,14 @@
 import type { App, Component } from 'vue';
 import message from './message/message.vue';
 import loading from './loading/loading.vue';
+import pform from './pform/pform.vue';
+import zeNodata from './ze-nodata/ze-nodata.vue';
 
 export const globalComponents: Record<string, Component> = {
   message,
   loading,
+  pform,
+  'ze-nodata': zeNodata,
 };
 
 export function registerGlobalComponents(app: App): void {
