@@ -3,7 +3,7 @@ import { createDefaultServices, createMemoryStorage, installServices, resetServi
 import type { HttpResponse, PageInstance, RuntimePlatform } from '@/platform/types';
 import { SESSION_TIMEOUT_TEXT } from '@/common/types';
 import { config } from '@/common/config';
-import { core, NETERROR, NOPUSHID, NOPUSHSDK, resetCoreState, setPushBinder, setUsageLog } from './index';
+import { core, NETERROR, NOPUSHID, NOPUSHSDK, resetCoreState, setPushBinder } from './index';
 import { CONTEXT, createFakeServer, FUNCTION_TREE, type FakeServerOptions } from './fakeServer';
 
 const ROOT = 'http://server.test';
@@ -55,8 +55,9 @@ function setup(o: SetupOptions = {}) {
   });
   config.rootPath = ROOT;
   resetCoreState();
-  const usage = vi.fn();
-  setUsageLog(usage);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  /** The usage-log entries posted so far. */
+  const usage = () => server.postsOf('addAppLogRecord').map((p) => p.params.params);
   return { server, storage, secureMap, modal, toast, reLaunch, navigateTo, page, usage };
 }
 
@@ -71,7 +72,6 @@ function postAll(names: string[], params: (n: string) => unknown = (n) => ({ n }
 }
 
 afterEach(() => {
-  setUsageLog(null);
   setPushBinder(null);
   vi.restoreAllMocks();
   resetServices();
@@ -172,7 +172,9 @@ describe('session time-out of one request', () => {
     } else {
       await vi.waitFor(() => expect(r.q).toHaveLength(1));
       expect(r.q[0]).toEqual(want.done);
-      expect(usage).toHaveBeenCalledWith('登录', '登录成功', '5', '过期登录');
+      await vi.waitFor(() =>
+        expect(usage()).toEqual([{ fAppCode: 'ql', fType: '登录', fStateCode: '5', fState: '过期登录', fDescribe: '登录成功' }]),
+      );
     }
     expect(server.counts.login).toBe(want.login);
     expect(server.counts.init).toBe(want.init);
@@ -205,7 +207,7 @@ describe('several requests meeting the time-out at once', () => {
     }
     expect(server.postsOf('d')).toHaveLength(2);
     expect(server.counts).toMatchObject({ login: 1, init: 2 });
-    expect(usage).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(usage()).toHaveLength(1));
     expect(modal).not.toHaveBeenCalled();
   });
 

@@ -22,8 +22,7 @@ import { config } from '@/common/config';
 import { apis } from '@/common/api';
 import { findFlow, type FlowEntry } from '@/common/flow-config';
 import type { ActionEntry } from '@/common/action';
-import { usageLog } from './usageLog';
-export { setUsageLog } from './usageLog';
+import { log } from '@/common/utils';
 
 export type { ActionEntry } from '@/common/action';
 
@@ -167,7 +166,10 @@ function safeCall(fn: (() => void) | undefined): void {
 let renewal: Promise<boolean> | null = null;
 /** Rises with every successful renewal; a request remembers the value it was sent under. */
 let sessionGeneration = 0;
-/** Set while the session is known to be lost (time-out dialog shown), until the next login or session start. */
+/**
+ * Set once the time-out dialog has shown, until the user logs in or starts a
+ * session again: meanwhile every time-out ends quietly, with no renewal.
+ */
 let sessionLost = false;
 
 /** Back to the state of a fresh launch (tests). */
@@ -218,7 +220,8 @@ function pushCheck(): void {
 function appInitial(done?: (ok: boolean, message: string) => void): void {
   let silentLoginUsed = false;
   const finish = (ok: boolean) => {
-    if (ok) sessionLost = false;
+    // A session start of the user's own (not a renewal) ends the lost state.
+    if (ok && !renewal) sessionLost = false;
     if (done) done(ok, ok ? 'success' : LOGIN_ERROR);
   };
   const attempt = () => {
@@ -313,7 +316,7 @@ function login(username: string, password: string, done?: Done): void {
     services.storage.setSync(STORAGE_KEYS.bsessionid, String(answer.bsessionid ?? ''));
     services.storage.setSync(STORAGE_KEYS.functionTree, JSON.stringify(answer.functionTree ?? null));
     globalData.x5functionTree = (answer.functionTree as FunctionTree) ?? null;
-    sessionLost = false;
+    if (!renewal) sessionLost = false;
     done?.(answer, true, 'success');
   });
 }
@@ -382,8 +385,10 @@ async function recover(entry: ActionEntry, params: unknown, sentUnder: number): 
     renewal = appInitialAsync()
       .then((ok) => {
         if (ok) {
+          // Posted before the generation rises: should the log itself meet the
+          // time-out, it is replayed once instead of starting another renewal.
+          log('登录', '登录成功', '5', '过期登录');
           sessionGeneration += 1;
-          usageLog('登录', '登录成功', '5', '过期登录');
         }
         return ok;
       })
