@@ -127,6 +127,7 @@ export function createDefaultServices(): PlatformServices {
     push: {
       available: () => false,
       getClientId: () => rejectText(),
+      getClientInfo: () => rejectText(),
       onNotificationTap: () => () => {},
       onMessage: () => () => {},
     },

@@ -267,11 +267,20 @@ export interface PushMessagePayload {
   payload?: string | Record<string, unknown>;
 }
 
+export interface PushClientInfo {
+  clientId: string;
+  /** The push registration the installed app was built with. */
+  appId: string;
+  appKey: string;
+}
+
 export interface PushAdapter {
   /** Whether a push service exists in this runtime (false in a browser). */
   available(): boolean;
   /** The device's client id; rejects with a text where there is none. */
   getClientId(): Promise<string>;
+  /** Client id together with the app id and key of the installed app; rejects with a text where there is none. */
+  getClientInfo(): Promise<PushClientInfo>;
   /** Tapped-notification events. Returns a function that removes the listener. */
   onNotificationTap(handler: (msg: PushMessagePayload) => void): () => void;
   /** Notifications that arrive while the app is in the foreground. */
@@ -323,14 +332,21 @@ export interface MapMarker {
   longitude: number;
   title?: string;
   color?: string;
+  /** Picture of the marker (e.g. "/static/position.png"); a coloured pin without one. */
+  iconPath?: string;
+  width?: number;
+  height?: number;
 }
 
 export interface MapCircle {
   latitude: number;
   longitude: number;
+  /** Metres. */
   radius: number;
+  /** Outline colour ("#006699ff" with alpha is accepted). */
   color?: string;
   fillColor?: string;
+  strokeWidth?: number;
 }
 
 export interface LocationAdapter {
