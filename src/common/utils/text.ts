@@ -1,0 +1,99 @@
+/**
+ * Texts: filter joining, quoting of filter literals, links, HTML to text,
+ * placeholders, card masking, and the flattening of server rows.
+ */
+import type { TableRow } from '@/common/types';
+
+/** Named parts of a query condition, in the order each name was first set. */
+export type FilterObj = Record<string, string | null | undefined>;
+
+function isBlank(part: unknown): boolean {
+  return part === null || part === undefined || String(part).trim() === '';
+}
+
+/**
+ * Every non-empty part of the record, in the order its name was first set,
+ * wrapped as "(" part ")" and joined with " and "; "" when none is non-empty.
+ */
+export function getFilter(filterObj: FilterObj | null | undefined): string {
+  if (!filterObj) return '';
+  return Object.values(filterObj)
+    .filter((part) => !isBlank(part))
+    .map((part) => `(${part})`)
+    .join(' and ');
+}
+
+/**
+ * A value for a quoted literal of a filter text: every single quote doubled.
+ * Typed text, URL parameters and ids from answers go through this before they
+ * are set between single quotes.
+ */
+export function escapeQuotes(value: unknown): string {
+  return String(value ?? '').replace(/'/g, "''");
+}
+
+/** The text without tags, blanks and no-break-space entities; "无内容" when there is none. */
+export function getHtmlText(html: unknown): string {
+  if (html === null || html === undefined || html === '' || html === 'null') return '无内容';
+  const text = String(html)
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/gi, '')
+    .replace(/[\s\u00a0]/g, '');
+  return text === '' || text === 'null' ? '无内容' : text;
+}
+
+/**
+ * The pattern with every "{n}" replaced by the n-th value (from 0); a
+ * placeholder without a value stays. Undefined when called without arguments.
+ */
+export function strFormat(...args: unknown[]): string | undefined {
+  if (args.length === 0) return undefined;
+  const [pattern, ...values] = args;
+  return String(pattern ?? '').replace(/\{(\d+)\}/g, (whole, n: string) => {
+    const v = values[Number(n)];
+    return v === undefined ? whole : String(v);
+  });
+}
+
+/** The first six and last four characters with "****" between, when those between are all digits. */
+export function cardEncrypt(text: unknown): string {
+  const s = String(text ?? '');
+  return s.replace(/^(.{6})\d+(.{4})$/, '$1****$2');
+}
+
+/**
+ * The path followed by "?" and the pairs name=value joined with "&", in the
+ * record's order; values are not encoded. The path alone for a missing or
+ * empty record.
+ */
+export function getLink(path: string, params?: Record<string, unknown> | null): string {
+  if (!params) return path;
+  const pairs = Object.entries(params).map(([k, v]) => `${k}=${v ?? ''}`);
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+}
+
+function isCell(v: unknown): v is { value: unknown } {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'value' in v;
+}
+
+/** A plain record of one server row: each member the value of its cell. */
+export type PlainRow = Record<string, any>;
+
+/**
+ * Server rows as plain records: deep copies in which every member but
+ * `userdata` is the `value` of its cell (null when it is no cell); a row whose
+ * `userdata` has an `id` cell also gets `id`.
+ */
+export function dur5DataToList(rows: TableRow[] | null | undefined = []): PlainRow[] {
+  if (!Array.isArray(rows)) return [];
+  return rows.map((row) => {
+    const copy: PlainRow = JSON.parse(JSON.stringify(row ?? {}));
+    for (const key of Object.keys(copy)) {
+      if (key === 'userdata') continue;
+      copy[key] = isCell(copy[key]) ? (copy[key].value ?? null) : null;
+    }
+    const id = copy.userdata?.id;
+    if (isCell(id)) copy.id = id.value;
+    return copy;
+  });
+}
