@@ -56,5 +56,6 @@ export function zoomAt(s: CropState, zoom: number, px = s.frameWidth / 2, py = s
 export function sourceRect(s: CropState): { x: number; y: number; width: number; height: number } {
   const c = clampCrop(s);
   const scale = coverScale(c) * c.zoom;
-  return { x: -c.offsetX / scale, y: -c.offsetY / scale, width: c.frameWidth / scale, height: c.frameHeight / scale };
+  // "+ 0" turns -0 into 0.
+  return { x: -c.offsetX / scale + 0, y: -c.offsetY / scale + 0, width: c.frameWidth / scale, height: c.frameHeight / scale };
 }

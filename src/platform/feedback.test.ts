@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { createFeedbackAdapter, type OverlayControllers } from './feedback';
+
+/** Overlay controllers that record what was created and let the test decide how each overlay closes. */
+function fakeControllers(opts: { createDelay?: number; closeWith?: { role?: string; data?: unknown } } = {}) {
+  const created: { kind: string; opts: Record<string, unknown>; presented: boolean; dismissed: boolean; removed: boolean }[] = [];
+  const make = (kind: string) => ({
+    async create(o: Record<string, unknown>) {
+      if (opts.createDelay) await new Promise((r) => setTimeout(r, opts.createDelay));
+      const rec = { kind, opts: o, presented: false, dismissed: false, removed: false };
+      created.push(rec);
+      let close: (v: { role?: string; data?: unknown }) => void = () => {};
+      const closed = new Promise<{ role?: string; data?: unknown }>((r) => (close = r));
+      return {
+        isConnected: true,
+        async present() {
+          rec.presented = true;
+          if (opts.closeWith) close(opts.closeWith);
+        },
+        async dismiss() {
+          rec.dismissed = true;
+          close({ role: 'api' });
+          return rec.presented;
+        },
+        remove() {
+          rec.removed = true;
+        },
+        onDidDismiss: () => closed,
+      };
+    },
+  });
+  const controllers = { alert: make('alert'), actionSheet: make('sheet'), toast: make('toast'), loading: make('loading') } as unknown as OverlayControllers;
+  return { controllers, created };
+}
+
+const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+describe('feedback', () => {
+  it.each([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ])('a modal closed with %s reports %j; buttons carry their colours', async (role, result) => {
+    const { controllers, created } = fakeControllers({ closeWith: { role } });
+    const fb = createFeedbackAdapter({ platform: 'browser', controllers });
+    expect(await fb.showModal({ title: '温馨提示', content: '是否退出当前账号?', cancelText: '取消', confirmText: '确定' })).toEqual(result);
+    const buttons = created[0].opts.buttons as { text: string; role: string; htmlAttributes?: { style: string } }[];
+    expect(buttons.map((b) => [b.text, b.role])).toEqual([
+      ['取消', 'cancel'],
+      ['确定', 'confirm'],
+    ]);
+    expect(buttons[1].htmlAttributes?.style).toContain('#C9AD95');
+    expect(created[0].opts.backdropDismiss).toBe(false);
+  });
+
+  it('a modal without cancel has one button', async () => {
+    const { controllers, created } = fakeControllers({ closeWith: { role: 'confirm' } });
+    const fb = createFeedbackAdapter({ platform: 'browser', controllers });
+    await fb.showModal({ content: '您登录已超时，请重新登录', showCancel: false });
+    expect((created[0].opts.buttons as unknown[]).length).toBe(1);
+  });
+
+  it('the native alert answers the tapped button index, with coloured title and buttons', async () => {
+    const { controllers, created } = fakeControllers({ closeWith: { role: 'button-1' } });
+    const fb = createFeedbackAdapter({ platform: 'android', controllers });
+    const i = await fb.nativeAlert({
+      title: '版本更新提示',
+      titleColor: '#101010',
+      content: '[整包更新]新版本\n\n修复问题',
+      contentAlign: 'left',
+      buttons: [
+        { title: '确认更新', color: '#e03636' },
+        { title: '取消', color: '#434343' },
+      ],
+    });
+    expect(i).toBe(1);
+    expect(created[0].opts.cssClass).toContain('ql-alert-left');
+    expect((created[0].opts.htmlAttributes as { style: string }).style).toContain('#101010');
+  });
+
+  it.each([
+    [{ role: undefined, data: 2 }, 2],
+    [{ role: 'cancel', data: -1 }, -1],
+    [{ role: 'backdrop' }, -1],
+  ])('an action sheet closed with %j answers %d', async (closeWith, index) => {
+    const { controllers } = fakeControllers({ closeWith });
+    const fb = createFeedbackAdapter({ platform: 'browser', controllers });
+    expect(await fb.showActionSheet({ itemList: ['拍照', '从相册选择', '从文件管理选择'] })).toBe(index);
+  });
+
+  it('toasts last 1500 ms in a browser at the given position, without icon', async () => {
+    const { controllers, created } = fakeControllers();
+    createFeedbackAdapter({ platform: 'browser', controllers }).showToast({ title: '近期上线，敬请期待～', position: 'center' });
+    await wait();
+    expect(created[0].opts).toMatchObject({ message: '近期上线，敬请期待～', duration: 1500, position: 'middle', icon: undefined });
+  });
+
+  it('a hide that comes while the loading overlay is still being created removes it: no spinner is left', async () => {
+    const { controllers, created } = fakeControllers({ createDelay: 10 });
+    const fb = createFeedbackAdapter({ platform: 'browser', controllers });
+    fb.showLoading('加载中');
+    fb.hideLoading();
+    await wait(30);
+    expect(created).toHaveLength(1);
+    expect(created[0].presented).toBe(false);
+    expect(created[0].dismissed || created[0].removed).toBe(true);
+  });
+
+  it('show, hide, show leaves exactly one overlay on screen', async () => {
+    const { controllers, created } = fakeControllers({ createDelay: 5 });
+    const fb = createFeedbackAdapter({ platform: 'browser', controllers });
+    fb.showLoading();
+    await wait(20);
+    fb.hideLoading();
+    fb.showLoading();
+    await wait(20);
+    const onScreen = created.filter((c) => c.presented && !c.dismissed);
+    expect(onScreen).toHaveLength(1);
+  });
+
+  it('the waiting box changes its text and closes even when closed before it appeared', async () => {
+    const { controllers, created } = fakeControllers({ createDelay: 5 });
+    const fb = createFeedbackAdapter({ platform: 'android', controllers });
+    const early = fb.showWaiting('资源包下载中...');
+    early.setTitle('资源包下载中...(10%)');
+    early.close();
+    const box = fb.showWaiting('头像上传...');
+    await wait(20);
+    box.setTitle('头像上传...(50%)');
+    expect(created[0].presented).toBe(false);
+    expect(created[1].presented).toBe(true);
+    box.close();
+    expect(created[1].dismissed).toBe(true);
+  });
+});
