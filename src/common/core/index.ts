@@ -151,6 +151,16 @@ function readStoredFunctionTree(): FunctionTree | null {
   }
 }
 
+/** Calls a caller's callback; a callback that throws is logged, not passed back into the request. */
+function report(done: ((...a: any[]) => void) | undefined, ...args: unknown[]): void {
+  if (!done) return;
+  try {
+    done(...args);
+  } catch (e) {
+    console.error(e);
+  }
+}
+
 function safeCall(fn: (() => void) | undefined): void {
   if (!fn) return;
   try {
@@ -222,7 +232,7 @@ function appInitial(done?: (ok: boolean, message: string) => void): void {
   const finish = (ok: boolean) => {
     // A session start of the user's own (not a renewal) ends the lost state.
     if (ok && !renewal) sessionLost = false;
-    if (done) done(ok, ok ? 'success' : LOGIN_ERROR);
+    report(done, ok, ok ? 'success' : LOGIN_ERROR);
   };
   const attempt = () => {
     core.bsessionid = storedSessionId();
@@ -301,11 +311,11 @@ function login(username: string, password: string, done?: Done): void {
   }).then(async (res) => {
     const answer = res.status === 0 ? undefined : parseBody(res.body);
     if (!isRecord(answer)) {
-      done?.(null, false, NETERROR);
+      report(done, null, false, NETERROR);
       return;
     }
     if (answer.msg !== 'success') {
-      done?.(null, false, textOf(answer.msg, '登录失败'));
+      report(done, null, false, textOf(answer.msg, '登录失败'));
       return;
     }
     try {
@@ -317,7 +327,7 @@ function login(username: string, password: string, done?: Done): void {
     services.storage.setSync(STORAGE_KEYS.functionTree, JSON.stringify(answer.functionTree ?? null));
     globalData.x5functionTree = (answer.functionTree as FunctionTree) ?? null;
     if (!renewal) sessionLost = false;
-    done?.(answer, true, 'success');
+    report(done, answer, true, 'success');
   });
 }
 
@@ -413,13 +423,13 @@ async function recover(entry: ActionEntry, params: unknown, sentUnder: number): 
 
 function post(entry: ActionEntry | undefined, params: unknown, done?: Done): void {
   if (!entry) {
-    done?.(null, false, NOACTION);
+    report(done, null, false, NOACTION);
     return;
   }
   const sentUnder = sessionGeneration;
   void postOnce(entry, params, true).then(async (outcome) => {
     const final = outcome ?? (await recover(entry, params, sentUnder));
-    if (final) done?.(final.data, final.ok, final.message);
+    if (final) report(done, final.data, final.ok, final.message);
   });
 }
 
@@ -442,22 +452,22 @@ function req<T = any>(entry: ActionEntry | undefined, params?: unknown): Promise
 
 function autoLoginPost(entry: ActionEntry | undefined, params: unknown, done?: Done): void {
   if (!entry) {
-    done?.(null, false, NOACTION);
+    report(done, null, false, NOACTION);
     return;
   }
   void postOnce(entry, params, false).then((o) => {
     const out = o as Outcome;
-    done?.(out.data, out.ok, out.message);
+    report(done, out.data, out.ok, out.message);
   });
 }
 
 function timeoutLogin(entry: ActionEntry | undefined, params: unknown, done?: Done): void {
   if (!entry) {
-    done?.(null, false, NOACTION);
+    report(done, null, false, NOACTION);
     return;
   }
   void recover(entry, params, sessionGeneration).then((o) => {
-    if (o) done?.(o.data, o.ok, o.message);
+    if (o) report(done, o.data, o.ok, o.message);
   });
 }
 
@@ -483,7 +493,7 @@ function loginTimeOutDialog(): void {
 
 function bizRequest(entry: ActionEntry | undefined, params: unknown, done?: Done): void {
   if (!entry) {
-    done?.(null, false, NOACTION);
+    report(done, null, false, NOACTION);
     return;
   }
   const hasContext = !!services.storage.getSync(STORAGE_KEYS.context);
@@ -512,11 +522,11 @@ function bizRequest(entry: ActionEntry | undefined, params: unknown, done?: Done
     },
     body: JSON.stringify(body),
   }).then((res) => {
-    if (res.status === 0) return done?.(null, false, NETERROR);
-    if (res.status !== 200) return done?.(res.body, false, 'error');
+    if (res.status === 0) return report(done, null, false, NETERROR);
+    if (res.status !== 200) return report(done, res.body, false, 'error');
     const data = getResultData(parseBody(res.body));
-    if (isRecord(data) && isTrueFlag(data.flag)) done?.(data, true, 'success');
-    else done?.(data, false, textOf(isRecord(data) ? data.message : undefined, '操作失败'));
+    if (isRecord(data) && isTrueFlag(data.flag)) report(done, data, true, 'success');
+    else report(done, data, false, textOf(isRecord(data) ? data.message : undefined, '操作失败'));
   });
 }
 
@@ -525,7 +535,7 @@ function ajax(target: string, record: Record<string, unknown> | null | undefined
   if (byKey) {
     const path = Object.prototype.hasOwnProperty.call(apis, target) ? apis[target as keyof typeof apis] : undefined;
     if (path === undefined) {
-      done?.(null, false, NOACTION);
+      report(done, null, false, NOACTION);
       return;
     }
     url = rendUrl(path);
@@ -536,14 +546,14 @@ function ajax(target: string, record: Record<string, unknown> | null | undefined
     headers: { 'Content-Type': FORM_CONTENT_TYPE },
     body: toParams(record ?? {}),
   }).then((res) => {
-    if (res.status === 0) return done?.(null, false, NETERROR);
-    if (res.status !== 200) return done?.(res.body, false, res.body);
+    if (res.status === 0) return report(done, null, false, NETERROR);
+    if (res.status !== 200) return report(done, res.body, false, res.body);
     const data = getResultData(parseBody(res.body));
-    if (isRecord(data) && data.status === 'failure') return done?.(data, false, textOf(data.msg, '请求失败'));
+    if (isRecord(data) && data.status === 'failure') return report(done, data, false, textOf(data.msg, '请求失败'));
     if (byKey && !(isRecord(data) && isTrueFlag(data.flag))) {
-      return done?.(data, false, textOf(isRecord(data) ? data.message : undefined, '操作失败'));
+      return report(done, data, false, textOf(isRecord(data) ? data.message : undefined, '操作失败'));
     }
-    done?.(data, true, 'success');
+    report(done, data, true, 'success');
   });
 }
 
