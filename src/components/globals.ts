@@ -7,12 +7,16 @@ import message from './message/message.vue';
 import loading from './loading/loading.vue';
 import pform from './pform/pform.vue';
 import zeNodata from './ze-nodata/ze-nodata.vue';
+import zePlist from './ze-plist/ze-plist.vue';
+import attachment from './ze-system/attachment/attachment.vue';
 
 export const globalComponents: Record<string, Component> = {
   message,
   loading,
   pform,
   'ze-nodata': zeNodata,
+  'ze-plist': zePlist,
+  attachment,
 };
 
 export function registerGlobalComponents(app: App): void {

@@ -11,7 +11,7 @@ function serve(total: number) {
   const calls: Record<string, any>[] = [];
   const spy = vi.spyOn(core, 'post').mockImplementation((_entry: any, params: any, done: any) => {
     calls.push({ ...params });
-    const rows = [];
+    const rows: any[] = [];
     for (let i = params.offset; i < Math.min(total, params.offset + params.limit); i++) {
       rows.push({ fName: { value: 'r' + i }, userdata: { id: { value: 'ID' + i } } });
     }
