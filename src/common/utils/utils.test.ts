@@ -46,7 +46,8 @@ describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('dates on the local cloc
     process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = saved;
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
   });
 
   it.each([
