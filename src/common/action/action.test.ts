@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { action, actionGroups } from './index';
+
+const P = {
+  contract: '/QL/contract/process/contractRecord/contractRecordProcess',
+  system: '/common/app/process/system/systemProcess',
+  production: '/QL/contract/process/productionOrder/productionOrderProcess',
+  task: '/WEM/taskManage/process/taskworkbench/taskworkbenchProcess',
+  guest: '/QL/guest/process/guest/guestProcess',
+  startWork: '/QL/contract/process/startWorkToken/startWorkTokenProcess',
+  delivery: '/QL/contract/process/deliveryNotice/deliveryNoticeProcess',
+};
+
+describe('request-key table', () => {
+  it('holds 186 keys in 39 process groups, none twice', () => {
+    const keys = actionGroups.flatMap((g) => g.keys.map((k) => k[0]));
+    expect(actionGroups).toHaveLength(39);
+    expect(keys).toHaveLength(186);
+    expect(new Set(keys).size).toBe(186);
+    expect(action.keys()).toHaveLength(186);
+  });
+
+  it('maps 108 keys to 78 distinct query actions and 7 to save actions', () => {
+    const names = action.keys().map((k) => action.get(k)!.action);
+    const queries = names.filter((a) => a.startsWith('query'));
+    expect(queries).toHaveLength(108);
+    expect(new Set(queries).size).toBe(78);
+    expect(names.filter((a) => a.startsWith('save'))).toHaveLength(7);
+  });
+
+  it.each([
+    ['/item/contract', 'queryQL_ContractAction', P.contract, 'contractRecord'],
+    ['/item/boardContract', 'contractStatistics', P.contract, 'contractRecord'],
+    ['/production/countsData', 'contractStatistics', P.production, 'productionOrderList'],
+    ['/delivery/countsData', 'contractStatistics', P.delivery, 'deliveryNoticeList'],
+    ['/home/contract/new', 'queryQL_ContractAction', P.system, 'mainActivity'],
+    ['/item/contract2', 'queryQL_ContractAction', P.production, 'mainActivity'],
+    ['/item/alteration', 'queryQL_ContractAction', '/QL/contract/process/contractChanges/contractChangesProcess', 'contractChangeActivity'],
+    ['contract/proInfo', 'queryQL_Contract_DetailAction', P.production, 'businessActivity1'],
+    ['scene/record', 'getStartWorkTokenCount', P.startWork, 'startWorkTokenListActivity'],
+    ['uploadUserPhoto', 'savePhotoAction', '/SA/OPM/system/systemProcess', 'mainActivity'],
+    ['/task/getTask', 'getNewestTaskAction', P.guest, 'mainActivity'],
+    ['/customer/getTask', 'getNewestTaskAction', P.guest, 'mainActivity'],
+    ['/task/sign', 'taskSignAction', P.task, 'taskSignActivity'],
+    ['/task/record', 'queryWEM_TASKEX_RECORDAction', P.task, 'childPubActivity'],
+    ['/task/publish', 'taskCreateAction', P.task, 'taskPublicActivity'],
+    ['/flow/center', 'queryTaskCenterAction', '/SA/task/taskCenter/taskCenterProcess', 'mainActivity'],
+    ['/flow/task', 'queryTaskCenterAction', P.system, 'mainActivity'],
+    ['/common/log/add', 'addAppLogRecord', P.system, 'mainActivity'],
+    ['/common/data/ksql/getCounts', 'queryTableCountByFilterKsql', P.system, 'mainActivity'],
+    ['/push/bindUser', 'bindPushUserAction', '/common/gtpush/process/pushSystem/pushSystemProcess', 'pushActivity'],
+    ['/common/hasRole', 'getIsHasRole', '/WEM/common/process/wemCommon/wemCommonProcess', 'wemCommon'],
+    ['/item/recycle', 'queryQL_Cash_RecycleAction', '/QL/itemBid/process/cashRecycle/cashRecycleProcess', 'cashRecycleListActivity'],
+    ['/item/guarantee', 'query_task_QL_Guarantee_ApplyAction', '/QL/itemBid/process/guaranteeApply/guaranteeApplyProcess', 'mainActivity'],
+    ['/item/receipt', 'queryQL_ReceiptMoneyAction', '/QL/receiptMoney/process/receiptMoney/receiptMoneyProcess', 'receiptMoneyListActivity_1'],
+    ['/item/progress', 'querySumQL_ProgressReportAction', '/QL/contract/process/progressReport/progressReportProcess', 'ProgressReportListActivity'],
+    ['/item/isContractToo', 'selectContractToo', '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess', 'businessActivity1'],
+    ['/customer/queryQL_cashing_infoAction', 'queryQL_cashing_infoAction', '/QL/receiptMoney/process/tradeAcceptance/newProcess', 'tradeAcceptanceList'],
+    ['/item/mounting', 'queryQL_MountingCostPaymentAction', '/QL/contract/process/mountingCostPayment/mountingCostPaymentProcess', 'MountingCostPaymentActivity'],
+  ])('%s → %s on %s / %s', (key, name, process, activity) => {
+    expect(action.get(key)).toEqual({ action: name, process, activity });
+  });
+
+  it.each([['/contract/proInfo'], ['/ITEM/CONTRACT'], ['item/contract'], [''], ['constructor'], [undefined]])(
+    'gives nothing for %j',
+    (key) => {
+      expect(action.get(key as string)).toBeUndefined();
+    },
+  );
+
+  it('hands out the table’s own entry', () => {
+    expect(action.get('/item/contract')).toBe(action.get('/item/contract'));
+  });
+});
