@@ -148,7 +148,7 @@ export const accessFilter: AccessFilter = {
    */
   getIsLeader(callback) {
     const p = new Promise<any>((resolve, reject) => {
-      post('/common/isLeader', null, (data, ok) => {
+      post('/common/isLeader', {}, (data, ok) => {
         if (!ok) {
           core.message(MSG_IS_LEADER, 'error');
           reject(MSG_IS_LEADER);
