@@ -148,7 +148,7 @@ describe('attachment uploads', () => {
   });
 
   it('deleting the last file emits the empty text after "确定要删除[…]吗?"', async () => {
-    const showModal = vi.fn(async () => ({ confirm: true, cancel: false }));
+    const showModal = vi.fn(async (_opts: unknown) => ({ confirm: true, cancel: false }));
     installServices({ feedback: { ...services.feedback, showModal } });
     const w = harness({ access: 'edit', attachmentList: JSON.stringify([JSON.parse(STORED)[0]]) });
     await w.find('.att-row__del').trigger('click');
