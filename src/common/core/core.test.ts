@@ -248,6 +248,19 @@ describe('several requests meeting the time-out at once', () => {
     expect(server.counts.init).toBe(inits);
     release();
   });
+  it('after the dialog, the user’s own login lets a later time-out renew again', async () => {
+    const { server, modal, secureMap } = setup({ server: { sessions: [] }, secure: { un: 'u1', ep: 'wrong' } });
+    postAll(['a']);
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledTimes(1));
+    const loggedIn = vi.fn();
+    core.login('u1', 'hash1', loggedIn);
+    await vi.waitFor(() => expect(loggedIn.mock.calls[0]?.[1]).toBe(true));
+    secureMap.set('ep', 'hash1');
+    server.live.clear();
+    const r = postAll(['b']);
+    await vi.waitFor(() => expect(r.b).toEqual([[{ echo: { n: 'b' } }, true, 'success']]));
+    expect(modal).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('req', () => {
