@@ -26,6 +26,20 @@ export interface TableDef {
   viewSql?: string;
   /** Whether the generic save may write this table. Views never. Default true for tables. */
   writable?: boolean;
+  /**
+   * Kept out of every generic query, save, new row, count and filter (accounts,
+   * sessions, codes, files): only the server's own handlers touch it.
+   */
+  private?: boolean;
+  /** Indexes, each a list of columns (a column may end in " DESC"). */
+  indexes?: string[][];
+  /** Order of a query that sends no `orderBy`, in the client's order-by form ("fSignDate DESC"). */
+  defaultOrderBy?: string;
+  /**
+   * Further names the query actions use for this table: `query<alias>Action`
+   * answers it. Whole action names (ending in "Action") are matched as they stand.
+   */
+  aliases?: string[];
 }
 
 export interface SchemaArea {

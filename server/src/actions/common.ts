@@ -1,0 +1,177 @@
+/**
+ * Small common actions: dictionaries, sequences, roles, organisation lookups,
+ * the initial-password question, the person's photo and the demo table save.
+ */
+import { createHash } from 'node:crypto';
+import { saveTable } from '../generic';
+import { fidUnits, memberPlace, orgById, rolesOfMember, seeDataOrgIds } from '../org';
+import type { OrgRow } from '../org';
+import { getTable } from '../schema';
+import { formatDate, localDateTime } from '../tableFormat';
+import { SYSTEM_PROCESS } from './system';
+import { ActionError, record, registerAction, text } from './registry';
+import type { ActionContext } from './registry';
+import type { Db } from '../db';
+
+const WEM = { process: '/WEM/common/process/wemCommon/wemCommonProcess', activity: 'wemCommon' };
+const INVOKE = { process: '/common/common/process/invokeAction/invokeActionProcess', activity: 'mainActivity' };
+const SYS = { process: SYSTEM_PROCESS, activity: 'mainActivity' };
+
+/** The next number of a sequence key, counted in the database. */
+export function nextSequence(db: Db, key: string): number {
+  return db
+    .prepare(
+      `INSERT INTO "WEM_Sequence" ("WEM_Sequence", "fValue", "fUpdateTime") VALUES (?, 1, ?) ` +
+        `ON CONFLICT("WEM_Sequence") DO UPDATE SET "fValue" = "fValue" + 1, "fUpdateTime" = excluded."fUpdateTime" RETURNING "fValue"`,
+    )
+    .pluck()
+    .get(key, localDateTime()) as number;
+}
+
+/** The width of a number format such as "000" or "0000" (at least 1, at most 12). */
+function widthOf(format: string, dflt: number): number {
+  const zeros = /^[0#]+$/.test(format) ? format.length : dflt;
+  return Math.min(Math.max(zeros, 1), 12);
+}
+
+function dictionaries({ db, params }: ActionContext): Record<string, { name: string; code: string }[]> {
+  const raw = params.param ?? params.params;
+  const codes =
+    Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter(Boolean) : undefined;
+  if (!codes || codes.some((c) => typeof c !== 'string')) throw new ActionError('参数类型错误: param');
+  if (codes.length > 50) throw new ActionError('字典项过多');
+  const stmt = db.prepare(
+    `SELECT "fName" AS name, "fCode" AS code FROM "WEM_BusDataDic" WHERE "fDicCode" = ? AND coalesce("fValidState", 1) = 1 ORDER BY "fSequence"`,
+  );
+  const out: Record<string, { name: string; code: string }[]> = {};
+  for (const code of codes as string[]) out[code] = stmt.all(code) as { name: string; code: string }[];
+  return out;
+}
+
+const PHOTO_LIMIT = 2 * 1024 * 1024;
+
+/** The image type of decoded photo bytes, or undefined when they are not a picture we serve. */
+export function imageMime(bytes: Buffer): string | undefined {
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length > 6 && /^GIF8[79]a/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (bytes.length > 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'image/webp';
+  }
+  return undefined;
+}
+
+function findMember(db: Db, personFID: string): OrgRow | undefined {
+  const byFid = db.prepare(`SELECT * FROM "SA_OPOrg" WHERE "sFID" = ? AND "sOrgKindID" = 'psm'`).get(personFID) as
+    | OrgRow
+    | undefined;
+  if (byFid) return byFid;
+  const last = fidUnits(personFID).pop();
+  const byId = orgById(db, last?.id ?? personFID);
+  if (byId?.sOrgKindID === 'psm') return byId;
+  // A person id: the person's first membership.
+  return db
+    .prepare(`SELECT * FROM "SA_OPOrg" WHERE "sPersonID" = ? AND "sOrgKindID" = 'psm' ORDER BY "sSequence" LIMIT 1`)
+    .get(personFID) as OrgRow | undefined;
+}
+
+export function registerCommonActions(): void {
+  registerAction({ ...WEM, action: 'queryBusDataDic' }, dictionaries);
+  registerAction({ ...SYS, action: 'queryBusDataDic' }, dictionaries);
+
+  // {qz, key, format} -> qz + key + the next number of that pair, padded to the format ("000").
+  registerAction({ ...WEM, action: 'getSeqString' }, ({ db, params }) => {
+    const qz = text(params, 'qz', { max: 50 });
+    const key = text(params, 'key', { max: 50 });
+    const format = text(params, 'format', { max: 12 });
+    if (!qz && !key) throw new ActionError('缺少参数: qz');
+    const n = nextSequence(db, `seq:${qz}:${key}`);
+    return `${qz}${key}${String(n).padStart(widthOf(format, 3), '0')}`;
+  });
+
+  // {key, keyFormat, dateFormat, separator} -> key, today's date in dateFormat and the next number, joined by the separator.
+  registerAction({ ...INVOKE, action: 'createNextSequenceString' }, ({ db, params }) => {
+    const key = text(params, 'key', { required: true, max: 50 });
+    const keyFormat = text(params, 'keyFormat', { max: 12 });
+    const dateFormat = text(params, 'dateFormat', { max: 20 });
+    const separator = text(params, 'separator', { max: 5 });
+    if (dateFormat && !/^[yMdhms\-_/.]*$/.test(dateFormat)) throw new ActionError('参数类型错误: dateFormat');
+    const datePart = dateFormat ? formatDate(new Date(), dateFormat) : '';
+    const n = nextSequence(db, `next:${key}:${datePart}`);
+    return [key, datePart, String(n).padStart(widthOf(keyFormat, 4), '0')].filter(Boolean).join(separator);
+  });
+
+  registerAction({ ...WEM, action: 'getIsHasRole' }, ({ db, params, session }) => {
+    const asked = text(params, 'roles', { required: true, max: 1000 })
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    const held = new Set(rolesOfMember(db, session.memberId).map((r) => r.sCode));
+    return Object.fromEntries(asked.map((code) => [code, held.has(code)]));
+  });
+
+  registerAction({ ...WEM, action: 'getOgnIDByName' }, ({ db, params }) => {
+    const name = text(params, 'name', { required: true, max: 100 });
+    const row = db
+      .prepare(
+        `SELECT "SA_OPOrg" AS id FROM "SA_OPOrg" WHERE "sName" = ? AND coalesce("sValidState", 1) = 1 ` +
+          `ORDER BY CASE "sOrgKindID" WHEN 'ogn' THEN 0 ELSE 1 END, "sSequence" LIMIT 1`,
+      )
+      .get(name) as { id: string } | undefined;
+    return row?.id ?? '';
+  });
+
+  registerAction({ ...WEM, action: 'getSeeDataOrgIDByRole' }, ({ db, session }) => seeDataOrgIds(db, session.memberId));
+
+  // {maps: {psnID}} -> 1 while the person's login still has its initial password, else 0. Only for oneself.
+  registerAction({ ...INVOKE, action: 'checkPsnPassword' }, ({ db, params, session }) => {
+    const maps = record(params, 'maps');
+    const psnID = text(maps, 'psnID', { required: true, max: 100 });
+    if (psnID !== session.personId) throw new ActionError('只能查询本人的密码状态');
+    const row = db.prepare(`SELECT "fInitPassword" FROM "SA_LoginAccount" WHERE "SA_LoginAccount" = ?`).get(session.accountId) as
+      | { fInitPassword: number }
+      | undefined;
+    return row?.fInitPassword === 1 ? 1 : 0;
+  });
+
+  // {personFID, level} -> the innermost organisation and department of the person, and the phone.
+  registerAction({ action: 'findOgnAndDptByPersonFID' }, ({ db, params }) => {
+    const personFID = text(params, 'personFID', { required: true, max: 1000 });
+    const member = findMember(db, personFID);
+    const place = member ? memberPlace(db, member.SA_OPOrg) : undefined;
+    if (!place) throw new ActionError('未找到人员信息');
+    return {
+      ognName: place.ogn?.sName ?? '',
+      ognID: place.ogn?.SA_OPOrg ?? '',
+      dptName: place.dept?.sName ?? '',
+      dptID: place.dept?.SA_OPOrg ?? '',
+      phone: place.person.sMobilePhone ?? '',
+      personName: place.person.sName,
+      personID: place.person.SA_OPPerson,
+    };
+  });
+
+  // {photo: base64 (optionally a data address), userid}: the photo of the session's own person.
+  registerAction({ process: '/SA/OPM/system/systemProcess', activity: 'mainActivity', action: 'savePhotoAction' }, ({ db, params, session }) => {
+    const userid = text(params, 'userid', { required: true, max: 100 });
+    if (userid !== session.personId) throw new ActionError('只能更换本人的头像');
+    const photo = text(params, 'photo', { required: true });
+    const base64 = photo.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
+    if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) throw new ActionError('头像数据格式错误');
+    const bytes = Buffer.from(base64, 'base64');
+    if (bytes.length > PHOTO_LIMIT) throw new ActionError('头像图片过大');
+    const mime = imageMime(bytes);
+    if (!mime) throw new ActionError('头像数据不是图片');
+    db.prepare(
+      `INSERT INTO "SA_Photo" ("SA_Photo", "fMime", "fData", "fUpdateTime") VALUES (?, ?, ?, ?) ` +
+        `ON CONFLICT("SA_Photo") DO UPDATE SET "fMime" = excluded."fMime", "fData" = excluded."fData", "fUpdateTime" = excluded."fUpdateTime"`,
+    ).run(session.personId, mime, bytes, localDateTime());
+    return { photo: createHash('sha256').update(bytes).digest('hex').slice(0, 16), size: bytes.length };
+  });
+
+  registerAction({ process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' }, ({ db, params }) => {
+    const t = getTable('Ql_App_Demo');
+    if (!t) throw new ActionError('未知的表: Ql_App_Demo');
+    return saveTable(db, params.data, t);
+  });
+}

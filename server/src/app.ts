@@ -1,0 +1,105 @@
+/**
+ * Builds the stand-in server from its settings: the database (created and
+ * seeded when fresh), the body parsers, the error answers and the routes.
+ * server.ts only listens; tests build one per test file on a fresh folder.
+ */
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { registerBuiltInActions } from './actions';
+import { isEmpty, openDatabase, syncSchema } from './db';
+import type { Db } from './db';
+import { loggerOptions } from './log';
+import { registerBuiltInAreas } from './schema/areas';
+import { seedDemoData } from './seed';
+import { defaultSettings } from './settings';
+import type { ServerSettings } from './settings';
+import type { ServerContext } from './routes/context';
+import { registerFileRoutes } from './routes/files';
+import { registerPageRoutes } from './routes/pages';
+import { registerResetRoutes } from './routes/reset';
+import { registerSystemRoutes } from './routes/system';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in's database and settings, for route modules and tests. */
+    ql: ServerContext;
+  }
+}
+
+/** Opens (and when fresh, creates and seeds) the database of the settings. */
+export function prepareDatabase(settings: ServerSettings): Db {
+  registerBuiltInAreas();
+  registerBuiltInActions();
+  const db = openDatabase(settings.dbFile);
+  syncSchema(db);
+  if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday });
+  return db;
+}
+
+function errorText(status: number): string {
+  if (status === 413) return '请求内容过大';
+  if (status === 415) return '不支持的请求格式';
+  if (status === 404) return '未找到';
+  if (status >= 500) return '服务器内部错误，请稍后重试';
+  return '请求格式错误';
+}
+
+export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
+  const settings = defaultSettings(overrides);
+  const db = prepareDatabase(settings);
+  const app = Fastify({
+    logger: loggerOptions(settings.logger),
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+  });
+  const ctx: ServerContext = { db, settings };
+  app.decorate('ql', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Form posts come as "application/x-www-form-urlencoded;charset=utf-8;" (note the last ";").
+  app.addContentTypeParser(/^application\/x-www-form-urlencoded/i, { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      const out: Record<string, string> = {};
+      for (const [k, v] of new URLSearchParams(body as string)) out[k] = v;
+      done(null, out);
+    } catch {
+      done(Object.assign(new Error('bad form'), { statusCode: 400 }), undefined);
+    }
+  });
+  // JSON bodies; an empty body is an empty record (the logout posts none).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(/^application\/json/i, { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
+    }
+  });
+  // Anything else (text/plain, no type at all) is read as text and left to the route.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40 },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    const msg = errorText(status);
+    return reply.code(status).send({ status: 'failure', msg, flag: false, message: msg });
+  });
+
+  registerSystemRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerResetRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  // Route modules of the business areas register here, one line each.
+  await app.register((await import('./routes/docview')).docviewRoutes);
+
+  return app;
+}

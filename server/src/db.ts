@@ -1,0 +1,116 @@
+/**
+ * The stand-in's SQLite database: opening it and bringing its tables, columns,
+ * indexes and views in line with the schema registry. Identifiers reach SQL
+ * only from the registry, always quoted.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { allTables, idColumnOf } from './schema';
+import type { ColumnDef, TableDef } from './schema';
+
+export type Db = Database.Database;
+
+/** Quotes a schema identifier for SQL. Only names from the registry are passed here. */
+export function q(ident: string): string {
+  return '"' + ident.replace(/"/g, '""') + '"';
+}
+
+export function sqlType(type: ColumnDef['type']): string {
+  switch (type) {
+    case 'Integer':
+    case 'Long':
+      return 'INTEGER';
+    case 'Double':
+    case 'Float':
+    case 'Decimal':
+      return 'REAL';
+    case 'Blob':
+      return 'BLOB';
+    default:
+      return 'TEXT';
+  }
+}
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = OFF');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Name of the counter that every write to a public table raises (see `tableGeneration`). */
+const GENERATION_TABLE = 'SA_DataGeneration';
+
+function createTable(db: Db, t: TableDef): void {
+  const id = idColumnOf(t);
+  const cols = [`${q(id)} TEXT PRIMARY KEY NOT NULL`];
+  for (const c of t.columns) if (c.name !== id) cols.push(`${q(c.name)} ${sqlType(c.type)}`);
+  db.exec(`CREATE TABLE IF NOT EXISTS ${q(t.name)} (${cols.join(', ')})`);
+  const existing = new Set(
+    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(t.name) as { name: string }[]).map((r) =>
+      r.name.toLowerCase(),
+    ),
+  );
+  for (const c of t.columns) {
+    if (!existing.has(c.name.toLowerCase())) db.exec(`ALTER TABLE ${q(t.name)} ADD COLUMN ${q(c.name)} ${sqlType(c.type)}`);
+  }
+  for (const index of t.indexes ?? []) {
+    const parts = index.map((spec) => {
+      const m = /^(\S+)(\s+(ASC|DESC))?$/i.exec(spec.trim());
+      if (!m || (m[1] !== id && !t.columns.some((c) => c.name === m[1]))) {
+        throw new Error(`index of ${t.name} names an unknown column: ${spec}`);
+      }
+      return q(m[1]) + (m[3] ? ' ' + m[3].toUpperCase() : '');
+    });
+    const name = `idx_${t.name}_${index.map((s) => s.trim().replace(/\s+/g, '_')).join('_')}`;
+    db.exec(`CREATE INDEX IF NOT EXISTS ${q(name)} ON ${q(t.name)} (${parts.join(', ')})`);
+  }
+}
+
+function createTriggers(db: Db, t: TableDef): void {
+  for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+    const name = `gen_${t.name}_${op.toLowerCase()}`;
+    db.exec(
+      `CREATE TRIGGER IF NOT EXISTS ${q(name)} AFTER ${op} ON ${q(t.name)} ` +
+        `BEGIN UPDATE ${q(GENERATION_TABLE)} SET n = n + 1; END`,
+    );
+  }
+}
+
+/**
+ * Creates what is missing: tables, added columns, indexes; views are made
+ * anew each time (they hold no data). Every public table gets triggers that
+ * raise the data generation, which keeps the count cache honest.
+ */
+export function syncSchema(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS ${q(GENERATION_TABLE)} (n INTEGER NOT NULL)`);
+  if (!db.prepare(`SELECT 1 FROM ${q(GENERATION_TABLE)}`).get()) db.exec(`INSERT INTO ${q(GENERATION_TABLE)} VALUES (0)`);
+  const tables = allTables();
+  db.transaction(() => {
+    for (const t of tables) if (!t.viewSql) createTable(db, t);
+    for (const t of tables) if (!t.viewSql && !t.private) createTriggers(db, t);
+    for (const t of tables) {
+      if (!t.viewSql) continue;
+      db.exec(`DROP VIEW IF EXISTS ${q(t.name)}`);
+      db.exec(`CREATE VIEW ${q(t.name)} AS ${t.viewSql}`);
+    }
+  })();
+}
+
+/** A number that changes whenever any public table is written (by any code path). */
+export function tableGeneration(db: Db): number {
+  const stmt = generationStatements.get(db) ?? db.prepare(`SELECT n FROM ${q(GENERATION_TABLE)}`).pluck();
+  generationStatements.set(db, stmt);
+  return stmt.get() as number;
+}
+const generationStatements = new WeakMap<Db, Database.Statement>();
+
+/** Whether the database holds no accounts yet (a fresh file). */
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare(`SELECT count(*) AS n FROM ${q('SA_LoginAccount')}`).get() as { n: number };
+  return row.n === 0;
+}

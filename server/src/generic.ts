@@ -1,0 +1,293 @@
+/**
+ * The generic table actions over the schema registry: a paged query answering
+ * the table format, counts, the save of new, edited and deleted rows in one
+ * transaction with the version check, and new rows with server ids and
+ * defaults. Filters and orders go through the filter compiler; every value is
+ * a bound parameter, every identifier comes from the registry.
+ */
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
+import { compileFilter, compileOrderBy } from './filter';
+import { q, tableGeneration } from './db';
+import type { Db } from './db';
+import { columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
+import type { ColumnDef, TableDef } from './schema';
+import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
+import { ActionError } from './actions/registry';
+
+/** The message of a stale row (another user changed or deleted it since it was read). */
+export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
+
+// ---- prepared statements, cached by their text ----
+
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+const MAX_STATEMENTS = 500;
+
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (stmt) {
+    cache.delete(sql);
+    cache.set(sql, stmt);
+    return stmt;
+  }
+  stmt = db.prepare(sql);
+  cache.set(sql, stmt);
+  if (cache.size > MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
+  return stmt;
+}
+
+/** A filter text compiled against a table; the compiler's refusal becomes the answer's message. */
+export function whereOf(t: TableDef, filter: unknown): { sql: string; params: unknown[] } {
+  if (filter !== undefined && filter !== null && typeof filter !== 'string') throw new ActionError('参数类型错误: filter');
+  const text = typeof filter === 'string' ? filter : '';
+  try {
+    return compileFilter(text, filterScope(t));
+  } catch (e) {
+    throw new ActionError(e instanceof Error && e.message ? e.message : '查询条件有误');
+  }
+}
+
+export function orderOf(t: TableDef, orderBy: unknown): string {
+  if (orderBy !== undefined && orderBy !== null && typeof orderBy !== 'string') throw new ActionError('参数类型错误: orderBy');
+  const text = (typeof orderBy === 'string' && orderBy.trim()) || t.defaultOrderBy || '';
+  const id = `${q(t.name)}.${q(idColumnOf(t))}`;
+  if (!text) return id;
+  try {
+    const compiled = compileOrderBy(text, filterScope(t));
+    return compiled ? `${compiled}, ${id}` : id;
+  } catch (e) {
+    throw new ActionError(e instanceof Error && e.message ? e.message : '排序条件有误');
+  }
+}
+
+function selectList(t: TableDef): string {
+  const id = idColumnOf(t);
+  const cols = [id, ...wireColumns(t).map((c) => c.name)];
+  return cols.map((c) => `${q(t.name)}.${q(c)}`).join(', ');
+}
+
+// ---- counts, cached until any public table is written ----
+
+interface CountCache {
+  generation: number;
+  counts: Map<string, number>;
+}
+const countCaches = new WeakMap<Db, CountCache>();
+
+export function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): number {
+  const generation = tableGeneration(db);
+  let cache = countCaches.get(db);
+  if (!cache || cache.generation !== generation) countCaches.set(db, (cache = { generation, counts: new Map() }));
+  const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
+  const hit = cache.counts.get(key);
+  if (hit !== undefined) return hit;
+  const sql = `SELECT count(*) FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql}`;
+  const n = prepared(db, sql).pluck().get(...where.params) as number;
+  if (cache.counts.size > 2000) cache.counts.clear();
+  cache.counts.set(key, n);
+  return n;
+}
+
+export interface QueryOptions {
+  filter?: unknown;
+  orderBy?: unknown;
+  offset: number;
+  /** -1 = all rows. */
+  limit: number;
+}
+
+/** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
+export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
+  const where = whereOf(t, opts.filter);
+  const order = orderOf(t, opts.orderBy);
+  const sql =
+    `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order}` +
+    (opts.limit >= 0 ? ' LIMIT ? OFFSET ?' : opts.offset > 0 ? ' LIMIT -1 OFFSET ?' : '');
+  const params = [...where.params];
+  if (opts.limit >= 0) params.push(opts.limit, opts.offset);
+  else if (opts.offset > 0) params.push(opts.offset);
+  const rows = prepared(db, sql).all(...params) as Record<string, unknown>[];
+  // A short page tells the total by itself; only a full (or empty, later) page needs the count.
+  const lastPage = opts.limit < 0 || (rows.length < opts.limit && (rows.length > 0 || opts.offset === 0));
+  const count = lastPage ? opts.offset + rows.length : countRows(db, t, where);
+  return toTableJson(t, rows, { count, offset: opts.offset });
+}
+
+// ---- save ----
+
+function isCell(v: unknown): v is { value?: unknown; changed?: unknown } {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The table a save names in its userdata (the query and new-row answers put both members there). */
+export function tableOfSave(json: TableJson): TableDef {
+  const ud = (json.userdata ?? {}) as Record<string, unknown>;
+  const name = typeof ud.tableName === 'string' && ud.tableName ? ud.tableName : ud.idColumnDefine;
+  const t = publicTable(name);
+  if (!t) throw new ActionError(`未知的表: ${typeof name === 'string' ? name : ''}`);
+  if (!isWritable(t)) throw new ActionError(`表${t.name}不允许保存`);
+  return t;
+}
+
+export function parseTableJson(data: unknown): TableJson {
+  let json: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      json = JSON.parse(data);
+    } catch {
+      throw new ActionError('保存数据格式错误');
+    }
+  }
+  if (!json || typeof json !== 'object' || !Array.isArray((json as TableJson).rows)) {
+    throw new ActionError('保存数据格式错误');
+  }
+  return json as TableJson;
+}
+
+const CHANGED = (v: unknown) => v === 1 || v === '1' || v === true;
+
+function rowId(row: TableRow): string {
+  const idCell = row.userdata?.id;
+  const v = isCell(idCell) ? idCell.value : undefined;
+  if ((typeof v !== 'string' && typeof v !== 'number') || v === '') throw new ActionError('保存数据缺少行ID');
+  return String(v);
+}
+
+interface RowWrite {
+  state: 'new' | 'edit' | 'delete';
+  id: string;
+  /** Columns to write, with their stored values. */
+  values: Map<string, string | number | null>;
+  /** The version the client read, when the row carries a version cell. */
+  version?: number;
+}
+
+function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
+  if (!row || typeof row !== 'object') throw new ActionError('保存数据格式错误');
+  const state = row.userdata?.recordState ?? 'none';
+  if (state === 'none') return undefined;
+  if (state !== 'new' && state !== 'edit' && state !== 'delete') throw new ActionError(`未知的行状态: ${String(state)}`);
+  const id = rowId(row);
+  const idCol = idColumnOf(t);
+  const entries = Object.entries(row).filter(([k]) => k !== 'userdata' && k !== 'rows' && k !== idCol);
+  // A row whose cells carry no change marks at all (made by hand) writes every cell it holds.
+  const marked = entries.some(([, c]) => isCell(c) && 'changed' in c);
+  const values = new Map<string, string | number | null>();
+  let version: number | undefined;
+  for (const [name, cell] of entries) {
+    const col = columnOf(t, name);
+    if (!col || col.type === 'Blob') throw new ActionError(`表${t.name}没有字段${name}`);
+    if (!isCell(cell)) throw new ActionError(`字段${name}的值无效`);
+    if (col.name === 'version') {
+      const v = cellToColumn(col, cell.value);
+      if (v !== null) version = Number(v);
+      if (state === 'new') values.set(col.name, v ?? 0);
+      continue;
+    }
+    if (state === 'delete') continue;
+    if (state === 'new' || !marked || CHANGED(cell.changed)) values.set(col.name, cellToColumn(col, cell.value));
+  }
+  return { state, id, values, version };
+}
+
+export interface SaveResult {
+  inserted: number;
+  updated: number;
+  deleted: number;
+}
+
+/** Writes the changed rows of one table in one transaction; any refusal writes nothing. */
+export function saveTable(db: Db, data: unknown, only?: TableDef): SaveResult {
+  const json = parseTableJson(data);
+  const t = only ?? tableOfSave(json);
+  if (only) {
+    const named = (json.userdata as Record<string, unknown> | undefined)?.tableName;
+    if (named && publicTable(named) !== only) throw new ActionError(`只能保存表${only.name}`);
+  }
+  const writes = json.rows.map((r) => readRow(t, r)).filter((w): w is RowWrite => !!w);
+  const idCol = idColumnOf(t);
+  const hasVersion = t.columns.some((c) => c.name === 'version');
+  const table = q(t.name);
+  const result: SaveResult = { inserted: 0, updated: 0, deleted: 0 };
+  db.transaction(() => {
+    for (const w of writes) {
+      const current = hasVersion
+        ? (prepared(db, `SELECT "version" FROM ${table} WHERE ${q(idCol)} = ?`).get(w.id) as { version: number | null } | undefined)
+        : (prepared(db, `SELECT 1 AS x FROM ${table} WHERE ${q(idCol)} = ?`).get(w.id) as object | undefined);
+      if (w.state === 'new') {
+        if (current) throw new ActionError(`数据已存在: ${w.id}`);
+        const cols = [idCol, ...w.values.keys()];
+        const sql = `INSERT INTO ${table} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+        prepared(db, sql).run(w.id, ...w.values.values());
+        result.inserted++;
+        continue;
+      }
+      if (!current) throw new ActionError(STALE_TEXT);
+      const stored = hasVersion ? Number((current as { version: number | null }).version ?? 0) : 0;
+      if (hasVersion && w.version !== undefined && w.version !== stored) throw new ActionError(STALE_TEXT);
+      if (w.state === 'delete') {
+        prepared(db, `DELETE FROM ${table} WHERE ${q(idCol)} = ?`).run(w.id);
+        result.deleted++;
+        continue;
+      }
+      const sets = [...w.values.keys()].map((c) => `${q(c)} = ?`);
+      const args: unknown[] = [...w.values.values()];
+      if (hasVersion) {
+        sets.push(`"version" = ?`);
+        args.push(stored + 1);
+      }
+      if (sets.length) prepared(db, `UPDATE ${table} SET ${sets.join(', ')} WHERE ${q(idCol)} = ?`).run(...args, w.id);
+      result.updated++;
+    }
+  })();
+  return result;
+}
+
+// ---- new rows ----
+
+export interface DefaultContext {
+  context: SessionContext;
+  now: Date;
+}
+
+/** Defaults of columns that many tables share; a column's own `default` wins. */
+const CONVENTIONAL_DEFAULTS: Record<string, (d: DefaultContext) => unknown> = {
+  version: () => 0,
+  fCreatePerson: (d) => d.context.currentPersonName,
+  fCreatePersonName: (d) => d.context.currentPersonName,
+  fCreatePersonID: (d) => d.context.currentPersonID,
+  fCreatePersonFID: (d) => d.context.currentPersonMemberFID,
+  fCreatePersonFName: (d) => d.context.currentPersonMemberFName,
+  fCreateOgn: (d) => d.context.currentOgnName,
+  fCreateOgnName: (d) => d.context.currentOgnName,
+  fCreateOgnID: (d) => d.context.currentOgnID,
+  fCreateDept: (d) => d.context.currentDeptName,
+  fCreateDeptName: (d) => d.context.currentDeptName,
+  fCreateDeptID: (d) => d.context.currentDeptID,
+  fCreateTime: (d) => localDateTime(d.now),
+  fCreateDate: (d) => localDate(d.now),
+};
+
+function defaultOf(col: ColumnDef, d: DefaultContext): unknown {
+  if (col.default !== undefined) return typeof col.default === 'function' ? (col.default as (x: DefaultContext) => unknown)(d) : col.default;
+  const conventional = CONVENTIONAL_DEFAULTS[col.name];
+  return conventional ? conventional(d) : null;
+}
+
+export function newId(): string {
+  return randomUUID().replace(/-/g, '').toUpperCase();
+}
+
+/** New rows with server ids and defaults, in the state "new"; they are stored when the client saves them. */
+export function newRows(t: TableDef, count: number, d: DefaultContext): TableJson {
+  const rows: Record<string, unknown>[] = [];
+  for (let n = 0; n < count; n++) {
+    const row: Record<string, unknown> = { [idColumnOf(t)]: newId() };
+    for (const c of wireColumns(t)) row[c.name] = defaultOf(c, d);
+    rows.push(row);
+  }
+  return toTableJson(t, rows, { count, offset: 0, recordState: 'new' });
+}

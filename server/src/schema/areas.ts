@@ -1,0 +1,16 @@
+/**
+ * The business areas the server starts with. A new area is one module in this
+ * folder and one line here.
+ */
+import { registerArea } from './index';
+import { systemArea } from './system';
+import { demoArea } from './demo';
+import { contractArea } from './contract';
+import { itemArea } from './item';
+
+export function registerBuiltInAreas(): void {
+  registerArea(systemArea);
+  registerArea(demoArea);
+  registerArea(itemArea);
+  registerArea(contractArea);
+}

@@ -1,0 +1,362 @@
+/**
+ * The platform's own tables: organisation, persons and their views, roles and
+ * rights, the task table of the process engine, dictionaries, the usage log,
+ * sequences, login accounts and their organisation accounts, photos, files,
+ * the SMS outbox and sessions.
+ */
+import type { ColumnDef, SchemaArea, TableDef } from './types';
+
+const s = (name: string, extra: Partial<ColumnDef> = {}): ColumnDef => ({ name, type: 'String', ...extra });
+const i = (name: string, extra: Partial<ColumnDef> = {}): ColumnDef => ({ name, type: 'Integer', ...extra });
+const dt = (name: string): ColumnDef => ({ name, type: 'DateTime' });
+
+const ORG_MODEL = '/system/data';
+
+export const SA_OPOrg: TableDef = {
+  name: 'SA_OPOrg',
+  model: ORG_MODEL,
+  writable: false,
+  aliases: ['queryOrgAction'],
+  defaultOrderBy: 'sSequence ASC',
+  columns: [
+    s('sName'),
+    s('sCode'),
+    s('sLongName'),
+    s('sFName'),
+    s('sFCode'),
+    s('sFID'),
+    s('sOrgKindID'),
+    s('sParent'),
+    s('sPersonID'),
+    s('sPhone'),
+    s('sAddress'),
+    s('sSequence'),
+    i('sValidState'),
+    i('version'),
+  ],
+  indexes: [['sFID'], ['sParent'], ['sPersonID']],
+};
+
+export const SA_OPPerson: TableDef = {
+  name: 'SA_OPPerson',
+  model: ORG_MODEL,
+  writable: false,
+  defaultOrderBy: 'sSequence ASC',
+  columns: [
+    s('sName'),
+    s('sCode'),
+    s('sSex'),
+    s('sMobilePhone'),
+    s('sMail'),
+    s('sIDCard'),
+    s('sMainOrgID'),
+    s('fProfessionID'),
+    s('sSequence'),
+    i('sValidState'),
+    i('version'),
+  ],
+};
+
+/** Columns shared by the two person-post views (one row per membership of a person). */
+const personPostColumns: ColumnDef[] = [
+  s('sName'),
+  s('sCode'),
+  s('sSex'),
+  s('sMobilePhone'),
+  s('sMail'),
+  s('sPersonID'),
+  s('sOrgID'),
+  s('sOrgFID'),
+  s('sOrgFName'),
+  s('sOrgFCode'),
+  s('sParentID'),
+  s('sParentName'),
+  s('fProfessionID'),
+  s('sSequence'),
+  i('sValidState'),
+];
+
+function personPostView(name: string): TableDef {
+  return {
+    name,
+    model: ORG_MODEL,
+    columns: personPostColumns.map((c) => ({ ...c })),
+    defaultOrderBy: 'sSequence ASC',
+    viewSql:
+      `SELECT p."SA_OPPerson" AS "${name}", p."sName", p."sCode", p."sSex", p."sMobilePhone", p."sMail", ` +
+      `p."SA_OPPerson" AS "sPersonID", m."SA_OPOrg" AS "sOrgID", m."sFID" AS "sOrgFID", m."sFName" AS "sOrgFName", ` +
+      `m."sFCode" AS "sOrgFCode", m."sParent" AS "sParentID", d."sName" AS "sParentName", p."fProfessionID", ` +
+      `m."sSequence", CASE WHEN p."sValidState" = 1 AND m."sValidState" = 1 THEN 1 ELSE 0 END AS "sValidState" ` +
+      `FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
+      `LEFT JOIN "SA_OPOrg" d ON d."SA_OPOrg" = m."sParent" WHERE m."sOrgKindID" = 'psm'`,
+  };
+}
+
+export const Personpostinfo_view = personPostView('Personpostinfo_view');
+export const Personpostinfo1_view = personPostView('Personpostinfo1_view');
+
+/** The person record of the profile screen, keyed by person, one row per membership (`personOrg`). */
+export const SA_OPPerson_view: TableDef = {
+  name: 'SA_OPPerson_view',
+  model: ORG_MODEL,
+  aliases: ['queryOPPersonAction3'],
+  columns: [
+    s('sName'),
+    s('sCode'),
+    s('sSex'),
+    s('sMobilePhone'),
+    s('sMail'),
+    s('personOrg'),
+    s('sOrgFID'),
+    s('sOrgFName'),
+    i('sValidState'),
+  ],
+  viewSql:
+    `SELECT p."SA_OPPerson" AS "SA_OPPerson_view", p."sName", p."sCode", p."sSex", p."sMobilePhone", p."sMail", ` +
+    `m."SA_OPOrg" AS "personOrg", m."sFID" AS "sOrgFID", m."sFName" AS "sOrgFName", p."sValidState" ` +
+    `FROM "SA_OPPerson" p JOIN "SA_OPOrg" m ON m."sPersonID" = p."SA_OPPerson" AND m."sOrgKindID" = 'psm'`,
+};
+
+export const SA_RELATION_ORG: TableDef = {
+  name: 'SA_RELATION_ORG',
+  model: ORG_MODEL,
+  writable: false,
+  aliases: ['querySA_find_RELATION_ORG1Action'],
+  columns: [s('sProOrg'), s('sProOrgName'), s('sNextOrg'), s('sNextOrgName'), s('sRelCode'), s('sRelID'), s('sRelName'), i('version')],
+  indexes: [['sNextOrg'], ['sProOrg']],
+};
+
+export const SA_OPRole: TableDef = {
+  name: 'SA_OPRole',
+  model: ORG_MODEL,
+  writable: false,
+  columns: [s('sName'), s('sCode'), s('sRoleKind'), s('sDescription'), s('sSequence'), i('sValidState'), i('version')],
+};
+
+/** A role granted to an organisation unit; it holds for every member below that unit. */
+export const SA_OPAuthorize: TableDef = {
+  name: 'SA_OPAuthorize',
+  model: ORG_MODEL,
+  writable: false,
+  columns: [s('sOrgID'), s('sOrgFID'), s('sOrgName'), s('sAuthorizeRoleID'), i('version')],
+  indexes: [['sOrgID']],
+};
+
+/** A function (activity and page) that a role may open; the function tree of a login is built from these. */
+export const SA_OPPermission: TableDef = {
+  name: 'SA_OPPermission',
+  model: ORG_MODEL,
+  writable: false,
+  columns: [
+    s('sPermissionRoleID'),
+    s('sGroupName'),
+    s('sActivityFName'),
+    s('sActivity'),
+    s('sProcess'),
+    s('sLabel'),
+    s('sSequence'),
+    i('version'),
+  ],
+  indexes: [['sPermissionRoleID']],
+};
+
+/** Organisations whose rows a role may see (answered by getSeeDataOrgIDByRole). */
+export const SA_OPRoleDataOrg: TableDef = {
+  name: 'SA_OPRoleDataOrg',
+  model: ORG_MODEL,
+  writable: false,
+  columns: [s('sRoleID'), s('sOrgID'), s('sOrgName'), i('version')],
+};
+
+/** Platform tasks of the process engine (the flow centre reads them). */
+export const SA_Task: TableDef = {
+  name: 'SA_Task',
+  model: '/system/data',
+  writable: false,
+  defaultOrderBy: 'sCreateTime DESC',
+  columns: [
+    s('sName'),
+    s('sParentID'),
+    s('sFlowID'),
+    s('sKindID'),
+    s('sTypeName'),
+    s('sStatusID'),
+    s('sStatusName'),
+    s('sProcess'),
+    s('sProcessName'),
+    s('sActivity'),
+    s('sActivityName'),
+    s('sData1'),
+    s('sData2'),
+    s('sContent'),
+    dt('sCreateTime'),
+    s('sCreatorPersonID'),
+    s('sCreatorPersonName'),
+    s('sCreatorFID'),
+    s('sCreatorDeptName'),
+    s('sExecutorPersonID'),
+    s('sExecutorPersonName'),
+    s('sExecutorFID'),
+    s('sExecutorDeptName'),
+    dt('sActualStartTime'),
+    dt('sActualFinishTime'),
+    s('sEURL'),
+    i('version'),
+  ],
+  indexes: [['sFlowID'], ['sData1'], ['sExecutorPersonID', 'sStatusID'], ['sCreateTime']],
+};
+
+/** Business dictionaries answered by queryBusDataDic: entries of `name` and `code` per dictionary. */
+export const WEM_BusDataDic: TableDef = {
+  name: 'WEM_BusDataDic',
+  model: '/WEM/common/data',
+  writable: false,
+  defaultOrderBy: 'fDicCode ASC, fSequence ASC',
+  columns: [s('fDicCode'), s('fDicName'), s('fName'), s('fCode'), i('fSequence'), i('fValidState')],
+  indexes: [['fDicCode', 'fSequence']],
+};
+
+/** The base-information dictionary (querySA_DIC_BaseInfoAction): one row per entry of a type. */
+export const SA_BaseInfoType: TableDef = {
+  name: 'SA_BaseInfoType',
+  model: '/system/data',
+  writable: false,
+  aliases: ['querySA_DIC_BaseInfoAction'],
+  defaultOrderBy: 'sTypeCode ASC, sSequence ASC',
+  columns: [s('sTypeCode'), s('sTypeName'), s('sName'), s('sNameVal'), i('sSequence'), i('sValidState')],
+};
+
+/** The usage log ("/common/log/add"). */
+export const WEM_AppLog: TableDef = {
+  name: 'WEM_AppLog',
+  model: '/WEM/common/data',
+  writable: false,
+  defaultOrderBy: 'fCreateTime DESC',
+  columns: [
+    s('fAppCode'),
+    s('fType'),
+    s('fStateCode'),
+    s('fState'),
+    s('fDescribe'),
+    s('fPersonID'),
+    s('fPersonName'),
+    s('fPersonFID'),
+    s('fOgnName'),
+    dt('fCreateTime'),
+  ],
+  indexes: [['fPersonID', 'fCreateTime']],
+};
+
+/** Document-number sequences: the last number given out per key. */
+export const WEM_Sequence: TableDef = {
+  name: 'WEM_Sequence',
+  model: '/WEM/common/data',
+  private: true,
+  columns: [i('fValue'), dt('fUpdateTime')],
+};
+
+/** A login account (the phone number the user signs in with). Only a slow hash of the password's MD5 is kept. */
+export const SA_LoginAccount: TableDef = {
+  name: 'SA_LoginAccount',
+  model: ORG_MODEL,
+  private: true,
+  columns: [
+    s('fPhone'),
+    s('fPasswordHash'),
+    i('fInitPassword'),
+    i('fFailCount'),
+    i('fLastFailTime'),
+    i('fValidState'),
+    dt('fCreateTime'),
+    dt('fPasswordTime'),
+  ],
+  indexes: [['fPhone']],
+};
+
+/** An account of a login in one organisation: its code (`switchCode`) and the membership it signs in as. */
+export const SA_OrgAccount: TableDef = {
+  name: 'SA_OrgAccount',
+  model: ORG_MODEL,
+  private: true,
+  columns: [s('fAccountID'), s('sCode'), s('sPersonID'), s('sMemberID'), i('fIsLeader'), i('fIsDefault'), s('sSequence')],
+  indexes: [['fAccountID'], ['sCode'], ['sPersonID']],
+};
+
+export const SA_Photo: TableDef = {
+  name: 'SA_Photo',
+  model: ORG_MODEL,
+  private: true,
+  columns: [s('fMime'), { name: 'fData', type: 'Blob' }, dt('fUpdateTime')],
+};
+
+/** Uploaded files: the stored name is generated; the client's name is kept for display only. */
+export const SA_File: TableDef = {
+  name: 'SA_File',
+  model: '/system/data',
+  private: true,
+  columns: [s('fFileName'), s('fStoredName'), i('fSize'), s('fMime'), s('fPersonID'), dt('fCreateTime')],
+};
+
+/** What the stand-in SMS gateway would have sent. */
+export const SA_SmsOutbox: TableDef = {
+  name: 'SA_SmsOutbox',
+  model: '/system/data',
+  private: true,
+  columns: [s('fPhone'), s('fType'), s('fText'), i('fSendTime')],
+  indexes: [['fPhone', 'fSendTime']],
+};
+
+/** A verification code sent by SMS, found by the hash of its token; the code itself is kept hashed. */
+export const SA_SmsCode: TableDef = {
+  name: 'SA_SmsCode',
+  model: '/system/data',
+  private: true,
+  columns: [
+    s('fPhone'),
+    s('fType'),
+    s('fCodeHash'),
+    i('fExpires'),
+    i('fTries'),
+    i('fValidated'),
+    i('fUsed'),
+    i('fCreateTime'),
+  ],
+  indexes: [['fPhone', 'fCreateTime']],
+};
+
+/** Sessions, keyed by the hash of the session id the client holds. */
+export const SA_Session: TableDef = {
+  name: 'SA_Session',
+  model: '/system/data',
+  private: true,
+  columns: [s('fAccountID'), s('fOrgAccountID'), i('fCreateTime'), i('fLastAccess')],
+  indexes: [['fAccountID']],
+};
+
+export const systemArea: SchemaArea = {
+  area: 'system',
+  tables: [
+    SA_OPOrg,
+    SA_OPPerson,
+    SA_RELATION_ORG,
+    SA_OPRole,
+    SA_OPAuthorize,
+    SA_OPPermission,
+    SA_OPRoleDataOrg,
+    SA_Task,
+    WEM_BusDataDic,
+    SA_BaseInfoType,
+    WEM_AppLog,
+    WEM_Sequence,
+    SA_LoginAccount,
+    SA_OrgAccount,
+    SA_Photo,
+    SA_File,
+    SA_SmsOutbox,
+    SA_SmsCode,
+    SA_Session,
+    Personpostinfo_view,
+    Personpostinfo1_view,
+    SA_OPPerson_view,
+  ],
+};

@@ -1,0 +1,338 @@
+/**
+ * The first business rows: dictionaries, projects and contracts over the
+ * current and the three previous years (relative to the seed's "today"),
+ * and the demo table. Everything comes from one seeded random source.
+ */
+import type { Db } from '../db';
+import { members, orgUnits, personId } from './org';
+import type { Member } from './org';
+import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';
+
+export const DICTIONARIES: Record<string, [string, string][]> = {
+  billState: [
+    ['编辑中', 'edit'],
+    ['审批中', 'approving'],
+    ['已确认', 'confirmed'],
+    ['已关闭', 'closed'],
+    ['已作废', 'cancel'],
+  ],
+  CrmDeliveryType: [
+    ['物流配送', '1'],
+    ['客户自提', '2'],
+    ['工厂直发', '3'],
+  ],
+  itemType: [
+    ['住宅', '1'],
+    ['商业综合体', '2'],
+    ['写字楼', '3'],
+    ['酒店', '4'],
+    ['学校', '5'],
+    ['医院', '6'],
+  ],
+  itemProcess: [
+    ['立项', '1'],
+    ['设计', '2'],
+    ['招标', '3'],
+    ['施工', '4'],
+    ['竣工', '5'],
+  ],
+  drawDate: [['打样周期（天）', '7']],
+  exReason: [
+    ['项目暂停', '1'],
+    ['客户原因', '2'],
+    ['价格原因', '3'],
+    ['其他', '4'],
+  ],
+  makeInvoiceType: [
+    ['增值税专用发票', '1'],
+    ['增值税普通发票', '2'],
+  ],
+  TaxRate: [
+    ['13%', '0.13'],
+    ['9%', '0.09'],
+    ['6%', '0.06'],
+  ],
+  CostType: [
+    ['货款', '1'],
+    ['安装费', '2'],
+    ['运费', '3'],
+  ],
+  businessRecType: [
+    ['货款', '1'],
+    ['质保金', '2'],
+    ['安装款', '3'],
+  ],
+  GusetType2: [
+    ['开发商', '1'],
+    ['总包单位', '2'],
+    ['装饰公司', '3'],
+    ['经销商', '4'],
+  ],
+};
+
+export const BASE_INFO: Record<string, { name: string; entries: [string, string][] }> = {
+  returnMoneyType: {
+    name: '回款方式',
+    entries: [
+      ['电汇', '1'],
+      ['银行承兑汇票', '2'],
+      ['商业承兑汇票', '3'],
+      ['现金', '4'],
+    ],
+  },
+};
+
+const CITIES: [string, string][] = [
+  ['浙江省', '杭州市'],
+  ['江苏省', '南京市'],
+  ['上海市', '上海市'],
+  ['广东省', '广州市'],
+  ['广东省', '深圳市'],
+  ['北京市', '北京市'],
+  ['山东省', '济南市'],
+  ['福建省', '厦门市'],
+];
+const PLACES = ['滨江花园', '云栖府', '天元广场', '翠湖雅苑', '星河湾', '金融中心', '书香苑', '紫荆公馆', '锦绣华庭', '海棠湾', '未来科技城', '中央公园'];
+const GUESTS = ['东方置业有限公司', '明远地产集团', '恒信建设工程有限公司', '远景装饰工程有限公司', '盛世房地产开发有限公司', '嘉禾置业有限公司', '蓝城建设集团', '天宇地产有限公司'];
+const CATEGORIES = ['实木复合', '强化复合', '实木复合,强化复合', '纯实木'];
+const BILL_STATES: readonly (readonly [[string, string], number])[] = [
+  [['已确认', 'confirmed'], 55],
+  [['已关闭', 'closed'], 20],
+  [['审批中', 'approving'], 10],
+  [['编辑中', 'edit'], 10],
+  [['已作废', 'cancel'], 5],
+];
+const LABELS: readonly (readonly [string, number])[] = [
+  ['', 3],
+  ['已发货', 3],
+  ['已开工', 3],
+  ['已完工', 2],
+  ['已竣工', 2],
+  ['质保结束', 1],
+];
+
+interface People {
+  sales: Member[];
+  office: Member[];
+  site: Member[];
+}
+
+function people(): People {
+  const all = members();
+  const inDept = (...keys: string[]) => all.filter((m) => keys.includes(m.orgKey));
+  return { sales: inDept('DKH-HD', 'DKH-HN', 'DKH-HB', 'HDFGS-XS'), office: inDept('DKH-NQ'), site: inDept('DKH-XC', 'HDFGS-XC') };
+}
+
+/** A day of a year, not later than today when it is this year. */
+function dayIn(r: () => number, year: number, today: Date): Date {
+  const start = new Date(year, 0, 1);
+  const end = year === today.getFullYear() ? today : new Date(year, 11, 31);
+  const days = Math.max(0, Math.floor((end.getTime() - start.getTime()) / 86400000));
+  const d = new Date(year, 0, 1 + Math.floor(r() * (days + 1)));
+  d.setHours(8 + Math.floor(r() * 10), Math.floor(r() * 60), Math.floor(r() * 60));
+  return d;
+}
+
+interface ItemRef {
+  code: string;
+  name: string;
+  guest: string;
+}
+
+export function seedDictionaries(db: Db): void {
+  insertRows(
+    db,
+    'WEM_BusDataDic',
+    Object.entries(DICTIONARIES).flatMap(([code, entries]) =>
+      entries.map(([name, value], i) => ({
+        WEM_BusDataDic: sid('dic', `${code}:${value}`),
+        fDicCode: code,
+        fDicName: code,
+        fName: name,
+        fCode: value,
+        fSequence: i + 1,
+        fValidState: 1,
+      })),
+    ),
+  );
+  insertRows(
+    db,
+    'SA_BaseInfoType',
+    Object.entries(BASE_INFO).flatMap(([code, type]) =>
+      type.entries.map(([name, value], i) => ({
+        SA_BaseInfoType: sid('baseinfo', `${code}:${value}`),
+        sTypeCode: code,
+        sTypeName: type.name,
+        sName: name,
+        sNameVal: value,
+        sSequence: i + 1,
+        sValidState: 1,
+      })),
+    ),
+  );
+}
+
+export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
+  const r = rng(20240517);
+  const { sales, office } = people();
+  const year = today.getFullYear();
+  const rows: Record<string, unknown>[] = [];
+  const refs: ItemRef[] = [];
+  for (let n = 1; n <= count; n++) {
+    const y = year - (n % 4);
+    const recorded = dayIn(r, y, today);
+    const [province, city] = pick(r, CITIES);
+    const name = `${city.replace('市', '')}${pick(r, PLACES)}${n % 3 === 0 ? '二期' : ''}项目`;
+    const code = `XM${y}${String(n).padStart(4, '0')}`;
+    const guest = pick(r, GUESTS);
+    const [state, stateCode] = weighted(r, BILL_STATES);
+    const label = weighted(r, [
+      ['跟进中', 5],
+      ['已签约', 3],
+      ['未中标', 2],
+    ] as const);
+    const psn = pick(r, sales);
+    const recorder = r() < 0.7 ? psn : pick(r, office);
+    rows.push({
+      QL_Item: sid('item', n),
+      fItemCode: code,
+      fItemName: name,
+      fItemState: state,
+      fItemStateCode: stateCode,
+      fItemLabel: label,
+      fItemLableTime: dateTimeText(recorded),
+      fPlanCategory: pick(r, CATEGORIES),
+      fContract: label === '已签约' ? '是' : '否',
+      fBidding: label === '未中标' ? '2' : pick(r, ['0', '1']),
+      fIsStrategy: r() < 0.3 ? '是' : '否',
+      fIsDelete: r() < 0.04 ? '0' : '1',
+      fProvince: province,
+      fCity: city,
+      fAddress: `${province}${city}${pick(r, ['新城区', '高新区', '经开区', '滨江区'])}${Math.floor(r() * 900) + 100}号`,
+      fPredictArea: Math.round(2000 + r() * 40000),
+      fPredictMoney: Math.round((500000 + r() * 9000000) / 100) * 100,
+      fGuestCode: sid('guest', guest).slice(0, 10),
+      fGuestName: guest,
+      fRecordTime: dateTimeText(recorded),
+      fRecordPsn: recorder.personName,
+      fRecordPsnFID: recorder.fid,
+      fBusinessPsn: psn.personName,
+      fBusinessPsnID: personId(psn.personNo),
+      fBusinessPsnFID: psn.fid,
+      fCreatePerson: recorder.personName,
+      fCreatePersonID: personId(recorder.personNo),
+      fCreatePersonFID: recorder.fid,
+      fCreateTime: dateTimeText(recorded),
+      version: 0,
+    });
+    refs.push({ code, name, guest });
+  }
+  insertRows(db, 'QL_Item', rows);
+  return refs;
+}
+
+/** Contract rows; `seq` numbers them so that bulk seeding continues where the demo rows end. */
+export function contractRows(today: Date, items: ItemRef[], count: number, seed: number, firstSeq = 1): Record<string, unknown>[] {
+  const r = rng(seed);
+  const { sales, office, site } = people();
+  const units = orgUnits();
+  const year = today.getFullYear();
+  const rows: Record<string, unknown>[] = [];
+  for (let k = 0; k < count; k++) {
+    const n = firstSeq + k;
+    const y = year - (n % 4);
+    const signed = dayIn(r, y, today);
+    const created = new Date(signed.getTime() - Math.floor(r() * 20) * 86400000);
+    const item = items.length ? pick(r, items) : { code: `XM${y}${n}`, name: `项目${n}`, guest: pick(r, GUESTS) };
+    const model = r() < 0.8 ? '大货合同' : '样板间合同';
+    const [state, stateCode] = weighted(r, BILL_STATES);
+    const label = stateCode === 'confirmed' || stateCode === 'closed' ? weighted(r, LABELS) : '';
+    const psn = pick(r, sales);
+    const creator = r() < 0.75 ? psn : pick(r, office);
+    const supervisor = pick(r, site);
+    const area = Math.round(300 + r() * (model === '大货合同' ? 20000 : 600));
+    const predict = new Date(signed.getTime() + (30 + Math.floor(r() * 60)) * 86400000);
+    const dept = units.get(psn.orgKey)!;
+    rows.push({
+      QL_Contract: sid('contract', n),
+      fContractCode: `HT${y}${String(n).padStart(5, '0')}`,
+      fContractName: `${item.name.replace(/项目$/, '')}地板${model === '样板间合同' ? '样板间' : '供货'}合同`,
+      fContractType: model,
+      fContractLable: label,
+      fBillState: state,
+      fBillStateCode: stateCode,
+      fIsDelete: r() < 0.03 ? '0' : '1',
+      fFinished: label === '已竣工' || label === '质保结束' ? 1 : 0,
+      fQuality: label === '质保结束' ? 1 : 0,
+      fSignDate: dateText(signed),
+      fSignDept: dept.name,
+      fBusinessMode: r() < 0.6 ? '包安装' : '单供货',
+      fDeliveryType: pick(r, ['物流配送', '客户自提', '工厂直发']),
+      fSellOrg: psn.orgKey.startsWith('HDFGS') ? '华东分公司' : '大客户中心',
+      fBusinessDept: dept.name,
+      fPredictDate: dateText(predict),
+      fContractNum: area,
+      fUnit: '平方米',
+      fContractMoney: Math.round(area * (160 + r() * 260) * 100) / 100,
+      fItemCode: item.code,
+      fItemName: item.name,
+      fGuestCode: sid('guest', item.guest).slice(0, 10),
+      fGuestName: item.guest,
+      fBusinessPsn: psn.personName,
+      fBusinessPsnID: personId(psn.personNo),
+      fBusinessPsnFID: psn.fid,
+      fItemSupervisor: supervisor.personName,
+      fItemSupervisorFID: supervisor.fid,
+      fLeaderFId: dept.fid,
+      fCreatePerson: creator.personName,
+      fCreatePersonID: personId(creator.personNo),
+      fCreatePersonFID: creator.fid,
+      fCreateOgnName: psn.orgKey.startsWith('HDFGS') ? '华东分公司' : '大客户中心',
+      fCreateTime: dateTimeText(created),
+      version: 0,
+    });
+  }
+  return rows;
+}
+
+export function seedContracts(db: Db, today: Date, items: ItemRef[], count = 120): void {
+  insertRows(db, 'QL_Contract', contractRows(today, items, count, 20240601));
+}
+
+/** Adds many contracts (for measurements); rows continue the numbering after `after`. */
+export function seedBulkContracts(db: Db, count: number, today = new Date(), after = 1000): void {
+  const items = (db.prepare(`SELECT "fItemCode" AS code, "fItemName" AS name, "fGuestName" AS guest FROM "QL_Item"`).all() as ItemRef[]);
+  const batch = 5000;
+  for (let done = 0; done < count; done += batch) {
+    const n = Math.min(batch, count - done);
+    db.transaction(() => insertRows(db, 'QL_Contract', contractRows(today, items, n, 7700 + done, after + done + 1)))();
+  }
+}
+
+export function seedDemoTable(db: Db, today: Date): void {
+  const r = rng(7);
+  const creator = members()[0];
+  insertRows(
+    db,
+    'Ql_App_Demo',
+    ['示例一', '示例二', '示例三', '示例四', '示例五'].map((name, i) => {
+      const d = new Date(today.getFullYear(), today.getMonth(), Math.max(1, today.getDate() - i * 3), 9 + i, 30);
+      return {
+        Ql_App_Demo: sid('demo', i + 1),
+        fName: name,
+        fCode: `DEMO${String(i + 1).padStart(3, '0')}`,
+        fDate: dateText(d),
+        fDateTime: dateTimeText(d),
+        fCount: Math.floor(r() * 100),
+        fMoney: Math.round(r() * 1000000) / 100,
+        fRemark: `${name}的备注`,
+        fAttr: '[]',
+        fCreatePerson: creator.personName,
+        fCreatePersonID: personId(creator.personNo),
+        fCreatePersonFID: creator.fid,
+        fCreateTime: dateTimeText(d),
+        version: 0,
+      };
+    }),
+  );
+}

@@ -1,0 +1,58 @@
+/**
+ * The deterministic demo data, seeded into a fresh database: the
+ * organisation with its accounts and rights, dictionaries, projects,
+ * contracts and the demo table. Later areas add their rows with their own
+ * seed function, called from `seedDemoData`.
+ */
+import type { Db } from '../db';
+import { dateTimeText } from './util';
+import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
+import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
+
+export { seedBulkContracts } from './business';
+export { DEMO_PASSWORD, memberId, members, orgId, personId, phoneOf, roleId } from './org';
+
+export interface SeedOptions {
+  passwordCost: number;
+  /** The day the data counts as "today" (its current year); now when not given. */
+  today?: Date;
+}
+
+export interface DemoAccount {
+  phone: string;
+  password: string;
+  name: string;
+  /** What the person does, with the notable roles. */
+  role: string;
+  /** The organisation accounts, the default one first ("大客户中心/华东销售部"). */
+  organisations: string[];
+  /** The password still counts as the initial one (the app asks to change it). */
+  initialPassword: boolean;
+}
+
+const orgName = (key: string): string => {
+  const o = ORGS.find((x) => x.key === key);
+  if (!o) return key;
+  return o.parent && o.parent !== 'QL' ? `${orgName(o.parent)}/${o.name}` : o.name;
+};
+
+/** The demo logins, for the start-up banner and the README. */
+export const demoAccounts: DemoAccount[] = PERSONS.map((p) => ({
+  phone: phoneOf(p.no),
+  password: DEMO_PASSWORD,
+  name: p.name,
+  role: p.job,
+  organisations: p.accounts.map((a) => orgName(a.org)),
+  initialPassword: !!p.initial,
+}));
+
+export function seedDemoData(db: Db, opts: SeedOptions): void {
+  const today = opts.today ?? new Date();
+  db.transaction(() => {
+    seedOrganisation(db, opts.passwordCost, dateTimeText(today));
+    seedDictionaries(db);
+    const items = seedItems(db, today);
+    seedContracts(db, today, items);
+    seedDemoTable(db, today);
+  })();
+}

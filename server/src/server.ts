@@ -1,0 +1,57 @@
+/**
+ * Starts the stand-in server on 127.0.0.1.
+ *   PORT         port (default 8080)
+ *   QL_DATA_DIR  data folder: database and uploads (default server/data)
+ *   QL_FRESH=1   delete and recreate the database at start
+ *   QL_DEMO=0    switch the demo-only endpoints off (on by default)
+ *   QL_LOG       log level (default "info"; "silent" for none)
+ *   QL_VERSION_FILE  a JSON file served as the updater's version file
+ */
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { buildApp } from './app';
+import { demoAccounts } from './seed';
+import { defaultVersionFile } from './settings';
+
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+const dataDir = resolve(env.QL_DATA_DIR ?? join('server', 'data'));
+const dbFile = join(dataDir, 'ql.db');
+
+if (env.QL_FRESH === '1') {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(dbFile + suffix, { force: true });
+}
+
+function versionFile(): unknown {
+  if (env.QL_VERSION_FILE) return JSON.parse(readFileSync(env.QL_VERSION_FILE, 'utf8'));
+  const pkg = resolve('package.json');
+  const version = existsSync(pkg) ? (JSON.parse(readFileSync(pkg, 'utf8')) as { version?: string }).version : undefined;
+  return defaultVersionFile(version);
+}
+
+const level = env.QL_LOG ?? 'info';
+const app = await buildApp({
+  dataDir,
+  dbFile,
+  port,
+  demo: env.QL_DEMO !== '0',
+  clientRoot: resolve('dist'),
+  versionFile: versionFile(),
+  logger: level === 'silent' ? false : level,
+});
+
+const address = await app.listen({ host: '127.0.0.1', port });
+const lines = [
+  `QL stand-in server at ${address} (data: ${dataDir})`,
+  'Demo accounts (password ql123456):',
+  ...demoAccounts.map(
+    (a) => `  ${a.phone}  ${a.name}  ${a.organisations.join(' | ')}  ${a.role}${a.initialPassword ? '  [初始密码]' : ''}`,
+  ),
+];
+process.stdout.write(lines.join('\n') + '\n');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

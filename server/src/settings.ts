@@ -1,0 +1,68 @@
+/** Settings of the stand-in server; `buildApp` takes them, `server.ts` fills them from the environment. */
+import { join, resolve } from 'node:path';
+
+export interface ServerSettings {
+  /** SQLite database file. */
+  dbFile: string;
+  /** Folder of uploaded files and other data. */
+  dataDir: string;
+  /** Port that server.ts listens on (0 = any free port). */
+  port: number;
+  /** Idle time after which a session expires, in milliseconds. */
+  idleTimeoutMs: number;
+  /** Largest uploaded file, in bytes; a larger one is answered with 413. */
+  uploadLimit: number;
+  /** Largest request body (form posts, JSON), in bytes; a larger one is answered with 413. */
+  bodyLimit: number;
+  /** Demo mode: the demo-only endpoints under /demo (the SMS outbox read, …). */
+  demo: boolean;
+  /** Folder of the built client served at "/", or null for none. */
+  clientRoot: string | null;
+  /** Seed the demo data into a database that holds no accounts yet. */
+  seed: boolean;
+  /** scrypt cost N of new password hashes (a power of two). */
+  passwordCost: number;
+  /** The version file of the app's updater ("/x5/UI2/common/updater/version.json"). */
+  versionFile: unknown;
+  /** Fastify logging: false, or a level ("info", "warn", …). */
+  logger: false | string;
+  /** Reference day of the demo data (its "this year"); the current day when not given. */
+  seedToday?: Date;
+  /** The clock of session expiry and SMS codes (tests move it); Date.now when not given. */
+  clock?: () => number;
+}
+
+export const DEFAULT_IDLE_TIMEOUT_MS = 30 * 60 * 1000;
+
+export function defaultVersionFile(version = '6.1.3'): unknown {
+  const entry = {
+    version,
+    uptype: 'all',
+    contentTitle: '当前已是最新版本',
+    content: '暂无更新内容。',
+    downUrl: '',
+    force: 'false',
+    iosAppleId: '',
+    sha256: '',
+  };
+  return [{ current: 1, allUp: true, All: entry }];
+}
+
+export function defaultSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  const dataDir = resolve(overrides.dataDir ?? join('server', 'data'));
+  return {
+    dbFile: join(dataDir, 'ql.db'),
+    dataDir,
+    port: 8080,
+    idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
+    uploadLimit: 20 * 1024 * 1024,
+    bodyLimit: 5 * 1024 * 1024,
+    demo: true,
+    clientRoot: resolve('dist'),
+    seed: true,
+    passwordCost: 16384,
+    versionFile: defaultVersionFile(),
+    logger: false,
+    ...overrides,
+  };
+}

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Client, INVOKE, SYSTEM, TIMEOUT_TEXT, md5, startServer, unwrap } from './helpers';
+import type { TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ idleTimeoutMs: 30 * 60 * 1000 });
+});
+afterAll(() => server.close());
+
+const CONTEXT_MEMBERS = [
+  'currentPersonID',
+  'currentPersonName',
+  'currentPersonCode',
+  'currentPersonMemberID',
+  'currentPersonMemberFID',
+  'currentPersonMemberName',
+  'currentOgnID',
+  'currentOgnFID',
+  'currentOgnName',
+  'currentDeptID',
+  'currentDeptName',
+  'currentOrgID',
+  'currentOrgFID',
+  'currentOrgName',
+  'allRoleCodes',
+];
+
+const context = (c: Client) => c.value(SYSTEM, 'mainActivity', 'initPortalAction', null);
+
+/** The menu keys ("activity_…__url_…") a function tree grants. */
+function functionKeys(tree: any): string[] {
+  return tree.menu.$children.flatMap((g: any) => (g.$children ?? []).map((e: any) => `activity_${e.activity}__url_${e.url}`));
+}
+
+describe('login', () => {
+  it('answers success with a session id and a function tree, and the session starts with the full context', async () => {
+    const a = await server.loginAnswer('13800000001');
+    expect(a.status).toBe(200);
+    expect(a.body.msg).toBe('success');
+    expect(a.body.bsessionid).toMatch(/^[0-9a-f]{32}$/);
+    expect(functionKeys(a.body.functionTree)).toContain(
+      'activity_contractRecord__url_$model/UI2/QL/contract/process/contractRecord/contractRecord.w',
+    );
+    const ctx = await context(new Client(server.base, a.body.bsessionid));
+    for (const m of CONTEXT_MEMBERS) expect(ctx[m], m).toBeTypeOf('string');
+    expect(ctx).toMatchObject({ currentPersonName: '张伟', currentOgnName: '大客户中心', currentDeptName: '华东销售部' });
+    expect(ctx.currentOrgFID).toContain('.ogn/');
+    expect(ctx.currentPersonMemberFID).toContain(`/${ctx.currentPersonID}@`);
+    expect(ctx.allRoleCodes).toContain('QLDATADKH');
+    expect(ctx.allRoleCodes).toContain('QLDATAZGQ');
+  });
+
+  it.each([
+    ['a wrong password', '13800000002', 'wrong-password'],
+    ['an unknown phone', '13899999999', 'ql123456'],
+  ])('refuses %s with the same text', async (_, phone, password) => {
+    const a = await server.loginAnswer(phone, password);
+    expect(a.status).toBe(200);
+    expect(a.body).toEqual({ msg: '用户名或密码错误' });
+  });
+
+  it('slows down an account after repeated failures, even for the right password', async () => {
+    for (let n = 0; n < 3; n++) expect((await server.loginAnswer('13800000016', 'bad')).body.msg).toBe('用户名或密码错误');
+    expect((await server.loginAnswer('13800000016')).body.msg).toMatch(/^密码错误次数过多，请\d+秒后再试$/);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await server.loginAnswer('13800000016')).body.msg).toBe('success');
+  });
+
+  it('opens the session in the organisation account named by switchCode, and in the default one otherwise', async () => {
+    const switched = await context(await server.login('13800000001', 'ql123456', 'zhangwei.hd'));
+    expect(switched).toMatchObject({ currentPersonCode: 'zhangwei.hd', currentOgnName: '华东分公司', currentDeptName: '工程销售部' });
+    expect(switched.allRoleCodes).not.toContain('QLDATADKH');
+    // A code of another login (a phone used by another person before) is not taken.
+    const other = await context(await server.login('13800000001', 'ql123456', 'lina'));
+    expect(other).toMatchObject({ currentPersonCode: 'zhangwei', currentOgnName: '大客户中心' });
+  });
+
+  it('grants each role the menus of its functions only', async () => {
+    const site = (await server.loginAnswer('13800000012')).body.functionTree;
+    const keys = functionKeys(site);
+    expect(keys).toContain(
+      'activity_startWorkTokenListActivity__url_$model/UI2/QL/contract/process/startWorkToken/startWorkTokenListActivity.w',
+    );
+    expect(keys.some((k) => k.includes('itemRecord/itemRecordListActivity'))).toBe(false);
+    const finance = functionKeys((await server.loginAnswer('13800000015')).body.functionTree);
+    expect(finance.every((k) => /businessRecOrder|receiptMoney|makeInvoice/.test(k))).toBe(true);
+  });
+});
+
+describe('sessions', () => {
+  it('answers a post of an unknown, a suffixed or a logged-out session with 401 and the time-out text', async () => {
+    const c = await server.login('13800000002');
+    // The switch's suffix reaches the server only when encoded; in the raw address it is a fragment the
+    // browser drops, which is why the switch logs out first.
+    const cases = [new Client(server.base, 'ffffffffffffffffffffffffffffffff'), new Client(server.base, `${c.sid}%23switched`)];
+    for (const x of cases) {
+      const a = await x.post(SYSTEM, 'mainActivity', 'initPortalAction', null);
+      expect(a.status).toBe(401);
+      expect(a.text).toBe(TIMEOUT_TEXT);
+    }
+    expect((await c.post(SYSTEM, 'mainActivity', 'initPortalAction', null)).status).toBe(200);
+    const out = await fetch(`${server.base}/x5/UI2/common/app/system/logout.j?bsessionid=${c.sid}`, { method: 'POST' });
+    expect(out.status).toBe(200);
+    const after = await c.post(SYSTEM, 'mainActivity', 'initPortalAction', null);
+    expect([after.status, after.text]).toEqual([401, TIMEOUT_TEXT]);
+  });
+
+  it('expires a session left idle beyond the time-out, and keeps one in use alive', async () => {
+    const idle = await server.login('13800000003');
+    const busy = await server.login('13800000004');
+    server.advance(20 * 60 * 1000);
+    expect((await busy.post(SYSTEM, 'mainActivity', 'getIsLeaderAction', {})).status).toBe(200);
+    server.advance(20 * 60 * 1000);
+    expect((await busy.post(SYSTEM, 'mainActivity', 'getIsLeaderAction', {})).status).toBe(200);
+    const a = await idle.post(SYSTEM, 'mainActivity', 'getIsLeaderAction', {});
+    expect([a.status, a.text]).toEqual([401, TIMEOUT_TEXT]);
+  });
+
+  it('takes the session id from the cookies when the query has none', async () => {
+    const c = await server.login('13800000005');
+    for (const cookie of [`JSESSIONID=${c.sid}`, `request-use-base64=false;bsessionid=${c.sid}`]) {
+      const res = await fetch(`${server.base}/x5/UI2/common/app/system/post.j`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+        body: `process=${encodeURIComponent(SYSTEM)}&activity=mainActivity&action=getIsLeaderAction&url=x&params=%7B%7D`,
+      });
+      expect(res.status).toBe(200);
+    }
+  });
+});
+
+describe('own password and account', () => {
+  it('answers the initial-password question for oneself only', async () => {
+    const initial = await server.login('13800000009');
+    const ctx9 = await context(initial);
+    expect(await initial.value(INVOKE, 'mainActivity', 'checkPsnPassword', { maps: { psnID: ctx9.currentPersonID } })).toBe(1);
+    const zhang = await server.login('13800000001');
+    const ctx1 = await context(zhang);
+    expect(await zhang.value(INVOKE, 'mainActivity', 'checkPsnPassword', { maps: { psnID: ctx1.currentPersonID } })).toBe(0);
+    const other = await zhang.post(INVOKE, 'mainActivity', 'checkPsnPassword', { maps: { psnID: ctx9.currentPersonID } });
+    expect(other.body.status).toBe('failure');
+  });
+
+  it('changes the initial password through getUserInfo.j and changePassword, for oneself only', async () => {
+    const c = await server.login('13800000009');
+    const ctx = await context(c);
+    const info = await c.ajax('/x5/UI2/WEM/common/process/UerManage/getUserInfo.j', { username: ctx.currentPersonCode });
+    expect(info.body.flag).toBe(true);
+    const fUserID = info.body.data.value.fUserID;
+    expect(fUserID).toBeTruthy();
+    const change = (record: Record<string, string>) => c.ajax('/x5/UI2/WEM/common/process/UerManage/changePassword.j', record);
+    const wrongOld = await change({ username: fUserID, password: md5('nope'), new_password: md5('abc12345') });
+    expect(wrongOld.body).toEqual({ flag: false, message: '当前密码错误' });
+    const someoneElse = await change({ username: 'X', password: md5('ql123456'), new_password: md5('abc12345') });
+    expect(someoneElse.body.flag).toBe(false);
+    expect((await change({ username: fUserID, password: md5('ql123456'), new_password: md5('abc12345') })).body.flag).toBe(true);
+    expect(await c.value(INVOKE, 'mainActivity', 'checkPsnPassword', { maps: { psnID: ctx.currentPersonID } })).toBe(0);
+    expect((await server.loginAnswer('13800000009')).body.msg).toBe('用户名或密码错误');
+    expect((await server.loginAnswer('13800000009', 'abc12345')).body.msg).toBe('success');
+    const others = await c.ajax('/x5/UI2/WEM/common/process/UerManage/getUserInfo.j', { username: 'zhangwei' });
+    expect(others.body.flag).toBe(false);
+  });
+
+  it('lists the organisation accounts of a login for the right password only', async () => {
+    const ok = await server.get(`/x5/UI2/portal_X/base_user/login/checkUser.j?fPhone=13800000013&password=${md5('ql123456')}`);
+    expect(ok.status).toBe(200);
+    expect(ok.body.data.map((o: any) => o.sCode)).toEqual(['machao', 'machao.hd']);
+    for (const o of ok.body.data) {
+      expect(o.sFID.split('/').length).toBe(o.sFName.split('/').length);
+      expect(o.sFID).toMatch(/\.ogn\//);
+    }
+    const bad = await server.get(`/x5/UI2/portal_X/base_user/login/checkUser.j?fPhone=13800000013&password=${md5('x')}`);
+    expect(bad.status).toBe(403);
+    expect(bad.body.data).toBeUndefined();
+  });
+
+  it('takes the acting person of a business action from the session, not from the executor', async () => {
+    const c = await server.login('13800000007');
+    const a = await c.biz(SYSTEM, 'mainActivity', 'initPortalAction', {}, '/someone/else@x.psm');
+    expect(a.status).toBe(200);
+    expect(a.body.flag).toBe(true);
+    expect(unwrap(a.body.data).currentPersonName).toBe('赵磊');
+    const unknown = await c.biz(SYSTEM, 'mainActivity', 'noSuchAction', {});
+    expect(unknown.body).toEqual({ flag: false, message: '未知的请求: noSuchAction' });
+  });
+});
