@@ -43,12 +43,12 @@ describe('feedback', () => {
     const { controllers, created } = fakeControllers({ closeWith: { role } });
     const fb = createFeedbackAdapter({ platform: 'browser', controllers });
     expect(await fb.showModal({ title: '温馨提示', content: '是否退出当前账号?', cancelText: '取消', confirmText: '确定' })).toEqual(result);
-    const buttons = created[0].opts.buttons as { text: string; role: string; htmlAttributes?: { style: string } }[];
+    const buttons = created[0].opts.buttons as { text: string; role: string; htmlAttributes?: { style: Record<string, string> } }[];
     expect(buttons.map((b) => [b.text, b.role])).toEqual([
       ['取消', 'cancel'],
       ['确定', 'confirm'],
     ]);
-    expect(buttons[1].htmlAttributes?.style).toContain('#C9AD95');
+    expect(buttons[1].htmlAttributes?.style).toEqual({ color: '#C9AD95' });
     expect(created[0].opts.backdropDismiss).toBe(false);
   });
 
@@ -74,7 +74,7 @@ describe('feedback', () => {
     });
     expect(i).toBe(1);
     expect(created[0].opts.cssClass).toContain('ql-alert-left');
-    expect((created[0].opts.htmlAttributes as { style: string }).style).toContain('#101010');
+    expect((created[0].opts.htmlAttributes as { style: Record<string, string> }).style).toEqual({ '--ql-title-color': '#101010' });
   });
 
   it.each([

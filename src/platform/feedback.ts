@@ -57,8 +57,9 @@ const ionicControllers: OverlayControllers = {
   loading: loadingController as unknown as OverlayControllers['loading'],
 };
 
-function colorStyle(color?: string): Record<string, string> | undefined {
-  return color ? { style: `color: ${color}` } : undefined;
+/** Ionic renders `htmlAttributes.style` as a style object, not as text. */
+function colorStyle(color?: string): { style: Record<string, string> } | undefined {
+  return color ? { style: { color } } : undefined;
 }
 
 function toastIcon(icon: ToastOptions['icon']): string | undefined {
@@ -205,7 +206,7 @@ export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
           buttons,
           backdropDismiss: false,
           cssClass: opts.contentAlign === 'left' ? 'ql-alert ql-alert-left' : 'ql-alert',
-          htmlAttributes: opts.titleColor ? { style: `--ql-title-color: ${opts.titleColor}` } : undefined,
+          htmlAttributes: opts.titleColor ? { style: { '--ql-title-color': opts.titleColor } } : undefined,
         });
         await present(el);
         const { role } = await el.onDidDismiss();
