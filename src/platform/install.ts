@@ -31,7 +31,8 @@ export async function createPlatformServices(platform: RuntimePlatform = detectP
     http,
     storage,
     secure: createSecureStorage(),
-    events: createEventBus(),
+    // The registry's bus is already the real one; keeping it keeps listeners added before start-up.
+    events: services.events ?? createEventBus(),
     feedback: createFeedbackAdapter({ platform }),
     files: createFileAdapter({ platform }),
     media: createMediaAdapter({ platform }),

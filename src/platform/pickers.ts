@@ -5,7 +5,6 @@
  */
 import Decimal from 'decimal.js';
 import { blurActiveElement, hasDom } from './dom';
-import { regionColumns, regionCodes, regionNames } from './region';
 import type { PickerAdapter, PickerColumnItem } from './types';
 
 type Value = string | number;
@@ -136,6 +135,8 @@ export function createPickerAdapter(deps: PickerDeps = {}): PickerAdapter {
       if (!hasDom() && !deps.present) return null;
       hideSoftKeyboard();
       try {
+        // The area table is large: load it when the picker is first opened, not with the app.
+        const { regionColumns, regionCodes, regionNames } = await import('./region');
         const answer = await present<Value[] | null>('columns', {
           title: '请选择省市区',
           initial: regionCodes(value),
