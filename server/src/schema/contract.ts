@@ -47,4 +47,36 @@ export const QL_Contract: TableDef = {
   indexes: [['fSignDate'], ['fItemCode'], ['fBillStateCode'], ['fCreateTime']],
 };
 
-export const contractArea: SchemaArea = { area: 'contract', tables: [QL_Contract] };
+/**
+ * Start-work orders and their site people, as far as the contracts' visibility
+ * rule reads them (the site people of an order see its contract). The site
+ * business adds the rest of their columns.
+ */
+export const QL_StartWorkToken: TableDef = {
+  name: 'QL_StartWorkToken',
+  model: '/QL/contract/data',
+  defaultOrderBy: 'fCreateTime DESC',
+  columns: [
+    s('fBillCode'),
+    s('fContractID'),
+    s('fContractCode'),
+    s('fContractName'),
+    s('fBillState'),
+    s('fBillStateCode'),
+    s('fCreatePerson'),
+    s('fCreatePersonID'),
+    s('fCreatePersonFID'),
+    { name: 'fCreateTime', type: 'DateTime' },
+    { name: 'version', type: 'Integer' },
+  ],
+  indexes: [['fContractID']],
+};
+
+export const QL_StartWork_Peopleinfor: TableDef = {
+  name: 'QL_StartWork_Peopleinfor',
+  model: '/QL/contract/data',
+  columns: [s('fMasterID'), s('fLocalePersonID'), s('fLocalePerson'), s('fLocalePhone'), s('fWorkType'), { name: 'version', type: 'Integer' }],
+  indexes: [['fMasterID']],
+};
+
+export const contractArea: SchemaArea = { area: 'contract', tables: [QL_Contract, QL_StartWorkToken, QL_StartWork_Peopleinfor] };

@@ -295,8 +295,50 @@ export function contractRows(today: Date, items: ItemRef[], count: number, seed:
   return rows;
 }
 
+/** Start-work orders of the started supply-and-install contracts, each with one or two site people. */
+export function startWorkRows(contracts: Record<string, unknown>[], seed: number): { orders: Record<string, unknown>[]; people: Record<string, unknown>[] } {
+  const r = rng(seed);
+  const { site } = people();
+  const orders: Record<string, unknown>[] = [];
+  const crew: Record<string, unknown>[] = [];
+  for (const c of contracts) {
+    if (c.fBusinessMode !== '包安装' || !['已开工', '已完工', '已竣工', '质保结束'].includes(String(c.fContractLable))) continue;
+    const id = sid('startwork', String(c.QL_Contract));
+    orders.push({
+      QL_StartWorkToken: id,
+      fBillCode: String(c.fContractCode).replace(/^HT/, 'KGL'),
+      fContractID: c.QL_Contract,
+      fContractCode: c.fContractCode,
+      fContractName: c.fContractName,
+      fBillState: '已确认',
+      fBillStateCode: 'confirmed',
+      fCreatePerson: c.fItemSupervisor,
+      fCreatePersonFID: c.fItemSupervisorFID,
+      fCreateTime: c.fSignDate + 'T10:00:00.000',
+      version: 0,
+    });
+    const first = pick(r, site);
+    const team = r() < 0.4 ? [first, pick(r, site.filter((m) => m.personNo !== first.personNo))] : [first];
+    team.forEach((m, i) =>
+      crew.push({
+        QL_StartWork_Peopleinfor: sid('startworkpsn', `${id}:${i}`),
+        fMasterID: id,
+        fLocalePersonID: personId(m.personNo),
+        fLocalePerson: m.personName,
+        fWorkType: i === 0 ? '安装' : '测量',
+        version: 0,
+      }),
+    );
+  }
+  return { orders, people: crew };
+}
+
 export function seedContracts(db: Db, today: Date, items: ItemRef[], count = 120): void {
-  insertRows(db, 'QL_Contract', contractRows(today, items, count, 20240601));
+  const rows = contractRows(today, items, count, 20240601);
+  insertRows(db, 'QL_Contract', rows);
+  const { orders, people: crew } = startWorkRows(rows, 20240602);
+  insertRows(db, 'QL_StartWorkToken', orders);
+  insertRows(db, 'QL_StartWork_Peopleinfor', crew);
 }
 
 /** Adds many contracts (for measurements); rows continue the numbering after `after`. */
@@ -305,7 +347,13 @@ export function seedBulkContracts(db: Db, count: number, today = new Date(), aft
   const batch = 5000;
   for (let done = 0; done < count; done += batch) {
     const n = Math.min(batch, count - done);
-    db.transaction(() => insertRows(db, 'QL_Contract', contractRows(today, items, n, 7700 + done, after + done + 1)))();
+    db.transaction(() => {
+      const rows = contractRows(today, items, n, 7700 + done, after + done + 1);
+      insertRows(db, 'QL_Contract', rows);
+      const { orders, people: crew } = startWorkRows(rows, 8800 + done);
+      insertRows(db, 'QL_StartWorkToken', orders);
+      insertRows(db, 'QL_StartWork_Peopleinfor', crew);
+    })();
   }
 }
 
