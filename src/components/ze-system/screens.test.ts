@@ -73,15 +73,18 @@ describe('web-page screen', () => {
     else expect(setNavigationBarTitle).not.toHaveBeenCalled();
   });
 
-  it('the bar icon button opens the page in the system browser', async () => {
-    const openInBrowser = vi.fn(async () => {});
-    installServices({ files: { ...services.files, openInBrowser } });
+  it('the bar icon button loads the page again', async () => {
     services.storage.setSync('webData', JSON.stringify({ url: 'https://example.com/a', title: '' }));
-    mount(WebView);
+    const w = mount(WebView);
     hooks.load!({});
+    await nextTick();
+    const first = w.find('iframe').element;
     hooks.tap!({ index: 0 });
+    await nextTick();
+    expect(w.find('iframe').element).toBe(first);
     hooks.tap!({ index: 1 });
-    expect(openInBrowser).toHaveBeenCalledTimes(1);
-    expect(openInBrowser).toHaveBeenCalledWith('https://example.com/a');
+    await nextTick();
+    expect(w.find('iframe').element).not.toBe(first);
+    expect(w.find('iframe').attributes('src')).toBe('https://example.com/a');
   });
 });
