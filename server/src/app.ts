@@ -49,7 +49,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const settings = defaultSettings(overrides);
   const db = prepareDatabase(settings);
   const app = Fastify({
-    logger: loggerOptions(settings.logger),
+    logger: loggerOptions(settings.logger, settings.logStream),
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
   });

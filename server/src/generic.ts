@@ -50,17 +50,26 @@ export function whereOf(t: TableDef, filter: unknown): { sql: string; params: un
   }
 }
 
+/**
+ * The ORDER BY of a query: the client's order (or the table's default), then
+ * a tie-breaker so that pages never overlap. For tables the tie-breaker is the
+ * rowid in the direction of the last term, which every index ends with, so an
+ * index on the ordered column serves the whole order.
+ */
 export function orderOf(t: TableDef, orderBy: unknown): string {
   if (orderBy !== undefined && orderBy !== null && typeof orderBy !== 'string') throw new ActionError('参数类型错误: orderBy');
   const text = (typeof orderBy === 'string' && orderBy.trim()) || t.defaultOrderBy || '';
-  const id = `${q(t.name)}.${q(idColumnOf(t))}`;
-  if (!text) return id;
-  try {
-    const compiled = compileOrderBy(text, filterScope(t));
-    return compiled ? `${compiled}, ${id}` : id;
-  } catch (e) {
-    throw new ActionError(e instanceof Error && e.message ? e.message : '排序条件有误');
+  let compiled = '';
+  if (text) {
+    try {
+      compiled = compileOrderBy(text, filterScope(t));
+    } catch (e) {
+      throw new ActionError(e instanceof Error && e.message ? e.message : '排序条件有误');
+    }
   }
+  const direction = / DESC$/i.test(compiled) ? ' DESC' : '';
+  const tie = t.viewSql ? `${q(t.name)}.${q(idColumnOf(t))}${direction}` : `${q(t.name)}.rowid${direction}`;
+  return compiled ? `${compiled}, ${tie}` : tie;
 }
 
 function selectList(t: TableDef): string {
@@ -99,8 +108,8 @@ export interface QueryOptions {
   limit: number;
 }
 
-/** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
-export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
+/** The SELECT of one page, with its parameters. */
+export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
   const where = whereOf(t, opts.filter);
   const order = orderOf(t, opts.orderBy);
   const sql =
@@ -109,6 +118,12 @@ export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
   const params = [...where.params];
   if (opts.limit >= 0) params.push(opts.limit, opts.offset);
   else if (opts.offset > 0) params.push(opts.offset);
+  return { sql, params, where };
+}
+
+/** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
+export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
+  const { sql, params, where } = pageQuery(t, opts);
   const rows = prepared(db, sql).all(...params) as Record<string, unknown>[];
   // A short page tells the total by itself; only a full (or empty, later) page needs the count.
   const lastPage = opts.limit < 0 || (rows.length < opts.limit && (rows.length > 0 || opts.offset === 0));

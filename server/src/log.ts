@@ -25,10 +25,11 @@ export function redactUrl(url: string): string {
   return url.slice(0, qm + 1) + query;
 }
 
-export function loggerOptions(level: false | string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: false | string, stream?: { write(line: string): unknown }): FastifyServerOptions['logger'] {
   if (!level) return false;
   return {
     level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req(req: { method?: string; url?: string }) {
         return { method: req.method, url: redactUrl(req.url ?? '') };

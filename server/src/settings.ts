@@ -26,6 +26,8 @@ export interface ServerSettings {
   versionFile: unknown;
   /** Fastify logging: false, or a level ("info", "warn", …). */
   logger: false | string;
+  /** Where the log goes (standard output when not given). */
+  logStream?: { write(line: string): unknown };
   /** Reference day of the demo data (its "this year"); the current day when not given. */
   seedToday?: Date;
   /** The clock of session expiry and SMS codes (tests move it); Date.now when not given. */

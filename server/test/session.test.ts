@@ -185,3 +185,22 @@ describe('own password and account', () => {
     expect(unknown.body).toEqual({ flag: false, message: '未知的请求: noSuchAction' });
   });
 });
+
+describe('request log', () => {
+  it('never writes session ids, passwords, password hashes or codes', async () => {
+    const lines: string[] = [];
+    const logged = await startServer({ logger: 'info', logStream: { write: (line: string) => lines.push(line) } });
+    try {
+      const c = await logged.login('13800000011');
+      await c.post(SYSTEM, 'mainActivity', 'initPortalAction', null);
+      await logged.get(`/x5/UI2/portal_X/base_user/login/checkUser.j?fPhone=13800000011&password=${md5('ql123456')}`);
+      await c.get('/x5/UI2/system/tresquil/docs/downloadFile.j?fileId=1&fileName=a.txt');
+      const text = lines.join('\n');
+      expect(text).toContain('post.j?bsessionid=***');
+      expect(text).toContain('password=***');
+      for (const secret of [c.sid, md5('ql123456')]) expect(text).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
+  });
+});

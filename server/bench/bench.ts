@@ -1,0 +1,175 @@
+/**
+ * npm run bench:server — seeds 100 000 contracts into a fresh stand-in and
+ * measures, over loopback, 2 000 requests each of: a 20-row page of
+ * "/item/contract" with the visibility filter the app builds (for a
+ * department leader with data roles, and for a salesperson), the tab counts
+ * of the contract list, a login, and a one-row save. Prints the median and
+ * the 99th percentile; fails when a page's 99th percentile is 20 ms or more.
+ *
+ *   BENCH_CONTRACTS=100000 BENCH_REQUESTS=2000 npm run bench:server
+ */
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildApp } from '../src/app';
+import { pageQuery } from '../src/generic';
+import { getTable } from '../src/schema';
+import { seedBulkContracts } from '../src/seed';
+
+const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 100_000);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
+const PAGE_P99_LIMIT_MS = 20;
+
+const SYSTEM = '/common/app/process/system/systemProcess';
+const CONTRACT = '/QL/contract/process/contractRecord/contractRecordProcess';
+const WEM = '/WEM/common/process/wemCommon/wemCommonProcess';
+const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+
+const dir = mkdtempSync(join(tmpdir(), 'ql-bench-'));
+const t0 = performance.now();
+const app = await buildApp({ dataDir: dir, dbFile: join(dir, 'ql.db'), clientRoot: null });
+const db = app.ql.db;
+const existing = (db.prepare('SELECT count(*) AS n FROM "QL_Contract"').get() as { n: number }).n;
+seedBulkContracts(db, Math.max(0, CONTRACTS - existing));
+db.pragma('optimize');
+const total = (db.prepare('SELECT count(*) AS n FROM "QL_Contract"').get() as { n: number }).n;
+const base = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+console.log(`seeded ${total} contracts in ${((performance.now() - t0) / 1000).toFixed(1)} s; server at ${base}`);
+
+async function login(phone = '13800000001'): Promise<string> {
+  const res = await fetch(`${base}/x5/UI2/common/app/system/login.j`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: phone, password: md5('ql123456'), loginDate: '', language: 'zh_CN', version: 'v1', switchCode: '' }),
+  });
+  const body = (await res.json()) as { msg: string; bsessionid: string };
+  if (body.msg !== 'success') throw new Error(`login refused: ${body.msg}`);
+  return body.bsessionid;
+}
+
+async function post(sid: string, process: string, activity: string, action: string, params: unknown): Promise<any> {
+  const body = [
+    `process=${encodeURIComponent(process)}`,
+    `activity=${encodeURIComponent(activity)}`,
+    `action=${encodeURIComponent(action)}`,
+    `url=${encodeURIComponent(base)}`,
+    `params=${encodeURIComponent(JSON.stringify(params))}`,
+  ].join('&');
+  const res = await fetch(`${base}/x5/UI2/common/app/system/post.j?bsessionid=${sid}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8;' },
+    body,
+  });
+  const json = (await res.json()) as any;
+  if (res.status !== 200 || json?.status === 'failure') throw new Error(`${action}: ${res.status} ${JSON.stringify(json).slice(0, 300)}`);
+  return Array.isArray(json) ? json[0].value : json;
+}
+
+const F = ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fItemSupervisorFID'];
+const L = (x: string) => F.map((f) => `${f} like '%${x}%' or `).join('').slice(0, -3);
+
+/** The contract list's filter as the app builds it for the session's user: "not deleted" and the row-visibility clause. */
+async function listFilterOf(sid: string): Promise<string> {
+  const ctx = await post(sid, SYSTEM, 'mainActivity', 'initPortalAction', null);
+  const K = await post(sid, WEM, 'wemCommon', 'getOgnIDByName', { name: '大客户中心' });
+  const R = await post(sid, WEM, 'wemCommon', 'getIsHasRole', { roles: 'QLDATADKH,QLDATAZGQ' });
+  const O: string[] = await post(sid, WEM, 'wemCommon', 'getSeeDataOrgIDByRole', {});
+  const leader: boolean = await post(sid, SYSTEM, 'mainActivity', 'getIsLeaderAction', {});
+  let v = leader ? L(ctx.currentDeptID || ctx.currentOrgID) : L(ctx.currentPersonMemberID);
+  if (R.QLDATADKH) v += ` or (${L(K)})`;
+  if (R.QLDATAZGQ) {
+    const fid: string = ctx.currentOrgFID;
+    const w = fid.includes('.ogn/') ? fid.slice(0, fid.indexOf('.ogn/')) : fid;
+    const N = F.map((f) => `(not ${f} like '%${K}%' or ${f} is null) and `).join('').slice(0, -4);
+    v += ` or (${N} and (${L(w)}))`;
+  }
+  if (O.length) v += ` or (${O.flatMap((o) => F.map((f) => `${f} like '%${o}%' or `)).join('').slice(0, -3)})`;
+  v +=
+    ` or EXISTS(select 1 from QL_StartWorkToken b where b.fContractID=QL_Contract and  EXISTS(select 1 from QL_StartWork_Peopleinfor a ` +
+    `where a.fMasterID=b and a.fLocalePersonID like '%${ctx.currentPersonID}%'))`;
+  return `(QL_Contract.fIsDelete='1') and (${v})`;
+}
+
+async function measure(label: string, n: number, run: (i: number) => Promise<unknown>): Promise<{ median: number; p99: number }> {
+  for (let i = 0; i < Math.min(20, n); i++) await run(i); // warm up
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const s = performance.now();
+    const inner = await run(i);
+    times.push(typeof inner === 'number' ? inner : performance.now() - s);
+  }
+  times.sort((a, b) => a - b);
+  const at = (p: number) => times[Math.min(times.length - 1, Math.ceil(p * times.length) - 1)];
+  const result = { median: at(0.5), p99: at(0.99) };
+  console.log(`${label.padEnd(46)} median ${result.median.toFixed(2).padStart(7)} ms   p99 ${result.p99.toFixed(2).padStart(7)} ms`);
+  return result;
+}
+
+const executing = "QL_Contract.fBillStateCode = 'confirmed' and  QL_Contract.fFinished <> 1 and QL_Contract.fQuality<>1";
+const completed = "QL_Contract.fContractLable = '已竣工' or QL_Contract.fContractLable = '质保结束'";
+const pages: { label: string; p99: number }[] = [];
+let saveTarget: any;
+let saveSid = '';
+let saveFilter = '';
+for (const [phone, who] of [
+  ['13800000001', 'department leader with data roles'],
+  ['13800000002', 'salesperson'],
+] as const) {
+  const sid = await login(phone);
+  const listFilter = await listFilterOf(sid);
+  const first = await post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 0, limit: 20, filter: listFilter, orderBy: 'fSignDate DESC' });
+  console.log(`${phone} (${who}) sees ${first.userdata['sys.count']} of ${total} contracts`);
+  if (!saveTarget) [saveTarget, saveSid, saveFilter] = [first, sid, listFilter];
+  const page = await measure('  20-row page of "/item/contract" (pages 1-5)', REQUESTS, (i) =>
+    post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: (i % 5) * 20, limit: 20, filter: listFilter, orderBy: 'fSignDate DESC' }),
+  );
+  pages.push({ label: `${phone} page`, p99: page.p99 });
+  const tabs = {
+    tab1: listFilter,
+    tab2: `${listFilter} and (${executing})`,
+    tab3: `${listFilter} and (${completed})`,
+    tab4: `${listFilter} and (QL_Contract.fContractType = '样板间合同')`,
+    tab5: `${listFilter} and (QL_Contract.fContractType = '大货合同')`,
+  };
+  await measure('  tab counts "/common/data/ksql/getCounts" (5)', REQUESTS, () =>
+    post(sid, SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', {
+      params: Object.fromEntries(Object.entries(tabs).map(([k, filter]) => [k, { tableName: 'QL_Contract', tableModel: '/QL/contract/data', filter }])),
+    }),
+  );
+}
+await measure('login', REQUESTS, () => login());
+
+const target = saveTarget.rows[0];
+let version = Number(target.version.value ?? 0);
+const saveOne = async (i: number) => {
+  const row = {
+    fContractName: { value: `${target.fContractName.value}（${i}）`, originalValue: target.fContractName.value, changed: 1 },
+    version: { value: version },
+    userdata: { id: target.userdata.id, recordState: 'edit' },
+  };
+  await post(saveSid, SYSTEM, 'mainActivity', 'saveTableAction', {
+    data: JSON.stringify({ '@type': 'table', userdata: { ...saveTarget.userdata }, rows: [row] }),
+  });
+  version++;
+};
+await measure('one-row save', REQUESTS, saveOne);
+// Every write empties the count cache: the page that follows a save counts anew.
+await measure('20-row page right after a save (counted anew)', Math.min(REQUESTS, 200), async (i) => {
+  await saveOne(REQUESTS + i);
+  const s = performance.now();
+  await post(saveSid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 20, limit: 20, filter: saveFilter, orderBy: 'fSignDate DESC' });
+  return performance.now() - s;
+});
+
+const page1 = pageQuery(getTable('QL_Contract')!, { filter: saveFilter, orderBy: 'fSignDate DESC', offset: 0, limit: 20 });
+const plan = db.prepare(`EXPLAIN QUERY PLAN ${page1.sql}`).all(...page1.params) as { detail: string }[];
+console.log('page plan: ' + plan.map((p) => p.detail).join('; '));
+
+await app.close();
+rmSync(dir, { recursive: true, force: true });
+const worst = pages.reduce((a, b) => (b.p99 > a.p99 ? b : a));
+const ok = worst.p99 < PAGE_P99_LIMIT_MS;
+console.log(ok ? `OK: every page p99 < ${PAGE_P99_LIMIT_MS} ms (worst ${worst.p99.toFixed(2)} ms)` : `TOO SLOW: ${worst.label} p99 ${worst.p99.toFixed(2)} ms`);
+process.exit(ok ? 0 : 1);
