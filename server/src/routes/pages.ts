@@ -40,7 +40,7 @@ h1{font-size:20px;text-align:center;margin:8px 0 16px}h2{font-size:16px;margin:2
 <body>
 <h1>${title}</h1>
 ${body}
-<p class="date">更新日期：2024年1月1日　生效日期：2024年1月1日</p>
+<p class="date">更新日期：2024年1月1日 &nbsp; 生效日期：2024年1月1日</p>
 </body>
 </html>
 `;
