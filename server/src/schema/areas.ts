@@ -7,10 +7,14 @@ import { systemArea } from './system';
 import { demoArea } from './demo';
 import { contractArea } from './contract';
 import { itemArea } from './item';
+import { financeArea } from './finance';
+import { taskArea } from './task';
 
 export function registerBuiltInAreas(): void {
   registerArea(systemArea);
   registerArea(demoArea);
   registerArea(itemArea);
   registerArea(contractArea);
+  registerArea(financeArea);
+  registerArea(taskArea);
 }
