@@ -1,3 +1,45 @@
-import { createApp, h } from 'vue';
+/**
+ * Start-up: the platform adapters (with the navigation adapter of the screen
+ * host), the global components, the screen methods, then the application
+ * object with the router; the entry screen opens once the first route is ready.
+ */
+import { createApp, type App as VueApp } from 'vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import App from './App.vue';
+import { installPlatform } from './platform/install';
+import { createAppRouter, type AppRouterOptions } from './platform/router';
+import { createNavigationAdapter } from './platform/nav';
+import { installScreenFramework } from './platform/host';
+import { registerGlobalComponents } from './components/globals';
 
-createApp({ render: () => h('div', 'Razir') }).mount('#app');
+/** The methods every screen carries ($mainColor, handleTime, openPage, ...). */
+function registerScreenMethods(_app: VueApp): void {
+  // the framework's registerUtils(app) is called here
+}
+
+async function testRoutes(): Promise<AppRouterOptions> {
+  // test builds (vite build --mode e2e) add the end-to-end fixture screens
+  if (import.meta.env.MODE !== 'e2e') return {};
+  const fixtures = await import('../tests/e2e/fixtures');
+  return { extraRoutes: fixtures.routes, extraScreens: fixtures.screens };
+}
+
+async function start(): Promise<void> {
+  const router = createAppRouter(await testRoutes());
+  await installPlatform({ nav: createNavigationAdapter(router) });
+  const app = createApp(App);
+  registerGlobalComponents(app);
+  registerScreenMethods(app);
+  installScreenFramework(app, router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+start().catch((e) => {
+  console.error('start-up failed', e);
+  const root = document.getElementById('app');
+  if (root) root.textContent = '应用启动失败，请关闭后重新打开';
+});

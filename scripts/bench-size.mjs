@@ -1,0 +1,87 @@
+#!/usr/bin/env node
+/**
+ * npm run bench:size — builds the client (into test-results/bench-size) and
+ * prints every JavaScript chunk with its raw and gzip size, then the gzip total
+ * of what the entry screen loads: the entry chunk, the chunks it imports
+ * statically, and the entry screen's own chunk with its static imports.
+ * Fails when that total is above the limit.
+ *
+ *   node scripts/bench-size.mjs [--limit <KB>] [--out <dir>]
+ */
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+const args = process.argv.slice(2);
+const opt = (name, dflt) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? args[i + 1] : dflt;
+};
+const limitKb = Number(opt('--limit', '160'));
+const outDir = resolve(opt('--out', 'test-results/bench-size'));
+const ENTRY_SCREEN = 'src/pages/start.vue';
+
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+const kb = (n) => (n / 1024).toFixed(2).padStart(9);
+
+const sizes = new Map();
+function sizeOf(file) {
+  let s = sizes.get(file);
+  if (!s) {
+    const buf = readFileSync(join(outDir, file));
+    s = { raw: buf.length, gzip: gzipSync(buf).length };
+    sizes.set(file, s);
+  }
+  return s;
+}
+
+function listJs(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...listJs(p));
+    else if (name.endsWith('.js')) out.push(relative(outDir, p).split('\\').join('/'));
+  }
+  return out;
+}
+
+const all = listJs(outDir)
+  .map((file) => ({ file, ...sizeOf(file) }))
+  .sort((a, b) => a.gzip - b.gzip);
+console.log(`\n${'chunk'.padEnd(60)} ${'raw KB'.padStart(9)} ${'gzip KB'.padStart(9)}`);
+for (const c of all) console.log(`${c.file.padEnd(60)} ${kb(c.raw)} ${kb(c.gzip)}`);
+
+/** A manifest entry and every chunk it imports statically. */
+function closure(key, seen = new Set()) {
+  const entry = manifest[key];
+  if (!entry || seen.has(entry.file)) return seen;
+  seen.add(entry.file);
+  for (const imp of entry.imports ?? []) closure(imp, seen);
+  return seen;
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+if (!entryKey) {
+  console.error('no entry chunk in the build manifest');
+  process.exit(2);
+}
+const loaded = closure(entryKey);
+const screenKey = Object.keys(manifest).find((k) => k === ENTRY_SCREEN);
+if (screenKey) closure(screenKey, loaded);
+
+let total = 0;
+console.log(`\nThe entry screen loads${screenKey ? '' : ` (${ENTRY_SCREEN} not built yet: its placeholder is in the entry chunk)`}:`);
+for (const file of loaded) {
+  if (!file.endsWith('.js')) continue;
+  const s = sizeOf(file);
+  total += s.gzip;
+  console.log(`  ${file.padEnd(58)} ${kb(s.raw)} ${kb(s.gzip)}`);
+}
+console.log(`  ${'total (gzip)'.padEnd(58)} ${''.padStart(9)} ${kb(total)}   limit ${limitKb} KB`);
+if (total > limitKb * 1024) {
+  console.error(`\nThe entry screen's JavaScript is ${(total / 1024).toFixed(2)} KB gzip, above ${limitKb} KB.`);
+  process.exit(1);
+}

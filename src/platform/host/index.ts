@@ -1,0 +1,37 @@
+/**
+ * Installs the screen framework on the app: Ionic (one look for every
+ * platform: "ios" mode), the router, the back key and the app's
+ * foreground/background changes, which reach the screen on top as show/hide.
+ */
+import { inject, type App } from 'vue';
+import type { Router } from 'vue-router';
+import { IonicVue } from '@ionic/vue';
+import { services } from '../services';
+import { handleBackKey } from './back';
+import { setIonNavManager, type IonNavManager } from './ion-nav';
+import { topHost } from './registry';
+
+export const ionicConfig = {
+  mode: 'ios' as const,
+  // the back key is routed through handleBackKey (overlays first, then the screen rule)
+  hardwareBackButton: false,
+  // a swipe would leave a screen past its onBackPress
+  swipeBackEnabled: false,
+  backButtonText: '',
+};
+
+export function installScreenFramework(app: App, router: Router): () => void {
+  app.use(IonicVue, ionicConfig);
+  app.use(router);
+  setIonNavManager(app.runWithContext(() => inject<IonNavManager | undefined>('navManager', undefined)));
+  const offBack = services.runtime.onBackButton(() => handleBackKey());
+  const offState = services.runtime.onAppState((active) => {
+    const top = topHost();
+    if (active) top?.show();
+    else top?.hide();
+  }) as unknown as (() => void) | undefined;
+  return () => {
+    offBack();
+    if (typeof offState === 'function') offState();
+  };
+}

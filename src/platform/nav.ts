@@ -1,0 +1,145 @@
+/**
+ * The navigation adapter over Ionic's router: push with a transition (300 ms,
+ * 100 ms on Android), back by n screens, switch to a tab, relaunch at a screen
+ * as a new stack, redirect. Every operation settles once the address has
+ * changed and rejects with a text when it cannot be done.
+ */
+import { nextTick } from 'vue';
+import type { Router } from 'vue-router';
+import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/vue';
+import { appConfig, routePath, type RouteEntry } from '@/common/routes';
+import type { NavigateOptions, NavigationAdapter, PageInstance } from './types';
+import { services } from './services';
+import { knownRoute } from './router';
+import { currentHosts, screensAboveTabs } from './host/registry';
+import { getIonNavManager, type RouterAction, type RouterDirection } from './host/ion-nav';
+import { outletState } from './host/outlet';
+
+/** Transition length of a push. */
+export function pushDuration(): number {
+  return services.runtime.platform() === 'android' ? 100 : 300;
+}
+
+export function slideAnimation(duration: number): AnimationBuilder {
+  return (baseEl: unknown, opts?: Record<string, unknown>) => iosTransitionAnimation(baseEl as HTMLElement, { ...(opts ?? {}), duration } as never);
+}
+
+/** A history move that changes nothing (nowhere to go) must not hang its caller. */
+const HISTORY_MOVE_LIMIT_MS = 5000;
+
+export function createNavigationAdapter(router: Router): NavigationAdapter {
+  /** Settles with the next route change: resolves when it succeeds, rejects when it fails. */
+  function nextNavigation(limitMs?: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let done = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (err: string | null) => {
+        if (done) return;
+        done = true;
+        offAfter();
+        offError();
+        if (timer) clearTimeout(timer);
+        if (err) reject(err);
+        else resolve();
+      };
+      const offAfter = router.afterEach((_to, _from, failure) => finish(failure ? '页面跳转未完成' : null));
+      const offError = router.onError((e) => {
+        console.error('navigation failed', e);
+        finish('页面打开失败');
+      });
+      if (limitMs) timer = setTimeout(() => finish(null), limitMs);
+    });
+  }
+
+  function target(url: unknown): RouteEntry | string {
+    if (typeof url !== 'string' || url.trim() === '') return '页面地址为空';
+    const route = knownRoute(routePath(url));
+    return route ?? `页面不存在：${routePath(url)}`;
+  }
+
+  function absolute(url: string): string {
+    return url.startsWith('/') ? url : '/' + url;
+  }
+
+  function move(url: string, action: RouterAction, direction: RouterDirection, animation?: AnimationBuilder): Promise<void> {
+    const waiting = nextNavigation();
+    const manager = getIonNavManager();
+    if (manager) manager.handleNavigate(url, action, direction, animation);
+    else (action === 'push' ? router.push(url) : router.replace(url)).catch(() => {});
+    return waiting;
+  }
+
+  function historyBack(steps: number): Promise<void> {
+    const waiting = nextNavigation(HISTORY_MOVE_LIMIT_MS);
+    router.go(-steps);
+    return waiting;
+  }
+
+  const adapter: NavigationAdapter = {
+    async navigateTo(url: string, opts?: NavigateOptions) {
+      const r = target(url);
+      if (typeof r === 'string') return Promise.reject(r);
+      if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);
+      const duration = opts?.animationDuration ?? pushDuration();
+      await move(absolute(url.trim()), 'push', 'forward', slideAnimation(duration));
+    },
+
+    async navigateBack(delta = 1) {
+      const open = currentHosts().length;
+      const wanted = Math.max(1, Math.floor(Number(delta)) || 1);
+      const steps = Math.min(wanted, open - 1);
+      // nothing below this screen (opened directly by its address): start over at the entry screen
+      if (steps < 1) return adapter.reLaunch('/' + appConfig.entryPagePath);
+      await historyBack(steps);
+    },
+
+    async switchTab(url: string) {
+      const r = target(url);
+      if (typeof r === 'string') return Promise.reject(r);
+      if (!r.tab) return Promise.reject(`不是标签页：${r.path}`);
+      const path = '/' + r.path;
+      const above = screensAboveTabs();
+      if (above < 0) return adapter.reLaunch(path);
+      if (above > 0) await historyBack(above);
+      if (router.currentRoute.value.path === path) return;
+      await move(path, 'replace', 'none');
+    },
+
+    async reLaunch(url: string) {
+      const r = target(url);
+      if (typeof r === 'string') return Promise.reject(r);
+      const to = absolute(url.trim());
+      outletState.paused = true;
+      await nextTick();
+      try {
+        if (router.resolve(to).fullPath !== router.currentRoute.value.fullPath) await move(to, 'replace', 'root');
+      } finally {
+        outletState.key++;
+        outletState.paused = false;
+        await nextTick();
+      }
+    },
+
+    async redirectTo(url: string) {
+      const r = target(url);
+      if (typeof r === 'string') return Promise.reject(r);
+      if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);
+      await move(absolute(url.trim()), 'replace', 'none');
+    },
+
+    getCurrentPages(): PageInstance[] {
+      return currentHosts().map((h) => h.page);
+    },
+
+    exitApp() {
+      if (services.runtime.platform() !== 'browser') services.runtime.quit();
+    },
+
+    hideKeyboard() {
+      if (typeof document === 'undefined') return;
+      const el = document.activeElement as HTMLElement | null;
+      if (el && el !== document.body && typeof el.blur === 'function') el.blur();
+    },
+  };
+  return adapter;
+}

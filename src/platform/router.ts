@@ -1,0 +1,84 @@
+/**
+ * The Vue router, built from the route table: every screen at the address of
+ * its path ("/pages/app/contract/contract?type=1"), "/" going to the entry
+ * screen. The five tab screens are children of one tab frame, so that Ionic
+ * keeps a single stack of routed views and the tab frame is one view in it.
+ */
+import { defineComponent, type Component } from 'vue';
+import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { appConfig, routes as tableRoutes, type RouteEntry } from '@/common/routes';
+import { defineRoutedScreen } from './host/screen-component';
+import { keyByRoutePath, loadScreen, setScreenLoaders, type ScreenLoaders } from './host/screens';
+import NotFound from './host/NotFound.vue';
+
+/** Every screen file, one lazy chunk each, keyed by route path. */
+const screenFiles = keyByRoutePath(import.meta.glob(['/src/pages/**/*.vue', '/src/components/**/*.vue']));
+
+export interface AppRouterOptions {
+  history?: RouterHistory;
+  /** Routes beyond the table (test builds only). */
+  extraRoutes?: readonly RouteEntry[];
+  extraScreens?: ScreenLoaders;
+}
+
+export interface RouteMeta {
+  route?: RouteEntry;
+}
+
+const known = new Map<string, RouteEntry>();
+
+/** The route entry of a path the router serves (the table, plus test routes in test builds). */
+export function knownRoute(path: string): RouteEntry | undefined {
+  return known.get(path.replace(/^\/+/, '').replace(/[?#].*$/, ''));
+}
+
+const TabRoute = defineComponent({ name: 'TabRoute', render: () => null });
+
+/** The directory the tab screens share ("pages/index/"). */
+export function tabDirectory(tabs: readonly RouteEntry[]): string {
+  const first = tabs[0]?.path ?? '';
+  const dir = first.slice(0, first.lastIndexOf('/') + 1);
+  if (!dir || tabs.some((t) => !t.path.startsWith(dir) || t.path.slice(dir.length).includes('/'))) {
+    throw new Error('the tab screens must share one directory');
+  }
+  return dir;
+}
+
+export function buildRouteRecords(all: readonly RouteEntry[]): RouteRecordRaw[] {
+  const tabs = all.filter((r) => r.tab);
+  const dir = tabDirectory(tabs);
+  const records: RouteRecordRaw[] = [{ path: '/', redirect: '/' + appConfig.entryPagePath }];
+  records.push({
+    path: '/' + dir.slice(0, -1),
+    component: () => import('./host/TabsHost.vue'),
+    children: [
+      { path: '', redirect: '/' + tabs[0].path },
+      ...tabs.map((t) => ({ path: t.path.slice(dir.length), component: TabRoute, meta: { route: t } satisfies RouteMeta })),
+    ],
+  });
+  for (const r of all) {
+    if (r.tab) continue;
+    records.push({
+      path: '/' + r.path,
+      meta: { route: r } satisfies RouteMeta,
+      component: (): Promise<Component> => loadScreen(r.path).then((screen) => defineRoutedScreen(r, screen)),
+    });
+  }
+  records.push({
+    path: '/:unknown(.*)*',
+    component: defineRoutedScreen({ path: '', titleBar: true }, NotFound),
+  });
+  return records;
+}
+
+export function createAppRouter(opts: AppRouterOptions = {}): Router {
+  const all = [...tableRoutes, ...(opts.extraRoutes ?? [])];
+  known.clear();
+  for (const r of all) known.set(r.path, r);
+  setScreenLoaders({ ...screenFiles, ...opts.extraScreens });
+  return createRouter({
+    history: opts.history ?? createWebHistory(import.meta.env.BASE_URL),
+    routes: buildRouteRecords(all),
+  });
+}
