@@ -42,7 +42,7 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Name of the counter that every write to a public table raises (see `tableGeneration`). */
+/** Per-table write counters, raised by triggers on every write to a public table (see `tableGeneration`). */
 const GENERATION_TABLE = 'SA_DataGeneration';
 
 function createTable(db: Db, t: TableDef): void {
@@ -72,11 +72,14 @@ function createTable(db: Db, t: TableDef): void {
 }
 
 function createTriggers(db: Db, t: TableDef): void {
+  db.prepare(`INSERT OR IGNORE INTO ${q(GENERATION_TABLE)} (name, n) VALUES (?, 0)`).run(t.name);
+  const literal = "'" + t.name.replace(/'/g, "''") + "'";
   for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
     const name = `gen_${t.name}_${op.toLowerCase()}`;
+    db.exec(`DROP TRIGGER IF EXISTS ${q(name)}`);
     db.exec(
-      `CREATE TRIGGER IF NOT EXISTS ${q(name)} AFTER ${op} ON ${q(t.name)} ` +
-        `BEGIN UPDATE ${q(GENERATION_TABLE)} SET n = n + 1; END`,
+      `CREATE TRIGGER ${q(name)} AFTER ${op} ON ${q(t.name)} ` +
+        `BEGIN UPDATE ${q(GENERATION_TABLE)} SET n = n + 1 WHERE name = ${literal}; END`,
     );
   }
 }
@@ -84,11 +87,12 @@ function createTriggers(db: Db, t: TableDef): void {
 /**
  * Creates what is missing: tables, added columns, indexes; views are made
  * anew each time (they hold no data). Every public table gets triggers that
- * raise the data generation, which keeps the count cache honest.
+ * raise its write counter, which keeps the count cache honest.
  */
 export function syncSchema(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS ${q(GENERATION_TABLE)} (n INTEGER NOT NULL)`);
-  if (!db.prepare(`SELECT 1 FROM ${q(GENERATION_TABLE)}`).get()) db.exec(`INSERT INTO ${q(GENERATION_TABLE)} VALUES (0)`);
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(GENERATION_TABLE) as string[];
+  if (columns.length && !columns.includes('name')) db.exec(`DROP TABLE ${q(GENERATION_TABLE)}`);
+  db.exec(`CREATE TABLE IF NOT EXISTS ${q(GENERATION_TABLE)} (name TEXT PRIMARY KEY NOT NULL, n INTEGER NOT NULL)`);
   const tables = allTables();
   db.transaction(() => {
     for (const t of tables) if (!t.viewSql) createTable(db, t);
@@ -101,13 +105,23 @@ export function syncSchema(db: Db): void {
   })();
 }
 
-/** A number that changes whenever any public table is written (by any code path). */
-export function tableGeneration(db: Db): number {
-  const stmt = generationStatements.get(db) ?? db.prepare(`SELECT n FROM ${q(GENERATION_TABLE)}`).pluck();
-  generationStatements.set(db, stmt);
-  return stmt.get() as number;
+const generationStatements = new WeakMap<Db, { all: Database.Statement; one: Database.Statement }>();
+
+/**
+ * A number that changes whenever one of the named tables is written (by any
+ * code path); without names, whenever any public table is.
+ */
+export function tableGeneration(db: Db, names?: string[]): number {
+  let stmts = generationStatements.get(db);
+  if (!stmts) {
+    stmts = {
+      all: db.prepare(`SELECT total(n) FROM ${q(GENERATION_TABLE)}`).pluck(),
+      one: db.prepare(`SELECT total(n) FROM ${q(GENERATION_TABLE)} WHERE name IN (SELECT value FROM json_each(?))`).pluck(),
+    };
+    generationStatements.set(db, stmts);
+  }
+  return (names ? stmts.one.get(JSON.stringify(names)) : stmts.all.get()) as number;
 }
-const generationStatements = new WeakMap<Db, Database.Statement>();
 
 /** Whether the database holds no accounts yet (a fresh file). */
 export function isEmpty(db: Db): boolean {

@@ -11,7 +11,7 @@ import type { SessionContext, TableJson, TableRow } from '../../src/common/types
 import { compileFilter, compileOrderBy } from './filter';
 import { q, tableGeneration } from './db';
 import type { Db } from './db';
-import { columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
+import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
 import { ActionError } from './actions/registry';
@@ -78,25 +78,33 @@ function selectList(t: TableDef): string {
   return cols.map((c) => `${q(t.name)}.${q(c)}`).join(', ');
 }
 
-// ---- counts, cached until any public table is written ----
+// ---- counts, cached until one of the tables they read is written ----
 
-interface CountCache {
-  generation: number;
-  counts: Map<string, number>;
+const countCaches = new WeakMap<Db, Map<string, { generation: number; n: number }>>();
+/** The tables a compiled condition reads, by its text; undefined when a view is among them (any write counts then). */
+const tablesOfSql = new Map<string, string[] | undefined>();
+
+function tablesRead(t: TableDef, sql: string): string[] | undefined {
+  const key = t.name + '\u0000' + sql;
+  if (tablesOfSql.has(key)) return tablesOfSql.get(key);
+  const named = allTables().filter((x) => x === t || sql.includes(q(x.name)));
+  const result = named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name);
+  if (tablesOfSql.size > 2000) tablesOfSql.clear();
+  tablesOfSql.set(key, result);
+  return result;
 }
-const countCaches = new WeakMap<Db, CountCache>();
 
 export function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): number {
-  const generation = tableGeneration(db);
+  const generation = tableGeneration(db, tablesRead(t, where.sql));
   let cache = countCaches.get(db);
-  if (!cache || cache.generation !== generation) countCaches.set(db, (cache = { generation, counts: new Map() }));
+  if (!cache) countCaches.set(db, (cache = new Map()));
   const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
-  const hit = cache.counts.get(key);
-  if (hit !== undefined) return hit;
+  const hit = cache.get(key);
+  if (hit && hit.generation === generation) return hit.n;
   const sql = `SELECT count(*) FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql}`;
   const n = prepared(db, sql).pluck().get(...where.params) as number;
-  if (cache.counts.size > 2000) cache.counts.clear();
-  cache.counts.set(key, n);
+  if (cache.size > 2000) cache.clear();
+  cache.set(key, { generation, n });
   return n;
 }
 

@@ -254,6 +254,28 @@ describe('generic save and new rows', () => {
   });
 });
 
+describe('count cache', () => {
+  it('follows writes made by any code path, to the table and to the tables of its sub-selects', async () => {
+    const filter =
+      "QL_Contract.fContractType = '样板间合同' or EXISTS(select 1 from QL_StartWorkToken b where b.fContractID=QL_Contract and " +
+      "EXISTS(select 1 from QL_StartWork_Peopleinfor a where a.fMasterID=b and a.fLocalePersonID like '%NOBODY%'))";
+    const count = async () =>
+      (await zhang.value(SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', { params: { n: { tableName: 'QL_Contract', filter } } })).n;
+    const direct = () =>
+      (db().prepare(`SELECT count(*) AS n FROM QL_Contract c WHERE c.fContractType = '样板间合同' OR EXISTS (SELECT 1 FROM QL_StartWorkToken b
+        JOIN QL_StartWork_Peopleinfor a ON a.fMasterID = b.QL_StartWorkToken WHERE b.fContractID = c.QL_Contract AND a.fLocalePersonID LIKE '%NOBODY%')`).get() as { n: number }).n;
+    expect(await count()).toBe(direct());
+    db().prepare(`UPDATE QL_Contract SET fContractType = '样板间合同' WHERE QL_Contract = (SELECT QL_Contract FROM QL_Contract WHERE fContractType = '大货合同' LIMIT 1)`).run();
+    expect(await count()).toBe(direct());
+    db().prepare(`UPDATE QL_StartWork_Peopleinfor SET fLocalePersonID = 'NOBODY' WHERE rowid IN (SELECT p.rowid FROM QL_StartWork_Peopleinfor p
+      JOIN QL_StartWorkToken b ON b.QL_StartWorkToken = p.fMasterID JOIN QL_Contract c ON c.QL_Contract = b.fContractID WHERE c.fContractType = '大货合同' LIMIT 1)`).run();
+    const after = await count();
+    expect(after).toBe(direct());
+    await zhang.value(SYSTEM, 'mainActivity', 'addAppLogRecord', { params: { fAppCode: 'ql', fType: '任务', fStateCode: '1', fState: '查看' } });
+    expect(await count()).toBe(after);
+  });
+});
+
 describe('small system actions', () => {
   it('answers sequences, dictionaries, roles and organisation lookups', async () => {
     const seq1 = await zhang.value(WEM, 'wemCommon', 'getSeqString', { qz: 'TASKEXAMPLE', key: '250615', format: '000' });
