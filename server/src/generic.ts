@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
-import { compileFilter, compileOrderBy } from './filter';
+import { FilterError, compileFilter, compileOrderBy } from './filter';
 import { q, tableGeneration } from './db';
 import type { Db } from './db';
 import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
@@ -46,7 +46,7 @@ export function whereOf(t: TableDef, filter: unknown): { sql: string; params: un
   try {
     return compileFilter(text, filterScope(t));
   } catch (e) {
-    throw new ActionError(e instanceof Error && e.message ? e.message : '查询条件有误');
+    throw new ActionError(e instanceof FilterError ? e.message : '查询条件有误');
   }
 }
 
@@ -64,7 +64,7 @@ export function orderOf(t: TableDef, orderBy: unknown): string {
     try {
       compiled = compileOrderBy(text, filterScope(t));
     } catch (e) {
-      throw new ActionError(e instanceof Error && e.message ? e.message : '排序条件有误');
+      throw new ActionError(e instanceof FilterError ? e.message : '排序条件有误');
     }
   }
   const direction = / DESC$/i.test(compiled) ? ' DESC' : '';

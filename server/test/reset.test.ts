@@ -39,7 +39,7 @@ describe('password reset', () => {
     expect((await checkPhone('13800000005')).text).toBe('1');
     expect((await checkPhone('13899999999')).text).toBe('0');
     const { token, code } = await sent('13800000005');
-    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(token).toMatch(/^sn[0-9a-f]{32}$/);
     expect(code).toMatch(/^\d{6}$/);
     expect((await validate('13800000005', code, token)).status).toBe(200);
     expect((await change('new-pass 1', token)).status).toBe(200);

@@ -64,7 +64,7 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
   };
 
   const codeOf = (token: string): CodeRow | undefined =>
-    /^[0-9a-f]{32}$/.test(token)
+    /^sn[0-9a-f]{32}$/.test(token)
       ? (db.prepare(`SELECT * FROM "SA_SmsCode" WHERE "SA_SmsCode" = ?`).get(sha256Hex(token)) as CodeRow | undefined)
       : undefined;
 
@@ -91,7 +91,8 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
       .get(phone, type) as { t: number | null };
     if (last.t && now - last.t < RESEND_GAP_MS) return plain(reply, 429, '验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const token = randomBytes(16).toString('hex');
+    // A letter first, so that no client reads the token as a number.
+    const token = 'sn' + randomBytes(16).toString('hex');
     db.transaction(() => {
       // Only the newest code of a phone counts.
       db.prepare(`UPDATE "SA_SmsCode" SET "fUsed" = 1 WHERE "fPhone" = ? AND "fType" = ? AND "fUsed" = 0`).run(phone, type);
