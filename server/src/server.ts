@@ -5,6 +5,7 @@
  *   QL_FRESH=1   delete and recreate the database at start
  *   QL_DEMO=0    switch the demo-only endpoints off (on by default)
  *   QL_LOG       log level (default "info"; "silent" for none)
+ *   QL_IDLE_TIMEOUT  idle time of a session in seconds (default 1800)
  *   QL_VERSION_FILE  a JSON file served as the updater's version file
  */
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -35,6 +36,7 @@ const app = await buildApp({
   dbFile,
   port,
   demo: env.QL_DEMO !== '0',
+  ...(env.QL_IDLE_TIMEOUT ? { idleTimeoutMs: Number(env.QL_IDLE_TIMEOUT) * 1000 } : {}),
   clientRoot: resolve('dist'),
   versionFile: versionFile(),
   logger: level === 'silent' ? false : level,

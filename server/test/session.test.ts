@@ -117,6 +117,15 @@ describe('sessions', () => {
     expect([a.status, a.text]).toEqual([401, TIMEOUT_TEXT]);
   });
 
+  it('ends the sessions of one login through the demo endpoint', async () => {
+    const a = await server.login('13800000008');
+    const b = await server.login('13800000020');
+    const res = await server.get('/demo/expireSessions?phone=13800000008', { method: 'POST' });
+    expect(res.body).toEqual({ expired: 1 });
+    expect((await a.post(SYSTEM, 'mainActivity', 'getIsLeaderAction', {})).status).toBe(401);
+    expect((await b.post(SYSTEM, 'mainActivity', 'getIsLeaderAction', {})).status).toBe(200);
+  });
+
   it('takes the session id from the cookies when the query has none', async () => {
     const c = await server.login('13800000005');
     for (const cookie of [`JSESSIONID=${c.sid}`, `request-use-base64=false;bsessionid=${c.sid}`]) {

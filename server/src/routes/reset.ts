@@ -6,6 +6,9 @@
  * A code is valid for 5 minutes, for the phone it was sent to, for one
  * password change, and for at most 5 wrong tries. The token the send answers
  * only changes a password after its code was validated.
+ *
+ * Demo mode also offers POST /demo/expireSessions?phone=… for tests of the
+ * session time-out.
  */
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
@@ -20,6 +23,7 @@ export const RESET_PATHS = {
   validateMessage: '/x5/UI2/common/message/validateMessage.j',
   changePassword: '/x5/UI2/common/user/changPassword.j',
   demoSms: '/demo/sms',
+  demoExpire: '/demo/expireSessions',
 } as const;
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -153,6 +157,18 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
       setPassword(db, account.SA_LoginAccount, md5Hex(password), ctx.settings.passwordCost, false, localDateTime());
     })();
     return plain(reply, 200, 'ok');
+  });
+
+  // Demo mode only: ends the sessions of a phone's login (all sessions without a phone), as an idle time-out would.
+  app.post(RESET_PATHS.demoExpire, async (req, reply) => {
+    if (!ctx.settings.demo) return reply.callNotFound();
+    const phone = field(req.query, 'phone')?.trim() ?? '';
+    const account = phone ? findAccountByPhone(db, phone) : undefined;
+    if (phone && !account) return { expired: 0 };
+    const result = account
+      ? db.prepare(`DELETE FROM "SA_Session" WHERE "fAccountID" = ?`).run(account.SA_LoginAccount)
+      : db.prepare(`DELETE FROM "SA_Session"`).run();
+    return { expired: result.changes };
   });
 
   // Demo mode only: what the SMS gateway sent to a phone, newest first.
