@@ -5,6 +5,7 @@
  */
 import { queryTable } from '../generic';
 import { tableForQueryAction } from '../schema';
+import { registerBoardActions } from './board';
 import { registerCommonActions } from './common';
 import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';
@@ -20,6 +21,7 @@ export function registerBuiltInActions(): void {
   registered = true;
   registerSystemActions();
   registerCommonActions();
+  registerBoardActions();
 }
 
 export const MAX_PAGE = 10000;

@@ -14,7 +14,7 @@ export const DICTIONARIES: Record<string, [string, string][]> = {
     ['审批中', 'approving'],
     ['已确认', 'confirmed'],
     ['已关闭', 'closed'],
-    ['已作废', 'cancel'],
+    ['已作废', 'cancelled'],
   ],
   CrmDeliveryType: [
     ['物流配送', '1'],
@@ -93,14 +93,14 @@ const CITIES: [string, string][] = [
   ['福建省', '厦门市'],
 ];
 const PLACES = ['滨江花园', '云栖府', '天元广场', '翠湖雅苑', '星河湾', '金融中心', '书香苑', '紫荆公馆', '锦绣华庭', '海棠湾', '未来科技城', '中央公园'];
-const GUESTS = ['东方置业有限公司', '明远地产集团', '恒信建设工程有限公司', '远景装饰工程有限公司', '盛世房地产开发有限公司', '嘉禾置业有限公司', '蓝城建设集团', '天宇地产有限公司'];
+export const GUESTS = ['东方置业有限公司', '明远地产集团', '恒信建设工程有限公司', '远景装饰工程有限公司', '盛世房地产开发有限公司', '嘉禾置业有限公司', '蓝城建设集团', '天宇地产有限公司'];
 const CATEGORIES = ['实木复合', '强化复合', '实木复合,强化复合', '纯实木'];
 const BILL_STATES: readonly (readonly [[string, string], number])[] = [
   [['已确认', 'confirmed'], 55],
   [['已关闭', 'closed'], 20],
   [['审批中', 'approving'], 10],
   [['编辑中', 'edit'], 10],
-  [['已作废', 'cancel'], 5],
+  [['已作废', 'cancelled'], 5],
 ];
 const LABELS: readonly (readonly [string, number])[] = [
   ['', 3],
@@ -111,16 +111,32 @@ const LABELS: readonly (readonly [string, number])[] = [
   ['质保结束', 1],
 ];
 
-interface People {
+/** The project states of the project lists, by the bill state drawn for a project. */
+const ITEM_STATE: Record<string, [string, string]> = {
+  confirmed: ['已确认', 'confirmed'],
+  closed: ['已关闭', 'closed'],
+  approving: ['待确认', 'approving'],
+  edit: ['待确认', 'edit'],
+  cancelled: ['已取消', 'cancelled'],
+};
+
+export interface People {
   sales: Member[];
   office: Member[];
   site: Member[];
+  finance: Member[];
 }
 
-function people(): People {
+/** The demo memberships by what they do in the business. */
+export function people(): People {
   const all = members();
   const inDept = (...keys: string[]) => all.filter((m) => keys.includes(m.orgKey));
-  return { sales: inDept('DKH-HD', 'DKH-HN', 'DKH-HB', 'HDFGS-XS'), office: inDept('DKH-NQ'), site: inDept('DKH-XC', 'HDFGS-XC') };
+  return {
+    sales: inDept('DKH-HD', 'DKH-HN', 'DKH-HB', 'HDFGS-XS'),
+    office: inDept('DKH-NQ'),
+    site: inDept('DKH-XC', 'HDFGS-XC'),
+    finance: inDept('DKH-CW'),
+  };
 }
 
 /** A day of a year, not later than today when it is this year. */
@@ -133,7 +149,7 @@ function dayIn(r: () => number, year: number, today: Date): Date {
   return d;
 }
 
-interface ItemRef {
+export interface ItemRef {
   code: string;
   name: string;
   guest: string;
@@ -174,7 +190,10 @@ export function seedDictionaries(db: Db): void {
 
 export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
   const r = rng(20240517);
+  // Columns added later draw from their own source, so the earlier columns keep their values.
+  const r2 = rng(20240518);
   const { sales, office } = people();
+  const units = orgUnits();
   const year = today.getFullYear();
   const rows: Record<string, unknown>[] = [];
   const refs: ItemRef[] = [];
@@ -185,7 +204,7 @@ export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
     const name = `${city.replace('市', '')}${pick(r, PLACES)}${n % 3 === 0 ? '二期' : ''}项目`;
     const code = `XM${y}${String(n).padStart(4, '0')}`;
     const guest = pick(r, GUESTS);
-    const [state, stateCode] = weighted(r, BILL_STATES);
+    const [state, stateCode] = ITEM_STATE[weighted(r, BILL_STATES)[1]];
     const label = weighted(r, [
       ['跟进中', 5],
       ['已签约', 3],
@@ -193,6 +212,9 @@ export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
     ] as const);
     const psn = pick(r, sales);
     const recorder = r() < 0.7 ? psn : pick(r, office);
+    // A lost bid is labelled some time after the project was recorded (never after today).
+    const labelled = label === '未中标' ? new Date(Math.min(today.getTime(), recorded.getTime() + Math.floor(r2() * 240) * 86400000)) : recorded;
+    const bidDate = new Date(recorded.getTime() + (60 + Math.floor(r2() * 300)) * 86400000);
     rows.push({
       QL_Item: sid('item', n),
       fItemCode: code,
@@ -200,15 +222,20 @@ export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
       fItemState: state,
       fItemStateCode: stateCode,
       fItemLabel: label,
-      fItemLableTime: dateTimeText(recorded),
+      fItemLableTime: dateTimeText(labelled),
       fPlanCategory: pick(r, CATEGORIES),
-      fContract: label === '已签约' ? '是' : '否',
+      fContract: label === '已签约' ? '1' : '0',
       fBidding: label === '未中标' ? '2' : pick(r, ['0', '1']),
       fIsStrategy: r() < 0.3 ? '是' : '否',
       fIsDelete: r() < 0.04 ? '0' : '1',
       fProvince: province,
       fCity: city,
+      fProvinceMain: province === city ? city : `${province}${city}`,
       fAddress: `${province}${city}${pick(r, ['新城区', '高新区', '经开区', '滨江区'])}${Math.floor(r() * 900) + 100}号`,
+      fSignDept: guest,
+      fSellOrg: psn.orgKey.startsWith('HDFGS') ? '华东分公司' : '大客户中心',
+      fBusinessDept: units.get(psn.orgKey)!.name,
+      fItemBidDate: dateText(bidDate),
       fPredictArea: Math.round(2000 + r() * 40000),
       fPredictMoney: Math.round((500000 + r() * 9000000) / 100) * 100,
       fGuestCode: sid('guest', guest).slice(0, 10),
@@ -227,6 +254,10 @@ export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
     });
     refs.push({ code, name, guest });
   }
+  for (const row of rows) {
+    row.fItemCategory = row.fIsStrategy === '是' ? '战略' : '非战略';
+    row.fItemAddress = row.fAddress;
+  }
   insertRows(db, 'QL_Item', rows);
   return refs;
 }
@@ -234,6 +265,7 @@ export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
 /** Contract rows; `seq` numbers them so that bulk seeding continues where the demo rows end. */
 export function contractRows(today: Date, items: ItemRef[], count: number, seed: number, firstSeq = 1): Record<string, unknown>[] {
   const r = rng(seed);
+  const r2 = rng(seed + 1_000_003);
   const { sales, office, site } = people();
   const units = orgUnits();
   const year = today.getFullYear();
@@ -253,7 +285,7 @@ export function contractRows(today: Date, items: ItemRef[], count: number, seed:
     const area = Math.round(300 + r() * (model === '大货合同' ? 20000 : 600));
     const predict = new Date(signed.getTime() + (30 + Math.floor(r() * 60)) * 86400000);
     const dept = units.get(psn.orgKey)!;
-    rows.push({
+    const row: Record<string, unknown> = {
       QL_Contract: sid('contract', n),
       fContractCode: `HT${y}${String(n).padStart(5, '0')}`,
       fContractName: `${item.name.replace(/项目$/, '')}地板${model === '样板间合同' ? '样板间' : '供货'}合同`,
@@ -268,6 +300,11 @@ export function contractRows(today: Date, items: ItemRef[], count: number, seed:
       fSignDept: dept.name,
       fBusinessMode: r() < 0.6 ? '包安装' : '单供货',
       fDeliveryType: pick(r, ['物流配送', '客户自提', '工厂直发']),
+      fProductClass: r2() < 0.55 ? '实木类' : '强化类',
+      fGuestType: r2() < 0.3 ? '战略' : '非战略',
+      fItemCategory: r2() < 0.3 ? '战略' : '非战略',
+      fIsSubsidiary: '0',
+      fClearingWay: '',
       fSellOrg: psn.orgKey.startsWith('HDFGS') ? '华东分公司' : '大客户中心',
       fBusinessDept: dept.name,
       fPredictDate: dateText(predict),
@@ -288,9 +325,13 @@ export function contractRows(today: Date, items: ItemRef[], count: number, seed:
       fCreatePersonID: personId(creator.personNo),
       fCreatePersonFID: creator.fid,
       fCreateOgnName: psn.orgKey.startsWith('HDFGS') ? '华东分公司' : '大客户中心',
+      fCreateDate: dateText(created),
       fCreateTime: dateTimeText(created),
       version: 0,
-    });
+    };
+    // The contract's delivery type is its business mode (the draw above keeps the later values as they were).
+    row.fDeliveryType = row.fBusinessMode;
+    rows.push(row);
   }
   return rows;
 }
@@ -310,8 +351,13 @@ export function startWorkRows(contracts: Record<string, unknown>[], seed: number
       fContractID: c.QL_Contract,
       fContractCode: c.fContractCode,
       fContractName: c.fContractName,
+      fItemName: c.fItemName,
       fBillState: '已确认',
       fBillStateCode: 'confirmed',
+      fStartDate: c.fSignDate,
+      fStartNum: c.fContractNum,
+      fItemSupervisor: c.fItemSupervisor,
+      fItemSupervisorFID: c.fItemSupervisorFID,
       fCreatePerson: c.fItemSupervisor,
       fCreatePersonFID: c.fItemSupervisorFID,
       fCreateTime: c.fSignDate + 'T10:00:00.000',
@@ -333,12 +379,18 @@ export function startWorkRows(contracts: Record<string, unknown>[], seed: number
   return { orders, people: crew };
 }
 
-export function seedContracts(db: Db, today: Date, items: ItemRef[], count = 120): void {
+export interface SeededContracts {
+  contracts: Record<string, unknown>[];
+  startWorkOrders: Record<string, unknown>[];
+}
+
+export function seedContracts(db: Db, today: Date, items: ItemRef[], count = 120): SeededContracts {
   const rows = contractRows(today, items, count, 20240601);
   insertRows(db, 'QL_Contract', rows);
   const { orders, people: crew } = startWorkRows(rows, 20240602);
   insertRows(db, 'QL_StartWorkToken', orders);
   insertRows(db, 'QL_StartWork_Peopleinfor', crew);
+  return { contracts: rows, startWorkOrders: orders };
 }
 
 /** Adds many contracts (for measurements); rows continue the numbering after `after`. */

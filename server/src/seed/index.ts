@@ -1,12 +1,15 @@
 /**
  * The deterministic demo data, seeded into a fresh database: the
  * organisation with its accounts and rights, dictionaries, projects,
- * contracts and the demo table. Later areas add their rows with their own
+ * contracts with the documents around them (notices, site reports,
+ * settlements, receivables, receipts), customers, task records and the demo
+ * table. Later areas add their rows with their own
  * seed function, called from `seedDemoData`.
  */
 import type { Db } from '../db';
 import { dateTimeText } from './util';
 import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
+import { seedDocuments } from './documents';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -53,6 +56,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedDictionaries(db);
     const items = seedItems(db, today);
     seedContracts(db, today, items);
+    seedDocuments(db, today);
     seedDemoTable(db, today);
   })();
 }

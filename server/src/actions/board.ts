@@ -1,0 +1,409 @@
+/**
+ * The dashboard figures of the tab screens: the project board, the contract
+ * boards, the delivery and collection figures, the receivables by warning
+ * card as of an account date, and the site figures. Each figure is one SQL
+ * query over the seeded tables with the visibility filter the client sends
+ * (compiled by the filter compiler, so every value is a bound parameter),
+ * and counts the same selection as the list its tile opens. "This year" is
+ * the year of the server's local clock.
+ */
+import { accountDates, dayText, isDayText, yearRange } from '../calendar';
+import type { YearRange } from '../calendar';
+import type { Db } from '../db';
+import { prepared, whereOf } from '../generic';
+import { getTable } from '../schema';
+import type { TableDef } from '../schema';
+import { SYSTEM_PROCESS } from './system';
+import { ActionError, record, registerAction, text } from './registry';
+import type { ActionContext } from './registry';
+
+// ---- SQL pieces with their parameters ----
+
+/** A piece of SQL and the values of its `?` marks, in order. */
+export class Sql {
+  constructor(
+    readonly text: string,
+    readonly params: readonly unknown[],
+  ) {}
+}
+
+/**
+ * Builds SQL from a template: a nested `Sql` is written in with its
+ * parameters, any other value becomes a bound parameter. Identifiers and
+ * fixed texts are written in the template itself.
+ */
+export function sql(strings: TemplateStringsArray, ...values: unknown[]): Sql {
+  let out = strings[0];
+  const params: unknown[] = [];
+  values.forEach((v, i) => {
+    if (v instanceof Sql) {
+      out += v.text;
+      params.push(...v.params);
+    } else {
+      out += '?';
+      params.push(v);
+    }
+    out += strings[i + 1];
+  });
+  return new Sql(out, params);
+}
+
+function table(name: string): TableDef {
+  const t = getTable(name);
+  if (!t) throw new ActionError(`未知的表: ${name}`);
+  return t;
+}
+
+/**
+ * The client's filter text over a table, compiled to a condition on that
+ * table under its own name (the query must name it so: `FROM "T" AS "T"`).
+ */
+function filterOn(tableName: string, filter: unknown, param = 'filter'): Sql {
+  if (filter !== undefined && filter !== null && typeof filter !== 'string') throw new ActionError(`参数类型错误: ${param}`);
+  const w = whereOf(table(tableName), filter);
+  return new Sql(`(${w.sql})`, w.params);
+}
+
+/** A contract (by its id column `idSql`) has a production notice that the production-notice filter lets the user see. */
+function productionVisible(po: Sql, idSql: string): Sql {
+  return sql`EXISTS (SELECT 1 FROM "QL_ProductionOrder" AS "QL_ProductionOrder" WHERE "QL_ProductionOrder"."fContractID" = ${new Sql(idSql, [])} AND ${po})`;
+}
+
+/** A contract (by its id column `idSql`) is one that the contract filter lets the user see. */
+function contractVisible(contract: Sql, idSql: string): Sql {
+  return sql`EXISTS (SELECT 1 FROM "QL_Contract" AS "QL_Contract" WHERE "QL_Contract"."QL_Contract" = ${new Sql(idSql, [])} AND ${contract})`;
+}
+
+/** A stored date or date-time column lies in the year. */
+function inYear(column: string, y: YearRange): Sql {
+  return sql`(${new Sql(column, [])} >= ${y.from} AND ${new Sql(column, [])} < ${y.to})`;
+}
+
+function one(db: Db, q: Sql): Record<string, number> {
+  const row = prepared(db, q.text).get(...q.params) as Record<string, number | null> | undefined;
+  const out: Record<string, number> = {};
+  for (const [k, v] of Object.entries(row ?? {})) out[k] = typeof v === 'number' ? v : 0;
+  return out;
+}
+
+function all(db: Db, q: Sql): Record<string, unknown>[] {
+  return prepared(db, q.text).all(...q.params) as Record<string, unknown>[];
+}
+
+/** Today on the server's clock (tests may set the clock). */
+function today(ctx: ActionContext): Date {
+  return new Date(ctx.settings.clock ? ctx.settings.clock() : Date.now());
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+// ---- the selections the lists open with ----
+
+const S = (text: string) => new Sql(text, []);
+
+/** Projects in follow-up: confirmed, without contract, not lost in bidding. */
+const FOLLOWING = S(`("QL_Item"."fItemState" = '已确认' AND "QL_Item"."fContract" = '0' AND "QL_Item"."fBidding" <> '2')`);
+/** Contracts in execution. */
+const EXECUTING = (c: string) =>
+  S(`(${c}."fBillStateCode" = 'confirmed' AND ${c}."fFinished" <> 1 AND ${c}."fQuality" <> 1)`);
+const LIVE = (alias: string) => S(`${alias}."fBillStateCode" IN ('confirmed', 'closed')`);
+/** Contracts signed this year, confirmed or closed. */
+const signedThisYear = (y: YearRange) => sql`(${inYear('"QL_Contract"."fSignDate"', y)} AND "QL_Contract"."fBillState" IN ('已确认', '已关闭'))`;
+/** Settlements signed back this year: confirmed or closed, feedback "1", created this year. */
+const settledThisYear = (a: string, y: YearRange) =>
+  sql`(${LIVE(a)} AND ${S(a)}."fFeedBackState" = '1' AND ${inYear(`${a}."fCreateDate"`, y)})`;
+
+// ---- the actions ----
+
+/** "/item/board": projects over the project filter. */
+function itemBoard(ctx: ActionContext): Record<string, number> {
+  const y = yearRange(today(ctx));
+  const f = filterOn('QL_Item', ctx.params.filter);
+  const newThisYear = sql`("QL_Item"."fItemState" IN ('已确认', '已关闭') AND ${inYear('"QL_Item"."fRecordTime"', y)})`;
+  const solid = sql`(${FOLLOWING} AND "QL_Item"."fPlanCategory" LIKE '%实木复合%')`;
+  const laminate = sql`(${FOLLOWING} AND "QL_Item"."fPlanCategory" LIKE '%强化复合%')`;
+  const lost = sql`("QL_Item"."fItemStateCode" IN ('confirmed', 'closed') AND "QL_Item"."fItemLabel" = '未中标' AND ${inYear('"QL_Item"."fItemLableTime"', y)})`;
+  const area = S('"QL_Item"."fPredictArea"');
+  const r = one(
+    ctx.db,
+    sql`SELECT
+      count(CASE WHEN ${FOLLOWING} THEN 1 END) AS "fItemCount",
+      round(total(CASE WHEN ${FOLLOWING} THEN ${area} END), 2) AS "fPredictItemSum",
+      count(CASE WHEN ${newThisYear} THEN 1 END) AS "fCurYearItemCount",
+      round(total(CASE WHEN ${newThisYear} THEN ${area} END), 2) AS "fCurYearPredictItemSum",
+      count(CASE WHEN ${solid} THEN 1 END) AS "solidItemCount",
+      count(CASE WHEN ${FOLLOWING} AND "QL_Item"."fItemCategory" = '战略' THEN 1 END) AS "fStrategyItemCount",
+      count(CASE WHEN ${FOLLOWING} AND "QL_Item"."fItemCategory" = '非战略' THEN 1 END) AS "fNoStrategyItemCount",
+      count(CASE WHEN ${laminate} THEN 1 END) AS "intensifyItemCount",
+      round(total(CASE WHEN ${laminate} THEN ${area} END), 2) AS "intensifyPredictItemSum",
+      count(CASE WHEN ${lost} THEN 1 END) AS "CurrentYearNotBidCount",
+      round(total(CASE WHEN ${lost} THEN ${area} END), 2) AS "CurrentYearNotBidNum"
+    FROM "QL_Item" AS "QL_Item" WHERE ${f}`,
+  );
+  return {
+    fItemCount: r.fItemCount,
+    fCurYearItemCount: r.fCurYearItemCount,
+    fCurYearPredictItemSum: r.fCurYearPredictItemSum,
+    fPredictItemSum: r.fPredictItemSum,
+    solidItemCount: r.solidItemCount,
+    fStrategyItemCount: r.fStrategyItemCount,
+    fNoStrategyItemCount: r.fNoStrategyItemCount,
+    intensifyItemCount: r.intensifyItemCount,
+    intensifyPredictItemSum: r.intensifyPredictItemSum,
+    CurrentYearNotBidCount: r.CurrentYearNotBidCount,
+    CurrentYearNotBidNum: r.CurrentYearNotBidNum,
+  };
+}
+
+/** "/contract/board/getCurrentYearContractTotal": this year's signed contracts, in all and by kind. */
+function currentYearContractTotal(ctx: ActionContext): Record<string, number> {
+  const y = yearRange(today(ctx));
+  const f = filterOn('QL_Contract', ctx.params.filter);
+  const proto = S(`"QL_Contract"."fContractType" = '样板间合同'`);
+  const bulk = S(`"QL_Contract"."fContractType" = '大货合同'`);
+  const area = S('"QL_Contract"."fContractNum"');
+  return one(
+    ctx.db,
+    sql`SELECT
+      count(*) AS "curYearSignContractCount",
+      round(total(${area}), 2) AS "curYearSignContractSum",
+      count(CASE WHEN ${proto} THEN 1 END) AS "curYearprototypeRoomContractCount",
+      round(total(CASE WHEN ${proto} THEN ${area} END), 2) AS "curYearprototypeRoomContractConSum",
+      count(CASE WHEN ${bulk} THEN 1 END) AS "curYearbigFireContractCount",
+      round(total(CASE WHEN ${bulk} THEN ${area} END), 2) AS "curYearbigFireContractConSum"
+    FROM "QL_Contract" AS "QL_Contract" WHERE ${f} AND ${signedThisYear(y)}`,
+  );
+}
+
+/** "/contract/board/getContractTotalSubCurrentYear": this year's signed contracts with area and amount. */
+function contractTotalSubCurrentYear(ctx: ActionContext): Record<string, number> {
+  const y = yearRange(today(ctx));
+  const f = filterOn('QL_Contract', ctx.params.filter);
+  return one(
+    ctx.db,
+    sql`SELECT count(*) AS "curYearSignContractCount",
+      round(total("QL_Contract"."fContractNum"), 2) AS "curYearSignContractSum",
+      round(total("QL_Contract"."fContractMoney"), 2) AS "curYearSignConMnySum"
+    FROM "QL_Contract" AS "QL_Contract" WHERE ${f} AND ${signedThisYear(y)}`,
+  );
+}
+
+const PRODUCT_CLASSES = ['实木类', '强化类'];
+
+/** "/contract/board/getContractTotalSubCurrentYearClass" {type}: this year's signed contracts of one product class. */
+function contractTotalSubCurrentYearClass(ctx: ActionContext): Record<string, number> {
+  const type = text(ctx.params, 'type', { required: true, max: 20 });
+  if (!PRODUCT_CLASSES.includes(type)) throw new ActionError(`参数错误: type 只能是${PRODUCT_CLASSES.join('或')}`);
+  const y = yearRange(today(ctx));
+  const f = filterOn('QL_Contract', ctx.params.filter);
+  return one(
+    ctx.db,
+    sql`SELECT round(total("QL_Contract"."fContractMoney"), 2) AS "money", round(total("QL_Contract"."fContractNum"), 2) AS "sum"
+    FROM "QL_Contract" AS "QL_Contract" WHERE ${f} AND ${signedThisYear(y)} AND "QL_Contract"."fProductClass" = ${type}`,
+  );
+}
+
+/** "/contract/board/getCompletedTotal": settlements signed back this year, of contracts the filter lets the user see. */
+function completedTotal(ctx: ActionContext): Record<string, number> {
+  const y = yearRange(today(ctx));
+  const f = filterOn('QL_Contract', ctx.params.filter);
+  return one(
+    ctx.db,
+    sql`SELECT count(*) AS "count", round(total(a."fAccountsMoney"), 2) AS "money"
+    FROM "QL_Item_Accounts" AS a WHERE ${settledThisYear('a', y)} AND ${contractVisible(f, 'a."fContractID"')}`,
+  );
+}
+
+/** Contracts shipped in earlier years and still in execution (the list's "已发货"), not deleted. */
+const shippedEarlier = (c: string, y: YearRange) =>
+  sql`(${S(c)}."fIsDelete" = '1' AND ${EXECUTING(c)} AND ${S(c)}."fContractLable" = '已发货' AND ${S(c)}."fCreateTime" < ${y.from})`;
+
+/** "/contract/board/getFormerYearTotal": contracts shipped in earlier years, not yet finished, over the production-notice filter. */
+function formerYearTotal(ctx: ActionContext): Record<string, number> {
+  const y = yearRange(today(ctx));
+  const po = filterOn('QL_ProductionOrder', ctx.params.filter);
+  return one(
+    ctx.db,
+    sql`SELECT count(*) AS "count", round(total(c."fContractNum"), 2) AS "sum", round(total(c."fContractMoney"), 2) AS "money"
+    FROM "QL_Contract" AS c WHERE ${shippedEarlier('c', y)} AND ${productionVisible(po, 'c."QL_Contract"')}`,
+  );
+}
+
+/** "/home/contract/count": confirmed business receivables (awaiting collection) of the contracts the filter shows. */
+function homeContractCount(ctx: ActionContext): Record<string, number> {
+  const f = filterOn('QL_Contract', ctx.params.filter);
+  return one(
+    ctx.db,
+    sql`SELECT count(*) AS "BusinessRec" FROM "QL_Contract_BusinessRec" AS r
+    WHERE r."fBillStateCode" = 'confirmed' AND ${contractVisible(f, 'r."fContractID"')}`,
+  );
+}
+
+/**
+ * The receipts the user may see: by the receipt filter when one is sent,
+ * else those of contracts whose production notices the user may see.
+ */
+function receiptsVisible(po: Sql, filter1: unknown): Sql {
+  if (filter1 === undefined || filter1 === null || filter1 === '') return productionVisible(po, '"QL_ReceiptMoney"."fContractID"');
+  return filterOn('QL_ReceiptMoney', filter1, 'filter1');
+}
+
+/** Receipts that count as money received: not deleted, confirmed or closed. */
+const RECEIVED = S(`("QL_ReceiptMoney"."fIsDelete" = '1' AND "QL_ReceiptMoney"."fBillStateCode" IN ('confirmed', 'closed'))`);
+
+/** "/customer/countGuest" {filter, filter1}: this year's deliveries and collections. */
+function countGuest(ctx: ActionContext): Record<string, number> {
+  const y = yearRange(today(ctx));
+  const po = filterOn('QL_ProductionOrder', ctx.params.filter);
+  const receipts = receiptsVisible(po, ctx.params.filter1);
+  const delivery = one(
+    ctx.db,
+    sql`SELECT round(total(d."fDeliveryNum"), 2) AS "CurYearDeliveryNum", round(total(d."fDeliveryMoney"), 2) AS "CurYearDeliveryMoney"
+    FROM "QL_Delivery_Notice" AS d
+    WHERE d."fBillStateCode" <> 'cancelled' AND ${inYear('d."fCreateTime"', y)} AND ${productionVisible(po, 'd."fContractID"')}`,
+  );
+  const collected = one(
+    ctx.db,
+    sql`SELECT count(*) AS "CurYearHCount", round(total("QL_ReceiptMoney"."fMoney"), 2) AS "CurYearHMoney"
+    FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
+    WHERE "QL_ReceiptMoney"."fIsDelete" = '1' AND "QL_ReceiptMoney"."fBillStateCode" <> 'cancelled'
+      AND "QL_ReceiptMoney"."fBillState" IN ('已确认', '已关闭') AND ${inYear('"QL_ReceiptMoney"."fReceivablesDate"', y)}
+      AND ${receipts}`,
+  );
+  return { ...delivery, ...collected };
+}
+
+/** The five warning cards, in the order the screens show them. */
+export const WARNING_LEVELS = ['黑牌', '红牌', '黄牌', '绿牌', '白牌'] as const;
+
+/** "/contract/board/getAccountDate": the account dates, newest first. */
+function accountDateList(ctx: ActionContext): string[] {
+  return accountDates(today(ctx));
+}
+
+/**
+ * "/customer/getReceivableAndReturnMoney" {map: {filter, filter1, fAccountDate}}:
+ * what was still open of the receivables on the account date (receivables
+ * raised by then, less what was collected on them by then), and what has been
+ * collected since, in all and by warning card. Without an account date the
+ * newest one is taken; the answer names the date it is reckoned at.
+ */
+function receivableAndReturnMoney(ctx: ActionContext) {
+  const map = record(ctx.params, 'map');
+  const now = today(ctx);
+  let date = text(map, 'fAccountDate', { max: 10 });
+  if (!date) date = accountDates(now, 1)[0];
+  if (!isDayText(date)) throw new ActionError('账期日期格式不正确，应为yyyy-MM-dd');
+  const po = filterOn('QL_ProductionOrder', map.filter);
+  const receipts = receiptsVisible(po, map.filter1);
+  const open = all(
+    ctx.db,
+    sql`SELECT r."fWarningLevel" AS level, total(max(0, r."fReceiveMoney" - (
+        SELECT total("QL_ReceiptMoney"."fMoney") FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
+        WHERE "QL_ReceiptMoney"."fBusinessRecID" = r."QL_Contract_BusinessRec" AND ${RECEIVED} AND "QL_ReceiptMoney"."fReceivablesDate" <= ${date}
+      ))) AS money
+    FROM "QL_Contract_BusinessRec" AS r
+    WHERE r."fBillStateCode" IN ('confirmed', 'closed') AND r."fCreateDate" <= ${date} AND ${productionVisible(po, 'r."fContractID"')}
+    GROUP BY r."fWarningLevel"`,
+  );
+  const back = all(
+    ctx.db,
+    sql`SELECT r."fWarningLevel" AS level, total("QL_ReceiptMoney"."fMoney") AS money
+    FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
+    LEFT JOIN "QL_Contract_BusinessRec" AS r ON r."QL_Contract_BusinessRec" = "QL_ReceiptMoney"."fBusinessRecID"
+    WHERE ${RECEIVED} AND "QL_ReceiptMoney"."fReceivablesDate" > ${date} AND "QL_ReceiptMoney"."fReceivablesDate" <= ${dayText(now)}
+      AND ${receipts}
+    GROUP BY r."fWarningLevel"`,
+  );
+  const byLevel = (rows: Record<string, unknown>[]) => new Map(rows.map((x) => [String(x.level ?? ''), Number(x.money) || 0]));
+  const openBy = byLevel(open);
+  const backBy = byLevel(back);
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  return {
+    fAccountDate: date,
+    totalReceiveMoney: round2(sum(openBy)),
+    totalReturnMoney: round2(sum(backBy)),
+    details: WARNING_LEVELS.map((level) => ({
+      warningLevel: level,
+      receiveMoney: round2(openBy.get(level) ?? 0),
+      returnMoney: round2(backBy.get(level) ?? 0),
+    })),
+  };
+}
+
+/** "scene/record": the site figures, all over contracts whose production notices the filter shows. */
+function sceneRecord(ctx: ActionContext): Record<string, number> {
+  const y = yearRange(today(ctx));
+  const po = filterOn('QL_ProductionOrder', ctx.params.filter);
+  const visible = productionVisible(po, 'c."QL_Contract"');
+  const supplyOnly = sql`(${LIVE('c')} AND c."fDeliveryType" = '单供货' AND ${inYear('c."fCreateDate"', y)})`;
+  const installing = S(`(c."fDeliveryType" = '包安装' AND c."fContractLable" = '已开工' AND c."fContractLable" <> '已完成' AND ${LIVE('c').text})`);
+  const installedThisYear = sql`(EXISTS (SELECT 1 FROM "QL_StartWorkToken" AS w WHERE w."fContractID" = c."QL_Contract" AND w."fBillState" IN ('已确认', '已关闭'))
+    AND EXISTS (SELECT 1 FROM "QL_ProgressReport" AS p WHERE p."fContractID" = c."QL_Contract" AND p."fBillState" IN ('已确认', '已关闭')
+      AND p."fSourceBillType" = '施工完工单' AND ${inYear('p."fReportData"', y)}))`;
+  const finishedUnsettled = S(`(${LIVE('c').text} AND c."fContractLable" IN ('已完工'))`);
+  const contracts = one(
+    ctx.db,
+    sql`SELECT
+      count(CASE WHEN ${supplyOnly} THEN 1 END) AS "ItemDGHCount",
+      count(CASE WHEN ${installing} THEN 1 END) AS "CurYearStartWorkCount",
+      count(CASE WHEN ${installedThisYear} THEN 1 END) AS "CurYearInstallCount",
+      round(total(CASE WHEN ${installedThisYear} THEN c."fContractNum" END), 2) AS "CurYearInstallNum",
+      count(CASE WHEN ${finishedUnsettled} THEN 1 END) AS "CompletedNotCount",
+      round(total(CASE WHEN ${finishedUnsettled} THEN c."fContractNum" END), 2) AS "CompletedNotNum"
+    FROM "QL_Contract" AS c WHERE c."fIsDelete" = '1' AND ${visible}`,
+  );
+  // Shipped this year on supply-only contracts ("本年发货").
+  const shipped = one(
+    ctx.db,
+    sql`SELECT round(total(d."fDeliveryNum"), 2) AS "CurYearDeliveryNum" FROM "QL_Delivery_Notice" AS d
+    JOIN "QL_Contract" AS c ON c."QL_Contract" = d."fContractID"
+    WHERE d."fBillStateCode" <> 'cancelled' AND ${inYear('d."fCreateTime"', y)}
+      AND c."fIsDelete" = '1' AND ${LIVE('c')} AND c."fDeliveryType" = '单供货' AND ${visible}`,
+  );
+  // Installed this year on the contracts being installed ("本年安装").
+  const installed = one(
+    ctx.db,
+    sql`SELECT round(total(p."fReportNum"), 2) AS "CurYearStartWorkNum" FROM "QL_ProgressReport" AS p
+    JOIN "QL_Contract" AS c ON c."QL_Contract" = p."fContractID"
+    WHERE p."fBillStateCode" IN ('confirmed', 'closed') AND ${inYear('p."fReportData"', y)}
+      AND c."fIsDelete" = '1' AND ${installing} AND ${visible}`,
+  );
+  const settled = one(
+    ctx.db,
+    sql`SELECT count(*) AS "CompletedCount", round(total(a."fAccountsNum"), 2) AS "CompletedNum" FROM "QL_Item_Accounts" AS a
+    WHERE ${settledThisYear('a', y)} AND ${productionVisible(po, 'a."fContractID"')}`,
+  );
+  return {
+    ItemDGHCount: contracts.ItemDGHCount,
+    CurYearDeliveryNum: shipped.CurYearDeliveryNum,
+    CurYearStartWorkCount: contracts.CurYearStartWorkCount,
+    CurYearStartWorkNum: installed.CurYearStartWorkNum,
+    CurYearInstallCount: contracts.CurYearInstallCount,
+    CurYearInstallNum: contracts.CurYearInstallNum,
+    CompletedCount: settled.CompletedCount,
+    CompletedNum: settled.CompletedNum,
+    CompletedNotCount: contracts.CompletedNotCount,
+    CompletedNotNum: contracts.CompletedNotNum,
+  };
+}
+
+export const ITEM_BOARD_PROCESS = '/QL/item/process/itemBoard/itemBoardProcess';
+export const CONTRACT_BOARD_PROCESS = '/QL/contract/process/contractBoard/contractBoardProcess';
+export const GUEST_PROCESS = '/QL/guest/process/guest/guestProcess';
+export const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
+
+export function registerBoardActions(): void {
+  const at = (process: string, activity: string, action: string) => ({ process, activity, action });
+  registerAction(at(ITEM_BOARD_PROCESS, 'mainActivity', 'getItemBoardCount'), itemBoard);
+  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getcontractCountApp'), homeContractCount);
+  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getCurrentYearContractTotal'), currentYearContractTotal);
+  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getContractTotalSubCurrentYear'), contractTotalSubCurrentYear);
+  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getContractTotalSubCurrentYearClass'), contractTotalSubCurrentYearClass);
+  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getCompletedTotal'), completedTotal);
+  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getFormerYearTotal'), formerYearTotal);
+  registerAction(at(GUEST_PROCESS, 'mainActivity', 'getCountGuest'), countGuest);
+  registerAction(at(SYSTEM_PROCESS, 'mainActivity', 'getAccountDate'), accountDateList);
+  registerAction(at(SYSTEM_PROCESS, 'mainActivity', 'getReceivableAndReturnMoney'), receivableAndReturnMoney);
+  registerAction(at(START_WORK_PROCESS, 'startWorkTokenListActivity', 'getStartWorkTokenCount'), sceneRecord);
+}
