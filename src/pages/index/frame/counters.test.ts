@@ -122,7 +122,7 @@ describe('what each counter and short list sends', () => {
   it.each([
     [
       'home',
-      () => {
+      (): void => {
         const t = createHomeTab(user);
         t.load();
         t.show();
@@ -172,7 +172,7 @@ describe('what each counter and short list sends', () => {
     ],
     [
       'project',
-      () => createProjectTab(user).load(),
+      (): void => createProjectTab(user).load(),
       [
         ['/task/list/new', visitTasks('客户拜访')],
         ['/item/board', { filter: ITEM }],
@@ -181,7 +181,7 @@ describe('what each counter and short list sends', () => {
     ],
     [
       'contract',
-      () => createContractTab().load(),
+      (): void => createContractTab().load(),
       [
         ['/contract/board/getFormerYearTotal', { filter: ORDERS }],
         ['/customer/countGuest', { filter: ORDERS }],
@@ -193,7 +193,7 @@ describe('what each counter and short list sends', () => {
     ],
     [
       'collection',
-      () => {
+      (): void => {
         const t = createCollectionTab(user);
         t.load();
         t.loaded();
@@ -207,10 +207,10 @@ describe('what each counter and short list sends', () => {
     ],
     [
       'site',
-      () => createSceneTab().load(),
+      (): void => createSceneTab().load(),
       [['scene/record', { filter: `(${visible('QL_ProductionOrder.fBusinessPsnFID', 'QL_ProductionOrder.fCreatePersonFID', 'QL_ProductionOrder.fItemSupervisorFID')})` }]],
     ],
-    ['dashboard', () => void createGatheringScreen(user)._loadTaskData(), [['/task/list/new', visitTasks('合同应收任务')]]],
+    ['dashboard', (): void => void createGatheringScreen(user)._loadTaskData(), [['/task/list/new', visitTasks('合同应收任务')]]],
   ] as const)('the %s screen', async (_name, start, expected) => {
     const s = server();
     start();
