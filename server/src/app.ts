@@ -19,6 +19,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerPageRoutes } from './routes/pages';
 import { registerResetRoutes } from './routes/reset';
 import { registerSystemRoutes } from './routes/system';
+import { registerEngineRoutes } from './engine';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -99,6 +100,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   registerResetRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   // Route modules of the business areas register here, one line each.
+  registerEngineRoutes(app, ctx);
   await app.register((await import('./routes/docview')).docviewRoutes);
 
   return app;

@@ -10,6 +10,7 @@ import { registerCommonActions } from './common';
 import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';
 import { registerSystemActions } from './system';
+import { registerEngineActions } from '../engine/actions';
 
 export * from './registry';
 
@@ -21,6 +22,7 @@ export function registerBuiltInActions(): void {
   registered = true;
   registerSystemActions();
   registerCommonActions();
+  registerEngineActions();
   registerBoardActions();
 }
 

@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { dateTimeText } from './util';
 import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
 import { seedDocuments } from './documents';
+import { seedFlowDemo } from './flows';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -57,6 +58,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     const items = seedItems(db, today);
     seedContracts(db, today, items);
     seedDocuments(db, today);
+    seedFlowDemo(db, today);
     seedDemoTable(db, today);
   })();
 }

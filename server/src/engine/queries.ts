@@ -1,0 +1,118 @@
+/**
+ * What the flow lists read: the task centre of the signed-in person by
+ * status ("waiting", "finished", "submited", or several joined by commas),
+ * and the execution records of a flow with their opinions. Both take the
+ * client's `filter` and `orderBy` through the filter compiler and page by
+ * `offset` and `limit`; the person is always the session's, whatever `org`
+ * the client sends.
+ */
+import type { TableJson } from '../../../src/common/types/wire';
+import { ActionError, int } from '../actions/registry';
+import type { Db } from '../db';
+import { q } from '../db';
+import { countRows, orderOf, prepared, whereOf } from '../generic';
+import { getTable, idColumnOf } from '../schema';
+import type { TableDef } from '../schema';
+import { toTableJson, wireColumns } from '../tableFormat';
+import { KIND, STATUS } from './tasks';
+
+const MAX_PAGE = 10000;
+
+function taskTable(): TableDef {
+  const t = getTable('SA_Task');
+  if (!t) throw new Error('SA_Task is not registered');
+  return t;
+}
+
+interface Condition {
+  sql: string;
+  params: unknown[];
+}
+
+const T = '"SA_Task"';
+
+/** The rows of each status word for one person. */
+function statusCondition(status: string, personId: string): Condition {
+  const words = status
+    .split(',')
+    .map((w) => w.trim())
+    .filter(Boolean);
+  const list = words.length ? words : ['waiting', 'finished'];
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  for (const w of list) {
+    switch (w) {
+      case 'waiting':
+        parts.push(`(${T}."sExecutorPersonID" = ? AND ${T}."sStatusID" IN (?, ?))`);
+        params.push(personId, STATUS.ready, STATUS.executing);
+        break;
+      case 'finished':
+        parts.push(`(${T}."sExecutorPersonID" = ? AND ${T}."sStatusID" = ?)`);
+        params.push(personId, STATUS.finished);
+        break;
+      case 'submited':
+        // Tasks the person's own steps created (a flow's start task is created by no step).
+        parts.push(`(${T}."sCreatorPersonID" = ? AND ${T}."sParentID" IS NOT NULL AND ${T}."sKindID" <> ? AND ${T}."sStatusID" <> ?)`);
+        params.push(personId, KIND.notice, STATUS.canceled);
+        break;
+      default:
+        throw new ActionError(`未知的任务状态：${w}`);
+    }
+  }
+  return { sql: `${T}."sKindID" <> ? AND (${parts.join(' OR ')})`, params: [KIND.instance, ...params] };
+}
+
+function page(db: Db, t: TableDef, conditions: Condition[], params: Record<string, unknown>, defaultOrder: string): TableJson {
+  const offset = int(params, 'offset', 0, 0, 1_000_000_000);
+  const limit = int(params, 'limit', 20, -1, MAX_PAGE);
+  const filter = whereOf(t, params.filter);
+  const all = [...conditions, filter];
+  const where = { sql: all.map((c) => `(${c.sql})`).join(' AND '), params: all.flatMap((c) => c.params) };
+  const orderText = typeof params.orderBy === 'string' && params.orderBy.trim() ? params.orderBy : defaultOrder;
+  const order = orderOf(t, orderText);
+  const cols = [idColumnOf(t), ...wireColumns(t).map((c) => c.name)].map((c) => `${T}.${q(c)}`).join(', ');
+  const sql =
+    `SELECT ${cols} FROM ${T} AS ${T} WHERE ${where.sql} ORDER BY ${order}` + (limit >= 0 ? ' LIMIT ? OFFSET ?' : ' LIMIT -1 OFFSET ?');
+  const rows = prepared(db, sql).all(...where.params, ...(limit >= 0 ? [limit, offset] : [offset])) as Record<string, unknown>[];
+  const lastPage = limit < 0 || (rows.length < limit && (rows.length > 0 || offset === 0));
+  const count = lastPage ? offset + rows.length : countRows(db, t, where);
+  return toTableJson(t, rows, { count, offset });
+}
+
+/** "/flow/center", "/flow/task": the person's platform tasks of the given status. */
+export function taskCenter(db: Db, personId: string, params: Record<string, unknown>): TableJson {
+  const status = params.status;
+  if (status !== undefined && status !== null && typeof status !== 'string') throw new ActionError('参数类型错误: status');
+  return page(db, taskTable(), [statusCondition(status ?? '', personId)], params, 'sCreateTime DESC');
+}
+
+/** The task named by a `shardCondition` such as ",task=T". */
+export function shardTask(shard: unknown): string | undefined {
+  if (typeof shard !== 'string') return undefined;
+  const m = /(?:^|,)\s*task\s*=\s*([^,]*)/.exec(shard);
+  const id = m?.[1].trim();
+  return id || undefined;
+}
+
+/**
+ * "/flow/record", "/item/flow", "/inform/flow": the handled steps of the
+ * flows the filter selects (and, with a `shardCondition`, of that task's
+ * flow), in the order they were handled. `sCreatorPersonID` of a record is
+ * the person who handled it, whose photo the opinion list shows.
+ */
+export function flowRecords(db: Db, params: Record<string, unknown>): TableJson {
+  const t = taskTable();
+  const conditions: Condition[] = [
+    { sql: `${T}."sKindID" = ? AND ${T}."sStatusID" = ?`, params: [KIND.task, STATUS.finished] },
+  ];
+  const task = shardTask(params.shardCondition);
+  if (task) {
+    conditions.push({ sql: `${T}."sFlowID" IN (SELECT x."sFlowID" FROM ${T} x WHERE x."SA_Task" = ?)`, params: [task] });
+  }
+  const answer = page(db, t, conditions, params, 'sActualFinishTime ASC');
+  for (const row of answer.rows) {
+    const executor = row.sExecutorPersonID as { value?: unknown } | undefined;
+    row.sCreatorPersonID = { value: executor?.value ?? null };
+  }
+  return answer;
+}

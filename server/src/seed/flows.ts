@@ -1,0 +1,369 @@
+/**
+ * Demo documents run through their flows by the engine itself, so that every
+ * state has examples: just started, waiting at a middle activity (many of
+ * them for the demo leader 张伟, "13800000001"), sent back to the applicant or
+ * to a middle activity, waiting in a parallel group, ended, aborted, with
+ * notices. The flow centre's three tabs of 张伟 all have rows. Ids, times and
+ * bill codes are fixed by the seed day.
+ */
+import type { Db } from '../db';
+import { getTable, idColumnOf } from '../schema';
+import { advance, advanceQuery, abort, back, backQuery, executeTask, startProcess } from '../engine/engine';
+import type { EngineCtx } from '../engine/engine';
+import { flowByCode } from '../engine/flows';
+import type { Actor, ControlRecord } from '../engine/types';
+import { PERSONS, memberId, personId } from './org';
+import { dateText, dateTimeText, insertRows, sid } from './util';
+
+const primary = (no: number): Actor => {
+  const p = PERSONS.find((x) => x.no === no);
+  if (!p) throw new Error(`seed: no person ${no}`);
+  return { personId: personId(no), memberId: memberId(no, p.accounts[0].org) };
+};
+
+interface Choice {
+  /** Activities to go to (default: the whole "and" group, else the first offered). */
+  to?: string[];
+  /** Persons per activity (default: the engine's proposal). */
+  who?: Record<string, number[]>;
+  /** Send the notices offered (default true). */
+  notices?: boolean;
+  opinion?: string;
+}
+
+class Script {
+  private t: number;
+  private n = 0;
+
+  constructor(
+    private readonly db: Db,
+    start: Date,
+    private readonly key: string,
+  ) {
+    this.t = start.getTime();
+  }
+
+  private ec(): EngineCtx {
+    this.t += 47 * 60 * 1000;
+    return { db: this.db, now: new Date(this.t), ids: () => sid('task', `${this.key}:${++this.n}`) };
+  }
+
+  start(code: string, docId: string, by: number): string {
+    return startProcess(this.ec(), primary(by), flowByCode(code)!.process, docId);
+  }
+
+  /** The open task of a person in the flow of a task. */
+  taskOf(anyTask: string, no: number): string {
+    const id = this.db
+      .prepare(
+        `SELECT t."SA_Task" FROM "SA_Task" t JOIN "SA_Task" x ON x."sFlowID" = t."sFlowID" WHERE x."SA_Task" = ? ` +
+          `AND t."sExecutorPersonID" = ? AND t."sKindID" = 'tkTask' AND t."sStatusID" IN ('tesReady', 'tesExecuting') ORDER BY t.rowid DESC`,
+      )
+      .pluck()
+      .get(anyTask, personId(no)) as string | undefined;
+    if (!id) throw new Error(`seed ${this.key}: person ${no} holds no task`);
+    return id;
+  }
+
+  take(task: string, by: number): void {
+    executeTask(this.ec(), primary(by), task, '');
+  }
+
+  /** Hands a task over as the hand-over screen would; gives the task of the next person when one is named. */
+  pass(task: string, by: number, choice: Choice = {}): void {
+    const actor = primary(by);
+    const c = advanceQuery(this.ec(), actor, task);
+    const o = c.object;
+    const offered = o.to.map((e) => e['@id']);
+    const group = o['runnable-activities'][0];
+    const all = group && '@@tag' in group && group['@@tag'] === 'and';
+    const to = choice.to ?? (all ? offered : offered.slice(0, 1));
+    const sent: ControlRecord = {
+      object: {
+        ...o,
+        to: o.to
+          .filter((e) => to.includes(e['@id']))
+          .map((e) => {
+            const wanted = choice.who?.[e['@id']];
+            if (!wanted) return e;
+            const executors = e['executor-range'].filter((p) => wanted.some((no) => p.fid.includes(`/${personId(no)}@`)));
+            return { ...e, executors };
+          }),
+        notice: choice.notices === false ? [] : o.notice.map((n) => ({ ...n, '@selected': 'true' })),
+        postscript: choice.opinion ?? '同意',
+      },
+    };
+    delete (sent.object as Partial<ControlRecord['object']>)['runnable-activities'];
+    advance(this.ec(), actor, task, sent);
+  }
+
+  sendBack(task: string, by: number, to: string, opinion: string): void {
+    const actor = primary(by);
+    const c = backQuery(this.ec(), actor, task);
+    const sent = { object: { ...c.object, to: c.object.to.filter((e) => e['@id'] === to), postscript: opinion } };
+    back(this.ec(), actor, task, sent);
+  }
+
+  abort(task: string, by: number, opinion: string): void {
+    abort(this.ec(), primary(by), task, { object: { postscript: opinion } });
+  }
+}
+
+interface Ref {
+  id: string;
+  code: string;
+  name: string;
+  guest: string;
+}
+
+/** Inserts a document row, keeping the members that its table declares. */
+function insertDoc(db: Db, table: string, row: Record<string, unknown>): void {
+  const t = getTable(table);
+  if (!t) throw new Error(`seed: no table ${table}`);
+  const cols = new Set([idColumnOf(t), ...t.columns.map((c) => c.name)]);
+  insertRows(db, table, [Object.fromEntries(Object.entries(row).filter(([k, v]) => cols.has(k) && v !== undefined))]);
+}
+
+export function seedFlowDemo(db: Db, today: Date): void {
+  const contracts = db
+    .prepare(`SELECT "QL_Contract" AS id, "fContractCode" AS code, "fContractName" AS name, "fGuestName" AS guest FROM "QL_Contract" ORDER BY "fContractCode" LIMIT 40`)
+    .all() as Ref[];
+  const items = db
+    .prepare(`SELECT "QL_Item" AS id, "fItemCode" AS code, "fItemName" AS name, "fGuestName" AS guest FROM "QL_Item" ORDER BY "fItemCode" LIMIT 40`)
+    .all() as Ref[];
+  const contract = (i: number): Ref =>
+    contracts[i % Math.max(contracts.length, 1)] ?? { id: `C${i}`, code: `HT${1000 + i}`, name: `示范合同${i}`, guest: '示范客户' };
+  const item = (i: number): Ref =>
+    items[i % Math.max(items.length, 1)] ?? { id: `I${i}`, code: `XM${1000 + i}`, name: `示范项目${i}`, guest: '示范客户' };
+  const fidOf = (no: number) =>
+    (db.prepare(`SELECT "sFID" FROM "SA_OPOrg" WHERE "SA_OPOrg" = ?`).pluck().get(primary(no).memberId) as string | undefined) ?? '';
+  const nameOf = (no: number) => PERSONS.find((p) => p.no === no)!.name;
+
+  let day = 40;
+  /** A new document of a person, created on its own day; gives its id and the script that runs its flow. */
+  const doc = (key: string, table: string, by: number, fields: Record<string, unknown>): { id: string; run: Script } => {
+    const created = new Date(today.getFullYear(), today.getMonth(), today.getDate() - day--, 9, 0, 0);
+    const id = sid('flowdoc', key);
+    insertDoc(db, table, {
+      [table]: id,
+      fIsDelete: '1',
+      fCreatePerson: nameOf(by),
+      fCreatePersonID: personId(by),
+      fCreatePersonFID: fidOf(by),
+      fBusinessPsn: nameOf(by),
+      fBusinessPsnID: personId(by),
+      fBusinessPsnFID: fidOf(by),
+      fCreateDate: dateText(created),
+      fCreateTime: dateTimeText(created),
+      version: 1,
+      ...fields,
+    });
+    return { id, run: new Script(db, created, key) };
+  };
+  const onContract = (i: number, extra: Record<string, unknown> = {}) => {
+    const c = contract(i);
+    return { fContractID: c.id, fContractCode: c.code, fContractName: c.name, fSignGuest: c.guest, ...extra };
+  };
+  const onItem = (i: number, extra: Record<string, unknown> = {}) => {
+    const it = item(i);
+    return { fItemCode: it.code, fItemName: it.name, ...extra };
+  };
+
+  const ZHANG = 1;
+  const LINA = 2;
+  const WANG = 3;
+  const LIU = 4;
+  const WU = 10;
+  const XU = 11;
+  const SUN = 12;
+  const MA = 13;
+  const ZHU = 14;
+  const HU = 15;
+  const GUO = 16;
+  const GAO = 19;
+  const LUO = 20;
+  const ba = (n: number) => `businessActivity${n}`;
+
+  // Production notices: waiting for 张伟, just started by 张伟, sent back to 张伟 at a middle step, ended.
+  {
+    const { id, run } = doc('po-wait', 'QL_ProductionOrder', LINA, onContract(0, { fNumber: 1200 }));
+    run.pass(run.start('productionOrder', id, LINA), LINA, { opinion: '请审批' });
+  }
+  {
+    const { id, run } = doc('po-new', 'QL_ProductionOrder', ZHANG, onContract(1, { fNumber: 800 }));
+    run.start('productionOrder', id, ZHANG);
+  }
+  {
+    const { id, run } = doc('po-back', 'QL_ProductionOrder', WANG, onContract(2, { fNumber: 1500 }));
+    const t1 = run.start('productionOrder', id, WANG);
+    run.pass(t1, WANG);
+    const t2 = run.taskOf(t1, ZHANG);
+    run.take(t2, ZHANG);
+    run.pass(t2, ZHANG, { who: { [ba(3)]: [WU] } });
+    const t3 = run.taskOf(t1, WU);
+    run.take(t3, WU);
+    run.sendBack(t3, WU, ba(2), '产品型号与合同不一致，请核对后重新审批');
+  }
+  {
+    const { id, run } = doc('po-done', 'QL_ProductionOrder', LINA, onContract(3, { fNumber: 600 }));
+    const t1 = run.start('productionOrder', id, LINA);
+    run.pass(t1, LINA);
+    run.pass(run.taskOf(t1, ZHANG), ZHANG, { who: { [ba(3)]: [WU] } });
+    run.pass(run.taskOf(t1, WU), WU);
+    run.pass(run.taskOf(t1, WU), WU, { to: [ba(5)], who: { [ba(5)]: [XU] } });
+    run.pass(run.taskOf(t1, XU), XU, { opinion: '交期已回复：30天' });
+  }
+
+  // Delivery notices: one waiting for 张伟, one ended (the site is told to expect the goods).
+  {
+    const { id, run } = doc('dn-wait', 'QL_Delivery_Notice', LINA, onContract(4, { fDeliveryNum: 320, fDeliveryType: '物流配送' }));
+    run.pass(run.start('deliveryNotice', id, LINA), LINA);
+  }
+  {
+    const { id, run } = doc('dn-done', 'QL_Delivery_Notice', WANG, onContract(5, { fDeliveryNum: 450, fDeliveryType: '物流配送' }));
+    const t1 = run.start('deliveryNotice', id, WANG);
+    run.pass(t1, WANG);
+    run.pass(run.taskOf(t1, ZHANG), ZHANG);
+    run.pass(run.taskOf(t1, GUO), GUO, { who: { [ba(4)]: [WU] } });
+    run.pass(run.taskOf(t1, WU), WU);
+  }
+
+  // Project registrations: waiting for 张伟, ended.
+  {
+    const { id, run } = doc('rec-wait', 'QL_Item_Record', LUO, onItem(0, { fItemCategory: '住宅', fPredictArea: 5200 }));
+    run.pass(run.start('itemRecord', id, LUO), LUO);
+  }
+  {
+    const { id, run } = doc('rec-done', 'QL_Item_Record', LINA, onItem(1, { fItemCategory: '写字楼', fPredictArea: 8800 }));
+    const t1 = run.start('itemRecord', id, LINA);
+    run.pass(t1, LINA);
+    run.pass(run.taskOf(t1, ZHANG), ZHANG);
+    run.pass(run.taskOf(t1, WU), WU, { opinion: '已备案' });
+  }
+
+  // Sample-making: one through the making branch to its end, one waiting for 张伟's receipt confirmation.
+  {
+    const { id, run } = doc('draw-done', 'QL_DrawApply', ZHANG, onItem(2, { fDrawType: '实木复合', fIsOutsource: '否', fSampleNeedDate: dateText(today) }));
+    const t1 = run.start('drawApply', id, ZHANG);
+    run.pass(t1, ZHANG);
+    run.pass(run.taskOf(t1, WU), WU, { to: [ba(3)], who: { [ba(3)]: [XU] } });
+    run.pass(run.taskOf(t1, XU), XU, { who: { [ba(4)]: [XU] } });
+    run.pass(run.taskOf(t1, XU), XU, { opinion: '已发出，物流单号 SF1234567890' });
+    run.pass(run.taskOf(t1, ZHANG), ZHANG, { to: ['end1'], opinion: '样品符合客户预期' });
+  }
+  {
+    const { id, run } = doc('draw-arrive', 'QL_DrawApply', ZHANG, onItem(3, { fDrawType: '强化复合', fIsOutsource: '否', fSampleNeedDate: dateText(today) }));
+    const t1 = run.start('drawApply', id, ZHANG);
+    run.pass(t1, ZHANG);
+    run.pass(run.taskOf(t1, WU), WU, { to: [ba(6)], who: { [ba(6)]: [XU] } });
+    run.pass(run.taskOf(t1, XU), XU, { who: { [ba(7)]: [XU] } });
+    run.pass(run.taskOf(t1, XU), XU, { opinion: '样品已寄出' });
+  }
+  // A sample request waiting for 张伟's arrival confirmation.
+  {
+    const { id, run } = doc('samp-arrive', 'QL_SampleApply', ZHANG, onItem(4, { fSampleNum: 6 }));
+    const t1 = run.start('SampleApply', id, ZHANG);
+    run.pass(t1, ZHANG);
+    run.pass(run.taskOf(t1, WU), WU, { opinion: '已发样' });
+  }
+
+  // Invoice applications: sent back to 张伟 at the start, ended with a notice.
+  {
+    const { id, run } = doc('inv-back', 'Ql_MakeInvoice', ZHANG, onContract(6, { fInvoiceMoney: 150000, fInvoiceType: '增值税专用发票' }));
+    const t1 = run.start('makeInvoice', id, ZHANG);
+    run.pass(t1, ZHANG, { who: { [ba(2)]: [LIU] } });
+    const t2 = run.taskOf(t1, LIU);
+    run.take(t2, LIU);
+    run.sendBack(t2, LIU, ba(1), '开票金额超过已回款金额，请修改');
+  }
+  {
+    const { id, run } = doc('inv-done', 'Ql_MakeInvoice', WANG, onContract(7, { fInvoiceMoney: 86000, fInvoiceType: '增值税普通发票' }));
+    const t1 = run.start('makeInvoice', id, WANG);
+    run.pass(t1, WANG);
+    run.pass(run.taskOf(t1, ZHANG), ZHANG);
+    run.pass(run.taskOf(t1, GUO), GUO);
+    run.pass(run.taskOf(t1, HU), HU, { who: { [ba(5)]: [GUO] } });
+    run.pass(run.taskOf(t1, GUO), GUO, { opinion: '发票已开具' });
+  }
+
+  // Installation-fee payments: the parallel group waiting for 张伟 (and finance), one branch done, one ended.
+  {
+    const { id, run } = doc('mcp-and', 'QL_MountingCostPayment', MA, onContract(8, { fPaymentMoney: 42000, fInstallNum: 1800 }));
+    const t1 = run.start('mountingCostPayment', id, MA);
+    run.pass(t1, MA);
+    run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG], [ba(4)]: [GUO] } });
+  }
+  {
+    const { id, run } = doc('mcp-join', 'QL_MountingCostPayment', ZHU, onContract(9, { fPaymentMoney: 26500, fInstallNum: 1100 }));
+    const t1 = run.start('mountingCostPayment', id, ZHU);
+    run.pass(t1, ZHU);
+    run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG], [ba(4)]: [GUO] } });
+    run.pass(run.taskOf(t1, GUO), GUO, { opinion: '财务已核对' });
+  }
+  {
+    const { id, run } = doc('mcp-done', 'QL_MountingCostPayment', MA, onContract(10, { fPaymentMoney: 18000, fInstallNum: 760 }));
+    const t1 = run.start('mountingCostPayment', id, MA);
+    run.pass(t1, MA);
+    run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG], [ba(4)]: [HU] } });
+    run.pass(run.taskOf(t1, HU), HU);
+    run.pass(run.taskOf(t1, ZHANG), ZHANG, { who: { [ba(5)]: [GAO] } });
+    run.pass(run.taskOf(t1, GAO), GAO, { opinion: '同意付款' });
+  }
+
+  // Tenders: submitted by 张伟 and still untaken (he may withdraw them).
+  {
+    const { id, run } = doc('bid-mine', 'QL_Item_Bid', ZHANG, onItem(5, { fBidMoney: 2600000, fBidDate: dateText(today) }));
+    run.pass(run.start('itemBid', id, ZHANG), ZHANG, { who: { [ba(2)]: [LIU] } });
+  }
+  {
+    const { id, run } = doc('bid-passed', 'QL_Item_Bid', LINA, onItem(6, { fBidMoney: 1850000, fBidDate: dateText(today) }));
+    const t1 = run.start('itemBid', id, LINA);
+    run.pass(t1, LINA);
+    run.pass(run.taskOf(t1, ZHANG), ZHANG, { opinion: '同意投标' });
+  }
+
+  // Deposit and guarantee applications: ended; just started; aborted.
+  {
+    const { id, run } = doc('cash-done', 'QL_Cash_Pay_Apply', WANG, onItem(7, { fMoney: 200000, fReceiptDept: '市公共资源交易中心', fBank: '工商银行' }));
+    const t1 = run.start('cashApply', id, WANG);
+    run.pass(t1, WANG);
+    run.pass(run.taskOf(t1, ZHANG), ZHANG);
+    run.pass(run.taskOf(t1, GUO), GUO);
+  }
+  {
+    const { id, run } = doc('gua-new', 'QL_Guarantee_Apply', ZHANG, onItem(8, { fMoney: 500000, fBank: '建设银行', fGuaranteeType: '投标保函' }));
+    run.start('guaranteeApply', id, ZHANG);
+  }
+  {
+    const { id, run } = doc('gua-abort', 'QL_Guarantee_Apply', ZHANG, onItem(9, { fMoney: 300000, fBank: '农业银行', fGuaranteeType: '履约保函' }));
+    run.abort(run.start('guaranteeApply', id, ZHANG), ZHANG, '项目取消投标');
+  }
+
+  // A price book waiting for 张伟.
+  {
+    const c = contract(11);
+    const { id, run } = doc('price-wait', 'QL_ProjectPrice', LINA, onContract(11, { fPriceBook: `${c.name}价格本` }));
+    run.pass(run.start('projectPriceApply', id, LINA), LINA);
+  }
+
+  // Site documents: a progress report waiting for 张伟 (the sales leaders are told), a return ended, a settlement at finance.
+  {
+    const { id, run } = doc('prog-wait', 'QL_ProgressReport', MA, onContract(12, { fSourceBillType: '进度报告单', fReportNum: 900, fReportData: dateText(today) }));
+    const t1 = run.start('progressReport', id, MA);
+    run.pass(t1, MA);
+    run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG] } });
+  }
+  {
+    const { id, run } = doc('ret-done', 'QL_ReturnOrder', ZHU, onContract(13, { fReturnNum: 60, fReturnReason: '板面色差' }));
+    const t1 = run.start('returnOrder', id, ZHU);
+    run.pass(t1, ZHU);
+    run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG] } });
+    run.pass(run.taskOf(t1, ZHANG), ZHANG);
+  }
+  {
+    const { id, run } = doc('acc-wait', 'QL_Item_Accounts', MA, onContract(14, { fAccountsMoney: 380000, fFeedBackState: '0' }));
+    const t1 = run.start('itemAccounts', id, MA);
+    run.pass(t1, MA);
+    run.pass(run.taskOf(t1, SUN), SUN);
+  }
+}

@@ -1,0 +1,113 @@
+/**
+ * Helpers of the engine tests: documents made the way the app makes them
+ * (new row, save), the engine's actions on the channels the app uses, and the
+ * hand-over screen's editing of a control record.
+ */
+import { flowByCode } from '../src/engine';
+import { personId } from '../src/seed';
+import { SYSTEM, unwrap } from './helpers';
+import type { Client, TestServer } from './helpers';
+
+export const PHONE: Record<string, string> = {
+  zhang: '13800000001',
+  lina: '13800000002',
+  wang: '13800000003',
+  liu: '13800000004',
+  wu: '13800000010',
+  xu: '13800000011',
+  sun: '13800000012',
+  ma: '13800000013',
+  hu: '13800000015',
+  guo: '13800000016',
+  gao: '13800000019',
+};
+
+export const NO: Record<string, number> = { zhang: 1, lina: 2, wang: 3, liu: 4, wu: 10, xu: 11, sun: 12, ma: 13, hu: 15, guo: 16, gao: 19 };
+
+export const ba = (n: number) => `businessActivity${n}`;
+
+export function processOf(code: string): string {
+  return flowByCode(code)!.process;
+}
+
+/** A new document saved through newTableAction and saveTableAction; gives its id. */
+export async function newDocument(c: Client, table: string, model: string, fields: Record<string, unknown>): Promise<string> {
+  const fresh = await c.value(SYSTEM, 'mainActivity', 'newTableAction', { tableName: table, dataModel: model, count: 1 });
+  const row = fresh.rows[0];
+  for (const [k, v] of Object.entries(fields)) row[k] = { value: v, changed: 1 };
+  const saved = await c.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...fresh, rows: [row] }) });
+  if (saved.body?.status === 'failure') throw new Error(`save refused: ${saved.text}`);
+  return row.userdata.id.value;
+}
+
+export class Flow {
+  constructor(
+    readonly server: TestServer,
+    readonly code: string,
+  ) {}
+
+  get process(): string {
+    return processOf(this.code);
+  }
+
+  /** The start request of `_saveAfter`: the raw answer. */
+  start(c: Client, docId: string) {
+    return c.post(this.process, ba(1), 'externalStartProcessAction', {
+      process: this.process,
+      executor: '',
+      control: null,
+      attributes: { sData1: docId },
+    });
+  }
+
+  async started(c: Client, docId: string): Promise<string> {
+    const a = await this.start(c, docId);
+    if (!Array.isArray(a.body) || !a.body[0]?.task) throw new Error(`start refused: ${a.text}`);
+    return a.body[0].task;
+  }
+
+  /** A query action (advance, back, abort) as a form post; the unwrapped answer or the refusal. */
+  query(c: Client, kind: 'Advance' | 'Back' | 'Abort', task: string, activity = ba(1)) {
+    return c.post(this.process, activity, `external${kind}ProcessQueryAction`, { task });
+  }
+
+  async control(c: Client, kind: 'Advance' | 'Back' | 'Abort', task: string): Promise<any> {
+    const a = await this.query(c, kind, task);
+    if (a.body?.status === 'failure') throw new Error(`${kind} query refused: ${a.body.msg}`);
+    return unwrap(a.body);
+  }
+
+  /** A step on the business-action endpoint; gives {flag, message}. */
+  async step(c: Client, kind: 'Advance' | 'Back' | 'Abort', task: string, control: unknown): Promise<{ flag: boolean; message?: string }> {
+    return (await c.biz(this.process, ba(1), `external${kind}ProcessAction`, { task, control })).body;
+  }
+
+  withdraw(c: Client, task: string) {
+    return c.post(this.process, ba(1), 'withdrawTaskAction', { task });
+  }
+}
+
+export const fidHas = (fid: string, no: number) => fid.includes(`/${personId(no)}@`);
+
+/**
+ * What the hand-over screen sends: the "to" entries of the chosen activities
+ * (their persons replaced when given, by person number, from the range), the
+ * chosen notices marked "@selected", the opinion, no "runnable-activities".
+ */
+export function handOver(
+  control: any,
+  picks: Record<string, number[] | null>,
+  opts: { notices?: boolean; opinion?: string } = {},
+): any {
+  const o = structuredClone(control.object);
+  delete o['runnable-activities'];
+  o.to = o.to
+    .filter((e: any) => e['@id'] in picks)
+    .map((e: any) => {
+      const nos = picks[e['@id']];
+      return nos ? { ...e, executors: e['executor-range'].filter((p: any) => nos.some((no) => fidHas(p.fid, no))) } : e;
+    });
+  o.notice = opts.notices ? o.notice.map((n: any) => ({ ...n, select: true, '@selected': 'true' })) : [];
+  o.postscript = opts.opinion ?? '同意\n';
+  return { object: o };
+}
