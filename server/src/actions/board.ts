@@ -106,7 +106,8 @@ const FOLLOWING = S(`("QL_Item"."fItemState" = '已确认' AND "QL_Item"."fContr
 /** Contracts in execution. */
 const EXECUTING = (c: string) =>
   S(`(${c}."fBillStateCode" = 'confirmed' AND ${c}."fFinished" <> 1 AND ${c}."fQuality" <> 1)`);
-const LIVE = (alias: string) => S(`${alias}."fBillStateCode" IN ('confirmed', 'closed')`);
+/** Confirmed or closed. (The unary plus keeps SQLite from driving a query by the bill-state index, which is slower than the others.) */
+const LIVE = (alias: string) => S(`+${alias}."fBillStateCode" IN ('confirmed', 'closed')`);
 /** Contracts signed this year, confirmed or closed. */
 const signedThisYear = (y: YearRange) => sql`(${inYear('"QL_Contract"."fSignDate"', y)} AND "QL_Contract"."fBillState" IN ('已确认', '已关闭'))`;
 /** Settlements signed back this year: confirmed or closed, feedback "1", created this year. */
@@ -338,20 +339,27 @@ function sceneRecord(ctx: ActionContext): Record<string, number> {
   const visible = productionVisible(po, 'c."QL_Contract"');
   const supplyOnly = sql`(${LIVE('c')} AND c."fDeliveryType" = '单供货' AND ${inYear('c."fCreateDate"', y)})`;
   const installing = S(`(c."fDeliveryType" = '包安装' AND c."fContractLable" = '已开工' AND c."fContractLable" <> '已完成' AND ${LIVE('c').text})`);
-  const installedThisYear = sql`(EXISTS (SELECT 1 FROM "QL_StartWorkToken" AS w WHERE w."fContractID" = c."QL_Contract" AND w."fBillState" IN ('已确认', '已关闭'))
-    AND EXISTS (SELECT 1 FROM "QL_ProgressReport" AS p WHERE p."fContractID" = c."QL_Contract" AND p."fBillState" IN ('已确认', '已关闭')
-      AND p."fSourceBillType" = '施工完工单' AND ${inYear('p."fReportData"', y)}))`;
   const finishedUnsettled = S(`(${LIVE('c').text} AND c."fContractLable" IN ('已完工'))`);
+  // The cards over contracts that are confirmed or closed; every condition is a plain column test.
   const contracts = one(
     ctx.db,
     sql`SELECT
       count(CASE WHEN ${supplyOnly} THEN 1 END) AS "ItemDGHCount",
       count(CASE WHEN ${installing} THEN 1 END) AS "CurYearStartWorkCount",
-      count(CASE WHEN ${installedThisYear} THEN 1 END) AS "CurYearInstallCount",
-      round(total(CASE WHEN ${installedThisYear} THEN c."fContractNum" END), 2) AS "CurYearInstallNum",
       count(CASE WHEN ${finishedUnsettled} THEN 1 END) AS "CompletedNotCount",
       round(total(CASE WHEN ${finishedUnsettled} THEN c."fContractNum" END), 2) AS "CompletedNotNum"
-    FROM "QL_Contract" AS c WHERE c."fIsDelete" = '1' AND ${visible}`,
+    FROM "QL_Contract" AS c WHERE c."fIsDelete" = '1' AND ${LIVE('c')} AND ${visible}`,
+  );
+  // Installation finished this year: a confirmed or closed start-work order and a completion report of this year.
+  const finished = one(
+    ctx.db,
+    sql`SELECT count(*) AS "CurYearInstallCount", round(total(c."fContractNum"), 2) AS "CurYearInstallNum"
+    FROM "QL_Contract" AS c
+    WHERE c."fIsDelete" = '1'
+      AND c."QL_Contract" IN (SELECT p."fContractID" FROM "QL_ProgressReport" AS p WHERE p."fBillState" IN ('已确认', '已关闭')
+        AND p."fSourceBillType" = '施工完工单' AND ${inYear('p."fReportData"', y)})
+      AND EXISTS (SELECT 1 FROM "QL_StartWorkToken" AS w WHERE w."fContractID" = c."QL_Contract" AND w."fBillState" IN ('已确认', '已关闭'))
+      AND ${visible}`,
   );
   // Shipped this year on supply-only contracts ("本年发货").
   const shipped = one(
@@ -379,8 +387,8 @@ function sceneRecord(ctx: ActionContext): Record<string, number> {
     CurYearDeliveryNum: shipped.CurYearDeliveryNum,
     CurYearStartWorkCount: contracts.CurYearStartWorkCount,
     CurYearStartWorkNum: installed.CurYearStartWorkNum,
-    CurYearInstallCount: contracts.CurYearInstallCount,
-    CurYearInstallNum: contracts.CurYearInstallNum,
+    CurYearInstallCount: finished.CurYearInstallCount,
+    CurYearInstallNum: finished.CurYearInstallNum,
     CompletedCount: settled.CompletedCount,
     CompletedNum: settled.CompletedNum,
     CompletedNotCount: contracts.CompletedNotCount,
