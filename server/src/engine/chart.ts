@@ -161,11 +161,13 @@ function svgOf(flow: FlowDef, p: Progress): string {
     const a = at.get(e.from)!;
     const b = at.get(e.to)!;
     if (e.back) {
-      const x1 = a.x + a.w;
+      // A loop runs back along the margin on the side of the activity it returns to.
+      const left = b.x + b.w / 2 < WIDTH / 2;
+      const x1 = left ? a.x : a.x + a.w;
+      const x2 = left ? b.x : b.x + b.w;
       const y1 = a.y + BOX_H / 2;
-      const x2 = b.x + b.w;
       const y2 = b.y + BOX_H / 2;
-      const bulge = Math.min(WIDTH - 4, Math.max(x1, x2) + 40);
+      const bulge = left ? Math.max(2, Math.min(x1, x2) - 40) : Math.min(WIDTH - 2, Math.max(x1, x2) + 40);
       parts.push(
         `<path d="M${x1},${y1} C${bulge},${y1} ${bulge},${y2} ${x2},${y2}" fill="none" stroke="#9E9E9E" stroke-dasharray="5,4" marker-end="url(#arrow)"/>`,
       );
@@ -175,10 +177,25 @@ function svgOf(flow: FlowDef, p: Progress): string {
       const x2 = b.x + b.w / 2;
       const y2 = b.y;
       const mid = y1 + (ROW - BOX_H) / 2;
-      parts.push(
-        `<path d="M${x1},${y1} L${x1},${mid} L${x2},${mid} L${x2},${y2 - 1}" fill="none" stroke="#9E9E9E" marker-end="url(#arrow)"/>`,
-      );
+      let d = `M${x1},${y1} L${x1},${mid} L${x2},${mid} L${x2},${y2 - 1}`;
+      if (b.level - a.level > 1) {
+        // Past the rows between, along the margin on the source's side, so no box seems to be passed through.
+        const side = x1 <= WIDTH / 2 ? 8 : WIDTH - 8;
+        const above = y2 - (ROW - BOX_H) / 2;
+        d = `M${x1},${y1} L${x1},${mid} L${side},${mid} L${side},${above} L${x2},${above} L${x2},${y2 - 1}`;
+      }
+      parts.push(`<path d="${d}" fill="none" stroke="#9E9E9E" marker-end="url(#arrow)"/>`);
     }
+  }
+  // A split into a choice or a parallel group says which it is.
+  for (const a of flow.activities) {
+    const nx = nextOf(a);
+    if (nx.kind === 'one') continue;
+    const n = at.get(a.id)!;
+    const y = n.y + BOX_H + (ROW - BOX_H) / 2 - 4;
+    parts.push(
+      `<text x="${n.x + n.w / 2 + 6}" y="${y}" font-size="11" fill="#9E9E9E">${nx.kind === 'and' ? '并行' : '择一'}</text>`,
+    );
   }
   for (const n of nodes) {
     const c = COLOURS[n.mark];
@@ -206,7 +223,7 @@ function page(title: string, body: string): string {
     `h1{font-size:16px;margin:0 0 4px}.state{font-size:13px;color:#757575;margin-bottom:8px}` +
     `table{width:100%;border-collapse:collapse;font-size:12px;margin-top:12px}` +
     `th,td{border-bottom:1px solid #eee;padding:6px 4px;text-align:left;vertical-align:top}th{color:#757575;font-weight:normal}` +
-    `.empty{color:#9e9e9e;text-align:center;padding:24px 0}` +
+    `.empty{color:#9e9e9e;text-align:center;padding:24px 0}.dept{color:#9e9e9e;font-size:11px}` +
     `</style></head><body>${body}</body></html>`
   );
 }
@@ -216,7 +233,7 @@ function recordsTable(done: TaskRow[]): string {
   const rows = done
     .map(
       (t) =>
-        `<tr><td>${esc(t.sActivityName)}</td><td>${esc(t.sExecutorPersonName)}<br>${esc(t.sExecutorDeptName)}</td>` +
+        `<tr><td>${esc(t.sActivityName)}</td><td>${esc(t.sExecutorPersonName)}<br><span class="dept">${esc(t.sExecutorDeptName)}</span></td>` +
         `<td>${esc(fullTime(t.sActualFinishTime))}</td><td>${esc(t.sContent || '无')}</td></tr>`,
     )
     .join('');

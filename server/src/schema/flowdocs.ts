@@ -53,6 +53,7 @@ export const QL_DrawApply: TableDef = {
   name: 'QL_DrawApply',
   model: '/QL/draw/data',
   defaultOrderBy: 'fSampleNeedDate DESC',
+  aliases: ['queryQL_Task_DrawApplyAction'],
   columns: [
     ...head(),
     ...itemRef(),
