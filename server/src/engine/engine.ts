@@ -190,7 +190,7 @@ export function startProcess(ec: EngineCtx, actor: Actor, process: string, docId
     for (const p of prior) {
       if (p.sStatusID === STATUS.finished) throw new ActionError('该单据的流程已结束，不能再次发起');
       // A repeated start (the app retries after a failed answer) gives the applicant's open task again.
-      const mine = openTasks(db, p.SA_Task).find((x) => x.sExecutorPersonID === actor.personId);
+      const mine = openTasks(db, p.SA_Task).find((x) => x.sExecutorPersonID === actor.personId && x.sActivity === START_ID);
       if (mine) return mine.SA_Task;
       throw new ActionError('该单据已在审批中');
     }
