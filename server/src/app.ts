@@ -34,7 +34,7 @@ export function prepareDatabase(settings: ServerSettings): Db {
   registerBuiltInActions();
   const db = openDatabase(settings.dbFile);
   syncSchema(db);
-  if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday });
+  if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday, dataDir: settings.dataDir });
   return db;
 }
 

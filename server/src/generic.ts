@@ -222,8 +222,33 @@ export interface SaveResult {
   deleted: number;
 }
 
+/** Who saves: the session's person. */
+export interface SaveActor {
+  personId: string;
+}
+
+/** A row of a save as a guard sees it: its state, id and the columns it writes. */
+export interface GuardedRow {
+  state: 'new' | 'edit' | 'delete';
+  id: string;
+  columns: string[];
+}
+
+/**
+ * A check of a table's rows before they are written, inside the save's
+ * transaction; it refuses with an ActionError. Tables whose rows belong to
+ * the server's own actions (tasks and their nodes) register one.
+ */
+export type SaveGuard = (db: Db, actor: SaveActor | undefined, rows: GuardedRow[]) => void;
+
+const saveGuards = new Map<string, SaveGuard>();
+
+export function registerSaveGuard(tableName: string, guard: SaveGuard): void {
+  saveGuards.set(tableName.toLowerCase(), guard);
+}
+
 /** Writes the changed rows of one table in one transaction; any refusal writes nothing. */
-export function saveTable(db: Db, data: unknown, only?: TableDef): SaveResult {
+export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveActor): SaveResult {
   const json = parseTableJson(data);
   const t = only ?? tableOfSave(json);
   if (only) {
@@ -235,7 +260,9 @@ export function saveTable(db: Db, data: unknown, only?: TableDef): SaveResult {
   const hasVersion = t.columns.some((c) => c.name === 'version');
   const table = q(t.name);
   const result: SaveResult = { inserted: 0, updated: 0, deleted: 0 };
+  const guard = saveGuards.get(t.name.toLowerCase());
   db.transaction(() => {
+    guard?.(db, actor, writes.map((w) => ({ state: w.state, id: w.id, columns: [...w.values.keys()] })));
     for (const w of writes) {
       const current = hasVersion
         ? (prepared(db, `SELECT "version" FROM ${table} WHERE ${q(idCol)} = ?`).get(w.id) as { version: number | null } | undefined)

@@ -10,6 +10,7 @@ import { registerCommonActions } from './common';
 import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';
 import { registerSystemActions } from './system';
+import { registerTaskActions } from './task';
 import { registerEngineActions } from '../engine/actions';
 
 export * from './registry';
@@ -24,6 +25,7 @@ export function registerBuiltInActions(): void {
   registerCommonActions();
   registerEngineActions();
   registerBoardActions();
+  registerTaskActions();
 }
 
 export const MAX_PAGE = 10000;

@@ -34,9 +34,9 @@ export function registerSystemActions(): void {
   // The context record of the session's person and organisation account.
   registerAction(sys('initPortalAction'), ({ db, session }) => sessionContext(db, session));
 
-  registerAction(sys('saveTableAction'), ({ db, params }) => {
+  registerAction(sys('saveTableAction'), ({ db, params, session }) => {
     if (params.data === undefined || params.data === null || params.data === '') throw new ActionError('缺少参数: data');
-    return saveTable(db, params.data);
+    return saveTable(db, params.data, undefined, { personId: session.personId });
   });
 
   registerAction(sys('newTableAction'), ({ db, params, session }) => {

@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { dateTimeText } from './util';
 import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
 import { seedDocuments } from './documents';
+import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
@@ -20,6 +21,8 @@ export interface SeedOptions {
   passwordCost: number;
   /** The day the data counts as "today" (its current year); now when not given. */
   today?: Date;
+  /** The data folder, whose file store gets the demo photos. */
+  dataDir?: string;
 }
 
 export interface DemoAccount {
@@ -58,6 +61,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     const items = seedItems(db, today);
     seedContracts(db, today, items);
     seedDocuments(db, today);
+    seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
     seedDemoTable(db, today);
   })();

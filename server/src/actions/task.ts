@@ -1,0 +1,207 @@
+/**
+ * Actions of the task centre: signing for a task, finishing its current
+ * node, publishing a task from a definition, whether a definition lets the
+ * publisher choose the executor, the default and the allowed executors, and
+ * the newest tasks of business records. The generic queries answer the task
+ * tables themselves; the save guards below keep the generic save to the
+ * feedback of one's own current node.
+ */
+import type { Db } from '../db';
+import { registerSaveGuard } from '../generic';
+import type { GuardedRow, SaveActor } from '../generic';
+import { orgById } from '../org';
+import { NODE_FEEDBACK_COLUMNS, NODE_STATE, TASK_STATE } from '../schema/task';
+import { ActionError, record, registerAction, text } from './registry';
+import type { ActionContext } from './registry';
+import {
+  NOT_EXECUTOR,
+  TASK_PROCESS,
+  definitionById,
+  escapeHtml,
+  findPerson,
+  finishNode,
+  publishTask,
+  signTask,
+} from './taskCentre';
+import type { TaskActor, TaskCtx } from './taskCentre';
+
+const MAIN = { process: TASK_PROCESS, activity: 'mainActivity' };
+const PUBLIC = { process: TASK_PROCESS, activity: 'taskPublicActivity' };
+const SIGN = { process: TASK_PROCESS, activity: 'taskSignActivity' };
+
+const ID_MAX = 64;
+
+const actorOf = (ctx: ActionContext): TaskActor => ({ personId: ctx.session.personId, memberId: ctx.session.memberId });
+const taskCtx = (ctx: ActionContext): TaskCtx => ({ db: ctx.db, now: new Date((ctx.settings.clock ?? Date.now)()) });
+const ok = (extra: Record<string, unknown> = {}) => ({ flag: true, message: 'success', ...extra });
+
+/** The default executor answer: `flag` "true" with the person, or "false" with empty members. */
+function executorAnswer(person: ReturnType<typeof findPerson>) {
+  return person
+    ? { flag: 'true', psnid: person.personId, psn: person.personName, ogn: person.ognName, ognid: person.ognId, psnfid: person.memberFid }
+    : { flag: 'false', psnid: '', psn: '', ogn: '', ognid: '', psnfid: '' };
+}
+
+function defaultExecutor(ctx: ActionContext) {
+  const { db, params } = ctx;
+  const taskid = text(params, 'taskid', { required: true, max: ID_MAX });
+  const def = definitionById(db, taskid);
+  if (!def) throw new ActionError('未找到任务配置信息');
+  const psnFID = text(params, 'psnFID', { max: 1000 });
+  if (psnFID) {
+    const named = findPerson(db, psnFID);
+    if (named) return executorAnswer(named);
+  }
+  if (def.fDefaultExecutor === 'publisher') return executorAnswer(findPerson(db, ctx.session.memberId));
+  return executorAnswer(undefined);
+}
+
+/** Person ids of an organisation and of the organisations it is linked to by the relation. */
+function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
+  const own = orgById(db, ognId);
+  if (!own) return [];
+  const linked = relId
+    ? (db
+        .prepare(`SELECT "sNextOrg" FROM "SA_RELATION_ORG" WHERE "sProOrg" = ? AND "sRelID" = ?`)
+        .pluck()
+        .all(ognId, relId) as string[])
+    : [];
+  const prefixes = [own.sFID];
+  for (const id of linked) {
+    const o = orgById(db, id);
+    if (o) prefixes.push(o.sFID);
+  }
+  const stmt = db
+    .prepare(
+      `SELECT DISTINCT m."sPersonID" FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
+        `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 AND substr(m."sFID", 1, ?) = ? ` +
+        `ORDER BY m."sSequence"`,
+    )
+    .pluck();
+  const out: string[] = [];
+  for (const prefix of prefixes) {
+    for (const id of stmt.all(prefix.length + 1, prefix + '/') as string[]) if (!out.includes(id)) out.push(id);
+  }
+  return out;
+}
+
+/** The anchors of a record's newest tasks, one per task type, newest first. */
+function newestTasks(db: Db, fids: string[]): { fid: string; info: string }[] {
+  const stmt = db.prepare(
+    `SELECT "WEM_TASKEXAMPLE" AS id, "fTitle" AS title, "fTaskType" AS type FROM "WEM_TASKEXAMPLE" ` +
+      `WHERE "fSourceID" = ? ORDER BY "fPublicTime" DESC, rowid DESC`,
+  );
+  return fids.map((fid) => {
+    const seen = new Set<string>();
+    const links: string[] = [];
+    for (const t of stmt.all(fid) as { id: string; title: string | null; type: string | null }[]) {
+      const type = t.type ?? '';
+      if (seen.has(type)) continue;
+      seen.add(type);
+      // The id is one of ours (no quotes in it); the title is the user's text.
+      links.push(`<a href="javascript:void(0);" onclick='queryTaskInfo("${escapeHtml(t.id)}")'>${escapeHtml(t.title ?? '')}</a>`);
+    }
+    return { fid, info: links.join('<br/>') };
+  });
+}
+
+// ---- save guards: the generic save reaches the task tables only for the executor's feedback ----
+
+function guardTasks(): void {
+  throw new ActionError('任务只能通过发布、签收和反馈处理');
+}
+
+function guardNodes(db: Db, actor: SaveActor | undefined, rows: GuardedRow[]): void {
+  const allowed = new Set<string>(NODE_FEEDBACK_COLUMNS);
+  for (const row of rows) {
+    if (row.state !== 'edit') throw new ActionError('任务节点只能由任务处理生成');
+    const node = db
+      .prepare(
+        `SELECT n."fNodeState", t."fDutyPsnID", t."fTaskStateCode" FROM "WEM_TASKEXAMPLE1" n ` +
+          `JOIN "WEM_TASKEXAMPLE" t ON t."WEM_TASKEXAMPLE" = n."fMainID" WHERE n."WEM_TASKEXAMPLE1" = ?`,
+      )
+      .get(row.id) as { fNodeState: string | null; fDutyPsnID: string | null; fTaskStateCode: string | null } | undefined;
+    if (!node) throw new ActionError('未找到任务节点');
+    if (!actor || node.fDutyPsnID !== actor.personId) throw new ActionError(NOT_EXECUTOR);
+    if (node.fNodeState !== NODE_STATE.current || node.fTaskStateCode === TASK_STATE.done[1]) {
+      throw new ActionError('该节点已处理，不能再修改');
+    }
+    const other = row.columns.find((c) => !allowed.has(c));
+    if (other) throw new ActionError(`任务节点的字段${other}不能修改`);
+  }
+}
+
+let registered = false;
+
+export function registerTaskActions(): void {
+  if (registered) return;
+  registered = true;
+  registerSaveGuard('WEM_TASKEXAMPLE', guardTasks);
+  registerSaveGuard('WEM_TASKEXAMPLE1', guardNodes);
+
+  // {taskID: platform task, sData1: task record}.
+  registerAction({ ...SIGN, action: 'taskSignAction' }, (ctx) => {
+    const taskID = text(ctx.params, 'taskID', { required: true, max: ID_MAX });
+    const sData1 = text(ctx.params, 'sData1', { required: true, max: ID_MAX });
+    signTask(taskCtx(ctx), actorOf(ctx), taskID, sData1);
+    return ok();
+  });
+
+  // {taskID: platform task, nodeID: the current node}.
+  registerAction({ ...MAIN, action: 'nodeFinishAction' }, (ctx) => {
+    const taskID = text(ctx.params, 'taskID', { required: true, max: ID_MAX });
+    const nodeID = text(ctx.params, 'nodeID', { required: true, max: ID_MAX });
+    const result = finishNode(taskCtx(ctx), actorOf(ctx), taskID, nodeID);
+    return ok({ finished: result.done, nextNodeID: result.nextNodeId ?? '' });
+  });
+
+  // {param: {ftitle, ftaskcode, ftask, fexetime, fdutyid, fduty, fsoursetypecode, fsoursecode, billcode, fremark, parentTask}}.
+  registerAction({ ...PUBLIC, action: 'taskCreateAction' }, (ctx) => {
+    const p = record(ctx.params, 'param');
+    const field = (name: string, max: number) => text(p, name, { max });
+    const published = publishTask(taskCtx(ctx), actorOf(ctx), {
+      ftitle: field('ftitle', 200),
+      ftaskcode: field('ftaskcode', 100),
+      fexetime: field('fexetime', 40),
+      fdutyid: field('fdutyid', 1000),
+      fsoursetypecode: field('fsoursetypecode', 50),
+      fsoursecode: field('fsoursecode', 100),
+      billcode: field('billcode', 50),
+      fremark: field('fremark', 2000),
+      parentTask: field('parentTask', ID_MAX),
+    });
+    return ok({ taskID: published.taskId, fTaskCode: published.taskCode });
+  });
+
+  // {maps: {taskid, relid}} -> "true" when the definition lets the publisher choose the executor under that relation.
+  registerAction({ ...PUBLIC, action: 'getAccordByRelAction' }, ({ db, params }) => {
+    const maps = record(params, 'maps');
+    const taskid = text(maps, 'taskid', { required: true, max: ID_MAX });
+    const relid = text(maps, 'relid', { max: ID_MAX });
+    const def = definitionById(db, taskid);
+    return def && relid && def.fRelationID === relid ? 'true' : 'false';
+  });
+
+  // {taskid[, psnFID]} -> the person named by psnFID, else the definition's default, as {flag, psnid, psn, ogn}.
+  registerAction({ ...PUBLIC, action: 'getExecutorByTaskIDAction' }, defaultExecutor);
+  registerAction({ ...PUBLIC, action: 'getExecutorByTaskIDPsnFID' }, defaultExecutor);
+
+  // {ognid, relid} -> the ids of the persons who may be chosen: of the organisation and of those linked to it.
+  registerAction({ ...PUBLIC, action: 'getExeByRelPubAction' }, ({ db, params }) => {
+    const ognid = text(params, 'ognid', { required: true, max: ID_MAX });
+    const relid = text(params, 'relid', { max: ID_MAX });
+    return personsOfRelation(db, ognid, relid);
+  });
+
+  // {maps: {fids: ids joined by ","}} -> [{fid, info}], info holding one link per newest task of the record.
+  registerAction({ action: 'getNewestTaskAction' }, ({ db, params }) => {
+    const maps = record(params, 'maps');
+    const fids = text(maps, 'fids', { max: 200 * (ID_MAX + 1) })
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    if (fids.length > 200) throw new ActionError('参数过长: fids');
+    if (fids.some((f) => f.length > ID_MAX)) throw new ActionError('参数类型错误: fids');
+    return newestTasks(db, fids);
+  });
+}
