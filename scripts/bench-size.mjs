@@ -73,7 +73,9 @@ const screenKey = Object.keys(manifest).find((k) => k === ENTRY_SCREEN);
 if (screenKey) closure(screenKey, loaded);
 
 let total = 0;
-console.log(`\nThe entry screen loads${screenKey ? '' : ` (${ENTRY_SCREEN} not built yet: its placeholder is in the entry chunk)`}:`);
+console.log(
+  `\nThe entry screen loads${screenKey ? '' : ` (${ENTRY_SCREEN} not built yet: its placeholder is in the entry chunk)`}:`,
+);
 for (const file of loaded) {
   if (!file.endsWith('.js')) continue;
   const s = sizeOf(file);

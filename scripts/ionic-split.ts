@@ -37,7 +37,8 @@ export function ionicSideEffectFree(): Plugin {
   };
 }
 
-const DEFINER_IMPORT = /^import \{ defineCustomElement(?: as ([\w$]+))? \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js)';\n/gm;
+const DEFINER_IMPORT =
+  /^import \{ defineCustomElement(?: as ([\w$]+))? \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js)';\n/gm;
 
 export interface SplitIndex {
   /** The rewritten @ionic/vue module. */
@@ -160,11 +161,15 @@ export function ionicLazyDefinitions(readIndex: () => string): Plugin {
       if (!eager.size && !lazy.size) return null;
       const lines = [`import { __qlRegister } from ${JSON.stringify(REGISTRY_IMPORT)};`];
       [...eager].sort().forEach((tag, i) => {
-        lines.push(`import { defineCustomElement as __qlDefine${i} } from ${JSON.stringify(index().moduleOf.get(tag))};`);
+        lines.push(
+          `import { defineCustomElement as __qlDefine${i} } from ${JSON.stringify(index().moduleOf.get(tag))};`,
+        );
         lines.push(`__qlRegister(${JSON.stringify(tag)}, __qlDefine${i});`);
       });
       for (const tag of [...lazy].sort()) {
-        lines.push(`__qlRegister(${JSON.stringify(tag)}, () => import(${JSON.stringify(index().moduleOf.get(tag))}).then((m) => m.defineCustomElement()));`);
+        lines.push(
+          `__qlRegister(${JSON.stringify(tag)}, () => import(${JSON.stringify(index().moduleOf.get(tag))}).then((m) => m.defineCustomElement()));`,
+        );
       }
       return { code: lines.join('\n') + '\n' + code, map: null };
     },

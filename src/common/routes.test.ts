@@ -25,8 +25,14 @@ describe('route table', () => {
       ['收款', 'pages/index/customer'],
       ['现场', 'pages/index/scene'],
     ]);
-    expect(appConfig.tabBar).toMatchObject({ color: '#333333', selectedColor: '#DDCEBA', backgroundColor: '#ffffff', borderColor: '#e1e1e1' });
-    for (const t of tabRoutes) expect(t).toMatchObject({ tab: true, quit: true, titleBar: false, pullDownRefresh: true });
+    expect(appConfig.tabBar).toMatchObject({
+      color: '#333333',
+      selectedColor: '#DDCEBA',
+      backgroundColor: '#ffffff',
+      borderColor: '#e1e1e1',
+    });
+    for (const t of tabRoutes)
+      expect(t).toMatchObject({ tab: true, quit: true, titleBar: false, pullDownRefresh: true });
     expect(routes.filter((r) => r.tab)).toHaveLength(5);
     for (const t of appConfig.tabBar.list) {
       expect(existsSync(src + t.iconPath), t.iconPath).toBe(true);
@@ -66,7 +72,9 @@ describe('route table', () => {
   });
 
   it('uses the framework default refresh indicator on the acceptance list only', () => {
-    expect(routes.filter((r) => r.refreshIndicator === 'default').map((r) => r.path)).toEqual(['pages/app/receivable/acceptanceList']);
+    expect(routes.filter((r) => r.refreshIndicator === 'default').map((r) => r.path)).toEqual([
+      'pages/app/receivable/acceptanceList',
+    ]);
   });
 
   it('carries the navigation-bar buttons as listed', () => {
@@ -98,8 +106,14 @@ describe('route table', () => {
       { text: '新建收货单 \ue613 ', font: 'zefont', fontSize: '30upx', color: '#A58877', width: '195upx' },
     ]);
     expect(findRoute('pages/app/receivable/receivable')?.buttons?.[0].text).toBe('新增开票申请 \ue613');
-    for (const p of ['pages/app/preparation/detail_sign', 'pages/app/customer/manage/detail', 'pages/app/receivable/business']) {
-      expect(findRoute(p)?.buttons).toEqual([{ text: '\ue6d8', font: 'qlfont', fontSize: '40upx', width: '80upx', float: 'right' }]);
+    for (const p of [
+      'pages/app/preparation/detail_sign',
+      'pages/app/customer/manage/detail',
+      'pages/app/receivable/business',
+    ]) {
+      expect(findRoute(p)?.buttons).toEqual([
+        { text: '\ue6d8', font: 'qlfont', fontSize: '40upx', width: '80upx', float: 'right' },
+      ]);
     }
   });
 

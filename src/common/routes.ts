@@ -86,7 +86,9 @@ export interface AppConfig {
 const ADD_GLYPH = '\ue613';
 const MENU_GLYPH = '\ue6d8';
 
-const menuButton: readonly NavBarButton[] = [{ text: MENU_GLYPH, font: 'qlfont', fontSize: '40upx', width: '80upx', float: 'right' }];
+const menuButton: readonly NavBarButton[] = [
+  { text: MENU_GLYPH, font: 'qlfont', fontSize: '40upx', width: '80upx', float: 'right' },
+];
 
 /* ------------------------------------------------------------ screens */
 
@@ -255,7 +257,9 @@ export const routes: readonly RouteEntry[] = [
       '',
       {
         pullDownRefresh: true,
-        buttons: [{ text: `新建收货单 ${ADD_GLYPH} `, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '195upx' }],
+        buttons: [
+          { text: `新建收货单 ${ADD_GLYPH} `, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '195upx' },
+        ],
       },
     ],
     ['detail_sign', '收货单查看'],
@@ -270,7 +274,9 @@ export const routes: readonly RouteEntry[] = [
       '',
       {
         pullDownRefresh: true,
-        buttons: [{ text: `新增进度报告 ${ADD_GLYPH} `, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '220upx' }],
+        buttons: [
+          { text: `新增进度报告 ${ADD_GLYPH} `, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '220upx' },
+        ],
       },
     ],
     ['detail_progress', '进度报告单查看'],
@@ -289,7 +295,9 @@ export const routes: readonly RouteEntry[] = [
       '',
       {
         pullDownRefresh: true,
-        buttons: [{ text: `新增开票申请 ${ADD_GLYPH}`, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '220upx' }],
+        buttons: [
+          { text: `新增开票申请 ${ADD_GLYPH}`, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '220upx' },
+        ],
       },
     ],
     ['detail_sign', '开票申请单查看'],
@@ -342,11 +350,36 @@ export const appConfig: AppConfig = {
     backgroundColor: '#ffffff',
     borderColor: '#e1e1e1',
     list: [
-      { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tabbar/index.svg', selectedIconPath: 'static/tabbar/index_on.svg' },
-      { pagePath: 'pages/index/project', text: '项目', iconPath: 'static/tabbar/project.svg', selectedIconPath: 'static/tabbar/project_on.svg' },
-      { pagePath: 'pages/index/contact', text: '合同', iconPath: 'static/tabbar/contract.svg', selectedIconPath: 'static/tabbar/contract_on.svg' },
-      { pagePath: 'pages/index/customer', text: '收款', iconPath: 'static/tabbar/gathering.svg', selectedIconPath: 'static/tabbar/gathering_on.svg' },
-      { pagePath: 'pages/index/scene', text: '现场', iconPath: 'static/tabbar/scene.svg', selectedIconPath: 'static/tabbar/scene_on.svg' },
+      {
+        pagePath: 'pages/index/index',
+        text: '首页',
+        iconPath: 'static/tabbar/index.svg',
+        selectedIconPath: 'static/tabbar/index_on.svg',
+      },
+      {
+        pagePath: 'pages/index/project',
+        text: '项目',
+        iconPath: 'static/tabbar/project.svg',
+        selectedIconPath: 'static/tabbar/project_on.svg',
+      },
+      {
+        pagePath: 'pages/index/contact',
+        text: '合同',
+        iconPath: 'static/tabbar/contract.svg',
+        selectedIconPath: 'static/tabbar/contract_on.svg',
+      },
+      {
+        pagePath: 'pages/index/customer',
+        text: '收款',
+        iconPath: 'static/tabbar/gathering.svg',
+        selectedIconPath: 'static/tabbar/gathering_on.svg',
+      },
+      {
+        pagePath: 'pages/index/scene',
+        text: '现场',
+        iconPath: 'static/tabbar/scene.svg',
+        selectedIconPath: 'static/tabbar/scene_on.svg',
+      },
     ],
   },
   networkTimeout: { request: 12000, uploadFile: 0, downloadFile: 0, connectSocket: 60000 },

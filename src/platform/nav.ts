@@ -21,11 +21,26 @@ export function pushDuration(): number {
 }
 
 export function slideAnimation(duration: number): AnimationBuilder {
-  return (baseEl: unknown, opts?: Record<string, unknown>) => iosTransitionAnimation(baseEl as HTMLElement, { ...(opts ?? {}), duration } as never);
+  return (baseEl: unknown, opts?: Record<string, unknown>) =>
+    iosTransitionAnimation(baseEl as HTMLElement, { ...(opts ?? {}), duration } as never);
 }
 
 /** A history move that changes nothing (nowhere to go) must not hang its caller. */
 const HISTORY_MOVE_LIMIT_MS = 5000;
+/** Longest wait for the screens left behind by a move to close (their transition runs first). */
+const SETTLE_LIMIT_MS = 3000;
+
+/** Resolves once `done()` holds (checked every frame), or after `limitMs`. */
+export function settle(done: () => boolean, limitMs = SETTLE_LIMIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const start = Date.now();
+    const check = () => {
+      if (done() || Date.now() - start >= limitMs) resolve();
+      else setTimeout(check, 16);
+    };
+    check();
+  });
+}
 
 export function createNavigationAdapter(router: Router): NavigationAdapter {
   /** Settles with the next route change: resolves when it succeeds, rejects when it fails. */
@@ -61,21 +76,47 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
     return url.startsWith('/') ? url : '/' + url;
   }
 
-  function move(url: string, action: RouterAction, direction: RouterDirection, animation?: AnimationBuilder): Promise<void> {
+  /** Changes the address; settles once a new screen on top has entered (or nothing new came). */
+  async function move(
+    url: string,
+    action: RouterAction,
+    direction: RouterDirection,
+    animation?: AnimationBuilder,
+  ): Promise<void> {
+    const before = new Set(currentHosts());
     const waiting = nextNavigation();
     const manager = getIonNavManager();
     if (manager) manager.handleNavigate(url, action, direction, animation);
     else (action === 'push' ? router.push(url) : router.replace(url)).catch(() => {});
-    return waiting;
+    await waiting;
+    await settle(() => {
+      const hosts = currentHosts();
+      const top = hosts[hosts.length - 1];
+      return !top || before.has(top) || top.state.entered;
+    });
   }
 
-  function historyBack(steps: number): Promise<void> {
+  // one navigation at a time: Ionic's transitions must not overlap
+  let queue: Promise<unknown> = Promise.resolve();
+  function serial<A extends unknown[]>(fn: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+    return (...args: A) => {
+      const run = queue.then(() => fn(...args));
+      queue = run.catch(() => {});
+      return run;
+    };
+  }
+
+  /** Goes back `steps` screens; settles when the screens above have closed. */
+  async function historyBack(steps: number): Promise<void> {
+    const before = currentHosts();
+    const leaving = before.slice(before.length - steps);
     const waiting = nextNavigation(HISTORY_MOVE_LIMIT_MS);
     router.go(-steps);
-    return waiting;
+    await waiting;
+    await settle(() => leaving.every((h) => h.state.unloaded));
   }
 
-  const adapter: NavigationAdapter = {
+  const ops = {
     async navigateTo(url: string, opts?: NavigateOptions) {
       const r = target(url);
       if (typeof r === 'string') return Promise.reject(r);
@@ -89,7 +130,7 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       const wanted = Math.max(1, Math.floor(Number(delta)) || 1);
       const steps = Math.min(wanted, open - 1);
       // nothing below this screen (opened directly by its address): start over at the entry screen
-      if (steps < 1) return adapter.reLaunch('/' + appConfig.entryPagePath);
+      if (steps < 1) return ops.reLaunch('/' + appConfig.entryPagePath);
       await historyBack(steps);
     },
 
@@ -99,7 +140,7 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       if (!r.tab) return Promise.reject(`不是标签页：${r.path}`);
       const path = '/' + r.path;
       const above = screensAboveTabs();
-      if (above < 0) return adapter.reLaunch(path);
+      if (above < 0) return ops.reLaunch(path);
       if (above > 0) await historyBack(above);
       if (router.currentRoute.value.path === path) return;
       await move(path, 'replace', 'none');
@@ -126,6 +167,14 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);
       await move(absolute(url.trim()), 'replace', 'none');
     },
+  };
+
+  const adapter: NavigationAdapter = {
+    navigateTo: serial(ops.navigateTo),
+    navigateBack: serial(ops.navigateBack),
+    switchTab: serial(ops.switchTab),
+    reLaunch: serial(ops.reLaunch),
+    redirectTo: serial(ops.redirectTo),
 
     getCurrentPages(): PageInstance[] {
       return currentHosts().map((h) => h.page);

@@ -26,7 +26,7 @@ export interface RouteMeta {
   route?: RouteEntry;
 }
 
-const known = new Map<string, RouteEntry>();
+const known = new Map<string, RouteEntry>(tableRoutes.map((r) => [r.path, r]));
 
 /** The route entry of a path the router serves (the table, plus test routes in test builds). */
 export function knownRoute(path: string): RouteEntry | undefined {
@@ -54,7 +54,11 @@ export function buildRouteRecords(all: readonly RouteEntry[]): RouteRecordRaw[] 
     component: () => import('./host/TabsHost.vue'),
     children: [
       { path: '', redirect: '/' + tabs[0].path },
-      ...tabs.map((t) => ({ path: t.path.slice(dir.length), component: TabRoute, meta: { route: t } satisfies RouteMeta })),
+      ...tabs.map((t) => ({
+        path: t.path.slice(dir.length),
+        component: TabRoute,
+        meta: { route: t } satisfies RouteMeta,
+      })),
     ],
   });
   for (const r of all) {

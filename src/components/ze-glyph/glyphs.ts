@@ -5,12 +5,15 @@
  */
 import type { IconFont } from '@/common/routes';
 
-const files = import.meta.glob('/src/static/font/*/*.svg', { eager: true, query: '?raw', import: 'default' }) as Record<string, string>;
+const files = import.meta.glob('/src/static/font/*/*.svg', { eager: true, query: '?raw', import: 'default' }) as Record<
+  string,
+  string
+>;
 
 const table = new Map<string, string>();
 for (const [path, svg] of Object.entries(files)) {
   const m = /\/font\/([^/]+)\/([0-9a-f]{4,5})\.svg$/i.exec(path);
-  if (m) table.set(`${m[1]}/${m[2].toLowerCase()}`, svg);
+  if (m) table.set(`${m[1]}/${m[2].toLowerCase()}`, svg.trim());
 }
 
 const FONTS: IconFont[] = ['zefont', 'qlfont'];

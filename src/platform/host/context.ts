@@ -51,6 +51,8 @@ export interface ScreenState {
   /** The refresh was started by the screen (`startPullDownRefresh`), not by a pull. */
   refreshStartedByScreen: boolean;
   visible: boolean;
+  /** Its entering transition has finished (Ionic's did-enter) at least once. */
+  entered: boolean;
   loaded: boolean;
   unloaded: boolean;
 }
@@ -110,7 +112,12 @@ export function runningHost(): ScreenHost | null {
   return running;
 }
 
-function callEach<K extends HookName>(host: ScreenHost, set: Set<HookMap[K]>, name: K, ...args: Parameters<HookMap[K]>): unknown[] {
+function callEach<K extends HookName>(
+  host: ScreenHost,
+  set: Set<HookMap[K]>,
+  name: K,
+  ...args: Parameters<HookMap[K]>
+): unknown[] {
   const results: unknown[] = [];
   const outer = running;
   running = host;
@@ -148,6 +155,7 @@ export function createScreenHost(route: RouteEntry, query: Record<string, string
     refreshing: false,
     refreshStartedByScreen: false,
     visible: false,
+    entered: false,
     loaded: false,
     unloaded: false,
   });
@@ -219,7 +227,9 @@ export function createScreenHost(route: RouteEntry, query: Record<string, string
         return;
       }
       const results = callEach(host, hooks.pullDownRefresh, 'pullDownRefresh');
-      const pending = results.filter((r): r is PromiseLike<unknown> => !!r && typeof (r as PromiseLike<unknown>).then === 'function');
+      const pending = results.filter(
+        (r): r is PromiseLike<unknown> => !!r && typeof (r as PromiseLike<unknown>).then === 'function',
+      );
       // handlers that return a promise end the refresh when it settles
       if (pending.length && pending.length === results.length) {
         Promise.allSettled(pending).then(() => host.stopPullDownRefresh());
@@ -247,7 +257,11 @@ export function createScreenHost(route: RouteEntry, query: Record<string, string
     tapButton(index) {
       const b = state.buttons[index];
       if (!b) return;
-      callEach(host, hooks.navigationBarButtonTap, 'navigationBarButtonTap', { index, text: b.text, float: b.float ?? 'right' });
+      callEach(host, hooks.navigationBarButtonTap, 'navigationBarButtonTap', {
+        index,
+        text: b.text,
+        float: b.float ?? 'right',
+      });
     },
 
     backPress(e = { from: 'backbutton' }) {

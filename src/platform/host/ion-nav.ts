@@ -9,7 +9,13 @@ export type RouterAction = 'push' | 'pop' | 'replace';
 export type RouterDirection = 'forward' | 'back' | 'root' | 'none';
 
 export interface IonNavManager {
-  handleNavigate(path: string, action?: RouterAction, direction?: RouterDirection, animation?: AnimationBuilder, tab?: string): void;
+  handleNavigate(
+    path: string,
+    action?: RouterAction,
+    direction?: RouterDirection,
+    animation?: AnimationBuilder,
+    tab?: string,
+  ): void;
   handleNavigateBack(defaultHref?: string, animation?: AnimationBuilder): void;
 }
 

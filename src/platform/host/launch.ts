@@ -3,7 +3,18 @@
  * framework objects, in this fixed order. The framework installs its
  * `register` here at start-up (see src/main.ts).
  */
-export const FRAMEWORK_OBJECTS = ['config', 'api', 'core', 'simpleData', 'flow', 'doc', 'zetils', 'dialog', 'action', 'menuControl'] as const;
+export const FRAMEWORK_OBJECTS = [
+  'config',
+  'api',
+  'core',
+  'simpleData',
+  'flow',
+  'doc',
+  'zetils',
+  'dialog',
+  'action',
+  'menuControl',
+] as const;
 
 let registrar: ((names: readonly string[]) => void) | undefined;
 

@@ -5,7 +5,9 @@
  */
 export const REACH_BOTTOM_DISTANCE = 50;
 
-export function createReachBottomTracker(distance = REACH_BOTTOM_DISTANCE): (scrollTop: number, clientHeight: number, scrollHeight: number) => boolean {
+export function createReachBottomTracker(
+  distance = REACH_BOTTOM_DISTANCE,
+): (scrollTop: number, clientHeight: number, scrollHeight: number) => boolean {
   let armed = true;
   let firedAtHeight = -1;
   return (scrollTop, clientHeight, scrollHeight) => {

@@ -7,7 +7,8 @@
 import type { ScreenHost } from './context';
 import { runningHost } from './context';
 
-export type StackEntry = { host: ScreenHost; tabs?: undefined } | { host?: undefined; tabs: () => ScreenHost | undefined };
+export type StackEntry =
+  { host: ScreenHost; tabs?: undefined } | { host?: undefined; tabs: () => ScreenHost | undefined };
 
 const entries: StackEntry[] = [];
 

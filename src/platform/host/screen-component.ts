@@ -5,8 +5,18 @@
  * its frame. Routed screens follow Ionic's view events (will-enter / will-leave);
  * tab screens follow the tab frame's `active` flag.
  */
-import { defineComponent, h, inject, onBeforeUnmount, onMounted, provide, watch, type Component, type PropType } from 'vue';
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import {
+  defineComponent,
+  h,
+  inject,
+  onBeforeUnmount,
+  onMounted,
+  provide,
+  watch,
+  type Component,
+  type PropType,
+} from 'vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { RouteEntry } from '@/common/routes';
 import { SCREEN_HOST, createScreenHost, plainQuery, type ScreenHost } from './context';
@@ -29,6 +39,7 @@ export function defineRoutedScreen(route: RouteEntry, screen: Component): Compon
       const remove = addStackEntry({ host });
       onMounted(() => host.load());
       onIonViewWillEnter(() => host.show());
+      onIonViewDidEnter(() => (host.state.entered = true));
       onIonViewWillLeave(() => host.hide());
       onBeforeUnmount(() => {
         host.unload();
@@ -64,7 +75,11 @@ export function defineTabScreen(route: RouteEntry, screen: Component): Component
         host.load();
         watch(
           () => props.active,
-          (active) => (active ? host.show() : host.hide()),
+          (active) => {
+            if (active) host.state.entered = true;
+            if (active) host.show();
+            else host.hide();
+          },
           { immediate: true },
         );
       });
