@@ -474,6 +474,10 @@ function dayOf(value: string): string | undefined {
 
 /** Publishes a task: the record, its first node and the platform task of its executor. */
 export function publishTask(c: TaskCtx, actor: TaskActor, input: PublishInput): Published {
+  return c.db.transaction(() => publishInTransaction(c, actor, input))();
+}
+
+function publishInTransaction(c: TaskCtx, actor: TaskActor, input: PublishInput): Published {
   const { db } = c;
   const title = input.ftitle.trim();
   if (!title) throw new ActionError('请填写任务名称');
@@ -542,13 +546,11 @@ export function publishTask(c: TaskCtx, actor: TaskActor, input: PublishInput): 
     ...targetOf(db, sourceType, input.fsoursecode),
     version: 0,
   };
-  return db.transaction((): Published => {
-    const cols = Object.keys(row);
-    db.prepare(`INSERT INTO "WEM_TASKEXAMPLE" (${cols.map((x) => `"${x}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(
-      ...cols.map((x) => row[x]),
-    );
-    return { taskId, taskCode: code, ...startChain(c, taskId, publisher, executor) };
-  })();
+  const cols = Object.keys(row);
+  db.prepare(`INSERT INTO "WEM_TASKEXAMPLE" (${cols.map((x) => `"${x}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(
+    ...cols.map((x) => row[x]),
+  );
+  return { taskId, taskCode: code, ...startChain(c, taskId, publisher, executor) };
 }
 
 /**
