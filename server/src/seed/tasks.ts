@@ -27,7 +27,7 @@ const HOUR = 3600000;
 export const TASK_RELATION_CODE = 'TaskCoor';
 export const TASK_RELATION_ID = sid('relkind', TASK_RELATION_CODE);
 
-interface DefineSpec {
+interface TaskDefinition {
   code: string;
   name: string;
   location: string;
@@ -42,7 +42,7 @@ interface DefineSpec {
   nodes: [string, string][];
 }
 
-export const TASK_DEFINES: DefineSpec[] = [
+export const TASK_DEFINES: TaskDefinition[] = [
   {
     code: 'KHBF',
     name: '客户拜访',
@@ -640,7 +640,7 @@ function sourceCodes(db: Db, recoveries: Row[]): Record<string, string[]> {
   };
 }
 
-function titleOf(db: Db, def: DefineSpec, type: string, code: string): string {
+function titleOf(db: Db, def: TaskDefinition, type: string, code: string): string {
   const name = (sql: string) => (db.prepare(sql).pluck().get(code) as string | undefined) ?? '';
   switch (type) {
     case 'customer':
