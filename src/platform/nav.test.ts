@@ -114,6 +114,18 @@ describe('navigation adapter', () => {
     expect(calls.slice(2)).toEqual(['replace /pages/index/index']);
   });
 
+  it('opens a screen that is open already anew: the old one and those above it close first', async () => {
+    const { router, calls } = fakeRouter();
+    const nav = createNavigationAdapter(router);
+    openScreen('pages/app/contract/contract');
+    openScreen('pages/app/contract/detail_sign');
+    openScreen('pages/app/contract/collection');
+    await nav.navigateTo('/pages/app/contract/detail_sign?id=2');
+    expect(calls).toEqual(['go -2', 'push /pages/app/contract/detail_sign?id=2']);
+    await nav.navigateTo('/pages/app/contract/contract?type=3');
+    expect(calls.slice(2)).toEqual(['replace /pages/app/contract/contract?type=3']);
+  });
+
   it('runs one navigation at a time', async () => {
     const { router, calls, held } = fakeRouter({ hold: true });
     const nav = createNavigationAdapter(router);

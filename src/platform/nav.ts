@@ -122,6 +122,11 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       if (typeof r === 'string') return Promise.reject(r);
       if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);
       const duration = opts?.animationDuration ?? pushDuration();
+      // Ionic holds one view per path: a screen already open is closed (with those above it) before it opens anew
+      const open = currentHosts();
+      const at = open.findIndex((h) => h.route.path === r.path);
+      if (at === 0) return ops.reLaunch(url);
+      if (at > 0) await historyBack(open.length - at);
       await move(absolute(url.trim()), 'push', 'forward', slideAnimation(duration));
     },
 
