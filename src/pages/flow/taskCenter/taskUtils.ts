@@ -1,0 +1,186 @@
+/**
+ * `taskUtils`: how business screens publish tasks of the task centre.
+ *
+ *   taskUtils.getTaskConfigInfo({ type: taskUtils.project, row: { ...plainRecord, id } }, () =>
+ *     core.message('未找到任务配置信息', 'error'));
+ *
+ * It finds the active task definitions of the record's type, lets the user
+ * choose one when there are several, and opens the publishing screen with the
+ * chosen definition and the record. The publishing screen asks it whether the
+ * executor may be chosen and who the default executor is.
+ */
+import { core } from '@/common/core';
+import { action } from '@/common/action';
+import { dur5DataToList, escapeQuotes, type PlainRow } from '@/common/utils/text';
+import { services } from '@/platform/services';
+
+export const ADD_PAGE = '/pages/flow/taskCenter/add';
+
+export const MSG_CONFIG_FAILED = '任务数据获取失败';
+export const MSG_NO_CONFIG = '未找到任务配置信息';
+export const MSG_EMPTY_TASK_ID = '任务Id不可为空';
+export const MSG_RELATION_FAILED = '任务关系获取失败';
+export const MSG_EXECUTOR_FAILED = '任务执行人获取失败';
+
+/** Id of the server's organisation relation under which tasks are published to linked organisations (a setting). */
+export const DEFAULT_COOR_RELATION_ID = 'C7D3A5E91B4F4C2A8E6D0B9F3A1C5E72';
+
+function setting(name: string): string | undefined {
+  try {
+    const env = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+    const v = env[name];
+    return typeof v === 'string' && v.trim() ? v.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The type keys of the records tasks are published from. */
+export type TaskTypeKey = 'customer' | 'project' | 'businessRec' | string;
+
+/** A task definition (`WEM_TASK_DEFINE`) as plain values. */
+export interface TaskDefinition extends PlainRow {
+  fTaskDefineID?: string;
+  fTaskDefine?: string;
+  fTaskDefineCode?: string;
+  fLocationCode?: string;
+  fStateCode?: string;
+  fServiceExplain?: string;
+  fWorkTypeID?: string;
+}
+
+/** The publishing screen's parameter `param`. */
+export interface PublishParam {
+  taskid: string;
+  taskname: string;
+  type: string;
+  /** The source record: the plain values of the business record plus its `id`. */
+  row: Record<string, unknown>;
+}
+
+/** The default executor's answer: `flag` "true" when one was found. */
+export interface ExecutorAnswer {
+  flag?: unknown;
+  psnid?: unknown;
+  psn?: unknown;
+  ogn?: unknown;
+  [member: string]: unknown;
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** The rows of a table answer (a table, `{rows}` or a bare list). */
+function rowsOf(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (answer && typeof answer === 'object' && Array.isArray((answer as { rows?: unknown }).rows)) return (answer as { rows: unknown[] }).rows;
+  return [];
+}
+
+/** The address of the publishing screen for a definition entry and the source record. */
+export function publishUrl(entry: Omit<PublishParam, 'row'>, row: Record<string, unknown> | null | undefined): string {
+  // The record carries the user's free text: the JSON travels percent-encoded.
+  return `${ADD_PAGE}?param=${encodeURIComponent(JSON.stringify({ ...entry, row: row ?? {} }))}`;
+}
+
+export const taskUtils = {
+  customer: 'customer',
+  project: 'project',
+  businessRec: 'businessRec',
+  /** Sent with "/task/relation" and "/task/getExecutor/relidOgnid" and set into the executor filters. */
+  coorRelationID: setting('VITE_TASK_RELATION_ID') ?? DEFAULT_COOR_RELATION_ID,
+
+  /**
+   * Finds the active definitions of `type`: with at least one the publishing
+   * screen opens (after a choice when there are several), with none `onNone`
+   * is called. A failed request says so and calls nothing.
+   */
+  getTaskConfigInfo(record: { type: TaskTypeKey; row: Record<string, unknown> }, onNone?: () => void): void {
+    const type = text(record?.type);
+    taskUtils.loadTaskConfigData(
+      { filter: `(fLocationCode='${escapeQuotes(type)}' and WEM_TASK_DEFINE.fStateCode='1')`, limit: -1, offset: 0 },
+      (list) => {
+        if (list && list.length) taskUtils.showTaskWin(list, record?.row ?? {});
+        else onNone?.();
+      },
+    );
+  },
+
+  /** Opens the publishing screen for the only definition, or for the one chosen from their names. */
+  showTaskWin(list: TaskDefinition[], row: Record<string, unknown>): void {
+    const entries = (list ?? []).map((d) => ({ taskid: text(d.fTaskDefineID), taskname: text(d.fTaskDefine), type: text(d.fLocationCode) }));
+    if (!entries.length) return;
+    if (entries.length === 1) {
+      core.openPage(publishUrl(entries[0], row));
+      return;
+    }
+    services.feedback.showActionSheet({ itemList: entries.map((e) => e.taskname) }).then(
+      (index) => {
+        if (index >= 0 && index < entries.length) core.openPage(publishUrl(entries[index], row));
+      },
+      () => undefined,
+    );
+  },
+
+  /**
+   * Posts "/task/config"; calls back with the definitions as plain values, or
+   * without arguments when there are none. A failed request shows
+   * "任务数据获取失败" and calls nothing.
+   */
+  loadTaskConfigData(params: Record<string, unknown>, callback: (list?: TaskDefinition[]) => void): void {
+    core.post(action.get('/task/config'), params, (answer, ok) => {
+      if (!ok) {
+        core.message(MSG_CONFIG_FAILED, 'error');
+        return;
+      }
+      const rows = rowsOf(answer);
+      if (!rows.length) {
+        callback();
+        return;
+      }
+      callback(dur5DataToList(rows as never) as TaskDefinition[]);
+    });
+  },
+
+  /** The definition of an id, or nothing. */
+  getTaskConfigById(id: unknown, callback: (definition?: TaskDefinition) => void): void {
+    taskUtils.loadTaskConfigData({ filter: `fTaskDefineID='${escapeQuotes(id)}'`, limit: 1, offset: 0 }, (list) =>
+      callback(list && list.length ? list[0] : undefined),
+    );
+  },
+
+  /** Whether the definition lets the publisher choose the executor ("/task/relation" answers "true"). */
+  isCoorRelation(id: unknown, callback: (allowed: boolean) => void): void {
+    if (id === null || id === undefined || id === '') {
+      core.message(MSG_EMPTY_TASK_ID, 'error');
+      return;
+    }
+    core.post(action.get('/task/relation'), { maps: { taskid: text(id), relid: taskUtils.coorRelationID } }, (answer, ok) => {
+      if (!ok) {
+        core.message(MSG_RELATION_FAILED, 'error');
+        return;
+      }
+      callback(text(answer) === 'true');
+    });
+  },
+
+  /** The default executor of a definition (for projects and receivables, the record's business person first). */
+  getExecutor(record: { taskid: unknown; psnFID?: unknown; type?: unknown }, callback: (answer: ExecutorAnswer) => void): void {
+    const type = text(record?.type);
+    const key = type === 'project' || type === 'businessRec' ? '/task/getExecutor/TaskIDPsnFID' : '/task/getExecutor/TaskID';
+    const params: Record<string, unknown> = { taskid: text(record?.taskid) };
+    const psnFID = text(record?.psnFID);
+    if (psnFID) params.psnFID = psnFID;
+    core.post(action.get(key), params, (answer, ok) => {
+      if (!ok) {
+        core.message(MSG_EXECUTOR_FAILED, 'error');
+        return;
+      }
+      callback((answer && typeof answer === 'object' ? answer : {}) as ExecutorAnswer);
+    });
+  },
+};
+
+export type TaskUtils = typeof taskUtils;
+export default taskUtils;
