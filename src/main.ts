@@ -14,6 +14,7 @@ import { createAppRouter, type AppRouterOptions } from './platform/router';
 import { createNavigationAdapter } from './platform/nav';
 import { installScreenFramework } from './platform/host';
 import { registerGlobalComponents } from './components/globals';
+import { installPushBinder } from './plugins/push';
 
 /** The methods every screen carries ($mainColor, handleTime, openPage, ...). */
 function registerScreenMethods(_app: VueApp): void {
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
   const app = createApp(App);
   registerGlobalComponents(app);
   registerScreenMethods(app);
+  installPushBinder();
   installScreenFramework(app, router);
   await router.isReady();
   app.mount('#app');
