@@ -4,39 +4,30 @@ import { mount } from '@vue/test-utils';
 import App from './App.vue';
 import { installServices, resetServices, services } from './platform/services';
 import { appGlobals } from './platform/appGlobals';
-import { FRAMEWORK_OBJECTS, setFrameworkRegistrar } from './platform/host/launch';
+import { registry, resetRegistry } from './common/register';
 
 afterEach(() => {
   resetServices();
-  setFrameworkRegistrar(undefined);
+  resetRegistry();
   vi.restoreAllMocks();
 });
 
 it('registers the framework objects at launch, and logs the version on each show and "Razir Hide" on hide', () => {
   let appState: (active: boolean) => void = () => {};
   installServices({ runtime: { ...services.runtime, onAppState: (h) => void (appState = h) } });
-  const registered: string[][] = [];
-  setFrameworkRegistrar((names) => registered.push([...names]));
   appGlobals.userHeadImg = 'old.png';
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
   mount(App, { global: { stubs: { IonApp: { template: '<div><slot /></div>' }, IonRouterOutlet: true } } });
-  expect(registered).toEqual([[...FRAMEWORK_OBJECTS]]);
-  expect(FRAMEWORK_OBJECTS).toEqual([
-    'config',
-    'api',
-    'core',
-    'simpleData',
-    'flow',
-    'doc',
-    'zetils',
-    'dialog',
-    'action',
-    'menuControl',
-  ]);
+  expect(Object.keys(registry)).toEqual(['config', 'api', 'core', 'simpleData', 'flow', 'doc', 'zetils', 'dialog', 'action', 'menuControl']);
   expect(appGlobals.userHeadImg).toBe('');
 
   appState(false);
   appState(true);
-  expect(log.mock.calls.map((c) => c[0])).toEqual(['RazirVersion:6.1.3', 'Razir Hide', 'RazirVersion:6.1.3']);
+  expect(log.mock.calls.map((c) => c[0])).toEqual([
+    "Razir:regsiter ['config','api','core','simpleData','flow','doc','zetils','dialog','action','menuControl']",
+    'RazirVersion:6.1.3',
+    'Razir Hide',
+    'RazirVersion:6.1.3',
+  ]);
 });

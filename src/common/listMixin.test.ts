@@ -15,7 +15,13 @@ import { handleDate, handleTime, useListMixin, type ListConfig, type ListMixin }
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** The rows the fake server holds, the offsets it was asked for, and whether it fails. */
-const server = { rows: [] as { id: number }[], offsets: [] as number[], fail: false, hold: null as null | (() => void) };
+const server = {
+  rows: [] as { id: number }[],
+  offsets: [] as number[],
+  params: [] as Record<string, unknown>[],
+  fail: false,
+  hold: null as null | (() => void),
+};
 
 /** A paged list that behaves as `ze-plist` does towards its owner. */
 const FakePlist = defineComponent({
@@ -30,6 +36,7 @@ const FakePlist = defineComponent({
     let pageRow = { limit: 20, offset: 0 };
     async function load(kind: 'refresh' | 'loadmore', done?: () => void) {
       server.offsets.push(pageRow.offset);
+      server.params.push({ ...props.params });
       if (server.hold) await new Promise<void>((r) => (server.hold = r));
       const page = server.fail ? [] : server.rows.slice(pageRow.offset, pageRow.offset + pageRow.limit);
       const n = page.length;
@@ -109,7 +116,7 @@ async function start(list: ListMixin<{ id: number }>, limit = 20) {
 }
 
 beforeEach(() => {
-  Object.assign(server, { rows: [], offsets: [], fail: false, hold: null });
+  Object.assign(server, { rows: [], offsets: [], params: [], fail: false, hold: null });
   nodata.show.mockReset();
   nodata.hide.mockReset();
   core.showLoading.mockReset();
@@ -203,6 +210,8 @@ describe('empty-list notice', () => {
     const reloaded = list.reload({ filter: "(fState='x')" });
     await flush();
     expect(list.listParams.value).toEqual({ filter: "(fState='x')" });
+    // the request of the reload already carries the new filter
+    expect(server.params.at(-1)).toEqual({ filter: "(fState='x')" });
     expect(list.loadding.value).toBe(true);
     expect(list.listData.value).toEqual([]);
     expect(list.showNodata.value).toBe(false);

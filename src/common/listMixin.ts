@@ -165,6 +165,8 @@ export function useListMixin<Row = Record<string, any>>() {
     listData.value = [];
     loadding.value = true;
     try {
+      // the list reads its params prop when it asks: let the new ones reach it first
+      await nextTick();
       await refresh();
     } finally {
       loadding.value = false;

@@ -8,7 +8,7 @@
  */
 import { config } from './config';
 import { api } from './api';
-import { core, globalData, initCore } from './core';
+import { core, initCore } from './core';
 import { simpleData } from './data';
 import { flow } from './flow';
 import { doc } from './doc';
@@ -17,6 +17,7 @@ import { dialog } from './dialog';
 import { action } from './action';
 import { menuControl } from './menuControl';
 import { services } from '@/platform/services';
+import { appGlobals } from '@/platform/appGlobals';
 
 /** The framework objects, in the order the app registers them at launch. */
 export const APP_OBJECTS = ['config', 'api', 'core', 'simpleData', 'flow', 'doc', 'zetils', 'dialog', 'action', 'menuControl'] as const;
@@ -88,7 +89,7 @@ export const APP_VERSION_LINE = 'RazirVersion:6.1.3';
 export const appLifecycle = {
   onLaunch(): void {
     register(APP_OBJECTS);
-    globalData.userHeadImg = '';
+    appGlobals.userHeadImg = '';
   },
   onShow(): void {
     console.log(APP_VERSION_LINE);

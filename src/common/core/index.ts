@@ -89,11 +89,8 @@ interface Outcome {
 export const globalData: {
   /** The signed-in user's function tree from the last login; its presence means "logged in". */
   x5functionTree: FunctionTree | null;
-  /** Address of the signed-in user's photo. */
-  userHeadImg: string;
 } = {
   x5functionTree: null,
-  userHeadImg: '',
 };
 
 /* ------------------------------------------------------------ small aids */
@@ -189,7 +186,6 @@ export function resetCoreState(): void {
   sessionLost = false;
   pushBinder = null;
   globalData.x5functionTree = null;
-  globalData.userHeadImg = '';
   core.rootPath = config.rootPath;
   core.bsessionid = storedSessionId();
   core.pageTime.lastTime = 0;
