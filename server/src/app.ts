@@ -20,6 +20,8 @@ import { registerPageRoutes } from './routes/pages';
 import { registerResetRoutes } from './routes/reset';
 import { registerSystemRoutes } from './routes/system';
 import { registerEngineRoutes } from './engine';
+import { registerPushRoutes } from './routes/push';
+import { registerUpdaterRoutes } from './routes/updater';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -101,6 +103,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   registerPageRoutes(app, ctx);
   // Route modules of the business areas register here, one line each.
   registerEngineRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerUpdaterRoutes(app);
   await app.register((await import('./routes/docview')).docviewRoutes);
 
   return app;

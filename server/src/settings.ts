@@ -1,5 +1,6 @@
 /** Settings of the stand-in server; `buildApp` takes them, `server.ts` fills them from the environment. */
 import { join, resolve } from 'node:path';
+import { DEMO_PACKAGE_PATH, demoPackageSha256 } from './routes/updater';
 
 export interface ServerSettings {
   /** SQLite database file. */
@@ -42,10 +43,11 @@ export function defaultVersionFile(version = '6.1.3'): unknown {
     uptype: 'all',
     contentTitle: '当前已是最新版本',
     content: '暂无更新内容。',
-    downUrl: '',
+    // a server path: the app downloads it from its own server
+    downUrl: DEMO_PACKAGE_PATH,
     force: 'false',
     iosAppleId: '',
-    sha256: '',
+    sha256: demoPackageSha256(),
   };
   return [{ current: 1, allUp: true, All: entry }];
 }

@@ -11,6 +11,7 @@ import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';
 import { registerSystemActions } from './system';
 import { registerTaskActions } from './task';
+import { registerPushActions } from './push';
 import { registerEngineActions } from '../engine/actions';
 
 export * from './registry';
@@ -26,6 +27,7 @@ export function registerBuiltInActions(): void {
   registerEngineActions();
   registerBoardActions();
   registerTaskActions();
+  registerPushActions();
 }
 
 export const MAX_PAGE = 10000;

@@ -9,6 +9,7 @@ import { contractArea } from './contract';
 import { itemArea } from './item';
 import { financeArea } from './finance';
 import { taskArea } from './task';
+import { messageArea } from './message';
 import { registerFlowDocs } from './flowdocs';
 
 export function registerBuiltInAreas(): void {
@@ -18,6 +19,7 @@ export function registerBuiltInAreas(): void {
   registerArea(contractArea);
   registerArea(financeArea);
   registerArea(taskArea);
+  registerArea(messageArea);
   // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
 }

@@ -12,6 +12,7 @@ import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './bus
 import { seedDocuments } from './documents';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
+import { seedMessages } from './messages';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -63,6 +64,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedDocuments(db, today);
     seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
+    seedMessages(db, today);
     seedDemoTable(db, today);
   })();
 }

@@ -1,0 +1,173 @@
+/**
+ * The push module: the message list of the session's person ("/push/message/list"),
+ * marking a message read ("/push/updateMessage"), the state of a task a message
+ * points to ("/push/message/get/state") and the binding of a device to the
+ * session's person ("/push/bindUser"). A person only ever reads and marks his
+ * own messages; a device belongs to the person who bound it last.
+ */
+import { randomBytes } from 'node:crypto';
+import type { PushMessage } from '../../../src/plugins/push/types';
+import { PUSH_MESSAGE_TYPES } from '../../../src/plugins/push/types';
+import type { Db } from '../db';
+import { ActionError, int, record, registerAction, text } from './registry';
+
+export const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
+export const PUSH_ACTIVITY = 'pushActivity';
+
+const MAX_PAGE = 1000;
+
+interface MessageRow {
+  WEM_PushMessage: string;
+  fTitle: string | null;
+  fContent: string | null;
+  fTime: number | null;
+  fStatusCode: number | null;
+  fTransContent: string | null;
+}
+
+export interface NewMessage {
+  personId: string;
+  /** Default "ql". */
+  userType?: string;
+  title: string;
+  content?: string;
+  message: PushMessage;
+  /** Milliseconds; now when not given. */
+  time?: number;
+  /** 0 unread (default), 1 read. */
+  statusCode?: number;
+  source?: string;
+  /** A fixed id (the seed's); a random one when not given. */
+  id?: string;
+}
+
+/** Stores a message for a person; its push message carries the message's own id. Gives the id. */
+export function insertMessage(db: Db, m: NewMessage): string {
+  const id = m.id ?? randomBytes(16).toString('hex').toUpperCase();
+  const trans: PushMessage = { ...m.message, messageId: id };
+  db.prepare(
+    `INSERT INTO "WEM_PushMessage" ("WEM_PushMessage", "fPersonID", "fUserType", "fTitle", "fContent", "fTime", "fStatusCode", "fTransContent", "fSource") ` +
+      `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, m.personId, m.userType ?? 'ql', m.title, m.content ?? '', m.time ?? Date.now(), m.statusCode ?? 0, JSON.stringify(trans), m.source ?? '');
+  return id;
+}
+
+/** Checks what a sender hands in as a push message; only the members the app reads are kept. */
+export function cleanPushMessage(raw: unknown): PushMessage {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ActionError('缺少参数: message');
+  const r = raw as Record<string, unknown>;
+  const type = text(r, 'type', { required: true, max: 20 });
+  if (!(PUSH_MESSAGE_TYPES as readonly string[]).includes(type)) throw new ActionError(`不支持的消息类型: ${type}`);
+  const out: PushMessage = { type };
+  const sID = text(r, 'sID', { max: 64 });
+  const flowCode = text(r, 'flowCode', { max: 64 });
+  const taskId = text(r, 'taskId', { max: 64 });
+  const state = text(r, 'fTaskStateCode', { max: 4 });
+  const content = text(r, 'content', { max: 2000 });
+  if (type === 'openFlow' && !sID) throw new ActionError('缺少参数: sID');
+  if (type === 'openTask' && !taskId) throw new ActionError('缺少参数: taskId');
+  if ((type === 'openPage' || type === 'openUrl') && !content) throw new ActionError('缺少参数: content');
+  if (sID) out.sID = sID;
+  if (flowCode) out.flowCode = flowCode;
+  if (taskId) out.taskId = taskId;
+  if (state) out.fTaskStateCode = state;
+  if (content) out.content = content;
+  return out;
+}
+
+const cell = (value: unknown) => ({ value: value === undefined ? null : value });
+
+/** Messages as the paged list reads them: rows of cells, the id also in the row's userdata. */
+function messageTable(rows: MessageRow[], count: number, offset: number) {
+  return {
+    '@type': 'table',
+    userdata: {
+      relationAlias: 'id,title,time,content,statusCode,transContent',
+      relationTypes: 'String,String,Long,String,Integer,String',
+      idColumnDefine: 'WEM_PushMessage',
+      idColumnName: 'WEM_PushMessage',
+      idColumnType: 'String',
+      'sys.count': count,
+      'sys.offset': offset,
+    },
+    rows: rows.map((r) => ({
+      id: cell(r.WEM_PushMessage),
+      title: cell(r.fTitle ?? ''),
+      time: cell(r.fTime),
+      content: cell(r.fContent ?? ''),
+      statusCode: cell(r.fStatusCode ?? 0),
+      transContent: cell(r.fTransContent ?? ''),
+      userdata: { id: cell(r.WEM_PushMessage), recordState: 'none' },
+    })),
+  };
+}
+
+const key = (action: string) => ({ process: PUSH_PROCESS, activity: PUSH_ACTIVITY, action });
+
+export function registerPushActions(): void {
+  registerAction(key('getMessageList'), ({ params, session, db }) => {
+    const offset = int(params, 'offset', 0, 0, 1_000_000_000);
+    const limit = int(params, 'limit', 20, -1, MAX_PAGE);
+    const userType = text(record(params, 'map'), 'userType', { max: 64 });
+    const where = userType ? `"fPersonID" = ? AND lower("fUserType") = lower(?)` : `"fPersonID" = ?`;
+    const args = userType ? [session.personId, userType] : [session.personId];
+    const rows = db
+      .prepare(
+        `SELECT "WEM_PushMessage", "fTitle", "fContent", "fTime", "fStatusCode", "fTransContent" FROM "WEM_PushMessage" ` +
+          `WHERE ${where} ORDER BY "fTime" DESC, rowid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, limit, offset) as MessageRow[];
+    const count = (db.prepare(`SELECT count(*) FROM "WEM_PushMessage" WHERE ${where}`).pluck().get(...args) as number) ?? 0;
+    return messageTable(rows, count, offset);
+  });
+
+  registerAction(key('updateMessageAction'), ({ params, session, db }) => {
+    const messageId = text(params, 'messageId', { required: true, max: 64 });
+    const type = text(params, 'type', { required: true, max: 20 });
+    if (type !== 'read') throw new ActionError(`不支持的消息操作: ${type}`);
+    const done = db
+      .prepare(`UPDATE "WEM_PushMessage" SET "fStatusCode" = 1 WHERE "WEM_PushMessage" = ? AND "fPersonID" = ?`)
+      .run(messageId, session.personId);
+    if (done.changes === 0) throw new ActionError('未找到消息');
+    return { messageId, statusCode: 1 };
+  });
+
+  // The state of what a message points to: a task-centre task (`taskId`) or a platform task (`sID`) of the person.
+  registerAction(key('getTaskState'), ({ params, session, db }) => {
+    const taskId = text(params, 'taskId', { max: 64 });
+    const sID = text(params, 'sID', { max: 64 });
+    if (taskId) {
+      const row = db
+        .prepare(`SELECT "fTaskStateCode", "fTaskState" FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`)
+        .get(taskId) as { fTaskStateCode: string | null; fTaskState: string | null } | undefined;
+      if (!row) throw new ActionError('未找到任务');
+      return { taskId, fTaskStateCode: row.fTaskStateCode ?? '', fTaskState: row.fTaskState ?? '' };
+    }
+    if (sID) {
+      const row = db
+        .prepare(`SELECT "sStatusID", "sStatusName" FROM "SA_Task" WHERE "SA_Task" = ? AND "sExecutorPersonID" = ?`)
+        .get(sID, session.personId) as { sStatusID: string | null; sStatusName: string | null } | undefined;
+      if (!row) throw new ActionError('未找到任务');
+      return { sID, sStatusID: row.sStatusID ?? '', sStatusName: row.sStatusName ?? '' };
+    }
+    throw new ActionError('缺少参数: taskId');
+  });
+
+  registerAction(key('bindPushUserAction'), ({ params, session, db, settings }) => {
+    const p = record(params, 'params');
+    const clientId = text(p, 'clientId', { required: true, max: 256 });
+    const clientType = text(p, 'clientType', { required: true, max: 16 });
+    if (clientType !== 'android' && clientType !== 'ios') throw new ActionError(`参数类型错误: clientType`);
+    const appId = text(p, 'appId', { max: 128 });
+    const userType = text(p, 'userType', { max: 32 }) || 'QL';
+    const now = (settings.clock ?? Date.now)();
+    db.transaction(() => {
+      db.prepare(`DELETE FROM "WEM_PushClient" WHERE "fClientID" = ?`).run(clientId);
+      db.prepare(
+        `INSERT INTO "WEM_PushClient" ("WEM_PushClient", "fClientID", "fPersonID", "fMemberID", "fUserType", "fClientType", "fAppID", "fBindTime") ` +
+          `VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(randomBytes(16).toString('hex').toUpperCase(), clientId, session.personId, session.memberId, userType, clientType, appId, now);
+    })();
+    return { bound: true };
+  });
+}
