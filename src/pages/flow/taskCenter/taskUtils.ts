@@ -23,7 +23,7 @@ export const MSG_RELATION_FAILED = '任务关系获取失败';
 export const MSG_EXECUTOR_FAILED = '任务执行人获取失败';
 
 /** Id of the server's organisation relation under which tasks are published to linked organisations (a setting). */
-export const DEFAULT_COOR_RELATION_ID = 'C7D3A5E91B4F4C2A8E6D0B9F3A1C5E72';
+export const DEFAULT_COOR_RELATION_ID = 'EA97BFC95267A768EF6EB8D81EB26123';
 
 function setting(name: string): string | undefined {
   try {
