@@ -132,7 +132,7 @@ test('sign for a visit, check in, answer the follow-up with a photo, and find it
   // signing for it
   await expect(page).toHaveURL(new RegExp(`/${HANDLE}\\?id=\\w+$`));
   const taskId = new URL(page.url()).searchParams.get('id')!;
-  let handle = screen(page, HANDLE);
+  const handle = screen(page, HANDLE);
   await expect(handle.locator('[data-card=topInfo]')).toContainText(TASK);
   await expect(handle.locator('[data-card=signNode]')).toContainText('分配人：');
   await handle.getByTestId('sign-button').click();
@@ -230,6 +230,7 @@ test('sign for a visit, check in, answer the follow-up with a photo, and find it
   await page.screenshot({ path: `${SHOTS}/done.png` });
   await photo.click();
   await expect(page.locator('.ql-preview')).toBeVisible();
+  await page.waitForTimeout(450);
   await page.screenshot({ path: `${SHOTS}/preview.png` });
   await page.locator('.ql-preview').getByText('关闭').click();
 
