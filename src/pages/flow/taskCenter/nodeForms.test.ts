@@ -9,6 +9,7 @@ import { confirmAll, typedTable } from './taskTesting';
 import ProjectFollow from './projectFollow.vue';
 import Signin from './node/signin.vue';
 import BussinessPhoto from './node/bussinessphoto.vue';
+import Attachment from '@/components/ze-system/attachment/attachment.vue';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
 const NOW = new Date(2024, 4, 10, 10, 5);
@@ -178,6 +179,19 @@ describe('node forms', () => {
     await w.get('[data-testid=feedback-button]').trigger('click');
     await flushPromises();
     expect((w.emitted('feedback')![0][0] as FeedbackCells).fItemExperience.value).toBe('1');
+  });
+
+  it('a photo still on its way holds the feedback back', async () => {
+    const w = mount(BussinessPhoto, { props: { dictionaryData: [{ name: '', code: '' }, { name: '已回款', code: '1' }] } });
+    const vm = w.vm as any;
+    vm.mainData.fExpandInfo.value = '已催款';
+    vm.onChoose({ data: { code: '1' } });
+    const att = w.findComponent(Attachment).vm as any;
+    att.list.push({ docName: 'a.png', fileID: '', size: 0, uploadStatus: 0, process: 40, _key: 99 });
+    await w.get('[data-testid=feedback-button]').trigger('click');
+    await flushPromises();
+    expect(page.message).toHaveBeenCalledWith('图片上传中，请稍候再提交', 'error');
+    expect(w.emitted('feedback')).toBeUndefined();
   });
 
   it('a form that waits for its platform task says why and stays as it is', async () => {

@@ -164,6 +164,13 @@ export function addressText(address: unknown): string {
 
 /* ------------------------------------------------------------ form state */
 
+export const MSG_UPLOADING = '图片上传中，请稍候再提交';
+
+/** Whether an attachment component (template ref) still uploads a file. */
+export function stillUploading(att: { list?: { uploadStatus?: number }[] } | null | undefined): boolean {
+  return !!att?.list?.some((e) => e.uploadStatus === 0);
+}
+
 /** What the handling screen may call on the form on show. */
 export interface NodeFormHandle {
   /** Back to the first text, enabled: the feedback did not go through and may be given again. */
@@ -181,6 +188,8 @@ export function useNodeForm(
   opts: {
     lockText: () => string;
     onLocked?: () => void;
+    /** A photo is still being uploaded (it would be left out of the feedback). */
+    uploading?: () => boolean;
     beforeSend?: (cells: FeedbackCells) => void;
     send: (cells: FeedbackCells, success?: string) => void;
   },
@@ -204,6 +213,10 @@ export function useNodeForm(
     const failed = checkForm(form, mainData);
     if (failed) {
       core.message(failed, 'error');
+      return;
+    }
+    if (opts.uploading?.()) {
+      core.message(MSG_UPLOADING, 'error');
       return;
     }
     core.confirm('温馨提示', texts.confirm, () => {
