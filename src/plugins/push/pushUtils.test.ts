@@ -101,7 +101,7 @@ async function settle(): Promise<void> {
 }
 
 const actions = () => f.sent.map((r) => r.action);
-const logged = () => f.errors.mock.calls.map((c) => String(c[0]));
+const logged = () => f.errors.mock.calls.map((c: unknown[]) => String(c[0]));
 
 beforeEach(() => {
   config.rootPath = ROOT;
