@@ -15,10 +15,11 @@ import { createNavigationAdapter } from './platform/nav';
 import { installScreenFramework } from './platform/host';
 import { registerGlobalComponents } from './components/globals';
 import { installPushBinder } from './plugins/push';
+import { registerUtils } from './common/register';
 
 /** The methods every screen carries ($mainColor, handleTime, openPage, ...). */
-function registerScreenMethods(_app: VueApp): void {
-  // the framework's registerUtils(app) is called here
+function registerScreenMethods(app: VueApp): void {
+  registerUtils(app);
 }
 
 async function testRoutes(): Promise<AppRouterOptions> {
