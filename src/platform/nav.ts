@@ -43,8 +43,12 @@ export function settle(done: () => boolean, limitMs = SETTLE_LIMIT_MS): Promise<
 }
 
 export function createNavigationAdapter(router: Router): NavigationAdapter {
-  /** Settles with the next route change: resolves when it succeeds, rejects when it fails. */
-  function nextNavigation(limitMs?: number): Promise<void> {
+  /**
+   * Settles with the next route change (to `toPath` when given: a change to
+   * another address, e.g. the end of one started elsewhere, is not ours):
+   * resolves when it succeeds, rejects when it fails.
+   */
+  function nextNavigation(limitMs?: number, toPath?: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -57,7 +61,10 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
         if (err) reject(err);
         else resolve();
       };
-      const offAfter = router.afterEach((_to, _from, failure) => finish(failure ? '页面跳转未完成' : null));
+      const offAfter = router.afterEach((to, _from, failure) => {
+        if (toPath !== undefined && to.path !== toPath) return;
+        finish(failure ? '页面跳转未完成' : null);
+      });
       const offError = router.onError((e) => {
         console.error('navigation failed', e);
         finish('页面打开失败');
@@ -84,7 +91,7 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
     animation?: AnimationBuilder,
   ): Promise<void> {
     const before = new Set(currentHosts());
-    const waiting = nextNavigation();
+    const waiting = nextNavigation(undefined, '/' + routePath(url));
     const manager = getIonNavManager();
     if (manager) manager.handleNavigate(url, action, direction, animation);
     else (action === 'push' ? router.push(url) : router.replace(url)).catch(() => {});

@@ -49,9 +49,13 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+/** Opens an address and waits, as a user would, until its screen is on show (its entering transition done). */
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => !!(window as E2eWindow).__e2e, null, { timeout: 15_000 });
+  const path = url.replace(/^\/+/, '').replace(/[?#].*$/, '');
+  await expect(page.locator(`${screenSel(path)}:not(.ion-page-invisible)`)).toBeVisible({ timeout: 15_000 });
+  await page.waitForFunction((p) => (window as E2eWindow).__e2e!.pages().at(-1) === p, path, { timeout: 15_000 });
 }
 
 /** Signs in through the login screen where the entry screen leads there (it stays on a placeholder otherwise). */
