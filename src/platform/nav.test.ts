@@ -16,7 +16,7 @@ function fakeRouter(opts: { hold?: boolean } = {}) {
   const calls: string[] = [];
   const held: (() => void)[] = [];
   let path = '/pages/app/contract/collection';
-  const finish = () => after.forEach((h) => h({}, {}, undefined));
+  const finish = () => after.forEach((h) => h({ path, fullPath: path }, {}, undefined));
   const change = (label: string, to?: string) => {
     calls.push(label);
     if (to) path = to.split('?')[0];
@@ -138,6 +138,26 @@ describe('navigation adapter', () => {
     held.shift()!();
     await second;
     expect(calls[1]).toBe('push /pages/app/inform/inform');
+  });
+
+  it('a push settles with its own route change, not with the end of another one', async () => {
+    const hooks = new Set<Hook>();
+    const router = {
+      afterEach: (h: Hook) => (hooks.add(h), () => hooks.delete(h)),
+      onError: () => () => {},
+      push: async () => {},
+      replace: async () => {},
+    } as unknown as Router;
+    const nav = createNavigationAdapter(router);
+    let settled = false;
+    const pushed = nav.navigateTo('/pages/app/contract/contract?type=1').then(() => (settled = true));
+    await vi.waitFor(() => expect(hooks.size).toBe(1));
+    // a navigation started elsewhere ends (here: cancelled) while the push waits
+    hooks.forEach((h) => h({ path: '/pages/index/index' }, {}, { type: 8 }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    hooks.forEach((h) => h({ path: '/pages/app/contract/contract' }, {}, undefined));
+    await pushed;
   });
 
   it('leaves the app only on a phone; pushes slide for 300 ms, 100 ms on Android', () => {
