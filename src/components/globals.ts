@@ -2,13 +2,16 @@
  * The components every screen may place without importing them. The screen
  * host places `message` and `loading` in every screen by these names.
  */
-import type { App, Component } from 'vue';
+import { defineAsyncComponent, type App, type Component } from 'vue';
 import message from './message/message.vue';
 import loading from './loading/loading.vue';
-import pform from './pform/pform.vue';
 import zeNodata from './ze-nodata/ze-nodata.vue';
 import zePlist from './ze-plist/ze-plist.vue';
-import attachment from './ze-system/attachment/attachment.vue';
+
+// Form rows and attachment lists load with the first screen that places them
+// (a template ref reaches the loaded component); the entry screen needs neither.
+const pform = defineAsyncComponent(() => import('./pform/pform.vue'));
+const attachment = defineAsyncComponent(() => import('./ze-system/attachment/attachment.vue'));
 
 export const globalComponents: Record<string, Component> = {
   message,
