@@ -31,6 +31,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), QL_DATA_DIR: 'test-results/e2e-data', QL_FRESH: '1', QL_DEMO: '1' },
+    env: {
+      PORT: String(port),
+      QL_DATA_DIR: `test-results/e2e-data-${port}`,
+      QL_FRESH: '1',
+      QL_DEMO: '1',
+      // a build of its own (E2E_CLIENT_DIR) lets several runs go on side by side
+      QL_CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? 'dist',
+    },
   },
 });

@@ -7,6 +7,7 @@
  *   QL_LOG       log level (default "info"; "silent" for none)
  *   QL_IDLE_TIMEOUT  idle time of a session in seconds (default 1800)
  *   QL_VERSION_FILE  a JSON file served as the updater's version file
+ *   QL_CLIENT_DIR    the built client to serve (default dist)
  */
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -37,7 +38,7 @@ const app = await buildApp({
   port,
   demo: env.QL_DEMO !== '0',
   ...(env.QL_IDLE_TIMEOUT ? { idleTimeoutMs: Number(env.QL_IDLE_TIMEOUT) * 1000 } : {}),
-  clientRoot: resolve('dist'),
+  clientRoot: resolve(env.QL_CLIENT_DIR ?? 'dist'),
   versionFile: versionFile(),
   logger: level === 'silent' ? false : level,
 });

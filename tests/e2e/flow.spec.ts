@@ -29,16 +29,20 @@ const OPINION = '交期请优先安排（e2e）';
 
 type E2eWindow = Window & { __e2e?: { nav(): { navigateTo(url: string): Promise<void> }; pages(): string[] } };
 
+const CLIENT_DIR = process.env.E2E_CLIENT_DIR ?? 'dist';
+
 function servedBuildHasHost(): boolean {
-  const dir = join('dist', 'assets');
-  if (!existsSync(join('dist', 'index.html')) || !existsSync(dir)) return false;
+  const dir = join(CLIENT_DIR, 'assets');
+  if (!existsSync(join(CLIENT_DIR, 'index.html')) || !existsSync(dir)) return false;
   return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('pages/e2e/flowHost'));
 }
 
 test.beforeAll(() => {
   mkdirSync('test-results', { recursive: true });
   if (!servedBuildHasHost()) {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', CLIENT_DIR, '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
   }
 });
 
