@@ -18,6 +18,7 @@ type E2eWindow = Window & {
       navigateBack(n?: number): Promise<void>;
       switchTab(url: string): Promise<void>;
     };
+    feedback(): { showModal(o: { title?: string; content?: string }): Promise<{ confirm: boolean }> };
     pages(): string[];
   };
 };
@@ -203,6 +204,21 @@ test('the back key: a screen can stay, others go back, a quit screen stays in a 
   // the bar's back button is intercepted the same way
   await screen.locator('.ql-navbar__back').click();
   await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/pages\/e2e\/lifecycle$/);
+
+  // a dialog that waits for its answer keeps the back key: the screens beneath stay as they are
+  await page.evaluate(() => (window as E2eWindow).__e2e!.nav().navigateTo('/pages/e2e/second'));
+  await expect(page.locator(screenSel('pages/e2e/second'))).toBeVisible();
+  await page.evaluate(() => void (window as E2eWindow).__e2e!.feedback().showModal({ title: '温馨提示', content: '确定吗' }));
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => (window as E2eWindow).__e2e!.backKey());
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/e2e\/second$/);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.evaluate(() => (window as E2eWindow).__e2e!.backKey());
   await expect(page).toHaveURL(/\/pages\/e2e\/lifecycle$/);
 
   // on a tab screen (quit flag) the back key leaves the app on a phone and does nothing here

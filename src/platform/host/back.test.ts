@@ -75,4 +75,30 @@ describe('the back key', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1);
     expect(routerDefault).not.toHaveBeenCalled();
   });
+
+  it('never acts on the screen beneath a dialog or picker that waits for its answer', () => {
+    const nav = fakeNav();
+    openScreen({});
+    const overlay = (tag: string, props: Record<string, unknown>) => {
+      const el = Object.assign(document.createElement(tag), { overlayIndex: 1, dismiss: vi.fn(async () => true) }, props);
+      document.body.appendChild(el);
+      return el;
+    };
+    // [overlay, its settings, dismissed, the screen goes back]
+    const cases: [string, Record<string, unknown>, boolean, boolean][] = [
+      ['ion-alert', { backdropDismiss: false }, false, false],
+      ['ion-modal', { backdropDismiss: false }, true, false],
+      ['ion-alert', { backdropDismiss: false, className: 'overlay-hidden' }, false, true],
+      ['ion-loading', { backdropDismiss: false }, false, true],
+    ];
+    for (const [tag, props, dismissed, back] of cases) {
+      nav.navigateBack.mockClear();
+      const el = overlay(tag, props);
+      handleBackKey(nav);
+      expect(el.dismiss, `${tag} ${JSON.stringify(props)}`).toHaveBeenCalledTimes(dismissed ? 1 : 0);
+      if (dismissed) expect(el.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+      expect(nav.navigateBack).toHaveBeenCalledTimes(back ? 1 : 0);
+      el.remove();
+    }
+  });
 });
