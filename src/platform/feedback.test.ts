@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFeedbackAdapter, type OverlayControllers } from './feedback';
 
 /** Overlay controllers that record what was created and let the test decide how each overlay closes. */
@@ -50,6 +50,16 @@ describe('feedback', () => {
     ]);
     expect(buttons[1].htmlAttributes?.style).toEqual({ color: '#C9AD95' });
     expect(created[0].opts.backdropDismiss).toBe(false);
+  });
+
+  it('a modal closed by neither button, or one that cannot show, reports neither', async () => {
+    const closedByApi = createFeedbackAdapter({ platform: 'android', controllers: fakeControllers({ closeWith: { role: 'api' } }).controllers });
+    expect(await closedByApi.showModal({ content: '确定删除？' })).toEqual({ confirm: false, cancel: false });
+    const broken = { create: async () => Promise.reject(new Error('no overlay')) };
+    const failing = createFeedbackAdapter({ platform: 'android', controllers: { ...fakeControllers().controllers, alert: broken } });
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await failing.showModal({ content: '确定删除？' })).toEqual({ confirm: false, cancel: false });
+    err.mockRestore();
   });
 
   it('a modal without cancel has one button', async () => {

@@ -137,11 +137,12 @@ export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
         });
         await present(el);
         const { role } = await el.onDidDismiss();
-        const confirm = role === 'confirm';
-        return { confirm, cancel: !confirm };
+        // Only the two buttons answer: a modal closed any other way reports neither
+        // (on Android the cancel slot carries the confirming label, see core.confirm).
+        return { confirm: role === 'confirm', cancel: role === 'cancel' };
       } catch (e) {
         console.error('modal failed', e);
-        return { confirm: false, cancel: true };
+        return { confirm: false, cancel: false };
       }
     },
 

@@ -561,6 +561,7 @@ describe('screen feedback', () => {
     ['ios', { confirm: false, cancel: true }, 0, { cancelText: '取消', confirmText: '确定' }],
     ['android', { confirm: false, cancel: true }, 1, { cancelText: '确定', confirmText: '取消' }],
     ['android', { confirm: true, cancel: false }, 0, { cancelText: '确定', confirmText: '取消' }],
+    ['android', { confirm: false, cancel: false }, 0, { cancelText: '确定', confirmText: '取消' }],
   ] as [RuntimePlatform, any, number, object][])('confirm on %s pressed %j runs onOk %i times', async (platform, pressed, runs, labels) => {
     const { modal } = setup({ platform });
     modal.mockResolvedValue(pressed);
