@@ -135,6 +135,26 @@ describe('common organisation picker', () => {
     expect(people(w)).toHaveLength(0);
   });
 
+  it('a search cancelled on the first level before its answer lists no person', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    sent = scriptServer(async (r) => {
+      if (r.action === 'queryOrgAction') return table(TREE.root, 'SA_OPOrg');
+      await held;
+      return persons('Personpostinfo1_view', ['P1', 'P2']);
+    });
+    const w = await open(CommonOrgDialog, 'commonSelectOrgarams', { treeFilter: "sOrgKindID<>'pos'" });
+    await w.findComponent({ name: 'zeiSearchBar' }).vm.$emit('confirm', { value: '人员' });
+    await flushPromises();
+    await w.findComponent({ name: 'zeiSearchBar' }).vm.$emit('cancel', { value: '' });
+    await flushPromises();
+    release();
+    await flushPromises();
+    expect(orgs(w)).toEqual(['QL地板集团']);
+    expect(people(w)).toHaveLength(0);
+    expect(page.hideLoading).toHaveBeenCalled();
+  });
+
   it.each([
     ['without any tree limit', { rootFilter: 'r=1', psnFilter: 'p=1' }, '请求参数为空!', false],
     ['with unreadable parameters', 'not json', '参数加载失败!', true],

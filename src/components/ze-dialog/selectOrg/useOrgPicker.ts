@@ -206,7 +206,11 @@ export function useOrgPicker(variant: OrgPickerVariant) {
     if (cached) orgData.value = cached;
     else refreshTreeData(searchRecord.sParent && searchRecord.sParent !== ROOT_ID ? searchRecord.sParent : undefined);
     if (labels.value.length > 1) selectPerson(searchRecord.sFID);
-    else personData.value = [];
+    else {
+      // a person page still on its way (a search just cancelled) no longer belongs here
+      personGen++;
+      personData.value = [];
+    }
   }
 
   /* ----------------------------------------------------------- persons */
