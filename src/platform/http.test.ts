@@ -11,6 +11,7 @@ function textResponse(body: string, status = 200, headers: Record<string, string
 
 describe('request', () => {
   it('reports an answer that does not come within the time-out as status 0 and aborts it', async () => {
+    expect(REQUEST_TIMEOUT).toBe(12000);
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
     const fetch = vi.fn((_url: unknown, init?: RequestInit) => {

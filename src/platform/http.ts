@@ -14,6 +14,7 @@
  */
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { appConfig } from '@/common/routes';
 import type {
   DownloadResult,
   HttpAdapter,
@@ -24,8 +25,8 @@ import type {
   UploadTask,
 } from './types';
 
-/** Every request waits at most this long for its answer; uploads and downloads have no limit. */
-export const REQUEST_TIMEOUT = 12000;
+/** Every request waits at most this long for its answer (the app configuration's); uploads and downloads have no limit. */
+export const REQUEST_TIMEOUT = appConfig.networkTimeout.request;
 
 export const DOWNLOAD_FAILED = '文件下载失败，请检查网络设置';
 

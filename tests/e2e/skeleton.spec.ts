@@ -254,6 +254,16 @@ test('switching to a tab closes the pushed screens; relaunch starts a new stack;
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
   await expect.poll(() => pages(page)).toEqual(['pages/index/index']);
 
+  // a redirect replaces the screen on top: going back skips it
+  await nav('navigateTo', '/pages/e2e/lifecycle');
+  await nav('redirectTo', '/pages/e2e/second?r=1');
+  await expect(page).toHaveURL(/\/pages\/e2e\/second\?r=1$/);
+  await expect(page.locator(screenSel('pages/e2e/lifecycle'))).toHaveCount(0);
+  expect(await pages(page)).toEqual(['pages/index/index', 'pages/e2e/second']);
+  await page.evaluate(() => (window as E2eWindow).__e2e!.backKey());
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  await expect.poll(() => pages(page)).toEqual(['pages/index/index']);
+
   await nav('navigateTo', '/pages/e2e/lifecycle');
   await page.locator(screenSel('pages/e2e/lifecycle')).getByTestId('relaunch').click();
   await expect(page).toHaveURL(/\/pages\/e2e\/second\?fresh=1$/);
