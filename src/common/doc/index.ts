@@ -116,7 +116,8 @@ async function filePreview(name: unknown, id: unknown): Promise<void> {
     }
     case 'office': {
       let viewUrl = url;
-      if (config.otherPath) viewUrl = viewUrl.replace(config.rootPath, config.otherPath);
+      // The address was built on the base `core` sends to (`rendUrl`): that is the part to replace.
+      if (config.otherPath && core.rootPath) viewUrl = viewUrl.replace(core.rootPath, () => config.otherPath);
       core.openPage(`${OFFICE_VIEW_PAGE}?type=${getFileType(name)}&downurl=${encodeURIComponent(viewUrl)}`);
       return;
     }

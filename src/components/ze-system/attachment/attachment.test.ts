@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { config } from '@/common/config';
 import { core } from '@/common/core';
 import { doc } from '@/common/doc';
 import { installServices, resetServices, services } from '@/platform/services';
@@ -147,6 +148,24 @@ describe('attachment uploads', () => {
     expect(w.findAll('.att-row')).toHaveLength(2);
   });
 
+  it('a deletion confirmed after another upload finished still removes the file', async () => {
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void;
+    const showModal = vi.fn(() => new Promise<{ confirm: boolean; cancel: boolean }>((r) => (answer = r)));
+    installServices({ feedback: { ...services.feedback, showActionSheet: async () => 1, showModal } });
+    picked = [photo('p.jpg')];
+    const w = harness({ access: 'edit', attachmentList: STORED });
+    await w.find('.att-add-row').trigger('click');
+    await flushPromises();
+    await w.findAll('.att-row')[0].find('.att-row__del').trigger('click'); // a.jpg
+    await flushPromises();
+    uploads[0].answer(ok('p.jpg', 'N1', 5)); // the owner takes the new text while the dialog is open
+    await flushPromises();
+    answer({ confirm: true, cancel: false });
+    await flushPromises();
+    expect(names(texts(w).at(-1)!)).toEqual(['合同 扫描.pdf', 'p.jpg']);
+    expect(w.emitted('change')!.map((e: any) => e[0].type)).toEqual(['upload', 'delete']);
+  });
+
   it('deleting the last file emits the empty text after "确定要删除[…]吗?"', async () => {
     const showModal = vi.fn(async (_opts: unknown) => ({ confirm: true, cancel: false }));
     installServices({ feedback: { ...services.feedback, showModal } });
@@ -247,6 +266,24 @@ describe('doc', () => {
     expect(JSON.parse(doc.handleData([{ docName: 'a', fileID: '1', size: 1, uploadStatus: 1, process: 100 }]))).toEqual([
       { docName: 'a', fileID: '1', docID: '1', size: 1, docPath: '/defaultDocNameSpace' },
     ]);
+  });
+
+  it('an office file opens the preview screen with otherPath in place of rootPath, and other kinds open nothing', async () => {
+    const openPage = vi.spyOn(core, 'openPage').mockImplementation(() => {});
+    const before = config.otherPath;
+    config.otherPath = 'http://outer:8080';
+    try {
+      await doc.filePreview('表.xlsx', 'F9');
+      await doc.filePreview('a.zip', 'F8');
+    } finally {
+      config.otherPath = before;
+    }
+    expect(openPage).toHaveBeenCalledTimes(1);
+    const url = openPage.mock.calls[0][0] as string;
+    expect(url.startsWith('/components/ze-system/attachment/office-view?type=xlsx&downurl=')).toBe(true);
+    expect(decodeURIComponent(url.split('downurl=')[1])).toBe(
+      'http://outer:8080/x5/UI2/system/tresquil/docs/downloadFile.j?fileId=F9&fileName=%E8%A1%A8.xlsx&bsessionid=S1',
+    );
   });
 
   it('a text file shows the browser toast instead of a preview', async () => {
