@@ -134,7 +134,7 @@ export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
   const { sql, params, where } = pageQuery(t, opts);
   const rows = prepared(db, sql).all(...params) as Record<string, unknown>[];
   // A short page tells the total by itself; only a full (or empty, later) page needs the count.
-  const lastPage = opts.limit < 0 || (rows.length < opts.limit && (rows.length > 0 || opts.offset === 0));
+  const lastPage = (opts.limit < 0 || rows.length < opts.limit) && (rows.length > 0 || opts.offset === 0);
   const count = lastPage ? opts.offset + rows.length : countRows(db, t, where);
   return toTableJson(t, rows, { count, offset: opts.offset });
 }

@@ -44,6 +44,12 @@ describe('generic table query', () => {
     expect(all.rows.length).toBe(all.userdata['sys.count']);
     expect(all.rows.length).toBe((db().prepare('SELECT count(*) AS n FROM QL_Contract').get() as { n: number }).n);
     expect((await contracts({})).rows).toHaveLength(20);
+    // A page past the end, with or without paging, still counts the rows there are.
+    const total = all.userdata['sys.count'];
+    for (const limit of [7, -1]) {
+      const past = await contracts({ offset: total + 5, limit });
+      expect([past.rows.length, past.userdata['sys.count'], past.userdata['sys.offset']]).toEqual([0, total, total + 5]);
+    }
   });
 
   it('filters with the clause forms of the client', async () => {
@@ -125,7 +131,7 @@ describe('generic table query', () => {
   it('refuses orders outside the schema and queries of tables the client may not read', async () => {
     const order = await zhang.post(CONTRACT, 'contractRecord', 'queryQL_ContractAction', { orderBy: 'fSignDate; drop table x' });
     expect(order.body.status).toBe('failure');
-    for (const action of ['querySA_LoginAccountAction', 'querySA_SessionAction', 'queryNoSuchTableAction']) {
+    for (const action of ['querySA_LoginAccountAction', 'querySA_SessionAction', 'queryWEM_AppLogAction', 'queryNoSuchTableAction']) {
       const a = await zhang.post(SYSTEM, 'mainActivity', action, {});
       expect(a.body).toEqual({ status: 'failure', msg: `未知的请求: ${action}` });
     }

@@ -226,11 +226,11 @@ export const SA_BaseInfoType: TableDef = {
   columns: [s('sTypeCode'), s('sTypeName'), s('sName'), s('sNameVal'), i('sSequence'), i('sValidState')],
 };
 
-/** The usage log ("/common/log/add"). */
+/** The usage log ("/common/log/add"): written for the session's person, read by no one through the app. */
 export const WEM_AppLog: TableDef = {
   name: 'WEM_AppLog',
   model: '/WEM/common/data',
-  writable: false,
+  private: true,
   defaultOrderBy: 'fCreateTime DESC',
   columns: [
     s('fAppCode'),
