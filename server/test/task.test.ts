@@ -109,6 +109,8 @@ describe('demo tasks and what the task screens read', () => {
     expect(new Set(open.map((r) => r.fTaskStateCode))).toEqual(new Set(['1', '2', '3']));
     expect(open.map((r) => r.fUrgent)).toEqual([...open.map((r) => r.fUrgent)].sort().reverse());
     expect(open.every((r) => r.fCurrentNode && r.fTaskCode && r.fDutyPsn === '张伟')).toBe(true);
+    // the cards show the execution date as the list gives it: the day alone
+    for (const rows of [open, done]) expect(rows.every((r) => /^\d{4}-\d{2}-\d{2}$/.test(String(r.fExecuteDate)))).toBe(true);
 
     // Every open task has its open platform task: on the record while it waits to be signed for, else on the current node.
     for (const t of open) {

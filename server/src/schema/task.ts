@@ -93,7 +93,10 @@ export const WEM_TASKEXAMPLE: TableDef = {
   indexes: [['fDutyPsnID', 'fTaskStateCode'], ['fPublicTime'], ['fSourceID'], ['fTaskCode']],
 };
 
-const viewColumns = taskColumns().map(({ name, type }) => ({ name, type }));
+/** The list cards show the execution date as the view gives it: the day alone. */
+const VIEW_DAY_COLUMNS = new Set(['fExecuteDate']);
+
+const viewColumns: ColumnDef[] = taskColumns().map(({ name, type }) => ({ name, type: VIEW_DAY_COLUMNS.has(name) ? 'Date' : type }));
 
 /** The task list view: one row per task record, keyed by the record's id. */
 export const Wem_taskexample_view: TableDef = {
@@ -103,7 +106,7 @@ export const Wem_taskexample_view: TableDef = {
   columns: viewColumns,
   viewSql:
     `SELECT t."WEM_TASKEXAMPLE" AS "Wem_taskexample_view", ` +
-    viewColumns.map((c) => `t."${c.name}"`).join(', ') +
+    viewColumns.map((c) => (VIEW_DAY_COLUMNS.has(c.name) ? `substr(t."${c.name}", 1, 10) AS "${c.name}"` : `t."${c.name}"`)).join(', ') +
     ` FROM "WEM_TASKEXAMPLE" t`,
 };
 
