@@ -94,6 +94,12 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
     const msg = errorText(status);
+    // The app shows the body of a failed form post as the message itself: give it the text.
+    // Login, business actions and uploads read a record.
+    const path = req.url.split('?')[0];
+    if (path.endsWith('.j') && !path.endsWith('/uploadFile.j') && !path.endsWith('/login.j')) {
+      return reply.code(status).type('text/plain; charset=utf-8').send(msg);
+    }
     return reply.code(status).send({ status: 'failure', msg, flag: false, message: msg });
   });
 

@@ -336,8 +336,8 @@ describe('small system actions', () => {
     const wrongType = await zhang.post(CONTRACT, 'contractRecord', 'queryQL_ContractAction', { limit: 'many' });
     expect(wrongType.body).toEqual({ status: 'failure', msg: '参数类型错误: limit' });
     const big = await post(`process=a&activity=b&action=c&params=${'x'.repeat(70 * 1024)}`);
-    expect(big.status).toBe(413);
-    expect(((await big.json()) as any).msg).toBe('请求内容过大');
+    // a failed form post's body is what the app shows: plain text
+    expect([big.status, await big.text()]).toEqual([413, '请求内容过大']);
     const badJson = await fetch(`${server.base}/x5/UI2/common/app/system/login.j`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
