@@ -301,6 +301,8 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
 export interface DefaultContext {
   context: SessionContext;
   now: Date;
+  /** The database, for defaults counted there (codes); absent where rows are made without one. */
+  db?: Db;
 }
 
 /** Defaults of columns that many tables share; a column's own `default` wins. */

@@ -13,6 +13,7 @@ import { registerSystemActions } from './system';
 import { registerTaskActions } from './task';
 import { registerPushActions } from './push';
 import { registerEngineActions } from '../engine/actions';
+import { registerItemRecordActions } from './itemRecord';
 
 export * from './registry';
 
@@ -28,6 +29,7 @@ export function registerBuiltInActions(): void {
   registerBoardActions();
   registerTaskActions();
   registerPushActions();
+  registerItemRecordActions();
 }
 
 export const MAX_PAGE = 10000;

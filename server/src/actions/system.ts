@@ -45,7 +45,7 @@ export function registerSystemActions(): void {
     if (!t) throw new ActionError(`未知的表: ${name}`);
     if (!isWritable(t)) throw new ActionError(`表${t.name}不允许新增`);
     const count = int(params, 'count', 1, 1, 100);
-    return newRows(t, count, { context: sessionContext(db, session), now: new Date() });
+    return newRows(t, count, { context: sessionContext(db, session), now: new Date(), db });
   });
 
   registerAction(sys('queryTableCountByFilterKsql'), counts);
