@@ -18,7 +18,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const registration = (name: string) =>
-  db().prepare(`SELECT * FROM "QL_Item_Record" WHERE "fItemName" = ? ORDER BY "fRecordTime" DESC`).all(name) as Record<string, any>[];
+  db().prepare(`SELECT * FROM "QL_Item_Record" WHERE "fItemName" = ? ORDER BY "fRecordTime" DESC`).all(name) as Record<
+    string,
+    any
+  >[];
 
 describe('duplicate check', () => {
   const ask = (p: Record<string, unknown>) => lina.value(PROCESS, 'businessActivity1', 'checkItemIsRepeated', p);
@@ -27,15 +30,43 @@ describe('duplicate check', () => {
     const [office, waiting] = registration('南京鼓楼云栖府项目');
     expect(office.fRecordTime > waiting.fRecordTime).toBe(true);
     const region = office.fProvinceMain;
-    const project = db().prepare(`SELECT * FROM "QL_Item" WHERE "fItemStateCode" = 'confirmed' AND "fIsDelete" = '1' ORDER BY "fItemCode" LIMIT 1`).get() as any;
+    const project = db()
+      .prepare(
+        `SELECT * FROM "QL_Item" WHERE "fItemStateCode" = 'confirmed' AND "fIsDelete" = '1' ORDER BY "fItemCode" LIMIT 1`,
+      )
+      .get() as any;
     const cancelled = registration('广州天河体育中心改造项目')[0];
     const cases: [string, Record<string, unknown>, [string, string, string]][] = [
-      ['a new registration meets the newest', { fItemName: office.fItemName, fProvinceMain: region, fItemCode: 'XM20259999' }, ['true', office.fItemName, office.fItemCode]],
-      ['its own code is left out', { fItemName: office.fItemName, fProvinceMain: region, fItemCode: office.fItemCode }, ['true', waiting.fItemName, waiting.fItemCode]],
-      ['blanks around the name do not count', { fItemName: `  ${office.fItemName} `, fProvinceMain: region, fItemCode: '' }, ['true', office.fItemName, office.fItemCode]],
-      ['another region is no duplicate', { fItemName: office.fItemName, fProvinceMain: '江苏省/南京市/建邺区', fItemCode: '' }, ['false', '', '']],
-      ['a cancelled registration is no duplicate', { fItemName: cancelled.fItemName, fProvinceMain: cancelled.fProvinceMain, fItemCode: '' }, ['false', '', '']],
-      ['a project counts', { fItemName: project.fItemName, fProvinceMain: project.fProvinceMain, fItemCode: '' }, ['true', project.fItemName, project.fItemCode]],
+      [
+        'a new registration meets the newest',
+        { fItemName: office.fItemName, fProvinceMain: region, fItemCode: 'XM20259999' },
+        ['true', office.fItemName, office.fItemCode],
+      ],
+      [
+        'its own code is left out',
+        { fItemName: office.fItemName, fProvinceMain: region, fItemCode: office.fItemCode },
+        ['true', waiting.fItemName, waiting.fItemCode],
+      ],
+      [
+        'blanks around the name do not count',
+        { fItemName: `  ${office.fItemName} `, fProvinceMain: region, fItemCode: '' },
+        ['true', office.fItemName, office.fItemCode],
+      ],
+      [
+        'another region is no duplicate',
+        { fItemName: office.fItemName, fProvinceMain: '江苏省/南京市/建邺区', fItemCode: '' },
+        ['false', '', ''],
+      ],
+      [
+        'a cancelled registration is no duplicate',
+        { fItemName: cancelled.fItemName, fProvinceMain: cancelled.fProvinceMain, fItemCode: '' },
+        ['false', '', ''],
+      ],
+      [
+        'a project counts',
+        { fItemName: project.fItemName, fProvinceMain: project.fProvinceMain, fItemCode: '' },
+        ['true', project.fItemName, project.fItemCode],
+      ],
       ['an empty name finds nothing', { fItemName: '', fProvinceMain: region, fItemCode: '' }, ['false', '', '']],
     ];
     for (const [label, params, expected] of cases) {
@@ -66,12 +97,14 @@ describe('nearby registrations', () => {
     expect(back).toContainEqual({ lat: ownLat, lng: Number(String(start.fMapCoordinates).split(',')[1]) });
   });
 
-  it.each([['', 'empty'], ['30.2,abc', 'not a number'], ['95,120', 'off the globe'], ['30.2', 'one number']])(
-    'answers an empty list for the position "%s" (%s)',
-    async (pos) => {
-      expect(await near({ fItemID: '', fMapCoordinates: pos })).toEqual([]);
-    },
-  );
+  it.each([
+    ['', 'empty'],
+    ['30.2,abc', 'not a number'],
+    ['95,120', 'off the globe'],
+    ['30.2', 'one number'],
+  ])('answers an empty list for the position "%s" (%s)', async (pos) => {
+    expect(await near({ fItemID: '', fMapCoordinates: pos })).toEqual([]);
+  });
 
   it('finds nothing far from every registration', async () => {
     expect(await near({ fItemID: '', fMapCoordinates: '45.75,126.65' })).toEqual([]);
@@ -87,7 +120,7 @@ describe('reverse-geocoding double', () => {
     ['23.1550,113.3450', { status: 0, province: '广东省', city: '广州市', district: '天河' }],
     ['31.2215,121.5447', { status: 0, province: '上海市', city: '上海市', district: '浦东新区' }],
     ['45.75,126.65', { status: 1 }],
-  ])('answers %s in the provider\'s form', async (location, expected) => {
+  ])("answers %s in the provider's form", async (location, expected) => {
     const a = await geocode({ ...ok, location });
     expect(a.status).toBe(200);
     const { status, ...names } = expected;
@@ -115,7 +148,9 @@ describe('reverse-geocoding double', () => {
     });
     const logged = await startServer({ logger: 'info', logStream });
     try {
-      await logged.get(`/geocoder/v2/?output=json&ak=SECRETKEY0123456789abcdefABCDEF01&coordtype=wgs84ll&location=23.1247,113.3612`);
+      await logged.get(
+        `/geocoder/v2/?output=json&ak=SECRETKEY0123456789abcdefABCDEF01&coordtype=wgs84ll&location=23.1247,113.3612`,
+      );
       expect(lines.join('')).toContain('/geocoder/v2/');
       expect(lines.join('')).not.toContain('SECRETKEY');
     } finally {
@@ -125,10 +160,18 @@ describe('reverse-geocoding double', () => {
 });
 
 describe('what the form and the pickers read', () => {
-  const query = (action: string, params: Record<string, unknown>) => lina.value(PROCESS, 'businessActivity1', action, params);
+  const query = (action: string, params: Record<string, unknown>) =>
+    lina.value(PROCESS, 'businessActivity1', action, params);
 
   it('offers the live categories by code, with their units, and the active units named with 米', async () => {
-    const types = plainRows(await query('queryQL_ProductTypeAction', { filter: "(fIsDelete='1')", limit: -1, offset: 0, orderBy: 'fCode ASC' }));
+    const types = plainRows(
+      await query('queryQL_ProductTypeAction', {
+        filter: "(fIsDelete='1')",
+        limit: -1,
+        offset: 0,
+        orderBy: 'fCode ASC',
+      }),
+    );
     expect(types.map((t) => [t.fProClassName, t.fUnit])).toEqual([
       ['实木复合', '平方米'],
       ['强化复合', '平方米'],
@@ -137,19 +180,41 @@ describe('what the form and the pickers read', () => {
       ['踢脚线', '米'],
       ['无醛添加', null],
     ]);
-    const units = plainRows(await query('queryWEM_UOMMAction', { filter: "(fStateCode='1' and fName like '%米%')", limit: -1, offset: 0, orderBy: 'fRemark ASC' }));
+    const units = plainRows(
+      await query('queryWEM_UOMMAction', {
+        filter: "(fStateCode='1' and fName like '%米%')",
+        limit: -1,
+        offset: 0,
+        orderBy: 'fRemark ASC',
+      }),
+    );
     expect(units.map((u) => u.fName)).toEqual(['平方米', '米', '延米', '立方米']);
     expect(units.find((u) => u.fName === '平方米')?.id).toBe(types[0].fUnitID);
   });
 
   it('gives the classes of the centre, its own and those linked to it, and the SKUs of a class tab page by page', async () => {
-    const classes = plainRows(await query('queryWEM_PRO_CLASSAction', { filter: classFilter(orgId('DKH')), limit: -1, offset: 0, orderBy: 'fSequence ASC' }));
+    const classes = plainRows(
+      await query('queryWEM_PRO_CLASSAction', {
+        filter: classFilter(orgId('DKH')),
+        limit: -1,
+        offset: 0,
+        orderBy: 'fSequence ASC',
+      }),
+    );
     expect(classes.map((c) => c.fName)).toEqual(['地板', '辅料']);
-    const branch = plainRows(await query('queryWEM_PRO_CLASSAction', { filter: classFilter(orgId('HDFGS')), limit: -1, offset: 0, orderBy: 'fSequence ASC' }));
+    const branch = plainRows(
+      await query('queryWEM_PRO_CLASSAction', {
+        filter: classFilter(orgId('HDFGS')),
+        limit: -1,
+        offset: 0,
+        orderBy: 'fSequence ASC',
+      }),
+    );
     expect(branch.map((c) => c.fName)).toEqual(['分公司地板']);
 
     const ids = classes.map((c) => c.id);
-    const sku = (params: Record<string, unknown>) => query('queryView_Sku_QueryAction', { limit: 20, offset: 0, orderBy: 'fCode ASC', ...params });
+    const sku = (params: Record<string, unknown>) =>
+      query('queryView_Sku_QueryAction', { limit: 20, offset: 0, orderBy: 'fCode ASC', ...params });
     const floor = await sku({ filter: skuFilter(ids, ids[0]) });
     expect(floor.userdata['sys.count']).toBeGreaterThanOrEqual(25);
     expect(floor.rows).toHaveLength(20);
@@ -159,7 +224,12 @@ describe('what the form and the pickers read', () => {
     // Neither the group's unlinked doors nor the branch's floors nor a SKU no longer sold.
     expect(rows.some((r) => /^(MM|HD12|QH99)-/.test(r.fCode))).toBe(false);
     const picked = rows.find((r) => r.fCode === 'QH12-001')!;
-    expect(picked).toMatchObject({ fSpuCode: 'SPU-QH12', fSpuName: '经典系列', fUnit: '平方米', fAttrValue: '1218*198*12' });
+    expect(picked).toMatchObject({
+      fSpuCode: 'SPU-QH12',
+      fSpuName: '经典系列',
+      fUnit: '平方米',
+      fAttrValue: '1218*198*12',
+    });
     expect(picked.fFullName.split('/')).toEqual(['地板', '强化复合', '强化12mm', '经典系列']);
     expect(rows.find((r) => r.fCode === 'TJX-001')!.fFullName.split('/')).toHaveLength(2);
     // The keyword meets upper-cased columns.
@@ -168,10 +238,15 @@ describe('what the form and the pickers read', () => {
     expect(found.every((r) => r.fCode.startsWith('QH08-'))).toBe(true);
   });
 
-  it('lists the customers of the centre with the channels of the user\'s sales roles', async () => {
+  it("lists the customers of the centre with the channels of the user's sales roles", async () => {
     const ctx = await lina.value(SYSTEM, 'mainActivity', 'initPortalAction', null);
     const base = `(fSellAccess like '%工程%') and (fCreateOgnID = '${ctx.currentOgnID}')`;
-    const page = await lina.value(PROCESS, 'businessActivity1', 'queryQl_GuestAction', { limit: 20, offset: 0, orderBy: 'fGuestCode DESC', filter: base });
+    const page = await lina.value(PROCESS, 'businessActivity1', 'queryQl_GuestAction', {
+      limit: 20,
+      offset: 0,
+      orderBy: 'fGuestCode DESC',
+      filter: base,
+    });
     const rows = plainRows(page);
     expect(rows.length).toBeGreaterThan(3);
     expect(rows.every((r) => r.fSellAccess.includes('工程'))).toBe(true);
@@ -179,7 +254,17 @@ describe('what the form and the pickers read', () => {
     expect(rows.map((r) => r.fGuestName)).not.toContain('华南城市更新集团有限公司');
     const mine = rows.find((r) => r.fGuestName === '钱塘新区开发建设有限公司')!;
     expect(mine.fGuestManagerFID).toBe(ctx.currentPersonMemberFID);
-    for (const c of ['fGuestCode', 'fGuestType', 'fSignSimpleName', 'fGuestManager', 'fGuestManagerID', 'fGuestManagerDept', 'fGuestManagerOrgID', 'fCreateDate', 'fState']) {
+    for (const c of [
+      'fGuestCode',
+      'fGuestType',
+      'fSignSimpleName',
+      'fGuestManager',
+      'fGuestManagerID',
+      'fGuestManagerDept',
+      'fGuestManagerOrgID',
+      'fCreateDate',
+      'fState',
+    ]) {
       expect(mine[c], c).toBeTruthy();
     }
   });
@@ -189,7 +274,17 @@ describe('a new registration row', () => {
   it('comes live, to be confirmed, with its code, the record time and the registrant from the session', async () => {
     const ctx = await lina.value(SYSTEM, 'mainActivity', 'initPortalAction', null);
     const answer = async () =>
-      plainRows(unwrap((await lina.post(SYSTEM, 'mainActivity', 'newTableAction', { tableName: 'QL_Item_Record', dataModel: '/QL/item/data', count: 1 })).body))[0];
+      plainRows(
+        unwrap(
+          (
+            await lina.post(SYSTEM, 'mainActivity', 'newTableAction', {
+              tableName: 'QL_Item_Record',
+              dataModel: '/QL/item/data',
+              count: 1,
+            })
+          ).body,
+        ),
+      )[0];
     const a = await answer();
     const b = await answer();
     const year = new Date().getFullYear();
@@ -204,10 +299,24 @@ describe('a new registration row', () => {
     });
     expect(a.fItemCode).toMatch(new RegExp(`^XM${year}\\d{4}$`));
     expect(Number(b.fItemCode.slice(-4))).toBe(Number(a.fItemCode.slice(-4)) + 1);
-    const taken = db().prepare(`SELECT 1 FROM "QL_Item_Record" WHERE "fItemCode" IN (?, ?) UNION SELECT 1 FROM "QL_Item" WHERE "fItemCode" IN (?, ?)`).all(a.fItemCode, b.fItemCode, a.fItemCode, b.fItemCode);
+    const taken = db()
+      .prepare(
+        `SELECT 1 FROM "QL_Item_Record" WHERE "fItemCode" IN (?, ?) UNION SELECT 1 FROM "QL_Item" WHERE "fItemCode" IN (?, ?)`,
+      )
+      .all(a.fItemCode, b.fItemCode, a.fItemCode, b.fItemCode);
     expect(taken).toEqual([]);
     expect(a.fRecordTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    const plan = plainRows(unwrap((await lina.post(SYSTEM, 'mainActivity', 'newTableAction', { tableName: 'QL_Item_Product_Plan', dataModel: '/QL/item/data', count: 1 })).body))[0];
+    const plan = plainRows(
+      unwrap(
+        (
+          await lina.post(SYSTEM, 'mainActivity', 'newTableAction', {
+            tableName: 'QL_Item_Product_Plan',
+            dataModel: '/QL/item/data',
+            count: 1,
+          })
+        ).body,
+      ),
+    )[0];
     expect(plan).toMatchObject({ fIsDelete: '1', fIsReadOnly: 'no' });
   });
 });

@@ -45,7 +45,8 @@ export function projectValues(registration: Row): Row {
   out.fGuestName = registration.fSignDept ?? null;
   out.fIsStrategy = registration.fItemCategory === '战略' ? '是' : '否';
   const mount = registration.fItemMount;
-  out.fPredictArea = typeof mount === 'string' && NUMBER.test(mount) ? Number(mount) : (registration.fPredictArea ?? null);
+  out.fPredictArea =
+    typeof mount === 'string' && NUMBER.test(mount) ? Number(mount) : (registration.fPredictArea ?? null);
   return out;
 }
 
@@ -61,7 +62,8 @@ const CONFIRMED: Row = {
 
 /** Makes (or brings up to date) the project of a registration that its flow has confirmed. */
 export function confirmRegistration(db: Db, registrationId: string): void {
-  const reg = prepared(db, `SELECT * FROM "QL_Item_Record" WHERE "QL_Item_Record" = ?`).get(registrationId) as Row | undefined;
+  const reg = prepared(db, `SELECT * FROM "QL_Item_Record" WHERE "QL_Item_Record" = ?`).get(registrationId) as
+    Row | undefined;
   if (!reg) return;
   const t = getTable('QL_Item')!;
   const id = idColumnOf(t);
@@ -69,12 +71,13 @@ export function confirmRegistration(db: Db, registrationId: string): void {
   const exists = prepared(db, `SELECT 1 FROM "QL_Item" WHERE "QL_Item" = ?`).get(registrationId);
   const cols = Object.keys(values);
   if (exists) {
-    db.prepare(`UPDATE "QL_Item" SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${q(id)} = ?`).run(...cols.map((c) => values[c]), registrationId);
-  } else {
-    db.prepare(`INSERT INTO "QL_Item" (${[id, ...cols, 'version'].map(q).join(', ')}) VALUES (${[id, ...cols, 'version'].map(() => '?').join(', ')})`).run(
-      registrationId,
+    db.prepare(`UPDATE "QL_Item" SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${q(id)} = ?`).run(
       ...cols.map((c) => values[c]),
-      0,
+      registrationId,
     );
+  } else {
+    db.prepare(
+      `INSERT INTO "QL_Item" (${[id, ...cols, 'version'].map(q).join(', ')}) VALUES (${[id, ...cols, 'version'].map(() => '?').join(', ')})`,
+    ).run(registrationId, ...cols.map((c) => values[c]), 0);
   }
 }

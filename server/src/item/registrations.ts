@@ -62,7 +62,12 @@ export function duplicatesOf(db: Db, asked: DuplicateQuestion): Registered[] {
  * Positions of the live registrations within `NEAR_METRES` of a point, but
  * the one named; `visible` narrows them to the rows the asker may see.
  */
-export function nearbyPositions(db: Db, at: Point, exceptId: string, visible: { sql: string; params: unknown[] } = { sql: '1 = 1', params: [] }): Point[] {
+export function nearbyPositions(
+  db: Db,
+  at: Point,
+  exceptId: string,
+  visible: { sql: string; params: unknown[] } = { sql: '1 = 1', params: [] },
+): Point[] {
   const rows = prepared(
     db,
     `SELECT "QL_Item_Record" AS id, "fMapCoordinates" AS pos FROM "QL_Item_Record" AS "QL_Item_Record"

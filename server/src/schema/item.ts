@@ -163,7 +163,10 @@ export const QL_Item: TableDef = {
   columns: [
     ...projectOwnColumns,
     ...missing(projectOwnColumns, REGISTRATION_COLUMNS),
-    ...missing(projectOwnColumns, REGISTRANT_COLUMNS.map(({ name, type }) => ({ name, type }))),
+    ...missing(
+      projectOwnColumns,
+      REGISTRANT_COLUMNS.map(({ name, type }) => ({ name, type })),
+    ),
     ...JUDGEMENT_COLUMNS,
   ],
   indexes: [['fItemCode'], ['fRecordTime']],
@@ -197,7 +200,16 @@ export const QL_Item_Record: TableDef = {
 export const QL_Item_Guestinfo: TableDef = {
   name: 'QL_Item_Guestinfo',
   model: '/QL/item/data',
-  columns: [s('fMasterID'), s('fGuestName'), s('fPhone'), s('fUnit'), s('fDept'), s('fPosition'), txt('fRemark'), version],
+  columns: [
+    s('fMasterID'),
+    s('fGuestName'),
+    s('fPhone'),
+    s('fUnit'),
+    s('fDept'),
+    s('fPosition'),
+    txt('fRemark'),
+    version,
+  ],
   indexes: [['fMasterID']],
 };
 

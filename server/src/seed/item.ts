@@ -87,7 +87,15 @@ const CLASSES: ClassSpec[] = [
 export const classId = (key: string) => sid('proclass', key);
 
 /** SKU families: class, series (the SPU), model prefix, size, unit and how many colours. */
-const SKU_FAMILIES: { cls: string; spu: string; model: string; size: string; unit: string; colours: number; active?: boolean }[] = [
+const SKU_FAMILIES: {
+  cls: string;
+  spu: string;
+  model: string;
+  size: string;
+  unit: string;
+  colours: number;
+  active?: boolean;
+}[] = [
   { cls: 'lam12', spu: '经典系列', model: 'QH12', size: '1218*198*12', unit: '平方米', colours: 9 },
   { cls: 'lam8', spu: '时尚系列', model: 'QH08', size: '1218*168*8', unit: '平方米', colours: 6 },
   { cls: 'eng3', spu: '自然系列', model: 'SF15', size: '1210*165*15', unit: '平方米', colours: 8 },
@@ -166,7 +174,13 @@ function seedCatalogue(db: Db): void {
   insertRows(
     db,
     'WEM_PRO_CLASS_RELATION',
-    CLASSES.flatMap((c) => (c.linked ?? []).map((org) => ({ WEM_PRO_CLASS_RELATION: sid('classrel', `${c.key}:${org}`), fProClassID: classId(c.key), fOrgID: orgId(org) }))),
+    CLASSES.flatMap((c) =>
+      (c.linked ?? []).map((org) => ({
+        WEM_PRO_CLASS_RELATION: sid('classrel', `${c.key}:${org}`),
+        fProClassID: classId(c.key),
+        fOrgID: orgId(org),
+      })),
+    ),
   );
   insertRows(
     db,
@@ -241,7 +255,12 @@ function managerColumns(m: Member): Row {
   };
 }
 
-function guestRow(name: string, i: number, today: Date, o: { type: string; channels: string; manager: Member; org: string }): Row {
+function guestRow(
+  name: string,
+  i: number,
+  today: Date,
+  o: { type: string; channels: string; manager: Member; org: string },
+): Row {
   const [short, memory] = GUEST_NAMES[name] ?? [name.slice(0, 4), ''];
   const created = new Date(today.getFullYear() - 3, (i * 5) % 12, 1 + ((i * 3) % 27), 9, 0, 0);
   const strategic = i % 3 === 1 && name !== STRATEGIC;
@@ -287,7 +306,12 @@ export function guestRows(today: Date): Row[] {
     });
     return {
       ...row,
-      fProvinceMain: pick(r, ['浙江省/杭州市/滨江区', '江苏省/南京市/鼓楼区', '上海市/上海市/浦东新区', '广东省/广州市/天河区']),
+      fProvinceMain: pick(r, [
+        '浙江省/杭州市/滨江区',
+        '江苏省/南京市/鼓楼区',
+        '上海市/上海市/浦东新区',
+        '广东省/广州市/天河区',
+      ]),
       fAddress: `${pick(r, ['江南大道', '中山北路', '世纪大道', '体育西路'])}${100 + Math.floor(r() * 800)}号`,
     };
   });
@@ -513,7 +537,9 @@ function seedRegistrationLines(db: Db): void {
 
 /** Gives each seeded project what its registration recorded (a project is its confirmed registration). */
 function fillProjectsFromRegistrations(db: Db): void {
-  const regs = db.prepare(`SELECT r.* FROM "QL_Item_Record" r JOIN "QL_Item" i ON i."QL_Item" = r."QL_Item_Record"`).all() as Row[];
+  const regs = db
+    .prepare(`SELECT r.* FROM "QL_Item_Record" r JOIN "QL_Item" i ON i."QL_Item" = r."QL_Item_Record"`)
+    .all() as Row[];
   for (const reg of regs) {
     const values = projectValues(reg);
     const cols = Object.keys(values);
@@ -571,7 +597,17 @@ const ba = (n: number) => `businessActivity${n}`;
  * cancelled.
  */
 const FLOW_REGISTRATIONS: FlowRegistration[] = [
-  { key: 'rec-start', by: LINA, name: '杭州滨江江南府项目', area: 'hz-bj', at: [0.1, 0], developer: '钱塘新区开发建设有限公司', categories: '强化复合', daysAgo: 3, run: () => {} },
+  {
+    key: 'rec-start',
+    by: LINA,
+    name: '杭州滨江江南府项目',
+    area: 'hz-bj',
+    at: [0.1, 0],
+    developer: '钱塘新区开发建设有限公司',
+    categories: '强化复合',
+    daysAgo: 3,
+    run: () => {},
+  },
   {
     key: 'rec-near',
     by: LINA,
@@ -649,7 +685,9 @@ const FLOW_REGISTRATIONS: FlowRegistration[] = [
 
 export function seedRegistrationFlows(db: Db, today: Date): void {
   const guests = new Map((db.prepare(`SELECT * FROM "Ql_Guest"`).all() as Row[]).map((g) => [String(g.fGuestName), g]));
-  const codes = db.prepare(`SELECT "fCode" FROM "WEM_SKU" WHERE "fStateCode" = '1' AND "fMainId" = ? ORDER BY "fCode"`).pluck();
+  const codes = db
+    .prepare(`SELECT "fCode" FROM "WEM_SKU" WHERE "fStateCode" = '1' AND "fMainId" = ? ORDER BY "fCode"`)
+    .pluck();
   const year = today.getFullYear();
   FLOW_REGISTRATIONS.forEach((f, i) => {
     const id = sid('flowdoc', f.key);

@@ -7,7 +7,13 @@ import { accessFilter } from '@/common/accessFilter';
 import { escapeQuotes, getFilter, type FilterObj } from '@/common/utils/text';
 
 /** The columns a keyword is looked for in. */
-export const GUEST_SEARCH_COLUMNS = ['fGuestName', 'fGuestCode', 'fMemoryCode', 'fSignSimpleName', 'fGuestManager'] as const;
+export const GUEST_SEARCH_COLUMNS = [
+  'fGuestName',
+  'fGuestCode',
+  'fMemoryCode',
+  'fSignSimpleName',
+  'fGuestManager',
+] as const;
 
 export const GUEST_ORDER = 'fGuestCode DESC';
 

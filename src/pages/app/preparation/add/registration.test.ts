@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stepFailure } from './registrationDatas';
+import { stepFailure } from './stepChecks';
 import {
   addressFailure,
   customerOf,
@@ -40,7 +40,11 @@ describe('step checks', () => {
     ['no region', { ...stepOne, fProvinceMain: '' }, '请填写省/市/区'],
     ['no principal phone', { ...stepOne, fSignPrincipalTel: '' }, '请填写负责人电话'],
     ['a mobile number starting with 12', { ...stepOne, fSignPrincipalTel: '12912345678' }, '负责人电话格式错误'],
-    ['a bad phone is told before a missing category', { ...stepOne, fSignPrincipalTel: '123', fPlanCategory: '' }, '负责人电话格式错误'],
+    [
+      'a bad phone is told before a missing category',
+      { ...stepOne, fSignPrincipalTel: '123', fPlanCategory: '' },
+      '负责人电话格式错误',
+    ],
     ['no bid date', { ...stepOne, fItemBidDate: '' }, '请选择预计投标日期'],
     ['a landline with area code', { ...stepOne, fSignPrincipalTel: '0571-88886666' }, null],
     ['a quantity of 0', { ...stepOne, fItemMount: 0 }, null],
@@ -55,7 +59,12 @@ describe('step checks', () => {
     ['empty phones pass', {}, [contact('张三', '')], null],
     ['a bad signing phone', { fSignGuestTel: '123' }, [], '签约负责人电话格式错误'],
     ['a bad owner phone', { fOwnerPrincipalTel: 'abc' }, [], '业主负责人电话格式错误'],
-    ['two bad contacts in list order', {}, [contact('张三', '123'), contact('王五', '13912345678'), contact('李四', 'abc')], '客户联系人[张三,李四]的联系电话格式错误'],
+    [
+      'two bad contacts in list order',
+      {},
+      [contact('张三', '123'), contact('王五', '13912345678'), contact('李四', 'abc')],
+      '客户联系人[张三,李四]的联系电话格式错误',
+    ],
     ['a contact without a name', {}, [contact('', '1')], '客户联系人[]的联系电话格式错误'],
   ])('step two: %s', (_label, record, contacts, expected) => {
     expect(stepFailure(record, 2, contacts)).toBe(expected);
@@ -77,7 +86,10 @@ describe('address and position against the region', () => {
     expect(addressFailure(region, address)).toBe(expected);
   });
 
-  const answer = (status: unknown, district = '天河区', province = '广东省', city = '广州市') => ({ status, result: { addressComponent: { province, city, district } } });
+  const answer = (status: unknown, district = '天河区', province = '广东省', city = '广州市') => ({
+    status,
+    result: { addressComponent: { province, city, district } },
+  });
 
   it.each([
     ['all three names equal', answer(0), null],
@@ -93,7 +105,12 @@ describe('address and position against the region', () => {
   it('asks the provider with the four query members', () => {
     const url = new URL(geocodeUrl('https://map.example', 'K1', '23.12,113.36'));
     expect(url.pathname).toBe('/geocoder/v2/');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ output: 'json', ak: 'K1', coordtype: 'wgs84ll', location: '23.12,113.36' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      output: 'json',
+      ak: 'K1',
+      coordtype: 'wgs84ll',
+      location: '23.12,113.36',
+    });
   });
 });
 
@@ -110,7 +127,14 @@ describe('picked values', () => {
   };
 
   it('a developer pick fills the name, code, row id and the linked fields; typing clears the linked fields', () => {
-    expect(developerOf(guest)).toMatchObject({ fSignDept: 'A公司', fSignCode: 'G1', fSignDeptID: 'ROW1', fGuestType: '开发商', fGuestManager: '李娜', fGuestManagerOrgID: '' });
+    expect(developerOf(guest)).toMatchObject({
+      fSignDept: 'A公司',
+      fSignCode: 'G1',
+      fSignDeptID: 'ROW1',
+      fGuestType: '开发商',
+      fGuestManager: '李娜',
+      fGuestManagerOrgID: '',
+    });
     const typed = typedDeveloper('A公司X');
     expect(typed.fSignDept).toBe('A公司X');
     expect(Object.keys(typed)).toHaveLength(15);
@@ -118,25 +142,54 @@ describe('picked values', () => {
   });
 
   it('a typed signing customer or owner name drops the picked customer', () => {
-    expect(customerOf('signGuest', guest)).toEqual({ fSignGuest: 'A公司', fSignGuestCode: 'G1', fSignGuestID: 'ROW1', fSignGuestType: '开发商' });
-    expect(typedCustomer('signGuest', 'B公司')).toEqual({ fSignGuest: 'B公司', fSignGuestCode: '', fSignGuestID: '', fSignGuestType: '' });
+    expect(customerOf('signGuest', guest)).toEqual({
+      fSignGuest: 'A公司',
+      fSignGuestCode: 'G1',
+      fSignGuestID: 'ROW1',
+      fSignGuestType: '开发商',
+    });
+    expect(typedCustomer('signGuest', 'B公司')).toEqual({
+      fSignGuest: 'B公司',
+      fSignGuestCode: '',
+      fSignGuestID: '',
+      fSignGuestType: '',
+    });
     expect(customerOf('owner', guest)).toEqual({ fOwnerDept: 'A公司', fOwnerCode: 'G1', fOwnerDeptID: 'ROW1' });
     expect(typedCustomer('owner', 'B')).toEqual({ fOwnerDept: 'B', fOwnerCode: '', fOwnerDeptID: '' });
   });
 
   it.each([
-    [{ address: '浙江省杭州市滨江区江南大道', name: '江南府', latitude: 30.2, longitude: 120.21 }, '浙江省杭州市滨江区江南大道江南府'],
+    [
+      { address: '浙江省杭州市滨江区江南大道', name: '江南府', latitude: 30.2, longitude: 120.21 },
+      '浙江省杭州市滨江区江南大道江南府',
+    ],
     [{ address: '江南大道1号', name: '', latitude: 30.2, longitude: 120.21 }, '江南大道1号'],
     [{ name: '江南府', latitude: 30.2, longitude: 120.21 }, '江南府'],
   ])('a place pick gives the address then the name, and "latitude,longitude"', (pick, address) => {
     expect(placeOf(pick)).toEqual({ fItemAddress: address, fMapCoordinates: '30.2,120.21' });
   });
 
-  const cat = (code: string, name: string, fUnit = '', fUnitCode = '', fUnitID = '') => ({ code, name, fUnit, fUnitCode, fUnitID });
+  const cat = (code: string, name: string, fUnit = '', fUnitCode = '', fUnitID = '') => ({
+    code,
+    name,
+    fUnit,
+    fUnitCode,
+    fUnitID,
+  });
 
   it.each([
-    ['the first unit among the chosen, in list order', [cat('1', '无醛添加'), cat('2', '强化复合', '平方米', 'M2', 'U1')], ['无醛添加,强化复合', '1,2', '平方米', 'M2', 'U1'], '预计项目数量(平方米)'],
-    ['each member on its own', [cat('1', 'A', '米'), cat('2', 'B', '平方米', 'M2', 'U2')], ['A,B', '1,2', '米', 'M2', 'U2'], '预计项目数量(米)'],
+    [
+      'the first unit among the chosen, in list order',
+      [cat('1', '无醛添加'), cat('2', '强化复合', '平方米', 'M2', 'U1')],
+      ['无醛添加,强化复合', '1,2', '平方米', 'M2', 'U1'],
+      '预计项目数量(平方米)',
+    ],
+    [
+      'each member on its own',
+      [cat('1', 'A', '米'), cat('2', 'B', '平方米', 'M2', 'U2')],
+      ['A,B', '1,2', '米', 'M2', 'U2'],
+      '预计项目数量(米)',
+    ],
     ['nothing chosen', [], ['', '', '', '', ''], '预计项目数量'],
   ])('planned categories: %s', (_label, chosen, expected, label) => {
     const v = plannedCategories(chosen);
@@ -149,7 +202,16 @@ describe('picked values', () => {
     ['辅料/踢脚线', ''],
     ['', ''],
   ])('a picked SKU of the class path "%s" gives the category "%s"', (path, category) => {
-    const sku = { fSpuCode: 'SPU-1', fSpuName: '经典系列', fUnit: '根', fAttrValue: '1218*198*12', fModel: 'QH12-8800', fMainId: 'C3', fFullName: path, fCode: 'X' };
+    const sku = {
+      fSpuCode: 'SPU-1',
+      fSpuName: '经典系列',
+      fUnit: '根',
+      fAttrValue: '1218*198*12',
+      fModel: 'QH12-8800',
+      fMainId: 'C3',
+      fFullName: path,
+      fCode: 'X',
+    };
     expect(productOf(sku)).toEqual({
       fProductCode: 'SPU-1',
       fProductName: '经典系列',
@@ -162,9 +224,16 @@ describe('picked values', () => {
     });
   });
 
-  it('the salesman picker keeps to the user\'s organisation, its ids quoted', () => {
+  it("the salesman picker keeps to the user's organisation, its ids quoted", () => {
     const p = salesmanPickerParams({ currentOgnID: "O'1", currentOgnFID: "/G/O'1.ogn" });
-    expect(p).toMatchObject({ title: '执行人选择', selectTypes: 'psm', maxNum: 1, relationCode: 'QLMng', orgID: "O'1", psnFilter: '' });
+    expect(p).toMatchObject({
+      title: '执行人选择',
+      selectTypes: 'psm',
+      maxNum: 1,
+      relationCode: 'QLMng',
+      orgID: "O'1",
+      psnFilter: '',
+    });
     expect(p.rootFilter).toBe("SA_OPOrg = 'O''1'");
     expect(p.treeFilter).toBe("sOrgKindID = 'dpt' or (sOrgKindID = 'ogn' and sFID like '%/G/O''1.ogn')");
   });

@@ -16,7 +16,8 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export function rowIdOf(row: Rec): string {
   const ud = row.userdata as { id?: unknown } | undefined;
   const cell = ud?.id;
-  const id = cell && typeof cell === 'object' && 'value' in (cell as object) ? (cell as { value: unknown }).value : cell;
+  const id =
+    cell && typeof cell === 'object' && 'value' in (cell as object) ? (cell as { value: unknown }).value : cell;
   return text(id ?? row.id);
 }
 
@@ -42,7 +43,11 @@ export const DEVELOPER_LINKED = [
 
 /** What a picked customer gives the developer (开发商全称 and the fourteen linked fields). */
 export function developerOf(guest: Rec): Rec {
-  const out: Rec = { fSignDept: guest.fGuestName ?? '', fSignCode: guest.fGuestCode ?? '', fSignDeptID: rowIdOf(guest) };
+  const out: Rec = {
+    fSignDept: guest.fGuestName ?? '',
+    fSignCode: guest.fGuestCode ?? '',
+    fSignDeptID: rowIdOf(guest),
+  };
   for (const f of DEVELOPER_LINKED.slice(2)) out[f] = guest[f] ?? '';
   return out;
 }
@@ -54,7 +59,13 @@ export function typedDeveloper(name: string): Rec {
 
 /** The signing customer and the owner unit of step two: their fields by role. */
 export const CUSTOMER_ROLES = {
-  signGuest: { name: 'fSignGuest', code: 'fSignGuestCode', id: 'fSignGuestID', type: 'fSignGuestType', title: '签约客户' },
+  signGuest: {
+    name: 'fSignGuest',
+    code: 'fSignGuestCode',
+    id: 'fSignGuestID',
+    type: 'fSignGuestType',
+    title: '签约客户',
+  },
   owner: { name: 'fOwnerDept', code: 'fOwnerCode', id: 'fOwnerDeptID', type: undefined, title: '业主单位' },
 } as const;
 
@@ -99,7 +110,10 @@ export function positionOf(coords: unknown): { latitude: number; longitude: numb
 
 /** What a picked place writes: the address (the place's address, then its name) and the position. */
 export function placeOf(pick: Partial<PlacePick>): { fItemAddress: string; fMapCoordinates: string } {
-  return { fItemAddress: text(pick.address) + text(pick.name), fMapCoordinates: coordinatesOf(Number(pick.latitude), Number(pick.longitude)) };
+  return {
+    fItemAddress: text(pick.address) + text(pick.name),
+    fMapCoordinates: coordinatesOf(Number(pick.latitude), Number(pick.longitude)),
+  };
 }
 
 export const NEAR_RADIUS_M = 3000;
@@ -112,8 +126,16 @@ export function nearCircle(latitude: number, longitude: number): MapCircle {
 }
 
 /** Markers of the nearby projects (ids 1, 2, …, in answer order), then the own position (id 0). */
-export function nearbyMarkers(points: { lat: unknown; lng: unknown }[], own: { latitude: number; longitude: number }): MapMarker[] {
-  const out: MapMarker[] = points.map((p, i) => ({ id: i + 1, latitude: Number(p.lat), longitude: Number(p.lng), iconPath: MARKER_ICON }));
+export function nearbyMarkers(
+  points: { lat: unknown; lng: unknown }[],
+  own: { latitude: number; longitude: number },
+): MapMarker[] {
+  const out: MapMarker[] = points.map((p, i) => ({
+    id: i + 1,
+    latitude: Number(p.lat),
+    longitude: Number(p.lng),
+    iconPath: MARKER_ICON,
+  }));
   out.push({ id: 0, latitude: own.latitude, longitude: own.longitude, iconPath: OWN_MARKER_ICON });
   return out;
 }
@@ -132,7 +154,14 @@ export interface CategoryOption {
 export function categoryOptions(rows: Rec[]): CategoryOption[] {
   return rows.map((r) => {
     const id = rowIdOf(r);
-    return { code: id, fPlanCategory: id, name: text(r.fProClassName), fUnit: r.fUnit, fUnitCode: r.fUnitCode, fUnitID: r.fUnitID };
+    return {
+      code: id,
+      fPlanCategory: id,
+      name: text(r.fProClassName),
+      fUnit: r.fUnit,
+      fUnitCode: r.fUnitCode,
+      fUnitID: r.fUnitID,
+    };
   });
 }
 
@@ -191,7 +220,12 @@ export function salesmanPlaceOf(answer: Rec): Rec {
 
 /** The same look-up as the registrant's organisation fields (the phone is not taken). */
 export function registrantPlaceOf(answer: Rec): Rec {
-  return { fRecordOgn: text(answer.ognName), fRecordOgnID: text(answer.ognID), fRecordDept: text(answer.dptName), fRecordDeptID: text(answer.dptID) };
+  return {
+    fRecordOgn: text(answer.ognName),
+    fRecordOgnID: text(answer.ognID),
+    fRecordDept: text(answer.dptName),
+    fRecordDeptID: text(answer.dptID),
+  };
 }
 
 // ---- step four: products ----
@@ -232,7 +266,11 @@ export const PRODUCT_FIELDS = [
 /** The lists' delete texts: nothing ticked, one ticked, several ticked. */
 const DELETE_TEXTS = {
   contact: { none: '请选择要删除的联系人', one: '确定删除该联系人吗？', many: (n: number) => `确定这${n}位联系人吗?` },
-  product: { none: '请选择要删除的意向产品计划', one: '确定删除该意向产品计划吗？', many: (n: number) => `确定这${n}条意向产品计划吗?` },
+  product: {
+    none: '请选择要删除的意向产品计划',
+    one: '确定删除该意向产品计划吗？',
+    many: (n: number) => `确定这${n}条意向产品计划吗?`,
+  },
 } as const;
 
 /** The question before deleting `count` ticked lines, or the error when none is ticked. */
@@ -244,21 +282,9 @@ export function deletePrompt(kind: keyof typeof DELETE_TEXTS, count: number): { 
 
 // ---- the submit chain ----
 
-export const ADDRESS_MISMATCH = '详细地址与所选省市区不在同一区内';
-export const POSITION_MISMATCH = '定位地址与所选省市区不一致';
-export const POSITION_FAILED = '定位地址异常';
+export { ADDRESS_MISMATCH, POSITION_FAILED, POSITION_MISMATCH, addressFailure, geocodeFailure } from './stepChecks';
 export const MANAGER_WARNING = '报备业务员与该开发商客户经理不一致，是否继续报备?';
 export const DUPLICATE_FAILED = '项目重复校验失败！';
-
-/** Every part of the region must occur somewhere in the address; the failure text, or null. */
-export function addressFailure(region: unknown, address: unknown): string | null {
-  const a = text(address);
-  return text(region)
-    .split('/')
-    .every((part) => a.includes(part))
-    ? null
-    : ADDRESS_MISMATCH;
-}
 
 /** The reverse-geocoding request of a position: the provider's address with its four query members. */
 export function geocodeUrl(mapPath: string, mapKey: string, coordinates: unknown): string {
@@ -275,26 +301,14 @@ export function geocodeUrl(mapPath: string, mapKey: string, coordinates: unknown
 
 export const GEOCODE_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;' };
 
-/**
- * The geocoder's answer against the region: with `status` 0 the province,
- * city and district must equal the region's three parts, each its own;
- * another status is a failure of its own.
- */
-export function geocodeFailure(answer: unknown, region: unknown): string | null {
-  const a = (answer ?? {}) as { status?: unknown; result?: { addressComponent?: Rec } };
-  if (a.status !== 0 && a.status !== '0') return POSITION_FAILED;
-  const c = a.result?.addressComponent ?? {};
-  const [p, city, d] = text(region).split('/');
-  return text(c.province) === text(p) && text(c.city) === text(city) && text(c.district) === text(d) ? null : POSITION_MISMATCH;
-}
-
 /** Whether the customer-manager warning is due: not shown yet, a manager known, and another salesman. */
 export function managerWarningDue(record: Rec, shown: boolean): boolean {
   return !shown && text(record.fGuestManager) !== '' && text(record.fBusinessPsnFID) !== text(record.fGuestManagerFID);
 }
 
 /** The duplicate's text, from the check's answer. */
-export const duplicateText = (answer: Rec): string => `该项目与${text(answer.itemName)}/${text(answer.itemCode)}重复，请与内勤联系确定是否新增报备`;
+export const duplicateText = (answer: Rec): string =>
+  `该项目与${text(answer.itemName)}/${text(answer.itemCode)}重复，请与内勤联系确定是否新增报备`;
 
 /** Whether the check's answer says "no duplicate": only the text "false" does. */
 export const isUnique = (answer: Rec | null | undefined): boolean => answer?.isRepeated === 'false';
