@@ -26,7 +26,13 @@ const IOS_ASSETS = join(ROOT, 'ios/App/App/Assets.xcassets');
 /** Android densities: launcher icon 48 dp, adaptive layer 108 dp. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 /** Launch pictures of Android, portrait sizes (landscape swaps them). */
-const SPLASH_SIZES = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH_SIZES = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 
 /**
  * Each picture: its file, its size, and how the logo sits in it.
@@ -38,20 +44,69 @@ function pictures() {
   for (const [name, d] of Object.entries(DENSITIES)) {
     const icon = Math.round(48 * d);
     const layer = Math.round(108 * d);
-    out.push({ file: join(ANDROID_RES, `mipmap-${name}/ic_launcher.png`), width: icon, height: icon, logo: 1, alpha: true });
-    out.push({ file: join(ANDROID_RES, `mipmap-${name}/ic_launcher_round.png`), width: icon, height: icon, logo: 1.08, round: true, alpha: true });
+    out.push({
+      file: join(ANDROID_RES, `mipmap-${name}/ic_launcher.png`),
+      width: icon,
+      height: icon,
+      logo: 1,
+      alpha: true,
+    });
+    out.push({
+      file: join(ANDROID_RES, `mipmap-${name}/ic_launcher_round.png`),
+      width: icon,
+      height: icon,
+      logo: 1.08,
+      round: true,
+      alpha: true,
+    });
     // The adaptive icon's front layer: the system masks the outer 18 dp away, so the logo keeps to 58 of the 108 dp.
-    out.push({ file: join(ANDROID_RES, `mipmap-${name}/ic_launcher_foreground.png`), width: layer, height: layer, logo: 58 / 108, alpha: true });
+    out.push({
+      file: join(ANDROID_RES, `mipmap-${name}/ic_launcher_foreground.png`),
+      width: layer,
+      height: layer,
+      logo: 58 / 108,
+      alpha: true,
+    });
   }
   for (const [name, [w, h]] of Object.entries(SPLASH_SIZES)) {
-    out.push({ file: join(ANDROID_RES, `drawable-port-${name}/splash.png`), width: w, height: h, logo: 0.3, background: SPLASH_BACKGROUND });
-    out.push({ file: join(ANDROID_RES, `drawable-land-${name}/splash.png`), width: h, height: w, logo: 0.3, background: SPLASH_BACKGROUND });
+    out.push({
+      file: join(ANDROID_RES, `drawable-port-${name}/splash.png`),
+      width: w,
+      height: h,
+      logo: 0.3,
+      background: SPLASH_BACKGROUND,
+    });
+    out.push({
+      file: join(ANDROID_RES, `drawable-land-${name}/splash.png`),
+      width: h,
+      height: w,
+      logo: 0.3,
+      background: SPLASH_BACKGROUND,
+    });
   }
-  out.push({ file: join(ANDROID_RES, 'drawable/splash.png'), width: 480, height: 320, logo: 0.3, background: SPLASH_BACKGROUND });
+  out.push({
+    file: join(ANDROID_RES, 'drawable/splash.png'),
+    width: 480,
+    height: 320,
+    logo: 0.3,
+    background: SPLASH_BACKGROUND,
+  });
   // iOS: one 1024 icon without transparency (the system rounds it), and the square launch picture.
-  out.push({ file: join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png'), width: 1024, height: 1024, logo: 1.16, background: '#DDCEBA' });
+  out.push({
+    file: join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png'),
+    width: 1024,
+    height: 1024,
+    logo: 1.16,
+    background: '#DDCEBA',
+  });
   for (const f of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    out.push({ file: join(IOS_ASSETS, 'Splash.imageset', f), width: 2732, height: 2732, logo: 0.15, background: SPLASH_BACKGROUND });
+    out.push({
+      file: join(IOS_ASSETS, 'Splash.imageset', f),
+      width: 2732,
+      height: 2732,
+      logo: 0.15,
+      background: SPLASH_BACKGROUND,
+    });
   }
   return out;
 }
@@ -131,14 +186,24 @@ function drawInPage({ svg, width, height, logo, round, background, box }) {
 }
 
 const executablePath =
-  process.env.CHROME_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p)) ?? 'chromium';
+  process.env.CHROME_PATH ??
+  ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p)) ??
+  'chromium';
 // Each picture sets the logo's size itself.
 const svg = readFileSync(LOGO, 'utf8').replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, ''));
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
   for (const p of pictures()) {
-    const b64 = await page.evaluate(drawInPage, { svg, width: p.width, height: p.height, logo: p.logo, round: !!p.round, background: p.background ?? '', box: LOGO_BOX });
+    const b64 = await page.evaluate(drawInPage, {
+      svg,
+      width: p.width,
+      height: p.height,
+      logo: p.logo,
+      round: !!p.round,
+      background: p.background ?? '',
+      box: LOGO_BOX,
+    });
     mkdirSync(dirname(p.file), { recursive: true });
     writeFileSync(p.file, encodePng(p.width, p.height, Buffer.from(b64, 'base64'), !!p.alpha));
     console.log(`${p.file.slice(ROOT.length + 1)}  ${p.width}x${p.height}`);

@@ -49,7 +49,9 @@ describe('the Android project', () => {
 
   it('asks for the camera, location, notifications, network, package installs and older storage', () => {
     const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
-    const asked = Array.from(manifest.getElementsByTagName('uses-permission')).map((el) => el.getAttribute('android:name'));
+    const asked = Array.from(manifest.getElementsByTagName('uses-permission')).map((el) =>
+      el.getAttribute('android:name'),
+    );
     expect(asked).toEqual(
       expect.arrayContaining(
         [
@@ -115,7 +117,12 @@ describe('the iOS project', () => {
       writeFileSync(buddy, '#!/bin/sh\nfor a in "$@"; do echo "$a"; done\n');
       chmodSync(buddy, 0o755);
       const out = execFileSync('/bin/sh', ['-c', script.replace('/usr/libexec/PlistBuddy', buddy)], {
-        env: { PATH: '/usr/bin:/bin', SRCROOT: join(ROOT, 'ios/App'), TARGET_BUILD_DIR: join(dir, 'build'), INFOPLIST_PATH: 'App.app/Info.plist' },
+        env: {
+          PATH: '/usr/bin:/bin',
+          SRCROOT: join(ROOT, 'ios/App'),
+          TARGET_BUILD_DIR: join(dir, 'build'),
+          INFOPLIST_PATH: 'App.app/Info.plist',
+        },
         encoding: 'utf8',
       });
       const [major, minor, patch] = pkg.version.split('-')[0].split('.').map(Number);
@@ -140,6 +147,10 @@ describe('keys', () => {
     } catch {
       return; // not a git checkout: nothing to look at
     }
-    expect(tracked.filter((f) => /google-services\.json$|GoogleService-Info\.plist$|\.jks$|\.keystore$|\.p12$|\.p8$/.test(f))).toEqual([]);
+    expect(
+      tracked.filter((f) =>
+        /google-services\.json$|GoogleService-Info\.plist$|\.jks$|\.keystore$|\.p12$|\.p8$/.test(f),
+      ),
+    ).toEqual([]);
   });
 });
