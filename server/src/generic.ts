@@ -6,38 +6,20 @@
  * a bound parameter, every identifier comes from the registry.
  */
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
 import { FilterError, compileFilter, compileOrderBy } from './filter';
 import { q, tableGeneration } from './db';
 import type { Db } from './db';
 import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
+import { prepared } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
-import { ActionError } from './actions/registry';
+import { ActionError } from './errors';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
-// ---- prepared statements, cached by their text ----
-
-const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
-const MAX_STATEMENTS = 500;
-
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statementCaches.get(db);
-  if (!cache) statementCaches.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (stmt) {
-    cache.delete(sql);
-    cache.set(sql, stmt);
-    return stmt;
-  }
-  stmt = db.prepare(sql);
-  cache.set(sql, stmt);
-  if (cache.size > MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
-  return stmt;
-}
+export { prepared } from './sql';
 
 /** A filter text compiled against a table; the compiler's refusal becomes the answer's message. */
 export function whereOf(t: TableDef, filter: unknown): { sql: string; params: unknown[] } {

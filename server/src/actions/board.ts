@@ -10,43 +10,13 @@
 import { accountDates, dayText, isDayText, yearRange } from '../calendar';
 import type { YearRange } from '../calendar';
 import type { Db } from '../db';
-import { prepared, whereOf } from '../generic';
+import { whereOf } from '../generic';
+import { Sql, fixed, prepared, sql } from '../sql';
 import { getTable } from '../schema';
 import type { TableDef } from '../schema';
 import { SYSTEM_PROCESS } from './system';
 import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
-
-// ---- SQL pieces with their parameters ----
-
-/** A piece of SQL and the values of its `?` marks, in order. */
-export class Sql {
-  constructor(
-    readonly text: string,
-    readonly params: readonly unknown[],
-  ) {}
-}
-
-/**
- * Builds SQL from a template: a nested `Sql` is written in with its
- * parameters, any other value becomes a bound parameter. Identifiers and
- * fixed texts are written in the template itself.
- */
-export function sql(strings: TemplateStringsArray, ...values: unknown[]): Sql {
-  let out = strings[0];
-  const params: unknown[] = [];
-  values.forEach((v, i) => {
-    if (v instanceof Sql) {
-      out += v.text;
-      params.push(...v.params);
-    } else {
-      out += '?';
-      params.push(v);
-    }
-    out += strings[i + 1];
-  });
-  return new Sql(out, params);
-}
 
 function table(name: string): TableDef {
   const t = getTable(name);
@@ -99,7 +69,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 // ---- the selections the lists open with ----
 
-const S = (text: string) => new Sql(text, []);
+const S = fixed;
 
 /** Projects in follow-up: confirmed, without contract, not lost in bidding. */
 const FOLLOWING = S(`("QL_Item"."fItemState" = '已确认' AND "QL_Item"."fContract" = '0' AND "QL_Item"."fBidding" <> '2')`);

@@ -12,21 +12,11 @@ import { SYSTEM_PROCESS } from './system';
 import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
 import type { Db } from '../db';
+import { nextSequence } from '../sequence';
 
 const WEM = { process: '/WEM/common/process/wemCommon/wemCommonProcess', activity: 'wemCommon' };
 const INVOKE = { process: '/common/common/process/invokeAction/invokeActionProcess', activity: 'mainActivity' };
 const SYS = { process: SYSTEM_PROCESS, activity: 'mainActivity' };
-
-/** The next number of a sequence key, counted in the database. */
-export function nextSequence(db: Db, key: string): number {
-  return db
-    .prepare(
-      `INSERT INTO "WEM_Sequence" ("WEM_Sequence", "fValue", "fUpdateTime") VALUES (?, 1, ?) ` +
-        `ON CONFLICT("WEM_Sequence") DO UPDATE SET "fValue" = "fValue" + 1, "fUpdateTime" = excluded."fUpdateTime" RETURNING "fValue"`,
-    )
-    .pluck()
-    .get(key, localDateTime()) as number;
-}
 
 /** The width of a number format such as "000" or "0000" (at least 1, at most 12). */
 function widthOf(format: string, dflt: number): number {

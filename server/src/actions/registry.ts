@@ -8,14 +8,9 @@ import type { Db } from '../db';
 import type { Session } from '../session';
 import type { ServerSettings } from '../settings';
 import type { FastifyBaseLogger } from 'fastify';
+import { ActionError } from '../errors';
 
-/** A refusal with a Chinese text, answered as {"status":"failure","msg":…} (or {flag:false,message} on a business action). */
-export class ActionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ActionError';
-  }
-}
+export { ActionError } from '../errors';
 
 /** An answer sent as it stands, not wrapped into the envelope `[{"value": …}]`. */
 export class RawAnswer {

@@ -11,8 +11,8 @@
  * chosen persons lie within the activity's "executor-range" (notices: within
  * the persons offered). The document's state columns follow the flow.
  */
-import { ActionError } from '../actions/registry';
-import { nextSequence } from '../actions/common';
+import { ActionError } from '../errors';
+import { nextSequence } from '../sequence';
 import { q } from '../db';
 import { newId } from '../generic';
 import type { Db } from '../db';

@@ -7,7 +7,8 @@
  * the client sends.
  */
 import type { TableJson } from '../../../src/common/types/wire';
-import { ActionError, int } from '../actions/registry';
+import { int } from '../actions/registry';
+import { ActionError } from '../errors';
 import type { Db } from '../db';
 import { q } from '../db';
 import { countRows, orderOf, prepared, whereOf } from '../generic';
