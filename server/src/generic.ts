@@ -15,6 +15,9 @@ import type { ColumnDef, TableDef } from './schema';
 import { prepared } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
 import { ActionError } from './errors';
+import type { Access } from './rules/access';
+import { checkWrites } from './rules/rights';
+import { readerCondition } from './rules/scope';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
@@ -91,6 +94,8 @@ export function countRows(db: Db, t: TableDef, where: { sql: string; params: unk
 }
 
 export interface QueryOptions {
+  /** The reader: his row visibility applies (absent only for the server's own reads). */
+  reader?: Access;
   filter?: unknown;
   orderBy?: unknown;
   offset: number;
@@ -100,7 +105,7 @@ export interface QueryOptions {
 
 /** The SELECT of one page, with its parameters. */
 export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
-  const where = whereOf(t, opts.filter);
+  const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
   const sql =
     `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order}` +
@@ -204,9 +209,10 @@ export interface SaveResult {
   deleted: number;
 }
 
-/** Who saves: the session's person. */
+/** Who saves: the session's person, with his access when the save comes from a client (write rights apply then). */
 export interface SaveActor {
   personId: string;
+  access?: Access;
 }
 
 /** A row of a save as a guard sees it: its state, id and the columns it writes. */
@@ -244,6 +250,15 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
   const result: SaveResult = { inserted: 0, updated: 0, deleted: 0 };
   const guard = saveGuards.get(t.name.toLowerCase());
   db.transaction(() => {
+    const access = actor?.access;
+    if (access) {
+      const now = new Date();
+      const serverDefault = (c: ColumnDef) => {
+        const v = defaultOf(c, { context: access.context, now });
+        return v === undefined || v === null ? undefined : (v as string | number);
+      };
+      checkWrites({ db, access, serverDefault }, t, writes);
+    }
     guard?.(db, actor, writes.map((w) => ({ state: w.state, id: w.id, columns: [...w.values.keys()] })));
     for (const w of writes) {
       const current = hasVersion

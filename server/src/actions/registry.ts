@@ -6,6 +6,7 @@
  */
 import type { Db } from '../db';
 import type { Session } from '../session';
+import type { Access } from '../rules/access';
 import type { ServerSettings } from '../settings';
 import type { FastifyBaseLogger } from 'fastify';
 import { ActionError } from '../errors';
@@ -25,6 +26,8 @@ export interface ActionContext {
   /** The `params` record (an empty record when the client sent "null"). */
   params: Record<string, unknown>;
   session: Session;
+  /** What the rules know of the session's person: his row visibility and write rights. */
+  access: Access;
   db: Db;
   settings: ServerSettings;
   log: FastifyBaseLogger;
