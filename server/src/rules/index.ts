@@ -3,6 +3,7 @@
  * row visibility and write rights. See server/README.md, "Adding a business area".
  */
 import { registerBuiltInRules } from './builtin';
+import { registerBuiltInFlowHooks } from './flows';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -18,4 +19,5 @@ export function registerRules(): void {
   if (registered) return;
   registered = true;
   registerBuiltInRules();
+  registerBuiltInFlowHooks();
 }

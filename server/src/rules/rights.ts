@@ -225,6 +225,13 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
         const v = x.serverDefault(def);
         if (v !== undefined && v !== null) row.values.set(def.name, v);
       }
+      // A new document of a flow is being edited until its flow moves on.
+      const flow = flowOf(t);
+      if (flow) {
+        for (const [c, v] of [[flow.stateColumn, flow.states.start[0]], [flow.stateCodeColumn, flow.states.start[1]]]) {
+          if (columnOf(t, c)) row.values.set(columnOf(t, c)!.name, v);
+        }
+      }
       fillCopies(db, access, t, w.copies ?? [], row);
       continue;
     }
