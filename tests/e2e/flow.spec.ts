@@ -233,8 +233,14 @@ test('hand over with an opinion, send back, read the opinions, open the chart', 
 });
 
 test('organisation picker: levels, a search in lower-case Latin, one person chosen', async ({ page }) => {
-  await login(page, LEADER, { selectOrgParams: { title: '选择执行人', selectTypes: 'psm', maxNum: 1, rootFilter: 'SA_OPOrg.sParent is null' } });
-  await push(page, '/components/ze-dialog/selectOrg/orgDialog');
+  await login(page, LEADER);
+  await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
+  await page.evaluate((params) => (window as unknown as { __e2e: { selectOrg(p: unknown): void } }).__e2e.selectOrg(params), {
+    title: '选择执行人',
+    selectTypes: 'psm',
+    maxNum: 1,
+    rootFilter: 'SA_OPOrg.sParent is null',
+  });
   const picker = screen(page, 'components/ze-dialog/selectOrg/orgDialog');
   await expect(page.locator('.ql-navbar[data-route="components/ze-dialog/selectOrg/orgDialog"] .ql-navbar__title')).toHaveText('选择执行人');
   const orgs = picker.locator('[data-kind="org"] .org-picker__name');
@@ -263,4 +269,6 @@ test('organisation picker: levels, a search in lower-case Latin, one person chos
   await expect(picker.locator('.org-picker__chip')).toHaveText(['王强']);
   await picker.locator('.org-picker__confirm', { hasText: '确认选择(1)' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 15_000 });
+  const answers = await page.evaluate(() => (window as unknown as { __e2eAnswers: { data: { sName: string }[] }[] }).__e2eAnswers);
+  expect(answers.map((a) => a.data.map((p) => p.sName))).toEqual([['王强']]);
 });
