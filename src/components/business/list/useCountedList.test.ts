@@ -180,7 +180,7 @@ describe('counted-tab list', () => {
 
   it('extras join the rows by id once they arrive, also when the list has changed meanwhile', async () => {
     let release!: (v: Record<string, Row>) => void;
-    const load = vi.fn(() => new Promise<Record<string, Row>>((r) => (release = r)));
+    const load = vi.fn((_rows: Row[]) => new Promise<Record<string, Row>>((r) => (release = r)));
     const w = await open(contractList({ extras: { load } }));
     expect(cards(w)).toEqual(['甲', '乙']);
     list.listData.value = [list.listData.value[1]];
