@@ -73,6 +73,8 @@ export interface CountedListConfig<Row> {
   open?: (row: Row, ctx: RowContext) => void;
   /** After the visibility clauses were built and the first tab started. */
   onReady?: (query: Query) => void;
+  /** A search (keyword or panel) was applied. */
+  onSearch?: () => void;
 }
 
 export function useCountedList<Row extends Record<string, any> = Record<string, any>>(config: CountedListConfig<Row>) {
@@ -198,12 +200,14 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
     const s = search.value;
     if (s?.kind !== 'keyword') return;
     searchParts[setOf(tab.value)] = keywordParts(s, text);
+    config.onSearch?.();
     if (ready.value) void reload();
   });
 
   /** The panel's clauses: they replace the search of the tab's set, and the list loads again. */
   function applyPanel(clauses: Record<string, unknown>): void {
     searchParts[setOf(tab.value)] = panelParts(clauses);
+    config.onSearch?.();
     drawer.popup.value?.close();
     if (ready.value) void reload();
   }
