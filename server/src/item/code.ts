@@ -3,7 +3,7 @@
  * The count never hands out a number that a stored registration or project
  * of that year already carries (the demo data numbers its own).
  */
-import { nextSequence } from '../actions/common';
+import { nextSequence } from '../sequence';
 import type { Db } from '../db';
 
 const highest = (db: Db, table: string, prefix: string): number =>

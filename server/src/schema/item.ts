@@ -9,11 +9,9 @@
 import type { DefaultContext } from '../generic';
 import { localDateTime } from '../tableFormat';
 import { nextItemCode } from '../item/code';
+import { createdBy, s, txt, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
 
-const s = (name: string, more: Partial<ColumnDef> = {}): ColumnDef => ({ name, type: 'String', ...more });
-const txt = (name: string): ColumnDef => ({ name, type: 'Text' });
-const version: ColumnDef = { name: 'version', type: 'Integer' };
 const live: ColumnDef = s('fIsDelete', { default: '1' });
 
 const fromContext = (pick: (d: DefaultContext) => unknown) => (d: DefaultContext) => pick(d) ?? null;
@@ -103,13 +101,6 @@ export const REGISTRANT_COLUMNS: ColumnDef[] = [
 /** The office's judgements of the two duplicate checks. */
 export const JUDGEMENT_COLUMNS: ColumnDef[] = [s('fJudgeResult'), s('fJudgeResult1')];
 
-const CREATOR_COLUMNS: ColumnDef[] = [
-  s('fCreatePerson'),
-  s('fCreatePersonID'),
-  s('fCreatePersonFID'),
-  { name: 'fCreateTime', type: 'DateTime' },
-];
-
 /** Columns of `list` missing from `have`, so that a table keeps its own spelling of shared columns. */
 function missing(have: ColumnDef[], list: ColumnDef[]): ColumnDef[] {
   const names = new Set(have.map((c) => c.name.toLowerCase()));
@@ -151,8 +142,8 @@ const projectOwnColumns: ColumnDef[] = [
   s('fBusinessPsn'),
   s('fBusinessPsnID'),
   s('fBusinessPsnFID'),
-  ...CREATOR_COLUMNS,
-  version,
+  ...createdBy(),
+  version(),
 ];
 
 /** Projects: confirmed registrations, under the registration's id and code. */
@@ -190,8 +181,8 @@ export const QL_Item_Record: TableDef = {
     { name: 'fRecordTime', type: 'DateTime', default: (d: DefaultContext) => localDateTime(d.now) },
     ...REGISTRANT_COLUMNS,
     ...JUDGEMENT_COLUMNS,
-    ...CREATOR_COLUMNS,
-    version,
+    ...createdBy(),
+    version(),
   ],
   indexes: [['fRecordTime'], ['fSignCode'], ['fItemCode']],
 };
@@ -208,7 +199,7 @@ export const QL_Item_Guestinfo: TableDef = {
     s('fDept'),
     s('fPosition'),
     txt('fRemark'),
-    version,
+    version(),
   ],
   indexes: [['fMasterID']],
 };
@@ -232,7 +223,7 @@ export const QL_Item_Product_Plan: TableDef = {
     s('fRecordNum'),
     s('fUnit'),
     txt('fRemark'),
-    version,
+    version(),
   ],
   indexes: [['fMasterID']],
 };
@@ -292,7 +283,7 @@ export const Ql_Guest: TableDef = {
     s('fCreatePersonFID'),
     { name: 'fCreateDate', type: 'Date' },
     { name: 'fCreateTime', type: 'DateTime' },
-    version,
+    version(),
   ],
   indexes: [['fGuestCode'], ['fCreateOgnID']],
 };
