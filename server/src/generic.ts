@@ -15,6 +15,7 @@ import type { ColumnDef, TableDef } from './schema';
 import { prepared } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
 import { ActionError } from './errors';
+import { forgetIssued, issuedValues } from './issued';
 import type { Access } from './rules/access';
 import { checkWrites } from './rules/rights';
 import { readerCondition } from './rules/scope';
@@ -253,8 +254,11 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     const access = actor?.access;
     if (access) {
       const now = new Date();
-      const serverDefault = (c: ColumnDef) => {
-        const v = defaultOf(c, { context: access.context, now });
+      // A new row keeps the server's values it was handed out with (its code, its time).
+      const serverDefault = (c: ColumnDef, rowId: string) => {
+        const issued = issuedValues(db, t.name, rowId, access.personId);
+        const given = issued?.[c.name];
+        const v = given !== undefined && given !== null ? given : defaultOf(c, { context: access.context, now, db });
         return v === undefined || v === null ? undefined : (v as string | number);
       };
       checkWrites({ db, access, serverDefault }, t, writes);
@@ -269,6 +273,7 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
         const cols = [idCol, ...w.values.keys()];
         const sql = `INSERT INTO ${table} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
         prepared(db, sql).run(w.id, ...w.values.values());
+        forgetIssued(db, w.id);
         result.inserted++;
         continue;
       }

@@ -3,8 +3,8 @@
  * and the reverse geocoding of the map double (which district a point lies
  * in, from the seeded areas).
  */
-import type { Db } from './db';
-import { prepared } from './generic';
+import { all, sql } from './sql';
+import type { Db } from './sql';
 
 export interface Point {
   lat: number;
@@ -51,10 +51,11 @@ interface AreaRow {
 /** The district a point lies in: the smallest seeded area around it, or undefined outside all of them. */
 export function districtAt(db: Db, p: Point): District | undefined {
   // A box of a degree around the point is wider than any area; the exact test follows.
-  const rows = prepared(
+  const rows = all<AreaRow>(
     db,
-    `SELECT * FROM "QL_Geo_Area" WHERE "fLat" BETWEEN ? AND ? AND "fLng" BETWEEN ? AND ? ORDER BY "fRadius", "QL_Geo_Area"`,
-  ).all(p.lat - 1, p.lat + 1, p.lng - 1.5, p.lng + 1.5) as AreaRow[];
+    sql`SELECT * FROM "QL_Geo_Area" WHERE "fLat" BETWEEN ${p.lat - 1} AND ${p.lat + 1} AND "fLng" BETWEEN ${p.lng - 1.5} AND ${p.lng + 1.5}
+      ORDER BY "fRadius", "QL_Geo_Area"`,
+  );
   const hit = rows.find((r) => distanceM(p, { lat: r.fLat, lng: r.fLng }) <= r.fRadius);
   return hit ? { province: hit.fProvince, city: hit.fCity, district: hit.fDistrict } : undefined;
 }

@@ -4,21 +4,29 @@
  * of that year already carries (the demo data numbers its own).
  */
 import { nextSequence } from '../sequence';
-import type { Db } from '../db';
+import { run, sql, value } from '../sql';
+import type { Db } from '../sql';
 
-const highest = (db: Db, table: string, prefix: string): number =>
-  (db
-    .prepare(`SELECT max(CAST(substr("fItemCode", ?) AS INTEGER)) FROM "${table}" WHERE "fItemCode" GLOB ?`)
-    .pluck()
-    .get(prefix.length + 1, `${prefix}[0-9][0-9][0-9][0-9]`) as number | null) ?? 0;
+const highest = (db: Db, prefix: string): number => {
+  const from = prefix.length + 1;
+  const pattern = `${prefix}[0-9][0-9][0-9][0-9]`;
+  return (
+    value<number | null>(
+      db,
+      sql`SELECT max(n) FROM (
+        SELECT CAST(substr("fItemCode", ${from}) AS INTEGER) AS n FROM "QL_Item_Record" WHERE "fItemCode" GLOB ${pattern}
+        UNION ALL SELECT CAST(substr("fItemCode", ${from}) AS INTEGER) FROM "QL_Item" WHERE "fItemCode" GLOB ${pattern})`,
+    ) ?? 0
+  );
+};
 
 export function nextItemCode(db: Db, now: Date): string {
   const prefix = `XM${now.getFullYear()}`;
   const key = `itemCode:${prefix}`;
   let n = nextSequence(db, key);
-  const taken = Math.max(highest(db, 'QL_Item_Record', prefix), highest(db, 'QL_Item', prefix));
+  const taken = highest(db, prefix);
   if (n <= taken) {
-    db.prepare(`UPDATE "WEM_Sequence" SET "fValue" = ? WHERE "WEM_Sequence" = ?`).run(taken + 1, key);
+    run(db, sql`UPDATE "WEM_Sequence" SET "fValue" = ${taken + 1} WHERE "WEM_Sequence" = ${key}`);
     n = taken + 1;
   }
   return `${prefix}${String(n).padStart(4, '0')}`;

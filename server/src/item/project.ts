@@ -4,10 +4,9 @@
  * contacts and products stay where they are; both records find them by
  * `fMasterID` = that id.
  */
-import type { Db } from '../db';
-import { q } from '../db';
-import { prepared } from '../generic';
-import { getTable, idColumnOf } from '../schema';
+import { getTable } from '../schema';
+import { get, ident, join, list, run, sql } from '../sql';
+import type { Db } from '../sql';
 
 type Row = Record<string, unknown>;
 
@@ -62,22 +61,24 @@ const CONFIRMED: Row = {
 
 /** Makes (or brings up to date) the project of a registration that its flow has confirmed. */
 export function confirmRegistration(db: Db, registrationId: string): void {
-  const reg = prepared(db, `SELECT * FROM "QL_Item_Record" WHERE "QL_Item_Record" = ?`).get(registrationId) as
-    Row | undefined;
+  const reg = get(db, sql`SELECT * FROM "QL_Item_Record" WHERE "QL_Item_Record" = ${registrationId}`);
   if (!reg) return;
-  const t = getTable('QL_Item')!;
-  const id = idColumnOf(t);
   const values: Row = { ...projectValues(reg), ...CONFIRMED };
-  const exists = prepared(db, `SELECT 1 FROM "QL_Item" WHERE "QL_Item" = ?`).get(registrationId);
   const cols = Object.keys(values);
-  if (exists) {
-    db.prepare(`UPDATE "QL_Item" SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${q(id)} = ?`).run(
-      ...cols.map((c) => values[c]),
-      registrationId,
+  if (get(db, sql`SELECT 1 AS x FROM "QL_Item" WHERE "QL_Item" = ${registrationId}`)) {
+    const sets = join(
+      cols.map((c) => sql`${ident(c)} = ${values[c]}`),
+      ', ',
     );
-  } else {
-    db.prepare(
-      `INSERT INTO "QL_Item" (${[id, ...cols, 'version'].map(q).join(', ')}) VALUES (${[id, ...cols, 'version'].map(() => '?').join(', ')})`,
-    ).run(registrationId, ...cols.map((c) => values[c]), 0);
+    run(db, sql`UPDATE "QL_Item" SET ${sets} WHERE "QL_Item" = ${registrationId}`);
+    return;
   }
+  const names = join(
+    cols.map((c) => ident(c)),
+    ', ',
+  );
+  run(
+    db,
+    sql`INSERT INTO "QL_Item" ("QL_Item", ${names}, "version") VALUES (${registrationId}, ${list(cols.map((c) => values[c]))}, 0)`,
+  );
 }

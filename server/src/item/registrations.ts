@@ -3,8 +3,8 @@
  * project bears the same name in the same region (the duplicate check), and
  * which registered projects lie near a position.
  */
-import type { Db } from '../db';
-import { prepared } from '../generic';
+import { Sql, all, fixed, sql } from '../sql';
+import type { Db } from '../sql';
 import { distanceM, parsePoint } from '../geo';
 import type { Point } from '../geo';
 
@@ -27,8 +27,6 @@ export interface DuplicateQuestion {
   fItemCode: string;
 }
 
-const COLUMNS = `"fItemName", "fItemCode", "fProvinceMain", "fSellOrg", "fRecordTime"`;
-
 /**
  * Live registrations and projects (not deleted, not cancelled) with another
  * code, the same name and the same region, both compared without surrounding
@@ -38,15 +36,16 @@ export function duplicatesOf(db: Db, asked: DuplicateQuestion): Registered[] {
   const name = asked.fItemName.trim();
   const region = asked.fProvinceMain.trim();
   if (!name) return [];
-  const where = `coalesce("fIsDelete", '1') = '1' AND coalesce("fItemState", '') <> '已取消' AND trim("fItemName") = ? AND trim(coalesce("fProvinceMain", '')) = ? AND coalesce("fItemCode", '') <> ?`;
-  const rows = prepared(
+  const alike = sql`coalesce("fIsDelete", '1') = '1' AND coalesce("fItemState", '') <> '已取消' AND trim("fItemName") = ${name}
+    AND trim(coalesce("fProvinceMain", '')) = ${region} AND coalesce("fItemCode", '') <> ${asked.fItemCode}`;
+  const rows = all<Registered & { kind: number }>(
     db,
-    `SELECT * FROM (
-       SELECT "QL_Item" AS id, ${COLUMNS}, 0 AS kind FROM "QL_Item" WHERE ${where}
+    sql`SELECT * FROM (
+       SELECT "QL_Item" AS id, "fItemName", "fItemCode", "fProvinceMain", "fSellOrg", "fRecordTime", 0 AS kind FROM "QL_Item" WHERE ${alike}
        UNION ALL
-       SELECT "QL_Item_Record" AS id, ${COLUMNS}, 1 AS kind FROM "QL_Item_Record" WHERE ${where}
+       SELECT "QL_Item_Record", "fItemName", "fItemCode", "fProvinceMain", "fSellOrg", "fRecordTime", 1 FROM "QL_Item_Record" WHERE ${alike}
      ) ORDER BY "fRecordTime" DESC, kind, id`,
-  ).all(name, region, asked.fItemCode, name, region, asked.fItemCode) as (Registered & { kind: number })[];
+  );
   const seen = new Set<string>();
   const out: Registered[] = [];
   for (const { kind: _kind, ...r } of rows) {
@@ -62,19 +61,14 @@ export function duplicatesOf(db: Db, asked: DuplicateQuestion): Registered[] {
  * Positions of the live registrations within `NEAR_METRES` of a point, but
  * the one named; `visible` narrows them to the rows the asker may see.
  */
-export function nearbyPositions(
-  db: Db,
-  at: Point,
-  exceptId: string,
-  visible: { sql: string; params: unknown[] } = { sql: '1 = 1', params: [] },
-): Point[] {
-  const rows = prepared(
+export function nearbyPositions(db: Db, at: Point, exceptId: string, visible: Sql = fixed('1 = 1')): Point[] {
+  const rows = all<{ pos: string }>(
     db,
-    `SELECT "QL_Item_Record" AS id, "fMapCoordinates" AS pos FROM "QL_Item_Record" AS "QL_Item_Record"
+    sql`SELECT "fMapCoordinates" AS pos FROM "QL_Item_Record" AS "QL_Item_Record"
       WHERE coalesce("fIsDelete", '1') = '1' AND coalesce("fItemState", '') <> '已取消'
-        AND coalesce("fMapCoordinates", '') <> '' AND "QL_Item_Record" <> ? AND (${visible.sql})
+        AND coalesce("fMapCoordinates", '') <> '' AND "QL_Item_Record" <> ${exceptId} AND ${visible}
       ORDER BY "fRecordTime" DESC, "QL_Item_Record"`,
-  ).all(exceptId, ...visible.params) as { id: string; pos: string }[];
+  );
   const out: Point[] = [];
   for (const r of rows) {
     const p = parsePoint(r.pos);

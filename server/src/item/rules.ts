@@ -2,13 +2,12 @@
  * The registration's rules on the server: the checks the form ran, done
  * again when a registration leaves its first activity (the duplicates found
  * then become the office check's list instead of a refusal), the copied
- * customer and salesman columns taken again from the rows they name, and the
- * attachment lists a registration may hold.
+ * customer and salesman columns taken again from the rows they name.
  */
-import type { Db } from '../db';
-import { prepared } from '../generic';
 import { districtAt, parsePoint } from '../geo';
 import { newId } from '../generic';
+import { all, get, run, sql } from '../sql';
+import type { Db } from '../sql';
 import { duplicatesOf } from './registrations';
 import { addressFailure, geocodeFailure, stepFailure } from '../../../src/pages/app/preparation/add/stepChecks';
 
@@ -17,7 +16,7 @@ type Row = Record<string, unknown>;
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function registrationRow(db: Db, id: string): Row | undefined {
-  return prepared(db, `SELECT * FROM "QL_Item_Record" WHERE "QL_Item_Record" = ?`).get(id) as Row | undefined;
+  return get(db, sql`SELECT * FROM "QL_Item_Record" WHERE "QL_Item_Record" = ${id}`);
 }
 
 /** The geocoder double's answer for a stored position, in the provider's form. */
@@ -36,9 +35,7 @@ export function registrationRefusal(db: Db, id: string): string | undefined {
   const reg = registrationRow(db, id);
   if (!reg) return '未找到项目报备单';
   const record: Row = { ...reg, fItemBidDate: reg.fItemBidDate ?? '' };
-  const contacts = prepared(db, `SELECT * FROM "QL_Item_Guestinfo" WHERE "fMasterID" = ? ORDER BY rowid`).all(
-    id,
-  ) as Row[];
+  const contacts = all(db, sql`SELECT * FROM "QL_Item_Guestinfo" WHERE "fMasterID" = ${id} ORDER BY rowid`);
   return (
     stepFailure(record, 1) ??
     stepFailure(record, 2, contacts) ??
@@ -52,18 +49,19 @@ export function registrationRefusal(db: Db, id: string): string | undefined {
 export function recordOfficeDuplicates(db: Db, id: string): number {
   const reg = registrationRow(db, id);
   if (!reg) return 0;
-  prepared(db, `DELETE FROM "QL_Item_Repeated_Item" WHERE "fMasterID" = ?`).run(id);
+  run(db, sql`DELETE FROM "QL_Item_Repeated_Item" WHERE "fMasterID" = ${id}`);
   const found = duplicatesOf(db, {
     fItemName: text(reg.fItemName),
     fProvinceMain: text(reg.fProvinceMain),
     fItemCode: text(reg.fItemCode),
   }).filter((d) => d.id !== id);
-  const insert = prepared(
-    db,
-    `INSERT INTO "QL_Item_Repeated_Item" ("QL_Item_Repeated_Item", "fMasterID", "fRepeatedID", "fItemName", "fItemCode", "fProvinceMain", "fSellOrg", "fRecordTime") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const d of found)
-    insert.run(newId(), id, d.id, d.fItemName, d.fItemCode, d.fProvinceMain, d.fSellOrg, d.fRecordTime);
+  for (const d of found) {
+    run(
+      db,
+      sql`INSERT INTO "QL_Item_Repeated_Item" ("QL_Item_Repeated_Item", "fMasterID", "fRepeatedID", "fItemName", "fItemCode", "fProvinceMain", "fSellOrg", "fRecordTime")
+        VALUES (${newId()}, ${id}, ${d.id}, ${d.fItemName}, ${d.fItemCode}, ${d.fProvinceMain}, ${d.fSellOrg}, ${d.fRecordTime})`,
+    );
+  }
   return found.length;
 }
 
@@ -165,46 +163,4 @@ export function salesmanCopies(s: Salesman): Row {
     fBusinessDept: s.dptName,
     fBusinessDeptID: s.dptID,
   };
-}
-
-// ---- attachments ----
-
-interface AttachmentEntry {
-  fileID?: unknown;
-  docID?: unknown;
-}
-
-/** The file ids of an attachment list text; undefined when the text is no list. */
-export function attachmentIds(value: unknown): string[] | undefined {
-  const t = text(value).trim();
-  if (!t) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(t);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(parsed)) return undefined;
-  const ids: string[] = [];
-  for (const e of parsed as AttachmentEntry[]) {
-    if (!e || typeof e !== 'object') return undefined;
-    ids.push(text(e.fileID || e.docID));
-  }
-  return ids;
-}
-
-/**
- * Whether an attachment list may be stored: every file in it was uploaded by
- * this person or is in the list the row holds already.
- */
-export function attachmentRefusal(db: Db, personId: string, sent: unknown, stored: unknown): string | undefined {
-  const ids = attachmentIds(sent);
-  if (!ids) return '附件信息格式错误';
-  const kept = new Set(attachmentIds(stored) ?? []);
-  const own = prepared(db, `SELECT 1 FROM "SA_File" WHERE "SA_File" = ? AND "fPersonID" = ?`);
-  for (const id of ids) {
-    if (kept.has(id)) continue;
-    if (!id || !own.get(id.toUpperCase(), personId)) return '附件不存在或不是本人上传的文件';
-  }
-  return undefined;
 }
