@@ -65,9 +65,20 @@ function selectList(t: TableDef): string {
 
 // ---- counts, cached until one of the tables they read is written ----
 
-const countCaches = new WeakMap<Db, Map<string, { generation: number; n: number }>>();
+interface CountEntry {
+  /** The write counter of the tables read when `n` was counted. */
+  generation: number;
+  n: number;
+  table: TableDef;
+  where: { sql: string; params: unknown[] };
+  /** The tables the condition reads; undefined when a view is among them. */
+  tables: string[] | undefined;
+}
+
+const countCaches = new WeakMap<Db, Map<string, CountEntry>>();
 /** The tables a compiled condition reads, by its text; undefined when a view is among them (any write counts then). */
 const tablesOfSql = new Map<string, string[] | undefined>();
+const MAX_COUNTS = 2000;
 
 function tablesRead(t: TableDef, sql: string): string[] | undefined {
   const key = t.name + '\u0000' + sql;
@@ -80,17 +91,73 @@ function tablesRead(t: TableDef, sql: string): string[] | undefined {
 }
 
 export function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): number {
-  const generation = tableGeneration(db, tablesRead(t, where.sql));
+  const tables = tablesRead(t, where.sql);
+  const generation = tableGeneration(db, tables);
   let cache = countCaches.get(db);
   if (!cache) countCaches.set(db, (cache = new Map()));
   const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
   const hit = cache.get(key);
-  if (hit && hit.generation === generation) return hit.n;
+  if (hit && hit.generation === generation) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit.n;
+  }
   const sql = `SELECT count(*) FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql}`;
-  const n = prepared(db, sql).pluck().get(...where.params) as number;
-  if (cache.size > 2000) cache.clear();
-  cache.set(key, { generation, n });
+  const n = prepared(db, sql, 'pluck').get(...where.params) as number;
+  cache.delete(key);
+  cache.set(key, { generation, n, table: t, where, tables });
+  if (cache.size > MAX_COUNTS) cache.delete(cache.keys().next().value as string);
   return n;
+}
+
+/** Most counts of one table brought up to date after a save; older ones are counted again when asked. */
+const KEPT_PER_SAVE = 64;
+
+/**
+ * Keeps the cached counts of a table right across a save of some of its rows,
+ * so that the page after a save needs no full count: before the save and
+ * after it (in its transaction) each count's condition is tested on the
+ * saved rows alone, and once the save has committed the difference is added.
+ * Only counts that were current, whose condition reads no other row of the
+ * table, and whose other tables the save left alone are kept.
+ */
+function countKeeper(db: Db, t: TableDef, ids: string[]) {
+  const cache = countCaches.get(db);
+  const from = `FROM ${q(t.name)}`;
+  const entries = cache
+    ? [...cache.values()]
+        .filter((e) => e.table === t && e.tables && !e.where.sql.includes(from))
+        .slice(-KEPT_PER_SAVE)
+        .filter((e) => e.generation === tableGeneration(db, e.tables))
+    : [];
+  if (!entries.length || !ids.length) return { done(_writes: number) {}, apply() {} };
+  const idList = JSON.stringify(ids);
+  const matched = (e: CountEntry) =>
+    prepared(db, `SELECT count(*) FROM ${q(t.name)} AS ${q(t.name)} WHERE ${q(t.name)}.${q(idColumnOf(t))} IN (SELECT value FROM json_each(?)) AND (${e.where.sql})`, 'pluck').get(
+      idList,
+      ...e.where.params,
+    ) as number;
+  const own = () => tableGeneration(db, [t.name]);
+  const before = entries.map(matched);
+  const ownBefore = own();
+  let after: { entry: CountEntry; delta: number; generation: number }[] = [];
+  return {
+    /** At the end of the save's transaction, given the number of row writes it made. */
+    done(writes: number) {
+      const ownDelta = own() - ownBefore;
+      if (ownDelta !== writes) return;
+      after = entries
+        .map((entry, i) => ({ entry, delta: matched(entry) - before[i], generation: tableGeneration(db, entry.tables) }))
+        .filter((x) => x.generation - x.entry.generation === ownDelta);
+    },
+    /** Once the save has committed. */
+    apply() {
+      for (const { entry, delta, generation } of after) {
+        entry.n += delta;
+        entry.generation = generation;
+      }
+    },
+  };
 }
 
 export interface QueryOptions {
@@ -249,7 +316,10 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
   const table = q(t.name);
   const result: SaveResult = { inserted: 0, updated: 0, deleted: 0 };
   const guard = saveGuards.get(t.name.toLowerCase());
+  let keeper: ReturnType<typeof countKeeper> | undefined;
+  let written = 0;
   db.transaction(() => {
+    keeper = countKeeper(db, t, writes.map((w) => w.id));
     const access = actor?.access;
     if (access) {
       const now = new Date();
@@ -286,10 +356,15 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
         sets.push(`"version" = ?`);
         args.push(stored + 1);
       }
-      if (sets.length) prepared(db, `UPDATE ${table} SET ${sets.join(', ')} WHERE ${q(idCol)} = ?`).run(...args, w.id);
+      if (sets.length) {
+        prepared(db, `UPDATE ${table} SET ${sets.join(', ')} WHERE ${q(idCol)} = ?`).run(...args, w.id);
+        written++;
+      }
       result.updated++;
     }
+    keeper.done(result.inserted + result.deleted + written);
   })();
+  keeper?.apply();
   return result;
 }
 
