@@ -11,6 +11,7 @@ import { all, sql } from '../sql';
 import { localDateTime, toTableJson } from '../tableFormat';
 import { ActionError, int, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
+import { prepared } from '../sql';
 
 export const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
 const MAIN = 'mainActivity';
@@ -86,7 +87,8 @@ export function registerSystemActions(): void {
     const fType = field('fType');
     if (!fType) throw new ActionError('日志类型不能为空');
     const ctx = sessionContext(db, session);
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO "WEM_AppLog" ("WEM_AppLog", "fAppCode", "fType", "fStateCode", "fState", "fDescribe", ` +
         `"fPersonID", "fPersonName", "fPersonFID", "fOgnName", "fCreateTime") VALUES (lower(hex(randomblob(16))), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(

@@ -24,6 +24,7 @@ import {
   signTask,
 } from './taskCentre';
 import type { TaskActor, TaskCtx } from './taskCentre';
+import { prepared } from '../sql';
 
 const MAIN = { process: TASK_PROCESS, activity: 'mainActivity' };
 const PUBLIC = { process: TASK_PROCESS, activity: 'taskPublicActivity' };
@@ -61,9 +62,7 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
   const own = orgById(db, ognId);
   if (!own) return [];
   const linked = relId
-    ? (db
-        .prepare(`SELECT "sNextOrg" FROM "SA_RELATION_ORG" WHERE "sProOrg" = ? AND "sRelID" = ?`)
-        .pluck()
+    ? (prepared(db, `SELECT "sNextOrg" FROM "SA_RELATION_ORG" WHERE "sProOrg" = ? AND "sRelID" = ?`, 'pluck')
         .all(ognId, relId) as string[])
     : [];
   const prefixes = [own.sFID];
@@ -71,13 +70,13 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
     const o = orgById(db, id);
     if (o) prefixes.push(o.sFID);
   }
-  const stmt = db
-    .prepare(
-      `SELECT DISTINCT m."sPersonID" FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
-        `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 AND substr(m."sFID", 1, ?) = ? ` +
-        `ORDER BY m."sSequence"`,
-    )
-    .pluck();
+  const stmt = prepared(
+    db,
+    `SELECT DISTINCT m."sPersonID" FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
+      `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 AND substr(m."sFID", 1, ?) = ? ` +
+      `ORDER BY m."sSequence"`,
+    'pluck',
+  );
   const out: string[] = [];
   for (const prefix of prefixes) {
     for (const id of stmt.all(prefix.length + 1, prefix + '/') as string[]) if (!out.includes(id)) out.push(id);
@@ -87,7 +86,8 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
 
 /** The anchors of a record's newest tasks, one per task type, newest first. */
 function newestTasks(db: Db, fids: string[]): { fid: string; info: string }[] {
-  const stmt = db.prepare(
+  const stmt = prepared(
+    db,
     `SELECT "WEM_TASKEXAMPLE" AS id, "fTitle" AS title, "fTaskType" AS type FROM "WEM_TASKEXAMPLE" ` +
       `WHERE "fSourceID" = ? ORDER BY "fPublicTime" DESC, rowid DESC`,
   );
@@ -115,11 +115,11 @@ function guardNodes(db: Db, actor: SaveActor | undefined, rows: GuardedRow[]): v
   const allowed = new Set<string>(NODE_FEEDBACK_COLUMNS);
   for (const row of rows) {
     if (row.state !== 'edit') throw new ActionError('任务节点只能由任务处理生成');
-    const node = db
-      .prepare(
-        `SELECT n."fNodeState", t."fDutyPsnID", t."fTaskStateCode" FROM "WEM_TASKEXAMPLE1" n ` +
-          `JOIN "WEM_TASKEXAMPLE" t ON t."WEM_TASKEXAMPLE" = n."fMainID" WHERE n."WEM_TASKEXAMPLE1" = ?`,
-      )
+    const node = prepared(
+      db,
+      `SELECT n."fNodeState", t."fDutyPsnID", t."fTaskStateCode" FROM "WEM_TASKEXAMPLE1" n ` +
+        `JOIN "WEM_TASKEXAMPLE" t ON t."WEM_TASKEXAMPLE" = n."fMainID" WHERE n."WEM_TASKEXAMPLE1" = ?`,
+    )
       .get(row.id) as { fNodeState: string | null; fDutyPsnID: string | null; fTaskStateCode: string | null } | undefined;
     if (!node) throw new ActionError('未找到任务节点');
     if (!actor || node.fDutyPsnID !== actor.personId) throw new ActionError(NOT_EXECUTOR);
