@@ -13,7 +13,6 @@
  */
 import { ActionError } from '../errors';
 import { nextSequence } from '../sequence';
-import { q } from '../db';
 import { newId } from '../generic';
 import type { Db } from '../db';
 import { columnOf, getTable, idColumnOf } from '../schema';
@@ -38,7 +37,7 @@ import {
 import type { TaskRow } from './tasks';
 import type { ActivityDef, ActivityRef, Actor, BillState, ControlRecord, FlowDef, NoticeEntry, ToEntry } from './types';
 import { END_ID, END_LABEL, START_ID } from './types';
-import { prepared } from '../sql';
+import { get, ident, join, prepared, run, sql } from '../sql';
 
 export interface EngineCtx {
   db: Db;
@@ -115,7 +114,7 @@ function actorMember(ctx: WhoContext, actor: Actor): Member {
 function documentRow(db: Db, flow: FlowDef, docId: string): Record<string, unknown> | undefined {
   const t = getTable(flow.table);
   if (!t) throw new ActionError(`单据表不存在：${flow.table}`);
-  return prepared(db, `SELECT * FROM ${q(t.name)} WHERE ${q(idColumnOf(t))} = ?`).get(docId) as Record<string, unknown> | undefined;
+  return get(db, sql`SELECT * FROM ${ident(t.name)} WHERE ${ident(idColumnOf(t))} = ${docId}`);
 }
 
 function titleOf(flow: FlowDef, doc: Record<string, unknown> | undefined): string {
@@ -155,13 +154,8 @@ export function syncBillState(db: Db, flow: FlowDef, flowId: string): void {
   const known = values.filter(([c]) => columnOf(t, c));
   if (!known.length) return;
   // The document's version stays: the flow's state is not an edit that makes the applicant's copy stale.
-  prepared(
-    db,
-    `UPDATE ${q(t.name)} SET ${known.map(([c]) => `${q(columnOf(t, c)!.name)} = ?`).join(', ')} WHERE ${q(idColumnOf(t))} = ?`,
-  ).run(
-    ...known.map(([, v]) => v),
-    instance.sData1,
-  );
+  const sets = join(known.map(([c, v]) => sql`${ident(columnOf(t, c)!.name)} = ${v}`), ', ');
+  run(db, sql`UPDATE ${ident(t.name)} SET ${sets} WHERE ${ident(idColumnOf(t))} = ${instance.sData1}`);
 }
 
 function fillBillCode(db: Db, flow: FlowDef, docId: string, doc: Record<string, unknown>, now: Date): void {
@@ -173,7 +167,7 @@ function fillBillCode(db: Db, flow: FlowDef, docId: string, doc: Record<string, 
   const day = formatDate(now, 'yyyyMMdd');
   const seq = nextSequence(db, `flow:${flow.billCodePrefix}:${day}`);
   const code = `${flow.billCodePrefix}${day}${String(seq).padStart(3, '0')}`;
-  prepared(db, `UPDATE ${q(t.name)} SET ${q(col)} = ? WHERE ${q(idColumnOf(t))} = ?`).run(code, docId);
+  run(db, sql`UPDATE ${ident(t.name)} SET ${ident(col)} = ${code} WHERE ${ident(idColumnOf(t))} = ${docId}`);
 }
 
 // ---- start ----
