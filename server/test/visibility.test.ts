@@ -190,6 +190,18 @@ describe('sub-selects of a filter see only the rows the reader sees', () => {
   });
 });
 
+describe('actions that read business rows', () => {
+  it('give the newest tasks only of records the reader sees', async () => {
+    const mine = new Set(idsOf('QL_Item', people.lina.clause('QL_Item', of('QL_Item', C, B, 'fRecordPsnFID'))));
+    const sources = db().prepare(`SELECT DISTINCT fSourceID FROM WEM_TASKEXAMPLE WHERE fSourceTypeCode = 'project'`).pluck().all() as string[];
+    const other = sources.find((id) => !mine.has(id) && !db().prepare('SELECT 1 FROM WEM_TASKEXAMPLE WHERE fSourceID = ? AND (fDutyPsnID = ? OR fCreatePersonID = ?)').get(id, people.lina.personId, people.lina.personId));
+    expect(other).toBeTruthy();
+    const ask = (p: Person) => p.client.value('/QL/item/process/item/itemProcess', 'itemRecordListActivity', 'getNewestTaskAction', { maps: { fids: other } });
+    expect((await ask(people.zhang))[0].info).toContain('queryTaskInfo');
+    expect(await ask(people.lina)).toEqual([{ fid: other, info: '' }]);
+  });
+});
+
 describe('boards count the rows the reader sees', () => {
   it.each([
     ['contracts signed this year', BOARD, 'getContractTotalSubCurrentYear', 'QL_Contract', of('QL_Contract', C, B, S)],

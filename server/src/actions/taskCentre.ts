@@ -19,7 +19,9 @@ import { NODE_STATE, TASK_STATE } from '../schema/task';
 import { formatDate, localDate, localDateTime } from '../tableFormat';
 import { nextSequence } from '../sequence';
 import { ActionError } from './registry';
-import { prepared } from '../sql';
+import { fixed, get, ident, prepared, sql } from '../sql';
+import type { Access } from '../rules/access';
+import { scopeOf } from '../rules/scope';
 
 export const TASK_PROCESS = '/WEM/taskManage/process/taskworkbench/taskworkbenchProcess';
 /** The platform tasks of the task centre carry this type, which keeps them out of the flow lists. */
@@ -43,6 +45,8 @@ export interface TaskCtx {
   now: Date;
   /** Ids of new rows (the demo seed gives fixed ones); random when not given. */
   ids?: () => string;
+  /** The acting session's access: a source record must be one he sees (the demo seed acts without). */
+  access?: Access;
 }
 
 /** Who acts: the session's person and the membership he signed in with. */
@@ -440,10 +444,11 @@ export interface Published {
 }
 
 /** The target columns of a task, from its source record. */
-function targetOf(db: Db, typeCode: string, code: string): Row {
+function targetOf(db: Db, typeCode: string, code: string, access: Access | undefined): Row {
   const type = SOURCE_TYPES[typeCode];
   if (!type || !code) return {};
-  const src = prepared(db, `SELECT * FROM "${type.table}" WHERE "${type.codeColumn}" = ? LIMIT 1`).get(code) as Row | undefined;
+  const seen = access ? scopeOf(access, type.table, 's') : fixed('1 = 1');
+  const src = get<Row>(db, sql`SELECT * FROM ${ident(type.table)} AS s WHERE s.${ident(type.codeColumn)} = ${code} AND ${seen} LIMIT 1`);
   if (!src) return {};
   const id = src[type.table];
   switch (typeCode) {
@@ -559,7 +564,7 @@ function publishInTransaction(c: TaskCtx, actor: TaskActor, input: PublishInput)
     fSourceCode: input.fsoursecode || null,
     fParentTaskID: input.parentTask || null,
     fWorkTypeID: def.fWorkTypeID,
-    ...targetOf(db, sourceType, input.fsoursecode),
+    ...targetOf(db, sourceType, input.fsoursecode, c.access),
     version: 0,
   };
   const cols = Object.keys(row);
