@@ -156,6 +156,11 @@ describe('writes outside the rights', () => {
     expect(rows(table)).toEqual(before);
   });
 
+  it('gives no new rows of a table the app only reads', async () => {
+    const a = await c.lina.post(SYSTEM, 'mainActivity', 'newTableAction', { tableName: 'QL_Contract', dataModel: '/QL/contract/data', count: 1 });
+    expect(a.body).toEqual({ status: 'failure', msg: '该数据只能查看，不能修改' });
+  });
+
   it('lets the handler change the columns of his activity, and nothing of the state', async () => {
     const doc = seeded('draw-arrive');
     const state = row('QL_DrawApply', doc).fBillStateCode;

@@ -194,6 +194,15 @@ function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly Derive
   }
 }
 
+/** Whether the person may add rows to the table at all (tables without rules: as their declaration says). */
+export function mayCreate(access: Access, t: TableDef): boolean {
+  const rules = rulesOf(t.name);
+  if (!rules) return true;
+  const w = rules.write;
+  if (!w || w.byGuard) return !!w;
+  return w.create === 'anyone' || (typeof w.create === 'function' && w.create(access));
+}
+
 /**
  * Checks the rows of one save of table `t` inside its transaction: refuses
  * with an ActionError, drops the server columns a client sent, fills them on
