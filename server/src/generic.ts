@@ -3,11 +3,13 @@
  * the table format, counts, the save of new, edited and deleted rows in one
  * transaction with the version check, and new rows with server ids and
  * defaults. Filters and orders go through the filter compiler; every value is
- * a bound parameter, every identifier comes from the registry.
+ * a bound parameter, every identifier comes from the registry. A query given a
+ * reader shows his rows only; a save given his access keeps to his write
+ * rights (see ./rules).
  */
 import { randomUUID } from 'node:crypto';
 import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
-import { FilterError, compileFilter, compileOrderBy } from './filter';
+import { FilterError, compileOrderBy } from './filter';
 import { tableGeneration } from './db';
 import type { Db } from './db';
 import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
@@ -23,17 +25,6 @@ import { readerCondition } from './rules/scope';
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
 export { prepared } from './sql';
-
-/** A filter text compiled against a table; the compiler's refusal becomes the answer's message. */
-export function whereOf(t: TableDef, filter: unknown): { sql: string; params: unknown[] } {
-  if (filter !== undefined && filter !== null && typeof filter !== 'string') throw new ActionError('参数类型错误: filter');
-  const text = typeof filter === 'string' ? filter : '';
-  try {
-    return compileFilter(text, filterScope(t));
-  } catch (e) {
-    throw new ActionError(e instanceof FilterError ? e.message : '查询条件有误');
-  }
-}
 
 /**
  * The ORDER BY of a query: the client's order (or the table's default), then
