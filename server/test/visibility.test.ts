@@ -146,9 +146,8 @@ describe('each table shows its rows by the app\'s clause, sent, dropped or widen
     expect(own.length).toBeGreaterThan(0);
     expect(own.length).toBeLessThan(idsOf('QL_Contract', '').length);
     for (const filter of ['', '1=1', `1=1 or ${clause}`, `QL_Contract.fIsDelete = '1' or QL_Contract.fIsDelete <> '1' or QL_Contract.fIsDelete is null`]) {
-      const seen = await list(lina, 'QL_Contract', filter);
-      expect(seen.every((id) => own.includes(id)), filter).toBe(true);
-      expect(await count(lina, 'QL_Contract', filter)).toBe(seen.length);
+      expect(await list(lina, 'QL_Contract', filter), filter).toEqual(own);
+      expect(await count(lina, 'QL_Contract', filter)).toBe(own.length);
     }
   });
 });
