@@ -72,7 +72,12 @@ function compileOwn(t: TableDef, clauses: readonly string[], alias: string, pref
   const text = clauses.map((c) => `(${c})`).join(' or ');
   try {
     const seen = new Map<string, Expr>();
-    for (const c of clauses) for (const d of disjuncts(parseFilter(c))) seen.set(canonical(d, t.name), seen.get(canonical(d, t.name)) ?? d);
+    for (const c of clauses) {
+      for (const d of disjuncts(parseFilter(c))) {
+        const key = canonical(d, t.name);
+        if (!seen.has(key)) seen.set(key, d);
+      }
+    }
     const items = [...seen.values()];
     const sub = (e: Expr) => (e.kind === 'exists' || e.kind === 'inSelect' ? 1 : 0);
     items.sort((x, y) => sub(x) - sub(y));
@@ -113,9 +118,12 @@ export function scopeCondition(a: Access, t: TableDef, alias: string, depth = 0)
     const inner = scopeCondition(a, other, va, depth + 1);
     const link = sql`${col(va, idColumnOf(other))} = ${col(alias, v.column)}`;
     const exists = sql`EXISTS (SELECT 1 FROM ${ident(other.name)} AS ${ident(va)} WHERE ${inner ? sql`${link} AND ${inner}` : link})`;
-    if (!v.when) return parts.push(exists);
-    const when = compileOwn(t, [v.when], alias, `${base}_w${i + 1}_`);
-    parts.push(sql`(${new Sql(when.sql, when.params)} AND ${exists})`);
+    if (v.when) {
+      const when = compileOwn(t, [v.when], alias, `${base}_w${i + 1}_`);
+      parts.push(sql`(${new Sql(when.sql, when.params)} AND ${exists})`);
+    } else {
+      parts.push(exists);
+    }
   });
   if (r.taskHolders ?? FLOW_TABLES.has(t.name.toLowerCase())) {
     const ta = `${base}_t`;
