@@ -1,0 +1,303 @@
+/**
+ * The contract read side over HTTP: the board of one contract against a
+ * hand-counted fixture, the dispatched quantity and delivered money, the
+ * shipped quantity and stock per SKU, the three checks of the contract
+ * pickers, and the demo contracts through the filters the app builds.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertRows } from '../src/seed/util';
+import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
+import { memberId, orgId } from '../src/seed/org';
+import { CONTRACT, SYSTEM, plainRows, startServer } from './helpers';
+import type { Client, TestServer } from './helpers';
+import { getFilter } from '../../src/common/utils/text';
+import { changeFilterObj, contractFilterObj, countParams, PRESETS, tabParts } from '../../src/pages/app/contract/contractList';
+import { SELECT_CONTRACT2, SELECT_DELIVER_GOODS } from '../../src/pages/common/dialog/contractPickers';
+
+const PRODUCTION = '/QL/contract/process/productionOrder/productionOrderProcess';
+const DELIVERY = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
+const PRICE = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
+const CHANGES = '/QL/contract/process/contractChanges/contractChangesProcess';
+const RECEIVING = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
+
+type Row = Record<string, unknown>;
+const state = (code: string) =>
+  ({
+    edit: { fBillState: '编辑中', fBillStateCode: 'edit' },
+    approving: { fBillState: '审批中', fBillStateCode: 'approving' },
+    confirmed: { fBillState: '已确认', fBillStateCode: 'confirmed' },
+    closed: { fBillState: '已关闭', fBillStateCode: 'closed' },
+    cancelled: { fBillState: '已作废', fBillStateCode: 'cancelled' },
+  })[code]!;
+
+let server: TestServer;
+let zhang: Client;
+const db = () => server.app.ql.db;
+
+/** A small contract whose every figure is counted by hand below. */
+const FIXTURE: Record<string, Row[]> = {
+  QL_Contract: [
+    { QL_Contract: 'FX', fContractID: 'FX', fIsSubsidiary: '0', fContractCode: 'HTFX', fContractName: '夹具合同', ...state('confirmed'), fIsDelete: '1', fContractNum: 1000, fContractMoney: 100000, fContractDeptID: 'ORGX' },
+    // changes: only the confirmed one counts
+    { QL_Contract: 'FXC1', fContractID: 'FX', fIsSubsidiary: '1', ...state('confirmed'), fContractNum: 200, fContractMoney: 20000.5 },
+    { QL_Contract: 'FXC2', fContractID: 'FX', fIsSubsidiary: '1', ...state('cancelled'), fContractNum: 999, fContractMoney: 999 },
+    { QL_Contract: 'FXC3', fContractID: 'FX', fIsSubsidiary: '1', ...state('approving'), fContractNum: 999, fContractMoney: 999 },
+  ],
+  QL_ProductionOrder: [
+    { QL_ProductionOrder: 'P1', fContractID: 'FX', ...state('confirmed'), fNumber: 300 },
+    { QL_ProductionOrder: 'P2', fContractID: 'FX', ...state('approving'), fNumber: 150.25 },
+    { QL_ProductionOrder: 'P3', fContractID: 'FX', ...state('edit'), fNumber: 999 },
+    { QL_ProductionOrder: 'P4', fContractID: 'FX', ...state('cancelled'), fNumber: 999 },
+  ],
+  QL_Delivery_Notice: [
+    { QL_Delivery_Notice: 'D1', fContractID: 'FX', ...state('confirmed'), fIsDelete: '1', fDeliveryNum: 120, fDeliveryMoney: 12000 },
+    { QL_Delivery_Notice: 'D2', fContractID: 'FX', ...state('closed'), fIsDelete: '1', fDeliveryNum: 80.5, fDeliveryMoney: 8050.5 },
+    { QL_Delivery_Notice: 'D3', fContractID: 'FX', ...state('approving'), fIsDelete: '1', fDeliveryNum: 999, fDeliveryMoney: 999 },
+    { QL_Delivery_Notice: 'D4', fContractID: 'FX', ...state('confirmed'), fIsDelete: '0', fDeliveryNum: 999, fDeliveryMoney: 999 },
+  ],
+  QL_Delivery_Notice_Detail: [
+    { QL_Delivery_Notice_Detail: 'L1', fMasterID: 'D1', fSkuId: 'SA', fDeliveryNum: 100 },
+    { QL_Delivery_Notice_Detail: 'L2', fMasterID: 'D1', fSkuId: 'SB', fDeliveryNum: 20 },
+    { QL_Delivery_Notice_Detail: 'L3', fMasterID: 'D2', fSkuId: 'SA', fDeliveryNum: 80.5 },
+    { QL_Delivery_Notice_Detail: 'L4', fMasterID: 'D3', fSkuId: 'SA', fDeliveryNum: 999 },
+    { QL_Delivery_Notice_Detail: 'L5', fMasterID: 'D4', fSkuId: 'SA', fDeliveryNum: 999 },
+    { QL_Delivery_Notice_Detail: 'L6', fMasterID: 'D1', fSkuId: 'SA', fDeliveryNum: 999, fIsDelete: '0' },
+  ],
+  QL_Delivery_Out: [
+    { QL_Delivery_Out: 'O1', fNoticeID: 'D1', fContractID: 'FX', fSkuId: 'SA', fOutNumber: 60 },
+    { QL_Delivery_Out: 'O2', fNoticeID: 'D2', fContractID: 'FX', fSkuId: 'SA', fOutNumber: 40.25 },
+  ],
+  QL_Sku_Stock: [
+    { QL_Sku_Stock: 'K1', fOrgID: 'ORGX', fSkuId: 'SA', fAvailableNum: 500, fSumNum: 650 },
+    { QL_Sku_Stock: 'K2', fOrgID: 'ORGY', fSkuId: 'SB', fAvailableNum: 7, fSumNum: 9 },
+  ],
+  QL_ProgressReport: [
+    { QL_ProgressReport: 'R1', fContractID: 'FX', ...state('confirmed'), fReportNum: 70 },
+    { QL_ProgressReport: 'R2', fContractID: 'FX', ...state('closed'), fReportNum: 30 },
+    { QL_ProgressReport: 'R3', fContractID: 'FX', ...state('edit'), fReportNum: 999 },
+  ],
+  QL_Item_Accounts: [
+    { QL_Item_Accounts: 'A1', fContractID: 'FX', ...state('confirmed'), fAccountsNum: 95, fAccountsMoney: 0 },
+    { QL_Item_Accounts: 'A2', fContractID: 'FX', ...state('approving'), fAccountsNum: 999, fAccountsMoney: 999 },
+  ],
+  QL_Contract_BusinessRec: [
+    { QL_Contract_BusinessRec: 'B1', fContractID: 'FX', ...state('confirmed'), fReceiveMoney: 20000, fAlreadGetMoney: 5000 },
+    { QL_Contract_BusinessRec: 'B2', fContractID: 'FX', ...state('closed'), fReceiveMoney: 10000.5, fAlreadGetMoney: 10000.5 },
+    { QL_Contract_BusinessRec: 'B3', fContractID: 'FX', ...state('cancelled'), fReceiveMoney: 999, fAlreadGetMoney: 999 },
+  ],
+  QL_ReceiptMoney: [
+    { QL_ReceiptMoney: 'M1', fContractID: 'FX', fReceivablesModel: '保理', fMoney: 3000, fIsDelete: '1', ...state('confirmed') },
+    { QL_ReceiptMoney: 'M2', fContractID: 'FX', fReceivablesModel: '保理', fMoney: 999, fIsDelete: '1', ...state('edit') },
+    { QL_ReceiptMoney: 'M3', fContractID: 'FX', fReceivablesModel: '电汇', fBusinessRecID: 'B1', fMoney: 5000, fIsDelete: '1', ...state('confirmed') },
+  ],
+};
+
+const BOARD = {
+  ContractNum: 1200,
+  ContractMoney: 120000.5,
+  needNumber: 450.25,
+  DeliveryNum: 200.5,
+  ReporNum: 100,
+  actArea: 95,
+  actMoney: 0,
+  ReceiveMoney: 30000.5,
+  SharedMoney: 15000.5,
+  baoliMoney: 3000,
+  // (15000.5 + 3000) / 120000.5 × 100, settled amount 0
+  collectionRatio: 15,
+};
+
+beforeAll(async () => {
+  // The demo data of today, so that its "this year" is the server's.
+  server = await startServer({ seedToday: new Date() });
+  insertRows(db(), 'QL_Contract', FIXTURE.QL_Contract);
+  for (const [t, rows] of Object.entries(FIXTURE)) if (t !== 'QL_Contract') insertRows(db(), t, rows);
+  zhang = await server.login('13800000001');
+});
+afterAll(() => server.close());
+
+const cr = (c: Client, action: string, params: unknown) => c.value(CONTRACT, 'contractRecord', action, params);
+
+describe('the board of one contract', () => {
+  it('counts each document of the contract as the hub shows it', async () => {
+    expect(await cr(zhang, 'contractStatistics', { ContractID: 'FX', fID: 'FX' })).toEqual(BOARD);
+  });
+
+  it('answers the notice screens the same, and falls back to fID', async () => {
+    expect(await zhang.value(PRODUCTION, 'productionOrderList', 'contractStatistics', { ContractID: '', fID: 'FX' })).toEqual(BOARD);
+    expect(await zhang.value(DELIVERY, 'deliveryNoticeList', 'contractStatistics', { ContractID: 'FX' })).toEqual(BOARD);
+  });
+
+  it('answers a contract without documents with zeros', async () => {
+    const empty = await cr(zhang, 'contractStatistics', { ContractID: 'NONE' });
+    expect(Object.values(empty).every((v) => v === 0)).toBe(true);
+    expect(Object.keys(empty).sort()).toEqual(Object.keys(BOARD).sort());
+  });
+
+  it('gives the dispatched quantity and the confirmed delivery amount', async () => {
+    expect(await cr(zhang, 'getCountOfContract', { map: { id: 'FX' } })).toEqual([{ deliveryNumber: 100.25 }]);
+    expect(await zhang.value(SYSTEM, 'mainActivity', 'getContractDeliveryMoney', { contractId: 'FX' })).toBe(20050.5);
+  });
+
+  it('refuses a question without the contract', async () => {
+    for (const [action, params] of [
+      ['getCountOfContract', {}],
+      ['getCountOfContract', { map: 'x' }],
+      ['selectDeliveryNumAndResidueNum', { fSkuId: 'SA' }],
+    ] as const) {
+      const a = await zhang.post(CONTRACT, 'contractRecord', action, params);
+      expect(a.body).toMatchObject({ status: 'failure' });
+    }
+  });
+});
+
+describe('shipped quantity and stock per SKU', () => {
+  it('answers each SKU asked, in order, counting confirmed and closed notices only', async () => {
+    expect(await cr(zhang, 'selectDeliveryNumAndResidueNum', { fContractID: 'FX', fSkuId: 'SB,SA,SZ' })).toEqual([
+      { SkuId: 'SB', fDeliveryNum: 20 },
+      { SkuId: 'SA', fDeliveryNum: 180.5 },
+      { SkuId: 'SZ', fDeliveryNum: 0 },
+    ]);
+    expect(await cr(zhang, 'selectDeliveryNumAndResidueNum', { fContractID: 'FX', fSkuId: '' })).toEqual([]);
+  });
+
+  it('answers the stock of the contracting organisation, no entry for a SKU without stock', async () => {
+    expect(await cr(zhang, 'queryContractStockNum', { param: { fContractDeptID: 'ORGX', fSKUIDs: 'SA,SB' } })).toEqual([
+      { skuid: 'SA', fnum: 500, fSumNum: 650 },
+    ]);
+    expect(await cr(zhang, 'queryContractStockNum', { param: { fContractDeptID: 'ORGX', fSKUIDs: '' } })).toEqual([]);
+  });
+});
+
+describe('the checks of the contract pickers', () => {
+  const full = demoContractId(DEMO_CONTRACTS.full);
+  const noStart = demoContractId(DEMO_CONTRACTS.noStartWork);
+
+  it('finds a live price book: not cancelled, not deleted', async () => {
+    const ask = (id: string) => zhang.value(PRICE, 'businessActivity1', 'selectContractToo', { fContractID: id });
+    insertRows(db(), 'QL_ProjectPrice', [
+      { QL_ProjectPrice: 'PB1', fContractID: 'FX', ...state('cancelled'), fIsDelete: '1' },
+      { QL_ProjectPrice: 'PB2', fContractID: 'FX', ...state('confirmed'), fIsDelete: '0' },
+    ]);
+    expect(await ask(full)).toBe('false');
+    expect(await ask(noStart)).toBe('true');
+    expect(await ask('FX')).toBe('true');
+  });
+
+  it('knows the key-account centre, within the asker’s organisation only', async () => {
+    const ask = (c: Client, fid: string) => c.value(PRODUCTION, 'businessActivity1', 'isMajorAccountCenter', { fBusinessPsnFID: fid });
+    const fidOf = (no: number, org: string) => db().prepare(`SELECT "sFID" FROM "SA_OPOrg" WHERE "SA_OPOrg" = ?`).pluck().get(memberId(no, org)) as string;
+    const lina = fidOf(2, 'DKH-HD');
+    const lin = fidOf(17, 'HDFGS-XS');
+    expect(await ask(zhang, lina)).toBe(1);
+    expect(await ask(zhang, lin)).toBe(0);
+    expect(await ask(zhang, '/no/such@x.psm')).toBe(0);
+    expect(await ask(zhang, '')).toBe(0);
+    // 林峰 of the branch is not answered about the centre's people
+    expect(await ask(await server.login('13800000017'), lina)).toBe(0);
+  });
+
+  it('finds a confirmed or closed start-work order', async () => {
+    const ask = (id: string) => zhang.value(PRODUCTION, 'businessActivity1', 'contractIsStartWorkToken', { fID: id });
+    insertRows(db(), 'QL_StartWorkToken', [{ QL_StartWorkToken: 'W1', fContractID: 'FX', ...state('approving') }]);
+    expect(await ask(noStart)).toBe(1);
+    expect(await ask(full)).toBe(0);
+    expect(await ask('FX')).toBe(1);
+  });
+});
+
+describe('the demo contracts through the app’s filters', () => {
+  /** 张伟's clauses, as the list builds them from the same lookups (a leader of 华东销售部 with the data roles). */
+  async function objects(c: Client) {
+    const ctx = await c.value(SYSTEM, 'mainActivity', 'initPortalAction', null);
+    const K = orgId('DKH');
+    const L = (fields: readonly string[], x: string) => fields.map((f) => `${f} like '%${x}%' or `).join('').slice(0, -3);
+    const f1 = ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fItemSupervisorFID'];
+    const f2 = ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fLeaderFId', 'QL_Contract.fItemSupervisorFID'];
+    const contracts = contractFilterObj();
+    contracts.commonFilter = `${L(f1, ctx.currentDeptID)} or (${L(f1, K)})`;
+    const changes = changeFilterObj();
+    changes.commonFilter = `${L(f2, ctx.currentDeptID)} or (${L(f2, K)})`;
+    return { contracts, changes };
+  }
+
+  it('counts every tab and preset as its list pages, and each has rows', async () => {
+    const { contracts, changes } = await objects(zhang);
+    const states = [undefined, ...Object.keys(PRESETS)];
+    for (const s of states) {
+      const counts = countParams(s, contracts, changes);
+      const answer = await zhang.value(SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', { params: counts });
+      for (const [code, { filter }] of Object.entries(counts)) {
+        const tab = Number(code.slice(3)) - 1;
+        const [process, activity] = tab === 5 ? [CHANGES, 'contractChangeActivity'] : [CONTRACT, 'contractRecord'];
+        const page = await zhang.value(process, activity, 'queryQL_ContractAction', { filter, offset: 0, limit: 20, orderBy: tab === 5 ? 'fBillCode DESC' : 'fSignDate DESC' });
+        expect(answer[code], `${code} ${s}`).toBe(page.userdata['sys.count']);
+      }
+      if (s) expect(answer[`tab${PRESETS[s].tab + 1}`], s).toBeGreaterThan(0);
+      else for (const code of Object.keys(counts)) expect(answer[code], code).toBeGreaterThan(0);
+    }
+  });
+
+  it('lists the completed tab as exactly the visible live contracts labelled 已竣工 or 质保结束', async () => {
+    const { contracts, changes } = await objects(zhang);
+    const page = await cr(zhang, 'queryQL_ContractAction', { filter: getFilter(tabParts(2, undefined, contracts, changes)), limit: -1 });
+    const rows = plainRows(page);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(new Set(rows.map((r) => r.fContractLable))).toEqual(new Set(['已竣工', '质保结束']));
+    expect(rows.every((r) => r.fIsDelete === '1')).toBe(true);
+  });
+
+  it('finds contracts by the text of a number or a date', async () => {
+    const full = plainRows(await cr(zhang, 'queryQL_ContractAction', { filter: `QL_Contract = '${demoContractId(DEMO_CONTRACTS.full)}'` }))[0];
+    const money = String(full.fContractMoney).slice(0, 5);
+    const day = String(full.fSignDate);
+    for (const filter of [`fContractMoney like '%${money}%'`, `fSignDate like '%${day}%'`]) {
+      const ids = plainRows(await cr(zhang, 'queryQL_ContractAction', { filter, limit: -1 })).map((r) => r.id);
+      expect(ids, filter).toContain(full.id);
+    }
+  });
+
+  it('gives the production picker confirmed live main contracts without the completed labels', async () => {
+    const filter = getFilter({ ...SELECT_CONTRACT2.parts });
+    const rows = plainRows(await zhang.value(PRODUCTION, 'mainActivity', 'queryQL_ContractAction', { filter, limit: -1, orderBy: 'fSignDate desc' }));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(r).toMatchObject({ fIsDelete: '1', fIsSubsidiary: '0', fBillStateCode: 'confirmed' });
+      expect(['已竣工', '质保结束']).not.toContain(r.fContractLable);
+    }
+    expect(rows.some((r) => r.fContractLable === '' || r.fContractLable === null)).toBe(true);
+    expect(rows.map((r) => r.id)).toContain(demoContractId(DEMO_CONTRACTS.noStartWork));
+  });
+
+  it('gives the delivery-notice picker the confirmed notices waiting for receipt', async () => {
+    const filter = getFilter({ ...SELECT_DELIVER_GOODS.parts });
+    const rows = plainRows(await zhang.value(RECEIVING, 'mainActivity', 'queryTask_QL_Delivery_NoticeAction', { filter, limit: -1, orderBy: 'fCreateTime desc' }));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(r).toMatchObject({ fIsDelete: '1', fStatusName: '待收货', fBillState: '已确认' });
+    expect(rows[0]).toHaveProperty('fContractLable');
+    expect(rows[0].fSignDept).toBeTruthy();
+  });
+
+  it('seeds the full demo contract with 25 lines, 45 live receivables and cancelled ones, and its changes', async () => {
+    const id = demoContractId(DEMO_CONTRACTS.full);
+    const lines = plainRows(await cr(zhang, 'queryQL_Contract_DetailAction', { filter: `fMasterID = '${id}'`, limit: -1 }));
+    expect(lines).toHaveLength(25);
+    expect(new Set(lines.map((l) => l.fMaterialsType))).toEqual(new Set(['主材', '辅材']));
+    const recs = await cr(zhang, 'queryQL_Contract_BusinessRecAction', { filter: `(fContractID = '${id}') and (fBillStateCode<>'cancelled')`, limit: 20, offset: 40 });
+    expect([recs.userdata['sys.count'], recs.rows.length]).toEqual([45, 5]);
+    const all = await cr(zhang, 'queryQL_Contract_BusinessRecAction', { filter: `fContractID = '${id}'`, limit: 1 });
+    expect(all.userdata['sys.count']).toBeGreaterThan(45);
+    const changes = plainRows(await zhang.value(CHANGES, 'contractChangeActivity', 'queryQL_ContractAction', { filter: `fContractID = '${id}' and fIsSubsidiary = '1'`, limit: -1 }));
+    expect(changes.map((c) => c.fBillStateCode).sort()).toEqual(['cancelled', 'confirmed']);
+    const none = await cr(zhang, 'queryQL_Contract_DetailAction', { filter: `fMasterID = '${demoContractId(DEMO_CONTRACTS.noLines)}'`, limit: -1 });
+    expect(none.rows).toEqual([]);
+  });
+
+  it('keeps the lines’ shipped quantity equal to the confirmed notices of their SKU', async () => {
+    const id = demoContractId(DEMO_CONTRACTS.full);
+    const lines = plainRows(await cr(zhang, 'queryQL_Contract_DetailAction', { filter: `fMasterID = '${id}'`, limit: -1 }));
+    const shipped = await cr(zhang, 'selectDeliveryNumAndResidueNum', { fContractID: id, fSkuId: lines.map((l) => l.fSkuId).join(',') });
+    expect(shipped.map((s: Row) => s.fDeliveryNum)).toEqual(lines.map((l) => l.fDeliveryNum));
+    expect(shipped.some((s: Row) => Number(s.fDeliveryNum) > 0)).toBe(true);
+  });
+});
