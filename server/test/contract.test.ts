@@ -11,7 +11,7 @@ import { memberId, orgId } from '../src/seed/org';
 import { CONTRACT, SYSTEM, plainRows, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { getFilter } from '../../src/common/utils/text';
-import { changeFilterObj, contractFilterObj, countParams, PRESETS, tabParts } from '../../src/pages/app/contract/contractList';
+import { changeFilterObj, contractFilterObj, countParams, PRESETS, tabParts } from '../../src/pages/app/contract/listFilter';
 import { SELECT_CONTRACT2, SELECT_DELIVER_GOODS } from '../../src/pages/common/dialog/contractPickers';
 
 const PRODUCTION = '/QL/contract/process/productionOrder/productionOrderProcess';

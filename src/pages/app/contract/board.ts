@@ -3,7 +3,7 @@
  * with its unit, the collection ratio, and the addresses the nine tiles open.
  */
 import { Dec, formatNumber, toDec } from '@/common/utils/number';
-import { pageUrl } from './contractList';
+import { pageUrl } from './listFilter';
 
 /** The board record as "/item/boardContract" answers it, with the dispatched quantity added. */
 export interface BoardRecord {

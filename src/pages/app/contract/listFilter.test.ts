@@ -18,7 +18,7 @@ import {
   tabOf,
   tabParts,
   tagClause,
-} from './contractList';
+} from './listFilter';
 
 const VIS = "QL_Contract.fCreatePersonFID like '%M1%'";
 const CHANGE_VIS = "QL_Contract.fLeaderFId like '%D1%'";
