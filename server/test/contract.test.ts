@@ -56,9 +56,9 @@ const FIXTURE: Record<string, Row[]> = {
     { QL_Delivery_Notice: 'D4', fContractID: 'FX', ...state('confirmed'), fIsDelete: '0', fDeliveryNum: 999, fDeliveryMoney: 999 },
   ],
   QL_Delivery_Notice_Detail: [
-    { QL_Delivery_Notice_Detail: 'L1', fMasterID: 'D1', fSkuId: 'SA', fDeliveryNum: 100 },
-    { QL_Delivery_Notice_Detail: 'L2', fMasterID: 'D1', fSkuId: 'SB', fDeliveryNum: 20 },
-    { QL_Delivery_Notice_Detail: 'L3', fMasterID: 'D2', fSkuId: 'SA', fDeliveryNum: 80.5 },
+    { QL_Delivery_Notice_Detail: 'L1', fMasterID: 'D1', fSkuId: 'SA', fMaterialsType: '主材', fDeliveryNum: 100 },
+    { QL_Delivery_Notice_Detail: 'L2', fMasterID: 'D1', fSkuId: 'SB', fMaterialsType: '辅材', fDeliveryNum: 20 },
+    { QL_Delivery_Notice_Detail: 'L3', fMasterID: 'D2', fSkuId: 'SA', fMaterialsType: '主材', fDeliveryNum: 80.5 },
     { QL_Delivery_Notice_Detail: 'L4', fMasterID: 'D3', fSkuId: 'SA', fDeliveryNum: 999 },
     { QL_Delivery_Notice_Detail: 'L5', fMasterID: 'D4', fSkuId: 'SA', fDeliveryNum: 999 },
     { QL_Delivery_Notice_Detail: 'L6', fMasterID: 'D1', fSkuId: 'SA', fDeliveryNum: 999, fIsDelete: '0' },
@@ -66,6 +66,8 @@ const FIXTURE: Record<string, Row[]> = {
   QL_Delivery_Out: [
     { QL_Delivery_Out: 'O1', fNoticeID: 'D1', fContractID: 'FX', fSkuId: 'SA', fOutNumber: 60 },
     { QL_Delivery_Out: 'O2', fNoticeID: 'D2', fContractID: 'FX', fSkuId: 'SA', fOutNumber: 40.25 },
+    // other material: not counted in the contract's unit
+    { QL_Delivery_Out: 'O3', fNoticeID: 'D1', fContractID: 'FX', fSkuId: 'SB', fOutNumber: 20 },
   ],
   QL_Sku_Stock: [
     { QL_Sku_Stock: 'K1', fOrgID: 'ORGX', fSkuId: 'SA', fAvailableNum: 500, fSumNum: 650 },
@@ -134,7 +136,7 @@ describe('the board of one contract', () => {
     expect(Object.keys(empty).sort()).toEqual(Object.keys(BOARD).sort());
   });
 
-  it('gives the dispatched quantity and the confirmed delivery amount', async () => {
+  it('gives the dispatched main materials and the confirmed delivery amount', async () => {
     expect(await cr(zhang, 'getCountOfContract', { map: { id: 'FX' } })).toEqual([{ deliveryNumber: 100.25 }]);
     expect(await zhang.value(SYSTEM, 'mainActivity', 'getContractDeliveryMoney', { contractId: 'FX' })).toBe(20050.5);
   });

@@ -130,9 +130,17 @@ export function contractBoard(db: Db, contractId: string): ContractBoard {
   return board;
 }
 
-/** What the warehouse has put out for a contract (its dispatch notes). */
+/**
+ * What the warehouse has put out of a contract's main materials (its dispatch
+ * notes of the notice lines that are "主材"), in the contract's unit.
+ */
 export function dispatchedQuantity(db: Db, contractId: string): number {
-  const v = prepared(db, `SELECT round(total("fOutNumber"), 4) FROM "QL_Delivery_Out" WHERE "fContractID" = ?`)
+  const v = prepared(
+    db,
+    `SELECT round(total(o."fOutNumber"), 4) FROM "QL_Delivery_Out" AS o
+     WHERE o."fContractID" = ? AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l
+       WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId" AND l."fMaterialsType" = '主材')`,
+  )
     .pluck()
     .get(contractId) as number | null;
   return v ?? 0;
@@ -244,7 +252,7 @@ export function registerContractActions(): void {
   registerAction({ process: PRODUCTION_ORDER_PROCESS, activity: 'productionOrderList', action: 'contractStatistics' }, board);
   registerAction({ process: DELIVERY_NOTICE_PROCESS, activity: 'deliveryNoticeList', action: 'contractStatistics' }, board);
 
-  // {map: {id}} -> [{deliveryNumber}]: what the warehouse put out for the contract.
+  // {map: {id}} -> [{deliveryNumber}]: what the warehouse put out of the contract's main materials.
   registerAction({ ...CR, action: 'getCountOfContract' }, (ctx) => {
     const id = text(record(ctx.params, 'map'), 'id', { required: true, max: 64 });
     return [{ deliveryNumber: visible(ctx, id) ? dispatchedQuantity(ctx.db, id) : 0 }];

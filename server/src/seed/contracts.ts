@@ -424,7 +424,7 @@ export function demoContractRows(today: Date, items: Row[]): Row[] {
   const sun = personOf(12, 'DKH-XC');
   const item = (i: number) => ({ code: String(items[i % items.length]?.fItemCode ?? `XMDEMO${i}`), name: String(items[i % items.length]?.fItemName ?? `示范项目${i}`) });
   const specs: DemoSpec[] = [
-    { key: DEMO_CONTRACTS.full, code: 'HTSF00001', name: '滨江示范大货供货安装合同', type: '大货合同', delivery: '包安装', label: '已开工', area: 12800, price: 268, daysAgo: 0, guest: '东方置业有限公司', item: item(0) },
+    { key: DEMO_CONTRACTS.full, code: 'HTSF00001', name: '滨江示范大货供货安装合同', type: '大货合同', delivery: '包安装', label: '已开工', area: 12800, price: 268, daysAgo: 160, guest: '东方置业有限公司', item: item(0) },
     { key: DEMO_CONTRACTS.noStartWork, code: 'HTSF00002', name: '云栖府大货包安装合同', type: '大货合同', delivery: '包安装', label: '', area: 6400, price: 255, daysAgo: 1, guest: '明远地产集团', item: item(1) },
     { key: DEMO_CONTRACTS.noLines, code: 'HTSF00003', name: '星河湾样板间合同', type: '样板间合同', delivery: '单供货', label: '', area: 320, price: 310, daysAgo: 2, guest: '嘉禾置业有限公司', item: item(2) },
     { key: DEMO_CONTRACTS.finished, code: 'HTSF00004', name: '天元广场地板安装合同', type: '大货合同', delivery: '包安装', label: '已完工', area: 5200, price: 240, daysAgo: 200, guest: '恒信建设工程有限公司', item: item(3) },
@@ -771,6 +771,41 @@ export function seedContractBusiness(db: Db, today: Date): void {
     version: 0,
   }));
   insertRows(db, 'QL_StartWorkToken', orders);
+  // Production notices of the full contract: two through their flow, one still being written.
+  insertRows(
+    db,
+    'QL_ProductionOrder',
+    ([
+      ['confirmed', 6000, 55],
+      ['approving', 2400, 8],
+      ['edit', 1200, 2],
+    ] as [StateCode, number, number][]).map(([code, qty, ago], k) => {
+      const when = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ago, 11, 0, 0);
+      return {
+        QL_ProductionOrder: sid('demoproduction', `${full.QL_Contract}:${k}`),
+        fBillCode: `SCTZSF0000${k + 1}`,
+        fContractID: full.QL_Contract,
+        fContractCode: full.fContractCode,
+        fContractName: full.fContractName,
+        fSignGuest: full.fGuestName,
+        fSignGuestType: full.fGuestType,
+        ...stateOf(code),
+        fNumber: qty,
+        fMakeApplyPerson: full.fBusinessPsn,
+        fMakeApplyPersonFID: full.fBusinessPsnFID,
+        fBusinessPsn: full.fBusinessPsn,
+        fBusinessPsnID: full.fBusinessPsnID,
+        fBusinessPsnFID: full.fBusinessPsnFID,
+        fItemSupervisor: full.fItemSupervisor,
+        fItemSupervisorFID: full.fItemSupervisorFID,
+        fCreatePerson: full.fCreatePerson,
+        fCreatePersonID: full.fCreatePersonID,
+        fCreatePersonFID: full.fCreatePersonFID,
+        fCreateTime: dateTimeText(when),
+        version: 0,
+      };
+    }),
+  );
   const reportDay = new Date(Math.max(new Date(today.getFullYear(), 0, 2).getTime(), today.getTime() - 20 * DAY));
   insertRows(db, 'QL_ProgressReport', [
     {

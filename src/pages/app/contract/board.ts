@@ -80,6 +80,7 @@ export interface HubContract {
 
 export interface HubTile {
   label: string;
+  /** The tile's picture, named as the menu table names them. */
   icon: string;
   url: string;
 }
@@ -103,17 +104,17 @@ export function hubTiles(main: HubContract, rowId: string, openedId: string, sku
   return [
     {
       label: '库存查询',
-      icon: 'kucun',
+      icon: '/static/menu/liebiao.png',
       url: pageUrl('/pages/app/contract/repertory/detail', { itemId: rowId, skuIds, itemRow, depId: str(main.fContractDeptID) }),
     },
-    { label: '生产通知', icon: 'shengchan', url: pageUrl('/pages/app/inform/inform', { type: 0, itemId: key, itemCode, itemRow }) },
-    { label: '发货通知', icon: 'fahuo', url: pageUrl('/pages/app/inform/inform', { type: 1, itemId: key, itemCode, itemRow }) },
-    { label: '收货确认', icon: 'shouhuo', url: site(1, '/pages/app/scene/scene') },
-    { label: '合同应收', icon: 'yingshou', url: pageUrl('/pages/app/contract/collection', { itemId: openedId }) },
-    { label: '开工令', icon: 'kaigong', url: site(2, '/pages/app/scene/scene') },
-    { label: '进度报告', icon: 'jindu', url: site(0, '/pages/app/sales/sales') },
-    { label: '开票申请', icon: 'kaipiao', url: pageUrl('/pages/app/receivable/receivable', { type: 2, itemId: key }) },
-    { label: '项目结算', icon: 'jiesuan', url: site(3, '/pages/app/sales/sales') },
+    { label: '生产通知', icon: '/static/menu/tongzhi.png', url: pageUrl('/pages/app/inform/inform', { type: 0, itemId: key, itemCode, itemRow }) },
+    { label: '发货通知', icon: '/static/menu/fahuo.png', url: pageUrl('/pages/app/inform/inform', { type: 1, itemId: key, itemCode, itemRow }) },
+    { label: '收货确认', icon: '/static/menu/acceptance.png', url: site(1, '/pages/app/scene/scene') },
+    { label: '合同应收', icon: '/static/menu/kehuyingshou.png', url: pageUrl('/pages/app/contract/collection', { itemId: openedId }) },
+    { label: '开工令', icon: '/static/menu/kai.png', url: site(2, '/pages/app/scene/scene') },
+    { label: '进度报告', icon: '/static/menu/jin.png', url: site(0, '/pages/app/sales/sales') },
+    { label: '开票申请', icon: '/static/menu/kaipiao.png', url: pageUrl('/pages/app/receivable/receivable', { type: 2, itemId: key }) },
+    { label: '项目结算', icon: '/static/menu/xiang.png', url: site(3, '/pages/app/sales/sales') },
   ];
 }
 
