@@ -16,6 +16,7 @@ import { registerContractActions } from './contract';
 import { registerEngineActions } from '../engine/actions';
 
 export * from './registry';
+export * from './define';
 
 let registered = false;
 
@@ -41,6 +42,7 @@ export async function dispatch(ctx: ActionContext): Promise<unknown> {
   if (t) {
     const { params } = ctx;
     return queryTable(ctx.db, t, {
+      reader: ctx.access,
       filter: params.filter,
       orderBy: params.orderBy,
       offset: int(params, 'offset', 0, 0, 1_000_000_000),

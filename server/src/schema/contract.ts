@@ -4,26 +4,8 @@
  * site people, progress reports and project settlements). The contract
  * business adds its lines and changes.
  */
+import { createdBy, d, dt, n, people, s, txt, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const s = (name: string): ColumnDef => ({ name, type: 'String' });
-const n = (name: string): ColumnDef => ({ name, type: 'Decimal' });
-const d = (name: string): ColumnDef => ({ name, type: 'Date' });
-const dt = (name: string): ColumnDef => ({ name, type: 'DateTime' });
-const txt = (name: string): ColumnDef => ({ name, type: 'Text' });
-const version: ColumnDef = { name: 'version', type: 'Integer' };
-
-/** The people columns a document copies from its contract (the visibility clauses read the FIDs). */
-const people = (): ColumnDef[] => [
-  s('fBusinessPsn'),
-  s('fBusinessPsnID'),
-  s('fBusinessPsnFID'),
-  s('fItemSupervisor'),
-  s('fItemSupervisorFID'),
-  s('fCreatePerson'),
-  s('fCreatePersonID'),
-  s('fCreatePersonFID'),
-];
 
 /**
  * What the contract screens, pickers and the notice forms read of a contract
@@ -132,7 +114,7 @@ export const QL_Contract: TableDef = {
     s('fCreateOgnName'),
     d('fCreateDate'),
     { name: 'fCreateTime', type: 'DateTime' },
-    { name: 'version', type: 'Integer' },
+    version(),
     ...contractRecordColumns(),
   ],
   indexes: [['fSignDate'], ['fItemCode'], ['fBillStateCode'], ['fCreateTime'], ['fContractID']],
@@ -157,13 +139,16 @@ export const QL_StartWorkToken: TableDef = {
     s('fBillStateCode'),
     d('fStartDate'),
     n('fStartNum'),
+    s('fBusinessPsn'),
+    s('fBusinessPsnID'),
+    s('fBusinessPsnFID'),
     s('fItemSupervisor'),
     s('fItemSupervisorFID'),
     s('fCreatePerson'),
     s('fCreatePersonID'),
     s('fCreatePersonFID'),
     { name: 'fCreateTime', type: 'DateTime' },
-    { name: 'version', type: 'Integer' },
+    version(),
   ],
   indexes: [['fContractID']],
 };
@@ -171,7 +156,7 @@ export const QL_StartWorkToken: TableDef = {
 export const QL_StartWork_Peopleinfor: TableDef = {
   name: 'QL_StartWork_Peopleinfor',
   model: '/QL/contract/data',
-  columns: [s('fMasterID'), s('fLocalePersonID'), s('fLocalePerson'), s('fLocalePhone'), s('fWorkType'), { name: 'version', type: 'Integer' }],
+  columns: [s('fMasterID'), s('fLocalePersonID'), s('fLocalePerson'), s('fLocalePhone'), s('fWorkType'), version()],
   indexes: [['fMasterID']],
 };
 
@@ -194,8 +179,8 @@ export const QL_ProductionOrder: TableDef = {
     s('fMakeApplyPerson'),
     s('fMakeApplyPersonFID'),
     ...people(),
-    dt('fCreateTime'),
-    version,
+    ...createdBy(),
+    version(),
   ],
   indexes: [['fContractID'], ['fCreateTime']],
 };
@@ -222,8 +207,8 @@ export const QL_Delivery_Notice: TableDef = {
     n('fDeliveryMoney'),
     s('fLeaderFId'),
     ...people(),
-    dt('fCreateTime'),
-    version,
+    ...createdBy(),
+    version(),
     // What the delivery-notice card and its picker's search read of the contract.
     s('fContractType'),
     s('fContractLable'),
@@ -265,8 +250,8 @@ export const QL_ProgressReport: TableDef = {
     s('fReportPerson'),
     s('fReportPersonFID'),
     ...people(),
-    dt('fCreateTime'),
-    version,
+    ...createdBy(),
+    version(),
   ],
   indexes: [['fContractID'], ['fReportData']],
 };
@@ -292,9 +277,12 @@ export const QL_Item_Accounts: TableDef = {
     n('fAccountsNum'),
     n('fAccountsMoney'),
     ...people(),
+    s('fCreatePerson'),
+    s('fCreatePersonID'),
+    s('fCreatePersonFID'),
     d('fCreateDate'),
     dt('fCreateTime'),
-    version,
+    version(),
   ],
   indexes: [['fContractID'], ['fCreateDate']],
 };
@@ -332,7 +320,7 @@ export const QL_Contract_Detail: TableDef = {
     n('fThisChangeNum'),
     n('fThisChangeMoney'),
     txt('fRemark1'),
-    version,
+    version(),
   ],
   indexes: [['fMasterID'], ['fSkuId']],
 };
@@ -351,7 +339,7 @@ export const QL_Payee_Play: TableDef = {
     s('fPayeeCardinal'),
     s('fRemeberPrice'),
     d('fPostponeDate'),
-    version,
+    version(),
   ],
   indexes: [['fMasterID']],
 };
@@ -385,7 +373,7 @@ export const QL_Delivery_Notice_Detail: TableDef = {
     n('fRatio'),
     d('fArrivalDate'),
     txt('fRemark'),
-    version,
+    version(),
   ],
   indexes: [['fMasterID'], ['fSkuId']],
 };
