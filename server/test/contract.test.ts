@@ -7,8 +7,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows } from '../src/seed/util';
 import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
-import { memberId, orgId } from '../src/seed/org';
-import { CONTRACT, SYSTEM, plainRows, startServer } from './helpers';
+import { memberId, members, orgId } from '../src/seed/org';
+import { CONTRACT, SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { getFilter } from '../../src/common/utils/text';
 import { changeFilterObj, contractFilterObj, countParams, PRESETS, tabParts } from '../../src/pages/app/contract/listFilter';
@@ -34,10 +34,14 @@ let server: TestServer;
 let zhang: Client;
 const db = () => server.app.ql.db;
 
+/** 李娜 of 华东销售部 sells the fixture contract: 张伟 leads her department, 陈静 of 华南销售部 does not see it. */
+const LINA = members().find((m) => m.personNo === 2 && m.orgKey === 'DKH-HD')!.fid;
+const hers = { fBusinessPsnFID: LINA, fCreatePersonFID: LINA };
+
 /** A small contract whose every figure is counted by hand below. */
 const FIXTURE: Record<string, Row[]> = {
   QL_Contract: [
-    { QL_Contract: 'FX', fContractID: 'FX', fIsSubsidiary: '0', fContractCode: 'HTFX', fContractName: '夹具合同', ...state('confirmed'), fIsDelete: '1', fContractNum: 1000, fContractMoney: 100000, fContractDeptID: 'ORGX' },
+    { QL_Contract: 'FX', fContractID: 'FX', fIsSubsidiary: '0', fContractCode: 'HTFX', fContractName: '夹具合同', ...state('confirmed'), fIsDelete: '1', fContractNum: 1000, fContractMoney: 100000, fContractDeptID: 'ORGX', ...hers },
     // changes: only the confirmed one counts
     { QL_Contract: 'FXC1', fContractID: 'FX', fIsSubsidiary: '1', ...state('confirmed'), fContractNum: 200, fContractMoney: 20000.5 },
     { QL_Contract: 'FXC2', fContractID: 'FX', fIsSubsidiary: '1', ...state('cancelled'), fContractNum: 999, fContractMoney: 999 },
@@ -205,6 +209,66 @@ describe('the checks of the contract pickers', () => {
     expect(await ask(noStart)).toBe(1);
     expect(await ask(full)).toBe(0);
     expect(await ask('FX')).toBe(1);
+  });
+});
+
+describe('what a reader may see', () => {
+  const full = demoContractId(DEMO_CONTRACTS.full);
+
+  it('answers a contract outside the reader’s rows as one without documents', async () => {
+    const chen = await server.login('13800000005');
+    const board = await cr(chen, 'contractStatistics', { ContractID: 'FX', fID: 'FX' });
+    expect(Object.values(board).every((v) => v === 0)).toBe(true);
+    expect(await cr(chen, 'getCountOfContract', { map: { id: 'FX' } })).toEqual([{ deliveryNumber: 0 }]);
+    expect(await chen.value(SYSTEM, 'mainActivity', 'getContractDeliveryMoney', { contractId: 'FX' })).toBe(0);
+    expect(await cr(chen, 'selectDeliveryNumAndResidueNum', { fContractID: 'FX', fSkuId: 'SA' })).toEqual([{ SkuId: 'SA', fDeliveryNum: 0 }]);
+    expect(await chen.value(PRICE, 'businessActivity1', 'selectContractToo', { fContractID: full })).toBe('true');
+  });
+
+  it('keeps lists, counts, lines, plans and receivables to the reader’s contracts whatever the filter', async () => {
+    const chen = await server.login('13800000005');
+    const ids = async (c: Client, action: string, filter: string) => plainRows(await cr(c, action, { filter, limit: -1 })).map((r) => r.id as string);
+    const own = await ids(chen, 'queryQL_ContractAction', "QL_Contract.fBusinessPsnFID like '%" + memberId(5, 'DKH-HN') + "%'");
+    for (const filter of ['', '1=1 or 1=1', `QL_Contract = 'FX' or 1=1`]) {
+      const seen = await ids(chen, 'queryQL_ContractAction', filter);
+      expect(seen.length, filter).toBeGreaterThan(0);
+      expect(seen).not.toContain('FX');
+      expect(seen).not.toContain(full);
+      expect(own.every((id) => seen.includes(id))).toBe(true);
+      const counted = await chen.value(SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', {
+        params: { tab1: { tableName: 'QL_Contract', tableModel: '/QL/contract/data', filter } },
+      });
+      expect(counted.tab1, filter).toBe(seen.length);
+    }
+    for (const [action, column] of [
+      ['queryQL_Contract_DetailAction', 'fMasterID'],
+      ['queryQL_Payee_PlayAction', 'fMasterID'],
+      ['queryQL_Contract_BusinessRecAction', 'fContractID'],
+    ]) {
+      expect(await ids(chen, action, `${column} = '${full}'`), action).toEqual([]);
+      const widened = plainRows(await cr(chen, action, { filter: `${column} = '${full}' or 1=1`, limit: -1 }));
+      expect(widened.length, action).toBeGreaterThan(0);
+      expect(widened.some((r) => r[column] === full), action).toBe(false);
+      expect((await ids(zhang, action, `${column} = '${full}'`)).length, action).toBeGreaterThan(0);
+    }
+    // a sub-select of the filter reaches no row the reader may not see either
+    expect(await ids(chen, 'queryQL_Contract_DetailAction', `exists (select 1 from QL_Contract c where c = fMasterID and c.fContractCode = 'HTSF00001')`)).toEqual([]);
+  });
+
+  it.each([
+    ['QL_Contract', () => 'FX', { fContractName: '改名' }],
+    ['QL_Contract_Detail', () => db().prepare(`SELECT "QL_Contract_Detail" FROM "QL_Contract_Detail" WHERE "fMasterID" = ?`).pluck().get(full) as string, { fNumber: 1 }],
+    ['QL_Payee_Play', () => db().prepare(`SELECT "QL_Payee_Play" FROM "QL_Payee_Play" WHERE "fMasterID" = ?`).pluck().get(full) as string, { fProportion: 99 }],
+  ] as const)('refuses a save of %s and writes nothing', async (table, idOf, cells) => {
+    const id = idOf();
+    const before = db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id);
+    const page = await cr(zhang, `query${table}Action`, { filter: `${table} = '${id}'` });
+    const [r] = page.rows;
+    const out: Record<string, unknown> = { version: r.version, userdata: { id: r.userdata.id, recordState: 'edit' } };
+    for (const [k, v] of Object.entries(cells)) out[k] = { value: v, originalValue: r[k]?.value ?? null, changed: 1 };
+    const answer = await zhang.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ '@type': 'table', userdata: page.userdata, rows: [out] }) });
+    expect(unwrap(answer.body)).toEqual({ status: 'failure', msg: '该数据只能查看，不能修改' });
+    expect(db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id)).toEqual(before);
   });
 });
 

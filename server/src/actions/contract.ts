@@ -6,16 +6,18 @@
  * for a price book or a production notice. The checks are also helpers for
  * the server's own re-checks of those documents.
  *
- * Every figure is SQL over the seeded tables. A contract the session may not
+ * Every figure is SQL over the seeded tables. A contract the reader may not
  * see answers as a contract without documents.
  */
 import Decimal from 'decimal.js';
-import type { Db } from '../db';
-import { prepared } from '../generic';
 import { fidUnits, memberPlace, orgById } from '../org';
+import { scopeOf } from '../rules';
+import type { Access } from '../rules';
 import type { Session } from '../session';
+import { all, fixed, list, sql, value } from '../sql';
+import type { Db } from '../sql';
+import { defineAction } from './define';
 import { SYSTEM_PROCESS } from './system';
-import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
 
 export const CONTRACT_RECORD_PROCESS = '/QL/contract/process/contractRecord/contractRecordProcess';
@@ -28,15 +30,6 @@ export const KEY_ACCOUNT_CENTRE = '大客户中心';
 
 /** At most this many SKUs in one question. */
 const MAX_SKUS = 500;
-
-/** Who may see which contract; until it is told, every contract is visible. */
-export type ContractScope = (db: Db, session: Session, contractId: string) => boolean;
-let contractScope: ContractScope = () => true;
-
-/** Sets the visibility rule of contracts for the figures and checks of this module. */
-export function setContractScope(scope: ContractScope): void {
-  contractScope = scope;
-}
 
 export interface ContractBoard {
   ContractNum: number;
@@ -52,19 +45,9 @@ export interface ContractBoard {
   collectionRatio: number;
 }
 
-const EMPTY_BOARD: ContractBoard = {
-  ContractNum: 0,
-  ContractMoney: 0,
-  needNumber: 0,
-  DeliveryNum: 0,
-  ReporNum: 0,
-  actArea: 0,
-  actMoney: 0,
-  ReceiveMoney: 0,
-  SharedMoney: 0,
-  baoliMoney: 0,
-  collectionRatio: 0,
-};
+const FIGURES = ['ContractNum', 'ContractMoney', 'needNumber', 'DeliveryNum', 'ReporNum', 'actArea', 'actMoney', 'ReceiveMoney', 'SharedMoney', 'baoliMoney'] as const;
+
+const emptyBoard = (): ContractBoard => ({ ...Object.fromEntries(FIGURES.map((k) => [k, 0])), collectionRatio: 0 }) as ContractBoard;
 
 const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -78,54 +61,41 @@ export function collectionRatio(shared: number, baoli: number, act: number, cont
   return dec(shared).plus(dec(baoli)).times(100).div(base).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
 }
 
-/** Sums of one contract's documents (by the contract key its documents carry). */
-const BOARD_SQL = `SELECT
-  (SELECT round(total(c."fContractNum"), 4) FROM "QL_Contract" AS c
-     WHERE c."QL_Contract" = @id OR (c."fIsSubsidiary" = '1' AND c."fContractID" = @id AND c."fBillStateCode" = 'confirmed')) AS "ContractNum",
-  (SELECT round(total(c."fContractMoney"), 2) FROM "QL_Contract" AS c
-     WHERE c."QL_Contract" = @id OR (c."fIsSubsidiary" = '1' AND c."fContractID" = @id AND c."fBillStateCode" = 'confirmed')) AS "ContractMoney",
-  (SELECT round(total(p."fNumber"), 4) FROM "QL_ProductionOrder" AS p
-     WHERE p."fContractID" = @id AND p."fBillStateCode" NOT IN ('edit', 'cancelled')) AS "needNumber",
-  (SELECT round(total(d."fDeliveryNum"), 4) FROM "QL_Delivery_Notice" AS d
-     WHERE d."fContractID" = @id AND coalesce(d."fIsDelete", '1') = '1' AND d."fBillStateCode" IN ('confirmed', 'closed')) AS "DeliveryNum",
-  (SELECT round(total(r."fReportNum"), 4) FROM "QL_ProgressReport" AS r
-     WHERE r."fContractID" = @id AND r."fBillStateCode" IN ('confirmed', 'closed')) AS "ReporNum",
-  (SELECT round(total(a."fAccountsNum"), 4) FROM "QL_Item_Accounts" AS a
-     WHERE a."fContractID" = @id AND a."fBillStateCode" IN ('confirmed', 'closed')) AS "actArea",
-  (SELECT round(total(a."fAccountsMoney"), 2) FROM "QL_Item_Accounts" AS a
-     WHERE a."fContractID" = @id AND a."fBillStateCode" IN ('confirmed', 'closed')) AS "actMoney",
-  (SELECT round(total(b."fReceiveMoney"), 2) FROM "QL_Contract_BusinessRec" AS b
-     WHERE b."fContractID" = @id AND b."fBillStateCode" <> 'cancelled') AS "ReceiveMoney",
-  (SELECT round(total(b."fAlreadGetMoney"), 2) FROM "QL_Contract_BusinessRec" AS b
-     WHERE b."fContractID" = @id AND b."fBillStateCode" <> 'cancelled') AS "SharedMoney",
-  (SELECT round(total(m."fMoney"), 2) FROM "QL_ReceiptMoney" AS m
-     WHERE m."fContractID" = @id AND m."fReceivablesModel" = '保理' AND m."fIsDelete" = '1'
-       AND m."fBillStateCode" IN ('confirmed', 'closed')) AS "baoliMoney"`;
+const LIVE = fixed(`IN ('confirmed', 'closed')`);
 
 /**
- * The board of a contract: its quantity and amount with its confirmed
- * changes'; production notices that have left their start and are not
- * cancelled; delivery notices, progress reports and settlements that are
- * confirmed or closed; receivables that are not cancelled, with what they
- * collected; factoring receipts ("保理"); the collection ratio.
+ * The board of a contract (by the key its documents carry): its quantity and
+ * amount with its confirmed changes'; production notices that have left
+ * their start and are not cancelled; delivery notices, progress reports and
+ * settlements that are confirmed or closed; receivables that are not
+ * cancelled, with what they collected; factoring receipts ("保理"); the
+ * collection ratio.
  */
-export function contractBoard(db: Db, contractId: string): ContractBoard {
-  if (!contractId) return { ...EMPTY_BOARD };
-  const row = prepared(db, BOARD_SQL).get({ id: contractId }) as Record<string, number | null>;
-  const n = (k: keyof ContractBoard) => (typeof row[k] === 'number' ? (row[k] as number) : 0);
-  const board: ContractBoard = {
-    ContractNum: n('ContractNum'),
-    ContractMoney: n('ContractMoney'),
-    needNumber: n('needNumber'),
-    DeliveryNum: n('DeliveryNum'),
-    ReporNum: n('ReporNum'),
-    actArea: n('actArea'),
-    actMoney: n('actMoney'),
-    ReceiveMoney: n('ReceiveMoney'),
-    SharedMoney: n('SharedMoney'),
-    baoliMoney: n('baoliMoney'),
-    collectionRatio: 0,
-  };
+export function contractBoard(db: Db, id: string): ContractBoard {
+  if (!id) return emptyBoard();
+  const contract = sql`(c."QL_Contract" = ${id} OR (c."fIsSubsidiary" = '1' AND c."fContractID" = ${id} AND c."fBillStateCode" = 'confirmed'))`;
+  const settled = sql`a."fContractID" = ${id} AND a."fBillStateCode" ${LIVE}`;
+  const receivable = sql`b."fContractID" = ${id} AND b."fBillStateCode" <> 'cancelled'`;
+  const row = all<Record<string, number | null>>(
+    db,
+    sql`SELECT
+      (SELECT round(total(c."fContractNum"), 4) FROM "QL_Contract" AS c WHERE ${contract}) AS "ContractNum",
+      (SELECT round(total(c."fContractMoney"), 2) FROM "QL_Contract" AS c WHERE ${contract}) AS "ContractMoney",
+      (SELECT round(total(p."fNumber"), 4) FROM "QL_ProductionOrder" AS p
+         WHERE p."fContractID" = ${id} AND p."fBillStateCode" NOT IN ('edit', 'cancelled')) AS "needNumber",
+      (SELECT round(total(d."fDeliveryNum"), 4) FROM "QL_Delivery_Notice" AS d
+         WHERE d."fContractID" = ${id} AND coalesce(d."fIsDelete", '1') = '1' AND d."fBillStateCode" ${LIVE}) AS "DeliveryNum",
+      (SELECT round(total(r."fReportNum"), 4) FROM "QL_ProgressReport" AS r
+         WHERE r."fContractID" = ${id} AND r."fBillStateCode" ${LIVE}) AS "ReporNum",
+      (SELECT round(total(a."fAccountsNum"), 4) FROM "QL_Item_Accounts" AS a WHERE ${settled}) AS "actArea",
+      (SELECT round(total(a."fAccountsMoney"), 2) FROM "QL_Item_Accounts" AS a WHERE ${settled}) AS "actMoney",
+      (SELECT round(total(b."fReceiveMoney"), 2) FROM "QL_Contract_BusinessRec" AS b WHERE ${receivable}) AS "ReceiveMoney",
+      (SELECT round(total(b."fAlreadGetMoney"), 2) FROM "QL_Contract_BusinessRec" AS b WHERE ${receivable}) AS "SharedMoney",
+      (SELECT round(total(m."fMoney"), 2) FROM "QL_ReceiptMoney" AS m
+         WHERE m."fContractID" = ${id} AND m."fReceivablesModel" = '保理' AND m."fIsDelete" = '1' AND m."fBillStateCode" ${LIVE}) AS "baoliMoney"`,
+  )[0];
+  const board = emptyBoard();
+  for (const k of FIGURES) board[k] = typeof row?.[k] === 'number' ? (row[k] as number) : 0;
   board.collectionRatio = collectionRatio(board.SharedMoney, board.baoliMoney, board.actMoney, board.ContractMoney);
   return board;
 }
@@ -135,82 +105,76 @@ export function contractBoard(db: Db, contractId: string): ContractBoard {
  * notes of the notice lines that are "主材"), in the contract's unit.
  */
 export function dispatchedQuantity(db: Db, contractId: string): number {
-  const v = prepared(
-    db,
-    `SELECT round(total(o."fOutNumber"), 4) FROM "QL_Delivery_Out" AS o
-     WHERE o."fContractID" = ? AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l
-       WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId" AND l."fMaterialsType" = '主材')`,
-  )
-    .pluck()
-    .get(contractId) as number | null;
-  return v ?? 0;
+  return (
+    value<number>(
+      db,
+      sql`SELECT round(total(o."fOutNumber"), 4) FROM "QL_Delivery_Out" AS o
+      WHERE o."fContractID" = ${contractId} AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l
+        WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId" AND l."fMaterialsType" = '主材')`,
+    ) ?? 0
+  );
 }
 
 /** The amount of a contract's confirmed or closed delivery notices. */
 export function deliveredMoney(db: Db, contractId: string): number {
-  const v = prepared(
-    db,
-    `SELECT round(total("fDeliveryMoney"), 2) FROM "QL_Delivery_Notice"
-     WHERE "fContractID" = ? AND coalesce("fIsDelete", '1') = '1' AND "fBillStateCode" IN ('confirmed', 'closed')`,
-  )
-    .pluck()
-    .get(contractId) as number | null;
-  return v ?? 0;
+  return (
+    value<number>(
+      db,
+      sql`SELECT round(total(d."fDeliveryMoney"), 2) FROM "QL_Delivery_Notice" AS d
+      WHERE d."fContractID" = ${contractId} AND coalesce(d."fIsDelete", '1') = '1' AND d."fBillStateCode" ${LIVE}`,
+    ) ?? 0
+  );
 }
 
-/** SKU ids of a comma-joined list, without blanks and repeats, in their order. */
-export function skuList(textValue: string): string[] {
-  const out: string[] = [];
-  for (const part of textValue.split(',')) {
-    const s = part.trim();
-    if (s && !out.includes(s)) out.push(s);
-  }
-  if (out.length > MAX_SKUS) throw new ActionError(`产品过多，一次最多查询${MAX_SKUS}个`);
-  return out;
-}
+/** The SKUs asked, without repeats, in their order. */
+const distinct = (skus: readonly string[]) => skus.filter((s, i) => skus.indexOf(s) === i);
 
-/** Per SKU, what the contract's confirmed or closed delivery notices hold of it. */
-export function shippedBySku(db: Db, contractId: string, skus: string[]): { SkuId: string; fDeliveryNum: number }[] {
-  if (!skus.length) return [];
-  const rows = prepared(
-    db,
-    `SELECT l."fSkuId" AS sku, round(total(l."fDeliveryNum"), 4) AS n
-     FROM "QL_Delivery_Notice_Detail" AS l JOIN "QL_Delivery_Notice" AS d ON d."QL_Delivery_Notice" = l."fMasterID"
-     WHERE d."fContractID" = ? AND coalesce(d."fIsDelete", '1') = '1' AND d."fBillStateCode" IN ('confirmed', 'closed')
-       AND coalesce(l."fIsDelete", '1') = '1' AND l."fSkuId" IN (SELECT value FROM json_each(?))
-     GROUP BY l."fSkuId"`,
-  ).all(contractId, JSON.stringify(skus)) as { sku: string; n: number }[];
+/** Per SKU asked, in order, what the contract's confirmed or closed delivery notices hold of it (0 for none). */
+export function shippedBySku(db: Db, contractId: string, skus: readonly string[]): { SkuId: string; fDeliveryNum: number }[] {
+  const asked = distinct(skus);
+  if (!asked.length) return [];
+  const rows = contractId
+    ? all<{ sku: string; n: number }>(
+        db,
+        sql`SELECT l."fSkuId" AS sku, round(total(l."fDeliveryNum"), 4) AS n
+        FROM "QL_Delivery_Notice_Detail" AS l JOIN "QL_Delivery_Notice" AS d ON d."QL_Delivery_Notice" = l."fMasterID"
+        WHERE d."fContractID" = ${contractId} AND coalesce(d."fIsDelete", '1') = '1' AND d."fBillStateCode" ${LIVE}
+          AND coalesce(l."fIsDelete", '1') = '1' AND l."fSkuId" IN (${list(asked)})
+        GROUP BY l."fSkuId"`,
+      )
+    : [];
   const by = new Map(rows.map((r) => [r.sku, r.n]));
-  return skus.map((s) => ({ SkuId: s, fDeliveryNum: by.get(s) ?? 0 }));
+  return asked.map((s) => ({ SkuId: s, fDeliveryNum: by.get(s) ?? 0 }));
 }
 
-/** Stock of the SKUs in a contracting organisation; a SKU without a stock row gets no entry. */
-export function stockBySku(db: Db, orgId: string, skus: string[]): { skuid: string; fnum: number; fSumNum: number }[] {
-  if (!orgId || !skus.length) return [];
-  const rows = prepared(
+/** Stock of the SKUs in a contracting organisation, in the order asked; a SKU without a stock row gets no entry. */
+export function stockBySku(db: Db, orgId: string, skus: readonly string[]): { skuid: string; fnum: number; fSumNum: number }[] {
+  const asked = distinct(skus);
+  if (!orgId || !asked.length) return [];
+  const rows = all<{ skuid: string; fnum: number; fSumNum: number }>(
     db,
-    `SELECT "fSkuId" AS skuid, coalesce("fAvailableNum", 0) AS fnum, coalesce("fSumNum", 0) AS "fSumNum" FROM "QL_Sku_Stock"
-     WHERE "fOrgID" = ? AND "fSkuId" IN (SELECT value FROM json_each(?))`,
-  ).all(orgId, JSON.stringify(skus)) as { skuid: string; fnum: number; fSumNum: number }[];
+    sql`SELECT "fSkuId" AS skuid, coalesce("fAvailableNum", 0) AS fnum, coalesce("fSumNum", 0) AS "fSumNum" FROM "QL_Sku_Stock"
+    WHERE "fOrgID" = ${orgId} AND "fSkuId" IN (${list(asked)})`,
+  );
   const by = new Map(rows.map((r) => [r.skuid, r]));
-  return skus.filter((s) => by.has(s)).map((s) => by.get(s)!);
+  return asked.filter((s) => by.has(s)).map((s) => by.get(s)!);
 }
 
 /** A live price book of the contract: not deleted and not cancelled (another than `exceptId`). */
 export function hasLivePriceBook(db: Db, contractId: string, exceptId = ''): boolean {
-  return !!prepared(
+  return !!value(
     db,
-    `SELECT 1 FROM "QL_ProjectPrice" WHERE "fContractID" = ? AND coalesce("fIsDelete", '1') = '1'
-     AND coalesce("fBillStateCode", '') <> 'cancelled' AND "QL_ProjectPrice" <> ? LIMIT 1`,
-  ).get(contractId, exceptId);
+    sql`SELECT 1 FROM "QL_ProjectPrice" AS p WHERE p."fContractID" = ${contractId} AND coalesce(p."fIsDelete", '1') = '1'
+      AND coalesce(p."fBillStateCode", '') <> 'cancelled' AND p."QL_ProjectPrice" <> ${exceptId} LIMIT 1`,
+  );
 }
 
 /** The contract has no confirmed or closed start-work order. */
 export function lacksStartWorkOrder(db: Db, contractId: string): boolean {
-  return !prepared(
+  return !value(
     db,
-    `SELECT 1 FROM "QL_StartWorkToken" WHERE "fContractID" = ? AND "fBillStateCode" IN ('confirmed', 'closed') LIMIT 1`,
-  ).get(contractId);
+    sql`SELECT 1 FROM "QL_StartWorkToken" AS w WHERE w."fContractID" = ${contractId} AND w."fBillStateCode" ${LIVE} LIMIT 1`,
+  );
 }
 
 /**
@@ -220,12 +184,19 @@ export function lacksStartWorkOrder(db: Db, contractId: string): boolean {
  */
 export function isKeyAccountMember(db: Db, memberFid: string, withinOgnFid?: string): boolean {
   if (!memberFid) return false;
-  const member = prepared(db, `SELECT "sFID" FROM "SA_OPOrg" WHERE "sFID" = ? AND "sOrgKindID" = 'psm' AND coalesce("sValidState", 1) = 1`)
-    .pluck()
-    .get(memberFid) as string | undefined;
+  const member = value<string>(
+    db,
+    sql`SELECT o."sFID" FROM "SA_OPOrg" AS o WHERE o."sFID" = ${memberFid} AND o."sOrgKindID" = 'psm' AND coalesce(o."sValidState", 1) = 1`,
+  );
   if (!member) return false;
   if (withinOgnFid !== undefined && !(withinOgnFid && member.startsWith(withinOgnFid + '/'))) return false;
   return fidUnits(member).some((u) => u.kind === 'ogn' && orgById(db, u.id)?.sName === KEY_ACCOUNT_CENTRE);
+}
+
+/** Whether the reader may see the contract (a change counts as the contract row it is). */
+export function contractVisible(db: Db, access: Access, id: string): boolean {
+  if (!id) return false;
+  return !!value(db, sql`SELECT 1 FROM "QL_Contract" AS c WHERE c."QL_Contract" = ${id} AND ${scopeOf(access, 'QL_Contract', 'c')}`);
 }
 
 /** The full id path of the session's organisation. */
@@ -233,66 +204,61 @@ function ognFidOf(db: Db, session: Session): string {
   return memberPlace(db, session.memberId)?.ogn?.sFID ?? '';
 }
 
-/** The contract key of a board question: `ContractID`, or `fID` when that is empty. */
-function boardKey(params: Record<string, unknown>): string {
-  return text(params, 'ContractID', { max: 64 }) || text(params, 'fID', { max: 64 });
-}
-
-const visible = (ctx: ActionContext, id: string) => !!id && contractScope(ctx.db, ctx.session, id);
-
-function board(ctx: ActionContext): ContractBoard {
-  const id = boardKey(ctx.params);
-  return visible(ctx, id) ? contractBoard(ctx.db, id) : { ...EMPTY_BOARD };
-}
+const visible = (ctx: ActionContext, id: string) => contractVisible(ctx.db, ctx.access, id);
 
 export function registerContractActions(): void {
   const CR = { process: CONTRACT_RECORD_PROCESS, activity: 'contractRecord' };
+  const skuList = { type: 'list', items: MAX_SKUS } as const;
 
-  registerAction({ ...CR, action: 'contractStatistics' }, board);
-  registerAction({ process: PRODUCTION_ORDER_PROCESS, activity: 'productionOrderList', action: 'contractStatistics' }, board);
-  registerAction({ process: DELIVERY_NOTICE_PROCESS, activity: 'deliveryNoticeList', action: 'contractStatistics' }, board);
+  // {ContractID, fID}: the board of the contract ContractID, or fID when that is empty.
+  const board = { ContractID: { type: 'id' }, fID: { type: 'id' } } as const;
+  const boardOf = ({ ContractID, fID }: { ContractID: string; fID: string }, ctx: ActionContext) => {
+    const id = ContractID || fID;
+    return visible(ctx, id) ? contractBoard(ctx.db, id) : emptyBoard();
+  };
+  defineAction({ ...CR, action: 'contractStatistics', params: board }, boardOf);
+  defineAction({ process: PRODUCTION_ORDER_PROCESS, activity: 'productionOrderList', action: 'contractStatistics', params: board }, boardOf);
+  defineAction({ process: DELIVERY_NOTICE_PROCESS, activity: 'deliveryNoticeList', action: 'contractStatistics', params: board }, boardOf);
 
   // {map: {id}} -> [{deliveryNumber}]: what the warehouse put out of the contract's main materials.
-  registerAction({ ...CR, action: 'getCountOfContract' }, (ctx) => {
-    const id = text(record(ctx.params, 'map'), 'id', { required: true, max: 64 });
-    return [{ deliveryNumber: visible(ctx, id) ? dispatchedQuantity(ctx.db, id) : 0 }];
-  });
+  defineAction(
+    { ...CR, action: 'getCountOfContract', params: { map: { type: 'record', required: true, fields: { id: { type: 'id', required: true } } } } },
+    ({ map }, ctx) => [{ deliveryNumber: visible(ctx, map.id) ? dispatchedQuantity(ctx.db, map.id) : 0 }],
+  );
 
   // {contractId} -> the amount of the contract's confirmed deliveries.
-  registerAction({ process: SYSTEM_PROCESS, activity: 'mainActivity', action: 'getContractDeliveryMoney' }, (ctx) => {
-    const id = text(ctx.params, 'contractId', { required: true, max: 64 });
-    return visible(ctx, id) ? deliveredMoney(ctx.db, id) : 0;
-  });
+  defineAction(
+    { process: SYSTEM_PROCESS, activity: 'mainActivity', action: 'getContractDeliveryMoney', params: { contractId: { type: 'id', required: true } } },
+    ({ contractId }, ctx) => (visible(ctx, contractId) ? deliveredMoney(ctx.db, contractId) : 0),
+  );
 
   // {fContractID, fSkuId: "a,b"} -> [{SkuId, fDeliveryNum}], one entry per SKU asked.
-  registerAction({ ...CR, action: 'selectDeliveryNumAndResidueNum' }, (ctx) => {
-    const id = text(ctx.params, 'fContractID', { required: true, max: 64 });
-    const skus = skuList(text(ctx.params, 'fSkuId', { max: 40_000 }));
-    return shippedBySku(ctx.db, visible(ctx, id) ? id : '', skus);
-  });
+  defineAction(
+    { ...CR, action: 'selectDeliveryNumAndResidueNum', params: { fContractID: { type: 'id', required: true }, fSkuId: skuList } },
+    ({ fContractID, fSkuId }, ctx) => shippedBySku(ctx.db, visible(ctx, fContractID) ? fContractID : '', fSkuId),
+  );
 
   // {param: {fContractDeptID, fSKUIDs}} -> [{skuid, fnum, fSumNum}] for the SKUs with stock.
-  registerAction({ ...CR, action: 'queryContractStockNum' }, (ctx) => {
-    const p = record(ctx.params, 'param');
-    const org = text(p, 'fContractDeptID', { max: 64 });
-    return stockBySku(ctx.db, org, skuList(text(p, 'fSKUIDs', { max: 40_000 })));
-  });
+  defineAction(
+    { ...CR, action: 'queryContractStockNum', params: { param: { type: 'record', fields: { fContractDeptID: { type: 'id' }, fSKUIDs: skuList } } } },
+    ({ param }, ctx) => stockBySku(ctx.db, param.fContractDeptID, param.fSKUIDs),
+  );
 
   // {fContractID} -> "false" when the contract has a live price book, else "true".
-  registerAction({ process: PROJECT_PRICE_PROCESS, activity: 'businessActivity1', action: 'selectContractToo' }, (ctx) => {
-    const id = text(ctx.params, 'fContractID', { required: true, max: 64 });
-    return visible(ctx, id) && hasLivePriceBook(ctx.db, id) ? 'false' : 'true';
-  });
+  defineAction(
+    { process: PROJECT_PRICE_PROCESS, activity: 'businessActivity1', action: 'selectContractToo', params: { fContractID: { type: 'id', required: true } } },
+    ({ fContractID }, ctx) => (visible(ctx, fContractID) && hasLivePriceBook(ctx.db, fContractID) ? 'false' : 'true'),
+  );
 
   // {fBusinessPsnFID} -> 1 for a member of the key-account centre inside the asker's organisation, else 0.
-  registerAction({ process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1', action: 'isMajorAccountCenter' }, (ctx) => {
-    const fid = text(ctx.params, 'fBusinessPsnFID', { max: 500 });
-    return isKeyAccountMember(ctx.db, fid, ognFidOf(ctx.db, ctx.session)) ? 1 : 0;
-  });
+  defineAction(
+    { process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1', action: 'isMajorAccountCenter', params: { fBusinessPsnFID: { type: 'text', max: 500 } } },
+    ({ fBusinessPsnFID }, ctx) => (isKeyAccountMember(ctx.db, fBusinessPsnFID, ognFidOf(ctx.db, ctx.session)) ? 1 : 0),
+  );
 
   // {fID} -> 1 when the contract has no confirmed or closed start-work order, else 0.
-  registerAction({ process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1', action: 'contractIsStartWorkToken' }, (ctx) => {
-    const id = text(ctx.params, 'fID', { required: true, max: 64 });
-    return !visible(ctx, id) || lacksStartWorkOrder(ctx.db, id) ? 1 : 0;
-  });
+  defineAction(
+    { process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1', action: 'contractIsStartWorkToken', params: { fID: { type: 'id', required: true } } },
+    ({ fID }, ctx) => (!visible(ctx, fID) || lacksStartWorkOrder(ctx.db, fID) ? 1 : 0),
+  );
 }
