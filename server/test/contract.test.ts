@@ -11,7 +11,7 @@ import { memberId, members, orgId } from '../src/seed/org';
 import { CONTRACT, SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { getFilter } from '../../src/common/utils/text';
-import { changeFilterObj, contractFilterObj, countParams, PRESETS, tabParts } from '../../src/pages/app/contract/listFilter';
+import { CHANGE_TAB, PRESETS, tabConditionParts, tabsData } from '../../src/pages/app/contract/listFilter';
 import { SELECT_CONTRACT2, SELECT_DELIVER_GOODS } from '../../src/pages/common/dialog/contractPickers';
 
 const PRODUCTION = '/QL/contract/process/productionOrder/productionOrderProcess';
@@ -256,11 +256,11 @@ describe('what a reader may see', () => {
   });
 
   it.each([
-    ['QL_Contract', () => 'FX', { fContractName: '改名' }],
-    ['QL_Contract_Detail', () => db().prepare(`SELECT "QL_Contract_Detail" FROM "QL_Contract_Detail" WHERE "fMasterID" = ?`).pluck().get(full) as string, { fNumber: 1 }],
-    ['QL_Payee_Play', () => db().prepare(`SELECT "QL_Payee_Play" FROM "QL_Payee_Play" WHERE "fMasterID" = ?`).pluck().get(full) as string, { fProportion: 99 }],
-  ] as const)('refuses a save of %s and writes nothing', async (table, idOf, cells) => {
-    const id = idOf();
+    ['QL_Contract', 'QL_Contract', 'FX', { fContractName: '改名' }],
+    ['QL_Contract_Detail', 'fMasterID', full, { fNumber: 1 }],
+    ['QL_Payee_Play', 'fMasterID', full, { fProportion: 99 }],
+  ] as const)('refuses a save of %s and writes nothing', async (table, by, key, cells) => {
+    const id = db().prepare(`SELECT "${table}" FROM "${table}" WHERE "${by}" = ?`).pluck().get(key) as string;
     const before = db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id);
     const page = await cr(zhang, `query${table}Action`, { filter: `${table} = '${id}'` });
     const [r] = page.rows;
@@ -274,39 +274,43 @@ describe('what a reader may see', () => {
 
 describe('the demo contracts through the app’s filters', () => {
   /** 张伟's clauses, as the list builds them from the same lookups (a leader of 华东销售部 with the data roles). */
-  async function objects(c: Client) {
+  async function visibility(c: Client) {
     const ctx = await c.value(SYSTEM, 'mainActivity', 'initPortalAction', null);
     const K = orgId('DKH');
     const L = (fields: readonly string[], x: string) => fields.map((f) => `${f} like '%${x}%' or `).join('').slice(0, -3);
     const f1 = ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fItemSupervisorFID'];
     const f2 = ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fLeaderFId', 'QL_Contract.fItemSupervisorFID'];
-    const contracts = contractFilterObj();
-    contracts.commonFilter = `${L(f1, ctx.currentDeptID)} or (${L(f1, K)})`;
-    const changes = changeFilterObj();
-    changes.commonFilter = `${L(f2, ctx.currentDeptID)} or (${L(f2, K)})`;
-    return { contracts, changes };
+    return { contracts: `${L(f1, ctx.currentDeptID)} or (${L(f1, K)})`, changes: `${L(f2, ctx.currentDeptID)} or (${L(f2, K)})` };
   }
 
+  /** The list's filter of a tab: its set's visibility clause, then the tab's parts. */
+  const tabFilter = (v: { contracts: string; changes: string }, tab: number, state?: string) =>
+    getFilter({ commonFilter: tab === CHANGE_TAB ? v.changes : v.contracts, ...tabConditionParts(tab, state) });
+
   it('counts every tab and preset as its list pages, and each has rows', async () => {
-    const { contracts, changes } = await objects(zhang);
-    const states = [undefined, ...Object.keys(PRESETS)];
-    for (const s of states) {
-      const counts = countParams(s, contracts, changes);
+    const v = await visibility(zhang);
+    for (const s of [undefined, ...Object.keys(PRESETS)]) {
+      const counts = Object.fromEntries(
+        tabsData.map((t, tab) => [t.code, { tableName: 'QL_Contract', tableModel: '/QL/contract/data', filter: tabFilter(v, tab, s) }]),
+      );
       const answer = await zhang.value(SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', { params: counts });
-      for (const [code, { filter }] of Object.entries(counts)) {
-        const tab = Number(code.slice(3)) - 1;
-        const [process, activity] = tab === 5 ? [CHANGES, 'contractChangeActivity'] : [CONTRACT, 'contractRecord'];
-        const page = await zhang.value(process, activity, 'queryQL_ContractAction', { filter, offset: 0, limit: 20, orderBy: tab === 5 ? 'fBillCode DESC' : 'fSignDate DESC' });
-        expect(answer[code], `${code} ${s}`).toBe(page.userdata['sys.count']);
+      for (const [tab, t] of tabsData.entries()) {
+        const [process, activity] = tab === CHANGE_TAB ? [CHANGES, 'contractChangeActivity'] : [CONTRACT, 'contractRecord'];
+        const page = await zhang.value(process, activity, 'queryQL_ContractAction', {
+          filter: counts[t.code].filter,
+          offset: 0,
+          limit: 20,
+          orderBy: tab === CHANGE_TAB ? 'fBillCode DESC' : 'fSignDate DESC',
+        });
+        expect(answer[t.code], `${t.code} ${s}`).toBe(page.userdata['sys.count']);
       }
       if (s) expect(answer[`tab${PRESETS[s].tab + 1}`], s).toBeGreaterThan(0);
-      else for (const code of Object.keys(counts)) expect(answer[code], code).toBeGreaterThan(0);
+      else for (const t of tabsData) expect(answer[t.code], t.code).toBeGreaterThan(0);
     }
   });
 
   it('lists the completed tab as exactly the visible live contracts labelled 已竣工 or 质保结束', async () => {
-    const { contracts, changes } = await objects(zhang);
-    const page = await cr(zhang, 'queryQL_ContractAction', { filter: getFilter(tabParts(2, undefined, contracts, changes)), limit: -1 });
+    const page = await cr(zhang, 'queryQL_ContractAction', { filter: tabFilter(await visibility(zhang), 2), limit: -1 });
     const rows = plainRows(page);
     expect(rows.length).toBeGreaterThan(0);
     expect(new Set(rows.map((r) => r.fContractLable))).toEqual(new Set(['已竣工', '质保结束']));

@@ -3,7 +3,7 @@
  * with its unit, the collection ratio, and the addresses the nine tiles open.
  */
 import { Dec, formatNumber, toDec } from '@/common/utils/number';
-import { pageUrl } from './listFilter';
+import { pageLink } from '@/common/utils/text';
 
 /** The board record as "/item/boardContract" answers it, with the dispatched quantity added. */
 export interface BoardRecord {
@@ -100,20 +100,20 @@ export function hubTiles(main: HubContract, rowId: string, openedId: string, sku
   const key = contractKey(main, rowId);
   const itemRow = JSON.stringify(main);
   const itemCode = str(main.fItemCode);
-  const site = (type: number, path: string) => pageUrl(path, { type, pId: key, itemCode, itemRow });
+  const site = (type: number, path: string) => pageLink(path, { type, pId: key, itemCode, itemRow });
   return [
     {
       label: '库存查询',
       icon: '/static/menu/liebiao.png',
-      url: pageUrl('/pages/app/contract/repertory/detail', { itemId: rowId, skuIds, itemRow, depId: str(main.fContractDeptID) }),
+      url: pageLink('/pages/app/contract/repertory/detail', { itemId: rowId, skuIds, itemRow, depId: str(main.fContractDeptID) }),
     },
-    { label: '生产通知', icon: '/static/menu/tongzhi.png', url: pageUrl('/pages/app/inform/inform', { type: 0, itemId: key, itemCode, itemRow }) },
-    { label: '发货通知', icon: '/static/menu/fahuo.png', url: pageUrl('/pages/app/inform/inform', { type: 1, itemId: key, itemCode, itemRow }) },
+    { label: '生产通知', icon: '/static/menu/tongzhi.png', url: pageLink('/pages/app/inform/inform', { type: 0, itemId: key, itemCode, itemRow }) },
+    { label: '发货通知', icon: '/static/menu/fahuo.png', url: pageLink('/pages/app/inform/inform', { type: 1, itemId: key, itemCode, itemRow }) },
     { label: '收货确认', icon: '/static/menu/acceptance.png', url: site(1, '/pages/app/scene/scene') },
-    { label: '合同应收', icon: '/static/menu/kehuyingshou.png', url: pageUrl('/pages/app/contract/collection', { itemId: openedId }) },
+    { label: '合同应收', icon: '/static/menu/kehuyingshou.png', url: pageLink('/pages/app/contract/collection', { itemId: openedId }) },
     { label: '开工令', icon: '/static/menu/kai.png', url: site(2, '/pages/app/scene/scene') },
     { label: '进度报告', icon: '/static/menu/jin.png', url: site(0, '/pages/app/sales/sales') },
-    { label: '开票申请', icon: '/static/menu/kaipiao.png', url: pageUrl('/pages/app/receivable/receivable', { type: 2, itemId: key }) },
+    { label: '开票申请', icon: '/static/menu/kaipiao.png', url: pageLink('/pages/app/receivable/receivable', { type: 2, itemId: key }) },
     { label: '项目结算', icon: '/static/menu/xiang.png', url: site(3, '/pages/app/sales/sales') },
   ];
 }

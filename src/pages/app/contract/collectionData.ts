@@ -6,7 +6,9 @@
 import { formatNumber } from '@/common/utils/number';
 import { escapeQuotes, getFilter } from '@/common/utils/text';
 import { handleTime } from '@/common/listMixin';
-import { pageUrl, rowId, type ListRow } from './listFilter';
+import { pageLink } from '@/common/utils/text';
+import { rowId } from '@/components/business/list/listFilters';
+import type { ListRow } from './listConfig';
 
 export const COLLECTION_LIST = { action: '/item/coll', pageRow: { limit: 20, offset: 0 } } as const;
 export const COLLECTION_ORDER = 'fCreateTime  DESC';
@@ -51,5 +53,5 @@ export function receivableRow(row: ListRow) {
 
 /** The business receivable screen of a row. */
 export function receivableUrl(row: ListRow, contractId: string): string {
-  return pageUrl('/pages/app/receivable/business', { itemId: rowId(row), mainId: contractId });
+  return pageLink('/pages/app/receivable/business', { itemId: rowId(row), mainId: contractId });
 }

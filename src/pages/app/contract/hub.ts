@@ -7,7 +7,7 @@
  */
 import { nextTick, reactive, ref } from 'vue';
 import { core } from '@/common/core';
-import { action } from '@/common/action';
+import { postKey, reqKey } from '@/common/keyedPost';
 import type { DataRow, DataSet } from '@/common/data';
 import { escapeQuotes } from '@/common/utils/text';
 import { usePage } from '@/platform/screen';
@@ -20,11 +20,6 @@ export const PLAN_TAB = 3;
 export const FLOW_TAB = 5;
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** The keyed post as a promise of its outcome (it never rejects). */
-function ask(key: string, params: unknown): Promise<{ data: any; ok: boolean; msg: string }> {
-  return new Promise((resolve) => core.post(action.get(key), params, (data, ok, msg) => resolve({ data, ok, msg })));
-}
 
 export function useContractHub() {
   const page = usePage();
@@ -81,16 +76,13 @@ export function useContractHub() {
   }
 
   async function loadBoard(): Promise<void> {
-    const first = await ask('/item/boardContract', { ContractID: contractId.value, fID: openedId.value });
+    const first = await postKey('/item/boardContract', { ContractID: contractId.value, fID: openedId.value });
     if (!alive || !first.ok) return;
-    try {
-      const rows = await core.req<unknown>(action.get('/item/getCountOfContract'), { map: { id: openedId.value } });
-      if (!alive) return;
-      const row = Array.isArray(rows) ? (rows[0] as Record<string, unknown> | undefined) : undefined;
-      board.value = { ...(first.data && typeof first.data === 'object' ? first.data : {}), deliveryNumber: row?.deliveryNumber };
-    } catch {
-      // the board stays without figures
-    }
+    const second = await reqKey<unknown>('/item/getCountOfContract', { map: { id: openedId.value } });
+    // a failed second request leaves the board without figures
+    if (!alive || !second.ok) return;
+    const row = Array.isArray(second.data) ? (second.data[0] as Record<string, unknown> | undefined) : undefined;
+    board.value = { ...(first.data && typeof first.data === 'object' ? first.data : {}), deliveryNumber: row?.deliveryNumber };
   }
 
   function loadLines(): void {

@@ -1,39 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { getFilter } from '@/common/utils/text';
-import {
-  CHANGE_CONDITION,
-  COMPLETED,
-  EXECUTING,
-  NOT_DELETED,
-  PRESETS,
-  billStateOptions,
-  changeFilterObj,
-  contractFilterObj,
-  countParams,
-  detailUrl,
-  initFilterFor,
-  mergeSearch,
-  searchDataFor,
-  stateClause,
-  tabOf,
-  tabParts,
-  tagClause,
-} from './listFilter';
+import { getFilter, type FilterObj } from '@/common/utils/text';
+import { countParams, tabParts } from '@/components/business/list/listFilters';
+import { CHANGE_CONDITION, COMPLETED, EXECUTING, NOT_DELETED, PRESETS, billStateOptions, initFilterFor, searchDataFor, stateClause, tagClause } from './listFilter';
+import { contractListSets, contractListTabs, detailUrl, typeHandle } from './listConfig';
 
 const VIS = "QL_Contract.fCreatePersonFID like '%M1%'";
 const CHANGE_VIS = "QL_Contract.fLeaderFId like '%D1%'";
 
-function objects(itemCode?: string) {
-  const contracts = contractFilterObj(itemCode);
-  contracts.commonFilter = VIS;
-  const changes = changeFilterObj();
-  changes.commonFilter = CHANGE_VIS;
-  return { contracts, changes };
+/** The sets as the list builds them: the visibility clause first, then the set's parts. */
+function built(query: Record<string, unknown>): Record<string, FilterObj> {
+  const sets = contractListSets(query);
+  return {
+    main: { commonFilter: VIS, ...sets.main.parts },
+    changes: { commonFilter: CHANGE_VIS, ...sets.changes.parts },
+  };
 }
 
-const filterOf = (tab: number, state?: string, itemCode?: string) => {
-  const { contracts, changes } = objects(itemCode);
-  return getFilter(tabParts(tab, state, contracts, changes));
+const filterOf = (tab: number, state?: string, itemCode?: string, search?: FilterObj) => {
+  const q = { state, itemCode };
+  const t = contractListTabs(q)[tab];
+  return getFilter(tabParts(built(q)[t.set!], t, search));
 };
 
 describe('contract list: the filter of each tab', () => {
@@ -64,10 +50,6 @@ describe('contract list: the filter of each tab', () => {
     expect(filterOf(5, '单供货', 'A1')).toBe(`(${CHANGE_VIS}) and (${CHANGE_CONDITION})`);
   });
 
-  it('reads the tab from the address, 0 for anything else', () => {
-    expect([tabOf('3'), tabOf(5), tabOf('6'), tabOf('x'), tabOf(undefined)]).toEqual([3, 5, 0, 0, 0]);
-  });
-
   it('keeps every preset on its own tab', () => {
     for (const [state, { tab, clause }] of Object.entries(PRESETS)) {
       expect(stateClause(state, tab)).toBe(clause);
@@ -79,14 +61,15 @@ describe('contract list: the filter of each tab', () => {
 
 describe('contract list: the counters', () => {
   it('asks every tab with its own list filter; the state narrows its tab only', () => {
-    const { contracts, changes } = objects();
-    const counts = countParams('单供货', contracts, changes);
+    const q = { state: '单供货' };
+    const counts = countParams(contractListTabs(q), built(q));
     expect(Object.keys(counts)).toEqual(['tab1', 'tab2', 'tab3', 'tab4', 'tab5', 'tab6']);
     expect(counts.tab1.filter).toBe(filterOf(0, '单供货'));
     expect(counts.tab1.filter).toContain("QL_Contract.fDeliveryType = '单供货'");
     for (const code of ['tab2', 'tab3', 'tab4', 'tab5', 'tab6']) expect(counts[code].filter).not.toContain('单供货');
     expect(counts.tab6).toEqual({ tableName: 'QL_Contract', tableModel: '/QL/contract/data', filter: `(${CHANGE_VIS}) and (${CHANGE_CONDITION})` });
-    expect(countParams('已发货', contracts, changes).tab2.filter).toBe(filterOf(1, '已发货'));
+    const shipped = { state: '已发货' };
+    expect(countParams(contractListTabs(shipped), built(shipped)).tab2.filter).toBe(filterOf(1, '已发货'));
   });
 });
 
@@ -98,12 +81,27 @@ describe('contract list: search', () => {
     expect(tagClause('')).toBeUndefined();
   });
 
+  it('hands the panel the tag clause, or none', () => {
+    const got: unknown[] = [];
+    typeHandle({ value: ['已开工', '已发货'], item: { id: 'typeFilter1', type: 'typeFilter' }, handleFunction: (c) => got.push(c) });
+    typeHandle({ value: [], item: { id: 'typeFilter1', type: 'typeFilter' }, handleFunction: (c) => got.push(c) });
+    expect(got).toEqual(["fContractLable = '已开工' or fContractLable = '已发货'", null]);
+  });
+
   it('keeps the tab clauses and adds the drawer clauses after them', () => {
-    const { contracts, changes } = objects();
-    const onChanges = getFilter(mergeSearch(tabParts(5, undefined, contracts, changes), { searchFilter1: "fContractName like '%x%' ", mainFilter: '1=1' }));
-    expect(onChanges).toBe(`(${CHANGE_VIS}) and (${CHANGE_CONDITION}) and (fContractName like '%x%' )`);
-    const onBulk = getFilter(mergeSearch(tabParts(4, undefined, contracts, changes), { typeFilter1: tagClause(['已开工']) }));
-    expect(onBulk).toBe(`(${VIS}) and (QL_Contract.fContractType = '大货合同') and (${NOT_DELETED}) and (fContractLable = '已开工')`);
+    expect(filterOf(5, undefined, undefined, { searchFilter1: "fContractName like '%x%' ", mainFilter: '1=1' })).toBe(
+      `(${CHANGE_VIS}) and (${CHANGE_CONDITION}) and (fContractName like '%x%' )`,
+    );
+    expect(filterOf(4, undefined, undefined, { typeFilter1: tagClause(['已开工'])! })).toBe(
+      `(${VIS}) and (QL_Contract.fContractType = '大货合同') and (${NOT_DELETED}) and (fContractLable = '已开工')`,
+    );
+  });
+
+  it('shares one panel among the contract tabs and gives the change tab its own', () => {
+    const tabs = contractListTabs({});
+    expect(new Set(tabs.slice(0, 5).map((t) => t.search)).size).toBe(1);
+    expect(tabs[5].search).not.toBe(tabs[0].search);
+    expect(tabs[5].search?.kind === 'panel' && tabs[5].search.items.map((i) => i.id)).toContain('dateFilter1');
   });
 
   it('offers the change items on tab 5 and the contract items elsewhere, with the bill states', () => {

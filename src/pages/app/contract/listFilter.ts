@@ -6,7 +6,7 @@
  * Each tab's list and its counter use one set of clauses.
  */
 import type { FilterItem } from '@/components/searchInfo/clauses';
-import { escapeQuotes, getFilter, type FilterObj } from '@/common/utils/text';
+import { escapeQuotes } from '@/common/utils/text';
 
 export const CONTRACT_TABLE = 'QL_Contract';
 export const CONTRACT_MODEL = '/QL/contract/data';
@@ -61,10 +61,6 @@ export interface TabRequest {
 
 export const CONTRACT_REQUEST: TabRequest = { action: '/item/contract', orderBy: 'fSignDate DESC' };
 export const CHANGE_REQUEST: TabRequest = { action: '/item/alteration', orderBy: 'fBillCode DESC' };
-
-export function tabRequest(tab: number): TabRequest {
-  return tab === CHANGE_TAB ? CHANGE_REQUEST : CONTRACT_REQUEST;
-}
 
 /** The preset states: the tab each belongs to and the clause it narrows that tab with. */
 export const PRESETS: Readonly<Record<string, { tab: number; clause: string }>> = {
@@ -126,45 +122,9 @@ export function projectClause(itemCode: unknown): string {
   return `fItemCode = '${escapeQuotes(itemCode)}'`;
 }
 
-/** The contract filter object of the screen, with its parts in a fixed order. */
-export function contractFilterObj(itemCode?: unknown): FilterObj {
-  const obj: FilterObj = { commonFilter: '', paramFilter: '', initFilter: '', mainFilter: NOT_DELETED };
-  if (itemCode !== undefined && itemCode !== null && itemCode !== '') obj.paramFilter = projectClause(itemCode);
-  return obj;
-}
-
-/** The change filter object: it never takes the project clause. */
-export function changeFilterObj(): FilterObj {
-  return { commonFilter: '', mainFilter: CHANGE_CONDITION };
-}
-
-/** The parts of a tab: the contract object with the tab's condition, or the change object. */
-export function tabParts(tab: number, state: unknown, contracts: FilterObj, changes: FilterObj): FilterObj {
-  if (tab === CHANGE_TAB) return { ...changes, mainFilter: CHANGE_CONDITION };
-  return { ...contracts, initFilter: initFilterFor(tab, state), mainFilter: NOT_DELETED };
-}
-
-/**
- * Every tab's counter request, one entry per count code, with the clauses of
- * the tab's own list (the state narrows the counter of its tab only).
- */
-export function countParams(state: unknown, contracts: FilterObj, changes: FilterObj): Record<string, { tableName: string; tableModel: string; filter: string }> {
-  const out: Record<string, { tableName: string; tableModel: string; filter: string }> = {};
-  tabsData.forEach((t, tab) => {
-    out[t.code] = { tableName: CONTRACT_TABLE, tableModel: CONTRACT_MODEL, filter: getFilter(tabParts(tab, state, contracts, changes)) };
-  });
-  return out;
-}
-
-/**
- * The drawer's clauses over a tab's parts: every part of the filter object,
- * then the drawer's clauses; a part of the object wins over a drawer clause
- * of the same name.
- */
-export function mergeSearch(parts: FilterObj, clauses: Record<string, string | undefined> | null | undefined): FilterObj {
-  const merged: FilterObj = { ...parts };
-  for (const [k, v] of Object.entries(clauses ?? {})) if (!(k in merged)) merged[k] = v;
-  return merged;
+/** The named parts a tab adds to its filter set: a contract tab's condition and not deleted, or the change condition. */
+export function tabConditionParts(tab: number, state: unknown): Record<string, string> {
+  return tab === CHANGE_TAB ? { mainFilter: CHANGE_CONDITION } : { initFilter: initFilterFor(tab, state), mainFilter: NOT_DELETED };
 }
 
 /** The tag clause: one equality test of `fContractLable` per chosen tag, joined with or; none for no tag. */
@@ -289,33 +249,4 @@ export function billStateOptions(answer: unknown): SelectOption[] {
       .filter((e): e is { name: unknown } => !!e && typeof e === 'object' && 'name' in e)
       .map((e) => ({ name: String(e.name ?? ''), code: String(e.name ?? '') })),
   ];
-}
-
-// ---- rows ----
-
-/** The address of a screen with its query values percent-encoded. */
-export function pageUrl(path: string, query: Record<string, unknown>): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`);
-  return pairs.length ? `${path}?${pairs.join('&')}` : path;
-}
-
-export interface ListRow {
-  userdata?: { id?: { value?: unknown } };
-  [column: string]: unknown;
-}
-
-/** The row id a list row carries. */
-export function rowId(row: ListRow | null | undefined): string {
-  const v = row?.userdata?.id?.value;
-  return v === undefined || v === null ? '' : String(v);
-}
-
-/** The contract hub of a contract row. */
-export function detailUrl(row: ListRow): string {
-  return pageUrl('/pages/app/contract/detail_sign', { id: rowId(row), itemName: row.fItemName ?? '' });
-}
-
-/** The change view of a change row. */
-export function detailContUrl(row: ListRow): string {
-  return pageUrl('/pages/app/contract/detail_cont', { id: rowId(row) });
 }

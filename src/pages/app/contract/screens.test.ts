@@ -69,7 +69,7 @@ describe('contract hub', () => {
     expect(figure(w, '回款比例')).toBe('30.00%');
     expect(figure(w, '累计出库数量')).toBe('12.00㎡');
     expect(figure(w, '应收未收金额')).toBe('200.00元');
-    expect(w.find('[data-badge]').text()).toBe('已开工');
+    expect(w.find('.record-card__state').text()).toBe('已开工');
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('contract hub', () => {
     const w = await open(Hub, { id: 'C1' });
     expect(page.message).toHaveBeenCalledWith('服务器拒绝了请求', 'error');
     expect(asked('contractStatistics')).toHaveLength(0);
-    expect(w.find('[data-badge]').exists()).toBe(false);
+    expect(w.find('.record-card__state').exists()).toBe(false);
   });
 
   it('loads the lines again on every choice of their tab, with the first line open', async () => {

@@ -163,3 +163,33 @@ export async function checkContract(picker: PickerName, type: unknown, row: Pick
   }
   return { answer: true };
 }
+
+// ---- the picker screens' configurations ----
+
+type Query = Record<string, string>;
+
+/** The one list of a picker as the picker screen takes it. */
+export function pickerTab(p: PickerList, name: string) {
+  return {
+    name,
+    key: p.action,
+    orderBy: p.orderBy,
+    parts: { ...p.parts },
+    search: { kind: 'keyword' as const, fields: p.searchFields },
+  };
+}
+
+/** The row-visibility set of a picker. */
+export function pickerSets(p: PickerList) {
+  return { main: { visibility: { table: p.table, fields: p.visibility, process: p.process } } };
+}
+
+/** The contract-line picker's list: the lines of the contract in the address. */
+export function productionTab(query: Query) {
+  return {
+    name: '选择列表',
+    key: SELECT_PRODUCTION_ACTION,
+    parts: { flt: productionFilter(query.id) },
+    search: { kind: 'keyword' as const, fields: PRODUCTION_PICK_FIELDS },
+  };
+}

@@ -107,8 +107,8 @@ describe('contract and delivery cards', () => {
     const base = { fContractName: '滨江合同', fBillState: '已确认', fSignDate: '2026-03-05', fPredictDate: '' };
     const a = mount(ContractCard, { props: { mainData: { ...base, fContractLable: '已开工' } } });
     const b = mount(ContractCard, { props: { mainData: { ...base, fContractLable: '', fSignDate: new Date(2026, 2, 5).getTime() } } });
-    expect(a.find('[data-badge]').text()).toBe('已开工');
-    expect(b.find('[data-badge]').text()).toBe('已确认');
+    expect(a.find('.record-card__state').text()).toBe('已开工');
+    expect(b.find('.record-card__state').text()).toBe('已确认');
     expect(a.text()).toContain('签约日期：2026-03-05');
     expect(b.text()).toContain('签约日期：2026-03-05');
     expect(a.text()).toContain('预计供货日期：');
@@ -118,6 +118,6 @@ describe('contract and delivery cards', () => {
     const w = mount(DeliveryCard, { props: { mainData: { fContractName: 'X', fBillCode: 'FH1', fBillState: '已确认', fDeliveryNum: null } } });
     expect(w.text()).toContain('X / FH1');
     expect(w.text()).toContain('申请发货数量：㎡');
-    expect(w.find('[data-badge]').text()).toBe('已确认');
+    expect(w.find('.record-card__state').text()).toBe('已确认');
   });
 });
