@@ -529,7 +529,7 @@ export function demoChanges(contracts: Row[], today: Date): { changes: Row[]; li
         const added = i === 2 ? 0 : i === 0 ? 400 : 200;
         const price = round2(s.material + s.install);
         lines.push(
-          line(id, i + 1, s, before + added, {
+          line(id, i + 1, s, before, {
             QL_Contract_Detail: sid('changeline', `${id}:${i}`),
             fThisChangeNum: added,
             fThisChangeMoney: round2(added * price),
