@@ -150,8 +150,8 @@ const BLANK: SelectOption = { name: '', code: '' };
 function keyword(title: string, fields: string[]): FilterItem {
   return { id: 'searchFilter1', type: 'searchFilter', title, fields };
 }
-function range(title: string, field: string): FilterItem {
-  return { id: 'dateFilter1', type: 'dateFilter', title, fields: field };
+function range(title: string, field: string, dateTime = false): FilterItem {
+  return { id: 'dateFilter1', type: 'dateFilter', title, fields: field, ...(dateTime ? { dateTime } : {}) };
 }
 function choice(id: string, title: string, placeholder: string, field: string, datas: SelectOption[] = []): FilterItem {
   return { id, type: 'selectFilter', title, fields: [field], attr: { pl: placeholder }, datas };
@@ -222,7 +222,7 @@ export function alterationSearch(billStates: SelectOption[] = []): FilterItem[] 
       'fContractType',
       'fItemSuperTel',
     ]),
-    range('变更录入日期', 'fApplyTime'),
+    range('变更录入日期', 'fApplyTime', true),
     choice('selectFilter1', '单据状态', '请选择单据状态', 'fBillState', billStates),
     input('inputFilter1', '名称/编号', '请输入项目名称/编号', ['fContractName', 'fContractCode']),
     input('inputFilter2', '项目监理', '请输入项目监理姓名', ['fRecordPsn']),

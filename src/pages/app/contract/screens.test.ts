@@ -15,6 +15,7 @@ vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/f
 const { default: Hub } = await import('./detail_sign.vue');
 const { default: Stock } = await import('./repertory/detail.vue');
 const { default: Collection } = await import('./collection.vue');
+const { default: ContractListScreen } = await import('./contract.vue');
 const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');
 const { default: ZeNodata } = await import('@/components/ze-nodata/ze-nodata.vue');
 
@@ -57,6 +58,33 @@ async function open(component: unknown, query: Record<string, unknown>): Promise
   await flushPromises();
   return w;
 }
+
+describe('contract list', () => {
+  it('opened on the change tab lists and searches changes, counts every tab, and fills both panels’ states', async () => {
+    answers.queryBusDataDic = () => [{ value: { billState: [{ name: '已确认', code: 'confirmed' }] } }];
+    answers.queryTableCountByFilterKsql = () => [{ value: { tab1: 3, tab6: 0 } }];
+    answers.getIsLeaderAction = () => [{ value: false }];
+    answers.getIsHasRole = () => [{ value: {} }];
+    answers.getSeeDataOrgIDByRole = () => [{ value: [] }];
+    answers.getOgnIDByName = () => [{ value: 'K1' }];
+    const w = await open(ContractListScreen, { type: '5', itemCode: 'XM1' });
+    await flushPromises();
+    const counts = asked('queryTableCountByFilterKsql')[0].params.params;
+    expect(Object.keys(counts)).toEqual(['tab1', 'tab2', 'tab3', 'tab4', 'tab5', 'tab6']);
+    expect(counts.tab1.filter).toContain("(fItemCode = 'XM1')");
+    expect(counts.tab6.filter).not.toContain('fItemCode');
+    const page1 = asked('queryQL_ContractAction').at(-1)!;
+    expect(page1).toMatchObject({ process: '/QL/contract/process/contractChanges/contractChangesProcess', params: { orderBy: 'fBillCode DESC' } });
+    expect(w.text()).toContain('合同变更单(..)');
+    expect(w.text()).toContain('合同主档(3)');
+    type Items = { items: { id: string; title?: string; datas?: unknown[] }[] };
+    const list = (w.vm as unknown as { list: { search: { value: Items }; tabs: { value: { search: Items }[] } } }).list;
+    expect(list.search.value.items.find((i) => i.id === 'dateFilter1')!.title).toBe('变更录入日期');
+    const states = [{ name: '', code: '' }, { name: '已确认', code: '已确认' }];
+    expect(list.tabs.value[0].search.items.find((i) => i.id === 'selectFilter1')!.datas).toEqual(states);
+    expect(list.tabs.value[5].search.items.find((i) => i.id === 'selectFilter1')!.datas).toEqual(states);
+  });
+});
 
 describe('contract hub', () => {
   it('loads the contract, then the board and its dispatched quantity, and the lines', async () => {
