@@ -12,7 +12,7 @@ import { q } from '../db';
 import type { Db } from '../db';
 import type { Member } from './org';
 import { members, orgId, orgUnits, personId, phoneOf } from './org';
-import { STATE_NAMES, warningCard } from './documents';
+import { STATE_NAMES, contractPeople, warningCard } from './documents';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
@@ -594,14 +594,7 @@ export function demoReceivables(c: Row, today: Date): { receivables: Row[]; rece
       fReceiveMoney: amount,
       fAlreadGetMoney: got,
       fBalanceMoney: round2(amount - got),
-      fBusinessPsn: c.fBusinessPsn,
-      fBusinessPsnID: c.fBusinessPsnID,
-      fBusinessPsnFID: c.fBusinessPsnFID,
-      fItemSupervisor: c.fItemSupervisor,
-      fItemSupervisorFID: c.fItemSupervisorFID,
-      fCreatePerson: c.fCreatePerson,
-      fCreatePersonID: c.fCreatePersonID,
-      fCreatePersonFID: c.fCreatePersonFID,
+      ...contractPeople(c),
       fCreateDate: dateText(created),
       fCreateTime: dateTimeText(created),
       version: 0,
@@ -686,14 +679,7 @@ export function noticeContractColumns(c: Row): Row {
     fRecordOgn: c.fRecordOgn,
     fContractNum: c.fContractNum,
     fContractMoney: c.fContractMoney,
-    fBusinessPsn: c.fBusinessPsn,
-    fBusinessPsnID: c.fBusinessPsnID,
-    fBusinessPsnFID: c.fBusinessPsnFID,
-    fItemSupervisor: c.fItemSupervisor,
-    fItemSupervisorFID: c.fItemSupervisorFID,
-    fCreatePerson: c.fCreatePerson,
-    fCreatePersonID: c.fCreatePersonID,
-    fCreatePersonFID: c.fCreatePersonFID,
+    ...contractPeople(c),
   };
 }
 
@@ -793,14 +779,7 @@ export function seedContractBusiness(db: Db, today: Date): void {
         fNumber: qty,
         fMakeApplyPerson: full.fBusinessPsn,
         fMakeApplyPersonFID: full.fBusinessPsnFID,
-        fBusinessPsn: full.fBusinessPsn,
-        fBusinessPsnID: full.fBusinessPsnID,
-        fBusinessPsnFID: full.fBusinessPsnFID,
-        fItemSupervisor: full.fItemSupervisor,
-        fItemSupervisorFID: full.fItemSupervisorFID,
-        fCreatePerson: full.fCreatePerson,
-        fCreatePersonID: full.fCreatePersonID,
-        fCreatePersonFID: full.fCreatePersonFID,
+        ...contractPeople(full),
         fCreateTime: dateTimeText(when),
         version: 0,
       };

@@ -82,7 +82,7 @@ function stateOf(code: StateCode): { fBillState: string; fBillStateCode: StateCo
 }
 
 /** Columns of the people a document copies from its contract. */
-function contractPeople(c: Row): Row {
+export function contractPeople(c: Row): Row {
   return {
     fBusinessPsn: c.fBusinessPsn,
     fBusinessPsnID: c.fBusinessPsnID,

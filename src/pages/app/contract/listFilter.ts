@@ -147,6 +147,12 @@ export interface SelectOption {
 
 const BLANK: SelectOption = { name: '', code: '' };
 
+/** The columns every contract keyword search looks in first. */
+const NAME_CODE_STATE = ['fContractName', 'fContractCode', 'fBillState'];
+const PARTIES = ['fItemName', 'fRecordDept', 'fRecordOgn', 'fBusinessDept', 'fSignDept', 'fBusinessPsn', 'fBusinessPsnTel', 'fContractDept'];
+/** The head of the change tab's and the pickers' keyword columns. */
+export const CONTRACT_KEYWORD_HEAD: readonly string[] = [...NAME_CODE_STATE, ...PARTIES, 'fContractType'];
+
 function keyword(title: string, fields: string[]): FilterItem {
   return { id: 'searchFilter1', type: 'searchFilter', title, fields };
 }
@@ -163,24 +169,7 @@ function input(id: string, title: string, placeholder: string, fields: string[])
 /** The filter items of the contract tabs (0 to 4), in panel order. */
 export function contractSearch(billStates: SelectOption[] = []): FilterItem[] {
   return [
-    keyword('搜索关键字', [
-      'fContractName',
-      'fContractCode',
-      'fBillState',
-      'fContractType',
-      'fItemName',
-      'fRecordDept',
-      'fRecordOgn',
-      'fBusinessDept',
-      'fSignDept',
-      'fBusinessPsn',
-      'fBusinessPsnTel',
-      'fContractDept',
-      'fContractMoney',
-      'fCreatePerson',
-      'fItemCode',
-      'fSellOrg',
-    ]),
+    keyword('搜索关键字', [...NAME_CODE_STATE, 'fContractType', ...PARTIES, 'fContractMoney', 'fCreatePerson', 'fItemCode', 'fSellOrg']),
     range('签约日期', 'fSignDate'),
     choice('selectFilter1', '合同状态', '请选择合同状态', 'fBillState', billStates),
     input('inputFilter1', '名称/编号', '请输入项目名称/编号', ['fContractName', 'fContractCode']),
@@ -207,21 +196,7 @@ export function contractSearch(billStates: SelectOption[] = []): FilterItem[] {
 /** The filter items of the change tab (5), in panel order. */
 export function alterationSearch(billStates: SelectOption[] = []): FilterItem[] {
   return [
-    keyword('搜索关键字', [
-      'fContractName',
-      'fContractCode',
-      'fBillState',
-      'fItemName',
-      'fRecordDept',
-      'fRecordOgn',
-      'fBusinessDept',
-      'fSignDept',
-      'fBusinessPsn',
-      'fBusinessPsnTel',
-      'fContractDept',
-      'fContractType',
-      'fItemSuperTel',
-    ]),
+    keyword('搜索关键字', [...CONTRACT_KEYWORD_HEAD, 'fItemSuperTel']),
     range('变更录入日期', 'fApplyTime', true),
     choice('selectFilter1', '单据状态', '请选择单据状态', 'fBillState', billStates),
     input('inputFilter1', '名称/编号', '请输入项目名称/编号', ['fContractName', 'fContractCode']),

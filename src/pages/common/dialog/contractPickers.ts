@@ -5,6 +5,7 @@
  * order, before it is handed to a price-book or production-notice form.
  */
 import { escapeQuotes } from '@/common/utils/text';
+import { CONTRACT_KEYWORD_HEAD } from '@/pages/app/contract/listFilter';
 
 export const CONTRACT_PROCESS = '/QL/contract/process/contractRecord/contractRecordProcess';
 export const PRODUCTION_PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';
@@ -16,19 +17,8 @@ export const CONTRACT_MAIN_FILTER = "fIsDelete='1' and fIsSubsidiary='0' and fBi
 export const CONTRACT_WAN_FILTER =
   "(fContractLable is null or fContractLable = '' or (fContractLable <> '已竣工' and fContractLable <> '质保结束'))";
 
-export const CONTRACT_PICK_FIELDS = [
-  'fContractName',
-  'fContractCode',
-  'fBillState',
-  'fItemName',
-  'fRecordDept',
-  'fRecordOgn',
-  'fBusinessDept',
-  'fSignDept',
-  'fBusinessPsn',
-  'fBusinessPsnTel',
-  'fContractDept',
-  'fContractType',
+export const CONTRACT_PICK_FIELDS: readonly string[] = [
+  ...CONTRACT_KEYWORD_HEAD,
   'fDeliveryType',
   'fSignDate',
   'fItemSupervisor',
@@ -37,7 +27,7 @@ export const CONTRACT_PICK_FIELDS = [
   'fCreatePerson',
   'fItemCode',
   'fSellOrg',
-] as const;
+];
 
 export interface PickerList {
   /** Request key of the list. */
