@@ -326,7 +326,7 @@ describe('small system actions', () => {
     const next = await zhang.value(INVOKE, 'mainActivity', 'createNextSequenceString', { key: 'XMBB', keyFormat: '0000', dateFormat: 'yyyyMMdd', separator: '-' });
     expect(next).toMatch(/^XMBB-\d{8}-0001$/);
     const dic = await zhang.value(WEM, 'wemCommon', 'queryBusDataDic', { param: ['billState', 'nothing'] });
-    expect(dic.billState[2]).toEqual({ name: '已确认', code: 'confirmed' });
+    expect(dic.billState[4]).toEqual({ name: '已确认', code: 'confirmed' });
     expect(dic.nothing).toEqual([]);
     expect(await zhang.value(WEM, 'wemCommon', 'getIsHasRole', { roles: 'QLDATADKH,QLDATAZGQ,XMBBSJCK-DC' })).toEqual({
       QLDATADKH: true,
