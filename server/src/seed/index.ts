@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { dateTimeText } from './util';
 import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
 import { seedDocuments } from './documents';
+import { seedContractBusiness } from './contracts';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
@@ -69,6 +70,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedFlowDemo(db, today);
     seedRegistrationFlows(db, today);
     seedMessages(db, today);
+    seedContractBusiness(db, today);
     seedDemoTable(db, today);
   })();
 }
