@@ -31,7 +31,8 @@ interface Choice {
   opinion?: string;
 }
 
-class Script {
+/** Runs one document's flow as its people would, with fixed ids and times. */
+export class Script {
   private t: number;
   private n = 0;
 
@@ -117,7 +118,7 @@ interface Ref {
 }
 
 /** Inserts a document row, keeping the members that its table declares. */
-function insertDoc(db: Db, table: string, row: Record<string, unknown>): void {
+export function insertDoc(db: Db, table: string, row: Record<string, unknown>): void {
   const t = getTable(table);
   if (!t) throw new Error(`seed: no table ${table}`);
   const cols = new Set([idColumnOf(t), ...t.columns.map((c) => c.name)]);

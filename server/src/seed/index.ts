@@ -13,6 +13,8 @@ import { seedDocuments } from './documents';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedMessages } from './messages';
+import { seedTenders } from './tender';
+import { seedCustomers } from './customer';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -65,6 +67,8 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
     seedMessages(db, today);
+    seedTenders(db, today);
+    seedCustomers(db, today);
     seedDemoTable(db, today);
   })();
 }
