@@ -15,6 +15,11 @@ export interface FilterItem {
   attr?: { title?: string; pl?: string; titleWidth?: string; compWidth?: string };
   datas?: { name: string; code?: string | number; value?: string | number; checked?: number | boolean }[];
   multi?: boolean;
+  /**
+   * A date item over a date-and-time column: its end is sent as "before the
+   * day after", so that the whole end day counts.
+   */
+  dateTime?: boolean;
 }
 
 export interface FilterValue {
@@ -52,6 +57,12 @@ function dayText(value: unknown): string {
   if (value === '' || value === null || value === undefined) return '';
   const d = readDate(value);
   return d ? formatDay(d) : '';
+}
+
+/** The day after a "yyyy-MM-dd" day. */
+function dayAfter(day: string): string {
+  const d = readDate(day) as Date;
+  return formatDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
 }
 
 export function emptyValue(item: FilterItem): FilterValue {
@@ -124,7 +135,11 @@ export function buildClauses(
         const start = dayText(entry.svalue);
         const end = dayText(entry.evalue);
         if (start) out[item.id + '_start'] = `${col} >= stringToDate('${quote(start)}')`;
-        if (end) out[item.id + '_end'] = `${col} <= stringToDate('${quote(end)}')`;
+        if (end) {
+          out[item.id + '_end'] = item.dateTime
+            ? `${col} < stringToDate('${quote(dayAfter(end))}')`
+            : `${col} <= stringToDate('${quote(end)}')`;
+        }
         break;
       }
     }

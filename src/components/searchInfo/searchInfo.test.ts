@@ -35,6 +35,18 @@ describe('filter item clauses', () => {
     expect(buildClauses(items, values as any, {})).toEqual(expected);
   });
 
+  it.each([
+    ['a day in the month', day(2024, 3, 5), "fCreateTime < stringToDate('2024-03-06')"],
+    ['the last day of February', day(2024, 2, 29), "fCreateTime < stringToDate('2024-03-01')"],
+    ['the last day of the year', day(2024, 12, 31), "fCreateTime < stringToDate('2025-01-01')"],
+  ])('over a date-and-time column the end day counts whole: %s', (_name, end, clause) => {
+    const item: FilterItem = { id: 'dateFilter1', type: 'dateFilter', fields: 'fCreateTime', dateTime: true };
+    expect(buildClauses([item], { dateFilter1: { type: 'dateFilter', svalue: day(2024, 1, 1), evalue: end } }, {})).toEqual({
+      dateFilter1_start: "fCreateTime >= stringToDate('2024-01-01')",
+      dateFilter1_end: clause,
+    });
+  });
+
   it('a type item gives the clause the screen handed back', () => {
     expect(buildClauses(items, { typeFilter1: { type: 'typeFilter', value: '1' } }, { typeFilter1: "fType='1'" })).toEqual({
       typeFilter1: "fType='1'",
@@ -141,5 +153,20 @@ describe('ze-search', () => {
     await w.find('input').setValue('合同');
     await w.find('input').trigger('keydown', { key: 'Enter' });
     expect(w.emitted('confirm')).toEqual([[{ value: '合同' }]]);
+  });
+});
+
+describe('dictionary options of a choice', () => {
+  it('puts an empty option before the entries of each dictionary', async () => {
+    const { dictionaryOptions } = await import('./dictionary');
+    expect(dictionaryOptions({ billState: [{ name: '编辑中', code: 'edit' }, { name: '已确认', code: 'confirmed' }] })).toEqual([
+      [
+        { name: '', code: '' },
+        { name: '编辑中', code: 'edit' },
+        { name: '已确认', code: 'confirmed' },
+      ],
+    ]);
+    expect(dictionaryOptions(null)).toEqual([]);
+    expect(dictionaryOptions('billState')).toEqual([]);
   });
 });
