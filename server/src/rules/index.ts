@@ -4,6 +4,7 @@
  */
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
+import { registerCustomerRules } from './customer';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -20,4 +21,5 @@ export function registerRules(): void {
   registered = true;
   registerBuiltInRules();
   registerBuiltInFlowHooks();
+  registerCustomerRules();
 }

@@ -20,7 +20,7 @@ type Row = Record<string, unknown>;
 /** The strategic customer with many sub-customers and most agreements. */
 export const STRATEGIC_PARENT = '明远地产集团';
 /** A customer without agreements, contacts or billing titles. */
-export const NO_AGREEMENT = '恒信建设工程有限公司';
+export const NO_AGREEMENT = '远景装饰工程有限公司';
 export const SUB_CUSTOMERS = 25;
 
 const LINA = 2;
@@ -146,7 +146,8 @@ function seedSubCustomers(db: Db, parent: Row, today: Date): void {
     const noManager = k === 7;
     const row: Row = {
       Ql_Guest: subCustomerId(k),
-      fGuestCode: `MY${String(k + 1).padStart(4, '0')}`,
+      // below the strategic customer's own code: the list (highest code first) shows it before them
+      fGuestCode: `0MY${String(k + 1).padStart(4, '0')}`,
       fGuestName: name,
       fMemoryCode: `MYDC${city}`,
       fSignSimpleName: `明远${city}`,

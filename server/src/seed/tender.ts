@@ -341,7 +341,7 @@ function seedFlowTenders(db: Db, today: Date): void {
   FLOW_SEEDED.forEach((f, k) => {
     const id = sid('flowdoc', f.key);
     const row = db
-      .prepare(`SELECT "fItemCode", "fCreateTime" FROM "${TABLE[f.kind]}" WHERE "${TABLE[f.kind]}" = ?`)
+      .prepare(`SELECT "fItemCode", "fCreateTime", "fMoney" FROM "${TABLE[f.kind]}" WHERE "${TABLE[f.kind]}" = ?`)
       .get(id) as Row | undefined;
     if (!row) return;
     const item =
@@ -349,9 +349,11 @@ function seedFlowTenders(db: Db, today: Date): void {
       otherItem(k);
     const values = columnsOf(f.kind, r, item, person(db, f.owner), new Date(String(row.fCreateTime)), 20 + k);
     // the flow seed's own amounts stay
-    delete values.fMoney;
-    delete values.fBidMoney;
-    delete values.fCapitalMoney;
+    if (f.kind === 'bid') delete values.fBidMoney;
+    else {
+      delete values.fMoney;
+      values.fCapitalMoney = capital(Number(row.fMoney ?? 0));
+    }
     update(db, TABLE[f.kind], id, values);
   });
 
