@@ -16,6 +16,7 @@ import {
 } from '@/components/ze-system/flow/screenTesting';
 import { flowButtonsFor } from '@/components/ze-system/flow/flowHost';
 import { viewAccess } from '@/components/business/view/approvalView';
+import { buildClauses, type FilterValues } from '@/components/searchInfo/clauses';
 import { tenderSearch } from './tenderSearch';
 
 vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
@@ -68,7 +69,10 @@ beforeEach(() => {
           ],
         };
       case 'queryQL_Cash_RecycleAction':
-        return table([{ id: 'R1', fItemName: '滨江花园', fMoney: 50000, fBillState: '已确认' }], 'QL_Cash_Recycle');
+        return table(
+          [{ id: 'R1', fItemName: '滨江花园', fMoney: 50000, fBillState: '已确认', fSellOrg: '大客户中心', fDutyDept: '华东销售部', fFeedbackPerson: '王强', fContactPersonTel: '13800000003' }],
+          'QL_Cash_Recycle',
+        );
       case 'queryWEM_TASKEXAMPLE1Action':
         return followUpsOk
           ? table(Array.from({ length: 25 }, (_, i) => cell(i + 1)))
@@ -152,6 +156,27 @@ describe('tender list', () => {
     );
   });
 
+  it('a search holds on its tab; the next tab lists unfiltered while the panel keeps its values', async () => {
+    const w = await open(TenderList, { type: '0' });
+    const list = (w.vm as unknown as { list: { applyPanel(c: Record<string, string>): void; changeTab(n: number): void; panelValues: { value: FilterValues } } }).list;
+    const values: FilterValues = { selectFilter1: { type: 'selectFilter', value: 'confirmed' }, inputFilter3: { type: 'inputFilter', value: "XMTB'1" } };
+    list.panelValues.value = values;
+    list.applyPanel(buildClauses(tenderSearch, values, {}));
+    await flushPromises();
+    const searched = sent.filter((r) => r.action === 'queryQL_Item_BidAction').at(-1)!.params.filter as string;
+    expect(searched).toContain("(fBillStateCode = 'confirmed' )");
+    expect(searched).toContain("(fBillCode like '%XMTB''1%' )");
+    expect(searched).toContain(LIVE('QL_Item_Bid'));
+
+    list.changeTab(2);
+    await flushPromises();
+    const recovery = sent.filter((r) => r.action === 'queryQL_Cash_RecycleAction').at(-1)!.params.filter as string;
+    expect(recovery).not.toContain('fBillCode like');
+    expect(recovery).not.toContain('fBillStateCode =');
+    expect(list.panelValues.value).toEqual(values);
+    expect(sent.filter((r) => r.action === 'queryTableCountByFilterKsql')).toHaveLength(1);
+  });
+
   it('a failed visibility lookup counts and lists nothing', async () => {
     sent = scriptServer((r) => (r.action === 'getOgnIDByName' ? { status: 'failure', msg: 'no' } : {}));
     await open(TenderList, { type: '0' });
@@ -227,5 +252,10 @@ describe('recovery detail', () => {
     expect(page.message).toHaveBeenCalledWith('查询失败', 'error');
     // a failed reload keeps what the tab showed
     expect(w.findAll('[data-testid="follow-up"]')).toHaveLength(25);
+
+    await tab(3);
+    await flushPromises();
+    const rows = w.findAll('.field-panel__row').map((r) => r.text());
+    expect(rows).toEqual(['销售组织大客户中心', '申请部门华东销售部', '申请人王强', '申请人电话13800000003']);
   });
 });

@@ -4,6 +4,7 @@
  * guarantee-letter screens are also the approval screens of their flows; the
  * recovery is only ever viewed.
  */
+import { markRaw, type Component } from 'vue';
 import type { ApprovalViewConfig, ViewTab } from '@/components/business/view/useApprovalView';
 import type { FieldSection, Plain } from '@/components/business/panel/fields';
 import { escapeQuotes } from '@/common/utils/text';
@@ -12,7 +13,6 @@ import {
   applyInfo,
   applylg,
   bailInfo,
-  businessInfo,
   cashInfo,
   feedbackInfo,
   projectInfo,
@@ -20,12 +20,15 @@ import {
   recycleInfo,
 } from './comp/panels';
 import { tenderData } from './tenderDatas';
+import BusinessInfo from './comp/businessInfo.vue';
 
 export type TenderDoc = 'bid' | 'cash' | 'guarantee' | 'recycle';
 
 export interface TenderTabView extends ViewTab {
-  /** The field sections of the tab; a tab without them lists the recovery's follow-ups. */
+  /** The field sections of the tab. */
   sections?: (m: Plain) => FieldSection[];
+  /** A panel of its own, given the document as `mainData`. */
+  panel?: Component;
 }
 
 export interface TenderView {
@@ -40,7 +43,7 @@ export function followUpFilter(id: string): string {
   return `fSourceID = '${escapeQuotes(id)}'`;
 }
 
-const business: TenderTabView = { name: '业务信息', sections: (m) => [businessInfo(m)] };
+const business: TenderTabView = { name: '业务信息', panel: markRaw(BusinessInfo) };
 
 export function tenderView(doc: TenderDoc): TenderView {
   switch (doc) {

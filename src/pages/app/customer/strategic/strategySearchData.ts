@@ -31,7 +31,8 @@ export const tenderSearch: FilterItem[] = [
   {
     id: 'selectFilter1',
     type: 'selectFilter',
-    fields: ['fBillState'],
+    // the choice gives a state's code: it is compared with the state code (the state column holds names)
+    fields: ['fBillStateCode'],
     attr: { title: '单据状态', pl: '请选择单据状态', ...WIDTHS },
     datas: [],
   },
