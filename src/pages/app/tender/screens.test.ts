@@ -70,7 +70,18 @@ beforeEach(() => {
         };
       case 'queryQL_Cash_RecycleAction':
         return table(
-          [{ id: 'R1', fItemName: '滨江花园', fMoney: 50000, fBillState: '已确认', fSellOrg: '大客户中心', fDutyDept: '华东销售部', fFeedbackPerson: '王强', fContactPersonTel: '13800000003' }],
+          [
+            {
+              id: 'R1',
+              fItemName: '滨江花园',
+              fMoney: 50000,
+              fBillState: '已确认',
+              fSellOrg: '大客户中心',
+              fDutyDept: '华东销售部',
+              fFeedbackPerson: '王强',
+              fContactPersonTel: '13800000003',
+            },
+          ],
           'QL_Cash_Recycle',
         );
       case 'queryWEM_TASKEXAMPLE1Action':
@@ -158,8 +169,19 @@ describe('tender list', () => {
 
   it('a search holds on its tab; the next tab lists unfiltered while the panel keeps its values', async () => {
     const w = await open(TenderList, { type: '0' });
-    const list = (w.vm as unknown as { list: { applyPanel(c: Record<string, string>): void; changeTab(n: number): void; panelValues: { value: FilterValues } } }).list;
-    const values: FilterValues = { selectFilter1: { type: 'selectFilter', value: 'confirmed' }, inputFilter3: { type: 'inputFilter', value: "XMTB'1" } };
+    const list = (
+      w.vm as unknown as {
+        list: {
+          applyPanel(c: Record<string, string>): void;
+          changeTab(n: number): void;
+          panelValues: { value: FilterValues };
+        };
+      }
+    ).list;
+    const values: FilterValues = {
+      selectFilter1: { type: 'selectFilter', value: 'confirmed' },
+      inputFilter3: { type: 'inputFilter', value: "XMTB'1" },
+    };
     list.panelValues.value = values;
     list.applyPanel(buildClauses(tenderSearch, values, {}));
     await flushPromises();

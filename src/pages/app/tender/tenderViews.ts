@@ -43,6 +43,12 @@ export function followUpFilter(id: string): string {
   return `fSourceID = '${escapeQuotes(id)}'`;
 }
 
+/** The project name from the list; opened from a task, the document's name (the route gives none). */
+const titled =
+  (name: string): ApprovalViewConfig['title'] =>
+  (q, mode) =>
+    mode === 'task' ? name : (q.itemName as string | undefined);
+
 const business: TenderTabView = { name: '业务信息', panel: markRaw(BusinessInfo) };
 
 export function tenderView(doc: TenderDoc): TenderView {
@@ -69,6 +75,7 @@ export function tenderView(doc: TenderDoc): TenderView {
         config: {
           tableColumn: 'QL_Cash_Pay_Apply',
           main: tenderData('cashData'),
+          title: titled('保证金申请单'),
           emptyWhenMissing: true,
           tabs: [{ name: '申请信息', sections: cashInfo }, business],
         },
@@ -79,6 +86,7 @@ export function tenderView(doc: TenderDoc): TenderView {
         config: {
           tableColumn: 'QL_Guarantee_Apply',
           main: tenderData('guaranteeData'),
+          title: titled('保函申请单'),
           emptyWhenMissing: true,
           tabs: [{ name: '申请信息', sections: (m) => [applylg(m)] }, business],
         },
