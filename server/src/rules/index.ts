@@ -4,6 +4,7 @@
  */
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
+import { registerContractRules } from './contract';
 import { registerCustomerRules } from './customer';
 
 export { accessOf } from './access';
@@ -20,6 +21,7 @@ export function registerRules(): void {
   if (registered) return;
   registered = true;
   registerBuiltInRules();
+  registerContractRules();
   registerBuiltInFlowHooks();
   registerCustomerRules();
 }

@@ -15,10 +15,7 @@ export interface FilterItem {
   attr?: { title?: string; pl?: string; titleWidth?: string; compWidth?: string };
   datas?: { name: string; code?: string | number; value?: string | number; checked?: number | boolean }[];
   multi?: boolean;
-  /**
-   * A date item over a date-and-time column: its end is sent as "before the
-   * day after", so that the whole end day counts.
-   */
+  /** A date item over a date-time column: its end day counts whole (before the next day begins). */
   dateTime?: boolean;
 }
 
@@ -59,10 +56,10 @@ function dayText(value: unknown): string {
   return d ? formatDay(d) : '';
 }
 
-/** The day after a "yyyy-MM-dd" day. */
-function dayAfter(day: string): string {
-  const d = readDate(day) as Date;
-  return formatDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
+/** The day after a "yyyy-MM-dd" text, on the local calendar. */
+function nextDay(text: string): string {
+  const [y, m, d] = text.split('-').map(Number);
+  return formatDay(new Date(y, m - 1, d + 1));
 }
 
 export function emptyValue(item: FilterItem): FilterValue {
@@ -135,11 +132,8 @@ export function buildClauses(
         const start = dayText(entry.svalue);
         const end = dayText(entry.evalue);
         if (start) out[item.id + '_start'] = `${col} >= stringToDate('${quote(start)}')`;
-        if (end) {
-          out[item.id + '_end'] = item.dateTime
-            ? `${col} < stringToDate('${quote(dayAfter(end))}')`
-            : `${col} <= stringToDate('${quote(end)}')`;
-        }
+        if (end && item.dateTime) out[item.id + '_end'] = `${col} < stringToDate('${quote(nextDay(end))}')`;
+        else if (end) out[item.id + '_end'] = `${col} <= stringToDate('${quote(end)}')`;
         break;
       }
     }

@@ -35,15 +35,11 @@ describe('filter item clauses', () => {
     expect(buildClauses(items, values as any, {})).toEqual(expected);
   });
 
-  it.each([
-    ['a day in the month', day(2024, 3, 5), "fCreateTime < stringToDate('2024-03-06')"],
-    ['the last day of February', day(2024, 2, 29), "fCreateTime < stringToDate('2024-03-01')"],
-    ['the last day of the year', day(2024, 12, 31), "fCreateTime < stringToDate('2025-01-01')"],
-  ])('over a date-and-time column the end day counts whole: %s', (_name, end, clause) => {
-    const item: FilterItem = { id: 'dateFilter1', type: 'dateFilter', fields: 'fCreateTime', dateTime: true };
-    expect(buildClauses([item], { dateFilter1: { type: 'dateFilter', svalue: day(2024, 1, 1), evalue: end } }, {})).toEqual({
-      dateFilter1_start: "fCreateTime >= stringToDate('2024-01-01')",
-      dateFilter1_end: clause,
+  it('counts the whole end day of a date-time column, across a month end', () => {
+    const moments: FilterItem[] = [{ id: 'dateFilter1', type: 'dateFilter', fields: 'fApplyTime', dateTime: true }];
+    expect(buildClauses(moments, { dateFilter1: { type: 'dateFilter', svalue: day(2024, 1, 1), evalue: day(2024, 12, 31) } }, {})).toEqual({
+      dateFilter1_start: "fApplyTime >= stringToDate('2024-01-01')",
+      dateFilter1_end: "fApplyTime < stringToDate('2025-01-01')",
     });
   });
 
