@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { appConfig, findRoute, initialTitle, isRoute, routePath, routes, tabRoutes } from './routes';
+import { appConfig, findRoute, initialTitle, isRoute, resolveUrl, routePath, routes, tabRoutes } from './routes';
 
 const src = fileURLToPath(new URL('..', import.meta.url));
 
@@ -122,6 +122,16 @@ describe('route table', () => {
     expect(isRoute('/pages/app/contract/contract?type=1')).toBe(true);
     expect(isRoute('pages/app/contract')).toBe(false);
     expect(isRoute('')).toBe(false);
+  });
+
+  it.each([
+    ['./detail?id=A&itemName=x/y', 'pages/app/tender/tender', '/pages/app/tender/detail?id=A&itemName=x/y'],
+    ['../manage/detail?id=1', 'pages/app/customer/strategic/list', '/pages/app/customer/manage/detail?id=1'],
+    ['./detail', '/pages/app/customer/strategic/list?guestCode=1', '/pages/app/customer/strategic/detail'],
+    ['/pages/app/tender/detail?id=1', 'pages/app/tender/tender', '/pages/app/tender/detail?id=1'],
+    ['pages/app/tender/detail', 'pages/index/index', 'pages/app/tender/detail'],
+  ])('resolves %s from %s', (url, from, to) => {
+    expect(resolveUrl(url, from)).toBe(to);
   });
 
   it('sets the request time-out and none for transfers', () => {

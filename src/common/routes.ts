@@ -399,6 +399,25 @@ export function routePath(url: string): string {
   return p.replace(/^\/+/, '').replace(/\/+$/, '');
 }
 
+/**
+ * An address relative to a screen ("./detail?id=1" or "../comp/x" from
+ * "pages/app/tender/tender") as an address from the root
+ * ("/pages/app/tender/detail?id=1"); any other address stays as it is.
+ */
+export function resolveUrl(url: string, fromPath: string): string {
+  const text = String(url ?? '').trim();
+  if (!text.startsWith('./') && !text.startsWith('../')) return text;
+  const dir = routePath(fromPath).split('/').filter(Boolean);
+  dir.pop();
+  const cut = text.search(/[?#]/);
+  const path = cut >= 0 ? text.slice(0, cut) : text;
+  for (const part of path.split('/')) {
+    if (part === '..') dir.pop();
+    else if (part && part !== '.') dir.push(part);
+  }
+  return '/' + dir.join('/') + (cut >= 0 ? text.slice(cut) : '');
+}
+
 /** The route of a path or address (leading "/" and query allowed); undefined when there is none. */
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(routePath(path));

@@ -7,7 +7,7 @@
 import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/vue';
-import { appConfig, routePath, type RouteEntry } from '@/common/routes';
+import { appConfig, resolveUrl, routePath, type RouteEntry } from '@/common/routes';
 import type { NavigateOptions, NavigationAdapter, PageInstance } from './types';
 import { services } from './services';
 import { knownRoute } from './router';
@@ -123,8 +123,16 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
     await settle(() => leaving.every((h) => h.state.unloaded));
   }
 
+  /** An address relative to the screen on top ("./detail") from the root. */
+  function fromTop(url: string): string {
+    if (typeof url !== 'string') return url;
+    const open = currentHosts();
+    return resolveUrl(url, open[open.length - 1]?.route.path ?? '');
+  }
+
   const ops = {
-    async navigateTo(url: string, opts?: NavigateOptions) {
+    async navigateTo(to: string, opts?: NavigateOptions) {
+      const url = fromTop(to);
       const r = target(url);
       if (typeof r === 'string') return Promise.reject(r);
       if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);
@@ -173,7 +181,8 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       }
     },
 
-    async redirectTo(url: string) {
+    async redirectTo(to: string) {
+      const url = fromTop(to);
       const r = target(url);
       if (typeof r === 'string') return Promise.reject(r);
       if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);

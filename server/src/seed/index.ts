@@ -15,6 +15,8 @@ import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
+import { seedTenders } from './tender';
+import { seedCustomers } from './customer';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -71,6 +73,8 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedRegistrationFlows(db, today);
     seedMessages(db, today);
     seedContractBusiness(db, today);
+    seedTenders(db, today);
+    seedCustomers(db, today);
     seedDemoTable(db, today);
   })();
 }

@@ -62,6 +62,22 @@ export function cardEncrypt(text: unknown): string {
 }
 
 /**
+ * A bank account as views show it: the text before its number, "****" and the
+ * number's last four digits, and the text after it ("中国工商银行 6222 0212 3456
+ * 7890" gives "中国工商银行 ****7890"). Separators inside the number do not
+ * count; a text without digits is shown as it is, an empty value as "".
+ */
+export function maskAccount(account: unknown): string {
+  const s = account === null || account === undefined ? '' : String(account).trim();
+  // the last run of digits (with its separators) is the number
+  const number = [...s.matchAll(/\d(?:[\d\s-]*\d)?/g)].pop();
+  if (!number) return s;
+  const digits = number[0].replace(/\D/g, '');
+  const start = number.index ?? 0;
+  return s.slice(0, start) + '****' + digits.slice(-4) + s.slice(start + number[0].length);
+}
+
+/**
  * The path followed by "?" and the pairs name=value joined with "&", in the
  * record's order; values are not encoded. The path alone for a missing or
  * empty record.

@@ -201,6 +201,29 @@ describe('counted-tab list', () => {
     expect(cards(w)).toEqual([]);
   });
 
+  it('with beforeShow "first" a further page shows at once; showOnFailure shows a page whose extras failed without them', async () => {
+    let answer: Record<string, Row> | null = null;
+    let release!: () => void;
+    const load = vi.fn(() => new Promise<Record<string, Row> | null>((r) => (release = () => r(answer))));
+    const config = contractList({ extras: { load, beforeShow: 'first', showOnFailure: true }, countKey: '/common/data/getCounts' });
+    const tabs = config.tabs as (q: Record<string, string>) => ListTab[];
+    const w = await open({ ...config, tabs: (q) => tabs(q).map((t) => ({ ...t, pageSize: 2 })) });
+    expect(sent.some((r) => r.action === 'queryTableCountByFilterAction')).toBe(true);
+    expect(cards(w)).toEqual([]);
+    release();
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙']);
+
+    pages.contractRecord = [{ id: 'C3', fName: '丙' }];
+    answer = { C3: { fName: '丙+' } };
+    fire('reachBottom');
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙', '丙']);
+    release();
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙', '丙+']);
+  });
+
   it('a tab without a request key lists nothing and asks nothing', async () => {
     const w = await open({ tabs: [{ name: '项目主档', code: 'tab1' }, { name: '项目报备', key: '/item/contract' }] });
     expect(pageQueries()).toHaveLength(0);
