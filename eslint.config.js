@@ -7,6 +7,7 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const testsDir = fileURLToPath(new URL('./tests', import.meta.url));
 
 const ionicControllers = [
   'alertController',
@@ -19,6 +20,25 @@ const ionicControllers = [
   'menuController',
   'useIonRouter',
   'useBackButton',
+];
+
+const layerZones = [
+  {
+    target: './src/common',
+    from: ['./src/components', './src/pages', './src/plugins'],
+    message: 'The framework imports no component, screen or plug-in.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/components', './src/pages', './src/plugins'],
+    message: 'The platform imports no component, screen or plug-in.',
+  },
+  { target: './src/components', from: './src/pages', message: 'Components import no screen.' },
+  {
+    target: './src/plugins',
+    from: ['./src/pages', './src/components'],
+    message: 'Plug-ins import no screen or component.',
+  },
 ];
 
 export default tseslint.config(
@@ -66,28 +86,29 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
-        createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'], alias: { '@': [src] } }),
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+          alias: { '@': [src], '@tests': [testsDir] },
+        }),
       ],
     },
     rules: {
       // No module may reach itself again through its imports (type-only imports do not count).
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Imports point downwards: screens, then the kit, then the framework; the platform stays below the kit.
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // The app's own files (not its tests) import no test aid; only test builds add the end-to-end screens.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
-            {
-              target: './src/common',
-              from: ['./src/components', './src/pages', './src/plugins'],
-              message: 'The framework imports no component, screen or plug-in.',
-            },
-            {
-              target: './src/platform',
-              from: ['./src/components', './src/pages', './src/plugins'],
-              message: 'The platform imports no component, screen or plug-in.',
-            },
-            { target: './src/components', from: './src/pages', message: 'Components import no screen.' },
+            ...layerZones,
             { target: './src', from: './tests', except: ['./e2e/fixtures'], message: 'App code imports no test aid.' },
           ],
         },

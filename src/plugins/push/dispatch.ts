@@ -23,7 +23,7 @@ import {
   executeTask,
   resolveOpenUrl,
   type FlowTaskRow,
-} from '@/pages/flow/flowCenter/openUrl';
+} from '@/common/flow-open';
 import { absoluteAddress, isTrustedWebUrl, isWebUrl } from './address';
 import type { PushMessage } from './types';
 

@@ -14,7 +14,7 @@ import { core, type Done } from '@/common/core';
 import { action } from '@/common/action';
 import { services } from '@/platform/services';
 import type { PushMessagePayload } from '@/platform/types';
-import { isWithdraw as flowIsWithdraw, resolveOpenUrl, type FlowTaskRow } from '@/pages/flow/flowCenter/openUrl';
+import { isWithdraw as flowIsWithdraw, resolveOpenUrl, type FlowTaskRow } from '@/common/flow-open';
 import {
   MESSAGE_PAGES,
   PUSH_LOG_PREFIX,

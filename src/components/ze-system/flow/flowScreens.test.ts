@@ -4,9 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { installServices, resetServices, services } from '@/platform/services';
 import { appGlobals } from '@/platform/appGlobals';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from './screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 
-vi.mock('@/platform/screen', async () => (await import('./screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: FlowDialog } = await import('./flow-dialog.vue');
 const { default: FlowBack } = await import('./flow-back.vue');
