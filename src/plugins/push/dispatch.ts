@@ -25,7 +25,7 @@ import {
   type FlowTaskRow,
 } from '@/common/flow-open';
 import { absoluteAddress, isTrustedWebUrl, isWebUrl } from './address';
-import type { PushMessage } from './types';
+import type { PushMessage } from '@/common/types';
 
 /**
  * "push": a tapped notification; the user sees nothing when a message cannot

@@ -7,7 +7,7 @@ import { page, scriptServer, table, type SentRequest } from '@tests/support/scre
 import { MSG_NO_FLOW } from '@/common/flow-open';
 import { handleMessage as dispatch, outsideUrlQuestion } from './dispatch';
 import { bindUser, handleMessage, onNotificationTap, pushListener, pushUtils, resetPushState } from './pushUtils';
-import type { PushMessage } from './types';
+import type { PushMessage } from '@/common/types';
 
 const PRODUCTION = '/QL/contract/process/productionOrder/productionOrderProcess';
 const ROOT = 'https://ql.example.com';

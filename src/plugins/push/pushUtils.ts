@@ -24,7 +24,7 @@ import {
   handleMessage as dispatchMessage,
   handleTask as openTask,
 } from './dispatch';
-import { BIND_USER_TYPE, type PushMessage } from './types';
+import { BIND_USER_TYPE, type PushMessage } from '@/common/types';
 
 /** Console texts of the plugin, each after the prefix "Razir-push:". */
 export const PUSH_MESSAGES = {

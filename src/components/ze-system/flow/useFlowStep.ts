@@ -17,7 +17,7 @@ import {
   LOAD_ERROR_BACK_MS,
   appendPhrase,
   parseStepRecord,
-  type ControlRecord,
+  type StepControlRecord,
   type FlowStepRecord,
 } from './flowControl';
 
@@ -133,7 +133,7 @@ export function useFlowStep(opts: FlowStepOptions, onRecord: (record: FlowStepRe
   }
 
   /** Sends the control record; on success the screen goes back and announces the step 1000 ms later. */
-  function send(control: ControlRecord): void {
+  function send(control: StepControlRecord): void {
     const rec = record.value;
     if (!rec) {
       refuse(FLOW_SCREEN_TEXT.loadError);
