@@ -9,7 +9,17 @@ import { config } from '@/common/config';
 import { findFlow, type FlowEntry } from '@/common/flow-config';
 import { coreState, globalData, NETERROR, NOPUSHID, NOPUSHSDK, storedSessionId } from './shared';
 import { getResultData, rendUrl, toParams } from './transport';
-import { alert, confirm, getCurrentPage, hideLoading, message, openPage, showLoading, strFormat, toast } from './feedback';
+import {
+  alert,
+  confirm,
+  getCurrentPage,
+  hideLoading,
+  message,
+  openPage,
+  showLoading,
+  strFormat,
+  toast,
+} from './feedback';
 import {
   appInitial,
   autoLoginPost,
@@ -117,7 +127,10 @@ export const core = {
 
 export type Core = typeof core;
 
-routeUsageLog({ post: (entry, params, done) => core.post(entry, params, done), message: (text, kind) => core.message(text, kind) });
+routeUsageLog({
+  post: (entry, params, done) => core.post(entry, params, done),
+  message: (text, kind) => core.message(text, kind),
+});
 
 /** Back to the state of a fresh launch (tests). */
 export function resetCoreState(): void {

@@ -7,8 +7,28 @@ import type { BizAction, BizRequestBody } from '@/common/types';
 import { SESSION_TIMEOUT_TEXT } from '@/common/types';
 import { services } from '@/platform/services';
 import { apis } from '@/common/api';
-import { coreState, isRecord, NETERROR, NOACTION, report, STORAGE_KEYS, textOf, type ActionEntry, type Done } from './shared';
-import { FORM_CONTENT_TYPE, getResultData, isTrueFlag, JSON_ACCEPT, parseBody, postOnce, rendUrl, send, toParams } from './transport';
+import {
+  coreState,
+  isRecord,
+  NETERROR,
+  NOACTION,
+  report,
+  STORAGE_KEYS,
+  textOf,
+  type ActionEntry,
+  type Done,
+} from './shared';
+import {
+  FORM_CONTENT_TYPE,
+  getResultData,
+  isTrueFlag,
+  JSON_ACCEPT,
+  parseBody,
+  postOnce,
+  rendUrl,
+  send,
+  toParams,
+} from './transport';
 import { currentGeneration, getContext, recover } from './session';
 
 export function post(entry: ActionEntry | undefined, params: unknown, done?: Done): void {
@@ -79,7 +99,12 @@ export function bizRequest(entry: ActionEntry | undefined, params: unknown, done
   });
 }
 
-export function ajax(target: string, record: Record<string, unknown> | null | undefined, done?: Done, byKey?: boolean): void {
+export function ajax(
+  target: string,
+  record: Record<string, unknown> | null | undefined,
+  done?: Done,
+  byKey?: boolean,
+): void {
   let url = target;
   if (byKey) {
     const path = Object.prototype.hasOwnProperty.call(apis, target) ? apis[target as keyof typeof apis] : undefined;

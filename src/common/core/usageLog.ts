@@ -54,7 +54,14 @@ export const USAGE_LOG = {
 } as const satisfies Record<string, UsageLogEntry>;
 
 /** Document names written with the type "制单" when a document is submitted (state code "1", state "提交"). */
-export const DOCUMENT_LOG_NAMES = ['项目报备单', '生产通知单', '发货通知单', '进度报告单', '开票申请', '工程价格本'] as const;
+export const DOCUMENT_LOG_NAMES = [
+  '项目报备单',
+  '生产通知单',
+  '发货通知单',
+  '进度报告单',
+  '开票申请',
+  '工程价格本',
+] as const;
 
 /** State of a "制单" entry. */
 export const DOCUMENT_LOG_STATE = { stateCode: '1', state: '提交' } as const;
