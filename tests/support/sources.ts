@@ -12,13 +12,20 @@ const SRC = fileURLToPath(new URL('../../src', import.meta.url));
 /** One literal and the files that name it. */
 export type Named = Map<string, string[]>;
 
-function sourceFiles(dir = SRC, out: string[] = []): string[] {
+/** The app's own source files (.ts, .vue and, with `css`, style sheets), without tests. */
+export function sourceFiles(opts: { css?: boolean } = {}, dir = SRC, out: string[] = []): string[] {
+  const kinds = opts.css ? /\.(ts|vue|css)$/ : /\.(ts|vue)$/;
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (/\.(ts|vue)$/.test(name) && !/\.(test|d)\.ts$/.test(name)) out.push(path);
+    if (statSync(path).isDirectory()) sourceFiles(opts, path, out);
+    else if (kinds.test(name) && !/\.(test|d)\.ts$/.test(name)) out.push(path);
   }
   return out;
+}
+
+/** A file's path under src/. */
+export function underSrc(file: string): string {
+  return relative(SRC, file).split('\\').join('/');
 }
 
 function collect(pattern: RegExp, keep: (text: string) => boolean): Named {
@@ -32,7 +39,7 @@ function collect(pattern: RegExp, keep: (text: string) => boolean): Named {
       const value = m.slice(1).find((g) => g !== undefined);
       if (value === undefined || !keep(value)) continue;
       const files = named.get(value) ?? [];
-      files.push(relative(SRC, file));
+      files.push(underSrc(file));
       named.set(value, files);
     }
   }

@@ -7,6 +7,7 @@ import { services } from '@/platform/services';
 import type { FunctionTree } from '@/common/types';
 import type { ActionEntry } from '@/common/action';
 import { config } from '@/common/config';
+import { MAIN_COLOR } from '@/common/theme';
 
 export type { ActionEntry } from '@/common/action';
 
@@ -20,7 +21,7 @@ export const NOACTION = '请求配置错误：未找到对应的action';
 export const LOGIN_ERROR = 'login error';
 export const TIMEOUT_DIALOG_TEXT = '您登录已超时，请重新登录';
 export const DEFAULT_TITLE = '温馨提示';
-export const MAIN_COLOR = '#C9AD95';
+export { MAIN_COLOR };
 export const LOGIN_PAGE = '/pages/system/login/login';
 
 /** Storage keys of the session (device storage unless noted). */

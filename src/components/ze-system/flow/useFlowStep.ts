@@ -10,7 +10,7 @@ import { flowLog } from '@/common/utils';
 import { FLOW_MSG, STEP_PAUSE_MS } from '@/common/flow/texts';
 import { services } from '@/platform/services';
 import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
-import { MAIN_COLOR } from '../../common/theme';
+import { MAIN_COLOR } from '@/common/theme';
 import {
   COMMON_PHRASES,
   FLOW_SCREEN_TEXT,
