@@ -48,7 +48,11 @@ export type E2eWindow = Window & {
     };
     feedback(): { showModal(o: { title?: string; content?: string }): Promise<{ confirm: boolean }> };
     pages(): string[];
+    events(): { emit(name: string, payload?: unknown): void };
+    /** Opens an organisation picker as a form would; its answer is kept in `__e2eAnswers`. */
+    selectOrg(params: Record<string, unknown>): void;
   };
+  __e2eAnswers?: unknown[];
 };
 
 export const screen = (page: Page, route: string): Locator => page.locator(`.ql-screen[data-route="${route}"]`);

@@ -2,8 +2,7 @@
  * The few utilities that talk to the server: document numbers from the
  * server's sequences and the usage log (written by `core`'s usage-log module).
  */
-import { core } from '@/common/core';
-import { action } from '@/common/action';
+import { postKey } from '@/common/keyedPost';
 import { findFlow } from '@/common/flow-config';
 import { log, LOG_TYPE } from '@/common/core/usageLog';
 
@@ -22,30 +21,17 @@ export {
 
 export type PostDone = (data: any, ok: boolean, msg: string) => void;
 
-/** Posts a request key through `core` (a key missing from the table reports a failure). */
-export function postKey(key: string, params: Record<string, unknown> | null, done: PostDone): void {
-  core.post(action.get(key), params, done);
-}
-
 /**
  * The next document number of a server sequence. Resolves with the answer, or
  * "" when the request fails; never rejects.
  */
 export function createNextSequence(key: string, keyFormat: string, dateFormat: string, separator: string): Promise<any> {
-  return new Promise((resolve) => {
-    try {
-      postKey('/common/create/NextSequence', { key, keyFormat, dateFormat, separator }, (data, ok) =>
-        resolve(ok ? data : ''),
-      );
-    } catch {
-      resolve('');
-    }
-  });
+  return postKey('/common/create/NextSequence', { key, keyFormat, dateFormat, separator }).then((a) => (a.ok ? a.data : ''));
 }
 
 /** The next sequence text, handed to the callback as `post` reports it. */
 export function getSeqString(prefix: string, key: string, format: string, callback?: PostDone): void {
-  postKey('/common/get/NextSequence', { qz: prefix, key, format }, (data, ok, msg) => callback?.(data, ok, msg));
+  void postKey('/common/get/NextSequence', { qz: prefix, key, format }).then((a) => callback?.(a.data, a.ok, a.msg));
 }
 
 /** A "流程" entry with the flow's name; nothing for a process the flow table does not hold. */
