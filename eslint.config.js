@@ -6,6 +6,7 @@ import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import { fileURLToPath } from 'node:url';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const testsDir = fileURLToPath(new URL('./tests', import.meta.url));
 
@@ -107,7 +108,7 @@ export default tseslint.config(
       // No module may reach itself again through its imports (type-only imports do not count).
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Imports point downwards: screens, then the kit, then the framework; the platform stays below the kit.
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
     },
   },
   {
@@ -118,6 +119,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
+          basePath: root,
           zones: [
             ...layerZones,
             { target: './src', from: './tests', except: ['./e2e/fixtures'], message: 'App code imports no test aid.' },
