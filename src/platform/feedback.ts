@@ -10,6 +10,7 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
 import type { ActionSheetButton, AlertButton } from '@ionic/vue';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { MAIN_COLOR } from '@/common/theme';
 import { ensureStyle } from './dom';
 import type { FeedbackAdapter, ModalResult, NativeAlertOptions, RuntimePlatform, ToastOptions } from './types';
 
@@ -143,7 +144,7 @@ export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
         if (opts.showCancel !== false) {
           buttons.push({ text: opts.cancelText ?? '取消', role: 'cancel', htmlAttributes: colorStyle(opts.cancelColor ?? '#000000') });
         }
-        buttons.push({ text: opts.confirmText ?? '确定', role: 'confirm', htmlAttributes: colorStyle(opts.confirmColor ?? '#C9AD95') });
+        buttons.push({ text: opts.confirmText ?? '确定', role: 'confirm', htmlAttributes: colorStyle(opts.confirmColor ?? MAIN_COLOR) });
         const el = await c.alert.create({
           header: opts.title ?? '',
           message: opts.content ?? '',

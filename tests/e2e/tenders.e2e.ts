@@ -7,44 +7,18 @@
  * contacts and sub-customers, follows the 战略协议 shortcut and reads an
  * agreement's products. A user without sales roles sees no customers.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, LEADER, login, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
-const PASSWORD = 'ql123456';
-const LEADER = '13800000001';
 const CENTRE_MANAGER = '13800000019';
 const SALES = '13800000002';
 /** The site leader holds no sales role. */
 const NO_SALES_ROLE = '13800000012';
 const OPINION = '同意投标，注意保证金回收（e2e）';
 
-type E2eWindow = Window & { __e2e?: { nav(): { navigateTo(url: string): Promise<void> } } };
-
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
 const title = (page: Page, route: string) => page.locator(`.ql-navbar[data-route="${route}"] .ql-navbar__title`);
 const rows = (where: Locator) => where.locator('[data-testid="list-row"]');
-
-async function login(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 15_000 });
-  await page.locator('input[name=username]').fill(phone);
-  await page.locator('input[name=password]').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 15_000 });
-}
-
-async function push(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
-  await page.evaluate((u) => (window as E2eWindow).__e2e!.nav().navigateTo(u), url);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 /** The flow centre's waiting bids, narrowed by the search drawer. */
 async function waitingBids(page: Page): Promise<Locator> {

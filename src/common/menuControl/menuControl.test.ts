@@ -3,6 +3,7 @@ import { globalData } from '@/common/core';
 import { createMemoryStorage, installServices, resetServices, services } from '@/platform/services';
 import type { FunctionTree } from '@/common/types';
 import { controlConfig, getMenuData, getMenuList, MENU_LIST_KEY, menuTable } from './index';
+import { duplicates } from '@tests/support/sources';
 
 const M = '$model/UI2/QL/';
 const fn = (activity: string, url: string) => ({ activity, url: M + url, label: activity });
@@ -27,15 +28,14 @@ afterEach(() => {
 });
 
 describe('menu table and control map', () => {
-  it('holds 24 function keys and 28 tiles, without gathering004', () => {
-    expect(Object.keys(controlConfig)).toHaveLength(24);
+  it('holds each tile once, every tile granted by some function and every granted id a tile, without gathering004', () => {
     expect(controlConfig[`activity_contractRecord__url_${M}contract/process/contractRecord/contractRecord.w`]).toEqual(['item004', 'contact001']);
     const ids = Object.values(menuTable).flatMap((g) => g.map((m) => m.appid));
-    expect(ids).toHaveLength(28);
+    expect(duplicates(ids)).toEqual([]);
     expect(ids).not.toContain('gathering004');
-    // every tile can be granted by some function
     const granted = new Set(Object.values(controlConfig).flat());
     expect(ids.filter((id) => !granted.has(id))).toEqual([]);
+    expect([...granted].filter((id) => !ids.includes(id))).toEqual([]);
     expect(menuTable.projectMenu[3].url).toBe('/pages/app/contract/contract?type=3&state=样板间合同');
   });
 });

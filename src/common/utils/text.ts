@@ -2,7 +2,7 @@
  * Texts: filter joining, quoting of filter literals, links, HTML to text,
  * placeholders, card masking, and the flattening of server rows.
  */
-import type { TableRow } from '@/common/types';
+import type { ListRow, TableRow } from '@/common/types';
 
 /** Named parts of a query condition, in the order each name was first set. */
 export type FilterObj = Record<string, string | null | undefined>;
@@ -103,7 +103,7 @@ function isCell(v: unknown): v is { value: unknown } {
 }
 
 /** A plain record of one server row: each member the value of its cell. */
-export type PlainRow = Record<string, any>;
+export type PlainRow = ListRow;
 
 /**
  * Server rows as plain records: deep copies in which every member but

@@ -4,11 +4,11 @@ import { defineComponent, h, type PropType } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { accessFilter } from '@/common/accessFilter';
 import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 import { rowKeys, type ListTab } from './listFilters';
 import type { CountedListConfig } from './useCountedList';
 
-vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { useCountedList } = await import('./useCountedList');
 const { default: CountedList } = await import('./CountedList.vue');

@@ -12,9 +12,9 @@ import {
   scriptServer,
   table,
   type SentRequest,
-} from '@/components/ze-system/flow/screenTesting';
+} from '@tests/support/screenTesting';
 
-vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: CustomerList } = await import('./manage/list.vue');
 const { default: CustomerDetail } = await import('./manage/detail.vue');

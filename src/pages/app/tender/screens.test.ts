@@ -13,13 +13,13 @@ import {
   setNavigationBarTitle,
   table,
   type SentRequest,
-} from '@/components/ze-system/flow/screenTesting';
+} from '@tests/support/screenTesting';
 import { flowButtonsFor } from '@/components/ze-system/flow/flowHost';
 import { viewAccess } from '@/components/business/view/approvalView';
 import { buildClauses, type FilterValues } from '@/components/searchInfo/clauses';
 import { tenderSearch } from './tenderSearch';
 
-vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: TenderList } = await import('./tender.vue');
 const { default: RecoveryDetail } = await import('./detail_t.vue');

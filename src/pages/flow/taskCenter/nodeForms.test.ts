@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installServices, resetServices, services } from '@/platform/services';
-import { page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@/components/ze-system/flow/screenTesting';
+import { page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
 import { addressText, checkForm, coordinateText, emptyCells, type FeedbackCells, type FormName } from './nodeForms';
 import { resetStages } from './stages';
-import { confirmAll, typedTable } from './taskTesting';
+import { confirmAll, typedTable } from '@tests/support/taskTesting';
 import ProjectFollow from './projectFollow.vue';
 import Signin from './node/signin.vue';
 import BussinessPhoto from './node/bussinessphoto.vue';

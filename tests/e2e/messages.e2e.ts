@@ -10,55 +10,25 @@
  * the leader, looked up through the same requests the app sends.
  * Needs a build of the client (npx vite build); the stand-in serves it.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
+import { expect, LEADER, login, plainRows, screen, StandInApi, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
-const PHONE = '13800000001';
-const PASSWORD = 'ql123456';
+const PHONE = LEADER;
 const LIST = 'pages/app/message/list';
 const PUSH = { process: '/common/gtpush/process/pushSystem/pushSystemProcess', activity: 'pushActivity' };
 const CENTRE = { process: '/SA/task/taskCenter/taskCenterProcess', activity: 'mainActivity' };
 const OUTSIDE = 'https://www.example.com/e2e/outside-news';
 const RUN = Date.now().toString(36);
 
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
 const rowOf = (list: Locator, title: string) => list.locator('[data-testid=message-row]', { hasText: title });
 
-/** The stand-in as the app speaks to it, under a session of its own. */
-class Api {
-  private sid = '';
-  constructor(private readonly request: APIRequestContext) {}
-
-  async login(): Promise<void> {
-    const res = await this.request.post('/x5/UI2/common/app/system/login.j', {
-      data: {
-        username: PHONE,
-        password: createHash('md5').update(PASSWORD).digest('hex'),
-        loginDate: new Date().toISOString().slice(0, 10),
-        language: 'zh_CN',
-        version: 'v1',
-        switchCode: '',
-      },
-    });
-    this.sid = (await res.json()).bsessionid;
-    expect(this.sid).toBeTruthy();
-  }
-
-  async post(entry: { process: string; activity: string }, action: string, params: unknown): Promise<any> {
-    const res = await this.request.post(`/x5/UI2/common/app/system/post.j?bsessionid=${this.sid}`, {
-      form: { ...entry, action, url: '', params: JSON.stringify(params) },
-    });
-    expect(res.status()).toBe(200);
-    const body = await res.json();
-    return Array.isArray(body) && body[0] && 'value' in body[0] ? body[0].value : body;
-  }
-
+/** The stand-in under a session of the leader's own, with his message list and the demo push sender. */
+class Api extends StandInApi {
   /** The leader's messages as plain records. */
   async messages(): Promise<Record<string, any>[]> {
     const table = await this.post(PUSH, 'getMessageList', { offset: 0, limit: 100, map: { userType: 'ql' } });
-    return table.rows.map((r: Record<string, { value: unknown }>) => Object.fromEntries(Object.entries(r).filter(([k]) => k !== 'userdata').map(([k, c]) => [k, c.value])));
+    return plainRows(table);
   }
 
   async send(title: string, message: Record<string, unknown>): Promise<string> {
@@ -73,9 +43,9 @@ let api: Api;
 let flow: { id: string; process: string };
 let task: { id: string; state: string };
 
-test.beforeAll(async ({ playwright, baseURL }) => {
-  api = new Api(await playwright.request.newContext({ baseURL }));
-  await api.login();
+test.beforeAll(async ({ playwright, standIn }) => {
+  api = new Api(await playwright.request.newContext({ baseURL: standIn.baseURL }));
+  await api.login(PHONE);
   const waiting = await api.post(CENTRE, 'queryTaskCenterAction', { offset: 0, limit: 50, status: 'waiting', filter: "SA_Task.sTypeName <> '任务实例'", orderBy: 'sCreateTime DESC' });
   const rows = waiting.rows as Record<string, any>[];
   const pick = rows.find((r) => r.sKindID.value === 'tkTask' && String(r.sProcess.value).startsWith('/QL/contract/process/productionOrder')) ?? rows.find((r) => r.sKindID.value === 'tkTask');
@@ -87,14 +57,7 @@ test.beforeAll(async ({ playwright, baseURL }) => {
 });
 
 async function openMessages(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 20_000 });
-  await page.locator('input[name=username]').fill(PHONE);
-  await page.locator('input[name=password]').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 20_000 });
+  await login(page, PHONE);
   await screen(page, 'pages/index/index').getByTestId('header-bell').click();
   await expect(page).toHaveURL(new RegExp(`/${LIST}$`));
   const list = screen(page, LIST);

@@ -6,75 +6,35 @@
  *
  * Needs a built client (npx vite build); the stand-in serves it.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import {
+  alertButton,
+  bandsPng,
+  expect,
+  fillLogin,
+  HOME_PATH as HOME,
+  login as logIn,
+  LOGIN_PATH as LOGIN,
+  messageBar,
+  PASSWORD,
+  shot,
+  test,
+  type Page,
+} from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
-const PASSWORD = 'ql123456';
-const LOGIN = '/pages/system/login/login';
-const HOME = '/pages/index/index';
 const PROFILE = '/pages/system/my/my';
 
-test.beforeAll(() => mkdirSync('test-results', { recursive: true }));
-
 /** A small PNG of two colour bands. */
-function png(w = 96, h = 96): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0;
-    for (const b of buf) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-    }
-    return ~c >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, sum]);
-  };
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) raw.set(y < h / 2 ? [201, 173, 149] : [90, 120, 160], y * (w * 3 + 1) + 1 + x * 3);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** Lets the screen transition end before a picture is taken. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-const messageBar = (page: Page) => page.locator('.ze-message:visible');
-const alertButton = (page: Page, text: string) => page.locator('ion-alert.ql-alert button', { hasText: text });
+const png = () => bandsPng(96, 96, [201, 173, 149], [90, 120, 160]);
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-async function fillLogin(page: Page, phone: string, password: string, autoLogin = false): Promise<void> {
-  await expect(page).toHaveURL(new RegExp(LOGIN + '$'));
-  const phoneInput = page.locator('input[name=username]');
-  await phoneInput.fill(phone);
-  await page.locator('input[name=password]').fill(password);
-  const box = page.locator('.login__row .ze-checkbox');
-  if ((await box.getAttribute('aria-checked')) !== String(autoLogin)) await box.click();
-  await expect(box).toHaveAttribute('aria-checked', String(autoLogin));
-}
-
+/** Logs in from the login screen on show, with the auto-login box as given (off unless said). */
 async function login(page: Page, phone: string, password = PASSWORD, autoLogin = false): Promise<void> {
-  await fillLogin(page, phone, password, autoLogin);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(new RegExp(HOME + '$'), { timeout: 15_000 });
+  await logIn(page, phone, { password, autoLogin, open: false });
 }
 
 /** The profile, opened from the header of the tab on show. */
@@ -95,7 +55,7 @@ test('first start, agreement, login, profile, organisation switch, logout', asyn
   await shot(page, 'shell-login');
 
   // The mark is ticked at open; unticked, the login button asks for consent first.
-  await fillLogin(page, '13800000001', PASSWORD, true);
+  await fillLogin(page, '13800000001', { autoLogin: true });
   await page.getByTestId('agreement-mark').click();
   await page.getByTestId('login-button').click();
   const dialog = page.getByTestId('agreement-dialog');
@@ -195,7 +155,7 @@ test('auto-login on the next start; without it the login screen', async ({ page 
 
 test('a wrong password: the server says so and the button is usable again', async ({ page }) => {
   await openApp(page);
-  await fillLogin(page, '13800000003', 'wrong-pass');
+  await fillLogin(page, '13800000003', { password: 'wrong-pass', autoLogin: false });
   await page.getByTestId('login-button').click();
   await expect(messageBar(page)).toHaveText('用户名或密码错误');
   await expect(page.getByTestId('login-button')).toHaveText('登录');
@@ -205,7 +165,7 @@ test('a wrong password: the server says so and the button is usable again', asyn
 
 test('the initial-password dialog: checks, then the change, then the home tab', async ({ page }) => {
   await openApp(page);
-  await fillLogin(page, '13800000009', PASSWORD);
+  await fillLogin(page, '13800000009', { autoLogin: false });
   await page.getByTestId('login-button').click();
   const dialog = page.getByTestId('edit-pwd-dialog');
   await expect(dialog).toContainText('您使用的是初始密码，请您尽快修改！');
@@ -230,7 +190,7 @@ test('the initial-password dialog: checks, then the change, then the home tab', 
   await openProfile(page);
   await page.getByTestId('logout').click();
   await alertButton(page, '确定').click();
-  await fillLogin(page, '13800000009', 'zhou2024ql');
+  await fillLogin(page, '13800000009', { password: 'zhou2024ql', autoLogin: false });
   await page.getByTestId('login-button').click();
   await expect(page).toHaveURL(new RegExp(HOME + '$'), { timeout: 15_000 });
   await expect(dialog).toBeHidden();
@@ -273,7 +233,7 @@ test('password reset with the code from the SMS outbox', async ({ page }) => {
   await expect(page).toHaveURL(new RegExp(LOGIN + '$'), { timeout: 5_000 });
 
   // The old password is refused, the new one opens the app.
-  await fillLogin(page, '13800000004', PASSWORD);
+  await fillLogin(page, '13800000004', { autoLogin: false });
   await page.getByTestId('login-button').click();
   await expect(messageBar(page)).toHaveText('用户名或密码错误');
   await login(page, '13800000004', 'Reset_2024');

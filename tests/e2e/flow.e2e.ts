@@ -9,71 +9,19 @@
  * The approval screens of the documents are not written yet: the task opens
  * their placeholder, and the test carries on in a stand-in approval screen of
  * the test build (tests/e2e/fixtures/pages/e2e/flowHost.vue) with the same
- * flow page parameters. Needs a test build (vite build --mode e2e); one is
- * made when the served build lacks that screen.
+ * flow page parameters. Needs a test build (vite build --mode e2e); the
+ * global set-up makes one when the served build lacks that screen.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { expect, LEADER, login, messageBar, pushScreen as push, screen, shot, test, type E2eWindow, type Locator, type Page } from '../support/e2e';
 
-test.describe.configure({ mode: 'serial' });
+// The hand-over and the picker start from the login each: they may run side by side.
+test.describe.configure({ mode: 'parallel' });
 
-const PASSWORD = 'ql123456';
-const LEADER = '13800000001';
 /** 徐丽 of the sales office, who checks production notices after the sales leader. */
 const OFFICE = '13800000011';
 const CENTRE = '/pages/flow/flowCenter/list';
 const HOST = '/pages/e2e/flowHost';
 const OPINION = '交期请优先安排（e2e）';
-
-type E2eWindow = Window & { __e2e?: { nav(): { navigateTo(url: string): Promise<void> }; pages(): string[] } };
-
-const CLIENT_DIR = process.env.E2E_CLIENT_DIR ?? 'dist';
-
-function servedBuildHasHost(): boolean {
-  const dir = join(CLIENT_DIR, 'assets');
-  if (!existsSync(join(CLIENT_DIR, 'index.html')) || !existsSync(dir)) return false;
-  return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('pages/e2e/flowHost'));
-}
-
-test.beforeAll(() => {
-  mkdirSync('test-results', { recursive: true });
-  if (!servedBuildHasHost()) {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', CLIENT_DIR, '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
-  }
-});
-
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
-const messageBar = (page: Page) => page.locator('.ze-message:visible');
-
-/** Logs in afresh; `stored` are device-storage records the app finds when it starts. */
-async function login(page: Page, phone: string, stored: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((records) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(records)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  }, stored);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 15_000 });
-  await page.locator('input[name=username]').fill(phone);
-  await page.locator('input[name=password]').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 15_000 });
-}
-
-/** A picture once the screen transition has ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function push(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
-  await page.evaluate((u) => (window as E2eWindow).__e2e!.nav().navigateTo(u), url);
-}
 
 async function openCentre(page: Page): Promise<Locator> {
   await push(page, CENTRE);
@@ -235,7 +183,7 @@ test('hand over with an opinion, send back, read the opinions, open the chart', 
 test('organisation picker: levels, a search in lower-case Latin, one person chosen', async ({ page }) => {
   await login(page, LEADER);
   await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
-  await page.evaluate((params) => (window as unknown as { __e2e: { selectOrg(p: unknown): void } }).__e2e.selectOrg(params), {
+  await page.evaluate((params) => (window as E2eWindow).__e2e!.selectOrg(params), {
     title: '选择执行人',
     selectTypes: 'psm',
     maxNum: 1,

@@ -4,29 +4,14 @@
  * walk over every route of the table. Needs a test build (vite build --mode
  * e2e), which adds the screens under tests/e2e/fixtures.
  */
-import { expect, test, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { appConfig, initialTitle, routes, type RouteEntry } from '../../src/common/routes';
+import { expect, fillLogin, HOME_PATH, LEADER, test, type E2eWindow, type Page } from '../support/e2e';
 
-type E2eWindow = Window & {
-  __seenRoutes?: string[];
-  __e2eLog?: string[];
-  __e2e?: {
-    backKey(): void;
-    nav(): {
-      navigateTo(url: string): Promise<void>;
-      navigateBack(n?: number): Promise<void>;
-      switchTab(url: string): Promise<void>;
-    };
-    feedback(): { showModal(o: { title?: string; content?: string }): Promise<{ confirm: boolean }> };
-    pages(): string[];
-  };
-};
+// Every test opens the app afresh and changes nothing on the server: they may run side by side.
+test.describe.configure({ mode: 'parallel' });
 
 const PLACEHOLDER = '近期上线，敬请期待～';
-// a demo account of the stand-in: the tab screens need a signed-in user
-const PHONE = '13800000001';
-const PASSWORD = 'ql123456';
 const screenSel = (path: string) => `.ql-screen[data-route="${path}"]`;
 
 /** A route whose screen is not written yet (its file is missing), to see the placeholder. */
@@ -62,16 +47,16 @@ async function open(page: Page, url: string): Promise<void> {
 /** Signs in through the login screen where the entry screen leads there (it stays on a placeholder otherwise). */
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  const user = page.locator('input[name=username]');
-  const atLogin = await user
+  const atLogin = await page
+    .locator('input[name=username]')
     .waitFor({ timeout: 10_000 })
     .then(() => true)
     .catch(() => false);
   if (!atLogin) return;
-  await user.fill(PHONE);
-  await page.locator('input[name=password]').fill(PASSWORD);
+  // the tab screens need a signed-in user
+  await fillLogin(page, LEADER);
   await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(new RegExp(HOME_PATH + '$'), { timeout: 20_000 });
 }
 
 const seen = (page: Page) => page.evaluate(() => (window as E2eWindow).__seenRoutes ?? []);
@@ -209,7 +194,9 @@ test('the back key: a screen can stay, others go back, a quit screen stays in a 
   // a dialog that waits for its answer keeps the back key: the screens beneath stay as they are
   await page.evaluate(() => (window as E2eWindow).__e2e!.nav().navigateTo('/pages/e2e/second'));
   await expect(page.locator(screenSel('pages/e2e/second'))).toBeVisible();
-  await page.evaluate(() => void (window as E2eWindow).__e2e!.feedback().showModal({ title: '温馨提示', content: '确定吗' }));
+  await page.evaluate(
+    () => void (window as E2eWindow).__e2e!.feedback().showModal({ title: '温馨提示', content: '确定吗' }),
+  );
   const dialog = page.locator('ion-alert');
   await expect(dialog).toBeVisible();
   await page.evaluate(() => (window as E2eWindow).__e2e!.backKey());
@@ -273,63 +260,71 @@ test('switching to a tab closes the pushed screens; relaunch starts a new stack;
   expect(log.filter((l) => l === 'lifecycle:unload').length).toBeGreaterThanOrEqual(2);
 });
 
-test('every route of the table opens with its title and buttons', async ({ page }) => {
-  test.setTimeout(240_000);
-  const problems: string[] = [];
-  for (const r of routes) {
-    await page.goto('/' + r.path);
-    try {
-      await expect.poll(() => seen(page), { timeout: 10_000 }).toContain(r.path);
-    } catch {
-      problems.push(`${r.path}: never shown`);
-      continue;
-    }
-    const screen = page.locator(screenSel(r.path)).first();
-    // a screen may move on at once (the entry screen does): check the frame while it is there
-    const frame = await screen
-      .evaluate(
-        (el) => {
-          const header = el.querySelector(':scope > ion-header');
-          const title = header?.querySelector('.ql-navbar__title');
-          return {
-            header: !!header,
-            back: !!header?.querySelector('.ql-navbar__back'),
-            title: title?.textContent ?? null,
-            titleSource: title?.getAttribute('data-title-source') ?? null,
-            buttons: [...(header?.querySelectorAll('.ql-navbar__button') ?? [])].map((b) => ({
-              index: Number(b.getAttribute('data-index')),
-              text: (b.textContent ?? '').replace(/[\ue000-\uf8ff]/g, ''),
-              glyphs: [...b.querySelectorAll('[data-glyph]')].map((g) => g.getAttribute('data-glyph')),
-              changed: b.hasAttribute('data-changed'),
-            })),
-          };
-        },
-        null,
-        { timeout: 2000 },
-      )
-      .catch(() => null);
-    if (!frame) {
-      // only a screen that moved on by itself may be gone before its frame was read
-      if (new URL(page.url()).pathname === '/' + r.path) problems.push(`${r.path}: frame not readable`);
-      continue;
-    }
-    if (frame.header !== r.titleBar) problems.push(`${r.path}: title bar ${frame.header}`);
-    if (r.tab)
-      await expect(page.locator(`.ql-tabbar__item[data-tab="${r.path}"]`)).toHaveAttribute('aria-selected', 'true');
-    if (!r.titleBar) continue;
-    if (frame.back === !!r.quit) problems.push(`${r.path}: back button ${frame.back}`);
-    if (frame.titleSource === 'route' && frame.title !== initialTitle(r))
-      problems.push(`${r.path}: title "${frame.title}"`);
-    const want = r.buttons ?? [];
-    if (frame.buttons.length !== want.length) problems.push(`${r.path}: ${frame.buttons.length} buttons`);
-    for (const b of frame.buttons) {
-      const w = want[b.index];
-      if (!w || b.changed) continue;
-      const glyphs = [...w.text].filter((c) => /[\ue000-\uf8ff]/.test(c)).map((c) => c.codePointAt(0)!.toString(16));
-      if (b.text !== w.text.replace(/[\ue000-\uf8ff]/g, '') || b.glyphs.join() !== glyphs.join())
-        problems.push(`${r.path}: button ${b.index}`);
-    }
+/** Opens a route by its address and checks its frame: title bar, back button, title and buttons. */
+async function checkRoute(page: Page, r: RouteEntry, problems: string[]): Promise<void> {
+  await page.goto('/' + r.path);
+  try {
+    await expect.poll(() => seen(page), { timeout: 10_000 }).toContain(r.path);
+  } catch {
+    problems.push(`${r.path}: never shown`);
+    return;
   }
-  expect(problems).toEqual([]);
-  expect(routes).toHaveLength(112);
-});
+  const screen = page.locator(screenSel(r.path)).first();
+  // a screen may move on at once (the entry screen does): check the frame while it is there
+  const frame = await screen
+    .evaluate(
+      (el) => {
+        const header = el.querySelector(':scope > ion-header');
+        const title = header?.querySelector('.ql-navbar__title');
+        return {
+          header: !!header,
+          back: !!header?.querySelector('.ql-navbar__back'),
+          title: title?.textContent ?? null,
+          titleSource: title?.getAttribute('data-title-source') ?? null,
+          buttons: [...(header?.querySelectorAll('.ql-navbar__button') ?? [])].map((b) => ({
+            index: Number(b.getAttribute('data-index')),
+            text: (b.textContent ?? '').replace(/[\ue000-\uf8ff]/g, ''),
+            glyphs: [...b.querySelectorAll('[data-glyph]')].map((g) => g.getAttribute('data-glyph')),
+            changed: b.hasAttribute('data-changed'),
+          })),
+        };
+      },
+      null,
+      { timeout: 2000 },
+    )
+    .catch(() => null);
+  if (!frame) {
+    // only a screen that moved on by itself may be gone before its frame was read
+    if (new URL(page.url()).pathname === '/' + r.path) problems.push(`${r.path}: frame not readable`);
+    return;
+  }
+  if (frame.header !== r.titleBar) problems.push(`${r.path}: title bar ${frame.header}`);
+  if (r.tab)
+    await expect(page.locator(`.ql-tabbar__item[data-tab="${r.path}"]`)).toHaveAttribute('aria-selected', 'true');
+  if (!r.titleBar) return;
+  if (frame.back === !!r.quit) problems.push(`${r.path}: back button ${frame.back}`);
+  if (frame.titleSource === 'route' && frame.title !== initialTitle(r))
+    problems.push(`${r.path}: title "${frame.title}"`);
+  const want = r.buttons ?? [];
+  if (frame.buttons.length !== want.length) problems.push(`${r.path}: ${frame.buttons.length} buttons`);
+  for (const b of frame.buttons) {
+    const w = want[b.index];
+    if (!w || b.changed) continue;
+    const glyphs = [...w.text].filter((c) => /[\ue000-\uf8ff]/.test(c)).map((c) => c.codePointAt(0)!.toString(16));
+    if (b.text !== w.text.replace(/[\ue000-\uf8ff]/g, '') || b.glyphs.join() !== glyphs.join())
+      problems.push(`${r.path}: button ${b.index}`);
+  }
+}
+
+// The walk over the route table goes in parts, which run side by side.
+const WALK_PARTS = 4;
+for (let part = 0; part < WALK_PARTS; part++) {
+  test(`every route of the table opens with its title and buttons (part ${part + 1} of ${WALK_PARTS})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const problems: string[] = [];
+    for (const r of routes.filter((_r, i) => i % WALK_PARTS === part)) await checkRoute(page, r, problems);
+    expect(problems).toEqual([]);
+  });
+}

@@ -10,15 +10,26 @@
  *
  * Needs a build of the client (npx vite build); the stand-in serves it.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import type { Route } from '@playwright/test';
 import { action } from '../../src/common/action/index';
+import {
+  alertButton,
+  bandsPng,
+  expect,
+  LEADER,
+  login as logIn,
+  messageBar,
+  screen,
+  StandInApi,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '../support/e2e';
 
-test.describe.configure({ mode: 'serial' });
+// The two tests handle different tasks and start from the login: they may run side by side.
+test.describe.configure({ mode: 'parallel' });
 
-const PHONE = '13800000001';
-const PASSWORD = 'ql123456';
 const SHOTS = 'test-results/tasks';
 const LIST = 'pages/flow/taskCenter/list';
 const HANDLE = 'pages/flow/taskCenter/handleTask';
@@ -30,50 +41,13 @@ const FEEDBACK = '与采购经理面谈，确认二期地板用量';
 const VISIT_DEFINITION = 'KHBF';
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] });
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
-const messageBar = (page: Page) => page.locator('.ze-message:visible');
-const confirm = (page: Page) => page.locator('ion-alert.ql-alert button', { hasText: '确定' }).click();
+const confirm = (page: Page) => alertButton(page, '确定').click();
 
 /** A small PNG of two colour bands. */
-function png(w = 64, h = 64): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0;
-    for (const b of buf) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-    }
-    return ~c >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, sum]);
-  };
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) raw.set(y < h / 2 ? [90, 160, 120] : [201, 173, 149], y * (w * 3 + 1) + 1 + x * 3);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
+const png = () => bandsPng(64, 64, [90, 160, 120], [201, 173, 149]);
 
 async function login(page: Page, autoLogin = false): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 20_000 });
-  await page.locator('input[name=username]').fill(PHONE);
-  await page.locator('input[name=password]').fill(PASSWORD);
-  const box = page.locator('.login__row .ze-checkbox');
-  if ((await box.getAttribute('aria-checked')) !== String(autoLogin)) await box.click();
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 20_000 });
+  await logIn(page, LEADER, { autoLogin });
 }
 
 async function openTaskCentre(page: Page): Promise<Locator> {
@@ -94,20 +68,14 @@ async function search(page: Page, list: Locator, text: string): Promise<void> {
 
 /** The id of the visit definition, asked of the stand-in as the task helper asks it. */
 async function visitDefinitionId(page: Page, request: APIRequestContext): Promise<string> {
-  const sid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.bsessionid'));
+  const api = new StandInApi(request);
+  await api.sessionOf(page);
   const entry = action.get('/task/config')!;
-  const res = await request.post(`/x5/UI2/common/app/system/post.j?bsessionid=${sid}`, {
-    form: {
-      process: entry.process,
-      activity: entry.activity,
-      action: entry.action,
-      url: '',
-      params: JSON.stringify({ filter: "(fLocationCode='customer' and WEM_TASK_DEFINE.fStateCode='1')", limit: -1, offset: 0 }),
-    },
+  const table = await api.post(entry, entry.action, {
+    filter: "(fLocationCode='customer' and WEM_TASK_DEFINE.fStateCode='1')",
+    limit: -1,
+    offset: 0,
   });
-  expect(res.status()).toBe(200);
-  const body = await res.json();
-  const table = Array.isArray(body) ? body[0].value : body;
   const row = table.rows.find((r: Record<string, { value: unknown }>) => r.fTaskDefineCode.value === VISIT_DEFINITION);
   return String(row.fTaskDefineID.value);
 }

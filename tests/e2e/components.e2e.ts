@@ -3,63 +3,26 @@
  * kind, the paged contract list with counted tabs and the filter drawer, and
  * a photo upload that shows its progress and lands in the attachment list.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { expect, png, test, type Page } from '../support/e2e';
 
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(() => {
-  // The test screen is built next to the app the stand-in serves.
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'tests/e2e/fixture/vite.config.ts'], {
-    stdio: 'inherit',
-  });
-  mkdirSync('test-results', { recursive: true });
-});
+// The form and list, and the upload, each open the test screen afresh: they may run side by side.
+test.describe.configure({ mode: 'parallel' });
 
 /* A real PNG of noisy colour bands, large enough for a throttled upload to take a while. */
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
 function photo(w = 320, h = 320): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h);
   let seed = 7;
   const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 48) - 24;
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < w; x++) {
+  const clamp = (v: number) => Math.max(0, Math.min(255, v));
+  return png(
+    w,
+    h,
+    (x, y) => {
       const sky = y < h * 0.55;
       const base = sky ? [150 + (y >> 2), 180 + (y >> 3), 220] : [150 + (x >> 3), 120 + (y >> 4), 90];
-      for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = Math.max(0, Math.min(255, base[c] + rnd()));
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 0 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+      return [clamp(base[0] + rnd()), clamp(base[1] + rnd()), clamp(base[2] + rnd())];
+    },
+    0,
+  );
 }
 
 async function openScreen(page: Page): Promise<void> {
@@ -156,7 +119,8 @@ test('a photo upload shows its progress and lands in the attachment list', async
   await expect(mask).toHaveText(/^\d{1,3}%$/);
   const seen = new Set<string>();
   for (let i = 0; i < 40 && (await mask.count()) > 0; i++) {
-    seen.add((await mask.textContent().catch(() => '')) ?? '');
+    // the mask may go between the count and the read: a short wait, not the test's whole time
+    seen.add((await mask.textContent({ timeout: 500 }).catch(() => '')) ?? '');
     await page.waitForTimeout(100);
   }
   expect([...seen].some((t) => /^([1-9]|[1-9]\d)%$/.test(t))).toBe(true);

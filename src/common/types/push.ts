@@ -1,7 +1,6 @@
 /**
  * The push message as the server sends it, inside a notification and in the
- * `transContent` of a stored message, and one row of the message list. The
- * stand-in imports these too, so the two sides cannot drift apart.
+ * `transContent` of a stored message, and one row of the message list.
  */
 
 export type PushMessageType = 'openFlow' | 'openTask' | 'openPage' | 'openUrl';

@@ -7,27 +7,15 @@
  *
  * Needs a build of the client (npx vite build); the stand-in serves it.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { action } from '../../src/common/action/index';
+import { expect, login, screen, test, type Locator, type Page } from '../support/e2e';
 
-const PHONE = '13800000001';
-const PASSWORD = 'ql123456';
+// Each test logs in afresh and reads its own tab: they may run side by side.
+test.describe.configure({ mode: 'parallel' });
+
 const SHOTS = 'test-results/tabs';
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
 const tile = (scope: Locator, label: string) => scope.locator(`[data-tile="${label}"]`);
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 20_000 });
-  await page.locator('input[name=username]').fill(PHONE);
-  await page.locator('input[name=password]').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 20_000 });
-}
 
 async function openTab(page: Page, route: string): Promise<Locator> {
   await page.locator(`.ql-tabbar__item[data-tab="${route}"]`).click();

@@ -11,7 +11,7 @@ import {
   resolveOpenUrl,
   taskIdOf,
   type FlowTaskRow,
-} from './openUrl';
+} from './flow-open';
 
 const ME = 'P1';
 const MINE = `/QL.ogn/HD.dpt/${ME}@HD.psm`;
