@@ -4,16 +4,40 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
+import { inlineEntryCss, precompress, startPreloads, type StartRoute } from './scripts/build-output.js';
 
 // Paths the stand-in server answers; the dev server forwards them to a running stand-in.
 const serverPaths = ['/x5', '/BusinessServer', '/docview', '/demo'];
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080';
 
 const require = createRequire(import.meta.url);
+
+// Addresses the app is often opened at, with the screens they always show:
+// their files are asked for beside the entry script. Every start reads the
+// device storage (its browser implementation is loaded on first use).
+const STORAGE = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
+const SECURE_STORAGE = ['node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js'];
+const TAB_FRAME = ['src/platform/host/TabsHost.vue', 'src/platform/host/HostRefresher.vue'];
+const startRoutes: StartRoute[] = [
+  { path: '', modules: [...STORAGE, 'src/pages/start.vue'] },
+  { path: 'pages/start', modules: [...STORAGE, 'src/pages/start.vue'] },
+  { path: 'pages/system/login/login', modules: [...STORAGE, ...SECURE_STORAGE, 'src/pages/system/login/login.vue'] },
+  ...['index', 'project', 'contact', 'customer', 'scene'].map((tab) => ({
+    path: `pages/index/${tab}`,
+    modules: [...STORAGE, ...TAB_FRAME, `src/pages/index/${tab}.vue`],
+  })),
+];
 const ionicVueIndex = () => readFileSync(require.resolve('@ionic/vue'), 'utf8');
 
 export default defineConfig({
-  plugins: [vue(), ionicSideEffectFree(), ionicLazyDefinitions(ionicVueIndex)],
+  plugins: [
+    vue(),
+    ionicSideEffectFree(),
+    ionicLazyDefinitions(ionicVueIndex),
+    inlineEntryCss(),
+    startPreloads(startRoutes),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
