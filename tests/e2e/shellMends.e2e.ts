@@ -1,0 +1,57 @@
+/**
+ * The shell as a new user meets it at 390 x 844: the tab menus after a reload,
+ * the flow centre's banner, what the stand-in sends of the built client.
+ *
+ * Needs a build of the client (npx vite build); the stand-in serves it.
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+const PHONE = '13800000001';
+const PASSWORD = 'ql123456';
+const BUSINESS_TABS = ['pages/index/project', 'pages/index/contact', 'pages/index/customer', 'pages/index/scene'];
+
+const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
+
+async function login(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 20_000 });
+  await page.locator('input[name=username]').fill(PHONE);
+  await page.locator('input[name=password]').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 20_000 });
+}
+
+async function openTab(page: Page, route: string): Promise<void> {
+  await page.locator(`.ql-tabbar__item[data-tab="${route}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+  await expect(screen(page, route)).toBeVisible();
+}
+
+async function expectMenu(page: Page, route: string): Promise<void> {
+  const grid = screen(page, route).getByTestId('menu-grid');
+  await expect(grid, `menu grid of ${route}`).toBeVisible({ timeout: 15_000 });
+  expect(await grid.locator('.menu-grid__item').count()).toBeGreaterThan(0);
+  await expect(screen(page, route).getByTestId('menu-failed')).toHaveCount(0);
+}
+
+test.describe('menus after a reload', () => {
+  test('a reload on the home tab right after login keeps every business tab menu', async ({ page }) => {
+    await login(page);
+    await page.reload();
+    await expect(screen(page, 'pages/index/index')).toBeVisible({ timeout: 20_000 });
+    for (const route of BUSINESS_TABS) {
+      await openTab(page, route);
+      await expectMenu(page, route);
+    }
+  });
+
+  test('a reload on each business tab shows its menu', async ({ page }) => {
+    await login(page);
+    for (const route of BUSINESS_TABS) {
+      await openTab(page, route);
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`/${route}$`));
+      await expectMenu(page, route);
+    }
+  });
+});
