@@ -55,3 +55,24 @@ test.describe('menus after a reload', () => {
     }
   });
 });
+
+test('the flow centre banner leaves its tabs in sight and clickable', async ({ page }) => {
+  await login(page);
+  await page.goto('/pages/flow/flowCenter/list');
+  const centre = screen(page, 'pages/flow/flowCenter/list');
+  // 张伟's own guarantee application has no screen for its current step in the app
+  await centre.locator('.flow-center__row', { hasText: '保函申请单：深圳云栖府项目' }).click();
+  const banner = centre.locator('.ze-message:visible');
+  await expect(banner).toHaveText('该流程请到电脑端待办处理');
+  await expect(page).toHaveURL(/\/pages\/flow\/flowCenter\/list$/);
+
+  const tabs = centre.getByRole('tab');
+  await expect(tabs).toHaveText(['待办流程', '已办流程', '提交流程']);
+  const bar = (await banner.boundingBox())!;
+  for (const box of await Promise.all((await tabs.all()).map((t) => t.boundingBox()))) {
+    expect(box!.y, 'a tab under the banner').toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+  }
+  // a tap on a tab while the banner shows goes to the tab, not to the banner
+  await tabs.nth(1).click({ trial: false });
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+});
