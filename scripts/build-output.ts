@@ -198,3 +198,60 @@ export function startPreloads(routes: StartRoute[]): Plugin {
     },
   };
 }
+
+/* ----------------------------------------------------------- start chunks */
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry?: boolean } | null;
+}
+
+/**
+ * Chunk names that keep together what the screens the app starts on need: a
+ * module that only the start screens' static imports reach (and not the entry
+ * script already) goes into one chunk per set of start screens that need it,
+ * instead of a file of its own. Give the result to `codeSplitting.groups`.
+ */
+export function startChunkNamer(root: string, starts: Record<string, string[]>) {
+  let groupOf: Map<string, string> | undefined;
+  const abs = (m: string) => resolve(root, m);
+  function closure(graph: ModuleGraph, from: string[], skip: Set<string>): Set<string> {
+    const seen = new Set<string>();
+    const stack = [...from];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id) || skip.has(id)) continue;
+      const info = graph.getModuleInfo(id);
+      if (!info) continue;
+      seen.add(id);
+      stack.push(...info.importedIds);
+    }
+    return seen;
+  }
+  function plan(graph: ModuleGraph, anyId: string): Map<string, string> {
+    // the entry: the module everything else is reached from
+    const entries: string[] = [];
+    const visit = new Set<string>();
+    const stack = [anyId];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (visit.has(id)) continue;
+      visit.add(id);
+      const info = graph.getModuleInfo(id);
+      if (info?.isEntry) entries.push(id);
+    }
+    const entryModules = closure(graph, entries.length ? entries : [abs('src/main.ts')], new Set());
+    const sets = new Map<string, string[]>();
+    for (const [name, modules] of Object.entries(starts)) {
+      for (const id of closure(graph, modules.map(abs), entryModules)) {
+        const list = sets.get(id) ?? [];
+        list.push(name);
+        sets.set(id, list);
+      }
+    }
+    return new Map([...sets].map(([id, names]) => [id, 'start-' + names.sort().join('-')]));
+  }
+  return (id: string, ctx: ModuleGraph): string | null => {
+    groupOf ??= plan(ctx, id);
+    return groupOf.get(id) ?? null;
+  };
+}
