@@ -115,3 +115,24 @@ const detachedPage: PageInstance = {
   stopPullDownRefresh: () => {},
   startPullDownRefresh: () => {},
 };
+
+/**
+ * Runs `fn` once the browser has painted what is on the screen now (the frame
+ * after the next one), so that work which can wait (requests, hidden parts)
+ * does not hold back the first picture of a screen. Without a browser: on the
+ * next turn of the event loop.
+ */
+export function afterPaint(fn: () => void): void {
+  const run = () => {
+    try {
+      fn();
+    } catch (e) {
+      console.error(e);
+    }
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
