@@ -76,3 +76,30 @@ test('the flow centre banner leaves its tabs in sight and clickable', async ({ p
   await tabs.nth(1).click({ trial: false });
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the built client comes compressed and cached, with its icon, description and zoom', async ({ request }) => {
+  const index = await request.get('/pages/system/login/login', { headers: { 'accept-encoding': 'br, gzip' } });
+  expect(index.status()).toBe(200);
+  expect(index.headers()['cache-control']).toBe('no-cache');
+  const html = await index.text();
+  expect(html).toContain('<title>Razir</title>');
+  expect(html).toMatch(/<meta name="description" content="[^"]+"/);
+  expect(html).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  expect(entry, 'the entry script of index.html').toBeTruthy();
+  for (const [accept, encoding] of [
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ]) {
+    const script = await request.get(entry!, { headers: { 'accept-encoding': accept } });
+    expect(script.status()).toBe(200);
+    expect(script.headers()['content-encoding']).toBe(encoding);
+    expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+
+  const icon = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
+  expect(icon).toBeTruthy();
+  const favicon = await request.get(icon!);
+  expect([favicon.status(), favicon.headers()['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+});
