@@ -33,6 +33,7 @@ const startRoutes: StartRoute[] = [
 // What the login screen, the home tab (with the tab frame) and the other tabs
 // need goes into a few chunks, not dozens of small files.
 const startChunks = startChunkNamer(fileURLToPath(new URL('.', import.meta.url)), {
+  entry: [START],
   login: [LOGIN],
   home: [TABS_HOST, tabScreen('index')],
   tabs: TABS.slice(1).map(tabScreen),
