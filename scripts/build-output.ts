@@ -202,16 +202,17 @@ export function startPreloads(routes: StartRoute[]): Plugin {
 /* ----------------------------------------------------------- start chunks */
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry?: boolean } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
 /**
  * Chunk names that keep together what the screens the app starts on need: a
  * module that only the start screens' static imports reach (and not the entry
- * script already) goes into one chunk per set of start screens that need it,
- * instead of a file of its own. Give the result to `codeSplitting.groups`.
+ * module `entry` already) goes into one chunk per set of start screens that
+ * need it, instead of a file of its own. Give the result to
+ * `codeSplitting.groups`. Paths are from the project root `root`.
  */
-export function startChunkNamer(root: string, starts: Record<string, string[]>) {
+export function startChunkNamer(root: string, starts: Record<string, string[]>, entry = 'src/main.ts') {
   let groupOf: Map<string, string> | undefined;
   const abs = (m: string) => resolve(root, m);
   function closure(graph: ModuleGraph, from: string[], skip: Set<string>): Set<string> {
@@ -227,19 +228,8 @@ export function startChunkNamer(root: string, starts: Record<string, string[]>) 
     }
     return seen;
   }
-  function plan(graph: ModuleGraph, anyId: string): Map<string, string> {
-    // the entry: the module everything else is reached from
-    const entries: string[] = [];
-    const visit = new Set<string>();
-    const stack = [anyId];
-    while (stack.length) {
-      const id = stack.pop()!;
-      if (visit.has(id)) continue;
-      visit.add(id);
-      const info = graph.getModuleInfo(id);
-      if (info?.isEntry) entries.push(id);
-    }
-    const entryModules = closure(graph, entries.length ? entries : [abs('src/main.ts')], new Set());
+  function plan(graph: ModuleGraph): Map<string, string> {
+    const entryModules = closure(graph, [abs(entry)], new Set());
     const sets = new Map<string, string[]>();
     for (const [name, modules] of Object.entries(starts)) {
       for (const id of closure(graph, modules.map(abs), entryModules)) {
@@ -251,7 +241,7 @@ export function startChunkNamer(root: string, starts: Record<string, string[]>) 
     return new Map([...sets].map(([id, names]) => [id, 'start-' + names.sort().join('-')]));
   }
   return (id: string, ctx: ModuleGraph): string | null => {
-    groupOf ??= plan(ctx, id);
+    groupOf ??= plan(ctx);
     return groupOf.get(id) ?? null;
   };
 }
