@@ -6,38 +6,23 @@
  * a bound parameter, every identifier comes from the registry.
  */
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
 import { FilterError, compileFilter, compileOrderBy } from './filter';
 import { q, tableGeneration } from './db';
 import type { Db } from './db';
 import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
+import { prepared } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
-import { ActionError } from './actions/registry';
+import { ActionError } from './errors';
+import type { Access } from './rules/access';
+import { checkWrites } from './rules/rights';
+import { readerCondition } from './rules/scope';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
-// ---- prepared statements, cached by their text ----
-
-const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
-const MAX_STATEMENTS = 500;
-
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statementCaches.get(db);
-  if (!cache) statementCaches.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (stmt) {
-    cache.delete(sql);
-    cache.set(sql, stmt);
-    return stmt;
-  }
-  stmt = db.prepare(sql);
-  cache.set(sql, stmt);
-  if (cache.size > MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
-  return stmt;
-}
+export { prepared } from './sql';
 
 /** A filter text compiled against a table; the compiler's refusal becomes the answer's message. */
 export function whereOf(t: TableDef, filter: unknown): { sql: string; params: unknown[] } {
@@ -109,6 +94,8 @@ export function countRows(db: Db, t: TableDef, where: { sql: string; params: unk
 }
 
 export interface QueryOptions {
+  /** The reader: his row visibility applies (absent only for the server's own reads). */
+  reader?: Access;
   filter?: unknown;
   orderBy?: unknown;
   offset: number;
@@ -118,7 +105,7 @@ export interface QueryOptions {
 
 /** The SELECT of one page, with its parameters. */
 export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
-  const where = whereOf(t, opts.filter);
+  const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
   const sql =
     `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order}` +
@@ -222,9 +209,10 @@ export interface SaveResult {
   deleted: number;
 }
 
-/** Who saves: the session's person. */
+/** Who saves: the session's person, with his access when the save comes from a client (write rights apply then). */
 export interface SaveActor {
   personId: string;
+  access?: Access;
 }
 
 /** A row of a save as a guard sees it: its state, id and the columns it writes. */
@@ -262,6 +250,15 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
   const result: SaveResult = { inserted: 0, updated: 0, deleted: 0 };
   const guard = saveGuards.get(t.name.toLowerCase());
   db.transaction(() => {
+    const access = actor?.access;
+    if (access) {
+      const now = new Date();
+      const serverDefault = (c: ColumnDef) => {
+        const v = defaultOf(c, { context: access.context, now });
+        return v === undefined || v === null ? undefined : (v as string | number);
+      };
+      checkWrites({ db, access, serverDefault }, t, writes);
+    }
     guard?.(db, actor, writes.map((w) => ({ state: w.state, id: w.id, columns: [...w.values.keys()] })));
     for (const w of writes) {
       const current = hasVersion

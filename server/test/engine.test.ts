@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personId } from '../src/seed';
 import { startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, PHONE, ba, fidHas, handOver, newDocument } from './engineFlow';
+import { Flow, NO, PHONE, ba, fidHas, handOver, newDocument, serverDocument } from './engineFlow';
 
 let server: TestServer;
 const c: Record<string, Client> = {};
@@ -152,7 +152,7 @@ describe('hand over', () => {
 
   it('offers an "and" group whole, waits for every branch and then joins', async () => {
     const f = new Flow(server, 'mountingCostPayment');
-    const doc = await newDocument(c.ma, 'QL_MountingCostPayment', '/QL/contract/data', { fContractName: '安装费测试', fPaymentMoney: '1000' });
+    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '安装费测试', fPaymentMoney: '1000' });
     const t1 = await f.started(c.ma, doc);
     await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
     const t2 = openTaskOf(doc, 'sun')!;
@@ -342,7 +342,7 @@ describe('send back, withdraw, abort', () => {
 
   it('aborts the flow: open tasks end, the document is cancelled, later steps are refused', async () => {
     const f = new Flow(server, 'mountingCostPayment');
-    const doc = await newDocument(c.ma, 'QL_MountingCostPayment', '/QL/contract/data', { fContractName: '终止测试' });
+    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '终止测试' });
     const t1 = await f.started(c.ma, doc);
     await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
     const t2 = openTaskOf(doc, 'sun')!;
@@ -378,7 +378,7 @@ describe('taking a task', () => {
     expect(task(t2)).toMatchObject({ sStatusID: 'tesExecuting', sActualStartTime: expect.any(String) });
 
     const n = new Flow(server, 'cashApply');
-    const cash = await newDocument(c.wang, 'QL_Cash_Pay_Apply', '/QL/itemBid/data', { fItemName: '保证金测试', fMoney: '5000' });
+    const cash = await serverDocument(server, c.wang, 'QL_Cash_Pay_Apply', { fItemName: '保证金测试', fMoney: '5000' });
     const c1 = await n.started(c.wang, cash);
     await n.step(c.wang, 'Advance', c1, handOver(await n.control(c.wang, 'Advance', c1), { [ba(2)]: null }));
     const c2 = openTaskOf(cash, 'zhang')!;

@@ -7,13 +7,15 @@
  * A text that does not parse, or names a table, column or function the schema
  * does not declare, throws FilterError with a message for the user.
  */
-import type { FilterScope } from './ast';
+import type { Condition, Expr, FilterScope } from './ast';
 import { FILTER_PREFIX, FilterError, ORDER_PREFIX } from './ast';
 import { Compiler } from './compiler';
 import { parseFilter, parseOrder } from './parser';
 
 export { FilterError } from './ast';
-export type { FilterScope } from './ast';
+export type { Condition, Expr, FilterScope } from './ast';
+export { parseFilter } from './parser';
+export { canonical, conjuncts } from './canonical';
 export { FUNCTIONS } from './functions';
 export type { FunctionDef } from './functions';
 
@@ -47,6 +49,15 @@ export function compileFilter(text: string, scope: FilterScope): { sql: string; 
   cache.set(key, { table: scope.table, sql, params });
   if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
   return { sql, params: params.slice() };
+}
+
+/**
+ * Compiles a parsed text without the cache: for scopes that restrict
+ * sub-selects or name trusted nodes, whose result depends on more than the
+ * text. `text` is the text `expr` was parsed from (for messages).
+ */
+export function compileParsed(text: string, expr: Expr, scope: FilterScope): Condition {
+  return new Compiler(text, scope).filter(expr);
 }
 
 /**

@@ -18,6 +18,7 @@ import {
 } from '../auth';
 import type { LoginAccount } from '../auth';
 import { functionTree, orgById } from '../org';
+import { accessOf } from '../rules/access';
 import { createSession, deleteSession, purgeSessions, sessionIdOf } from '../session';
 import type { Session } from '../session';
 import { localDateTime } from '../tableFormat';
@@ -118,6 +119,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const actx: ActionContext = {
       params: (params ?? {}) as Record<string, unknown>,
       session,
+      access: accessOf(ctx.db, session),
       db: ctx.db,
       settings: ctx.settings,
       log: req.log,
@@ -153,6 +155,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const actx: ActionContext = {
       params: parameters as Record<string, unknown>,
       session,
+      access: accessOf(ctx.db, session),
       db: ctx.db,
       settings: ctx.settings,
       log: req.log,
