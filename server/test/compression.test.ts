@@ -4,8 +4,9 @@
  * index revalidated) and its own JSON answers compressed above a small size.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../scripts/build-output';
@@ -45,9 +46,7 @@ let server: TestServer;
 let dist: string;
 
 beforeAll(async () => {
-  const plain = await startServer();
-  dist = join(plain.dir, 'client');
-  await plain.close();
+  dist = join(mkdtempSync(join(tmpdir(), 'ql-client-')), 'client');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), INDEX);
   writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), SCRIPT);
@@ -65,6 +64,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
+  rmSync(join(dist, '..'), { recursive: true, force: true });
 });
 
 describe('the built client', () => {
