@@ -61,7 +61,7 @@ test('the flow centre banner leaves its tabs in sight and clickable', async ({ p
   await page.goto('/pages/flow/flowCenter/list');
   const centre = screen(page, 'pages/flow/flowCenter/list');
   // 张伟's own guarantee application has no screen for its current step in the app
-  await centre.locator('.flow-center__row', { hasText: '保函申请单：深圳云栖府项目' }).click();
+  await centre.getByTestId('list-row').filter({ hasText: '保函申请单：深圳云栖府项目' }).click();
   const banner = centre.locator('.ze-message:visible');
   await expect(banner).toHaveText('该流程请到电脑端待办处理');
   await expect(page).toHaveURL(/\/pages\/flow\/flowCenter\/list$/);
