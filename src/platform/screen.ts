@@ -136,3 +136,20 @@ export function afterPaint(fn: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(run, 0));
 }
+
+/**
+ * Runs `fn` when the browser has nothing else to do, at the latest after
+ * `timeout` ms (for work nobody waits for, such as loading code ahead).
+ */
+export function whenIdle(fn: () => void, timeout = 2000): void {
+  const run = () => {
+    try {
+      fn();
+    } catch (e) {
+      console.error(e);
+    }
+  };
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(run, { timeout });
+  else setTimeout(run, Math.min(timeout, 200));
+}
