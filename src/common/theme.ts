@@ -9,6 +9,10 @@
 export const MAIN_COLOR = '#C9AD95';
 /** The deeper main colour of bar buttons and emphasised texts. */
 export const MAIN_DEEP_COLOR = '#A58877';
+/** The deeper main colour as a text on white, dark enough to read (4.5:1). */
+export const MAIN_TEXT_COLOR = '#7D6354';
+/** The same on the main colour's light tint. */
+export const MAIN_TEXT_ON_TINT_COLOR = '#6E5547';
 /** The navigation bar. */
 export const NAV_COLOR = '#DDCEBA';
 /** Behind every screen. */
@@ -42,6 +46,8 @@ export const themeColors = {
   /** The shadow under the main buttons. */
   'main-glow': withAlpha(MAIN_COLOR, 0.4),
   'main-deep': MAIN_DEEP_COLOR,
+  'main-text': MAIN_TEXT_COLOR,
+  'main-text-tint': MAIN_TEXT_ON_TINT_COLOR,
   nav: NAV_COLOR,
   'page-bg': PAGE_BG,
   text: TEXT_COLOR,

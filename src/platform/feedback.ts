@@ -76,6 +76,14 @@ function colorStyle(color?: string): { style: Record<string, string> } | undefin
   return color ? { style: { color } } : undefined;
 }
 
+/** The tab bar on show, if any: a toast at the bottom stands above it instead of over it. */
+function visibleTabBar(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return Array.from(document.querySelectorAll<HTMLElement>('.ql-tabbar')).find(
+    (el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden, .ion-page-invisible, .tab-hidden'),
+  );
+}
+
 function toastIcon(icon: ToastOptions['icon']): string | undefined {
   if (icon === 'success') return checkmarkCircleOutline;
   if (icon === 'error') return closeCircleOutline;
@@ -197,12 +205,14 @@ export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
           }
         }
         try {
+          const anchor = position === 'bottom' ? visibleTabBar() : undefined;
           const el = await c.toast.create({
             message: opts.title,
             position,
             duration,
             icon: toastIcon(opts.icon),
             cssClass: 'ql-toast',
+            ...(anchor ? { positionAnchor: anchor } : {}),
           });
           await present(el);
         } catch (e) {

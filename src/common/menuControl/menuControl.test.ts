@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globalData } from '@/common/core';
 import { createMemoryStorage, installServices, resetServices, services } from '@/platform/services';
 import type { FunctionTree } from '@/common/types';
-import { controlConfig, getMenuData, getMenuList, MENU_LIST_KEY, menuTable } from './index';
+import { STORAGE_KEYS } from '@/common/core';
+import { controlConfig, getMenuData, getMenuList, hasFunctionTree, MENU_LIST_KEY, menuTable } from './index';
 import { duplicates } from '@tests/support/sources';
 
 const M = '$model/UI2/QL/';
@@ -80,11 +81,26 @@ describe('menu filtering by the function tree', () => {
     expect(labels('gatheringMenu')).toEqual(['工程收款单']);
   });
 
+  it('after a reload (no tree in memory) reads the tree the login stored with the session', () => {
+    // the login stores its tree; the home tab never asks for menus, so no menu list was stored
+    services.storage.setSync(STORAGE_KEYS.functionTree, JSON.stringify(tree({ $children: [CONTRACT, RECEIPT] })));
+    expect(services.storage.getSync(MENU_LIST_KEY)).toBeFalsy();
+    expect(hasFunctionTree()).toBe(true);
+    expect(labels('contractMenu')).toEqual(['合同列表']);
+    expect(labels('sceneMenu')).toEqual(['收货单']);
+    // the session's tree is newer than a menu list kept from an earlier login
+    services.storage.setSync(MENU_LIST_KEY, JSON.stringify([{ $children: [START_WORK] }]));
+    expect(labels('sceneMenu')).toEqual(['收货单']);
+  });
+
   it('shows nothing without a tree in memory or in storage, or with a broken stored copy', () => {
+    expect(hasFunctionTree()).toBe(false);
     expect(getMenuList()).toEqual([]);
     expect(labels('projectMenu')).toEqual([]);
     services.storage.setSync(MENU_LIST_KEY, '{not json');
+    services.storage.setSync(STORAGE_KEYS.functionTree, 'null');
     expect(getMenuList()).toEqual([]);
+    expect(hasFunctionTree()).toBe(false);
     expect(getMenuData('noSuchMenu')).toEqual([]);
   });
 });

@@ -190,7 +190,7 @@ describe('node forms', () => {
     att.list.push({ docName: 'a.png', fileID: '', size: 0, uploadStatus: 0, process: 40, _key: 99 });
     await w.get('[data-testid=feedback-button]').trigger('click');
     await flushPromises();
-    expect(page.message).toHaveBeenCalledWith('图片上传中，请稍候再提交', 'error');
+    expect(page.message).toHaveBeenCalledWith('图片上传中，请稍候再提交', 'info');
     expect(w.emitted('feedback')).toBeUndefined();
   });
 
