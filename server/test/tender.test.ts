@@ -9,7 +9,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUSY_FOLLOW_UPS, BUSY_RECOVERY, tenderProject } from '../src/seed/tender';
-import { STRATEGIC_PARENT, subCustomerId } from '../src/seed/customer';
+import { STRATEGIC_PARENT, SUB_CUSTOMERS, subCustomerId } from '../src/seed/customer';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 
@@ -206,6 +206,41 @@ describe('follow-ups, contacts and agreement lines go with their record', () => 
       .pluck()
       .get() as string;
     expect(await lines(lina, southern)).toEqual([]);
+  });
+});
+
+describe('strategic customers and their members', () => {
+  it('names the strategic customer by its row id wherever a customer, registration or project carries it', () => {
+    for (const table of ['Ql_Guest', 'QL_Item_Record', 'QL_Item']) {
+      const named = db()
+        .prepare(
+          `SELECT t."fStrategyGuest" AS name, t."fStrategyGuestID" AS id, t."fStrategyGuestFID" AS fid, g."fGuestName" AS parent
+             FROM "${table}" t LEFT JOIN "Ql_Guest" g ON g."Ql_Guest" = t."fStrategyGuestFID"
+            WHERE t."fStrategyGuestFID" IS NOT NULL AND t."fStrategyGuestFID" <> ''`,
+        )
+        .all() as { name: string; id: string; fid: string; parent: string | null }[];
+      expect(named.length, table).toBeGreaterThan(0);
+      for (const r of named) expect({ table, ...r }).toEqual({ table, name: r.parent, id: r.fid, fid: r.fid, parent: r.name });
+    }
+  });
+
+  it('gives every strategic customer its strategic members as the detail asks for them', async () => {
+    const parents = db()
+      .prepare(
+        `SELECT DISTINCT "fStrategyGuestFID" FROM "Ql_Guest" WHERE "fGuestType" = '战略' AND "fStrategyGuestFID" IS NOT NULL`,
+      )
+      .pluck()
+      .all() as string[];
+    expect(parents).toHaveLength(1);
+    for (const parent of parents) {
+      const subs = plainRows(
+        await lina.value(GUEST, 'mainActivity', 'queryQl_GuestAction', {
+          limit: -1,
+          filter: `fStrategyGuestFID = '${parent}' and fGuestType = '战略'`,
+        }),
+      );
+      expect(subs).toHaveLength(SUB_CUSTOMERS);
+    }
   });
 });
 

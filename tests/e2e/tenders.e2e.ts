@@ -7,7 +7,18 @@
  * contacts and sub-customers, follows the 战略协议 shortcut and reads an
  * agreement's products. A user without sales roles sees no customers.
  */
-import { expect, LEADER, login, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
+import {
+  expect,
+  expectUncovered,
+  LEADER,
+  login,
+  pushScreen as push,
+  screen,
+  shot,
+  test,
+  type Locator,
+  type Page,
+} from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -27,6 +38,8 @@ async function waitingBids(page: Page): Promise<Locator> {
   await expect(rows(centre).first()).toBeVisible({ timeout: 15_000 });
   await centre.locator('.counted-list__search').click();
   const panel = centre.locator('.counted-list__panel');
+  // the drawer covers the navigation bar, not the other way round
+  await expectUncovered(panel.getByText('搜索关键字', { exact: true }));
   await panel.locator('.ze-search__box').click();
   await panel.locator('input').fill('项目投标单');
   await panel.getByRole('button', { name: '确定' }).click();
@@ -133,6 +146,10 @@ test('a bid handed over by the sales leader and finished by the centre manager s
   await expect(rows(list).first()).toBeVisible({ timeout: 15_000 });
   await list.locator('.counted-list__search').click();
   const panel = list.locator('.counted-list__panel');
+  // the labelled rows span the drawer, so that their fields are not squeezed
+  const drawer = (await panel.locator('.search-info__scroll').boundingBox())!;
+  const codeRow = (await panel.locator('.ze-pform', { hasText: '单据编号' }).boundingBox())!;
+  expect(codeRow.width).toBeGreaterThan(drawer.width * 0.85);
   await panel.locator('input[placeholder="请输入单据编号"]').fill(billCode);
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(rows(list)).toHaveCount(1, { timeout: 15_000 });
