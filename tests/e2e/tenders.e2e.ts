@@ -170,6 +170,12 @@ test('a salesperson reads a customer, its contacts and sub-customers, and an agr
   // a sub-customer has no visit task
   await expect(rows(list).filter({ hasText: '明远地产（' }).first()).toContainText('无最新拜访任务');
   await shot(page, 'customer-list');
+  // the keyword drawer of a list opened from a tab covers the navigation bar too
+  await list.locator('.counted-list__search').click();
+  const drawer = list.locator('.counted-list__panel');
+  await expectUncovered(drawer.getByText('搜索关键字', { exact: true }));
+  await drawer.getByRole('button', { name: '确定' }).click();
+  await expect(drawer).toBeHidden();
   await parent.click();
 
   const detail = screen(page, 'pages/app/customer/manage/detail');
