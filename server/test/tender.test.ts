@@ -244,6 +244,27 @@ describe('strategic customers and their members', () => {
   });
 });
 
+describe('the visit records of a customer', () => {
+  it('lists the finished visit feedback of the strategic customer to its salesperson, newest first', async () => {
+    const parent = db()
+      .prepare(`SELECT "Ql_Guest" FROM "Ql_Guest" WHERE "fGuestName" = ?`)
+      .pluck()
+      .get(STRATEGIC_PARENT) as string;
+    const records = plainRows(
+      await lina.value(GUEST, 'mainActivity', 'queryWEM_TASKEXAMPLE1Action', {
+        limit: 20,
+        offset: 0,
+        orderBy: 'fFinishDate DESC',
+        filter: `fNodeState = '2' and fNodeTypeCode = 'expand' and fSourceID = '${parent}'`,
+      }),
+    );
+    expect(records.length).toBeGreaterThanOrEqual(2);
+    for (const r of records) expect(r).toMatchObject({ fExecutor: '李娜', fExpandInfo: expect.any(String) });
+    const finished = records.map((r) => String(r.fFinishDate));
+    expect(finished).toEqual([...finished].sort().reverse());
+  });
+});
+
 describe('the newest visit tasks of customers', () => {
   it('answers one link per newest task for a customer with visits, none for one without', async () => {
     const parent = db()

@@ -199,6 +199,14 @@ test('a salesperson reads a customer, its contacts and sub-customers, and an agr
   await expect(detail.getByTestId('sub-customer')).toHaveCount(25);
   await shot(page, 'customer-detail');
 
+  // the visits she finished at the customer
+  await detail.getByRole('button', { name: '客户拜访' }).click();
+  const visits = screen(page, 'pages/app/customer/tracking/list');
+  await expect(title(page, 'pages/app/customer/tracking/list')).toHaveText('客户拜访记录');
+  await expect(visits.getByTestId('visit').first()).toContainText('李娜', { timeout: 15_000 });
+  await expect(visits.getByTestId('visit').first()).toContainText('拜访反馈信息');
+  await page.goBack();
+
   await detail.getByRole('button', { name: '战略协议' }).click();
   const agreements = screen(page, 'pages/app/customer/strategic/list');
   await expect(title(page, 'pages/app/customer/strategic/list')).toHaveText('战略协议');
