@@ -30,6 +30,8 @@ let server: TestServer;
 let lina: Client;
 let zhang: Client;
 const db = () => server.app.ql.db;
+const strategicParent = () =>
+  db().prepare(`SELECT "Ql_Guest" FROM "Ql_Guest" WHERE "fGuestName" = ?`).pluck().get(STRATEGIC_PARENT) as string;
 
 beforeAll(async () => {
   server = await startServer();
@@ -246,10 +248,7 @@ describe('strategic customers and their members', () => {
 
 describe('the visit records of a customer', () => {
   it('lists the finished visit feedback of the strategic customer to its salesperson, newest first', async () => {
-    const parent = db()
-      .prepare(`SELECT "Ql_Guest" FROM "Ql_Guest" WHERE "fGuestName" = ?`)
-      .pluck()
-      .get(STRATEGIC_PARENT) as string;
+    const parent = strategicParent();
     const records = plainRows(
       await lina.value(GUEST, 'mainActivity', 'queryWEM_TASKEXAMPLE1Action', {
         limit: 20,
@@ -267,10 +266,7 @@ describe('the visit records of a customer', () => {
 
 describe('the newest visit tasks of customers', () => {
   it('answers one link per newest task for a customer with visits, none for one without', async () => {
-    const parent = db()
-      .prepare(`SELECT "Ql_Guest" FROM "Ql_Guest" WHERE "fGuestName" = ?`)
-      .pluck()
-      .get(STRATEGIC_PARENT) as string;
+    const parent = strategicParent();
     const answer = await lina.value(GUEST, 'mainActivity', 'getNewestTaskAction', {
       maps: { fids: `${parent},${subCustomerId(0)}` },
     });

@@ -629,24 +629,20 @@ function plannedTasks(photos: Photo[]): PlannedTask[] {
     { define: 'XCQD', executor: 13, publisher: 12, state: '4', daysAgo: 8, source: 'project:7', feedback: [{}, { photos: p(2) }] },
     { define: 'YYBF', executor: 17, publisher: 1, state: '3', daysAgo: 4, source: 'customer:2' },
     // Visits the salesperson 李娜 finished at the strategic customer she walks: its visit records.
-    {
+    ...(
+      [
+        [50, 3],
+        [75, 0],
+      ] as const
+    ).map(([daysAgo, note]) => ({
       define: 'KHBF',
       executor: 2,
       publisher: 1,
       state: '4',
-      daysAgo: 50,
+      daysAgo,
       source: `customer:${STRATEGIC_PARENT}`,
-      feedback: [{ address: ADDRESSES[3] }, { info: VISIT_NOTES[3] }],
-    },
-    {
-      define: 'KHBF',
-      executor: 2,
-      publisher: 1,
-      state: '4',
-      daysAgo: 75,
-      source: `customer:${STRATEGIC_PARENT}`,
-      feedback: [{ address: ADDRESSES[3] }, { info: VISIT_NOTES[0] }],
-    },
+      feedback: [{ address: ADDRESSES[3] }, { info: VISIT_NOTES[note] }],
+    })),
   ];
 }
 
