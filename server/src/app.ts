@@ -22,6 +22,7 @@ import { registerSystemRoutes } from './routes/system';
 import { registerEngineRoutes } from './engine';
 import { registerPushRoutes } from './routes/push';
 import { registerUpdaterRoutes } from './routes/updater';
+import { QueryPool, attachQueryPool } from './queryPool';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,7 +59,18 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   });
   const ctx: ServerContext = { db, settings };
   app.decorate('ql', ctx);
+  const pool =
+    settings.queryReaders > 0 && settings.dbFile !== ':memory:'
+      ? new QueryPool({
+          file: settings.dbFile,
+          readers: settings.queryReaders,
+          budgetMs: settings.queryBudgetMs,
+          onEvent: (event, detail) => app.log.warn({ ...detail, event }, 'query reader replaced'),
+        })
+      : undefined;
+  if (pool) attachQueryPool(db, pool);
   app.addHook('onClose', async () => {
+    await pool?.close();
     db.close();
   });
 

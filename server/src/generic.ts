@@ -15,28 +15,47 @@ import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable }
 import type { ColumnDef, TableDef } from './schema';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
 import { ActionError } from './actions/registry';
+import { BoundedCache, roughSize } from './boundedCache';
+import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
 // ---- prepared statements, cached by their text ----
 
-const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
-const MAX_STATEMENTS = 500;
+const statementCaches = new WeakMap<Db, BoundedCache<Database.Statement>>();
 
 export function prepared(db: Db, sql: string): Database.Statement {
   let cache = statementCaches.get(db);
-  if (!cache) statementCaches.set(db, (cache = new Map()));
+  // A statement holds several times its text; long texts are prepared each time.
+  if (!cache) statementCaches.set(db, (cache = new BoundedCache({ entries: 500, bytes: 32 * 1024 * 1024, keyLength: 256 * 1024 }, (s) => 8 * s.source.length)));
   let stmt = cache.get(sql);
-  if (stmt) {
-    cache.delete(sql);
-    cache.set(sql, stmt);
-    return stmt;
-  }
+  if (stmt) return stmt;
   stmt = db.prepare(sql);
   cache.set(sql, stmt);
-  if (cache.size > MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
   return stmt;
+}
+
+/** The rows of a SELECT: in the database's query pool when it has one (within its time budget), else here. */
+export async function readRows(db: Db, sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+  const pool = queryPoolOf(db);
+  if (pool) return (await pool.run(sql, params, 'all')) as Record<string, unknown>[];
+  try {
+    return prepared(db, sql).all(...params) as Record<string, unknown>[];
+  } catch (e) {
+    throw refusalOf(e as Error);
+  }
+}
+
+/** The first value of a SELECT's first row (a count), the same way. */
+export async function readValue(db: Db, sql: string, params: unknown[]): Promise<unknown> {
+  const pool = queryPoolOf(db);
+  if (pool) return pool.run(sql, params, 'pluck');
+  try {
+    return prepared(db, sql).pluck().get(...params);
+  } catch (e) {
+    throw refusalOf(e as Error);
+  }
 }
 
 /** A filter text compiled against a table; the compiler's refusal becomes the answer's message. */
@@ -80,30 +99,33 @@ function selectList(t: TableDef): string {
 
 // ---- counts, cached until one of the tables they read is written ----
 
-const countCaches = new WeakMap<Db, Map<string, { generation: number; n: number }>>();
+// Both caches are bounded by bytes; a condition longer than a key may be is counted each time.
+const CACHE_LIMITS = { entries: 2000, bytes: 8 * 1024 * 1024, keyLength: 32 * 1024 };
+const countCaches = new WeakMap<Db, BoundedCache<{ generation: number; n: number }>>();
 /** The tables a compiled condition reads, by its text; undefined when a view is among them (any write counts then). */
-const tablesOfSql = new Map<string, string[] | undefined>();
+const tablesOfSql = new BoundedCache<{ names: string[] | undefined }>(CACHE_LIMITS, (v) => roughSize(v.names));
 
 function tablesRead(t: TableDef, sql: string): string[] | undefined {
   const key = t.name + '\u0000' + sql;
-  if (tablesOfSql.has(key)) return tablesOfSql.get(key);
+  const known = tablesOfSql.get(key);
+  if (known) return known.names;
   const named = allTables().filter((x) => x === t || sql.includes(q(x.name)));
-  const result = named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name);
-  if (tablesOfSql.size > 2000) tablesOfSql.clear();
-  tablesOfSql.set(key, result);
-  return result;
+  const names = named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name);
+  tablesOfSql.set(key, { names });
+  return names;
 }
 
-export function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): number {
+/** The rows a condition selects; cached until one of the tables it reads is written. */
+export async function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): Promise<number> {
+  // The generation is read before the count starts, so a write while it runs only makes the entry stale.
   const generation = tableGeneration(db, tablesRead(t, where.sql));
   let cache = countCaches.get(db);
-  if (!cache) countCaches.set(db, (cache = new Map()));
+  if (!cache) countCaches.set(db, (cache = new BoundedCache(CACHE_LIMITS, () => 16)));
   const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
   const hit = cache.get(key);
   if (hit && hit.generation === generation) return hit.n;
   const sql = `SELECT count(*) FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql}`;
-  const n = prepared(db, sql).pluck().get(...where.params) as number;
-  if (cache.size > 2000) cache.clear();
+  const n = Number(await readValue(db, sql, where.params));
   cache.set(key, { generation, n });
   return n;
 }
@@ -112,30 +134,42 @@ export interface QueryOptions {
   filter?: unknown;
   orderBy?: unknown;
   offset: number;
-  /** -1 = all rows. */
+  /** -1 = all rows (at most MAX_ROWS of them; "sys.count" then tells how many there are). */
   limit: number;
 }
+
+/** Rows a page reads: its size, or the row cap for "all". */
+export const pageSize = (limit: number) => (limit >= 0 ? Math.min(limit, MAX_ROWS) : MAX_ROWS);
 
 /** The SELECT of one page, with its parameters. */
 export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
   const where = whereOf(t, opts.filter);
   const order = orderOf(t, opts.orderBy);
-  const sql =
-    `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order}` +
-    (opts.limit >= 0 ? ' LIMIT ? OFFSET ?' : opts.offset > 0 ? ' LIMIT -1 OFFSET ?' : '');
-  const params = [...where.params];
-  if (opts.limit >= 0) params.push(opts.limit, opts.offset);
-  else if (opts.offset > 0) params.push(opts.offset);
-  return { sql, params, where };
+  const sql = `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  return { sql, params: [...where.params, pageSize(opts.limit), opts.offset], where };
+}
+
+/**
+ * "sys.count" of a page: a short page tells the total by itself; only a full
+ * (or empty, later) page needs the count. A page of "all" rows that reached
+ * the row cap is counted, so the answer says that rows are left out.
+ */
+export async function pageCount(
+  db: Db,
+  t: TableDef,
+  where: { sql: string; params: unknown[] },
+  opts: { offset: number; limit: number },
+  rows: number,
+): Promise<number> {
+  const lastPage = rows < pageSize(opts.limit) && (rows > 0 || opts.offset === 0);
+  return lastPage ? opts.offset + rows : countRows(db, t, where);
 }
 
 /** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
-export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
+export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promise<TableJson> {
   const { sql, params, where } = pageQuery(t, opts);
-  const rows = prepared(db, sql).all(...params) as Record<string, unknown>[];
-  // A short page tells the total by itself; only a full (or empty, later) page needs the count.
-  const lastPage = (opts.limit < 0 || rows.length < opts.limit) && (rows.length > 0 || opts.offset === 0);
-  const count = lastPage ? opts.offset + rows.length : countRows(db, t, where);
+  const rows = await readRows(db, sql, params);
+  const count = await pageCount(db, t, where, opts, rows.length);
   return toTableJson(t, rows, { count, offset: opts.offset });
 }
 

@@ -33,6 +33,10 @@ export interface ServerSettings {
   seedToday?: Date;
   /** The clock of session expiry and SMS codes (tests move it); Date.now when not given. */
   clock?: () => number;
+  /** Child processes that run the generic queries (0 = run them in the server's own process, without a time budget). */
+  queryReaders: number;
+  /** Milliseconds a generic query may take before it is refused as timed out. */
+  queryBudgetMs: number;
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 30 * 60 * 1000;
@@ -67,6 +71,8 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     passwordCost: 16384,
     versionFile: defaultVersionFile(),
     logger: false,
+    queryReaders: 3,
+    queryBudgetMs: 3000,
     ...overrides,
   };
 }

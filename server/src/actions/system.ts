@@ -13,8 +13,8 @@ export const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
 const MAIN = 'mainActivity';
 const sys = (action: string) => ({ process: SYSTEM_PROCESS, activity: MAIN, action });
 
-/** `{params: {<code>: {tableName, tableModel, filter}}}` -> `{<code>: n}`. */
-function counts({ params, db }: ActionContext): Record<string, number> {
+/** `{params: {<code>: {tableName, tableModel, filter}}}` -> `{<code>: n}`; one count after the other. */
+async function counts({ params, db }: ActionContext): Promise<Record<string, number>> {
   const specs = record(params, 'params');
   const codes = Object.keys(specs);
   if (codes.length > 50) throw new ActionError('统计项过多');
@@ -25,7 +25,7 @@ function counts({ params, db }: ActionContext): Record<string, number> {
     const { tableName, filter } = spec as Record<string, unknown>;
     const t = publicTable(tableName);
     if (!t) throw new ActionError(`未知的表: ${typeof tableName === 'string' ? tableName : ''}`);
-    out[code] = countRows(db, t, whereOf(t, filter));
+    out[code] = await countRows(db, t, whereOf(t, filter));
   }
   return out;
 }

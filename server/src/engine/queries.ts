@@ -10,7 +10,7 @@ import type { TableJson } from '../../../src/common/types/wire';
 import { ActionError, int } from '../actions/registry';
 import type { Db } from '../db';
 import { q } from '../db';
-import { countRows, orderOf, prepared, whereOf } from '../generic';
+import { orderOf, pageCount, pageSize, readRows, whereOf } from '../generic';
 import { getTable, idColumnOf } from '../schema';
 import type { TableDef } from '../schema';
 import { toTableJson, wireColumns } from '../tableFormat';
@@ -62,7 +62,7 @@ function statusCondition(status: string, personId: string): Condition {
   return { sql: `${T}."sKindID" <> ? AND (${parts.join(' OR ')})`, params: [KIND.instance, ...params] };
 }
 
-function page(db: Db, t: TableDef, conditions: Condition[], params: Record<string, unknown>, defaultOrder: string): TableJson {
+async function page(db: Db, t: TableDef, conditions: Condition[], params: Record<string, unknown>, defaultOrder: string): Promise<TableJson> {
   const offset = int(params, 'offset', 0, 0, 1_000_000_000);
   const limit = int(params, 'limit', 20, -1, MAX_PAGE);
   const filter = whereOf(t, params.filter);
@@ -71,16 +71,14 @@ function page(db: Db, t: TableDef, conditions: Condition[], params: Record<strin
   const orderText = typeof params.orderBy === 'string' && params.orderBy.trim() ? params.orderBy : defaultOrder;
   const order = orderOf(t, orderText);
   const cols = [idColumnOf(t), ...wireColumns(t).map((c) => c.name)].map((c) => `${T}.${q(c)}`).join(', ');
-  const sql =
-    `SELECT ${cols} FROM ${T} AS ${T} WHERE ${where.sql} ORDER BY ${order}` + (limit >= 0 ? ' LIMIT ? OFFSET ?' : ' LIMIT -1 OFFSET ?');
-  const rows = prepared(db, sql).all(...where.params, ...(limit >= 0 ? [limit, offset] : [offset])) as Record<string, unknown>[];
-  const lastPage = limit < 0 || (rows.length < limit && (rows.length > 0 || offset === 0));
-  const count = lastPage ? offset + rows.length : countRows(db, t, where);
+  const sql = `SELECT ${cols} FROM ${T} AS ${T} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  const rows = await readRows(db, sql, [...where.params, pageSize(limit), offset]);
+  const count = await pageCount(db, t, where, { offset, limit }, rows.length);
   return toTableJson(t, rows, { count, offset });
 }
 
 /** "/flow/center", "/flow/task": the person's platform tasks of the given status. */
-export function taskCenter(db: Db, personId: string, params: Record<string, unknown>): TableJson {
+export function taskCenter(db: Db, personId: string, params: Record<string, unknown>): Promise<TableJson> {
   const status = params.status;
   if (status !== undefined && status !== null && typeof status !== 'string') throw new ActionError('参数类型错误: status');
   return page(db, taskTable(), [statusCondition(status ?? '', personId)], params, 'sCreateTime DESC');
@@ -100,7 +98,7 @@ export function shardTask(shard: unknown): string | undefined {
  * flow), in the order they were handled. `sCreatorPersonID` of a record is
  * the person who handled it, whose photo the opinion list shows.
  */
-export function flowRecords(db: Db, params: Record<string, unknown>): TableJson {
+export async function flowRecords(db: Db, params: Record<string, unknown>): Promise<TableJson> {
   const t = taskTable();
   const conditions: Condition[] = [
     { sql: `${T}."sKindID" = ? AND ${T}."sStatusID" = ?`, params: [KIND.task, STATUS.finished] },
@@ -109,7 +107,7 @@ export function flowRecords(db: Db, params: Record<string, unknown>): TableJson 
   if (task) {
     conditions.push({ sql: `${T}."sFlowID" IN (SELECT x."sFlowID" FROM ${T} x WHERE x."SA_Task" = ?)`, params: [task] });
   }
-  const answer = page(db, t, conditions, params, 'sActualFinishTime ASC');
+  const answer = await page(db, t, conditions, params, 'sActualFinishTime ASC');
   for (const row of answer.rows) {
     const executor = row.sExecutorPersonID as { value?: unknown } | undefined;
     row.sCreatorPersonID = { value: executor?.value ?? null };
