@@ -99,7 +99,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   await app.register(fastifyMultipart, {
-    limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40 },
+    limits: { fileSize: settings.uploadLimit, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 40 },
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -84,6 +84,15 @@ export function refusalOf(error: { message?: string }): Error {
   return error instanceof Error ? error : Object.assign(new Error(text), error);
 }
 
+/** Rows sent as arrays (half the bytes to carry) back into records. */
+function records(columns: string[], rows: unknown[][]): Record<string, unknown>[] {
+  return rows.map((r) => {
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) o[columns[i]] = r[i];
+    return o;
+  });
+}
+
 export class QueryPool {
   private readonly readers: Reader[] = [];
   private readonly queue: Job[] = [];
@@ -146,13 +155,13 @@ export class QueryPool {
   private start(): void {
     const child = fork(SCRIPT, [], {
       execArgv: [],
-      serialization: 'advanced',
+      serialization: 'json',
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       env: { ...process.env, QL_QUERY_DB: this.options.file },
     });
     const reader: Reader = { child, ready: false, started: Date.now() };
     this.readers.push(reader);
-    child.on('message', (m: { ready?: boolean; id?: number; rows?: unknown; error?: { message: string; code: string } }) => {
+    child.on('message', (m: { ready?: boolean; id?: number; rows?: unknown; columns?: string[]; error?: { message: string; code: string } }) => {
       if (m.ready) {
         reader.ready = true;
         this.failedStarts = 0;
@@ -161,7 +170,7 @@ export class QueryPool {
         if (!job || job.id !== m.id) return;
         reader.job = undefined;
         if (m.error) this.settle(job, refusalOf(m.error));
-        else this.settle(job, undefined, m.rows);
+        else this.settle(job, undefined, m.columns ? records(m.columns, m.rows as unknown[][]) : m.rows);
       }
       this.pump();
     });

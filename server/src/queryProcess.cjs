@@ -15,6 +15,9 @@ if (!file || !process.send) process.exit(2);
 
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+// A reader's own page cache, and the file mapped rather than read page by page.
+db.pragma('cache_size = -32000');
+db.pragma('mmap_size = 268435456');
 
 /** Prepared statements by their text, the least recently used leaving first. */
 const MAX_STATEMENTS = 200;
@@ -45,9 +48,13 @@ process.on('message', (job) => {
   try {
     const stmt = statement(job.sql);
     let rows;
-    if (job.mode === 'pluck') rows = stmt.pluck(true).get(...job.params);
-    else if (job.mode === 'get') rows = stmt.pluck(false).get(...job.params);
-    else rows = stmt.pluck(false).all(...job.params);
+    if (job.mode === 'pluck') rows = stmt.raw(false).pluck(true).get(...job.params);
+    else if (job.mode === 'get') rows = stmt.raw(false).pluck(false).get(...job.params);
+    else {
+      rows = stmt.pluck(false).raw(true).all(...job.params);
+      process.send({ id: job.id, rows, columns: stmt.columns().map((c) => c.name) });
+      return;
+    }
     process.send({ id: job.id, rows });
   } catch (e) {
     process.send({ id: job.id, error: { message: String((e && e.message) || e), code: (e && e.code) || '' } });

@@ -13,6 +13,8 @@ export interface ServerSettings {
   idleTimeoutMs: number;
   /** Largest uploaded file, in bytes; a larger one is answered with 413. */
   uploadLimit: number;
+  /** Bytes one person may upload in a day (the server's local day). */
+  uploadQuotaBytes: number;
   /** Largest request body (form posts, JSON), in bytes; a larger one is answered with 413. */
   bodyLimit: number;
   /** Demo mode: the demo-only endpoints under /demo (the SMS outbox read, …). */
@@ -64,6 +66,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     port: 8080,
     idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
     uploadLimit: 20 * 1024 * 1024,
+    uploadQuotaBytes: 200 * 1024 * 1024,
     bodyLimit: 5 * 1024 * 1024,
     demo: true,
     clientRoot: resolve('dist'),

@@ -74,7 +74,7 @@ function errorText(e: unknown): string | undefined {
 export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): void {
   let lastPurge = 0;
 
-  app.post(PATHS.login, async (req) => {
+  app.post(PATHS.login, async (req, reply) => {
     const body = req.body;
     const username = field(body, 'username')?.trim();
     const password = field(body, 'password');
@@ -91,11 +91,13 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
       purgeSessions(ctx.db, ctx.settings.idleTimeoutMs, now);
     }
     const bsessionid = createSession(ctx.db, account.SA_LoginAccount, chosen.SA_OrgAccount, now);
+    void reply.header('set-cookie', photoCookie(bsessionid));
     return { msg: 'success', bsessionid, functionTree: functionTree(ctx.db, chosen.sMemberID) } satisfies LoginResult;
   });
 
-  app.post(PATHS.logout, async (req) => {
+  app.post(PATHS.logout, async (req, reply) => {
     deleteSession(ctx.db, sessionIdOf(req));
+    void reply.header('set-cookie', photoCookie(''));
     return { flag: true, msg: 'success' };
   });
 
@@ -233,8 +235,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     return { flag: true, message: 'success' };
   });
 
-  // GET ?userid=<personID>: the person's photo, or the default avatar.
+  // GET ?userid=<personID>: the person's photo, or the default avatar; for a session only.
   app.get(PATHS.currentPhoto, async (req, reply) => {
+    if (!requireSession(ctx, req, reply)) return reply;
     const userid = field(req.query, 'userid');
     const row = userid
       ? (ctx.db.prepare(`SELECT "fMime", "fData" FROM "SA_Photo" WHERE "SA_Photo" = ?`).get(userid) as
@@ -245,6 +248,16 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (row) return reply.type(row.fMime).send(row.fData);
     return reply.type('image/svg+xml').send(DEFAULT_AVATAR_SVG);
   });
+}
+
+/**
+ * The session id as a cookie for the photo address alone: the screens show
+ * photos as images whose address carries no session, and the browser sends
+ * this cookie with them (only to that path, only from the app's own site).
+ */
+function photoCookie(id: string): string {
+  const life = id ? '' : '; Max-Age=0';
+  return `bsessionid=${id}; Path=${PATHS.currentPhoto}; HttpOnly; SameSite=Strict${life}`;
 }
 
 function ownsCode(ctx: ServerContext, session: Session, code: string): boolean {
