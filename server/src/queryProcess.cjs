@@ -6,8 +6,10 @@
  * statement runs past the time budget, so nothing here needs to stop itself.
  *
  *   in:  { id, sql, params, mode: 'all' | 'get' | 'pluck' }
- *   out: { ready: true } once, then { id, rows } or { id, error: { message, code } }
+ *   out: { ready: true } once, then { id, rows[, columns] } or { id, error: { message, code } }
+ *        (`all` answers its rows as arrays of values in the order of `columns`)
  */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain CommonJS script, run by node itself
 const Database = require('better-sqlite3');
 
 const file = process.env.QL_QUERY_DB;
@@ -15,9 +17,8 @@ if (!file || !process.send) process.exit(2);
 
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-// A reader's own page cache, and the file mapped rather than read page by page.
+// A reader's own page cache: large enough for the pages a list reads again and again.
 db.pragma('cache_size = -32000');
-db.pragma('mmap_size = 268435456');
 
 /** Prepared statements by their text, the least recently used leaving first. */
 const MAX_STATEMENTS = 200;
@@ -51,6 +52,7 @@ process.on('message', (job) => {
     if (job.mode === 'pluck') rows = stmt.raw(false).pluck(true).get(...job.params);
     else if (job.mode === 'get') rows = stmt.raw(false).pluck(false).get(...job.params);
     else {
+      // Rows go back as arrays with the column names once: half the bytes to carry.
       rows = stmt.pluck(false).raw(true).all(...job.params);
       process.send({ id: job.id, rows, columns: stmt.columns().map((c) => c.name) });
       return;
