@@ -77,11 +77,23 @@ describe('start', () => {
     expect(a.body).toMatchObject({ status: 'failure', msg: expect.stringMatching(text) });
   });
 
-  it('refuses a second flow on a document another person is handling', async () => {
+  it('refuses a second flow on a document that is already being approved', async () => {
     const f = productionOrder();
     const doc = await newOrder();
-    await f.started(c.lina, doc);
-    expect((await f.start(c.wang, doc)).body).toMatchObject({ status: 'failure', msg: '该单据已在审批中' });
+    const t1 = await f.started(c.lina, doc);
+    await f.step(c.lina, 'Advance', t1, handOver(await f.control(c.lina, 'Advance', t1), { [ba(2)]: null }));
+    expect((await f.start(c.lina, doc)).body).toMatchObject({ status: 'failure', msg: '该单据已在审批中' });
+  });
+
+  it("refuses to start the flow of another person's document, before and while it runs", async () => {
+    const f = new Flow(server, 'drawApply');
+    const doc = await newDocument(c.zhang, 'QL_DrawApply', '/QL/draw/data', { fItemName: '张伟的打样申请' });
+    const before = snapshot('QL_DrawApply', doc);
+    expect((await f.start(c.lina, doc)).body).toEqual({ status: 'failure', msg: '只有单据的创建人才能发起流程' });
+    expect(snapshot('QL_DrawApply', doc)).toEqual(before);
+    await f.started(c.zhang, doc);
+    expect((await f.start(c.lina, doc)).body).toEqual({ status: 'failure', msg: '只有单据的创建人才能发起流程' });
+    expect(task(openTaskOf(doc, 'zhang')!).sCreatorPersonID).toBe(personId(NO.zhang));
   });
 });
 

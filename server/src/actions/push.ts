@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { PushMessage } from '../../../src/plugins/push/types';
 import { PUSH_MESSAGE_TYPES } from '../../../src/plugins/push/types';
 import type { Db } from '../db';
+import { takesPartInTask } from '../participants';
 import { ActionError, int, record, registerAction, text } from './registry';
 
 export const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
@@ -132,11 +133,12 @@ export function registerPushActions(): void {
     return { messageId, statusCode: 1 };
   });
 
-  // The state of what a message points to: a task-centre task (`taskId`) or a platform task (`sID`) of the person.
+  // The state of what a message points to: a task-centre task (`taskId`) or a platform task (`sID`) the person takes part in.
   registerAction(key('getTaskState'), ({ params, session, db }) => {
     const taskId = text(params, 'taskId', { max: 64 });
     const sID = text(params, 'sID', { max: 64 });
     if (taskId) {
+      if (!takesPartInTask(db, session.personId, taskId)) throw new ActionError('未找到任务');
       const row = db
         .prepare(`SELECT "fTaskStateCode", "fTaskState" FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`)
         .get(taskId) as { fTaskStateCode: string | null; fTaskState: string | null } | undefined;
@@ -162,11 +164,19 @@ export function registerPushActions(): void {
     const userType = text(p, 'userType', { max: 32 }) || 'QL';
     const now = (settings.clock ?? Date.now)();
     db.transaction(() => {
+      // A device bound by another person stays his while the session that bound it lives (until he logs out).
+      const holder = db
+        .prepare(
+          `SELECT c."fPersonID" FROM "WEM_PushClient" c JOIN "SA_Session" s ON s."SA_Session" = c."fSessionKey" ` +
+            `WHERE c."fClientID" = ? AND c."fPersonID" <> ? AND s."fLastAccess" >= ?`,
+        )
+        .get(clientId, session.personId, now - settings.idleTimeoutMs);
+      if (holder) throw new ActionError('该设备已绑定其他用户，请对方退出登录后再绑定');
       db.prepare(`DELETE FROM "WEM_PushClient" WHERE "fClientID" = ?`).run(clientId);
       db.prepare(
-        `INSERT INTO "WEM_PushClient" ("WEM_PushClient", "fClientID", "fPersonID", "fMemberID", "fUserType", "fClientType", "fAppID", "fBindTime") ` +
-          `VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(randomBytes(16).toString('hex').toUpperCase(), clientId, session.personId, session.memberId, userType, clientType, appId, now);
+        `INSERT INTO "WEM_PushClient" ("WEM_PushClient", "fClientID", "fPersonID", "fMemberID", "fUserType", "fClientType", "fAppID", "fBindTime", "fSessionKey") ` +
+          `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(randomBytes(16).toString('hex').toUpperCase(), clientId, session.personId, session.memberId, userType, clientType, appId, now, session.key);
     })();
     return { bound: true };
   });

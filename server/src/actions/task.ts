@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { registerSaveGuard } from '../generic';
 import type { GuardedRow, SaveActor } from '../generic';
 import { orgById } from '../org';
+import { taskPartCondition } from '../participants';
 import { NODE_FEEDBACK_COLUMNS, NODE_STATE, TASK_STATE } from '../schema/task';
 import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
@@ -85,16 +86,17 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
   return out;
 }
 
-/** The anchors of a record's newest tasks, one per task type, newest first. */
-function newestTasks(db: Db, fids: string[]): { fid: string; info: string }[] {
+/** The anchors of a record's newest tasks that the person takes part in, one per task type, newest first. */
+function newestTasks(db: Db, fids: string[], personId: string): { fid: string; info: string }[] {
+  const mine = taskPartCondition('WEM_TASKEXAMPLE', personId);
   const stmt = db.prepare(
     `SELECT "WEM_TASKEXAMPLE" AS id, "fTitle" AS title, "fTaskType" AS type FROM "WEM_TASKEXAMPLE" ` +
-      `WHERE "fSourceID" = ? ORDER BY "fPublicTime" DESC, rowid DESC`,
+      `WHERE "fSourceID" = ? AND ${mine.sql} ORDER BY "fPublicTime" DESC, rowid DESC`,
   );
   return fids.map((fid) => {
     const seen = new Set<string>();
     const links: string[] = [];
-    for (const t of stmt.all(fid) as { id: string; title: string | null; type: string | null }[]) {
+    for (const t of stmt.all(fid, ...mine.params) as { id: string; title: string | null; type: string | null }[]) {
       const type = t.type ?? '';
       if (seen.has(type)) continue;
       seen.add(type);
@@ -194,7 +196,7 @@ export function registerTaskActions(): void {
   });
 
   // {maps: {fids: ids joined by ","}} -> [{fid, info}], info holding one link per newest task of the record.
-  registerAction({ action: 'getNewestTaskAction' }, ({ db, params }) => {
+  registerAction({ action: 'getNewestTaskAction' }, ({ db, params, session }) => {
     const maps = record(params, 'maps');
     const fids = text(maps, 'fids', { max: 200 * (ID_MAX + 1) })
       .split(',')
@@ -202,6 +204,6 @@ export function registerTaskActions(): void {
       .filter(Boolean);
     if (fids.length > 200) throw new ActionError('参数过长: fids');
     if (fids.some((f) => f.length > ID_MAX)) throw new ActionError('参数类型错误: fids');
-    return newestTasks(db, fids);
+    return newestTasks(db, fids, session.personId);
   });
 }

@@ -13,6 +13,7 @@ import { q } from '../db';
 import { orderOf, pageCount, pageSize, readRows, whereOf } from '../generic';
 import { getTable, idColumnOf } from '../schema';
 import type { TableDef } from '../schema';
+import { flowPartCondition } from '../participants';
 import { toTableJson, wireColumns } from '../tableFormat';
 import { KIND, STATUS } from './tasks';
 
@@ -95,13 +96,15 @@ export function shardTask(shard: unknown): string | undefined {
 /**
  * "/flow/record", "/item/flow", "/inform/flow": the handled steps of the
  * flows the filter selects (and, with a `shardCondition`, of that task's
- * flow), in the order they were handled. `sCreatorPersonID` of a record is
- * the person who handled it, whose photo the opinion list shows.
+ * flow), in the order they were handled, of the flows the person takes part
+ * in. `sCreatorPersonID` of a record is the person who handled it, whose
+ * photo the opinion list shows.
  */
-export async function flowRecords(db: Db, params: Record<string, unknown>): Promise<TableJson> {
+export async function flowRecords(db: Db, personId: string, params: Record<string, unknown>): Promise<TableJson> {
   const t = taskTable();
   const conditions: Condition[] = [
     { sql: `${T}."sKindID" = ? AND ${T}."sStatusID" = ?`, params: [KIND.task, STATUS.finished] },
+    flowPartCondition('SA_Task', personId),
   ];
   const task = shardTask(params.shardCondition);
   if (task) {

@@ -5,13 +5,14 @@
  * the file, or a flow document whose attachment texts name it (its creator
  * and everyone the document's flow gave a task or notice to).
  *
- * `mayReadFile` is the one place of that rule; a visibility rule of the
- * records themselves joins it here.
+ * `mayReadFile` is the one place of that rule; who takes part in a record
+ * (and, with a visibility rule, who may see it) is `participants.ts`.
  */
 import type { Db } from '../db';
 import { q } from '../db';
 import { FLOWS } from '../engine/flows';
 import { prepared } from '../generic';
+import { takesPartInDocument, takesPartInTask } from '../participants';
 import { getTable, idColumnOf } from '../schema';
 import type { Session } from '../session';
 
@@ -41,13 +42,6 @@ function tasksListing(db: Db, fileId: string): string[] {
     .all(fileId, fileId) as string[];
 }
 
-function takesPartInTask(db: Db, personId: string, taskId: string): boolean {
-  return !!prepared(db, `SELECT 1 FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ? AND (? IN ("fCreatePersonID", "fDutyPsnID"))`).get(
-    taskId,
-    personId,
-  );
-}
-
 /** The flow documents whose long texts (the attachment lists) name the file, by table. */
 function documentsListing(db: Db, fileId: string): { table: string; id: string }[] {
   const out: { table: string; id: string }[] = [];
@@ -64,18 +58,6 @@ function documentsListing(db: Db, fileId: string): { table: string; id: string }
   return out;
 }
 
-function takesPartInDocument(db: Db, personId: string, doc: { table: string; id: string }): boolean {
-  const t = getTable(doc.table)!;
-  const creator = t.columns.some((c) => c.name === 'fCreatePersonID')
-    ? (prepared(db, `SELECT "fCreatePersonID" FROM ${q(t.name)} WHERE ${q(idColumnOf(t))} = ?`).pluck().get(doc.id) as string | null)
-    : null;
-  if (creator === personId) return true;
-  return !!prepared(
-    db,
-    `SELECT 1 FROM "SA_Task" WHERE "sData1" = ? AND ("sExecutorPersonID" = ? OR "sCreatorPersonID" = ?) LIMIT 1`,
-  ).get(doc.id, personId, personId);
-}
-
 /** Whether the session's person may download the file. */
 export function mayReadFile(db: Db, session: Pick<Session, 'personId'>, fileId: string): boolean {
   const file = fileById(db, fileId);
@@ -83,5 +65,5 @@ export function mayReadFile(db: Db, session: Pick<Session, 'personId'>, fileId: 
   if (file.fPersonID === session.personId) return true;
   const id = file.SA_File;
   if (tasksListing(db, id).some((t) => takesPartInTask(db, session.personId, t))) return true;
-  return documentsListing(db, id).some((d) => takesPartInDocument(db, session.personId, d));
+  return documentsListing(db, id).some((d) => takesPartInDocument(db, session.personId, d.table, d.id));
 }
