@@ -311,6 +311,8 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
       }
       if (!current) throw new ActionError(STALE_TEXT);
       const stored = hasVersion ? Number((current as { version: number | null }).version ?? 0) : 0;
+      // An edit must say which version it changes; without it, two edits could both win.
+      if (hasVersion && w.state === 'edit' && w.version === undefined) throw new ActionError(STALE_TEXT);
       if (hasVersion && w.version !== undefined && w.version !== stored) throw new ActionError(STALE_TEXT);
       if (w.state === 'delete') {
         prepared(db, `DELETE FROM ${table} WHERE ${q(idCol)} = ?`).run(w.id);

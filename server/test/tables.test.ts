@@ -217,6 +217,21 @@ describe('generic save and new rows', () => {
     expect(db().prepare('SELECT * FROM Ql_App_Demo ORDER BY Ql_App_Demo').all()).toEqual(before);
   });
 
+  it('refuses an edit that carries no version as stale, so two concurrent edits cannot both win', async () => {
+    const table = await demo({ limit: -1, orderBy: 'fCode ASC' });
+    const row = table.rows[0];
+    const before = db().prepare('SELECT * FROM Ql_App_Demo WHERE Ql_App_Demo = ?').get(row.userdata.id.value);
+    const { version: _read, ...withoutVersion } = row;
+    const first = { ...withoutVersion, fName: { value: '甲改的', changed: 1 }, userdata: { ...row.userdata, recordState: 'edit' } };
+    expect((await save({ ...table, rows: [first] })).body).toEqual({ status: 'failure', msg: '数据已被他人修改，请刷新后重试' });
+    expect(db().prepare('SELECT * FROM Ql_App_Demo WHERE Ql_App_Demo = ?').get(row.userdata.id.value)).toEqual(before);
+
+    // With the version both read, only the first of two edits is written.
+    const edit = (name: string) => ({ ...row, fName: { value: name, changed: 1 }, userdata: { ...row.userdata, recordState: 'edit' } });
+    const answers = await Promise.all([save({ ...table, rows: [edit('甲改的')] }), save({ ...table, rows: [edit('乙改的')] })]);
+    expect(answers.map((a) => a.body.status ?? 'saved').sort()).toEqual(['failure', 'saved']);
+  });
+
   it.each([
     ['a table outside the schema', { tableName: 'SA_LoginAccount', idColumnDefine: 'SA_LoginAccount' }, {}],
     ['a view', { tableName: 'Personpostinfo_view' }, {}],
