@@ -23,6 +23,7 @@ import { registerEngineRoutes } from './engine';
 import { registerPushRoutes } from './routes/push';
 import { registerUpdaterRoutes } from './routes/updater';
 import { QueryPool, attachQueryPool } from './queryPool';
+import { startSessionSweep } from './session';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,7 +70,9 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
         })
       : undefined;
   if (pool) attachQueryPool(db, pool);
+  const stopSweep = startSessionSweep(db, settings.idleTimeoutMs, settings.sessionSweepMs, settings.clock);
   app.addHook('onClose', async () => {
+    stopSweep();
     await pool?.close();
     db.close();
   });

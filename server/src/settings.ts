@@ -11,6 +11,8 @@ export interface ServerSettings {
   port: number;
   /** Idle time after which a session expires, in milliseconds. */
   idleTimeoutMs: number;
+  /** How often expired sessions are swept from the database, in milliseconds. */
+  sessionSweepMs: number;
   /** Largest uploaded file, in bytes; a larger one is answered with 413. */
   uploadLimit: number;
   /** Bytes one person may upload in a day (the server's local day). */
@@ -65,6 +67,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     dataDir,
     port: 8080,
     idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
+    sessionSweepMs: 60_000,
     uploadLimit: 20 * 1024 * 1024,
     uploadQuotaBytes: 200 * 1024 * 1024,
     bodyLimit: 5 * 1024 * 1024,

@@ -13,6 +13,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { findAccountByPhone, md5Hex, setPassword, sha256Hex } from '../auth';
+import { endSessionsOf } from '../session';
 import { localDateTime } from '../tableFormat';
 import { field } from './context';
 import type { ServerContext } from './context';
@@ -155,6 +156,8 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
     db.transaction(() => {
       db.prepare(`UPDATE "SA_SmsCode" SET "fUsed" = 1 WHERE "SA_SmsCode" = ?`).run(row.SA_SmsCode);
       setPassword(db, account.SA_LoginAccount, md5Hex(password), ctx.settings.passwordCost, false, localDateTime());
+      // Every session of the old password ends.
+      endSessionsOf(db, account.SA_LoginAccount);
     })();
     return plain(reply, 200, 'ok');
   });

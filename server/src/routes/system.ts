@@ -18,7 +18,7 @@ import {
 } from '../auth';
 import type { LoginAccount } from '../auth';
 import { functionTree, orgById } from '../org';
-import { createSession, deleteSession, purgeSessions, sessionIdOf } from '../session';
+import { createSession, deleteSession, endSessionsOf, sessionIdOf } from '../session';
 import type { Session } from '../session';
 import { localDateTime } from '../tableFormat';
 import { DEFAULT_AVATAR_SVG } from './pages';
@@ -72,8 +72,6 @@ function errorText(e: unknown): string | undefined {
 }
 
 export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  let lastPurge = 0;
-
   app.post(PATHS.login, async (req, reply) => {
     const body = req.body;
     const username = field(body, 'username')?.trim();
@@ -86,10 +84,6 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const chosen = orgAccounts.find((o) => switchCode && o.sCode === switchCode) ?? orgAccounts[0];
     if (!chosen) return { msg: '该账号没有可用的组织账号' } satisfies LoginResult;
     const now = (ctx.settings.clock ?? Date.now)();
-    if (now - lastPurge > 60_000) {
-      lastPurge = now;
-      purgeSessions(ctx.db, ctx.settings.idleTimeoutMs, now);
-    }
     const bsessionid = createSession(ctx.db, account.SA_LoginAccount, chosen.SA_OrgAccount, now);
     void reply.header('set-cookie', photoCookie(bsessionid));
     return { msg: 'success', bsessionid, functionTree: functionTree(ctx.db, chosen.sMemberID) } satisfies LoginResult;
@@ -231,7 +225,11 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const checked = await checkAccountPassword(ctx.db, account, oldMd5);
     if (typeof checked === 'number') return { flag: false, message: waitText(checked) };
     if (checked === 'wrong') return { flag: false, message: '当前密码错误' };
-    setPassword(ctx.db, account.SA_LoginAccount, newMd5, ctx.settings.passwordCost, false, localDateTime());
+    ctx.db.transaction(() => {
+      setPassword(ctx.db, account.SA_LoginAccount, newMd5, ctx.settings.passwordCost, false, localDateTime());
+      // Whoever else was signed in with the old password is signed out; this session stays.
+      endSessionsOf(ctx.db, account.SA_LoginAccount, session.key);
+    })();
     return { flag: true, message: 'success' };
   });
 
