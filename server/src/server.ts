@@ -1,6 +1,7 @@
 /**
  * Starts the stand-in server on 127.0.0.1.
  *   PORT         port (default 8080)
+ *   QL_HOST      listen address (default 127.0.0.1; on any other the demo endpoints are off)
  *   QL_DATA_DIR  data folder: database and uploads (default server/data)
  *   QL_FRESH=1   delete and recreate the database at start
  *   QL_DEMO=0    switch the demo-only endpoints off (on by default)
@@ -12,6 +13,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
+import { demoEndpointsOn } from './routes/demo';
 import { demoAccounts } from './seed';
 import { defaultVersionFile } from './settings';
 
@@ -43,9 +45,16 @@ const app = await buildApp({
   logger: level === 'silent' ? false : level,
 });
 
-const address = await app.listen({ host: '127.0.0.1', port });
+const host = env.QL_HOST ?? '127.0.0.1';
+const address = await app.listen({ host, port });
+const demoLine = !app.ql.settings.demo
+  ? 'Demo endpoints: off (QL_DEMO=0)'
+  : demoEndpointsOn(app, app.ql.settings)
+    ? 'Demo endpoints: on, for requests from this machine only (/demo/sms, /demo/push, /demo/expireSessions)'
+    : `Demo endpoints: off (listening on ${host}, not on the loopback interface)`;
 const lines = [
   `QL stand-in server at ${address} (data: ${dataDir})`,
+  demoLine,
   'Demo accounts (password ql123456):',
   ...demoAccounts.map(
     (a) => `  ${a.phone}  ${a.name}  ${a.organisations.join(' | ')}  ${a.role}${a.initialPassword ? '  [初始密码]' : ''}`,

@@ -16,6 +16,7 @@ import { findAccountByPhone, md5Hex, setPassword, sha256Hex } from '../auth';
 import { endSessionsOf } from '../session';
 import { localDateTime } from '../tableFormat';
 import { field } from './context';
+import { demoAllowed } from './demo';
 import type { ServerContext } from './context';
 
 export const RESET_PATHS = {
@@ -164,7 +165,7 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   // Demo mode only: ends the sessions of a phone's login (all sessions without a phone), as an idle time-out would.
   app.post(RESET_PATHS.demoExpire, async (req, reply) => {
-    if (!ctx.settings.demo) return reply.callNotFound();
+    if (!demoAllowed(app, ctx.settings, req)) return reply.callNotFound();
     const phone = field(req.query, 'phone')?.trim() ?? '';
     const account = phone ? findAccountByPhone(db, phone) : undefined;
     if (phone && !account) return { expired: 0 };
@@ -176,7 +177,7 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   // Demo mode only: what the SMS gateway sent to a phone, newest first.
   app.get(RESET_PATHS.demoSms, async (req, reply) => {
-    if (!ctx.settings.demo) return reply.callNotFound();
+    if (!demoAllowed(app, ctx.settings, req)) return reply.callNotFound();
     const phone = field(req.query, 'phone')?.trim() ?? '';
     const rows = db
       .prepare(`SELECT "fPhone", "fType", "fText", "fSendTime" FROM "SA_SmsOutbox" WHERE "fPhone" = ? ORDER BY "fSendTime" DESC, rowid DESC LIMIT 50`)
