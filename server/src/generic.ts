@@ -16,6 +16,7 @@ import type { ColumnDef, TableDef } from './schema';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
 import { ActionError } from './actions/registry';
 import { BoundedCache, roughSize } from './boundedCache';
+import { checkCellLength } from './cellLimits';
 import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
@@ -245,7 +246,11 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
       continue;
     }
     if (state === 'delete') continue;
-    if (state === 'new' || !marked || CHANGED(cell.changed)) values.set(col.name, cellToColumn(col, cell.value));
+    if (state === 'new' || !marked || CHANGED(cell.changed)) {
+      const value = cellToColumn(col, cell.value);
+      checkCellLength(col, value);
+      values.set(col.name, value);
+    }
   }
   return { state, id, values, version };
 }
