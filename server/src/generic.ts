@@ -31,7 +31,8 @@ export function prepared(db: Db, sql: string): Database.Statement {
   // A statement holds several times its text; long texts are prepared each time.
   if (!cache) statementCaches.set(db, (cache = new BoundedCache({ entries: 500, bytes: 32 * 1024 * 1024, keyLength: 256 * 1024 }, (s) => 8 * s.source.length)));
   let stmt = cache.get(sql);
-  if (stmt) return stmt;
+  // A cached statement comes back answering rows: one caller's pluck() must not change what the next one reads.
+  if (stmt) return stmt.reader ? stmt.pluck(false) : stmt;
   stmt = db.prepare(sql);
   cache.set(sql, stmt);
   return stmt;
