@@ -7,6 +7,8 @@
  *   QL_DEMO=0    switch the demo-only endpoints off (on by default)
  *   QL_LOG       log level (default "info"; "silent" for none)
  *   QL_IDLE_TIMEOUT  idle time of a session in seconds (default 1800)
+ *   QL_QUERY_READERS processes that run the generic queries (default 3; 0 = in this process, no time budget)
+ *   QL_QUERY_BUDGET  milliseconds a generic query may take (default 3000)
  *   QL_VERSION_FILE  a JSON file served as the updater's version file
  *   QL_CLIENT_DIR    the built client to serve (default dist)
  */
@@ -40,6 +42,8 @@ const app = await buildApp({
   port,
   demo: env.QL_DEMO !== '0',
   ...(env.QL_IDLE_TIMEOUT ? { idleTimeoutMs: Number(env.QL_IDLE_TIMEOUT) * 1000 } : {}),
+  ...(env.QL_QUERY_READERS ? { queryReaders: Number(env.QL_QUERY_READERS) } : {}),
+  ...(env.QL_QUERY_BUDGET ? { queryBudgetMs: Number(env.QL_QUERY_BUDGET) } : {}),
   clientRoot: resolve(env.QL_CLIENT_DIR ?? 'dist'),
   versionFile: versionFile(),
   logger: level === 'silent' ? false : level,
