@@ -11,6 +11,7 @@ import { isEmpty, openDatabase, syncSchema } from './db';
 import type { Db } from './db';
 import { loggerOptions } from './log';
 import { registerBuiltInAreas } from './schema/areas';
+import { registerRules } from './rules';
 import { seedDemoData } from './seed';
 import { defaultSettings } from './settings';
 import type { ServerSettings } from './settings';
@@ -35,6 +36,7 @@ declare module 'fastify' {
 /** Opens (and when fresh, creates and seeds) the database of the settings. */
 export function prepareDatabase(settings: ServerSettings): Db {
   registerBuiltInAreas();
+  registerRules();
   registerBuiltInActions();
   const db = openDatabase(settings.dbFile);
   syncSchema(db);

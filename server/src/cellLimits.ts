@@ -4,7 +4,7 @@
  * attachment lists, descriptions). A longer value refuses the whole save with
  * a message that names the column and the limit.
  */
-import { ActionError } from './actions/registry';
+import { ActionError } from './errors';
 import type { ColumnDef } from './schema';
 
 export const CELL_LIMITS: Partial<Record<ColumnDef['type'], number>> = {

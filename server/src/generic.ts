@@ -6,15 +6,18 @@
  * a bound parameter, every identifier comes from the registry.
  */
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
 import { FilterError, compileFilter, compileOrderBy } from './filter';
 import { q, tableGeneration } from './db';
 import type { Db } from './db';
 import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
+import { prepared } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
-import { ActionError } from './actions/registry';
+import { ActionError } from './errors';
+import type { Access } from './rules/access';
+import { checkWrites } from './rules/rights';
+import { readerCondition } from './rules/scope';
 import { BoundedCache, roughSize } from './boundedCache';
 import { checkCellLength } from './cellLimits';
 import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
@@ -22,21 +25,7 @@ import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
-// ---- prepared statements, cached by their text ----
-
-const statementCaches = new WeakMap<Db, BoundedCache<Database.Statement>>();
-
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statementCaches.get(db);
-  // A statement holds several times its text; long texts are prepared each time.
-  if (!cache) statementCaches.set(db, (cache = new BoundedCache({ entries: 500, bytes: 32 * 1024 * 1024, keyLength: 256 * 1024 }, (s) => 8 * s.source.length)));
-  let stmt = cache.get(sql);
-  // A cached statement comes back answering rows: one caller's pluck() must not change what the next one reads.
-  if (stmt) return stmt.reader ? stmt.pluck(false) : stmt;
-  stmt = db.prepare(sql);
-  cache.set(sql, stmt);
-  return stmt;
-}
+export { prepared } from './sql';
 
 /** The rows of a SELECT: in the database's query pool when it has one (within its time budget), else here. */
 export async function readRows(db: Db, sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
@@ -54,7 +43,7 @@ export async function readValue(db: Db, sql: string, params: unknown[]): Promise
   const pool = queryPoolOf(db);
   if (pool) return pool.run(sql, params, 'pluck');
   try {
-    return prepared(db, sql).pluck().get(...params);
+    return prepared(db, sql, 'pluck').get(...params);
   } catch (e) {
     throw refusalOf(e as Error);
   }
@@ -133,6 +122,8 @@ export async function countRows(db: Db, t: TableDef, where: { sql: string; param
 }
 
 export interface QueryOptions {
+  /** The reader: his row visibility applies (absent only for the server's own reads). */
+  reader?: Access;
   filter?: unknown;
   orderBy?: unknown;
   offset: number;
@@ -145,7 +136,7 @@ export const pageSize = (limit: number) => (limit >= 0 ? Math.min(limit, MAX_ROW
 
 /** The SELECT of one page, with its parameters. */
 export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
-  const where = whereOf(t, opts.filter);
+  const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
   const sql = `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`;
   return { sql, params: [...where.params, pageSize(opts.limit), opts.offset], where };
@@ -262,9 +253,10 @@ export interface SaveResult {
   deleted: number;
 }
 
-/** Who saves: the session's person. */
+/** Who saves: the session's person, with his access when the save comes from a client (write rights apply then). */
 export interface SaveActor {
   personId: string;
+  access?: Access;
 }
 
 /** A row of a save as a guard sees it: its state, id and the columns it writes. */
@@ -302,6 +294,15 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
   const result: SaveResult = { inserted: 0, updated: 0, deleted: 0 };
   const guard = saveGuards.get(t.name.toLowerCase());
   db.transaction(() => {
+    const access = actor?.access;
+    if (access) {
+      const now = new Date();
+      const serverDefault = (c: ColumnDef) => {
+        const v = defaultOf(c, { context: access.context, now });
+        return v === undefined || v === null ? undefined : (v as string | number);
+      };
+      checkWrites({ db, access, serverDefault }, t, writes);
+    }
     guard?.(db, actor, writes.map((w) => ({ state: w.state, id: w.id, columns: [...w.values.keys()] })));
     for (const w of writes) {
       const current = hasVersion

@@ -139,6 +139,23 @@ export function functionTree(db: Db, memberId: string): FunctionTree {
   return { menu: { $children: groups } };
 }
 
+/** The id of the organisation unit of that name, organisations before other units; "" when there is none. */
+export function orgIdByName(db: Db, name: string): string {
+  const row = db
+    .prepare(
+      `SELECT "SA_OPOrg" AS id FROM "SA_OPOrg" WHERE "sName" = ? AND coalesce("sValidState", 1) = 1 ` +
+        `ORDER BY CASE "sOrgKindID" WHEN 'ogn' THEN 0 ELSE 1 END, "sSequence" LIMIT 1`,
+    )
+    .get(name) as { id: string } | undefined;
+  return row?.id ?? '';
+}
+
+/** For each asked role code, whether the membership holds it. */
+export function rolesHeld(db: Db, memberId: string, codes: readonly string[]): Record<string, boolean> {
+  const held = new Set(rolesOfMember(db, memberId).map((r) => r.sCode));
+  return Object.fromEntries(codes.map((code) => [code, held.has(code)]));
+}
+
 export function seeDataOrgIds(db: Db, memberId: string): string[] {
   const roles = rolesOfMember(db, memberId);
   if (!roles.length) return [];

@@ -21,7 +21,7 @@
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { ActionError } from './actions/registry';
+import { ActionError } from './errors';
 import type { Db } from './db';
 import { FILTER_PREFIX } from './filter/ast';
 import { LIMITS } from './filter/limits';
@@ -73,7 +73,10 @@ const MAX_FAILED_STARTS = 5;
 const SQLITE_REFUSALS: [RegExp, string][] = [
   [/LIKE or GLOB pattern too complex/i, `${FILTER_PREFIX}like 的匹配文本过长（最多 ${LIMITS.likeBytes} 字节）`],
   [/too many SQL variables/i, `${FILTER_PREFIX}条件中的值过多，请缩小查询条件`],
-  [/Expression tree is too large|parser stack overflow|too many terms|statement too long/i, `${FILTER_PREFIX}条件过于复杂，请缩小查询条件`],
+  [
+    /Expression tree is too large|parser stack overflow|too many terms|statement too long/i,
+    `${FILTER_PREFIX}条件过于复杂，请缩小查询条件`,
+  ],
   [/string or blob too big/i, `${FILTER_PREFIX}条件中的文本过长`],
 ];
 
@@ -109,7 +112,15 @@ export class QueryPool {
     if (this.closed) return Promise.reject(new Error('query pool closed'));
     if (this.failedStarts >= MAX_FAILED_STARTS) return Promise.reject(new Error('query readers cannot start'));
     return new Promise((resolve, reject) => {
-      const job: Job = { id: this.nextId++, sql, params, mode, resolve, reject, timer: undefined as unknown as NodeJS.Timeout };
+      const job: Job = {
+        id: this.nextId++,
+        sql,
+        params,
+        mode,
+        resolve,
+        reject,
+        timer: undefined as unknown as NodeJS.Timeout,
+      };
       job.timer = setTimeout(() => this.expire(job), this.options.budgetMs);
       this.queue.push(job);
       this.pump();
@@ -138,13 +149,12 @@ export class QueryPool {
   }
 
   private pump(): void {
+    // Once in use, the pool keeps all its readers started, so that a reader killed for one
+    // request is replaced before others need it, and nobody waits for a process to start.
+    if (this.failedStarts < MAX_FAILED_STARTS) while (!this.closed && this.readers.length < this.options.readers) this.start();
     while (this.queue.length) {
       const free = this.readers.find((r) => r.ready && !r.job);
-      if (!free) {
-        const starting = this.readers.some((r) => !r.ready);
-        if (!starting && this.readers.length < this.options.readers) this.start();
-        return;
-      }
+      if (!free) return;
       const job = this.queue.shift()!;
       job.reader = free;
       free.job = job;
@@ -161,19 +171,28 @@ export class QueryPool {
     });
     const reader: Reader = { child, ready: false, started: Date.now() };
     this.readers.push(reader);
-    child.on('message', (m: { ready?: boolean; id?: number; rows?: unknown; columns?: string[]; error?: { message: string; code: string } }) => {
-      if (m.ready) {
-        reader.ready = true;
-        this.failedStarts = 0;
-      } else {
-        const job = reader.job;
-        if (!job || job.id !== m.id) return;
-        reader.job = undefined;
-        if (m.error) this.settle(job, refusalOf(m.error));
-        else this.settle(job, undefined, m.columns ? records(m.columns, m.rows as unknown[][]) : m.rows);
-      }
-      this.pump();
-    });
+    child.on(
+      'message',
+      (m: {
+        ready?: boolean;
+        id?: number;
+        rows?: unknown;
+        columns?: string[];
+        error?: { message: string; code: string };
+      }) => {
+        if (m.ready) {
+          reader.ready = true;
+          this.failedStarts = 0;
+        } else {
+          const job = reader.job;
+          if (!job || job.id !== m.id) return;
+          reader.job = undefined;
+          if (m.error) this.settle(job, refusalOf(m.error));
+          else this.settle(job, undefined, m.columns ? records(m.columns, m.rows as unknown[][]) : m.rows);
+        }
+        this.pump();
+      },
+    );
     child.on('error', () => undefined);
     child.on('exit', (code, signal) => this.exited(reader, code, signal));
   }

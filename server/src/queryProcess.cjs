@@ -49,11 +49,22 @@ process.on('message', (job) => {
   try {
     const stmt = statement(job.sql);
     let rows;
-    if (job.mode === 'pluck') rows = stmt.raw(false).pluck(true).get(...job.params);
-    else if (job.mode === 'get') rows = stmt.raw(false).pluck(false).get(...job.params);
+    if (job.mode === 'pluck')
+      rows = stmt
+        .raw(false)
+        .pluck(true)
+        .get(...job.params);
+    else if (job.mode === 'get')
+      rows = stmt
+        .raw(false)
+        .pluck(false)
+        .get(...job.params);
     else {
       // Rows go back as arrays with the column names once: half the bytes to carry.
-      rows = stmt.pluck(false).raw(true).all(...job.params);
+      rows = stmt
+        .pluck(false)
+        .raw(true)
+        .all(...job.params);
       process.send({ id: job.id, rows, columns: stmt.columns().map((c) => c.name) });
       return;
     }

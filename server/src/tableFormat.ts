@@ -5,7 +5,7 @@
 import type { RowState, TableJson, TableRow } from '../../src/common/types/wire';
 import { idColumnOf } from './schema';
 import type { ColumnDef, TableDef } from './schema';
-import { ActionError } from './actions/registry';
+import { ActionError } from './errors';
 
 /** The columns that travel in the table format: every column but the id. */
 export function wireColumns(t: TableDef): ColumnDef[] {

@@ -2,12 +2,14 @@
  * The dashboard figures over HTTP against a small fixture whose totals are
  * counted by hand: the demo rows of the counted tables are replaced by the
  * rows below, the server's clock stands at 2025-06-15 (so "this year" is
- * 2025 and the newest account date 2025-05-31), and person A ("PA") asks
- * with the visibility clauses the app builds.
+ * 2025 and the newest account date 2025-05-31), and person A (李娜, a
+ * salesperson) asks with the visibility clauses the app builds. B is 王强, a
+ * salesperson of the same department, who sees none of A's rows.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { members, personId } from '../src/seed';
 import { insertRows } from '../src/seed/util';
-import { CONTRACT, SYSTEM, TEST_TODAY, plainRows, startServer } from './helpers';
+import { CONTRACT, SYSTEM, TEST_TODAY, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
 
 const ITEM_BOARD = '/QL/item/process/itemBoard/itemBoardProcess';
@@ -15,19 +17,28 @@ const BOARD = '/QL/contract/process/contractBoard/contractBoardProcess';
 const GUEST = '/QL/guest/process/guest/guestProcess';
 const START_WORK = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
 
-const A = '/ORG/DA.dpt/PA@DA.psm';
-const B = '/ORG/DB.dpt/PB@DB.psm';
+const member = (no: number) => members().find((m) => m.personNo === no)!;
+/** A's and B's membership paths, as the documents' people columns hold them. */
+const A = member(2).fid;
+const B = member(3).fid;
 
-/** The clauses the app sends for person A (member and person id "PA"). */
-const L = (fields: string[]) => fields.map((f) => `${f} like '%PA%' or `).join('').slice(0, -3);
-const ITEM_FILTER = `(QL_Item.fIsDelete='1') and (${L(['QL_Item.fCreatePersonFID', 'QL_Item.fBusinessPsnFID', 'QL_Item.fRecordPsnFID'])})`;
-const CONTRACT_FILTER =
-  `(QL_Contract.fIsDelete='1') and (${L(['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fItemSupervisorFID'])}` +
-  ` or EXISTS(select 1 from QL_StartWorkToken b where b.fContractID=QL_Contract and  EXISTS(select 1 from QL_StartWork_Peopleinfor a where a.fMasterID=b and a.fLocalePersonID like '%PA%')))`;
-const PO_FILTER = `(${L(['QL_ProductionOrder.fBusinessPsnFID', 'QL_ProductionOrder.fCreatePersonFID', 'QL_ProductionOrder.fItemSupervisorFID'])})`;
-const RECEIPT_FILTER =
-  `(${L(['QL_ReceiptMoney.fCreatePersonFID', 'QL_ReceiptMoney.fCashierFID'])}` +
-  ` or EXISTS(select 1 from Ql_Guest k where k=QL_ReceiptMoney.fSignGuestID and k.fGuestManagerFID like '%PA%'))`;
+/** The clauses the app sends for a person (membership id M, person id P). */
+const clauses = (no: number) => {
+  const M = member(no).id;
+  const P = personId(no);
+  const L = (fields: string[]) => fields.map((f) => `${f} like '%${M}%' or `).join('').slice(0, -3);
+  return {
+    item: `(QL_Item.fIsDelete='1') and (${L(['QL_Item.fCreatePersonFID', 'QL_Item.fBusinessPsnFID', 'QL_Item.fRecordPsnFID'])})`,
+    contract:
+      `(QL_Contract.fIsDelete='1') and (${L(['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fItemSupervisorFID'])}` +
+      ` or EXISTS(select 1 from QL_StartWorkToken b where b.fContractID=QL_Contract and  EXISTS(select 1 from QL_StartWork_Peopleinfor a where a.fMasterID=b and a.fLocalePersonID like '%${P}%')))`,
+    po: `(${L(['QL_ProductionOrder.fBusinessPsnFID', 'QL_ProductionOrder.fCreatePersonFID', 'QL_ProductionOrder.fItemSupervisorFID'])})`,
+    receipt:
+      `(${L(['QL_ReceiptMoney.fCreatePersonFID', 'QL_ReceiptMoney.fCashierFID'])}` +
+      ` or EXISTS(select 1 from Ql_Guest k where k=QL_ReceiptMoney.fSignGuestID and k.fGuestManagerFID like '%${P}%'))`,
+  };
+};
+const { item: ITEM_FILTER, contract: CONTRACT_FILTER, po: PO_FILTER, receipt: RECEIPT_FILTER } = clauses(2);
 
 const COUNTED = [
   'QL_Item',
@@ -61,6 +72,7 @@ function contract(id: string, o: Row): Row {
   return { QL_Contract: id, fIsDelete: '1', fFinished: 0, fQuality: 0, fContractLable: '', ...by(A), version: 0, ...o };
 }
 const po = (id: string, contractId: string, fid = A): Row => ({ QL_ProductionOrder: id, fContractID: contractId, ...by(fid), ...state('confirmed') });
+const aOf = by(A);
 
 const FIXTURE: Record<string, Row[]> = {
   QL_Item: [
@@ -91,36 +103,36 @@ const FIXTURE: Record<string, Row[]> = {
   ],
   QL_ProductionOrder: [po('PO1', 'C1'), po('PO2', 'C2'), po('PO3', 'C3'), po('PO5', 'C5'), po('PO6', 'C6', B), po('PO8', 'C8')],
   QL_Delivery_Notice: [
-    { QL_Delivery_Notice: 'D1', fContractID: 'C1', ...state('confirmed'), fDeliveryNum: 600, fDeliveryMoney: 60000, fCreateTime: '2025-03-10T10:00:00.000' },
-    { QL_Delivery_Notice: 'D2', fContractID: 'C1', ...state('cancelled'), fDeliveryNum: 100, fDeliveryMoney: 10000, fCreateTime: '2025-04-01T10:00:00.000' },
-    { QL_Delivery_Notice: 'D3', fContractID: 'C3', ...state('confirmed'), fDeliveryNum: 2000, fDeliveryMoney: 400000, fCreateTime: '2024-07-01T10:00:00.000' },
-    { QL_Delivery_Notice: 'D4', fContractID: 'C3', ...state('edit'), fDeliveryNum: 500, fDeliveryMoney: 100000, fCreateTime: '2025-01-15T10:00:00.000' },
-    { QL_Delivery_Notice: 'D6', fContractID: 'C6', ...state('confirmed'), fDeliveryNum: 999, fDeliveryMoney: 99900, fCreateTime: '2025-02-01T10:00:00.000' },
+    { QL_Delivery_Notice: 'D1', ...aOf, fContractID: 'C1', ...state('confirmed'), fDeliveryNum: 600, fDeliveryMoney: 60000, fCreateTime: '2025-03-10T10:00:00.000' },
+    { QL_Delivery_Notice: 'D2', ...aOf, fContractID: 'C1', ...state('cancelled'), fDeliveryNum: 100, fDeliveryMoney: 10000, fCreateTime: '2025-04-01T10:00:00.000' },
+    { QL_Delivery_Notice: 'D3', ...aOf, fContractID: 'C3', ...state('confirmed'), fDeliveryNum: 2000, fDeliveryMoney: 400000, fCreateTime: '2024-07-01T10:00:00.000' },
+    { QL_Delivery_Notice: 'D4', ...aOf, fContractID: 'C3', ...state('edit'), fDeliveryNum: 500, fDeliveryMoney: 100000, fCreateTime: '2025-01-15T10:00:00.000' },
+    { QL_Delivery_Notice: 'D6', ...by(B), fContractID: 'C6', ...state('confirmed'), fDeliveryNum: 999, fDeliveryMoney: 99900, fCreateTime: '2025-02-01T10:00:00.000' },
   ],
   QL_StartWorkToken: [
     { QL_StartWorkToken: 'W2', fContractID: 'C2', ...state('confirmed') },
     { QL_StartWorkToken: 'W5', fContractID: 'C5', ...state('confirmed') },
     { QL_StartWorkToken: 'W9', fContractID: 'C9', ...state('confirmed') },
   ],
-  QL_StartWork_Peopleinfor: [{ QL_StartWork_Peopleinfor: 'WP9', fMasterID: 'W9', fLocalePersonID: 'PA' }],
+  QL_StartWork_Peopleinfor: [{ QL_StartWork_Peopleinfor: 'WP9', fMasterID: 'W9', fLocalePersonID: personId(2) }],
   QL_ProgressReport: [
-    { QL_ProgressReport: 'P2a', fContractID: 'C2', fSourceBillType: '进度报告单', ...state('confirmed'), fReportData: '2025-05-01', fReportNum: 120 },
-    { QL_ProgressReport: 'P2b', fContractID: 'C2', fSourceBillType: '进度报告单', ...state('edit'), fReportData: '2025-05-10', fReportNum: 30 },
-    { QL_ProgressReport: 'P5', fContractID: 'C5', fSourceBillType: '施工完工单', ...state('confirmed'), fReportData: '2025-03-01', fReportNum: 800 },
-    { QL_ProgressReport: 'P5old', fContractID: 'C5', fSourceBillType: '进度报告单', ...state('confirmed'), fReportData: '2024-12-01', fReportNum: 400 },
+    { QL_ProgressReport: 'P2a', ...aOf, fContractID: 'C2', fSourceBillType: '进度报告单', ...state('confirmed'), fReportData: '2025-05-01', fReportNum: 120 },
+    { QL_ProgressReport: 'P2b', ...aOf, fContractID: 'C2', fSourceBillType: '进度报告单', ...state('edit'), fReportData: '2025-05-10', fReportNum: 30 },
+    { QL_ProgressReport: 'P5', ...aOf, fContractID: 'C5', fSourceBillType: '施工完工单', ...state('confirmed'), fReportData: '2025-03-01', fReportNum: 800 },
+    { QL_ProgressReport: 'P5old', ...aOf, fContractID: 'C5', fSourceBillType: '进度报告单', ...state('confirmed'), fReportData: '2024-12-01', fReportNum: 400 },
   ],
   QL_Item_Accounts: [
-    { QL_Item_Accounts: 'S8', fContractID: 'C8', ...state('confirmed'), fFeedBackState: '1', fCreateDate: '2025-06-01', fAccountsNum: 5000, fAccountsMoney: 900000 },
-    { QL_Item_Accounts: 'S8b', fContractID: 'C8', ...state('confirmed'), fFeedBackState: '0', fCreateDate: '2025-06-02', fAccountsNum: 1, fAccountsMoney: 1 },
-    { QL_Item_Accounts: 'S3', fContractID: 'C3', ...state('closed'), fFeedBackState: '1', fCreateDate: '2024-12-20', fAccountsNum: 10, fAccountsMoney: 10 },
+    { QL_Item_Accounts: 'S8', ...aOf, fContractID: 'C8', ...state('confirmed'), fFeedBackState: '1', fCreateDate: '2025-06-01', fAccountsNum: 5000, fAccountsMoney: 900000 },
+    { QL_Item_Accounts: 'S8b', ...aOf, fContractID: 'C8', ...state('confirmed'), fFeedBackState: '0', fCreateDate: '2025-06-02', fAccountsNum: 1, fAccountsMoney: 1 },
+    { QL_Item_Accounts: 'S3', ...aOf, fContractID: 'C3', ...state('closed'), fFeedBackState: '1', fCreateDate: '2024-12-20', fAccountsNum: 10, fAccountsMoney: 10 },
   ],
   QL_Contract_BusinessRec: [
-    { QL_Contract_BusinessRec: 'R1', fContractID: 'C1', fWarningLevel: '黑牌', ...state('confirmed'), fCreateDate: '2024-03-01', fReceiveMoney: 10000 },
-    { QL_Contract_BusinessRec: 'R2', fContractID: 'C2', fWarningLevel: '绿牌', ...state('closed'), fCreateDate: '2025-04-01', fReceiveMoney: 3000 },
-    { QL_Contract_BusinessRec: 'R3', fContractID: 'C5', fWarningLevel: '白牌', ...state('confirmed'), fCreateDate: '2025-06-02', fReceiveMoney: 5000 },
-    { QL_Contract_BusinessRec: 'R4', fContractID: 'C6', fWarningLevel: '红牌', ...state('confirmed'), fCreateDate: '2025-02-01', fReceiveMoney: 7000 },
-    { QL_Contract_BusinessRec: 'R5', fContractID: 'C1', fWarningLevel: '红牌', ...state('cancelled'), fCreateDate: '2025-02-01', fReceiveMoney: 5000 },
-    { QL_Contract_BusinessRec: 'R6', fContractID: 'C3', fWarningLevel: '黄牌', ...state('confirmed'), fCreateDate: '2025-03-01', fReceiveMoney: 4000 },
+    { QL_Contract_BusinessRec: 'R1', ...aOf, fContractID: 'C1', fWarningLevel: '黑牌', ...state('confirmed'), fCreateDate: '2024-03-01', fReceiveMoney: 10000 },
+    { QL_Contract_BusinessRec: 'R2', ...aOf, fContractID: 'C2', fWarningLevel: '绿牌', ...state('closed'), fCreateDate: '2025-04-01', fReceiveMoney: 3000 },
+    { QL_Contract_BusinessRec: 'R3', ...aOf, fContractID: 'C5', fWarningLevel: '白牌', ...state('confirmed'), fCreateDate: '2025-06-02', fReceiveMoney: 5000 },
+    { QL_Contract_BusinessRec: 'R4', ...by(B), fContractID: 'C6', fWarningLevel: '红牌', ...state('confirmed'), fCreateDate: '2025-02-01', fReceiveMoney: 7000 },
+    { QL_Contract_BusinessRec: 'R5', ...aOf, fContractID: 'C1', fWarningLevel: '红牌', ...state('cancelled'), fCreateDate: '2025-02-01', fReceiveMoney: 5000 },
+    { QL_Contract_BusinessRec: 'R6', ...aOf, fContractID: 'C3', fWarningLevel: '黄牌', ...state('confirmed'), fCreateDate: '2025-03-01', fReceiveMoney: 4000 },
   ],
   Ql_Guest: [
     { Ql_Guest: 'G1', fGuestName: '甲客户', fGuestManagerFID: A },
@@ -157,12 +169,14 @@ function receipt(id: string, rec: string, contractId: string, money: number, day
 }
 
 let server: TestServer;
-let zhang: Client;
+let lina: Client;
+let wang: Client;
 const db = () => server.app.ql.db;
 
 beforeAll(async () => {
   server = await startServer({ clock: () => TEST_TODAY.getTime() });
-  zhang = await server.login('13800000001');
+  lina = await server.login('13800000002');
+  wang = await server.login('13800000003');
 });
 afterAll(() => server.close());
 
@@ -173,7 +187,7 @@ beforeEach(() => {
   })();
 });
 
-const ask = (process: string, activity: string, action: string, params: unknown) => zhang.value(process, activity, action, params);
+const ask = (process: string, activity: string, action: string, params: unknown) => lina.value(process, activity, action, params);
 const itemBoard = () => ask(ITEM_BOARD, 'mainActivity', 'getItemBoardCount', { filter: ITEM_FILTER });
 const board = (action: string, params: Record<string, unknown> = {}) => ask(BOARD, 'mainActivity', action, { filter: CONTRACT_FILTER, ...params });
 const formerYears = () => ask(BOARD, 'mainActivity', 'getFormerYearTotal', { filter: PO_FILTER });
@@ -278,8 +292,8 @@ describe('dashboard figures against the hand-counted fixture', () => {
     // Without a visibility clause on receipts B's receipt M6 on B's contract stays hidden all the same.
     expect(await countGuest({ filter: PO_FILTER })).toMatchObject({ CurYearHCount: 5, CurYearHMoney: 7500 });
     // Another person sees other rows.
-    const forB = PO_FILTER.replace(/PA/g, 'PB');
-    expect(await countGuest({ filter: forB, filter1: RECEIPT_FILTER.replace(/PA/g, 'PB') })).toEqual({
+    const forB = clauses(3);
+    expect(await wang.value(GUEST, 'mainActivity', 'getCountGuest', { filter: forB.po, filter1: forB.receipt })).toEqual({
       CurYearDeliveryNum: 999,
       CurYearDeliveryMoney: 99900,
       CurYearHCount: 2,
@@ -301,21 +315,21 @@ describe('a new row changes the figure', () => {
     [
       'a delivery this year',
       'QL_Delivery_Notice',
-      { QL_Delivery_Notice: 'D9', fContractID: 'C1', ...state('approving'), fDeliveryNum: 10, fDeliveryMoney: 1000, fCreateTime: '2025-06-10T10:00:00.000' },
+      { QL_Delivery_Notice: 'D9', ...aOf, fContractID: 'C1', ...state('approving'), fDeliveryNum: 10, fDeliveryMoney: 1000, fCreateTime: '2025-06-10T10:00:00.000' },
       () => countGuest(),
       { CurYearDeliveryNum: 1110, CurYearDeliveryMoney: 161000 },
     ],
     [
       'a settlement signed back this year',
       'QL_Item_Accounts',
-      { QL_Item_Accounts: 'S9', fContractID: 'C5', ...state('closed'), fFeedBackState: '1', fCreateDate: '2025-06-10', fAccountsNum: 700, fAccountsMoney: 150000 },
+      { QL_Item_Accounts: 'S9', ...aOf, fContractID: 'C5', ...state('closed'), fFeedBackState: '1', fCreateDate: '2025-06-10', fAccountsNum: 700, fAccountsMoney: 150000 },
       () => board('getCompletedTotal'),
       { count: 2, money: 1050000 },
     ],
     [
       'a receivable awaiting collection',
       'QL_Contract_BusinessRec',
-      { QL_Contract_BusinessRec: 'R9', fContractID: 'C9', fWarningLevel: '绿牌', ...state('confirmed'), fCreateDate: '2025-05-01', fReceiveMoney: 100 },
+      { QL_Contract_BusinessRec: 'R9', ...by(B), fItemSupervisorFID: A, fContractID: 'C9', fWarningLevel: '绿牌', ...state('confirmed'), fCreateDate: '2025-05-01', fReceiveMoney: 100 },
       () => board('getcontractCountApp'),
       { BusinessRec: 4 },
     ],
@@ -331,7 +345,7 @@ describe('a new row changes the figure', () => {
     expect(await run()).toMatchObject(expected);
   });
 
-  it('a contract state saved through the generic save changes the contract counters', async () => {
+  it('counters follow a contract state the server changes; a client cannot change it', async () => {
     const executing = async () =>
       (
         await ask(SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', {
@@ -350,20 +364,22 @@ describe('a new row changes the figure', () => {
     const page = await ask(CONTRACT, 'contractRecord', 'queryQL_ContractAction', { filter: "QL_Contract = 'C1'" });
     const [c1] = page.rows;
     const cell = (name: string, value: string) => ({ value, originalValue: c1[name].value, changed: 1 });
-    const saved = await zhang.post(SYSTEM, 'mainActivity', 'saveTableAction', {
+    const saved = await lina.post(SYSTEM, 'mainActivity', 'saveTableAction', {
       data: JSON.stringify({
         '@type': 'table',
         userdata: page.userdata,
         rows: [{ fBillState: cell('fBillState', '已作废'), fBillStateCode: cell('fBillStateCode', 'cancelled'), version: { value: c1.version.value }, userdata: { id: c1.userdata.id, recordState: 'edit' } }],
       }),
     });
-    expect(saved.status).toBe(200);
-    expect(saved.body.status).not.toBe('failure');
+    expect(saved.body).toEqual({ status: 'failure', msg: '该数据只能查看，不能修改' });
+    expect(await executing()).toBe(4);
 
+    db().prepare(`UPDATE QL_Contract SET fBillState = '已作废', fBillStateCode = 'cancelled' WHERE QL_Contract = 'C1'`).run();
     expect(await executing()).toBe(3);
     expect(await board('getContractTotalSubCurrentYear')).toEqual({ curYearSignContractCount: 3, curYearSignContractSum: 1100, curYearSignConMnySum: 230000 });
     expect((await scene()).ItemDGHCount).toBe(0);
   });
+
 });
 
 describe('refusals', () => {
@@ -377,7 +393,7 @@ describe('refusals', () => {
     ['a receipt clause naming an unknown column', () => countGuest({ filter: PO_FILTER, filter1: 'QL_ReceiptMoney.fNoSuch = 1' }), /fNoSuch/],
   ])('refuses %s, and keeps the tables', async (_name, run, message) => {
     await expect(run()).rejects.toThrow(message);
-    expect(plainRows(await ask(CONTRACT, 'contractRecord', 'queryQL_ContractAction', { limit: -1 })).length).toBe(FIXTURE.QL_Contract.length);
+    expect(db().prepare('SELECT count(*) AS n FROM QL_Contract').get()).toEqual({ n: FIXTURE.QL_Contract.length });
   });
 });
 

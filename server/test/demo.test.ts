@@ -13,7 +13,11 @@ const DEMO: [string, string, string | undefined][] = [
   [
     'POST',
     '/demo/push',
-    JSON.stringify({ phone: '13800000001', title: '演示', message: { type: 'openPage', content: '/pages/flow/flowCenter/list' } }),
+    JSON.stringify({
+      phone: '13800000001',
+      title: '演示',
+      message: { type: 'openPage', content: '/pages/flow/flowCenter/list' },
+    }),
   ],
 ];
 
@@ -41,7 +45,8 @@ describe('demo endpoints', () => {
   it('are off on a server listening on any other address, whatever the demo setting says', async () => {
     const open = await startServer({ demo: true }, '0.0.0.0');
     try {
-      for (const endpoint of DEMO) expect([endpoint[1], (await ask(open, endpoint)).status]).toEqual([endpoint[1], 404]);
+      for (const endpoint of DEMO)
+        expect([endpoint[1], (await ask(open, endpoint)).status]).toEqual([endpoint[1], 404]);
       // The app itself still answers there.
       expect((await open.loginAnswer('13800000001')).body.msg).toBe('success');
     } finally {
@@ -56,7 +61,7 @@ describe('demo endpoints', () => {
     ['another port of this machine', (base: string) => base.replace(/:\d+$/, ':1'), 400],
     ['a protocol-relative address', '//evil.example/x', 400],
     ['a script address', 'javascript:alert(1)', 400],
-  ])('offers to open %s only when it is the server\'s own', async (_what, content, status) => {
+  ])("offers to open %s only when it is the server's own", async (_what, content, status) => {
     const url = typeof content === 'function' ? content(loopback.base) : content;
     const a = await loopback.get('/demo/push', {
       method: 'POST',

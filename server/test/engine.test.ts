@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personId } from '../src/seed';
 import { startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, PHONE, ba, fidHas, handOver, newDocument } from './engineFlow';
+import { Flow, NO, PHONE, ba, fidHas, handOver, newDocument, serverDocument } from './engineFlow';
 
 let server: TestServer;
 const c: Record<string, Client> = {};
@@ -164,7 +164,7 @@ describe('hand over', () => {
 
   it('offers an "and" group whole, waits for every branch and then joins', async () => {
     const f = new Flow(server, 'mountingCostPayment');
-    const doc = await newDocument(c.ma, 'QL_MountingCostPayment', '/QL/contract/data', { fContractName: '安装费测试', fPaymentMoney: '1000' });
+    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '安装费测试', fPaymentMoney: '1000' });
     const t1 = await f.started(c.ma, doc);
     await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
     const t2 = openTaskOf(doc, 'sun')!;
@@ -313,7 +313,7 @@ describe('send back, withdraw, abort', () => {
 
   it('sends a branch of an "and" group back only before the group, and joins only once every branch is approved again', async () => {
     const f = new Flow(server, 'mountingCostPayment');
-    const doc = await newDocument(c.ma, 'QL_MountingCostPayment', '/QL/contract/data', { fContractName: '并行回退测试', fPaymentMoney: '800' });
+    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '并行回退测试', fPaymentMoney: '800' });
     const t1 = await f.started(c.ma, doc);
     await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
     const split = async () => {
@@ -379,16 +379,21 @@ describe('send back, withdraw, abort', () => {
     expect(task(opened).sStatusID).toBe('tesExecuting');
     expect(unwrap((await f.withdraw(c.lina, opened)).body)).toMatchObject({ flag: true });
 
-    // Handed over again, and the next person saves the document: taken, too late.
-    await f.step(c.lina, 'Advance', t1, handOver(await f.control(c.lina, 'Advance', t1), { [ba(2)]: null }));
-    const taken = openTaskOf(doc, 'zhang')!;
-    const page = await c.zhang.value(f.process, ba(2), 'queryQL_ProductionOrderAction', { filter: `QL_ProductionOrder = '${doc}'` });
-    const row = { ...page.rows[0], fNumber: { value: '120', changed: 1 }, userdata: { ...page.rows[0].userdata, recordState: 'edit' } };
-    const saved = await c.zhang.post('/common/app/process/system/systemProcess', 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...page, rows: [row] }) });
+  });
+
+  it('counts a task as taken once its handler saves the document', async () => {
+    const f = new Flow(server, 'drawApply');
+    const doc = await newDocument(c.lina, 'QL_DrawApply', '/QL/draw/data', { fItemName: '回收测试打样' });
+    const t1 = await f.started(c.lina, doc);
+    await f.step(c.lina, 'Advance', t1, handOver(await f.control(c.lina, 'Advance', t1), { [ba(2)]: [NO.wu] }));
+    const taken = openTaskOf(doc, 'wu')!;
+    const page = await c.wu.value(f.process, ba(2), 'queryQL_DrawApplyAction', { filter: `QL_DrawApply = '${doc}'` });
+    const row = { ...page.rows[0], fSamplePredictDate: { value: '2025-07-01', changed: 1 }, userdata: { ...page.rows[0].userdata, recordState: 'edit' } };
+    const saved = await c.wu.post('/common/app/process/system/systemProcess', 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...page, rows: [row] }) });
     expect(unwrap(saved.body)).toMatchObject({ updated: 1 });
-    const before = snapshot('QL_ProductionOrder', doc);
+    const before = snapshot('QL_DrawApply', doc);
     expect((await f.withdraw(c.lina, taken)).body).toMatchObject({ status: 'failure', msg: '下一环节已开始处理，不能回收' });
-    expect(snapshot('QL_ProductionOrder', doc)).toEqual(before);
+    expect(snapshot('QL_DrawApply', doc)).toEqual(before);
   });
 
   it('brings back the copies a withdrawn step had cancelled', async () => {
@@ -407,7 +412,7 @@ describe('send back, withdraw, abort', () => {
 
   it('aborts the flow: open tasks end, the document is cancelled, later steps are refused', async () => {
     const f = new Flow(server, 'mountingCostPayment');
-    const doc = await newDocument(c.ma, 'QL_MountingCostPayment', '/QL/contract/data', { fContractName: '终止测试' });
+    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '终止测试' });
     const t1 = await f.started(c.ma, doc);
     await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
     const t2 = openTaskOf(doc, 'sun')!;
@@ -443,7 +448,7 @@ describe('taking a task', () => {
     expect(task(t2)).toMatchObject({ sStatusID: 'tesExecuting', sActualStartTime: expect.any(String) });
 
     const n = new Flow(server, 'cashApply');
-    const cash = await newDocument(c.wang, 'QL_Cash_Pay_Apply', '/QL/itemBid/data', { fItemName: '保证金测试', fMoney: '5000' });
+    const cash = await serverDocument(server, c.wang, 'QL_Cash_Pay_Apply', { fItemName: '保证金测试', fMoney: '5000' });
     const c1 = await n.started(c.wang, cash);
     await n.step(c.wang, 'Advance', c1, handOver(await n.control(c.wang, 'Advance', c1), { [ba(2)]: null }));
     const c2 = openTaskOf(cash, 'zhang')!;

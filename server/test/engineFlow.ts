@@ -4,7 +4,9 @@
  * hand-over screen's editing of a control record.
  */
 import { flowByCode } from '../src/engine';
+import { newId } from '../src/generic';
 import { personId } from '../src/seed';
+import { insertRows } from '../src/seed/util';
 import { SYSTEM, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 
@@ -38,6 +40,18 @@ export async function newDocument(c: Client, table: string, model: string, field
   const saved = await c.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...fresh, rows: [row] }) });
   if (saved.body?.status === 'failure') throw new Error(`save refused: ${saved.text}`);
   return row.userdata.id.value;
+}
+
+/**
+ * A document the business server made itself (the app only reads its table),
+ * with the client's person as creator and salesman; gives its id.
+ */
+export async function serverDocument(server: TestServer, c: Client, table: string, fields: Record<string, unknown>): Promise<string> {
+  const ctx = await c.value(SYSTEM, 'mainActivity', 'initPortalAction', null);
+  const id = newId();
+  const me = { fCreatePerson: ctx.currentPersonName, fCreatePersonID: ctx.currentPersonID, fCreatePersonFID: ctx.currentPersonMemberFID };
+  insertRows(server.app.ql.db, table, [{ [table]: id, ...me, fBusinessPsnFID: ctx.currentPersonMemberFID, fIsDelete: '1', version: 0, ...fields }]);
+  return id;
 }
 
 export class Flow {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personId } from '../src/seed';
 import { SYSTEM, plainRows, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, ba, handOver, newDocument } from './engineFlow';
+import { Flow, NO, ba, handOver, serverDocument } from './engineFlow';
 
 const CENTER = '/SA/task/taskCenter/taskCenterProcess';
 const MAIN_FILTER = "SA_Task.sTypeName <> '任务实例'";
@@ -106,7 +106,7 @@ describe('task centre', () => {
 describe('flow records', () => {
   it('gives the handled steps of the task\'s flow in order, with opinions and who handled them', async () => {
     const f = new Flow(server, 'itemBid');
-    const doc = await newDocument(lina, 'QL_Item_Bid', '/QL/itemBid/data', { fItemName: '记录测试项目', fBidMoney: '100' });
+    const doc = await serverDocument(server, lina, 'QL_Item_Bid', { fItemName: '记录测试项目', fBidMoney: '100' });
     const t1 = await f.started(lina, doc);
     await f.step(lina, 'Advance', t1, handOver(await f.control(lina, 'Advance', t1), { [ba(2)]: null }, { opinion: '申请投标\n' }));
     const t2 = db().prepare(`SELECT SA_Task FROM SA_Task WHERE sData1 = ? AND sStatusID = 'tesReady'`).pluck().get(doc) as string;
@@ -149,7 +149,7 @@ describe('process chart', () => {
   it('draws finished, current and coming activities with the handlers of the finished ones', async () => {
     const f = new Flow(server, 'mountingCostPayment');
     const ma = await server.login('13800000013');
-    const doc = await newDocument(ma, 'QL_MountingCostPayment', '/QL/contract/data', { fContractName: '<b>图</b>合同' });
+    const doc = await serverDocument(server, ma, 'QL_MountingCostPayment', { fContractName: '<b>图</b>合同' });
     const t1 = await f.started(ma, doc);
     await f.step(ma, 'Advance', t1, handOver(await f.control(ma, 'Advance', t1), { [ba(2)]: null }, { opinion: '<script>alert(1)</script>' }));
 

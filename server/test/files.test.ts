@@ -140,19 +140,27 @@ describe('who may download a file', () => {
     expect((await download(client, file.fileId)).status).toBe(403);
   });
 
-  it('lets in the publisher and the executor of a task whose feedback shows the photo, not others', async () => {
+  it('serves a task photo to exactly those who may see a task record that shows it', async () => {
     const db = server.app.ql.db;
-    const row = db
-      .prepare(
-        `SELECT n.fExpandPhoto AS photos, t.fDutyPsnID AS executor, t.fCreatePersonID AS publisher FROM WEM_TASKEXAMPLE1 n ` +
-          `JOIN WEM_TASKEXAMPLE t ON t.WEM_TASKEXAMPLE = n.fMainID WHERE n.fExpandPhoto LIKE '%fileID%' AND t.fDutyPsnID <> ? AND t.fCreatePersonID <> ? LIMIT 1`,
-      )
-      .get(personId(NO.lina), personId(NO.lina)) as { photos: string; executor: string; publisher: string };
-    const fileId = JSON.parse(row.photos)[0].fileID as string;
-    const phoneOf = (pid: string) =>
-      db.prepare(`SELECT l.fPhone FROM SA_LoginAccount l JOIN SA_OrgAccount o ON o.fAccountID = l.SA_LoginAccount WHERE o.sPersonID = ?`).pluck().get(pid) as string;
-    for (const pid of [row.executor, row.publisher]) expect((await download(await server.login(phoneOf(pid)), fileId)).status).toBe(200);
-    expect((await download(client, fileId)).status).toBe(403);
+    const photos = db.prepare(`SELECT fExpandPhoto FROM WEM_TASKEXAMPLE1 WHERE fExpandPhoto LIKE '%fileID%' LIMIT 1`).pluck().get() as string;
+    const fileId = JSON.parse(photos)[0].fileID as string;
+    const uploader = db.prepare(`SELECT fPersonID FROM SA_File WHERE SA_File = ?`).pluck().get(fileId);
+    const phones = db.prepare(`SELECT l.fPhone, o.sPersonID FROM SA_LoginAccount l JOIN SA_OrgAccount o ON o.fAccountID = l.SA_LoginAccount WHERE o.fIsDefault = 1`).all() as {
+      fPhone: string;
+      sPersonID: string;
+    }[];
+    const seen: Record<string, number> = {};
+    for (const { fPhone, sPersonID } of phones) {
+      const c = await server.login(fPhone);
+      const nodes = (await c.value(SYSTEM, 'mainActivity', 'queryWEM_TASKEXAMPLE1Action', { limit: 1, filter: `fExpandPhoto like '%${fileId}%'` })).rows;
+      const records = (await c.value(SYSTEM, 'mainActivity', 'queryWEM_TASKEX_RECORDAction', { limit: 1, filter: `fPhoneContent like '%${fileId}%'` })).rows;
+      const may = nodes.length + records.length > 0 || sPersonID === uploader;
+      const status = (await download(c, fileId)).status;
+      expect([fPhone, status]).toEqual([fPhone, may ? 200 : 403]);
+      seen[status] = (seen[status] ?? 0) + 1;
+    }
+    // Both answers occur among the demo accounts.
+    expect(Object.keys(seen).sort()).toEqual(['200', '403']);
   });
 });
 

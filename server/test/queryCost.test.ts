@@ -18,7 +18,6 @@ import { CONTRACT, FORM_TYPE, SYSTEM, md5, startServer, toParams } from './helpe
 import type { Client, TestServer } from './helpers';
 
 const BUDGET_MS = 1000;
-const CENTER = '/SA/task/taskCenter/taskCenterProcess';
 
 let server: TestServer;
 let attacker: Client;
@@ -26,8 +25,8 @@ let victim: Client;
 
 beforeAll(async () => {
   server = await startServer({ queryBudgetMs: BUDGET_MS });
-  attacker = await server.login('13800000001');
-  victim = await server.login('13800000002');
+  attacker = await server.login('13800000019');
+  victim = await server.login('13800000001');
 });
 afterAll(() => server.close());
 
@@ -49,17 +48,41 @@ const page = (c: Client, params: Record<string, unknown>) =>
 describe('a costly text is answered within the budget', () => {
   const attacks: [string, () => Promise<{ body: any; text: string }>, RegExp][] = [
     ['four levels of sub-selects', () => page(attacker, { filter: fourLevels }), /子查询嵌套过深（最多 2 层）/],
-    ['an "or" chain of 20 000 terms', () => page(attacker, { filter: Array(20_000).fill('fQuality = 1').join(' or ') }), /条件文本过长/],
-    ['9 000 short conditions', () => page(attacker, { filter: Array(9000).fill('1=1').join(' or ') }), /条件过多（最多 1000 个）/],
-    ['an "in" list of 40 000 items', () => page(attacker, { filter: `fQuality in (${Array(40_000).fill(1).join(',')})` }), /^查询条件有误：/],
-    ['an order text of 100 000 terms', () => page(attacker, { orderBy: Array(100_000).fill('fSignDate').join(',') }), /^排序条件有误：排序文本过长/],
-    ['a 4 MB literal', () => page(attacker, { filter: `fContractName = '${'x'.repeat(4 * 1024 * 1024)}'` }), /条件文本过长/],
+    [
+      'an "or" chain of 20 000 terms',
+      () => page(attacker, { filter: Array(20_000).fill('fQuality = 1').join(' or ') }),
+      /条件文本过长/,
+    ],
+    [
+      '9 000 short conditions',
+      () => page(attacker, { filter: Array(9000).fill('1=1').join(' or ') }),
+      /条件过多（最多 1000 个）/,
+    ],
+    [
+      'an "in" list of 40 000 items',
+      () => page(attacker, { filter: `fQuality in (${Array(40_000).fill(1).join(',')})` }),
+      /^查询条件有误：/,
+    ],
+    [
+      'an order text of 100 000 terms',
+      () => page(attacker, { orderBy: Array(100_000).fill('fSignDate').join(',') }),
+      /^排序条件有误：排序文本过长/,
+    ],
+    [
+      'a 4 MB literal',
+      () => page(attacker, { filter: `fContractName = '${'x'.repeat(4 * 1024 * 1024)}'` }),
+      /条件文本过长/,
+    ],
     [
       'a like pattern longer than SQLite accepts',
       () => page(attacker, { filter: `fContractName like upper('%${'x'.repeat(60_000)}%')` }),
       /like 的匹配文本过长（最多 50000 字节）/,
     ],
-    ['sub-selects that run past the budget', () => page(attacker, { filter: costly(5) }), new RegExp(`^${TIMEOUT_TEXT}$`)],
+    [
+      'sub-selects that run past the budget',
+      () => page(attacker, { filter: costly(5) }),
+      new RegExp(`^${TIMEOUT_TEXT}$`),
+    ],
     [
       'a count that runs past the budget',
       () =>
@@ -71,8 +94,8 @@ describe('a costly text is answered within the budget', () => {
     [
       'a flow list that runs past the budget',
       () =>
-        attacker.post(CENTER, 'mainActivity', 'queryTaskCenterAction', {
-          status: 'waiting,finished,submited',
+        attacker.post(SYSTEM, 'mainActivity', 'queryProcessExecuteListAction', {
+          limit: -1,
           filter: costly(5).replace(/QL_Contract/g, 'SA_Task.SA_Task'),
         }),
       new RegExp(`^${TIMEOUT_TEXT}$`),
@@ -104,18 +127,23 @@ describe('a second client', () => {
       }
     })();
     const times: number[] = [];
-    const until = performance.now() + 2.5 * BUDGET_MS;
-    for (let i = 0; performance.now() < until || times.length < 50; i++) {
-      const start = performance.now();
-      const a = await page(victim, { offset: (i % 5) * 20, orderBy: 'fSignDate DESC' });
-      times.push(performance.now() - start);
-      expect(a.body[0].value.rows.length).toBeGreaterThan(0);
+    try {
+      const until = performance.now() + 2.5 * BUDGET_MS;
+      for (let i = 0; performance.now() < until || times.length < 50; i++) {
+        const start = performance.now();
+        const a = await page(victim, { offset: (i % 5) * 20, orderBy: 'fSignDate DESC' });
+        times.push(performance.now() - start);
+        expect(a.body[0].value.rows).toHaveLength(20);
+      }
+    } finally {
+      running = false;
+      await attack;
     }
-    running = false;
-    await attack;
     times.sort((x, y) => x - y);
     const p99 = times[Math.ceil(0.99 * times.length) - 1];
-    console.log(`${what}: ${times.length} pages of the second client, median ${times[times.length >> 1].toFixed(1)} ms, p99 ${p99.toFixed(1)} ms; the attacker got ${[...new Set(answers)].join(' / ')}`);
+    console.log(
+      `${what}: ${times.length} pages of the second client, median ${times[times.length >> 1].toFixed(1)} ms, p99 ${p99.toFixed(1)} ms; the attacker got ${[...new Set(answers)].join(' / ')}`,
+    );
     expect(p99).toBeLessThan(200);
     expect(answers.length).toBeGreaterThan(0);
     expect(answers.every((m) => m === TIMEOUT_TEXT || /子查询嵌套过深/.test(m))).toBe(true);
@@ -129,10 +157,16 @@ describe('all rows', () => {
       seedBulkContracts(s.app.ql.db, MAX_ROWS + 50);
       const total = s.app.ql.db.prepare(`SELECT count(*) FROM QL_Contract`).pluck().get() as number;
       const c = await s.login('13800000001');
-      const all = (await c.value(CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 0, limit: -1 })) as any;
+      const all = (await c.value(CONTRACT, 'contractRecord', 'queryQL_ContractAction', {
+        offset: 0,
+        limit: -1,
+      })) as any;
       expect(all.rows).toHaveLength(MAX_ROWS);
       expect(all.userdata['sys.count']).toBe(total);
-      const rest = (await c.value(CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: MAX_ROWS, limit: -1 })) as any;
+      const rest = (await c.value(CONTRACT, 'contractRecord', 'queryQL_ContractAction', {
+        offset: MAX_ROWS,
+        limit: -1,
+      })) as any;
       expect(rest.rows).toHaveLength(total - MAX_ROWS);
       expect(rest.userdata['sys.count']).toBe(total);
     } finally {
@@ -155,7 +189,14 @@ async function serverProcess(): Promise<{ base: string; rss(): number; stop(): P
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'ql-memory-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    env: { ...process.env, PORT: String(port), QL_DATA_DIR: dir, QL_FRESH: '1', QL_LOG: 'silent', QL_CLIENT_DIR: join(dir, 'none') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      QL_DATA_DIR: dir,
+      QL_FRESH: '1',
+      QL_LOG: 'silent',
+      QL_CLIENT_DIR: join(dir, 'none'),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ok, fail) => {
@@ -184,14 +225,27 @@ describe('memory', () => {
       const login = await fetch(`${s.base}/x5/UI2/common/app/system/login.j`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: '13800000003', password: md5('ql123456'), loginDate: '', language: 'zh_CN', version: 'v1', switchCode: '' }),
+        body: JSON.stringify({
+          username: '13800000003',
+          password: md5('ql123456'),
+          loginDate: '',
+          language: 'zh_CN',
+          version: 'v1',
+          switchCode: '',
+        }),
       });
       const sid = ((await login.json()) as { bsessionid: string }).bsessionid;
       const send = async (filter: string) => {
         const res = await fetch(`${s.base}/x5/UI2/common/app/system/post.j?bsessionid=${sid}`, {
           method: 'POST',
           headers: { 'content-type': FORM_TYPE },
-          body: toParams({ process: CONTRACT, activity: 'contractRecord', action: 'queryQL_ContractAction', url: s.base, params: JSON.stringify({ offset: 0, limit: 20, filter }) }),
+          body: toParams({
+            process: CONTRACT,
+            activity: 'contractRecord',
+            action: 'queryQL_ContractAction',
+            url: s.base,
+            params: JSON.stringify({ offset: 0, limit: 20, filter }),
+          }),
         });
         return (await res.json()) as any;
       };
@@ -200,9 +254,12 @@ describe('memory', () => {
       const big = 'x'.repeat(4 * 1024 * 1024 - 40);
       for (let i = 0; i < 150; i++) expect((await send(`fContractName = '${i}${big}'`)).msg).toMatch(/条件文本过长/);
       const values = Array.from({ length: 4900 }, (_, k) => `'${String(k).padStart(6, '0')}'`).join(',');
-      for (let i = 0; i < 300; i++) expect(Array.isArray(await send(`fContractName in ('n${i}',${values})`))).toBe(true);
+      for (let i = 0; i < 300; i++)
+        expect(Array.isArray(await send(`fContractName in ('n${i}',${values})`))).toBe(true);
       const after = s.rss();
-      console.log(`server resident memory: ${(before / 2 ** 20).toFixed(0)} MB before, ${(after / 2 ** 20).toFixed(0)} MB after`);
+      console.log(
+        `server resident memory: ${(before / 2 ** 20).toFixed(0)} MB before, ${(after / 2 ** 20).toFixed(0)} MB after`,
+      );
       expect(after - before).toBeLessThan(200 * 2 ** 20);
     } finally {
       await s.stop();

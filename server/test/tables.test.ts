@@ -273,7 +273,7 @@ describe('generic save and new rows', () => {
     expect(db().prepare('SELECT count(*) AS n FROM Ql_App_Demo').get()).toEqual(before);
   });
 
-  it('saves the contract state through the generic save, and the counts follow', async () => {
+  it('counts what the server changes; a client may not write the contract state', async () => {
     const code = 'contract';
     const filter = "QL_Contract.fIsDelete='1' and QL_Contract.fBillStateCode = 'confirmed' and  QL_Contract.fFinished <> 1 and QL_Contract.fQuality<>1";
     const count = async () =>
@@ -286,7 +286,9 @@ describe('generic save and new rows', () => {
     const row = page.rows[0];
     row.fBillStateCode = { value: 'closed', changed: 1 };
     row.userdata.recordState = 'edit';
-    expect((await save({ ...page, rows: [row] })).body.status).toBeUndefined();
+    expect((await save({ ...page, rows: [row] })).body).toEqual({ status: 'failure', msg: '该数据只能查看，不能修改' });
+    expect(await count()).toBe(before);
+    db().prepare(`UPDATE QL_Contract SET fBillStateCode = 'closed' WHERE QL_Contract = ?`).run(row.userdata.id.value);
     expect(await count()).toBe(before - 1);
     const other = await zhang.value(SYSTEM, 'mainActivity', 'queryTableCountByFilterAction', {
       params: { tab1: { tableName: 'QL_Contract', filter: '' }, tab2: { tableName: 'QL_Item', filter: "QL_Item.fIsDelete='1'" } },

@@ -15,54 +15,21 @@
 import { core } from '@/common/core';
 import { action } from '@/common/action';
 import type { ActionEntry } from '@/common/action';
-import { escapeQuotes, type FilterObj } from '@/common/utils/text';
+import { type FilterObj } from '@/common/utils/text';
+import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, isFlagSet, matchList, salesClause } from '@/common/accessClauses';
+
+export { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, isFlagSet, matchList } from '@/common/accessClauses';
+export type { CommonClauseInput } from '@/common/accessClauses';
 
 type Done = (data: any, ok: boolean, msg: string) => void;
-
-export const BIG_CUSTOMER_NAME = '大客户中心';
-export const ACCESS_ROLES = 'QLDATADKH,QLDATAZGQ';
 
 export const MSG_OGN_ID = 'get OgnID error!';
 export const MSG_HAS_ROLE = 'get hasRole error!';
 export const MSG_SEE_DATA_ORG = 'get SeeDataOrgIDByRole error!';
 export const MSG_IS_LEADER = 'get is leader error!';
 
-/** Sample-making clauses, in the order they are appended, by role code. */
-const DRAW_APPLY_RULES: [string, string][] = [
-  [
-    'QLDYSQDSMSCSJQX',
-    " or ((QL_DrawApply.fDrawType ='实木复合' or QL_DrawApply.fDrawType ='纯实木' or QL_DrawApply.fDrawType ='复合地板' or QL_DrawApply.fDrawType ='无醛添加') and QL_DrawApply.fIsOutsource='否') ",
-  ],
-  ['QLDYSQDQHSCSJQX', " or ((QL_DrawApply.fDrawType ='强化复合') and QL_DrawApply.fIsOutsource='否') "],
-  ['QLDYSQDTJXSJQX', " or ((QL_DrawApply.fDrawType ='踢脚线')) "],
-  ['QLDYSQDCGSJQX', " or (QL_DrawApply.fIsOutsource='是') "],
-];
-
-/** Sales channels by role code, in the order they are matched. */
-const SALES_RULES: [string, string][] = [
-  ['JZKHGL', " like '%家装%' or "],
-  ['GCKHGL', " like '%工程%' or "],
-  ['LSKHGL', " like '%零售%' or "],
-];
-
 function post(key: string, params: Record<string, unknown> | null, done: Done): void {
   core.post(action.get(key), params, done);
-}
-
-/** Reads a flag of an answer: true, "true", 1, "1", or a record whose `flag`/`value` is such. */
-export function isFlagSet(v: unknown): boolean {
-  if (v === true || v === 1) return true;
-  if (typeof v === 'string') return v.trim().toLowerCase() === 'true' || v.trim() === '1';
-  if (v && typeof v === 'object' && !Array.isArray(v)) {
-    const rec = v as Record<string, unknown>;
-    if ('flag' in rec) return isFlagSet(rec.flag);
-    if ('value' in rec) return isFlagSet(rec.value);
-  }
-  return false;
-}
-
-function roleHeld(allRoleCodes: unknown, code: string): boolean {
-  return String(allRoleCodes ?? '').includes(code);
 }
 
 /** The ids of an answer: a list, or a comma-separated text. */
@@ -70,20 +37,6 @@ function idList(v: unknown): string[] {
   if (Array.isArray(v)) return v.filter((x) => x !== null && x !== undefined && x !== '').map(String);
   if (typeof v === 'string' && v !== '') return v.split(',').filter(Boolean);
   return [];
-}
-
-/**
- * The match list: "f like '%x%' or " for every field, joined, with the last
- * "or " cut off (so it ends with one blank); "" without fields. The value is
- * set between quotes with its single quotes doubled.
- */
-export function matchList(value: unknown, fields: readonly string[] | null | undefined): string {
-  if (!fields || fields.length === 0) return '';
-  const x = escapeQuotes(value);
-  return fields
-    .map((f) => `${f} like '%${x}%' or `)
-    .join('')
-    .slice(0, -3);
 }
 
 /** Marks a promise as handled (the caller took the callback road) while it still rejects for awaiting callers. */
@@ -240,85 +193,8 @@ export const accessFilter: AccessFilter = {
 
   /** The sales-channel clause of the customer screens; "1=2" when no sales role is held. */
   setSalesAccessFilter(filterObj, key, fields) {
-    const codes = (core.getContext() as Record<string, unknown>).allRoleCodes;
-    let clause = '';
-    for (const [code, like] of SALES_RULES) {
-      if (!roleHeld(codes, code)) continue;
-      for (const f of fields ?? []) clause += f + like;
-    }
-    filterObj[key] = clause ? clause.slice(0, -3) : '1=2';
+    filterObj[key] = salesClause((core.getContext() as Record<string, unknown>).allRoleCodes, fields);
   },
 };
-
-export interface CommonClauseInput {
-  table: string;
-  leader: boolean;
-  bigCustomer: string;
-  roles: Record<string, unknown> | null;
-  orgIds: readonly string[];
-  context: Record<string, unknown>;
-  leaderFields: readonly string[];
-  personFields: readonly string[];
-}
-
-/** The row-visibility clause itself, from what the lookups answered. */
-export function buildCommonClause(input: CommonClauseInput): string {
-  const { table, leader, bigCustomer, roles, orgIds, context: ctx, leaderFields, personFields } = input;
-  const text = (k: string) => {
-    const v = ctx[k];
-    return v === null || v === undefined ? '' : String(v);
-  };
-  const K = escapeQuotes(bigCustomer);
-  const P = escapeQuotes(text('currentPersonID'));
-
-  let clause = leader
-    ? matchList(text('currentDeptID') || text('currentOrgID'), leaderFields)
-    : matchList(text('currentPersonMemberID'), personFields);
-
-  if (roles && isFlagSet(roles.QLDATADKH)) {
-    clause += ` or (${matchList(bigCustomer, leaderFields)})`;
-  }
-  if (roles && isFlagSet(roles.QLDATAZGQ)) {
-    const fid = text('currentOrgFID');
-    const cut = fid.indexOf('.ogn/');
-    const w = cut >= 0 ? fid.slice(0, cut) : fid;
-    const notBig = leaderFields
-      .map((f) => `(not ${f} like '%${K}%' or ${f} is null) and `)
-      .join('')
-      .slice(0, -4);
-    clause += ` or (${notBig} and (${matchList(w, leaderFields)}))`;
-  }
-  if (orgIds.length) {
-    const visible = orgIds
-      .flatMap((o) => leaderFields.map((f) => `${f} like '%${escapeQuotes(o)}%' or `))
-      .join('')
-      .slice(0, -3);
-    clause += ` or (${visible})`;
-  }
-
-  const allRoleCodes = ctx.allRoleCodes;
-  switch (table) {
-    case 'QL_StartWorkToken':
-      clause += ` or EXISTS(select 1 from QL_StartWork_Peopleinfor a where a.fMasterID=QL_StartWorkToken and a.fLocalePersonID like '%${P}%')`;
-      break;
-    case 'QL_Contract':
-      clause += ` or EXISTS(select 1 from QL_StartWorkToken b where b.fContractID=QL_Contract and  EXISTS(select 1 from QL_StartWork_Peopleinfor a where a.fMasterID=b and a.fLocalePersonID like '%${P}%'))`;
-      break;
-    case 'QL_Item_Record':
-      if (roleHeld(allRoleCodes, 'XMBBSJCK-DC')) clause += ' or 1=1 ';
-      break;
-    case 'QL_ReceiptMoney': {
-      const S = escapeQuotes(leader ? text('currentDeptID') || text('currentOgnID') : text('currentPersonID'));
-      clause += ` or EXISTS(select 1 from Ql_Guest k where k=${table}.fSignGuestID and k.fGuestManagerFID like '%${S}%')`;
-      break;
-    }
-    case 'QL_DrawApply':
-      for (const [code, rule] of DRAW_APPLY_RULES) {
-        if (roleHeld(allRoleCodes, code)) clause += rule;
-      }
-      break;
-  }
-  return clause;
-}
 
 export default accessFilter;

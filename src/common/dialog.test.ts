@@ -4,6 +4,10 @@ const core = vi.hoisted(() => ({ alert: vi.fn(), openPage: vi.fn(), message: vi.
 vi.mock('@/common/core', () => ({ core }));
 
 import { createMemoryStorage, installServices, resetServices, services } from '@/platform/services';
+import { resetPickers, takePickerParams } from '@/platform/picker';
+import { createScreenHost } from '@/platform/host/context';
+import { addStackEntry, clearStack } from '@/platform/host/registry';
+import { findRoute, type RouteEntry } from '@/common/routes';
 import { commonSelectOrg, dialog, openWebUrl, selectOrg, type OrgPickerAnswer } from './dialog';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -22,59 +26,58 @@ afterEach(() => {
   resetServices();
 });
 
+/** A navigation adapter whose pushes open a screen host, as the app's screen host does. */
+function hostingNav() {
+  const opened: { url: string; close(): void }[] = [];
+  const navigateTo = vi.fn(async (url: string) => {
+    const host = createScreenHost(findRoute(url) as RouteEntry);
+    const remove = addStackEntry({ host });
+    opened.push({ url, close: () => (host.unload(), remove()) });
+  });
+  installServices({ nav: { ...services.nav, navigateTo } });
+  return { navigateTo, opened };
+}
+
 describe.each([
-  ['commonSelectOrg', commonSelectOrg, 'commonSelectOrgarams', '/components/ze-dialog/selectOrg/commonOrgDialog'],
-  ['selectOrg', selectOrg, 'selectOrgParams', '/components/ze-dialog/selectOrg/orgDialog'],
-] as const)('%s', (event, open, key, page) => {
-  it('without parameters alerts and opens nothing', async () => {
-    open(undefined, vi.fn());
-    await flush();
-    expect(core.alert).toHaveBeenCalledWith('选择机构参数不能为空');
-    expect(core.openPage).not.toHaveBeenCalled();
-    expect(services.storage.keys()).toEqual([]);
+  ['commonSelectOrg', commonSelectOrg, '/components/ze-dialog/selectOrg/commonOrgDialog'],
+  ['selectOrg', selectOrg, '/components/ze-dialog/selectOrg/orgDialog'],
+] as const)('%s', (event, open, page) => {
+  afterEach(() => {
+    resetPickers();
+    clearStack();
   });
 
-  it('stores the parameters first, then opens the picker; one answer reaches the callback once', async () => {
-    let release!: () => void;
-    const storage = createMemoryStorage();
-    const set = storage.set;
-    storage.set = (k, v) => new Promise<void>((resolve) => (release = () => set(k, v).then(resolve)));
-    installServices({ storage });
+  it('without parameters alerts and opens nothing', async () => {
+    const { navigateTo } = hostingNav();
+    await expect(open(undefined, vi.fn())).resolves.toBeNull();
+    expect(core.alert).toHaveBeenCalledWith('选择机构参数不能为空');
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('hands the parameters to the picker it opens; its one answer reaches the callback once', async () => {
+    const { navigateTo, opened } = hostingNav();
     const callback = vi.fn();
-    open(PARAMS, callback);
-    await flush();
-    expect(core.openPage).not.toHaveBeenCalled();
-    release();
-    await flush();
-    expect(JSON.parse(storage.getSync(key) ?? '')).toEqual(PARAMS);
-    expect(core.openPage).toHaveBeenCalledWith(page);
+    const answered = open(PARAMS, callback);
+    expect(takePickerParams(event)).toEqual(PARAMS);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(navigateTo).toHaveBeenCalledWith(page);
     services.events.emit(event, ANSWER);
     services.events.emit(event, { ...ANSWER, data: [] });
+    opened[0].close();
+    await expect(answered).resolves.toEqual(ANSWER);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(ANSWER);
   });
 
-  it('a picker left without a choice never calls back', async () => {
+  it('a picker closed without a choice never calls back, and a later answer reaches nobody', async () => {
+    const { opened } = hostingNav();
     const callback = vi.fn();
-    open(PARAMS, callback);
-    await flush();
-    services.events.off(event);
+    const answered = open(PARAMS, callback);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    opened[0].close();
+    await expect(answered).resolves.toBeNull();
     services.events.emit(event, ANSWER);
     expect(callback).not.toHaveBeenCalled();
-  });
-
-  it('a failed storage write opens nothing and never calls back', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const storage = createMemoryStorage();
-    storage.set = () => Promise.reject(new Error('disk full'));
-    installServices({ storage });
-    const callback = vi.fn();
-    open(PARAMS, callback);
-    await flush();
-    services.events.emit(event, ANSWER);
-    expect(core.openPage).not.toHaveBeenCalled();
-    expect(callback).not.toHaveBeenCalled();
-    expect(core.message).toHaveBeenCalledWith(expect.any(String), 'error');
   });
 });
 

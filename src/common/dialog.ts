@@ -1,11 +1,12 @@
 /**
  * `dialog`: opens the two organisation and person pickers and the web-page
- * screen with their parameters. The parameters travel in device storage as
- * JSON text under a fixed key, written just before the screen opens; the
- * screen reads the key (the pickers remove it). A picker answers once through
- * the app-wide event named after the operation that opened it.
+ * screen with their parameters. The pickers are routed pickers
+ * (`openPicker`): their parameters go with the picker hand-over, and each
+ * answers once through the app-wide event named after the operation that
+ * opened it. The web-page screen reads its record from device storage.
  */
 import { services } from '@/platform/services';
+import { openPicker } from '@/platform/picker';
 import { core } from '@/common/core';
 
 /** The picker parameters. */
@@ -41,8 +42,6 @@ export interface WebData {
 }
 
 export const DIALOG_KEYS = {
-  commonSelectOrg: 'commonSelectOrgarams',
-  selectOrg: 'selectOrgParams',
   webData: 'webData',
 } as const;
 
@@ -59,7 +58,6 @@ export const DIALOG_EVENTS = {
 } as const;
 
 export const MSG_NO_ORG_PARAMS = '选择机构参数不能为空';
-export const MSG_STORE_FAILED = '页面参数保存失败，请重试';
 
 function store(key: string, value: unknown): Promise<void> {
   try {
@@ -69,36 +67,46 @@ function store(key: string, value: unknown): Promise<void> {
   }
 }
 
-function openPicker(
+/**
+ * Opens an organisation picker with its parameters. Resolves with the answer,
+ * or null when the user left without confirming (the callback, when given,
+ * runs only with an answer).
+ */
+function openOrgPicker(
   kind: 'commonSelectOrg' | 'selectOrg',
   params: OrgPickerParams | null | undefined,
   callback?: (answer: OrgPickerAnswer) => void,
-): void {
+): Promise<OrgPickerAnswer | null> {
   if (!params) {
     core.alert(MSG_NO_ORG_PARAMS);
-    return;
+    return Promise.resolve(null);
   }
-  store(DIALOG_KEYS[kind], params).then(
-    () => {
-      if (callback) services.events.once(DIALOG_EVENTS[kind], callback);
-      core.openPage(DIALOG_PAGES[kind]);
-    },
-    (e) => {
-      // The picker stays closed and the callback is never called.
-      console.error(e);
-      core.message(MSG_STORE_FAILED, 'error');
-    },
-  );
+  return openPicker<OrgPickerAnswer>({ url: DIALOG_PAGES[kind], event: DIALOG_EVENTS[kind], params }).then((answer) => {
+    if (answer && callback) {
+      try {
+        callback(answer);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    return answer;
+  });
 }
 
 /** Opens the common organisation and person picker; its answer reaches the callback once. */
-export function commonSelectOrg(params: OrgPickerParams | null | undefined, callback?: (answer: OrgPickerAnswer) => void): void {
-  openPicker('commonSelectOrg', params, callback);
+export function commonSelectOrg(
+  params: OrgPickerParams | null | undefined,
+  callback?: (answer: OrgPickerAnswer) => void,
+): Promise<OrgPickerAnswer | null> {
+  return openOrgPicker('commonSelectOrg', params, callback);
 }
 
 /** Opens the organisation picker; its answer reaches the callback once. */
-export function selectOrg(params: OrgPickerParams | null | undefined, callback?: (answer: OrgPickerAnswer) => void): void {
-  openPicker('selectOrg', params, callback);
+export function selectOrg(
+  params: OrgPickerParams | null | undefined,
+  callback?: (answer: OrgPickerAnswer) => void,
+): Promise<OrgPickerAnswer | null> {
+  return openOrgPicker('selectOrg', params, callback);
 }
 
 /**

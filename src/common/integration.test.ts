@@ -62,13 +62,21 @@ const contractConfig = (): DataSetConfig => ({
   saveAction: { url: '/item/contract/save' },
 });
 
+/** The demo table: the app may write it (contracts it only reads). */
+const demoConfig = (): DataSetConfig => ({
+  tableName: 'Ql_App_Demo',
+  tableModel: '/common/app/data',
+  queryAction: { url: '/demo/query' },
+  saveAction: { url: '/demo/save' },
+});
+
 const load = (ds: DataSet) => new Promise<[unknown, boolean, string | null]>((r) => ds.refreshData((...a) => r(a)));
 const save = (ds: DataSet) => new Promise<[boolean, string]>((r) => ds.saveData((...a) => r(a)));
 
-/** A fresh data set holding exactly the contracts of these ids. */
+/** A fresh data set holding exactly the demo rows of these ids. */
 async function fetchByIds(ids: string[]): Promise<DataSet> {
-  const ds = simpleData.creat('check', { ...contractConfig(), limit: -1 });
-  ds.setFilter('ids', `QL_Contract in (${ids.map((id) => `'${id.replace(/'/g, "''")}'`).join(',')})`);
+  const ds = simpleData.creat('check', { ...demoConfig(), limit: -1 });
+  ds.setFilter('ids', `Ql_App_Demo in (${ids.map((id) => `'${id.replace(/'/g, "''")}'`).join(',')})`);
   const [, ok, msg] = await load(ds);
   expect(ok, String(msg)).toBe(true);
   return ds;
@@ -159,21 +167,20 @@ describe('against the stand-in server', () => {
   });
 
   it('saves an edit through the mirror, a new row and a deletion; the next load returns them', async () => {
-    const screen = { contract: {} as Record<string, any> };
-    const ds = simpleData.creat('contract', contractConfig(), screen);
+    const screen = { demo: {} as Record<string, any> };
+    const ds = simpleData.creat('demo', demoConfig(), screen);
     await load(ds);
     const [editId, , deleteId] = ds.datas.map((r) => String(ds.getRowID(r)));
     const oldVersion = Number(ds.getValue('version', ds.getRowByID(editId)));
     ds.selectRow(editId);
-    const newName = `集成测试合同-${now}`;
-    screen.contract.fContractName = newName;
+    const newName = `集成测试-${now}`;
+    screen.demo.fName = newName;
 
     const [newRows, created] = await new Promise<[any[] | null, boolean, string]>((r) => ds.newData((...a) => r(a)));
     expect(created).toBe(true);
     const newId = String(ds.getRowID(newRows![0]));
     expect(ds.getRowState(newRows![0])).toBe('new');
-    ds.setValueByID('fContractName', '新增的合同', newId);
-    ds.setValueByID('fIsDelete', '1', newId);
+    ds.setValueByID('fName', '新增的一行', newId);
     ds.deleteDataByID(deleteId);
 
     expect(await save(ds)).toEqual([true, 'success']);
@@ -181,30 +188,30 @@ describe('against the stand-in server', () => {
 
     const check = await fetchByIds([editId, newId, deleteId]);
     expect(check.datas.map((r) => String(check.getRowID(r))).sort()).toEqual([editId, newId].sort());
-    expect(check.getValue('fContractName', check.getRowByID(editId))).toBe(newName);
+    expect(check.getValue('fName', check.getRowByID(editId))).toBe(newName);
     expect(check.getValue('version', check.getRowByID(editId))).toBe(oldVersion + 1);
-    expect(check.getValue('fContractName', check.getRowByID(newId))).toBe('新增的合同');
+    expect(check.getValue('fName', check.getRowByID(newId))).toBe('新增的一行');
   });
 
   it('refuses a stale version and keeps the marks of the refused save', async () => {
-    const first = simpleData.creat('a', contractConfig());
+    const first = simpleData.creat('a', demoConfig());
     await load(first);
-    const id = String(first.getRowID(first.datas[5]));
+    const id = String(first.getRowID(first.datas[1]));
     const mine = await fetchByIds([id]);
     const theirs = await fetchByIds([id]);
-    theirs.setValueByID('fContractName', '别人先改了', id);
+    theirs.setValueByID('fName', '别人先改了', id);
     expect(await save(theirs)).toEqual([true, 'success']);
 
-    mine.setValueByID('fContractName', '我后改的', id);
+    mine.setValueByID('fName', '我后改的', id);
     const [ok, msg] = await save(mine);
     expect(ok).toBe(false);
     expect(msg).toBe('数据已被他人修改，请刷新后重试');
     const row = mine.getRowByID(id)!;
     expect(mine.getRowState(row)).toBe('edit');
-    expect(row.fContractName).toMatchObject({ value: '我后改的', changed: 1 });
+    expect(row.fName).toMatchObject({ value: '我后改的', changed: 1 });
 
     const stored = await fetchByIds([id]);
-    expect(stored.getValue('fContractName', stored.getRowByID(id))).toBe('别人先改了');
+    expect(stored.getValue('fName', stored.getRowByID(id))).toBe('别人先改了');
   });
 
   it('renews an expired session once for requests that meet it together, and replays each once', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFeedbackAdapter, type OverlayControllers } from './feedback';
+import type { RuntimePlatform, ToastOptions } from './types';
 
 /** Overlay controllers that record what was created and let the test decide how each overlay closes. */
 function fakeControllers(opts: { createDelay?: number; closeWith?: { role?: string; data?: unknown } } = {}) {
@@ -102,6 +103,48 @@ describe('feedback', () => {
     createFeedbackAdapter({ platform: 'browser', controllers }).showToast({ title: '近期上线，敬请期待～', position: 'center' });
     await wait();
     expect(created[0].opts).toMatchObject({ message: '近期上线，敬请期待～', duration: 1500, position: 'middle', icon: undefined });
+  });
+
+  describe('the system toast of a phone', () => {
+    function fakeToast(fails = false) {
+      const shown: unknown[] = [];
+      const load = vi.fn(async () => ({
+        show: async (o: unknown) => {
+          if (fails) throw new Error('"Toast" plugin is not implemented on android');
+          shown.push(o);
+        },
+      }));
+      return { load, shown };
+    }
+
+    it.each<[string, RuntimePlatform, ToastOptions, boolean]>([
+      ['a plain toast on Android', 'android', { title: '【版本更新】安装包下载失败', icon: 'none', duration: 1500 }, true],
+      ['a plain toast on iOS, at its position', 'ios', { title: '请配置action', position: 'center' }, true],
+      ['a plain toast in a browser', 'browser', { title: '近期上线，敬请期待～', icon: 'none' }, false],
+      ['a toast with an icon on a phone', 'android', { title: '保存成功', icon: 'success' }, false],
+    ])('%s: native %s', async (_name, platform, opts, native) => {
+      const { controllers, created } = fakeControllers();
+      const toast = fakeToast();
+      createFeedbackAdapter({ platform, controllers, nativeToast: toast.load }).showToast(opts);
+      await wait();
+      if (native) {
+        expect(toast.shown).toEqual([{ text: opts.title, duration: 'short', position: opts.position ?? 'bottom' }]);
+        expect(created).toEqual([]);
+      } else {
+        // The browser build never even loads the plugin.
+        expect(toast.load).not.toHaveBeenCalled();
+        expect(created.map((c) => c.opts.message)).toEqual([opts.title]);
+      }
+    });
+
+    it('a phone whose system toast fails still shows the text, as the Ionic toast', async () => {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { controllers, created } = fakeControllers();
+      createFeedbackAdapter({ platform: 'android', controllers, nativeToast: fakeToast(true).load }).showToast({ title: '版本检查失败', icon: 'none' });
+      await wait();
+      expect(created.map((c) => [c.kind, c.opts.message, c.presented])).toEqual([['toast', '版本检查失败', true]]);
+      err.mockRestore();
+    });
   });
 
   it('a hide that comes while the loading overlay is still being created removes it: no spinner is left', async () => {

@@ -2,6 +2,10 @@
  * Dialogs, action sheets, toasts, the app-wide loading overlay and the waiting
  * box, over Ionic's overlay controllers. Texts and colours come from the callers;
  * texts are shown as plain text (line breaks kept), never as HTML.
+ *
+ * On a phone a plain toast (no icon) is the system's short toast (the Toast
+ * plugin, loaded at its first use); where that fails, and in a browser, the
+ * Ionic toast shows it.
  */
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
 import type { ActionSheetButton, AlertButton } from '@ionic/vue';
@@ -41,6 +45,15 @@ function discard(el: OverlayEl): void {
       if (typeof el.remove === 'function' && (el as unknown as { isConnected?: boolean }).isConnected) el.remove();
     });
 }
+
+/** The part of the Toast plugin used here (replaceable in tests). */
+export interface NativeToast {
+  show(opts: { text: string; duration?: 'short' | 'long'; position?: 'top' | 'center' | 'bottom' }): Promise<void>;
+}
+
+export type LoadNativeToast = () => Promise<NativeToast>;
+
+const loadNativeToast: LoadNativeToast = async () => (await import('@capacitor/toast')).Toast;
 
 /** The Ionic controllers used here (replaceable in tests). */
 export interface OverlayControllers {
@@ -107,11 +120,14 @@ function createSingleOverlay(create: () => Promise<OverlayEl>) {
 export interface FeedbackDeps {
   platform: RuntimePlatform;
   controllers?: OverlayControllers;
+  /** The system toast of a phone (default: the Toast plugin). */
+  nativeToast?: LoadNativeToast;
 }
 
 export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
   const c = deps.controllers ?? ionicControllers;
   const phone = deps.platform !== 'browser';
+  const loadToast = deps.nativeToast ?? loadNativeToast;
   let loadingTitle = '';
   const loading = createSingleOverlay(() => c.loading.create({ spinner: 'circles', message: loadingTitle, cssClass: 'ql-loading' }));
 
@@ -168,7 +184,17 @@ export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
     showToast(opts) {
       const position = opts.position === 'center' ? 'middle' : (opts.position ?? 'bottom');
       const duration = opts.duration && opts.duration > 0 ? opts.duration : phone ? PHONE_TOAST_MS : BROWSER_TOAST_MS;
+      const plain = !opts.icon || opts.icon === 'none';
       void (async () => {
+        if (phone && plain) {
+          try {
+            const toast = await loadToast();
+            await toast.show({ text: opts.title, duration: 'short', position: opts.position ?? 'bottom' });
+            return;
+          } catch (e) {
+            console.error('native toast failed', e);
+          }
+        }
         try {
           const el = await c.toast.create({
             message: opts.title,

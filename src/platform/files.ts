@@ -4,21 +4,20 @@
  * Browser: a downloaded document (an object URL) opens in a new tab, or is saved
  * when the browser blocks the tab; files come from a hidden file input.
  * Phone: addresses open in the system browser (Browser plugin); a downloaded
- * document opens through the native "FileOpener" plugin where the app ships one.
+ * document opens in the app that shows its type (the file-opener plugin, by
+ * the document's MIME type). An Android package is never opened as a
+ * document: only the updater installs one, after checking it.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { chooseWithFileInput, hasDom } from './dom';
+import { loadOnce } from './lazy';
+import type { NativeFileOpener } from './opener';
 import type { FileAdapter, RuntimePlatform } from './types';
 
 export const OPEN_FAILED = '无法打开该文件，请检查是否安装了相应的阅读软件';
 export const URL_REFUSED = '不支持打开该地址';
-
-interface FileOpenerPlugin {
-  open(opts: { path: string; contentType?: string }): Promise<void>;
-}
-
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener');
+export const PACKAGE_REFUSED = '安装包不能作为文件打开';
 
 /** Only web addresses are handed to a browser (no javascript:, data: or file: addresses). */
 export function isWebUrl(url: string): boolean {
@@ -55,16 +54,24 @@ function saveViaLink(url: string, fileName?: string): void {
 
 export interface FileDeps {
   platform: RuntimePlatform;
+  /** The native opener (default: the file-opener plugin, loaded at the first use). */
+  opener?: () => Promise<NativeFileOpener>;
 }
+
+/** The phone's opener module: the document types and the plugin. */
+const phoneOpener = loadOnce(() => import('./opener'));
 
 export function createFileAdapter(deps: FileDeps): FileAdapter {
   const phone = deps.platform !== 'browser';
+  const opener = deps.opener ?? loadOnce(async () => (await phoneOpener()).loadFileOpener());
   return {
     async openDocument(path, mimeType) {
       if (!path) return { ok: false, message: OPEN_FAILED };
       if (phone) {
         try {
-          await FileOpener.open({ path, contentType: mimeType });
+          const { isPackageFile, mimeTypeOf } = await phoneOpener();
+          if (isPackageFile(path, mimeType)) return { ok: false, message: PACKAGE_REFUSED };
+          await (await opener()).open({ filePath: path, contentType: mimeType || mimeTypeOf(path) });
           return { ok: true };
         } catch (e) {
           console.error('open document failed', e);

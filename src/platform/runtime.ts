@@ -2,18 +2,22 @@
  * The app runtime: platform, installed version, package download and install,
  * restart, quit, the app-store page, foreground/background and the back key.
  *
- * Installing a package needs the native "AppInstaller" plugin of the phone
- * project (Android package installer / resource-package update); without it,
- * and always in a browser, `install` rejects with a text.
+ * Installing: on Android a whole package is handed to the system installer
+ * (the file opener with the package type; the caller has checked its digest).
+ * iOS installs whole packages only from the App Store, and no build carries a
+ * resource-package updater, so those, and every install in a browser, reject
+ * with a text.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Filesystem } from '@capacitor/filesystem';
 import { version as packageVersion } from '../../package.json';
 import { displayUrl } from './files';
 import { sha256Hex } from './misc';
-import type { HttpAdapter, RuntimeAdapter, RuntimePlatform } from './types';
+import { loadOnce } from './lazy';
+import type { NativeFileOpener } from './opener';
+import type { HttpAdapter, PackageKind, RuntimeAdapter, RuntimePlatform } from './types';
 
 export const NO_INSTALL_IN_BROWSER = '浏览器中不能安装应用包';
 export const INSTALL_UNSUPPORTED = '当前设备不支持应用内安装';
@@ -33,12 +37,6 @@ export function detectPlatform(): RuntimePlatform {
 /** The version this build carries (package.json). */
 export const BUILD_VERSION: string = packageVersion;
 
-interface AppInstallerPlugin {
-  install(opts: { path: string }): Promise<void>;
-}
-
-const AppInstaller = registerPlugin<AppInstallerPlugin>('AppInstaller');
-
 const STORE_SCHEMES = ['http:', 'https:', 'itms-apps:', 'itms-appss:', 'market:'];
 
 export function isStoreUrl(url: string): boolean {
@@ -52,13 +50,17 @@ export function isStoreUrl(url: string): boolean {
 export interface RuntimeDeps {
   platform: RuntimePlatform;
   http: Pick<HttpAdapter, 'download'>;
-  installer?: AppInstallerPlugin;
+  /** The native opener that hands a package to the installer (default: the file-opener plugin). */
+  opener?: () => Promise<NativeFileOpener>;
 }
+
+/** The type under which Android's installer takes a package. */
+export const PACKAGE_MIME = 'application/vnd.android.package-archive';
 
 export function createRuntimeAdapter(deps: RuntimeDeps): RuntimeAdapter {
   const platform = deps.platform;
   const phone = platform !== 'browser';
-  const installer = deps.installer ?? AppInstaller;
+  const opener = deps.opener ?? loadOnce(async () => (await import('./opener')).loadFileOpener());
 
   async function readFile(path: string): Promise<Blob> {
     const res = await fetch(displayUrl(path));
@@ -103,10 +105,11 @@ export function createRuntimeAdapter(deps: RuntimeDeps): RuntimeAdapter {
       }
     },
 
-    async install(path) {
+    async install(path, kind: PackageKind = 'package') {
       if (!phone) throw NO_INSTALL_IN_BROWSER;
+      if (platform !== 'android' || kind !== 'package' || !path) throw INSTALL_UNSUPPORTED;
       try {
-        await installer.install({ path });
+        await (await opener()).open({ filePath: path, contentType: PACKAGE_MIME });
       } catch (e) {
         console.error('install failed', e);
         throw INSTALL_UNSUPPORTED;

@@ -289,6 +289,9 @@ export interface PushAdapter {
 
 /* --------------------------------------------------------------- runtime */
 
+/** A whole installation package, or a resource package that updates the installed app. */
+export type PackageKind = 'package' | 'resources';
+
 export interface RuntimeAdapter {
   platform(): RuntimePlatform;
   /** Installed version, e.g. "6.1.3". */
@@ -298,8 +301,12 @@ export interface RuntimeAdapter {
   /** Hex SHA-256 of a downloaded file. */
   sha256OfFile(path: string): Promise<string>;
   deleteFile(path: string): Promise<void>;
-  /** Installs a downloaded package (Android apk / hot-update). Rejects with a text. */
-  install(path: string): Promise<void>;
+  /**
+   * Installs a downloaded, checked package: a whole package ("package", Android's
+   * system installer takes over) or a resource package ("resources"). Rejects
+   * with a text where the device cannot install it.
+   */
+  install(path: string, kind?: PackageKind): Promise<void>;
   restart(): void;
   quit(): void;
   openAppStore(url: string): Promise<void>;

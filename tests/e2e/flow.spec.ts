@@ -78,15 +78,15 @@ async function push(page: Page, url: string): Promise<void> {
 async function openCentre(page: Page): Promise<Locator> {
   await push(page, CENTRE);
   const centre = screen(page, 'pages/flow/flowCenter/list');
-  await expect(centre.locator('.flow-center__row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(centre.locator('.counted-list__row').first()).toBeVisible({ timeout: 15_000 });
   return centre;
 }
 
 /** Narrows the list with the search popup (an empty text clears the search). */
 async function search(page: Page, centre: Locator, text: string): Promise<void> {
-  await centre.locator('.flow-center__search').click();
-  const panel = page.locator('.flow-center__panel');
-  await expect(panel.locator('.flow-center__heading')).toHaveText('搜索关键字');
+  await centre.locator('.counted-list__search').click();
+  const panel = page.locator('.counted-list__panel');
+  await expect(panel.locator('.counted-list__heading')).toHaveText('搜索关键字');
   if (text) {
     await panel.locator('.ze-search__box').click();
     await panel.locator('input.ze-search__input').fill(text);
@@ -99,7 +99,7 @@ async function search(page: Page, centre: Locator, text: string): Promise<void> 
 
 /** The card of a task: its flow, its submitter; "sent back" tasks carry 【回退】 in their title. */
 function card(centre: Locator, type: string, submitter: string, sentBack = false): Locator {
-  const rows = centre.locator('.flow-center__row').filter({ hasText: type + '：' }).filter({ hasText: '提交人：' + submitter });
+  const rows = centre.locator('.counted-list__row').filter({ hasText: type + '：' }).filter({ hasText: '提交人：' + submitter });
   return sentBack ? rows.filter({ hasText: '【回退】' }) : rows.filter({ hasNotText: '【回退】' });
 }
 
@@ -132,10 +132,10 @@ test('hand over with an opinion, send back, read the opinions, open the chart', 
   await expect(centre.locator('[role="tab"]')).toHaveText(['待办流程', '已办流程', '提交流程']);
   await shot(page, 'flow-centre');
   await search(page, centre, '生产通知单');
-  await expect(centre.locator('.flow-center__row').filter({ hasNotText: '生产通知单' })).toHaveCount(0);
+  await expect(centre.locator('.counted-list__row').filter({ hasNotText: '生产通知单' })).toHaveCount(0);
   const waiting = card(centre, '生产通知单', '李娜');
   await expect(waiting).toHaveCount(1);
-  const title = (await waiting.locator('.flow-card__name').textContent())!.trim();
+  const title = (await waiting.locator('.record-card__name').textContent())!.trim();
   const query = await openTask(page, waiting, '/pages/app/inform/detail_sign');
 
   // the hand-over screen
@@ -183,16 +183,16 @@ test('hand over with an opinion, send back, read the opinions, open the chart', 
   // back in the flow centre, reloaded: the task has left the waiting tab
   await expect(page).toHaveURL(new RegExp(CENTRE + '$'), { timeout: 15_000 });
   centre = screen(page, 'pages/flow/flowCenter/list');
-  await expect(centre.locator('.flow-card__name', { hasText: title })).toHaveCount(0, { timeout: 15_000 });
+  await expect(centre.locator('.record-card__name', { hasText: title })).toHaveCount(0, { timeout: 15_000 });
   await centre.locator('[role="tab"]', { hasText: '已办流程' }).click();
-  await expect(centre.locator('.flow-card__name', { hasText: title }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(centre.locator('.record-card__name', { hasText: title }).first()).toBeVisible({ timeout: 15_000 });
 
   // a delivery notice sent back to its applicant
   await centre.locator('[role="tab"]', { hasText: '待办流程' }).click();
   await search(page, centre, '发货通知单');
   const delivery = card(centre, '发货通知单', '李娜');
   await expect(delivery).toHaveCount(1, { timeout: 15_000 });
-  const deliveryTitle = (await delivery.locator('.flow-card__name').textContent())!.trim();
+  const deliveryTitle = (await delivery.locator('.record-card__name').textContent())!.trim();
   const deliveryQuery = await openTask(page, delivery, '/pages/app/inform/detail');
   const host2 = await openHost(page, deliveryQuery);
   await host2.locator('.flow-buttons__btn--back').click();
@@ -203,13 +203,13 @@ test('hand over with an opinion, send back, read the opinions, open the chart', 
   await back.locator('.flow-confirm').click();
   await expect(back.locator('.flow-confirm')).toHaveText('回退成功');
   await expect(page).toHaveURL(new RegExp(CENTRE + '$'), { timeout: 15_000 });
-  await expect(centre.locator('.flow-card__name', { hasText: deliveryTitle })).toHaveCount(0, { timeout: 15_000 });
+  await expect(centre.locator('.record-card__name', { hasText: deliveryTitle })).toHaveCount(0, { timeout: 15_000 });
 
   // the next person has the production notice waiting: its opinions and its chart
   await login(page, OFFICE);
   centre = await openCentre(page);
   await search(page, centre, '生产通知单');
-  const next = centre.locator('.flow-center__row').filter({ hasText: title });
+  const next = centre.locator('.counted-list__row').filter({ hasText: title });
   await expect(next).toHaveCount(1);
   const nextQuery = await openTask(page, next, '/pages/app/inform/detail_sign');
   expect(nextQuery).toContain('activity=businessActivity3');
@@ -233,8 +233,14 @@ test('hand over with an opinion, send back, read the opinions, open the chart', 
 });
 
 test('organisation picker: levels, a search in lower-case Latin, one person chosen', async ({ page }) => {
-  await login(page, LEADER, { selectOrgParams: { title: '选择执行人', selectTypes: 'psm', maxNum: 1, rootFilter: 'SA_OPOrg.sParent is null' } });
-  await push(page, '/components/ze-dialog/selectOrg/orgDialog');
+  await login(page, LEADER);
+  await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
+  await page.evaluate((params) => (window as unknown as { __e2e: { selectOrg(p: unknown): void } }).__e2e.selectOrg(params), {
+    title: '选择执行人',
+    selectTypes: 'psm',
+    maxNum: 1,
+    rootFilter: 'SA_OPOrg.sParent is null',
+  });
   const picker = screen(page, 'components/ze-dialog/selectOrg/orgDialog');
   await expect(page.locator('.ql-navbar[data-route="components/ze-dialog/selectOrg/orgDialog"] .ql-navbar__title')).toHaveText('选择执行人');
   const orgs = picker.locator('[data-kind="org"] .org-picker__name');
@@ -263,4 +269,6 @@ test('organisation picker: levels, a search in lower-case Latin, one person chos
   await expect(picker.locator('.org-picker__chip')).toHaveText(['王强']);
   await picker.locator('.org-picker__confirm', { hasText: '确认选择(1)' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 15_000 });
+  const answers = await page.evaluate(() => (window as unknown as { __e2eAnswers: { data: { sName: string }[] }[] }).__e2eAnswers);
+  expect(answers.map((a) => a.data.map((p) => p.sName))).toEqual([['王强']]);
 });

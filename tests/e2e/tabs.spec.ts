@@ -2,8 +2,8 @@
  * The five tabs and the collection dashboard over the stand-in's demo data:
  * log in as a sales manager, see each tab's figures and menu, tap a tile, a
  * counter and a menu entry and check the address they open, save a picture of
- * each tab, and see a contract's state change (saved through the generic
- * save) reach the contract tab on the next pull-down refresh.
+ * each tab, and see a new delivery notice (saved through the generic save)
+ * reach the contract tab on the next pull-down refresh.
  *
  * Needs a build of the client (npx vite build); the stand-in serves it.
  */
@@ -117,14 +117,8 @@ test('project tab: seven tiles, the project menu and the customer tasks', async 
   await expectOpens(page, project.locator('[data-appid="item004"]'), '/pages/app/contract/contract', { type: '3', state: '样板间合同' });
 });
 
-test('contract tab: four cards and the contract menu; a contract state change shows after a pull-down', async ({ page, request }) => {
+test('contract tab: four cards and the contract menu; a new delivery notice shows after a pull-down', async ({ page, request }) => {
   await login(page);
-  let signedFilter = '';
-  page.on('request', (r) => {
-    const body = r.postData() ?? '';
-    const form = new URLSearchParams(body);
-    if (form.get('action') === 'getContractTotalSubCurrentYear') signedFilter = JSON.parse(form.get('params') ?? '{}').filter ?? '';
-  });
   const contract = await openTab(page, 'pages/index/contact');
   await expectFiguresFilled(contract, 14);
   expect(await menuLabels(contract)).toEqual(expect.arrayContaining(['合同列表', '生产通知', '发货通知']));
@@ -132,12 +126,11 @@ test('contract tab: four cards and the contract menu; a contract state change sh
   await expectOpens(page, tile(contract, '往年出库未结算情况'), '/pages/app/contract/contract', { type: '1', state: '已发货' });
   await expectOpens(page, tile(contract, '本年出库情况'), '/pages/app/inform/inform', { type: '1', state: '本年创建' });
 
-  const signedCount = tile(contract, '本年已签约合同累计').locator('[data-testid=figure]').first();
-  const before = valueOf((await signedCount.textContent()) ?? '');
+  const shipped = tile(contract, '本年出库情况').locator('[data-testid=figure]').first();
+  const before = valueOf((await shipped.textContent()) ?? '');
   expect(before).toBeGreaterThan(0);
-  expect(signedFilter).toContain('QL_Contract');
 
-  // one of the contracts counted there is cancelled through the generic save, in the user's own session
+  // a delivery notice of 200 000 ㎡ for a contract with one of the user's production notices, made the way the form makes it
   const sid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.bsessionid') ?? '');
   const post = async (e: { action?: string; process?: string; activity?: string }, params: unknown) => {
     const res = await request.post(`/x5/UI2/common/app/system/post.j?bsessionid=${encodeURIComponent(sid)}`, {
@@ -149,38 +142,21 @@ test('contract tab: four cards and the contract menu; a contract state change sh
     expect(data?.status, JSON.stringify(data)).not.toBe('failure');
     return data;
   };
-  const year = new Date().getFullYear();
-  const pageOfRows = await post(action.get('/item/contract')!, {
-    offset: 0,
-    limit: 1,
-    orderBy: 'fSignDate DESC',
-    filter:
-      `(${signedFilter}) and (QL_Contract.fBillState = '已确认') and ` +
-      `(QL_Contract.fSignDate >= stringToDate('${year}-01-01') and QL_Contract.fSignDate < stringToDate('${year + 1}-01-01'))`,
-  });
-  const [row] = pageOfRows.rows;
-  expect(row).toBeTruthy();
-  const cell = (name: string, value: string) => ({ value, originalValue: row[name].value, changed: 1 });
-  await post({ action: 'saveTableAction', process: '/common/app/process/system/systemProcess', activity: 'mainActivity' }, {
-    data: JSON.stringify({
-      '@type': 'table',
-      userdata: pageOfRows.userdata,
-      rows: [
-        {
-          fBillState: cell('fBillState', '已作废'),
-          fBillStateCode: cell('fBillStateCode', 'cancelled'),
-          version: { value: row.version.value },
-          userdata: { id: row.userdata.id, recordState: 'edit' },
-        },
-      ],
-    }),
-  });
+  const system = { process: '/common/app/process/system/systemProcess', activity: 'mainActivity' };
+  const orders = await post(action.get('/item/production')!, { offset: 0, limit: 1, orderBy: 'fCreateTime DESC', filter: "QL_ProductionOrder.fBillStateCode = 'confirmed'" });
+  const contractId = orders.rows[0].fContractID.value;
+  const fresh = await post({ ...system, action: 'newTableAction' }, { tableName: 'QL_Delivery_Notice', dataModel: '/QL/contract/data', count: 1 });
+  const row = fresh.rows[0];
+  row.fContractID = { value: contractId, changed: 1 };
+  row.fDeliveryNum = { value: 200000, changed: 1 };
+  row.fDeliveryMoney = { value: 1000, changed: 1 };
+  await post({ ...system, action: 'saveTableAction' }, { data: JSON.stringify({ ...fresh, rows: [row] }) });
 
   // nothing changes until the user pulls the tab down
   await page.waitForTimeout(500);
-  expect(valueOf((await signedCount.textContent()) ?? '')).toBe(before);
+  expect(valueOf((await shipped.textContent()) ?? '')).toBe(before);
   await pullDown(page, contract);
-  await expect(signedCount).toHaveText(`${before - 1}个`, { timeout: 10_000 });
+  await expect.poll(async () => valueOf((await shipped.textContent()) ?? '') - before, { timeout: 10_000 }).toBeCloseTo(200000, -3);
 });
 
 test('collection tab: deliveries, collections, warning cards and the collection menu', async ({ page }) => {

@@ -80,16 +80,16 @@ async function openTaskCentre(page: Page): Promise<Locator> {
   await screen(page, 'pages/index/index').locator('[data-block="最新任务"] .short-list__more').click();
   await expect(page).toHaveURL(new RegExp(`/${LIST}$`));
   const list = screen(page, LIST);
-  await expect(list.getByTestId('task-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByTestId('list-row').first()).toBeVisible({ timeout: 15_000 });
   return list;
 }
 
 async function search(page: Page, list: Locator, text: string): Promise<void> {
   await list.getByRole('button', { name: '搜索' }).click();
-  await list.locator('.task-center__panel .ze-search__box').click();
-  await list.locator('.task-center__panel input').fill(text);
-  await list.locator('.task-center__ok').click();
-  await expect(list.locator('.task-center__panel')).toBeHidden();
+  await list.locator('.counted-list__panel .ze-search__box').click();
+  await list.locator('.counted-list__panel input').fill(text);
+  await list.locator('.counted-list__ok').click();
+  await expect(list.locator('.counted-list__panel')).toBeHidden();
 }
 
 /** The id of the visit definition, asked of the stand-in as the task helper asks it. */
@@ -123,7 +123,7 @@ test('sign for a visit, check in, answer the follow-up with a photo, and find it
   await login(page);
   let list = await openTaskCentre(page);
   await search(page, list, '天宇地产');
-  const row = list.getByTestId('task-row').filter({ hasText: new RegExp(`^${TASK}\\[`) });
+  const row = list.getByTestId('list-row').filter({ hasText: new RegExp(`^${TASK}\\[`) });
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('待签收');
   await page.screenshot({ path: `${SHOTS}/list.png` });
@@ -210,9 +210,9 @@ test('sign for a visit, check in, answer the follow-up with a photo, and find it
   await handle.locator('.ql-navbar__back').click();
   await expect(page).toHaveURL(new RegExp(`/${LIST}$`));
   list = screen(page, LIST);
-  await expect(list.getByTestId('task-row').filter({ hasText: new RegExp(`^${TASK}\\[`) })).toHaveCount(0);
+  await expect(list.getByTestId('list-row').filter({ hasText: new RegExp(`^${TASK}\\[`) })).toHaveCount(0);
   await list.getByRole('tab', { name: '已办任务' }).click();
-  const done = list.getByTestId('task-row').filter({ hasText: new RegExp(`^${TASK}\\[`) });
+  const done = list.getByTestId('list-row').filter({ hasText: new RegExp(`^${TASK}\\[`) });
   await expect(done).toHaveCount(1);
   await expect(done).toContainText('客户拜访');
   await done.click();
@@ -260,7 +260,7 @@ test('publish a visit task through the publishing screen; it waits among the ope
   await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 20_000 });
   const list = await openTaskCentre(page);
   await search(page, list, title);
-  const row = list.getByTestId('task-row').filter({ hasText: title });
+  const row = list.getByTestId('list-row').filter({ hasText: title });
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('待签收');
   await expect(row).toContainText('到访签到');

@@ -4,49 +4,20 @@
  * card as of an account date, and the site figures. Each figure is one SQL
  * query over the seeded tables with the visibility filter the client sends
  * (compiled by the filter compiler, so every value is a bound parameter),
- * and counts the same selection as the list its tile opens. "This year" is
+ * and counts the same selection as the list its tile opens, over the rows
+ * the reader may see of every table it sums. "This year" is
  * the year of the server's local clock.
  */
 import { accountDates, dayText, isDayText, yearRange } from '../calendar';
 import type { YearRange } from '../calendar';
 import type { Db } from '../db';
-import { prepared, whereOf } from '../generic';
+import { readerCondition, scopeOf } from '../rules/scope';
+import { Sql, fixed, prepared, sql } from '../sql';
 import { getTable } from '../schema';
 import type { TableDef } from '../schema';
 import { SYSTEM_PROCESS } from './system';
 import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
-
-// ---- SQL pieces with their parameters ----
-
-/** A piece of SQL and the values of its `?` marks, in order. */
-export class Sql {
-  constructor(
-    readonly text: string,
-    readonly params: readonly unknown[],
-  ) {}
-}
-
-/**
- * Builds SQL from a template: a nested `Sql` is written in with its
- * parameters, any other value becomes a bound parameter. Identifiers and
- * fixed texts are written in the template itself.
- */
-export function sql(strings: TemplateStringsArray, ...values: unknown[]): Sql {
-  let out = strings[0];
-  const params: unknown[] = [];
-  values.forEach((v, i) => {
-    if (v instanceof Sql) {
-      out += v.text;
-      params.push(...v.params);
-    } else {
-      out += '?';
-      params.push(v);
-    }
-    out += strings[i + 1];
-  });
-  return new Sql(out, params);
-}
 
 function table(name: string): TableDef {
   const t = getTable(name);
@@ -56,13 +27,16 @@ function table(name: string): TableDef {
 
 /**
  * The client's filter text over a table, compiled to a condition on that
- * table under its own name (the query must name it so: `FROM "T" AS "T"`).
+ * table under its own name (the query must name it so: `FROM "T" AS "T"`),
+ * with the reader's row visibility.
  */
-function filterOn(tableName: string, filter: unknown, param = 'filter'): Sql {
-  if (filter !== undefined && filter !== null && typeof filter !== 'string') throw new ActionError(`参数类型错误: ${param}`);
-  const w = whereOf(table(tableName), filter);
+function filterOn(ctx: ActionContext, tableName: string, filter: unknown, param = 'filter'): Sql {
+  const w = readerCondition(ctx.access, table(tableName), filter, param);
   return new Sql(`(${w.sql})`, w.params);
 }
+
+/** The rows of a table (read under `alias`) that the reader may see. */
+const seen = (ctx: ActionContext, tableName: string, alias: string) => scopeOf(ctx.access, tableName, alias);
 
 /** A contract (by its id column `idSql`) has a production notice that the production-notice filter lets the user see. */
 function productionVisible(po: Sql, idSql: string): Sql {
@@ -99,7 +73,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 // ---- the selections the lists open with ----
 
-const S = (text: string) => new Sql(text, []);
+const S = fixed;
 
 /** Projects in follow-up: confirmed, without contract, not lost in bidding. */
 const FOLLOWING = S(`("QL_Item"."fItemState" = '已确认' AND "QL_Item"."fContract" = '0' AND "QL_Item"."fBidding" <> '2')`);
@@ -119,7 +93,7 @@ const settledThisYear = (a: string, y: YearRange) =>
 /** "/item/board": projects over the project filter. */
 function itemBoard(ctx: ActionContext): Record<string, number> {
   const y = yearRange(today(ctx));
-  const f = filterOn('QL_Item', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Item', ctx.params.filter);
   const newThisYear = sql`("QL_Item"."fItemState" IN ('已确认', '已关闭') AND ${inYear('"QL_Item"."fRecordTime"', y)})`;
   const solid = sql`(${FOLLOWING} AND "QL_Item"."fPlanCategory" LIKE '%实木复合%')`;
   const laminate = sql`(${FOLLOWING} AND "QL_Item"."fPlanCategory" LIKE '%强化复合%')`;
@@ -159,7 +133,7 @@ function itemBoard(ctx: ActionContext): Record<string, number> {
 /** "/contract/board/getCurrentYearContractTotal": this year's signed contracts, in all and by kind. */
 function currentYearContractTotal(ctx: ActionContext): Record<string, number> {
   const y = yearRange(today(ctx));
-  const f = filterOn('QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   const proto = S(`"QL_Contract"."fContractType" = '样板间合同'`);
   const bulk = S(`"QL_Contract"."fContractType" = '大货合同'`);
   const area = S('"QL_Contract"."fContractNum"');
@@ -179,7 +153,7 @@ function currentYearContractTotal(ctx: ActionContext): Record<string, number> {
 /** "/contract/board/getContractTotalSubCurrentYear": this year's signed contracts with area and amount. */
 function contractTotalSubCurrentYear(ctx: ActionContext): Record<string, number> {
   const y = yearRange(today(ctx));
-  const f = filterOn('QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   return one(
     ctx.db,
     sql`SELECT count(*) AS "curYearSignContractCount",
@@ -196,7 +170,7 @@ function contractTotalSubCurrentYearClass(ctx: ActionContext): Record<string, nu
   const type = text(ctx.params, 'type', { required: true, max: 20 });
   if (!PRODUCT_CLASSES.includes(type)) throw new ActionError(`参数错误: type 只能是${PRODUCT_CLASSES.join('或')}`);
   const y = yearRange(today(ctx));
-  const f = filterOn('QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   return one(
     ctx.db,
     sql`SELECT round(total("QL_Contract"."fContractMoney"), 2) AS "money", round(total("QL_Contract"."fContractNum"), 2) AS "sum"
@@ -207,11 +181,11 @@ function contractTotalSubCurrentYearClass(ctx: ActionContext): Record<string, nu
 /** "/contract/board/getCompletedTotal": settlements signed back this year, of contracts the filter lets the user see. */
 function completedTotal(ctx: ActionContext): Record<string, number> {
   const y = yearRange(today(ctx));
-  const f = filterOn('QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   return one(
     ctx.db,
     sql`SELECT count(*) AS "count", round(total(a."fAccountsMoney"), 2) AS "money"
-    FROM "QL_Item_Accounts" AS a WHERE ${settledThisYear('a', y)} AND ${contractVisible(f, 'a."fContractID"')}`,
+    FROM "QL_Item_Accounts" AS a WHERE ${settledThisYear('a', y)} AND ${contractVisible(f, 'a."fContractID"')} AND ${seen(ctx, 'QL_Item_Accounts', 'a')}`,
   );
 }
 
@@ -222,21 +196,21 @@ const shippedEarlier = (c: string, y: YearRange) =>
 /** "/contract/board/getFormerYearTotal": contracts shipped in earlier years, not yet finished, over the production-notice filter. */
 function formerYearTotal(ctx: ActionContext): Record<string, number> {
   const y = yearRange(today(ctx));
-  const po = filterOn('QL_ProductionOrder', ctx.params.filter);
+  const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
   return one(
     ctx.db,
     sql`SELECT count(*) AS "count", round(total(c."fContractNum"), 2) AS "sum", round(total(c."fContractMoney"), 2) AS "money"
-    FROM "QL_Contract" AS c WHERE ${shippedEarlier('c', y)} AND ${productionVisible(po, 'c."QL_Contract"')}`,
+    FROM "QL_Contract" AS c WHERE ${shippedEarlier('c', y)} AND ${productionVisible(po, 'c."QL_Contract"')} AND ${seen(ctx, 'QL_Contract', 'c')}`,
   );
 }
 
 /** "/home/contract/count": confirmed business receivables (awaiting collection) of the contracts the filter shows. */
 function homeContractCount(ctx: ActionContext): Record<string, number> {
-  const f = filterOn('QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   return one(
     ctx.db,
     sql`SELECT count(*) AS "BusinessRec" FROM "QL_Contract_BusinessRec" AS r
-    WHERE r."fBillStateCode" = 'confirmed' AND ${contractVisible(f, 'r."fContractID"')}`,
+    WHERE r."fBillStateCode" = 'confirmed' AND ${contractVisible(f, 'r."fContractID"')} AND ${seen(ctx, 'QL_Contract_BusinessRec', 'r')}`,
   );
 }
 
@@ -244,9 +218,10 @@ function homeContractCount(ctx: ActionContext): Record<string, number> {
  * The receipts the user may see: by the receipt filter when one is sent,
  * else those of contracts whose production notices the user may see.
  */
-function receiptsVisible(po: Sql, filter1: unknown): Sql {
-  if (filter1 === undefined || filter1 === null || filter1 === '') return productionVisible(po, '"QL_ReceiptMoney"."fContractID"');
-  return filterOn('QL_ReceiptMoney', filter1, 'filter1');
+function receiptsVisible(ctx: ActionContext, po: Sql, filter1: unknown): Sql {
+  const own = seen(ctx, 'QL_ReceiptMoney', 'QL_ReceiptMoney');
+  if (filter1 === undefined || filter1 === null || filter1 === '') return sql`${productionVisible(po, '"QL_ReceiptMoney"."fContractID"')} AND ${own}`;
+  return filterOn(ctx, 'QL_ReceiptMoney', filter1, 'filter1');
 }
 
 /** Receipts that count as money received: not deleted, confirmed or closed. */
@@ -255,13 +230,14 @@ const RECEIVED = S(`("QL_ReceiptMoney"."fIsDelete" = '1' AND "QL_ReceiptMoney"."
 /** "/customer/countGuest" {filter, filter1}: this year's deliveries and collections. */
 function countGuest(ctx: ActionContext): Record<string, number> {
   const y = yearRange(today(ctx));
-  const po = filterOn('QL_ProductionOrder', ctx.params.filter);
-  const receipts = receiptsVisible(po, ctx.params.filter1);
+  const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
+  const receipts = receiptsVisible(ctx, po, ctx.params.filter1);
   const delivery = one(
     ctx.db,
     sql`SELECT round(total(d."fDeliveryNum"), 2) AS "CurYearDeliveryNum", round(total(d."fDeliveryMoney"), 2) AS "CurYearDeliveryMoney"
     FROM "QL_Delivery_Notice" AS d
-    WHERE d."fBillStateCode" <> 'cancelled' AND ${inYear('d."fCreateTime"', y)} AND ${productionVisible(po, 'd."fContractID"')}`,
+    WHERE d."fBillStateCode" <> 'cancelled' AND ${inYear('d."fCreateTime"', y)} AND ${productionVisible(po, 'd."fContractID"')}
+      AND ${seen(ctx, 'QL_Delivery_Notice', 'd')}`,
   );
   const collected = one(
     ctx.db,
@@ -295,8 +271,8 @@ function receivableAndReturnMoney(ctx: ActionContext) {
   let date = text(map, 'fAccountDate', { max: 10 });
   if (!date) date = accountDates(now, 1)[0];
   if (!isDayText(date)) throw new ActionError('账期日期格式不正确，应为yyyy-MM-dd');
-  const po = filterOn('QL_ProductionOrder', map.filter);
-  const receipts = receiptsVisible(po, map.filter1);
+  const po = filterOn(ctx, 'QL_ProductionOrder', map.filter);
+  const receipts = receiptsVisible(ctx, po, map.filter1);
   const open = all(
     ctx.db,
     sql`SELECT r."fWarningLevel" AS level, total(max(0, r."fReceiveMoney" - (
@@ -305,6 +281,7 @@ function receivableAndReturnMoney(ctx: ActionContext) {
       ))) AS money
     FROM "QL_Contract_BusinessRec" AS r
     WHERE r."fBillStateCode" IN ('confirmed', 'closed') AND r."fCreateDate" <= ${date} AND ${productionVisible(po, 'r."fContractID"')}
+      AND ${seen(ctx, 'QL_Contract_BusinessRec', 'r')}
     GROUP BY r."fWarningLevel"`,
   );
   const back = all(
@@ -335,8 +312,8 @@ function receivableAndReturnMoney(ctx: ActionContext) {
 /** "scene/record": the site figures, all over contracts whose production notices the filter shows. */
 function sceneRecord(ctx: ActionContext): Record<string, number> {
   const y = yearRange(today(ctx));
-  const po = filterOn('QL_ProductionOrder', ctx.params.filter);
-  const visible = productionVisible(po, 'c."QL_Contract"');
+  const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
+  const visible = sql`${productionVisible(po, 'c."QL_Contract"')} AND ${seen(ctx, 'QL_Contract', 'c')}`;
   const supplyOnly = sql`(${LIVE('c')} AND c."fDeliveryType" = '单供货' AND ${inYear('c."fCreateDate"', y)})`;
   const installing = S(`(c."fDeliveryType" = '包安装' AND c."fContractLable" = '已开工' AND c."fContractLable" <> '已完成' AND ${LIVE('c').text})`);
   const finishedUnsettled = S(`(${LIVE('c').text} AND c."fContractLable" IN ('已完工'))`);
@@ -366,7 +343,7 @@ function sceneRecord(ctx: ActionContext): Record<string, number> {
     ctx.db,
     sql`SELECT round(total(d."fDeliveryNum"), 2) AS "CurYearDeliveryNum" FROM "QL_Delivery_Notice" AS d
     JOIN "QL_Contract" AS c ON c."QL_Contract" = d."fContractID"
-    WHERE d."fBillStateCode" <> 'cancelled' AND ${inYear('d."fCreateTime"', y)}
+    WHERE d."fBillStateCode" <> 'cancelled' AND ${inYear('d."fCreateTime"', y)} AND ${seen(ctx, 'QL_Delivery_Notice', 'd')}
       AND c."fIsDelete" = '1' AND ${LIVE('c')} AND c."fDeliveryType" = '单供货' AND ${visible}`,
   );
   // Installed this year on the contracts being installed ("本年安装").
@@ -374,13 +351,13 @@ function sceneRecord(ctx: ActionContext): Record<string, number> {
     ctx.db,
     sql`SELECT round(total(p."fReportNum"), 2) AS "CurYearStartWorkNum" FROM "QL_ProgressReport" AS p
     JOIN "QL_Contract" AS c ON c."QL_Contract" = p."fContractID"
-    WHERE p."fBillStateCode" IN ('confirmed', 'closed') AND ${inYear('p."fReportData"', y)}
+    WHERE p."fBillStateCode" IN ('confirmed', 'closed') AND ${inYear('p."fReportData"', y)} AND ${seen(ctx, 'QL_ProgressReport', 'p')}
       AND c."fIsDelete" = '1' AND ${installing} AND ${visible}`,
   );
   const settled = one(
     ctx.db,
     sql`SELECT count(*) AS "CompletedCount", round(total(a."fAccountsNum"), 2) AS "CompletedNum" FROM "QL_Item_Accounts" AS a
-    WHERE ${settledThisYear('a', y)} AND ${productionVisible(po, 'a."fContractID"')}`,
+    WHERE ${settledThisYear('a', y)} AND ${productionVisible(po, 'a."fContractID"')} AND ${seen(ctx, 'QL_Item_Accounts', 'a')}`,
   );
   return {
     ItemDGHCount: contracts.ItemDGHCount,

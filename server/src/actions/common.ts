@@ -4,7 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import { saveTable } from '../generic';
-import { fidUnits, memberPlace, orgById, rolesOfMember, seeDataOrgIds } from '../org';
+import { fidUnits, memberPlace, orgById, orgIdByName, rolesHeld, seeDataOrgIds } from '../org';
 import type { OrgRow } from '../org';
 import { getTable } from '../schema';
 import { formatDate, localDateTime } from '../tableFormat';
@@ -12,21 +12,11 @@ import { SYSTEM_PROCESS } from './system';
 import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
 import type { Db } from '../db';
+import { nextSequence } from '../sequence';
 
 const WEM = { process: '/WEM/common/process/wemCommon/wemCommonProcess', activity: 'wemCommon' };
 const INVOKE = { process: '/common/common/process/invokeAction/invokeActionProcess', activity: 'mainActivity' };
 const SYS = { process: SYSTEM_PROCESS, activity: 'mainActivity' };
-
-/** The next number of a sequence key, counted in the database. */
-export function nextSequence(db: Db, key: string): number {
-  return db
-    .prepare(
-      `INSERT INTO "WEM_Sequence" ("WEM_Sequence", "fValue", "fUpdateTime") VALUES (?, 1, ?) ` +
-        `ON CONFLICT("WEM_Sequence") DO UPDATE SET "fValue" = "fValue" + 1, "fUpdateTime" = excluded."fUpdateTime" RETURNING "fValue"`,
-    )
-    .pluck()
-    .get(key, localDateTime()) as number;
-}
 
 /** The width of a number format such as "000" or "0000" (at least 1, at most 12). */
 function widthOf(format: string, dflt: number): number {
@@ -106,20 +96,10 @@ export function registerCommonActions(): void {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean);
-    const held = new Set(rolesOfMember(db, session.memberId).map((r) => r.sCode));
-    return Object.fromEntries(asked.map((code) => [code, held.has(code)]));
+    return rolesHeld(db, session.memberId, asked);
   });
 
-  registerAction({ ...WEM, action: 'getOgnIDByName' }, ({ db, params }) => {
-    const name = text(params, 'name', { required: true, max: 100 });
-    const row = db
-      .prepare(
-        `SELECT "SA_OPOrg" AS id FROM "SA_OPOrg" WHERE "sName" = ? AND coalesce("sValidState", 1) = 1 ` +
-          `ORDER BY CASE "sOrgKindID" WHEN 'ogn' THEN 0 ELSE 1 END, "sSequence" LIMIT 1`,
-      )
-      .get(name) as { id: string } | undefined;
-    return row?.id ?? '';
-  });
+  registerAction({ ...WEM, action: 'getOgnIDByName' }, ({ db, params }) => orgIdByName(db, text(params, 'name', { required: true, max: 100 })));
 
   registerAction({ ...WEM, action: 'getSeeDataOrgIDByRole' }, ({ db, session }) => seeDataOrgIds(db, session.memberId));
 
@@ -169,9 +149,9 @@ export function registerCommonActions(): void {
     return { photo: createHash('sha256').update(bytes).digest('hex').slice(0, 16), size: bytes.length };
   });
 
-  registerAction({ process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' }, ({ db, params }) => {
+  registerAction({ process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' }, ({ db, params, session, access }) => {
     const t = getTable('Ql_App_Demo');
     if (!t) throw new ActionError('未知的表: Ql_App_Demo');
-    return saveTable(db, params.data, t);
+    return saveTable(db, params.data, t, { personId: session.personId, access });
   });
 }

@@ -15,6 +15,7 @@ import { registerPushActions } from './push';
 import { registerEngineActions } from '../engine/actions';
 
 export * from './registry';
+export * from './define';
 
 let registered = false;
 
@@ -39,6 +40,7 @@ export async function dispatch(ctx: ActionContext): Promise<unknown> {
   if (t) {
     const { params } = ctx;
     return queryTable(ctx.db, t, {
+      reader: ctx.access,
       filter: params.filter,
       orderBy: params.orderBy,
       offset: int(params, 'offset', 0, 0, 1_000_000_000),

@@ -9,7 +9,8 @@ import { randomBytes } from 'node:crypto';
 import type { PushMessage } from '../../../src/plugins/push/types';
 import { PUSH_MESSAGE_TYPES } from '../../../src/plugins/push/types';
 import type { Db } from '../db';
-import { takesPartInTask } from '../participants';
+import { scopeOf } from '../rules/scope';
+import { get, sql } from '../sql';
 import { ActionError, int, record, registerAction, text } from './registry';
 
 export const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
@@ -133,15 +134,15 @@ export function registerPushActions(): void {
     return { messageId, statusCode: 1 };
   });
 
-  // The state of what a message points to: a task-centre task (`taskId`) or a platform task (`sID`) the person takes part in.
-  registerAction(key('getTaskState'), ({ params, session, db }) => {
+  // The state of what a message points to: a task-centre task (`taskId`) or a platform task (`sID`) the person may see.
+  registerAction(key('getTaskState'), ({ params, session, db, access }) => {
     const taskId = text(params, 'taskId', { max: 64 });
     const sID = text(params, 'sID', { max: 64 });
     if (taskId) {
-      if (!takesPartInTask(db, session.personId, taskId)) throw new ActionError('未找到任务');
-      const row = db
-        .prepare(`SELECT "fTaskStateCode", "fTaskState" FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`)
-        .get(taskId) as { fTaskStateCode: string | null; fTaskState: string | null } | undefined;
+      const row = get<{ fTaskStateCode: string | null; fTaskState: string | null }>(
+        db,
+        sql`SELECT t."fTaskStateCode", t."fTaskState" FROM "WEM_TASKEXAMPLE" AS t WHERE t."WEM_TASKEXAMPLE" = ${taskId} AND ${scopeOf(access, 'WEM_TASKEXAMPLE', 't')}`,
+      );
       if (!row) throw new ActionError('未找到任务');
       return { taskId, fTaskStateCode: row.fTaskStateCode ?? '', fTaskState: row.fTaskState ?? '' };
     }

@@ -6,16 +6,12 @@
  */
 import type { Db } from '../db';
 import type { Session } from '../session';
+import type { Access } from '../rules/access';
 import type { ServerSettings } from '../settings';
 import type { FastifyBaseLogger } from 'fastify';
+import { ActionError } from '../errors';
 
-/** A refusal with a Chinese text, answered as {"status":"failure","msg":…} (or {flag:false,message} on a business action). */
-export class ActionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ActionError';
-  }
-}
+export { ActionError } from '../errors';
 
 /** An answer sent as it stands, not wrapped into the envelope `[{"value": …}]`. */
 export class RawAnswer {
@@ -30,6 +26,8 @@ export interface ActionContext {
   /** The `params` record (an empty record when the client sent "null"). */
   params: Record<string, unknown>;
   session: Session;
+  /** What the rules know of the session's person: his row visibility and write rights. */
+  access: Access;
   db: Db;
   settings: ServerSettings;
   log: FastifyBaseLogger;

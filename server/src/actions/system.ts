@@ -2,10 +2,13 @@
  * Actions of the system process: session start, the generic save and new
  * rows, counts, the leader question and the usage log.
  */
-import { countRows, newRows, saveTable, whereOf } from '../generic';
+import { countRows, newRows, saveTable } from '../generic';
+import { readerCondition } from '../rules/scope';
 import { isLeader, sessionContext } from '../org';
-import { isWritable, publicTable } from '../schema';
-import { localDateTime } from '../tableFormat';
+import { getTable, isWritable, publicTable } from '../schema';
+import type { TableDef } from '../schema';
+import { all, sql } from '../sql';
+import { localDateTime, toTableJson } from '../tableFormat';
 import { ActionError, int, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
 
@@ -14,7 +17,7 @@ const MAIN = 'mainActivity';
 const sys = (action: string) => ({ process: SYSTEM_PROCESS, activity: MAIN, action });
 
 /** `{params: {<code>: {tableName, tableModel, filter}}}` -> `{<code>: n}`; one count after the other. */
-async function counts({ params, db }: ActionContext): Promise<Record<string, number>> {
+async function counts({ params, db, access }: ActionContext): Promise<Record<string, number>> {
   const specs = record(params, 'params');
   const codes = Object.keys(specs);
   if (codes.length > 50) throw new ActionError('统计项过多');
@@ -25,18 +28,42 @@ async function counts({ params, db }: ActionContext): Promise<Record<string, num
     const { tableName, filter } = spec as Record<string, unknown>;
     const t = publicTable(tableName);
     if (!t) throw new ActionError(`未知的表: ${typeof tableName === 'string' ? tableName : ''}`);
-    out[code] = await countRows(db, t, whereOf(t, filter));
+    out[code] = await countRows(db, t, readerCondition(access, t, filter));
   }
   return out;
 }
 
+/** What the home screen's card of a latest signing shows: the rest of a contract stays with those who may see it. */
+const SIGNING_COLUMNS = new Set(['fContractName', 'fContractNum', 'fUnit', 'fSignDate', 'fContractType', 'fBillState']);
+let signingTable: TableDef | undefined;
+
+/**
+ * "/home/contract/new": the company's latest signed bulk contracts, the same
+ * for every user (so outside the reader's row visibility), newest first, at
+ * most three, with the card's columns only. The client's filter and order
+ * change nothing.
+ */
+function latestSignings({ db, params }: ActionContext) {
+  const t = getTable('QL_Contract')!;
+  signingTable ??= { ...t, columns: t.columns.filter((c) => SIGNING_COLUMNS.has(c.name)) };
+  const limit = int(params, 'limit', 3, 0, 3);
+  const rows = all(
+    db,
+    sql`SELECT * FROM "QL_Contract" WHERE "fContractType" = '大货合同' AND "fBillState" = '已确认'
+      ORDER BY "fSignDate" DESC, rowid DESC LIMIT ${limit}`,
+  );
+  return toTableJson(signingTable, rows, { count: rows.length, offset: 0 });
+}
+
 export function registerSystemActions(): void {
+  registerAction(sys('queryQL_ContractAction'), latestSignings);
+
   // The context record of the session's person and organisation account.
   registerAction(sys('initPortalAction'), ({ db, session }) => sessionContext(db, session));
 
-  registerAction(sys('saveTableAction'), ({ db, params, session }) => {
+  registerAction(sys('saveTableAction'), ({ db, params, session, access }) => {
     if (params.data === undefined || params.data === null || params.data === '') throw new ActionError('缺少参数: data');
-    return saveTable(db, params.data, undefined, { personId: session.personId });
+    return saveTable(db, params.data, undefined, { personId: session.personId, access });
   });
 
   registerAction(sys('newTableAction'), ({ db, params, session }) => {

@@ -10,7 +10,8 @@ import type { Db } from '../db';
 import { registerSaveGuard } from '../generic';
 import type { GuardedRow, SaveActor } from '../generic';
 import { orgById } from '../org';
-import { taskPartCondition } from '../participants';
+import type { Access } from '../rules/access';
+import { scopeOf } from '../rules/scope';
 import { NODE_FEEDBACK_COLUMNS, NODE_STATE, TASK_STATE } from '../schema/task';
 import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
@@ -86,12 +87,12 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
   return out;
 }
 
-/** The anchors of a record's newest tasks that the person takes part in, one per task type, newest first. */
-function newestTasks(db: Db, fids: string[], personId: string): { fid: string; info: string }[] {
-  const mine = taskPartCondition('WEM_TASKEXAMPLE', personId);
+/** The anchors of a record's newest tasks that the reader may see, one per task type, newest first. */
+function newestTasks(db: Db, fids: string[], reader: Access): { fid: string; info: string }[] {
+  const mine = scopeOf(reader, 'WEM_TASKEXAMPLE');
   const stmt = db.prepare(
     `SELECT "WEM_TASKEXAMPLE" AS id, "fTitle" AS title, "fTaskType" AS type FROM "WEM_TASKEXAMPLE" ` +
-      `WHERE "fSourceID" = ? AND ${mine.sql} ORDER BY "fPublicTime" DESC, rowid DESC`,
+      `WHERE "fSourceID" = ? AND ${mine.text} ORDER BY "fPublicTime" DESC, rowid DESC`,
   );
   return fids.map((fid) => {
     const seen = new Set<string>();
@@ -196,7 +197,7 @@ export function registerTaskActions(): void {
   });
 
   // {maps: {fids: ids joined by ","}} -> [{fid, info}], info holding one link per newest task of the record.
-  registerAction({ action: 'getNewestTaskAction' }, ({ db, params, session }) => {
+  registerAction({ action: 'getNewestTaskAction' }, ({ db, params, access }) => {
     const maps = record(params, 'maps');
     const fids = text(maps, 'fids', { max: 200 * (ID_MAX + 1) })
       .split(',')
@@ -204,6 +205,6 @@ export function registerTaskActions(): void {
       .filter(Boolean);
     if (fids.length > 200) throw new ActionError('参数过长: fids');
     if (fids.some((f) => f.length > ID_MAX)) throw new ActionError('参数类型错误: fids');
-    return newestTasks(db, fids, session.personId);
+    return newestTasks(db, fids, access);
   });
 }

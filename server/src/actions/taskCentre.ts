@@ -17,7 +17,7 @@ import { fidUnits, memberPlace } from '../org';
 import { FILE_PATHS } from '../routes/files';
 import { NODE_STATE, TASK_STATE } from '../schema/task';
 import { formatDate, localDate, localDateTime } from '../tableFormat';
-import { nextSequence } from './common';
+import { nextSequence } from '../sequence';
 import { ActionError } from './registry';
 
 export const TASK_PROCESS = '/WEM/taskManage/process/taskworkbench/taskworkbenchProcess';

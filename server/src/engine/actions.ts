@@ -59,6 +59,6 @@ export function registerEngineActions(): void {
     return ok;
   });
 
-  registerAction({ action: 'queryTaskCenterAction' }, (ctx) => taskCenter(ctx.db, ctx.session.personId, ctx.params));
-  registerAction({ action: 'queryProcessExecuteListAction' }, (ctx) => flowRecords(ctx.db, ctx.session.personId, ctx.params));
+  registerAction({ action: 'queryTaskCenterAction' }, (ctx) => taskCenter(ctx.db, ctx.access, ctx.params));
+  registerAction({ action: 'queryProcessExecuteListAction' }, (ctx) => flowRecords(ctx.db, ctx.access, ctx.params));
 }

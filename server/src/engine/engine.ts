@@ -11,14 +11,15 @@
  * chosen persons lie within the activity's "executor-range" (notices: within
  * the persons offered). The document's state columns follow the flow.
  */
-import { ActionError } from '../actions/registry';
-import { nextSequence } from '../actions/common';
+import { ActionError } from '../errors';
+import { nextSequence } from '../sequence';
 import { q } from '../db';
 import { newId } from '../generic';
 import type { Db } from '../db';
 import { columnOf, getTable, idColumnOf } from '../schema';
 import { formatDate, localDateTime } from '../tableFormat';
 import { activityOf, flowByProcess, nextOf } from './flows';
+import { runFlowHooks } from './hooks';
 import { activitiesBefore } from './paths';
 import { memberIdOfFid, personOf, proposal, resolve, whoContext } from './people';
 import { isTaken, joinWaits, noteDocumentVersion } from './progress';
@@ -198,6 +199,7 @@ export function startProcess(ec: EngineCtx, actor: Actor, process: string, docId
     }
     const ctx = whoContext(db, actor.memberId);
     const me = actorMember(ctx, actor);
+    runFlowHooks('start', { db, flow, docId, doc, actor, now: ec.now });
     const now = stampOf(ec);
     fillBillCode(db, flow, docId, doc, ec.now);
     const title = titleOf(flow, documentRow(db, flow, docId));
@@ -454,6 +456,10 @@ export function advance(ec: EngineCtx, actor: Actor, taskId: string, control: un
     const offer = advanceOffer(db, l, ctx, actor.personId);
     const chosen = offer.waitMessage ? [] : chosenTargets(obj, offer);
     const notices = offer.waitMessage ? [] : chosenNotices(obj, offer);
+    const docId = l.instance.sData1;
+    if (l.task.sActivity === START_ID) {
+      runFlowHooks('leaveStart', { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now });
+    }
     const now = stampOf(ec);
 
     finishTask(db, l.task.SA_Task, now, opinion);
@@ -487,6 +493,9 @@ export function advance(ec: EngineCtx, actor: Actor, taskId: string, control: un
       }
     }
     syncBillState(db, l.flow, l.instance.SA_Task);
+    if (chosen.some((c) => c.target.id === END_ID)) {
+      runFlowHooks('end', { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now });
+    }
   })();
 }
 

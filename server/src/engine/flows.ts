@@ -86,6 +86,14 @@ function flow(code: string, doc: DocSpec, activities: ActivityDef[]): FlowDef {
   };
 }
 
+/** What the sample-making node screens write, by node. */
+const CONFIRM = ['fIsOutsource', 'fSamplePredictDate', 'fRemark1', 'fHeadPhoto'];
+const RESULT = ['fDrawType', 'fDrawFactory', 'fDrawFinishDate', 'fProClassID', 'fProductPicture', 'fSamDetail', 'fSampleCode', 'fSampleMount'];
+const DISPATCH = ['fSamSendDate', 'fSamSendMnt', 'fLogisticsOdd', 'fLogisitcsRemark', 'fotherphoto'];
+const RECEIPT = ['fSampleArrivalDate', 'fIsGuestExcept', 'fIsReDraw', 'fReDrqwReason', 'fSamplePicture', 'fSampleRemark'];
+const PAPER = ['fPaperType', 'fPaperSupplyCycle', 'fSupplierIssueDate', 'fPaperImage', 'fPaperRemark'];
+const draw = (columns: string[]) => ({ QL_DrawApply: columns });
+
 export const FLOWS: FlowDef[] = [
   flow('productionOrder', { table: 'QL_ProductionOrder', titleColumn: 'fContractName', billCodePrefix: 'SCTZ' }, [
     act(1, '制单', CREATOR, ba(2)),
@@ -126,12 +134,15 @@ export const FLOWS: FlowDef[] = [
     { table: 'QL_DrawApply', titleColumn: 'fItemName', billCodePrefix: 'DYSQ', states: { running: ['待确认', 'toBeConfirmed'] } },
     [
       act(1, '打样申请', CREATOR, ba(2)),
-      act(2, '内勤确认', OFFICE, { xor: [ba(3), ba(6)] }),
-      act(3, '打样结果反馈', OFFICE, ba(4)),
-      act(4, '反馈物流信息', OFFICE, ba(5), { notices: [{ label: '通知申请人样品已发出', who: [{ creator: true }] }] }),
-      act(5, '接收确认', CREATOR, { xor: [END_ID, ba(3)] }),
-      act(6, '强化纸张确认', OFFICE, ba(7)),
-      act(7, '打样结果及物流反馈', OFFICE, ba(5), { notices: [{ label: '通知申请人样品已发出', who: [{ creator: true }] }] }),
+      act(2, '内勤确认', OFFICE, { xor: [ba(3), ba(6)] }, { editable: draw(CONFIRM) }),
+      act(3, '打样结果反馈', OFFICE, ba(4), { editable: draw(RESULT) }),
+      act(4, '反馈物流信息', OFFICE, ba(5), { notices: [{ label: '通知申请人样品已发出', who: [{ creator: true }] }], editable: draw(DISPATCH) }),
+      act(5, '接收确认', CREATOR, { xor: [END_ID, ba(3)] }, { editable: draw(RECEIPT) }),
+      act(6, '强化纸张确认', OFFICE, ba(7), { editable: draw(PAPER) }),
+      act(7, '打样结果及物流反馈', OFFICE, ba(5), {
+        notices: [{ label: '通知申请人样品已发出', who: [{ creator: true }] }],
+        editable: draw([...RESULT, ...DISPATCH]),
+      }),
     ],
   ),
   flow(

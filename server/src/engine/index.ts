@@ -9,6 +9,8 @@ import { registerChartRoute } from './chart';
 
 export { registerEngineActions } from './actions';
 export { FLOWS, flowByCode, flowByProcess } from './flows';
+export { registerFlowHooks } from './hooks';
+export type { FlowHook, FlowHookContext, FlowHooks } from './hooks';
 export * from './engine';
 export type * from './types';
 export { END_ID, END_LABEL, START_ID } from './types';

@@ -3,13 +3,25 @@
  * flow (and so becomes its applicant). The other checks of a start (the
  * document exists, has no running or finished flow) stay with the engine.
  */
-import { ActionError } from '../actions/registry';
 import type { Db } from '../db';
-import { creatorOf } from '../participants';
+import { q } from '../db';
+import { ActionError } from '../errors';
+import { getTable, idColumnOf } from '../schema';
+import { prepared } from '../sql';
 import { flowByProcess } from './flows';
 import type { Actor } from './types';
 
 export const NOT_CREATOR = '只有单据的创建人才能发起流程';
+
+/** The recorded creator of a document; undefined when there is no such document (or its table keeps none). */
+function creatorOf(db: Db, table: string, docId: string): string | null | undefined {
+  const t = getTable(table);
+  if (!t || !t.columns.some((c) => c.name === 'fCreatePersonID')) return undefined;
+  return prepared(db, `SELECT "fCreatePersonID" FROM ${q(t.name)} WHERE ${q(idColumnOf(t))} = ?`, 'pluck').get(docId) as
+    | string
+    | null
+    | undefined;
+}
 
 export function checkStarter(db: Db, actor: Actor, process: string, docId: string): void {
   const flow = flowByProcess(process);

@@ -7,7 +7,7 @@
  */
 import type { Db } from '../db';
 import { q } from '../db';
-import { prepared } from '../generic';
+import { prepared } from '../sql';
 import { getTable, idColumnOf } from '../schema';
 import { joinGroupOf } from './paths';
 import { KIND, STATUS, STATUS_NAME, isOpen, openTasks } from './tasks';
@@ -20,9 +20,8 @@ function lastApproval(db: Db, flowId: string, activity: string, after = ''): str
     db,
     `SELECT max("sActualFinishTime") FROM "SA_Task" WHERE "sFlowID" = ? AND "sKindID" = ? AND "sActivity" = ? ` +
       `AND "sStatusID" = ? AND "sStatusName" = ? AND "sActualFinishTime" > ?`,
-  )
-    .pluck()
-    .get(flowId, KIND.task, activity, STATUS.finished, STATUS_NAME.tesFinished, after) as string | null;
+    'pluck',
+  ).get(flowId, KIND.task, activity, STATUS.finished, STATUS_NAME.tesFinished, after) as string | null;
   return at ?? '';
 }
 
@@ -45,7 +44,8 @@ export function joinWaits(db: Db, flow: FlowDef, task: TaskRow, joinId: string):
 export function documentVersion(db: Db, flow: FlowDef, docId: string): number | undefined {
   const t = getTable(flow.table);
   if (!t || !t.columns.some((c) => c.name === 'version')) return undefined;
-  const v = prepared(db, `SELECT "version" FROM ${q(t.name)} WHERE ${q(idColumnOf(t))} = ?`).pluck().get(docId) as number | null | undefined;
+  const v = prepared(db, `SELECT "version" FROM ${q(t.name)} WHERE ${q(idColumnOf(t))} = ?`, 'pluck').get(docId) as
+    number | null | undefined;
   return v === undefined ? undefined : Number(v ?? 0);
 }
 

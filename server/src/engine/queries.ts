@@ -7,13 +7,15 @@
  * the client sends.
  */
 import type { TableJson } from '../../../src/common/types/wire';
-import { ActionError, int } from '../actions/registry';
+import { int } from '../actions/registry';
+import { ActionError } from '../errors';
 import type { Db } from '../db';
 import { q } from '../db';
-import { orderOf, pageCount, pageSize, readRows, whereOf } from '../generic';
+import { orderOf, pageCount, pageSize, readRows } from '../generic';
+import type { Access } from '../rules/access';
+import { readerCondition } from '../rules/scope';
 import { getTable, idColumnOf } from '../schema';
 import type { TableDef } from '../schema';
-import { flowPartCondition } from '../participants';
 import { toTableJson, wireColumns } from '../tableFormat';
 import { KIND, STATUS } from './tasks';
 
@@ -63,10 +65,10 @@ function statusCondition(status: string, personId: string): Condition {
   return { sql: `${T}."sKindID" <> ? AND (${parts.join(' OR ')})`, params: [KIND.instance, ...params] };
 }
 
-async function page(db: Db, t: TableDef, conditions: Condition[], params: Record<string, unknown>, defaultOrder: string): Promise<TableJson> {
+async function page(db: Db, reader: Access, t: TableDef, conditions: Condition[], params: Record<string, unknown>, defaultOrder: string): Promise<TableJson> {
   const offset = int(params, 'offset', 0, 0, 1_000_000_000);
   const limit = int(params, 'limit', 20, -1, MAX_PAGE);
-  const filter = whereOf(t, params.filter);
+  const filter = readerCondition(reader, t, params.filter);
   const all = [...conditions, filter];
   const where = { sql: all.map((c) => `(${c.sql})`).join(' AND '), params: all.flatMap((c) => c.params) };
   const orderText = typeof params.orderBy === 'string' && params.orderBy.trim() ? params.orderBy : defaultOrder;
@@ -79,10 +81,10 @@ async function page(db: Db, t: TableDef, conditions: Condition[], params: Record
 }
 
 /** "/flow/center", "/flow/task": the person's platform tasks of the given status. */
-export function taskCenter(db: Db, personId: string, params: Record<string, unknown>): Promise<TableJson> {
+export function taskCenter(db: Db, reader: Access, params: Record<string, unknown>): Promise<TableJson> {
   const status = params.status;
   if (status !== undefined && status !== null && typeof status !== 'string') throw new ActionError('参数类型错误: status');
-  return page(db, taskTable(), [statusCondition(status ?? '', personId)], params, 'sCreateTime DESC');
+  return page(db, reader, taskTable(), [statusCondition(status ?? '', reader.personId)], params, 'sCreateTime DESC');
 }
 
 /** The task named by a `shardCondition` such as ",task=T". */
@@ -96,21 +98,21 @@ export function shardTask(shard: unknown): string | undefined {
 /**
  * "/flow/record", "/item/flow", "/inform/flow": the handled steps of the
  * flows the filter selects (and, with a `shardCondition`, of that task's
- * flow), in the order they were handled, of the flows the person takes part
- * in. `sCreatorPersonID` of a record is the person who handled it, whose
- * photo the opinion list shows.
+ * flow), in the order they were handled; the reader's visibility of the
+ * platform tasks keeps them to flows he takes part in or documents he sees.
+ * `sCreatorPersonID` of a record is the person who handled it, whose photo
+ * the opinion list shows.
  */
-export async function flowRecords(db: Db, personId: string, params: Record<string, unknown>): Promise<TableJson> {
+export async function flowRecords(db: Db, reader: Access, params: Record<string, unknown>): Promise<TableJson> {
   const t = taskTable();
   const conditions: Condition[] = [
     { sql: `${T}."sKindID" = ? AND ${T}."sStatusID" = ?`, params: [KIND.task, STATUS.finished] },
-    flowPartCondition('SA_Task', personId),
   ];
   const task = shardTask(params.shardCondition);
   if (task) {
     conditions.push({ sql: `${T}."sFlowID" IN (SELECT x."sFlowID" FROM ${T} x WHERE x."SA_Task" = ?)`, params: [task] });
   }
-  const answer = await page(db, t, conditions, params, 'sActualFinishTime ASC');
+  const answer = await page(db, reader, t, conditions, params, 'sActualFinishTime ASC');
   for (const row of answer.rows) {
     const executor = row.sExecutorPersonID as { value?: unknown } | undefined;
     row.sCreatorPersonID = { value: executor?.value ?? null };

@@ -7,16 +7,9 @@
 import type { Db } from '../db';
 import { newId } from '../generic';
 import type { Member } from './people';
+import { KIND, STATUS } from './types';
 
-export const KIND = { instance: 'tkProcessInstance', task: 'tkTask', notice: 'tkNotice' } as const;
-
-export const STATUS = {
-  ready: 'tesReady',
-  executing: 'tesExecuting',
-  finished: 'tesFinished',
-  canceled: 'tesCanceled',
-  aborted: 'tesAborted',
-} as const;
+export { KIND, STATUS } from './types';
 
 export const STATUS_NAME: Record<string, string> = {
   tesReady: '尚未处理',

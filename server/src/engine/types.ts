@@ -9,6 +9,18 @@ export const END_ID = 'end1';
 export const END_LABEL = '结束';
 export const START_ID = 'businessActivity1';
 
+/** Kinds of the engine's rows in `SA_Task`: the flow itself, a task of a person, a notice. */
+export const KIND = { instance: 'tkProcessInstance', task: 'tkTask', notice: 'tkNotice' } as const;
+
+/** States of a row of `SA_Task`. */
+export const STATUS = {
+  ready: 'tesReady',
+  executing: 'tesExecuting',
+  finished: 'tesFinished',
+  canceled: 'tesCanceled',
+  aborted: 'tesAborted',
+} as const;
+
 /**
  * A set of persons (memberships) of the organisation, resolved against the
  * flow: its starter, the leaders of the starter's department, the holders of a
@@ -47,6 +59,12 @@ export interface ActivityDef {
   notices?: NoticeDef[];
   /** Bill state of the document while the flow stands here (else the flow's running state). */
   state?: BillState;
+  /**
+   * The columns the executor of this activity may change, by table: the
+   * document's own and those of its lines (`{ QL_ProductionOrder: ['fArrivalDate'] }`).
+   * Nothing is editable at an activity that lists none.
+   */
+  editable?: Readonly<Record<string, readonly string[]>>;
 }
 
 export interface FlowStates {

@@ -1,20 +1,19 @@
 /**
  * Who may download an uploaded file: the person who uploaded it, and whoever
- * takes part in a record that lists it: a task of the task centre (its
- * publisher and its executor) whose node feedback or execution record names
- * the file, or a flow document whose attachment texts name it (its creator
- * and everyone the document's flow gave a task or notice to).
+ * may see a record that lists it: a row whose long texts (attachment lists,
+ * feedback photos, execution records) name the file, in a table the reader's
+ * row visibility lets him see that row of (a flow document also to everyone
+ * its flow gave a task to; a task record to its publisher and executor and
+ * with the record it follows up).
  *
- * `mayReadFile` is the one place of that rule; who takes part in a record
- * (and, with a visibility rule, who may see it) is `participants.ts`.
+ * `mayReadFile` is the one place of that rule.
  */
 import type { Db } from '../db';
-import { q } from '../db';
-import { FLOWS } from '../engine/flows';
-import { prepared } from '../generic';
-import { takesPartInDocument, takesPartInTask } from '../participants';
-import { getTable, idColumnOf } from '../schema';
-import type { Session } from '../session';
+import type { Access } from '../rules/access';
+import { scopeCondition } from '../rules/scope';
+import { allTables } from '../schema';
+import type { TableDef } from '../schema';
+import { col, get, ident, join, prepared, sql } from '../sql';
 
 export interface FileRow {
   SA_File: string;
@@ -31,39 +30,31 @@ export function fileById(db: Db, fileId: string): FileRow | undefined {
   return prepared(db, `SELECT * FROM "SA_File" WHERE "SA_File" = ?`).get(fileId.toUpperCase()) as FileRow | undefined;
 }
 
-/** Task-centre tasks whose nodes or execution records name the file. */
-function tasksListing(db: Db, fileId: string): string[] {
-  return prepared(
-    db,
-    `SELECT "fMainID" FROM "WEM_TASKEXAMPLE1" WHERE "fExpandPhoto" LIKE '%' || ? || '%' ` +
-      `UNION SELECT "fTaskID" FROM "WEM_TASKEX_RECORD" WHERE "fPhoneContent" LIKE '%' || ? || '%'`,
-  )
-    .pluck()
-    .all(fileId, fileId) as string[];
+/** Tables whose rows may list files: the public ones with long text columns. */
+function listingTables(): { table: TableDef; texts: string[] }[] {
+  return allTables()
+    .filter((t) => !t.private && !t.viewSql)
+    .map((table) => ({ table, texts: table.columns.filter((c) => c.type === 'Text').map((c) => c.name) }))
+    .filter((x) => x.texts.length > 0);
 }
 
-/** The flow documents whose long texts (the attachment lists) name the file, by table. */
-function documentsListing(db: Db, fileId: string): { table: string; id: string }[] {
-  const out: { table: string; id: string }[] = [];
-  for (const table of new Set(FLOWS.map((f) => f.table))) {
-    const t = getTable(table);
-    const texts = t?.columns.filter((c) => c.type === 'Text') ?? [];
-    if (!t || !texts.length) continue;
-    const where = texts.map((c) => `${q(c.name)} LIKE '%' || ? || '%'`).join(' OR ');
-    const ids = prepared(db, `SELECT ${q(idColumnOf(t))} FROM ${q(t.name)} WHERE ${where}`)
-      .pluck()
-      .all(...texts.map(() => fileId)) as string[];
-    for (const id of ids) out.push({ table: t.name, id });
-  }
-  return out;
+/** Whether a row of the table names the file in a long text and the reader may see that row. */
+function seenListing(db: Db, reader: Access, table: TableDef, texts: string[], fileId: string): boolean {
+  const alias = '_file';
+  // The id is 32 hexadecimal digits: nothing in it is a LIKE wildcard.
+  const names = join(
+    texts.map((c) => sql`${col(alias, c)} LIKE ${`%${fileId}%`}`),
+    ' OR ',
+  );
+  const scope = scopeCondition(reader, table, alias);
+  const where = scope ? sql`(${names}) AND ${scope}` : sql`(${names})`;
+  return !!get(db, sql`SELECT 1 AS x FROM ${ident(table.name)} AS ${ident(alias)} WHERE ${where} LIMIT 1`);
 }
 
-/** Whether the session's person may download the file. */
-export function mayReadFile(db: Db, session: Pick<Session, 'personId'>, fileId: string): boolean {
+/** Whether the reader may download the file. */
+export function mayReadFile(db: Db, reader: Access, fileId: string): boolean {
   const file = fileById(db, fileId);
   if (!file) return false;
-  if (file.fPersonID === session.personId) return true;
-  const id = file.SA_File;
-  if (tasksListing(db, id).some((t) => takesPartInTask(db, session.personId, t))) return true;
-  return documentsListing(db, id).some((d) => takesPartInDocument(db, session.personId, d.table, d.id));
+  if (file.fPersonID === reader.personId) return true;
+  return listingTables().some(({ table, texts }) => seenListing(db, reader, table, texts, file.SA_File));
 }

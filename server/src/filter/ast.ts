@@ -16,11 +16,29 @@ export class FilterError extends Error {
 export const FILTER_PREFIX = '查询条件有误：';
 export const ORDER_PREFIX = '排序条件有误：';
 
+/** A compiled condition with the values of its `?` marks. */
+export interface Condition {
+  sql: string;
+  params: unknown[];
+}
+
 /** What a filter is compiled against: the queried table and every table or view a sub-select may name. */
 export interface FilterScope {
   table: TableDef;
   /** Any table or view of the schema by name, case-insensitive; undefined when there is none. */
   lookup(name: string): TableDef | undefined;
+  /** The SQL alias of the queried table; its own name unless given. */
+  alias?: string;
+  /** How generated sub-select aliases start ("_f" unless given); they must not collide with an enclosing query's. */
+  aliasPrefix?: string;
+  /**
+   * A condition ANDed into every sub-select over a table (the reader's row
+   * visibility), given the table and the sub-select's alias; undefined for
+   * none. Not applied inside `trusted` nodes.
+   */
+  restrict?(table: TableDef, alias: string): Condition | undefined;
+  /** Nodes of the text that are the server's own conditions: their sub-selects get no restriction. */
+  trusted?: ReadonlySet<Expr>;
 }
 
 export type CompareOp = '=' | '<>' | '<' | '<=' | '>' | '>=';

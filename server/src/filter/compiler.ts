@@ -56,6 +56,8 @@ const isLiteral = (e: Expr): e is Literal => e.kind === 'string' || e.kind === '
 
 export class Compiler {
   private aliases = 0;
+  /** Depth of trusted nodes being compiled; sub-selects inside them get no restriction. */
+  private trustedDepth = 0;
 
   constructor(
     private readonly text: string,
@@ -63,7 +65,7 @@ export class Compiler {
   ) {}
 
   private get main(): Source {
-    return { table: this.scope.table, visible: this.scope.table.name.toLowerCase(), sqlAlias: this.scope.table.name };
+    return { table: this.scope.table, visible: this.scope.table.name.toLowerCase(), sqlAlias: this.scope.alias ?? this.scope.table.name };
   }
 
   private fail(detail: string, pos: number): never {
@@ -101,6 +103,16 @@ export class Compiler {
   }
 
   private any(e: Expr, sources: Source[], hint?: ColumnType): Fragment {
+    if (!this.scope.trusted?.has(e)) return this.node(e, sources, hint);
+    this.trustedDepth++;
+    try {
+      return this.node(e, sources, hint);
+    } finally {
+      this.trustedDepth--;
+    }
+  }
+
+  private node(e: Expr, sources: Source[], hint?: ColumnType): Fragment {
     switch (e.kind) {
       case 'or':
       case 'and':
@@ -240,7 +252,7 @@ export class Compiler {
     const src: Source = {
       table,
       visible: (s.alias ?? table.name).toLowerCase(),
-      sqlAlias: `_f${++this.aliases}`,
+      sqlAlias: `${this.scope.aliasPrefix ?? '_f'}${++this.aliases}`,
     };
     const inner = [src, ...sources];
     let item = '1';
@@ -254,11 +266,18 @@ export class Compiler {
       this.value(s.item, inner);
     }
     let sql = `SELECT ${item} FROM ${quoteName(table.name)} AS ${quoteName(src.sqlAlias)}`;
+    const where: string[] = [];
     if (s.where) {
       const w = this.cond(s.where, inner);
-      sql += ` WHERE ${w.sql}`;
+      where.push(w.sql);
       params.push(...w.params);
     }
+    const r = this.trustedDepth === 0 ? this.scope.restrict?.(table, src.sqlAlias) : undefined;
+    if (r) {
+      where.push(`(${r.sql})`);
+      params.push(...r.params);
+    }
+    if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
     return { sql, params };
   }
 }

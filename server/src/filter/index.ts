@@ -7,7 +7,7 @@
  * A text that does not parse, or names a table, column or function the schema
  * does not declare, throws FilterError with a message for the user.
  */
-import type { FilterScope } from './ast';
+import type { Condition, Expr, FilterScope } from './ast';
 import { FILTER_PREFIX, FilterError, ORDER_PREFIX } from './ast';
 import { BoundedCache, roughSize } from '../boundedCache';
 import { Compiler } from './compiler';
@@ -15,7 +15,9 @@ import { checkFilterLimits, checkOrderLimits, checkTextLength } from './limits';
 import { parseFilter, parseOrder } from './parser';
 
 export { FilterError } from './ast';
-export type { FilterScope } from './ast';
+export type { Condition, Expr, FilterScope } from './ast';
+export { parseFilter } from './parser';
+export { canonical, conjuncts } from './canonical';
 export { FUNCTIONS } from './functions';
 export type { FunctionDef } from './functions';
 export { LIMITS } from './limits';
@@ -54,6 +56,27 @@ export function compileFilter(text: string, scope: FilterScope): { sql: string; 
   const { sql, params } = new Compiler(text, scope).filter(parsed);
   cache.set(key, { table: scope.table, sql, params });
   return { sql, params: params.slice() };
+}
+
+/**
+ * Parses a text the client sent, within the limits of what one text may cost
+ * (its length checked before it is read): the parse of `compileParsed` for
+ * the client's filters. The server's own clauses go through `parseFilter`.
+ */
+export function parseClientFilter(text: string): Expr {
+  checkTextLength(text, 'filter');
+  const parsed = parseFilter(text);
+  checkFilterLimits(parsed);
+  return parsed;
+}
+
+/**
+ * Compiles a parsed text without the cache: for scopes that restrict
+ * sub-selects or name trusted nodes, whose result depends on more than the
+ * text. `text` is the text `expr` was parsed from (for messages).
+ */
+export function compileParsed(text: string, expr: Expr, scope: FilterScope): Condition {
+  return new Compiler(text, scope).filter(expr);
 }
 
 /**

@@ -40,7 +40,8 @@ export function checkTextLength(text: string, kind: 'filter' | 'order'): void {
 }
 
 export function checkOrderLimits(items: OrderItem[]): void {
-  if (items.length > LIMITS.orderTerms) throw new FilterError(`${ORDER_PREFIX}排序字段过多（最多 ${LIMITS.orderTerms} 个）`);
+  if (items.length > LIMITS.orderTerms)
+    throw new FilterError(`${ORDER_PREFIX}排序字段过多（最多 ${LIMITS.orderTerms} 个）`);
 }
 
 const refuse = (detail: string): never => {

@@ -10,7 +10,8 @@ import { stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { mayReadFile, fileById } from '../files/access';
+import { fileById, mayReadFile } from '../files/access';
+import { accessOf } from '../rules/access';
 import { newId } from '../generic';
 import { localDate, localDateTime } from '../tableFormat';
 import { field, requireSession } from './context';
@@ -151,7 +152,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const path = row ? join(folder, row.fStoredName) : undefined;
     const info = path ? await stat(path).catch(() => undefined) : undefined;
     if (!row || !path || !info) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
-    if (!mayReadFile(ctx.db, session, row.SA_File)) return reply.code(403).type('text/plain; charset=utf-8').send('没有权限下载该文件');
+    if (!mayReadFile(ctx.db, accessOf(ctx.db, session), row.SA_File)) return reply.code(403).type('text/plain; charset=utf-8').send('没有权限下载该文件');
     const ext = extensionOf(row.fFileName);
     const inline = INLINE_TYPES[ext];
     const encoded = encodeURIComponent(row.fFileName);

@@ -18,6 +18,7 @@ import {
 } from '../auth';
 import type { LoginAccount } from '../auth';
 import { functionTree, orgById } from '../org';
+import { accessOf } from '../rules/access';
 import { createSession, deleteSession, endSessionsOf, sessionIdOf } from '../session';
 import type { Session } from '../session';
 import { localDateTime } from '../tableFormat';
@@ -114,6 +115,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const actx: ActionContext = {
       params: (params ?? {}) as Record<string, unknown>,
       session,
+      access: accessOf(ctx.db, session),
       db: ctx.db,
       settings: ctx.settings,
       log: req.log,
@@ -149,6 +151,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const actx: ActionContext = {
       params: parameters as Record<string, unknown>,
       session,
+      access: accessOf(ctx.db, session),
       db: ctx.db,
       settings: ctx.settings,
       log: req.log,

@@ -4,25 +4,8 @@
  * site people, progress reports and project settlements). The contract
  * business adds its lines and changes.
  */
-import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const s = (name: string): ColumnDef => ({ name, type: 'String' });
-const n = (name: string): ColumnDef => ({ name, type: 'Decimal' });
-const d = (name: string): ColumnDef => ({ name, type: 'Date' });
-const dt = (name: string): ColumnDef => ({ name, type: 'DateTime' });
-const version: ColumnDef = { name: 'version', type: 'Integer' };
-
-/** The people columns a document copies from its contract (the visibility clauses read the FIDs). */
-const people = (): ColumnDef[] => [
-  s('fBusinessPsn'),
-  s('fBusinessPsnID'),
-  s('fBusinessPsnFID'),
-  s('fItemSupervisor'),
-  s('fItemSupervisorFID'),
-  s('fCreatePerson'),
-  s('fCreatePersonID'),
-  s('fCreatePersonFID'),
-];
+import { createdBy, d, dt, n, people, s, version } from './columns';
+import type { SchemaArea, TableDef } from './types';
 
 export const QL_Contract: TableDef = {
   name: 'QL_Contract',
@@ -72,7 +55,7 @@ export const QL_Contract: TableDef = {
     s('fCreateOgnName'),
     d('fCreateDate'),
     { name: 'fCreateTime', type: 'DateTime' },
-    { name: 'version', type: 'Integer' },
+    version(),
   ],
   indexes: [['fSignDate'], ['fItemCode'], ['fBillStateCode'], ['fCreateTime']],
 };
@@ -96,13 +79,16 @@ export const QL_StartWorkToken: TableDef = {
     s('fBillStateCode'),
     d('fStartDate'),
     n('fStartNum'),
+    s('fBusinessPsn'),
+    s('fBusinessPsnID'),
+    s('fBusinessPsnFID'),
     s('fItemSupervisor'),
     s('fItemSupervisorFID'),
     s('fCreatePerson'),
     s('fCreatePersonID'),
     s('fCreatePersonFID'),
     { name: 'fCreateTime', type: 'DateTime' },
-    { name: 'version', type: 'Integer' },
+    version(),
   ],
   indexes: [['fContractID']],
 };
@@ -110,7 +96,7 @@ export const QL_StartWorkToken: TableDef = {
 export const QL_StartWork_Peopleinfor: TableDef = {
   name: 'QL_StartWork_Peopleinfor',
   model: '/QL/contract/data',
-  columns: [s('fMasterID'), s('fLocalePersonID'), s('fLocalePerson'), s('fLocalePhone'), s('fWorkType'), { name: 'version', type: 'Integer' }],
+  columns: [s('fMasterID'), s('fLocalePersonID'), s('fLocalePerson'), s('fLocalePhone'), s('fWorkType'), version()],
   indexes: [['fMasterID']],
 };
 
@@ -133,8 +119,8 @@ export const QL_ProductionOrder: TableDef = {
     s('fMakeApplyPerson'),
     s('fMakeApplyPersonFID'),
     ...people(),
-    dt('fCreateTime'),
-    version,
+    ...createdBy(),
+    version(),
   ],
   indexes: [['fContractID'], ['fCreateTime']],
 };
@@ -161,8 +147,8 @@ export const QL_Delivery_Notice: TableDef = {
     n('fDeliveryMoney'),
     s('fLeaderFId'),
     ...people(),
-    dt('fCreateTime'),
-    version,
+    ...createdBy(),
+    version(),
   ],
   indexes: [['fContractID'], ['fCreateTime']],
 };
@@ -189,8 +175,8 @@ export const QL_ProgressReport: TableDef = {
     s('fReportPerson'),
     s('fReportPersonFID'),
     ...people(),
-    dt('fCreateTime'),
-    version,
+    ...createdBy(),
+    version(),
   ],
   indexes: [['fContractID'], ['fReportData']],
 };
@@ -216,9 +202,12 @@ export const QL_Item_Accounts: TableDef = {
     n('fAccountsNum'),
     n('fAccountsMoney'),
     ...people(),
+    s('fCreatePerson'),
+    s('fCreatePersonID'),
+    s('fCreatePersonFID'),
     d('fCreateDate'),
     dt('fCreateTime'),
-    version,
+    version(),
   ],
   indexes: [['fContractID'], ['fCreateDate']],
 };

@@ -3,12 +3,8 @@
  * project receipts that collect them, as far as the collection figures and
  * the receivable lists read them.
  */
-import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const s = (name: string): ColumnDef => ({ name, type: 'String' });
-const n = (name: string): ColumnDef => ({ name, type: 'Decimal' });
-const d = (name: string): ColumnDef => ({ name, type: 'Date' });
-const version: ColumnDef = { name: 'version', type: 'Integer' };
+import { d, n, s, version } from './columns';
+import type { SchemaArea, TableDef } from './types';
 
 /**
  * Business receivables. Open ones are "confirmed"; once collected in full a
@@ -52,7 +48,7 @@ export const QL_Contract_BusinessRec: TableDef = {
     s('fCreatePersonFID'),
     d('fCreateDate'),
     { name: 'fCreateTime', type: 'DateTime' },
-    version,
+    version(),
   ],
   indexes: [['fContractID'], ['fCreateDate']],
 };
@@ -84,7 +80,7 @@ export const QL_ReceiptMoney: TableDef = {
     s('fCreatePersonID'),
     s('fCreatePersonFID'),
     { name: 'fCreateTime', type: 'DateTime' },
-    version,
+    version(),
   ],
   indexes: [['fBusinessRecID'], ['fReceivablesDate'], ['fContractID']],
 };

@@ -11,23 +11,10 @@
  * engine's columns through `extendTable`; so does the engine's task table.
  */
 import { extendTable, registerArea } from './index';
+import { billHead as head, contractRef, d, dt, itemRef, n, s, txt, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
 
-const s = (name: string): ColumnDef => ({ name, type: 'String' });
-const n = (name: string): ColumnDef => ({ name, type: 'Decimal' });
-const d = (name: string): ColumnDef => ({ name, type: 'Date' });
-const dt = (name: string): ColumnDef => ({ name, type: 'DateTime' });
-const txt = (name: string): ColumnDef => ({ name, type: 'Text' });
-const version: ColumnDef = { name: 'version', type: 'Integer' };
-
-/** What every flow document carries: number, state, deletion mark, creator, salesman, remark. */
-const head = (): ColumnDef[] => [
-  s('fBillCode'),
-  s('fBillState'),
-  s('fBillStateCode'),
-  { name: 'fIsDelete', type: 'String', default: '1' },
-];
-
+/** What every flow document carries after its own fields: salesman, remark, creator. */
 const tail = (): ColumnDef[] => [
   s('fBusinessPsn'),
   s('fBusinessPsnID'),
@@ -42,11 +29,8 @@ const tail = (): ColumnDef[] => [
   s('fCreateOgnName'),
   d('fCreateDate'),
   dt('fCreateTime'),
-  version,
+  version(),
 ];
-
-const contractRef = (): ColumnDef[] => [s('fContractID'), s('fContractCode'), s('fContractName'), s('fSignGuest')];
-const itemRef = (): ColumnDef[] => [s('fItemCode'), s('fItemName'), s('fItemCategory')];
 
 /** Sample-making requests (打样申请单). */
 export const QL_DrawApply: TableDef = {
@@ -192,6 +176,8 @@ export const QL_Cash_Pay_Apply: TableDef = {
     n('fMoney'),
     d('fCashApplyDate'),
     d('fCashRecycleDate'),
+    s('fFeedbackPsn'),
+    s('fFeedbackPsnFID'),
     ...tail(),
   ],
   indexes: [['fItemCode'], ['fCreateTime']],
@@ -210,6 +196,8 @@ export const QL_Guarantee_Apply: TableDef = {
     s('fGuaranteeType'),
     n('fMoney'),
     d('fValidDate'),
+    s('fFeedbackPsn'),
+    s('fFeedbackPsnFID'),
     ...tail(),
   ],
   indexes: [['fItemCode'], ['fCreateTime']],

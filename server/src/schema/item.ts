@@ -4,10 +4,8 @@
  * receipts of their customers). The project business adds tenders and the
  * registration's lines.
  */
-import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const s = (name: string): ColumnDef => ({ name, type: 'String' });
-const version: ColumnDef = { name: 'version', type: 'Integer' };
+import { s, version } from './columns';
+import type { SchemaArea, TableDef } from './types';
 
 export const QL_Item: TableDef = {
   name: 'QL_Item',
@@ -52,7 +50,7 @@ export const QL_Item: TableDef = {
     s('fCreatePersonID'),
     s('fCreatePersonFID'),
     { name: 'fCreateTime', type: 'DateTime' },
-    version,
+    version(),
   ],
   indexes: [['fItemCode'], ['fRecordTime']],
 };
@@ -89,7 +87,7 @@ export const QL_Item_Record: TableDef = {
     s('fCreatePersonID'),
     s('fCreatePersonFID'),
     { name: 'fCreateTime', type: 'DateTime' },
-    version,
+    version(),
   ],
   indexes: [['fRecordTime'], ['fSignCode']],
 };
@@ -116,7 +114,7 @@ export const Ql_Guest: TableDef = {
     s('fCreatePersonID'),
     s('fCreatePersonFID'),
     { name: 'fCreateTime', type: 'DateTime' },
-    version,
+    version(),
   ],
   indexes: [['fGuestCode']],
 };

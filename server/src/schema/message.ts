@@ -4,11 +4,8 @@
  * devices bound to a person for push notifications. Both are private: only
  * the push actions read and write them, always for the session's own person.
  */
-import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const s = (name: string): ColumnDef => ({ name, type: 'String' });
-const i = (name: string): ColumnDef => ({ name, type: 'Integer' });
-const t = (name: string): ColumnDef => ({ name, type: 'Text' });
+import { i, s, txt as t } from './columns';
+import type { SchemaArea, TableDef } from './types';
 
 const MODEL = '/common/gtpush/data';
 

@@ -4,11 +4,8 @@
  * sequences, login accounts and their organisation accounts, photos, files,
  * the SMS outbox and sessions.
  */
+import { dt, i, s } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const s = (name: string, extra: Partial<ColumnDef> = {}): ColumnDef => ({ name, type: 'String', ...extra });
-const i = (name: string, extra: Partial<ColumnDef> = {}): ColumnDef => ({ name, type: 'Integer', ...extra });
-const dt = (name: string): ColumnDef => ({ name, type: 'DateTime' });
 
 const ORG_MODEL = '/system/data';
 

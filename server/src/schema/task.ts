@@ -12,15 +12,8 @@
  */
 import { localDateTime } from '../tableFormat';
 import type { DefaultContext } from '../generic';
+import { d, dt, i, n, s, txt as t, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const s = (name: string, extra: Partial<ColumnDef> = {}): ColumnDef => ({ name, type: 'String', ...extra });
-const t = (name: string): ColumnDef => ({ name, type: 'Text' });
-const i = (name: string): ColumnDef => ({ name, type: 'Integer' });
-const n = (name: string): ColumnDef => ({ name, type: 'Decimal' });
-const d = (name: string): ColumnDef => ({ name, type: 'Date' });
-const dt = (name: string, extra: Partial<ColumnDef> = {}): ColumnDef => ({ name, type: 'DateTime', ...extra });
-const version: ColumnDef = { name: 'version', type: 'Integer' };
 
 const MODEL = '/WEM/taskManage/data';
 
@@ -89,7 +82,7 @@ export const WEM_TASKEXAMPLE: TableDef = {
   name: 'WEM_TASKEXAMPLE',
   model: MODEL,
   defaultOrderBy: 'fPublicTime DESC',
-  columns: [...taskColumns(), version],
+  columns: [...taskColumns(), version()],
   indexes: [['fDutyPsnID', 'fTaskStateCode'], ['fPublicTime'], ['fSourceID'], ['fTaskCode']],
 };
 
@@ -157,7 +150,7 @@ export const WEM_TASKEXAMPLE1: TableDef = {
     s('fExecutorID'),
     dt('fFinishDate'),
     dt('fCreateTime'),
-    version,
+    version(),
   ],
   indexes: [['fMainID', 'fNodeState'], ['fSourceID', 'fNodeState']],
 };
@@ -211,7 +204,7 @@ export const WEM_TASK_DEFINE: TableDef = {
     s('fDefaultExecutor'),
     s('fUrgent'),
     i('fSequence'),
-    version,
+    version(),
   ],
 };
 
@@ -221,7 +214,7 @@ export const WEM_TASK_DEFINE1: TableDef = {
   model: MODEL,
   writable: false,
   defaultOrderBy: 'fSequence ASC',
-  columns: [s('fMainID'), i('fSequence'), s('fNodeName'), s('fNodeTypeCode'), version],
+  columns: [s('fMainID'), i('fSequence'), s('fNodeName'), s('fNodeTypeCode'), version()],
   indexes: [['fMainID', 'fSequence']],
 };
 
@@ -231,7 +224,7 @@ export const Ql_Item_Stageset: TableDef = {
   model: '/QL/item/data',
   writable: false,
   defaultOrderBy: 'fGroups ASC, fStageNumber ASC',
-  columns: [s('fStageNumber'), s('fStageName'), s('fGroups'), s('fRemark'), version],
+  columns: [s('fStageNumber'), s('fStageName'), s('fGroups'), s('fRemark'), version()],
 };
 
 /** Deposit recoveries of the tender business: the return of a paid tender deposit. */
@@ -280,7 +273,7 @@ export const QL_Cash_Recycle: TableDef = {
     s('fCreatePersonID'),
     s('fCreatePersonFID'),
     dt('fCreateTime'),
-    version,
+    version(),
   ],
   indexes: [['fCreateTime']],
 };

@@ -14,6 +14,7 @@ import type { HttpAdapter, PageInstance } from '@/platform/types';
 import { config } from '@/common/config';
 import { core, resetCoreState } from '@/common/core';
 import { simpleData, type DataSet } from '@/common/data';
+import { action } from '@/common/action';
 import { flow, type FlowHandle, type FlowMsg, type FlowStepData } from './index';
 
 const PHONE = '13800000001';
@@ -106,6 +107,7 @@ afterAll(async () => {
 
 describe('the workflow client against the process engine', () => {
   let documentId = '';
+  let contractName = '';
   let nextTask = '';
 
   it('starts the process at the first save and hands the task over with the stored control record', async () => {
@@ -117,7 +119,10 @@ describe('the workflow client against the process engine', () => {
     });
     expect(await ready).toBe(true);
     documentId = String(ds.getCurrentRowID());
-    ds.setValue('fContractName', '流程客户端测试合同');
+    // the notice of a contract the user sees: the server copies the contract's name and people in
+    const contracts = await core.req(action.get('/item/contract')!, { offset: 0, limit: 1, orderBy: 'fSignDate DESC', filter: '' });
+    contractName = contracts.rows[0].fContractName.value;
+    ds.setValue('fContractID', contracts.rows[0].userdata.id.value);
     expect(await save(ds)).toEqual([true, 'success']);
 
     expect(await step(handle.flowNext)).toBe(true);
@@ -173,7 +178,7 @@ describe('the workflow client against the process engine', () => {
     });
     expect(await ready).toBe(true);
     expect(ds.getCurrentRowID()).toBe(documentId);
-    expect(ds.getValue('fContractName')).toBe('流程客户端测试合同');
+    expect(ds.getValue('fContractName')).toBe(contractName);
 
     const announced = new Promise<FlowMsg>((r) => services.events.once('flowMsg', r));
     expect(await step(handle.flowWithdraw)).toBe(true);

@@ -43,9 +43,10 @@ describe('usage log', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it('writes a failed request to the console only', () => {
+  it('writes a failed request to the console only', async () => {
     answerWith(null, false, '网络连接失败，请检查网络设置!');
     expect(() => log('任务', '拜访', '1', '查看')).not.toThrow();
+    await Promise.resolve();
     expect(message).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('failed'), '网络连接失败，请检查网络设置!');
   });
@@ -80,10 +81,11 @@ describe('sequences', () => {
     await expect(createNextSequence('HT', '', '', '')).resolves.toBe('');
   });
 
-  it('getSeqString hands over what post reports', () => {
+  it('getSeqString hands over what post reports', async () => {
     answerWith('TASKEXAMPLE240501001', true, 'success');
     const done = vi.fn();
     getSeqString('TASKEXAMPLE', '240501', '000', done);
+    await Promise.resolve();
     expect(post.mock.calls[0][1]).toEqual({ qz: 'TASKEXAMPLE', key: '240501', format: '000' });
     expect(done).toHaveBeenCalledWith('TASKEXAMPLE240501001', true, 'success');
   });

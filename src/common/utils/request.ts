@@ -3,35 +3,22 @@
  * server's sequences and the usage log.
  */
 import { core } from '@/common/core';
-import { action } from '@/common/action';
+import { postKey } from '@/common/keyedPost';
 import { findFlow } from '@/common/flow-config';
 
 export type PostDone = (data: any, ok: boolean, msg: string) => void;
-
-/** Posts a request key through `core` (a key missing from the table reports a failure). */
-export function postKey(key: string, params: Record<string, unknown> | null, done: PostDone): void {
-  core.post(action.get(key), params, done);
-}
 
 /**
  * The next document number of a server sequence. Resolves with the answer, or
  * "" when the request fails; never rejects.
  */
 export function createNextSequence(key: string, keyFormat: string, dateFormat: string, separator: string): Promise<any> {
-  return new Promise((resolve) => {
-    try {
-      postKey('/common/create/NextSequence', { key, keyFormat, dateFormat, separator }, (data, ok) =>
-        resolve(ok ? data : ''),
-      );
-    } catch {
-      resolve('');
-    }
-  });
+  return postKey('/common/create/NextSequence', { key, keyFormat, dateFormat, separator }).then((a) => (a.ok ? a.data : ''));
 }
 
 /** The next sequence text, handed to the callback as `post` reports it. */
 export function getSeqString(prefix: string, key: string, format: string, callback?: PostDone): void {
-  postKey('/common/get/NextSequence', { qz: prefix, key, format }, (data, ok, msg) => callback?.(data, ok, msg));
+  void postKey('/common/get/NextSequence', { qz: prefix, key, format }).then((a) => callback?.(a.data, a.ok, a.msg));
 }
 
 /** The application code of this app's usage-log entries. */
@@ -100,13 +87,9 @@ export function log(type: string, description = '', stateCode = '', state = '', 
   const params = {
     params: { fAppCode: LOG_APP_CODE, fType: type, fStateCode: stateCode, fState: state, fDescribe: description },
   };
-  try {
-    postKey('/common/log/add', params, (_data, ok, msg) => {
-      if (!ok) console.log('usage log failed:', msg);
-    });
-  } catch (e) {
-    console.log('usage log failed:', e);
-  }
+  void postKey('/common/log/add', params).then((a) => {
+    if (!a.ok) console.log('usage log failed:', a.msg);
+  });
 }
 
 /** Writes one of the fixed entries of `USAGE_LOG`. */

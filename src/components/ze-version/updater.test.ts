@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRuntimeAdapter } from '@/platform/runtime';
 import { installServices, resetServices, services } from '@/platform/services';
 import type { NativeAlertOptions, RuntimePlatform } from '@/platform/types';
 import { VERSION_TEXTS, appStoreUrl, compareVersions, createUpdater, pickOffer, type PlatformName, type VersionEntry } from './updater';
@@ -99,8 +101,8 @@ function run(o: Run = {}) {
       },
       sha256OfFile: async () => o.digest ?? GOOD_SHA,
       deleteFile: async (p) => void calls.push('delete ' + p),
-      install: async (p) => {
-        calls.push('install ' + p);
+      install: async (p, kind) => {
+        calls.push(`install ${p} ${kind}`);
         if (o.installFails) throw '安装失败';
       },
       quit: () => void calls.push('quit'),
@@ -171,7 +173,7 @@ describe('the check', () => {
       ],
     });
     expect(a.titles).toEqual(['资源包下载中...', '资源包下载中...(40%)', '资源包下载中...(100%)']);
-    expect(a.calls).toEqual(['download ' + ROOT + '/x5/pkg.apk', 'close', 'install /tmp/pkg', 'quit']);
+    expect(a.calls).toEqual(['download ' + ROOT + '/x5/pkg.apk', 'close', 'install /tmp/pkg package', 'quit']);
   });
 
   it('a package whose digest differs from its sha256 is deleted and not installed', async () => {
@@ -185,7 +187,7 @@ describe('the check', () => {
     const a = run({ file: offerFile(e('1.3.0', 'min', { downUrl: '/x5/p.wgt', sha256: GOOD_SHA })) });
     await a.updater.check();
     expect(a.toasts).toEqual([VERSION_TEXTS.updated]);
-    expect(a.calls.slice(-2)).toEqual(['install /tmp/pkg', 'wait 1000']);
+    expect(a.calls.slice(-2)).toEqual(['install /tmp/pkg resources', 'wait 1000']);
     a.restart();
     expect(a.calls.at(-1)).toBe('restart');
   });
@@ -194,7 +196,7 @@ describe('the check', () => {
     ['a plain http address elsewhere', { file: offerFile(e('2.0', 'all', { downUrl: 'http://cdn.example.net/p.apk' })) }, [], [VERSION_TEXTS.unsafeUrl]],
     ['no address', { file: offerFile(e('2.0', 'all')) }, [], [VERSION_TEXTS.noDownUrl]],
     ['a failed download', { file: offerFile(e('2.0', 'all', { downUrl: '/x5/p.apk' })), downloadFails: true }, ['download ' + ROOT + '/x5/p.apk', 'close'], [VERSION_TEXTS.downloadFailed]],
-    ['a failed installation', { file: offerFile(e('2.0', 'min', { downUrl: '/x5/p.wgt' })), installFails: true }, ['download ' + ROOT + '/x5/p.wgt', 'close', 'install /tmp/pkg'], [VERSION_TEXTS.installFailed]],
+    ['a failed installation', { file: offerFile(e('2.0', 'min', { downUrl: '/x5/p.wgt' })), installFails: true }, ['download ' + ROOT + '/x5/p.wgt', 'close', 'install /tmp/pkg resources'], [VERSION_TEXTS.installFailed]],
   ])('stops at %s with its toast', async (_name, o, calls, toasts) => {
     const a = run(o);
     await a.updater.check();
@@ -219,7 +221,62 @@ describe('the check', () => {
     const a = run({ platform: 'ios', file: offerFile(e('1.3.0', 'min', { downUrl: '/x5/p.wgt' }), 'Ios'), tap: 1 });
     await a.updater.check();
     expect(a.alerts[0].buttons.map((b) => b.title)).toEqual(['取消', '确认更新']);
-    expect(a.calls.slice(0, 3)).toEqual(['download ' + ROOT + '/x5/p.wgt', 'close', 'install /tmp/pkg']);
+    expect(a.calls.slice(0, 3)).toEqual(['download ' + ROOT + '/x5/p.wgt', 'close', 'install /tmp/pkg resources']);
     expect(appStoreUrl('123456')).toBe('itms-apps://itunes.apple.com/cn/app/id123456?mt=8');
+  });
+});
+
+describe('on a phone, through the runtime adapter and a fake file opener', () => {
+  const PKG = '/data/user/0/com.ql.razir/cache/downloads/ql-6.2.0.apk';
+  const BYTES = new TextEncoder().encode('the 6.2.0 package');
+  const SHA = createHash('sha256').update(BYTES).digest('hex');
+
+  async function phoneRun(sha256: string) {
+    const opened: { filePath: string; contentType?: string }[] = [];
+    const calls: string[] = [];
+    const toasts: string[] = [];
+    const download = vi.fn(async () => ({ ok: true, status: 200, path: PKG }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => (url === PKG ? new Response(BYTES) : new Response('', { status: 404 }))),
+    );
+    const runtime = createRuntimeAdapter({
+      platform: 'android',
+      http: { download },
+      opener: async () => ({ open: async (o) => void opened.push(o) }),
+    });
+    installServices({
+      http: { ...services.http, request: async () => ({ status: 200, body: JSON.stringify(offerFile(e('6.2.0', 'all', { downUrl: '/x5/ql-6.2.0.apk', sha256 }))) }) },
+      feedback: {
+        ...services.feedback,
+        showToast: (t) => void toasts.push(t.title),
+        nativeAlert: async () => 0,
+        showWaiting: () => ({ setTitle: () => {}, close: () => {} }),
+      },
+      runtime: {
+        ...runtime,
+        deleteFile: async (p) => void calls.push('delete ' + p),
+        quit: () => void calls.push('quit'),
+      },
+    });
+    await createUpdater({ rootPath: ROOT, settings: { cfgUrl: CFG }, now: () => 1, delay: () => {} }).check();
+    return { opened, calls, toasts, download };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a package whose digest matches reaches the system installer, and the app quits for it', async () => {
+    const r = await phoneRun(SHA);
+    expect(r.download).toHaveBeenCalledWith(ROOT + '/x5/ql-6.2.0.apk', expect.anything());
+    expect(r.opened).toEqual([{ filePath: PKG, contentType: 'application/vnd.android.package-archive' }]);
+    expect(r.calls).toEqual(['quit']);
+    expect(r.toasts).toEqual([]);
+  });
+
+  it('a package whose digest differs never reaches the installer: it is deleted', async () => {
+    const r = await phoneRun('0'.repeat(64));
+    expect(r.opened).toEqual([]);
+    expect(r.calls).toEqual(['delete ' + PKG]);
+    expect(r.toasts).toEqual([VERSION_TEXTS.digestMismatch]);
   });
 });

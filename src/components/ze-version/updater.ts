@@ -357,7 +357,7 @@ export function createUpdater(options: UpdaterOptions = {}) {
       return;
     }
     try {
-      await services.runtime.install(path);
+      await services.runtime.install(path, offer.uptype === 'all' ? 'package' : 'resources');
     } catch (e) {
       console.error('install failed', e);
       toast(VERSION_TEXTS.installFailed);

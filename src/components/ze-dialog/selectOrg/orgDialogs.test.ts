@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { resetServices, services } from '@/platform/services';
+import { openPicker, resetPickers } from '@/platform/picker';
 import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '../../ze-system/flow/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
@@ -42,13 +43,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetPickers();
   resetServices();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-async function open(comp: unknown, key: string, params: unknown): Promise<VueWrapper> {
-  if (params !== null) services.storage.setSync(key, typeof params === 'string' ? params : JSON.stringify(params));
+/** Opens the picker as an opener would, with its parameters handed over (none for null). */
+async function open(comp: unknown, event: string, params: unknown): Promise<VueWrapper> {
+  if (params !== null) void openPicker({ url: '/components/ze-dialog/selectOrg/orgDialog', event, params });
   const w = mount(comp as never);
   fire('load', {});
   await flushPromises();
@@ -64,9 +67,8 @@ describe('common organisation picker', () => {
   it('browses levels, loads each once, and the back key goes one level up until the first', async () => {
     const answer = vi.fn();
     services.events.once('commonSelectOrg', answer);
-    const w = await open(CommonOrgDialog, 'commonSelectOrgarams', { title: '选择业务员', treeFilter: "sOrgKindID<>'pos'", selectTypes: 'psm' });
+    const w = await open(CommonOrgDialog, 'commonSelectOrg', { title: '选择业务员', treeFilter: "sOrgKindID<>'pos'", selectTypes: 'psm' });
     expect(setNavigationBarTitle).toHaveBeenCalledWith('选择业务员');
-    expect(services.storage.getSync('commonSelectOrgarams')).toBeNull();
     expect(queries('queryOrgAction')[0].params).toMatchObject({ limit: -1, orderBy: 'sSequence ASC', filter: "(sOrgKindID<>'pos') and (SA_OPOrg.sValidState=1)" });
     expect(orgs(w)).toEqual(['QL地板集团']);
     expect(w.find('.org-picker__tick').exists()).toBe(false);
@@ -97,14 +99,13 @@ describe('common organisation picker', () => {
     // levels come from the cache
     expect(queries('queryOrgAction')).toHaveLength(3);
     expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
-    services.events.emit('commonSelectOrg', { flag: true });
     expect(answer).not.toHaveBeenCalled();
   });
 
   it('searches below the first organisation with the text upper-cased, and answers the ticked person', async () => {
     const answer = vi.fn();
     services.events.once('commonSelectOrg', answer);
-    const w = await open(CommonOrgDialog, 'commonSelectOrgarams', { relationCode: 'R1', orgID: 'O1', orgFID: '/QL.ogn', maxNum: 1, selectTypes: 'psm' });
+    const w = await open(CommonOrgDialog, 'commonSelectOrg', { relationCode: 'R1', orgID: 'O1', orgFID: '/QL.ogn', maxNum: 1, selectTypes: 'psm' });
     expect(queries('queryOrgAction')[0].params.filter).toContain("SA_RELATION_ORG.sRelCode='R1'");
     await w.findComponent({ name: 'zeiSearchBar' }).vm.$emit('confirm', { value: "li'na" });
     await flushPromises();
@@ -143,7 +144,7 @@ describe('common organisation picker', () => {
       await held;
       return persons('Personpostinfo1_view', ['P1', 'P2']);
     });
-    const w = await open(CommonOrgDialog, 'commonSelectOrgarams', { treeFilter: "sOrgKindID<>'pos'" });
+    const w = await open(CommonOrgDialog, 'commonSelectOrg', { treeFilter: "sOrgKindID<>'pos'" });
     await w.findComponent({ name: 'zeiSearchBar' }).vm.$emit('confirm', { value: '人员' });
     await flushPromises();
     await w.findComponent({ name: 'zeiSearchBar' }).vm.$emit('cancel', { value: '' });
@@ -157,10 +158,11 @@ describe('common organisation picker', () => {
 
   it.each([
     ['without any tree limit', { rootFilter: 'r=1', psnFilter: 'p=1' }, '请求参数为空!', false],
-    ['with unreadable parameters', 'not json', '参数加载失败!', true],
+    ['without parameters', null, '参数加载失败!', true],
+    ['with empty parameters', {}, '参数加载失败!', true],
   ])('%s: an error and nothing loaded', async (_n, params, text, goesBack) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await open(CommonOrgDialog, 'commonSelectOrgarams', params);
+    await open(CommonOrgDialog, 'commonSelectOrg', params);
     expect(page.message).toHaveBeenCalledWith(text, 'error');
     expect(page.hideLoading).toHaveBeenCalled();
     expect(sent).toHaveLength(0);
@@ -171,7 +173,7 @@ describe('common organisation picker', () => {
 
 describe('organisation picker', () => {
   it('limits the ticks, and a person row ticks without leaving the level', async () => {
-    const w = await open(OrgDialog, 'selectOrgParams', { maxNum: 3, selectTypes: 'ogn,dpt,psm' });
+    const w = await open(OrgDialog, 'selectOrg', { maxNum: 3, selectTypes: 'ogn,dpt,psm' });
     expect(queries('queryOrgAction')[0].params).toMatchObject({ orderBy: 'sFName ASC', filter: "(sOrgKindID='ogn' or sOrgKindID='dpt') and (SA_OPOrg.sValidState=1)" });
     await w.find('[data-kind="org"]').trigger('click');
     await flushPromises();

@@ -4,7 +4,7 @@ import {
   ORG_DIALOG,
   kindCounts,
   levelPersonFilter,
-  parsePickerParams,
+  pickerParamsOf,
   pickerAnswer,
   pickerSettings,
   relationFilter,
@@ -64,8 +64,8 @@ describe('tree and level clauses', () => {
 });
 
 describe('parameters and answer', () => {
-  it.each([null, '', '  ', '{}', 'nope', '[]'])('unreadable parameters: %s', (raw) => {
-    expect(parsePickerParams(raw)).toBeNull();
+  it.each([null, undefined, {}, 'text', []])('no parameters: %j', (handed) => {
+    expect(pickerParamsOf(handed)).toBeNull();
   });
 
   it('defaults for what is absent, empty or 0', () => {

@@ -6,16 +6,14 @@
  * opener's own clauses (`rootFilter`, `treeFilter`, `psnFilter`) go in as they are.
  */
 import { apis } from '@/common/api';
-import { DIALOG_EVENTS, DIALOG_KEYS, type OrgPickerAnswer, type OrgPickerParams } from '@/common/dialog';
+import { DIALOG_EVENTS, type OrgPickerAnswer, type OrgPickerParams } from '@/common/dialog';
 import { escapeQuotes } from '@/common/utils/text';
 
 export type PickerKind = 'commonSelectOrg' | 'selectOrg';
 
 export interface OrgPickerVariant {
   kind: PickerKind;
-  /** Where the opener left the parameters. */
-  storageKey: string;
-  /** The app-wide event of the answer. */
+  /** The app-wide event of the answer (also the name of its hand-over). */
   answerEvent: string;
   /** The relation parameters (`relationCode`, `orgID`, `orgFID`) widen the tree. */
   readsRelation: boolean;
@@ -32,7 +30,6 @@ export interface OrgPickerVariant {
 
 export const COMMON_ORG_DIALOG: OrgPickerVariant = {
   kind: 'commonSelectOrg',
-  storageKey: DIALOG_KEYS.commonSelectOrg,
   answerEvent: DIALOG_EVENTS.commonSelectOrg,
   readsRelation: true,
   needsTreeFilter: true,
@@ -45,7 +42,6 @@ export const COMMON_ORG_DIALOG: OrgPickerVariant = {
 
 export const ORG_DIALOG: OrgPickerVariant = {
   kind: 'selectOrg',
-  storageKey: DIALOG_KEYS.selectOrg,
   answerEvent: DIALOG_EVENTS.selectOrg,
   readsRelation: false,
   needsTreeFilter: false,
@@ -90,15 +86,9 @@ function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 }
 
-/** The parameters from their storage text; null when they cannot be read or hold nothing. */
-export function parsePickerParams(raw: string | null | undefined): OrgPickerParams | null {
-  if (typeof raw !== 'string' || raw.trim() === '') return null;
-  try {
-    const v = JSON.parse(raw) as unknown;
-    return isRecord(v) && Object.keys(v).length ? (v as OrgPickerParams) : null;
-  } catch {
-    return null;
-  }
+/** The parameters the opener handed over; null when there are none or they hold nothing. */
+export function pickerParamsOf(handed: unknown): OrgPickerParams | null {
+  return isRecord(handed) && Object.keys(handed).length ? (handed as OrgPickerParams) : null;
 }
 
 export interface PickerSettings {

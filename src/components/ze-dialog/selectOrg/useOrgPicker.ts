@@ -9,6 +9,7 @@ import { core } from '@/common/core';
 import { simpleData, type DataSet } from '@/common/data';
 import type { OrgPickerParams } from '@/common/dialog';
 import { services } from '@/platform/services';
+import { takePickerParams } from '@/platform/picker';
 import { onBackPress, onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
 import {
   BACK_AFTER_MS,
@@ -22,7 +23,7 @@ import {
   kindCounts,
   levelPersonFilter,
   parentFilter,
-  parsePickerParams,
+  pickerParamsOf,
   pickerAnswer,
   pickerSettings,
   searchPersonParts,
@@ -105,8 +106,8 @@ export function useOrgPicker(variant: OrgPickerVariant) {
 
   /* ----------------------------------------------------------- opening */
 
-  function open(raw: string | null): void {
-    const params = parsePickerParams(raw);
+  function open(handed: unknown): void {
+    const params = pickerParamsOf(handed);
     if (!params) {
       page.hideLoading();
       error(ORG_PICKER_TEXT.noParams);
@@ -119,7 +120,6 @@ export function useOrgPicker(variant: OrgPickerVariant) {
     setNavigationBarTitle(s.title);
     settings.selectTypes = s.selectTypes;
     settings.maxNum = s.maxNum;
-    Promise.resolve(services.storage.remove(variant.storageKey)).catch((e) => console.error(e));
     buildQueries(params);
   }
 
@@ -140,15 +140,10 @@ export function useOrgPicker(variant: OrgPickerVariant) {
   onLoad(() => {
     selection.value = new Map();
     selectData.value = [];
-    void nextTick(async () => {
+    const handed = takePickerParams(variant.answerEvent);
+    void nextTick(() => {
       page.showLoading();
-      let raw: string | null = null;
-      try {
-        raw = await services.storage.get(variant.storageKey);
-      } catch (e) {
-        console.error(e);
-      }
-      open(raw);
+      open(handed);
     });
   });
 
@@ -350,23 +345,16 @@ export function useOrgPicker(variant: OrgPickerVariant) {
 
   /* ---------------------------------------------------------- leaving */
 
-  function answerNobody(): void {
-    services.events.off(variant.answerEvent);
-  }
-
+  // The back key steps one level up; on the first level (or once confirmed) the screen closes,
+  // and the opener, which owns the answer listener, hears nothing unless it was confirmed.
   onBackPress(() => {
-    if (isConfirm || labels.value.length <= 1) {
-      answerNobody();
-      return false;
-    }
+    if (isConfirm || labels.value.length <= 1) return false;
     _labelClick(labels.value.length - 2);
     return true;
   });
 
   onUnload(() => {
     closed = true;
-    // Whoever leaves without confirming gives the opener no answer, however the screen was closed.
-    if (!isConfirm) answerNobody();
   });
 
   function confirm(): void {

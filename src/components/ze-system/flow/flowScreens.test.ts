@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { installServices, resetServices, services } from '@/platform/services';
-import { appGlobals } from '@/platform/appGlobals';
+import { openPicker, resetPickers, takePickerParams } from '@/platform/picker';
+import { createScreenHost } from '@/platform/host/context';
+import { addStackEntry, clearStack } from '@/platform/host/registry';
+import { findRoute, type RouteEntry } from '@/common/routes';
 import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from './screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('./screenTesting')).screenMock);
@@ -36,6 +39,8 @@ const OUT = {
 let sent: SentRequest[];
 let refuse = '';
 let nav: ReturnType<typeof scriptNav>;
+/** The picker screens the hand-over screen opened, as the screen host would hold them. */
+let pickers: { close(): void }[];
 
 beforeEach(() => {
   resetScreen();
@@ -46,6 +51,12 @@ beforeEach(() => {
     return { status: 'success' };
   });
   nav = scriptNav();
+  pickers = [];
+  nav.navigateTo.mockImplementation(async (url: string) => {
+    const host = createScreenHost(findRoute(url) as RouteEntry);
+    const remove = addStackEntry({ host });
+    pickers.push({ close: () => (host.unload(), remove()) });
+  });
   core.pageTime.lastTime = 0;
   core.pageTime.lastUrl = '';
 });
@@ -54,7 +65,8 @@ afterEach(() => {
   resetServices();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  appGlobals.flowSelectOrgData = null;
+  resetPickers();
+  clearStack();
 });
 
 async function open<T>(comp: T, key: string, raw: string | null): Promise<VueWrapper> {
@@ -95,8 +107,9 @@ describe('hand-over screen', () => {
     services.events.on('flowMsg', heard);
     const w = await open(FlowDialog, 'flowOutData', stepRecord('流转确认', OUT));
     await w.find('.flow-add').trigger('click');
-    expect(appGlobals.flowSelectOrgData).toEqual([zhang, li]);
-    expect(nav.navigateTo).toHaveBeenCalledWith('/components/ze-system/flow/select-org', expect.anything());
+    expect(takePickerParams('flowSelectOrg')).toEqual([zhang, li]);
+    expect(nav.navigateTo).toHaveBeenCalledWith('/components/ze-system/flow/select-org');
+    await flushPromises();
     services.events.emit('flowSelectOrg', [li, zhang, li]);
     await flushPromises();
     expect(w.findAll('.flow-persons__name').map((e) => e.text())).toEqual(['李娜', '张伟']);
@@ -147,7 +160,9 @@ describe('hand-over screen', () => {
   it('leaving the picker ends the wait: a later answer changes nothing', async () => {
     const w = await open(FlowDialog, 'flowOutData', stepRecord('流转确认', OUT));
     await w.find('.flow-add').trigger('click');
-    fire('show');
+    await flushPromises();
+    pickers[0].close();
+    await flushPromises();
     services.events.emit('flowSelectOrg', [zhang]);
     await flushPromises();
     expect(w.findAll('.flow-persons__name')).toHaveLength(0);
@@ -203,13 +218,13 @@ describe('send-back screen', () => {
 
 describe('flow person picker', () => {
   it('takes the candidates, filters by path, answers in the order of choosing and goes back', async () => {
-    appGlobals.flowSelectOrgData = [zhang, li];
+    void openPicker({ url: '/components/ze-system/flow/select-org', event: 'flowSelectOrg', params: [zhang, li] });
     const answer = vi.fn();
     services.events.once('flowSelectOrg', answer);
     const w = mount(SelectOrg);
     fire('load', {});
     await flushPromises();
-    expect(appGlobals.flowSelectOrgData).toBeNull();
+    expect(takePickerParams('flowSelectOrg')).toBeNull();
     await w.find('.select-org__confirm').trigger('click');
     expect(page.message).toHaveBeenCalledWith('请选择人员', 'error');
     expect(answer).not.toHaveBeenCalled();
@@ -227,15 +242,6 @@ describe('flow person picker', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1);
   });
 
-  it('the back key removes the wait for its answer', () => {
-    const answer = vi.fn();
-    services.events.once('flowSelectOrg', answer);
-    mount(SelectOrg);
-    fire('load', {});
-    expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
-    services.events.emit('flowSelectOrg', [zhang]);
-    expect(answer).not.toHaveBeenCalled();
-  });
 });
 
 describe('opinions screen', () => {

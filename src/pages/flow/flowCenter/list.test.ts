@@ -62,7 +62,7 @@ async function openCentre(): Promise<VueWrapper> {
 }
 
 const listQueries = () => sent.filter((r) => r.action === 'queryTaskCenterAction');
-const cards = (w: VueWrapper) => w.findAll('.flow-center__row');
+const cards = (w: VueWrapper) => w.findAll('.counted-list__row');
 
 describe('flow centre', () => {
   it('lists the waiting tasks of the signed-in person, ten a page, filtered by the flow table', async () => {

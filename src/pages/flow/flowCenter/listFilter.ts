@@ -1,7 +1,7 @@
 /** The query of the flow centre: its tabs, the named filter parts and the parameters of every page. */
-import { accessFilter } from '@/common/accessFilter';
-import { getFilter, type FilterObj } from '@/common/utils/text';
+import type { FilterObj } from '@/common/utils/text';
 import { getFlowTypeFilter } from '@/common/utils';
+import type { KeywordSearch, ListTab } from '@/components/business/list/listFilters';
 
 export const FLOW_CENTER_TABS = ['待办流程', '已办流程', '提交流程'] as const;
 
@@ -23,20 +23,17 @@ export function initialFilterParts(): FilterObj {
   return { mainFilter: MAIN_FILTER, flowTypeFilter: getFlowTypeFilter() };
 }
 
-/** Sets or removes the search part: a non-empty text sets it (last), an empty one removes it. */
-export function setSearchPart(parts: FilterObj, text: string): void {
-  delete parts.searchFilter;
-  if (text) parts.searchFilter = accessFilter.getSearchFilter([...SEARCH_FIELDS], text);
-}
+/** The search drawer: one text, looked for in these members on every tab. */
+export const FLOW_CENTER_SEARCH: KeywordSearch = { kind: 'keyword', fields: SEARCH_FIELDS };
 
-export interface FlowCenterParams {
-  org: string;
-  orderBy: string;
-  status: string;
-  filter: string;
-  [member: string]: unknown;
-}
-
-export function listParamsFor(tab: number, personId: string, parts: FilterObj): FlowCenterParams {
-  return { org: personId, orderBy: 'sCreateTime DESC', status: FLOW_CENTER_STATUS[tab] ?? 'waiting', filter: getFilter(parts) };
+/** The three tabs: the same list of the signed-in person's tasks, by `status`. */
+export function flowCenterTabs(personId: string): ListTab[] {
+  return FLOW_CENTER_TABS.map((name, i) => ({
+    name,
+    key: FLOW_CENTER_LIST_CONFIG.action,
+    pageSize: FLOW_CENTER_LIST_CONFIG.pageRow.limit,
+    orderBy: 'sCreateTime DESC',
+    params: { org: personId, status: FLOW_CENTER_STATUS[i] },
+    search: FLOW_CENTER_SEARCH,
+  }));
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
+import { dialog } from '@/common/dialog';
 import { installServices, resetServices, services } from '@/platform/services';
 import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, type SentRequest } from '@/components/ze-system/flow/screenTesting';
 import { typedTable } from './taskTesting';
@@ -216,15 +217,15 @@ describe('publishing screen', () => {
     expect(of('getExeByRelPubAction')).toHaveLength(0);
 
     world.relation = 'true';
+    const selectOrg = vi.spyOn(dialog, 'selectOrg').mockResolvedValue(null);
     const w2 = await openAdd({ id: 'I1', fItemName: '滨江花园' });
     await w2.get('[data-testid=executor-row]').trigger('click');
     await flushPromises();
     expect(of('getExeByRelPubAction')[0].params).toEqual({ ognid: "O'1", relid: taskUtils.coorRelationID });
-    const stored = JSON.parse(services.storage.getSync('selectOrgParams')!);
-    expect(stored).toMatchObject({ title: '执行人选择', selectTypes: 'psm', maxNum: 1 });
-    expect(stored.psnFilter).toContain("Personpostinfo_view in ('P9','P''8')");
-    expect(nav.navigateTo).toHaveBeenLastCalledWith('/components/ze-dialog/selectOrg/orgDialog', expect.anything());
-    services.events.emit('selectOrg', { flag: true, type: 'psm', data: [{ id: 'P8', sName: '赵六' }] });
+    const [params, answer] = selectOrg.mock.calls[0];
+    expect(params).toMatchObject({ title: '执行人选择', selectTypes: 'psm', maxNum: 1 });
+    expect(params!.psnFilter).toContain("Personpostinfo_view in ('P9','P''8')");
+    answer!({ flag: true, type: 'psm', data: [{ id: 'P8', sName: '赵六' }] });
     await flushPromises();
     expect((w2.vm as any).mainData).toMatchObject({ fDutyPsnID: 'P8', fDutyPsn: '赵六', fDutyOgn: '华东分公司' });
   });

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
-import { getFilter } from '@/common/utils/text';
+import { keywordParts, tabParams } from '@/components/business/list/listFilters';
 import { resetServices, services } from '@/platform/services';
 import { fire, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@/components/ze-system/flow/screenTesting';
-import { initialFilterParts, setSearchPart, setStatePart, taskPageUrl, urgencyMark } from './listFilter';
+import { TASK_SEARCH, listParts, taskPageUrl, taskTabs, urgencyMark } from './listFilter';
 
 vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
 
@@ -20,19 +20,16 @@ describe('task list filter', () => {
     ['project', "(fDutyPsnID = 'P''1') and (fTaskStateCode='1' or fTaskStateCode='2' or fTaskStateCode='3')"],
     [undefined, "(fDutyPsnID = 'P''1') and (fTaskStateCode='1' or fTaskStateCode='2' or fTaskStateCode='3')"],
   ])('type %s', (type, filter) => {
-    expect(getFilter(initialFilterParts(type, "P'1"))).toBe(filter);
+    expect(tabParams(listParts(type, "P'1"), taskTabs()[0]).filter).toBe(filter);
   });
 
-  it('a search stays across a tab change, and an empty text takes it away', () => {
-    const parts = initialFilterParts('customer', 'P1');
-    setSearchPart(parts, "王'五");
-    setStatePart(parts, 1);
-    expect(getFilter(parts)).toBe(
+  it('the search clause follows the tab state; an empty text adds none', () => {
+    const parts = listParts('customer', 'P1');
+    expect(tabParams(parts, taskTabs()[1], keywordParts(TASK_SEARCH, "王'五")).filter).toBe(
       "(fTaskType = '客户拜访') and (fDutyPsnID = 'P1') and (fTaskStateCode='4') and " +
         "(fTitle like '%王''五%' or fTaskCode like '%王''五%' or fDutyPsn like '%王''五%' or fCreatePerson like '%王''五%' or fCurrentNode like '%王''五%' )",
     );
-    setSearchPart(parts, '');
-    expect(getFilter(parts)).not.toContain('like');
+    expect(tabParams(parts, taskTabs()[1], keywordParts(TASK_SEARCH, '')).filter).not.toContain('like');
   });
 
   it.each([
@@ -98,7 +95,7 @@ describe('task list screen', () => {
   }
 
   const queries = () => sent.filter((r) => r.action === 'queryWem_taskexample_viewAction');
-  const rows = (w: VueWrapper) => w.findAll('[data-testid=task-row]');
+  const rows = (w: VueWrapper) => w.findAll('[data-testid=list-row]');
 
   it('asks ten tasks a page, most urgent and newest first, and marks their urgency', async () => {
     const w = await openList({ type: 'receivable' });

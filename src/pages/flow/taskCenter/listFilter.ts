@@ -2,8 +2,8 @@
  * The query of the task centre list: its tabs, the named filter parts, the
  * parameters of every page, and the rule that opens a task by its state.
  */
-import { accessFilter } from '@/common/accessFilter';
-import { escapeQuotes, getFilter, type FilterObj } from '@/common/utils/text';
+import { escapeQuotes, type FilterObj } from '@/common/utils/text';
+import type { KeywordSearch, ListTab } from '@/components/business/list/listFilters';
 
 export const TASK_TABS = ['待办任务', '已办任务'] as const;
 
@@ -45,35 +45,28 @@ export function taskPageUrl(id: unknown, state: unknown): string {
   return '';
 }
 
-/** The parts an opening starts with: the type part (when `type` names one), then the executor and tab 0. */
-export function initialFilterParts(type: unknown, personId: string): FilterObj {
+/** The parts of the whole list: the type part (when `type` names one), then the executor. */
+export function listParts(type: unknown, personId: string): FilterObj {
   const parts: FilterObj = {};
   const typePart = typeof type === 'string' ? TYPE_FILTERS[type] : undefined;
   if (typePart) parts.paramFilter = typePart;
   parts.br = `fDutyPsnID = '${escapeQuotes(personId)}'`;
-  parts.state = STATE_FILTERS[0];
   return parts;
 }
 
-/** Sets the state part of tab `tab` (the other parts keep their places). */
-export function setStatePart(parts: FilterObj, tab: number): void {
-  parts.state = STATE_FILTERS[tab] ?? STATE_FILTERS[0];
-}
+/** The search drawer: one text for both tabs. */
+export const TASK_SEARCH: KeywordSearch = { kind: 'keyword', fields: SEARCH_FIELDS };
 
-/** Sets or removes the search part: a non-empty text sets it, an empty one removes it. */
-export function setSearchPart(parts: FilterObj, text: string): void {
-  delete parts.searchFilter;
-  if (text) parts.searchFilter = accessFilter.getSearchFilter([...SEARCH_FIELDS], text);
-}
-
-export interface TaskListParams {
-  orderBy: string;
-  filter: string;
-  [member: string]: unknown;
-}
-
-export function listParamsFor(parts: FilterObj): TaskListParams {
-  return { orderBy: TASK_ORDER, filter: getFilter(parts) };
+/** The two tabs: open and done tasks, by their state part. */
+export function taskTabs(): ListTab[] {
+  return TASK_TABS.map((name, i) => ({
+    name,
+    key: TASK_LIST_CONFIG.action,
+    pageSize: TASK_LIST_CONFIG.pageRow.limit,
+    orderBy: TASK_ORDER,
+    parts: { state: STATE_FILTERS[i] },
+    search: TASK_SEARCH,
+  }));
 }
 
 /** A task row as the list delivers it: cells reduced to their values, `userdata` kept. */

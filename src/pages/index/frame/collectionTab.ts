@@ -8,7 +8,8 @@ import { reactive } from 'vue';
 import { core } from '@/common/core';
 import type { FilterObj } from '@/common/utils/text';
 import { WARNING_CARDS, type WarningCardName } from '@/common/warningCard';
-import { CLAUSES, answerRecord, answerRows, counterFilter, postKey, reqKey, typedTaskFilter, typedTaskParams } from './counters';
+import { CLAUSES, answerRecord, answerRows, counterFilter, typedTaskFilter, typedTaskParams } from './counters';
+import { postKey, reqKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
 
 export const LOADING_TEXT = '数据还在加载中，请稍候...';

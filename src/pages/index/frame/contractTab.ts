@@ -5,7 +5,8 @@
  * they arrive, so no answer loses another's figures.
  */
 import { reactive } from 'vue';
-import { CLAUSES, answerRecord, counterFilter, postKey } from './counters';
+import { CLAUSES, answerRecord, counterFilter } from './counters';
+import { postKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
 
 export const CONTRACT_LINKS = {

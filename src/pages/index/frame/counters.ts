@@ -7,8 +7,6 @@
  * Also the fixed filter records of the short lists (tasks, flows, signings).
  */
 import { accessFilter } from '@/common/accessFilter';
-import { action } from '@/common/action';
-import { core, type Done } from '@/common/core';
 import { getFilter, escapeQuotes, type FilterObj } from '@/common/utils/text';
 import { getFlowTypeFilter } from '@/common/utils';
 
@@ -72,37 +70,6 @@ export async function counterFilter(spec: ClauseSpec): Promise<string> {
   const record: FilterObj = spec.start ? { ...spec.start } : {};
   await accessFilter.setCommonFilter('commonFilter', record, spec.table, null, spec.fields);
   return getFilter(record);
-}
-
-/** What `post` reported for one request. */
-export interface Answer<T = any> {
-  data: T;
-  ok: boolean;
-  msg: string;
-}
-
-/** `post` of a request key as a promise that always resolves with what was reported. */
-export function postKey<T = any>(key: string, params: unknown): Promise<Answer<T>> {
-  return new Promise((resolve) => {
-    const done: Done<T> = (data, ok, msg) => resolve({ data, ok, msg });
-    core.post(action.get(key), params, done);
-  });
-}
-
-/** `req` of a request key, reported the same way (never rejects). */
-export function reqKey<T = any>(key: string, params: unknown): Promise<Answer<T>> {
-  return core.req<T>(action.get(key), params).then(
-    (data) => ({ data, ok: true, msg: 'success' }),
-    (err) => ({ data: null as T, ok: false, msg: typeof err === 'string' ? err : errorText(err) }),
-  );
-}
-
-function errorText(err: unknown): string {
-  if (err && typeof err === 'object') {
-    const m = (err as Record<string, unknown>).msg ?? (err as Record<string, unknown>).message;
-    if (typeof m === 'string' && m) return m;
-  }
-  return core.NETERROR;
 }
 
 /** The rows of a list answer (the table format's `rows`). */

@@ -4,7 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { FilterObj } from '@/common/utils/text';
-import { answerRows, postKey, typedTaskFilter, typedTaskParams } from './counters';
+import { answerRows, typedTaskFilter, typedTaskParams } from './counters';
+import { postKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
 
 export const RECEIVABLE_TASKS_PAGE = '/pages/flow/taskCenter/list?type=receivable';

@@ -16,8 +16,8 @@ import {
   flowListParams,
   homeTaskFilter,
   latestSignParams,
-  postKey,
 } from './counters';
+import { postKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
 
 export const HOME_LINKS = {

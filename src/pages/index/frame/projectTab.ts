@@ -4,7 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { FilterObj } from '@/common/utils/text';
-import { CLAUSES, answerRecord, answerRows, counterFilter, postKey, typedTaskFilter, typedTaskParams } from './counters';
+import { CLAUSES, answerRecord, answerRows, counterFilter, typedTaskFilter, typedTaskParams } from './counters';
+import { postKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
 
 export const PROJECT_TASKS_PAGE = '/pages/flow/taskCenter/list?type=customer';

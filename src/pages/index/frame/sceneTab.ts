@@ -3,7 +3,8 @@
  * installation and completion, over a production-notice visibility clause.
  */
 import { reactive } from 'vue';
-import { CLAUSES, answerRecord, counterFilter, postKey } from './counters';
+import { CLAUSES, answerRecord, counterFilter } from './counters';
+import { postKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
 
 export const SCENE_TIP_MS = 2000;

@@ -1,0 +1,5 @@
+package com.ql.razir;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,184 @@
+/**
+ * Actions with declared parameters: the handler receives checked values, and
+ * a missing, mistyped or overlong parameter is refused with a Chinese text
+ * before it runs.
+ *
+ *   defineAction(
+ *     { process: CONTRACT, activity: 'mainActivity', action: 'getCountOfContract',
+ *       params: { fContractID: { type: 'id', required: true }, limit: { type: 'int', min: 1, max: 50, default: 3 } } },
+ *     ({ fContractID, limit }, ctx) => …,
+ *   );
+ *
+ * Kinds: `text` (a string, or a number taken as text; `max` characters, 200
+ * unless given), `id` (text of at most 64 characters), `int` and `number`
+ * (a number or its text; `min`, `max`), `flag` (true/false, "true"/"false",
+ * 1/0, "1"/"0"), `day` ("yyyy-MM-dd"), `list` (an array, or a text split at
+ * `separator`, "," unless given; of texts of at most `max` characters, at
+ * most `items` entries, 200 unless given), `record` (an object or its JSON
+ * text; with `fields` checked the same way). An absent optional parameter is
+ * "" for text kinds, [] for lists, {} for records, `default` or undefined
+ * for numbers and flags.
+ */
+import { ActionError } from '../errors';
+import { registerAction } from './registry';
+import type { ActionContext, ActionKey } from './registry';
+
+interface Base {
+  required?: boolean;
+}
+export interface TextParam extends Base {
+  type: 'text';
+  max?: number;
+}
+export interface IdParam extends Base {
+  type: 'id';
+}
+export interface DayParam extends Base {
+  type: 'day';
+}
+export interface NumberParam extends Base {
+  type: 'int' | 'number';
+  min?: number;
+  max?: number;
+  default?: number;
+}
+export interface FlagParam extends Base {
+  type: 'flag';
+  default?: boolean;
+}
+export interface ListParam extends Base {
+  type: 'list';
+  /** Longest entry, in characters (64 unless given). */
+  max?: number;
+  /** Most entries (200 unless given). */
+  items?: number;
+  separator?: string;
+}
+export interface RecordParam extends Base {
+  type: 'record';
+  fields?: ParamSpecs;
+}
+
+export type ParamSpec = TextParam | IdParam | DayParam | NumberParam | FlagParam | ListParam | RecordParam;
+export type ParamSpecs = Record<string, ParamSpec>;
+
+type Present<S> = S extends { required: true } ? true : S extends { default: unknown } ? true : false;
+
+/** The value a handler receives for a declared parameter. */
+export type ParamValue<S extends ParamSpec> = S extends TextParam | IdParam | DayParam
+  ? string
+  : S extends NumberParam
+    ? Present<S> extends true
+      ? number
+      : number | undefined
+    : S extends FlagParam
+      ? Present<S> extends true
+        ? boolean
+        : boolean | undefined
+      : S extends ListParam
+        ? string[]
+        : S extends RecordParam
+          ? S['fields'] extends ParamSpecs
+            ? Params<S['fields']>
+            : Record<string, unknown>
+          : never;
+
+export type Params<P extends ParamSpecs> = { [K in keyof P]: ParamValue<P[K]> };
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function absent(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+function wrong(name: string): never {
+  throw new ActionError(`参数类型错误: ${name}`);
+}
+
+function asText(name: string, v: unknown, max: number): string {
+  if (typeof v !== 'string' && typeof v !== 'number') wrong(name);
+  const s = String(v);
+  if (s.length > max) throw new ActionError(`参数过长: ${name}`);
+  return s;
+}
+
+function asRecord(name: string, v: unknown): Record<string, unknown> {
+  let x = v;
+  if (typeof x === 'string') {
+    try {
+      x = JSON.parse(x);
+    } catch {
+      wrong(name);
+    }
+  }
+  if (!x || typeof x !== 'object' || Array.isArray(x)) wrong(name);
+  return x as Record<string, unknown>;
+}
+
+function read(name: string, spec: ParamSpec, v: unknown): unknown {
+  if (absent(v)) {
+    if (spec.required) throw new ActionError(`缺少参数: ${name}`);
+    switch (spec.type) {
+      case 'text':
+      case 'id':
+      case 'day':
+        return '';
+      case 'list':
+        return [];
+      case 'record':
+        return spec.fields ? checkParams(spec.fields, {}, `${name}.`) : {};
+      default:
+        return spec.default;
+    }
+  }
+  switch (spec.type) {
+    case 'text':
+      return asText(name, v, spec.max ?? 200);
+    case 'id':
+      return asText(name, v, 64);
+    case 'day': {
+      const s = asText(name, v, 10);
+      const [y, m, d] = s.split('-').map(Number);
+      const date = new Date(Date.UTC(y, m - 1, d));
+      if (!DAY.test(s) || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) throw new ActionError(`日期格式不正确: ${name}`);
+      return s;
+    }
+    case 'int':
+    case 'number': {
+      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
+      if (!Number.isFinite(n) || (spec.type === 'int' && !Number.isInteger(n))) wrong(name);
+      if ((spec.min !== undefined && n < spec.min) || (spec.max !== undefined && n > spec.max)) throw new ActionError(`参数超出范围: ${name}`);
+      return n;
+    }
+    case 'flag':
+      if (v === true || v === 1 || v === '1' || v === 'true') return true;
+      if (v === false || v === 0 || v === '0' || v === 'false') return false;
+      return wrong(name);
+    case 'list': {
+      const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(spec.separator ?? ',').map((x) => x.trim()).filter(Boolean) : wrong(name);
+      if (items.length > (spec.items ?? 200)) throw new ActionError(`参数过长: ${name}`);
+      return items.map((x) => asText(name, x, spec.max ?? 64));
+    }
+    case 'record': {
+      const r = asRecord(name, v);
+      return spec.fields ? checkParams(spec.fields, r, `${name}.`) : r;
+    }
+  }
+}
+
+/** The declared parameters of a record, checked; refuses with a Chinese text. */
+export function checkParams<P extends ParamSpecs>(specs: P, params: Record<string, unknown>, prefix = ''): Params<P> {
+  const out: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(specs)) out[name] = read(prefix + name, spec, params[name]);
+  return out as Params<P>;
+}
+
+export interface ActionDefinition<P extends ParamSpecs> extends ActionKey {
+  params: P;
+}
+
+/** Registers an action whose handler receives its declared parameters, checked. */
+export function defineAction<P extends ParamSpecs>(def: ActionDefinition<P>, handler: (params: Params<P>, ctx: ActionContext) => unknown): void {
+  const { params: specs, ...key } = def;
+  registerAction(key, (ctx) => handler(checkParams(specs, ctx.params), ctx));
+}

@@ -1,0 +1,53 @@
+/**
+ * What a business area adds to a flow: checks when the flow starts or its
+ * document leaves the start activity, and effects when the flow ends. They
+ * run inside the engine step's transaction, so a check that throws an
+ * ActionError refuses the step with its text and nothing of the step
+ * happens, and an end effect is written together with the last step.
+ *
+ *   registerFlowHooks('productionOrder', {
+ *     leaveStart: ({ db, doc }) => { if (…) throw new ActionError('已核销预付款低于可抵扣金额'); },
+ *   });
+ *   registerFlowHooks('itemRecord', { end: ({ db, docId, doc }) => … });
+ *
+ * Several registrations for one flow add up; they run in registration order.
+ */
+import type { Db } from '../db';
+import type { Actor, FlowDef } from './types';
+
+export interface FlowHookContext {
+  db: Db;
+  flow: FlowDef;
+  /** The document's id and its row as it stands in the step. */
+  docId: string;
+  doc: Record<string, unknown>;
+  /** Who takes the step. */
+  actor: Actor;
+  /** The moment of the step. */
+  now: Date;
+}
+
+export type FlowHook = (x: FlowHookContext) => void;
+
+export interface FlowHooks {
+  /** The flow starts on a saved document (the applicant's first save). */
+  start?: FlowHook;
+  /** The document leaves the start activity: its applicant hands it over (also again after a send-back). */
+  leaveStart?: FlowHook;
+  /** The flow has reached its end (not by abort); the document's end state is written. */
+  end?: FlowHook;
+}
+
+const hooks = new Map<string, FlowHooks[]>();
+
+/** Adds checks or effects to the flow of that code. */
+export function registerFlowHooks(code: string, h: FlowHooks): void {
+  const list = hooks.get(code) ?? [];
+  list.push(h);
+  hooks.set(code, list);
+}
+
+/** Runs the hooks of one kind for a flow, in registration order. */
+export function runFlowHooks(kind: keyof FlowHooks, x: FlowHookContext): void {
+  for (const h of hooks.get(x.flow.code) ?? []) h[kind]?.(x);
+}

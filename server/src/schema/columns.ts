@@ -1,0 +1,62 @@
+/**
+ * Column builders and the column groups that many documents share, so that
+ * a table declaration reads as its list of fields:
+ *
+ *   columns: [...billHead(), ...contractRef(), n('fNumber'), ...people(), ...createdBy()]
+ *
+ * A group gives fresh objects each time (a table may then add a default to
+ * one of them without touching the others).
+ */
+import type { ColumnDef } from './types';
+
+type Extra = Partial<Omit<ColumnDef, 'name' | 'type'>>;
+
+/** Text. */
+export const s = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'String', ...extra });
+/** Long text (remarks, attachment lists, HTML). */
+export const txt = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'Text', ...extra });
+/** Whole number. */
+export const i = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'Integer', ...extra });
+/** Amount or quantity. */
+export const n = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'Decimal', ...extra });
+/** Day, stored "yyyy-MM-dd". */
+export const d = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'Date', ...extra });
+/** Moment, stored "yyyy-MM-ddThh:mm:ss.fff". */
+export const dt = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'DateTime', ...extra });
+
+/** The optimistic-lock counter of a row (the server raises it on every save). */
+export const version = (): ColumnDef => ({ name: 'version', type: 'Integer' });
+
+/** Number, state and deletion mark of a document ("1" live, "0" deleted). */
+export const billHead = (): ColumnDef[] => [
+  s('fBillCode'),
+  s('fBillState'),
+  s('fBillStateCode'),
+  s('fIsDelete', { default: '1' }),
+];
+
+/** The contract a document belongs to, as the documents copy it. */
+export const contractRef = (): ColumnDef[] => [s('fContractID'), s('fContractCode'), s('fContractName'), s('fSignGuest')];
+
+/** The project a document belongs to. */
+export const itemRef = (): ColumnDef[] => [s('fItemCode'), s('fItemName'), s('fItemCategory')];
+
+/** The salesman and the project supervisor of a document (the visibility rules read the FIDs). */
+export const people = (): ColumnDef[] => [
+  s('fBusinessPsn'),
+  s('fBusinessPsnID'),
+  s('fBusinessPsnFID'),
+  s('fItemSupervisor'),
+  s('fItemSupervisorFID'),
+];
+
+/** Who made the row and when; the server fills them from the session. */
+export const createdBy = (): ColumnDef[] => [
+  s('fCreatePerson'),
+  s('fCreatePersonID'),
+  s('fCreatePersonFID'),
+  dt('fCreateTime'),
+];
+
+/** Columns of one group by name, for rules that list them. */
+export const names = (columns: ColumnDef[]): string[] => columns.map((c) => c.name);

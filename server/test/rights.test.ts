@@ -1,0 +1,244 @@
+/**
+ * Write rights and the engine's hooks over HTTP: who may add, change and
+ * delete which rows and columns through the generic save; server columns
+ * ignored; copies taken from the referenced contract; refusals that leave
+ * the database as it was; a line table registered the way an area does it;
+ * the checks at a flow's start and on leaving its start activity, and the
+ * effect at its end.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { flowByCode, registerFlowHooks } from '../src/engine';
+import { ActionError } from '../src/errors';
+import { defineTableRules } from '../src/rules';
+import { registerArea } from '../src/schema';
+import { personId, members } from '../src/seed';
+import { sid } from '../src/seed/util';
+import { CONTRACT, SYSTEM, plainRows, startServer, unwrap } from './helpers';
+import type { Client, TestServer } from './helpers';
+import { Flow, NO, PHONE, ba, handOver, newDocument } from './engineFlow';
+
+// A table of lines the way a business area adds one: its declaration and its rules.
+registerArea({
+  area: 'test-lines',
+  tables: [
+    {
+      name: 'QL_Test_Line',
+      model: '/QL/draw/data',
+      columns: [
+        { name: 'fMasterID', type: 'String' },
+        { name: 'fSkuName', type: 'String' },
+        { name: 'fNumber', type: 'Decimal' },
+        { name: 'version', type: 'Integer' },
+      ],
+    },
+  ],
+});
+defineTableRules('QL_Test_Line', {
+  read: { via: [{ column: 'fMasterID', table: 'QL_DrawApply' }] },
+  write: { create: 'anyone', master: { column: 'fMasterID', table: 'QL_DrawApply' } },
+});
+// A check at the start of a flow, as an area registers one.
+registerFlowHooks('SampleApply', {
+  start: ({ doc }) => {
+    if (Number(doc.fSampleNum) > 100) throw new ActionError('样品数量不能超过100');
+  },
+});
+
+let server: TestServer;
+const c: Record<string, Client> = {};
+const db = () => server.app.ql.db;
+
+beforeAll(async () => {
+  server = await startServer();
+  for (const [who, phone] of Object.entries(PHONE)) c[who] = await server.login(phone);
+});
+afterAll(() => server.close());
+
+const row = (table: string, id: string) => db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id) as Record<string, any>;
+const rows = (table: string) => db().prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
+const fidOf = (no: number) => members().find((m) => m.personNo === no)!.fid;
+const seeded = (key: string) => sid('flowdoc', key);
+
+/** A page of one row as the app loads it. */
+const load = (who: Client, table: string, id: string) =>
+  who.value(CONTRACT, 'contractRecord', `query${table}Action`, { filter: `${table} = '${id}'` });
+
+/** Saves one loaded row with the cells given, as a data set does. */
+async function edit(who: Client, table: string, id: string, cells: Record<string, unknown>, state: 'edit' | 'delete' = 'edit') {
+  const page = await load(who, table, id);
+  const [r] = page.rows.length ? page.rows : [{ userdata: { id: { value: id } }, version: { value: row(table, id)?.version ?? 0 } }];
+  const out: Record<string, unknown> = { version: { value: r.version?.value ?? 0 }, userdata: { id: r.userdata.id, recordState: state } };
+  for (const [k, v] of Object.entries(cells)) out[k] = { value: v, originalValue: r[k]?.value ?? null, changed: 1 };
+  const userdata = page.userdata ?? { tableName: table, idColumnDefine: table };
+  return unwrap((await who.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ '@type': 'table', userdata, rows: [out] }) })).body);
+}
+
+/** A new row of the table through newTableAction and saveTableAction; the answer of the save and the id. */
+async function create(who: Client, table: string, model: string, cells: Record<string, unknown>) {
+  const fresh = await who.value(SYSTEM, 'mainActivity', 'newTableAction', { tableName: table, dataModel: model, count: 1 }).catch(() => null);
+  const id = fresh?.rows[0].userdata.id.value ?? `T${Date.now()}`;
+  const r: Record<string, unknown> = fresh?.rows[0] ?? { userdata: { id: { value: id }, recordState: 'new' } };
+  for (const [k, v] of Object.entries(cells)) r[k] = { value: v, changed: 1 };
+  const userdata = fresh?.userdata ?? { tableName: table, idColumnDefine: table };
+  const body = unwrap((await who.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ '@type': 'table', userdata, rows: [r] }) })).body);
+  return { body, id };
+}
+
+/** A contract 李娜 sees (she is its salesman), and one she does not. */
+function contracts() {
+  const all = db().prepare('SELECT * FROM QL_Contract ORDER BY fContractCode').all() as any[];
+  const mine = all.find((x) => x.fBusinessPsnID === personId(NO.lina))!;
+  const other = all.find((x) => ![x.fBusinessPsnFID, x.fCreatePersonFID, x.fItemSupervisorFID].some((f) => f?.includes(`/${personId(NO.lina)}@`)))!;
+  return { mine, other };
+}
+
+describe('a document in the hands of its creator', () => {
+  it('takes her cells, the server\'s own columns from the session and the copies from the contract', async () => {
+    const { mine } = contracts();
+    const { body, id } = await create(c.lina, 'QL_ProductionOrder', '/QL/contract/data', {
+      fContractID: mine.QL_Contract,
+      fContractName: '随便写的合同名',
+      fBusinessPsnFID: fidOf(NO.zhang),
+      fCreatePersonID: personId(NO.wang),
+      fBillStateCode: 'confirmed',
+      fNumber: 100,
+    });
+    expect(body).toEqual({ inserted: 1, updated: 0, deleted: 0 });
+    expect(row('QL_ProductionOrder', id)).toMatchObject({
+      fContractName: mine.fContractName,
+      fContractCode: mine.fContractCode,
+      fSignGuest: mine.fGuestName,
+      fBusinessPsnFID: mine.fBusinessPsnFID,
+      fCreatePersonID: personId(NO.lina),
+      fCreatePersonFID: fidOf(NO.lina),
+      fBillState: '编辑中',
+      fBillStateCode: 'edit',
+      fNumber: 100,
+    });
+
+    expect(await edit(c.lina, 'QL_ProductionOrder', id, { fNumber: 250, fBillState: '已确认', fBillStateCode: 'confirmed' })).toEqual({ inserted: 0, updated: 1, deleted: 0 });
+    expect(row('QL_ProductionOrder', id)).toMatchObject({ fNumber: 250, fBillState: '编辑中', fBillStateCode: 'edit', version: 1 });
+  });
+
+  it('stays hers at the start activity, and goes with the flow once handed over', async () => {
+    const f = new Flow(server, 'productionOrder');
+    const doc = await newDocument(c.lina, 'QL_ProductionOrder', '/QL/contract/data', { fNumber: 10 });
+    const task = await f.started(c.lina, doc);
+    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fNumber: 11 })).toMatchObject({ updated: 1 });
+    await f.step(c.lina, 'Advance', task, handOver(await f.control(c.lina, 'Advance', task), { [ba(2)]: [NO.zhang] }));
+    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fNumber: 12 })).toEqual({ status: 'failure', msg: '单据正在审批中，只有当前环节的处理人才能修改' });
+    expect(row('QL_ProductionOrder', doc).fNumber).toBe(11);
+  });
+});
+
+describe('writes outside the rights', () => {
+  it.each([
+    ["another person's document", 'wang', 'QL_ProductionOrder', () => seeded('po-wait'), { fNumber: 1 }, 'edit', '您没有修改该数据的权限'],
+    ['one\'s own document while others approve it', 'lina', 'QL_ProductionOrder', () => seeded('po-wait'), { fNumber: 1 }, 'edit', '单据正在审批中，只有当前环节的处理人才能修改'],
+    ['deleting a document under approval', 'lina', 'QL_ProductionOrder', () => seeded('po-wait'), {}, 'delete', '单据正在审批中，只有当前环节的处理人才能修改'],
+    ['a document whose flow has ended', 'lina', 'QL_ProductionOrder', () => seeded('po-done'), { fNumber: 1 }, 'edit', '单据的流程已结束，不能修改'],
+    ['a column outside the activity\'s list', 'zhang', 'QL_DrawApply', () => seeded('draw-arrive'), { fItemName: '改名' }, 'edit', '“接收确认”环节不能修改字段fItemName'],
+    ['a table the app only reads', 'lina', 'QL_Contract', () => contracts().mine.QL_Contract, { fContractName: '改名' }, 'edit', '该数据只能查看，不能修改'],
+    ['a task record', 'zhang', 'WEM_TASKEXAMPLE', () => db().prepare('SELECT WEM_TASKEXAMPLE FROM WEM_TASKEXAMPLE').pluck().get() as string, { fTitle: 'x' }, 'edit', '任务只能通过发布、签收和反馈处理'],
+  ] as const)('refuses %s and writes nothing', async (_name, who, table, idOf, cells, state, msg) => {
+    const before = rows(table);
+    expect(await edit(c[who], table, idOf(), cells, state)).toEqual({ status: 'failure', msg });
+    expect(rows(table)).toEqual(before);
+  });
+
+  it.each([
+    ['a row of a table the app only reads', 'QL_Contract', { fContractName: '新合同' }, '该数据只能查看，不能修改'],
+    ['a document copying a contract one may not see', 'QL_ProductionOrder', { fContractID: '' }, '未找到所选合同，或您无权查看该合同'],
+  ] as const)('refuses %s and writes nothing', async (_name, table, cells, msg) => {
+    const before = rows(table);
+    const values = { ...cells, ...('fContractID' in cells ? { fContractID: contracts().other.QL_Contract } : {}) };
+    expect((await create(c.lina, table, '/QL/contract/data', values)).body).toEqual({ status: 'failure', msg });
+    expect(rows(table)).toEqual(before);
+  });
+
+  it('lets the handler change the columns of his activity, and nothing of the state', async () => {
+    const doc = seeded('draw-arrive');
+    const state = row('QL_DrawApply', doc).fBillStateCode;
+    expect(await edit(c.zhang, 'QL_DrawApply', doc, { fSampleArrivalDate: '2025-06-14', fBillStateCode: 'confirmed' })).toMatchObject({ updated: 1 });
+    expect(row('QL_DrawApply', doc)).toMatchObject({ fSampleArrivalDate: '2025-06-14', fBillStateCode: state });
+  });
+});
+
+describe('lines follow their document', () => {
+  it('are added by whoever may change the document, and not at a later activity', async () => {
+    const draft = await newDocument(c.lina, 'QL_DrawApply', '/QL/draw/data', { fItemName: '线条测试' });
+    const { body, id } = await create(c.lina, 'QL_Test_Line', '/QL/draw/data', { fMasterID: draft, fSkuName: '实木地板', fNumber: 3 });
+    expect(body).toMatchObject({ inserted: 1 });
+    expect(plainRows(await load(c.lina, 'QL_Test_Line', id)).map((r) => r.fSkuName)).toEqual(['实木地板']);
+    expect(plainRows(await load(c.wang, 'QL_Test_Line', id))).toEqual([]);
+
+    const before = rows('QL_Test_Line');
+    expect((await create(c.wang, 'QL_Test_Line', '/QL/draw/data', { fMasterID: draft, fNumber: 1 })).body).toEqual({ status: 'failure', msg: '缺少所属单据，不能保存' });
+    expect((await create(c.zhang, 'QL_Test_Line', '/QL/draw/data', { fMasterID: seeded('draw-arrive'), fNumber: 1 })).body).toEqual({
+      status: 'failure',
+      msg: '“接收确认”环节不能修改单据',
+    });
+    expect(await edit(c.lina, 'QL_Test_Line', id, { fMasterID: seeded('draw-arrive') })).toEqual({ status: 'failure', msg: '您没有修改该数据的权限' });
+    expect(rows('QL_Test_Line')).toEqual(before);
+  });
+});
+
+describe('flow hooks', () => {
+  const receivable = (contractId: string, balance: number) => ({
+    QL_Contract_BusinessRec: 'REC-HOOK',
+    fContractID: contractId,
+    fReceiveType: '预付款',
+    fWarningLevel: '红牌',
+    fBillState: '已确认',
+    fBillStateCode: 'confirmed',
+    fBalanceMoney: balance,
+  });
+
+  it('refuses to hand over a production notice whose contract has an overdue advance payment, and changes nothing', async () => {
+    const f = new Flow(server, 'productionOrder');
+    const { mine } = contracts();
+    const { id: doc } = await create(c.lina, 'QL_ProductionOrder', '/QL/contract/data', { fContractID: mine.QL_Contract, fNumber: 5 });
+    const task = await f.started(c.lina, doc);
+    db().prepare(`INSERT INTO QL_Contract_BusinessRec (QL_Contract_BusinessRec, fContractID, fReceiveType, fWarningLevel, fBillState, fBillStateCode, fBalanceMoney)
+      VALUES (@QL_Contract_BusinessRec, @fContractID, @fReceiveType, @fWarningLevel, @fBillState, @fBillStateCode, @fBalanceMoney)`).run(receivable(mine.QL_Contract, 500));
+    const control = handOver(await f.control(c.lina, 'Advance', task), { [ba(2)]: [NO.zhang] });
+    const before = { tasks: db().prepare('SELECT * FROM SA_Task WHERE sData1 = ?').all(doc), doc: row('QL_ProductionOrder', doc) };
+    expect(await f.step(c.lina, 'Advance', task, control)).toEqual({ flag: false, message: '已核销预付款低于可抵扣金额' });
+    expect({ tasks: db().prepare('SELECT * FROM SA_Task WHERE sData1 = ?').all(doc), doc: row('QL_ProductionOrder', doc) }).toEqual(before);
+
+    db().prepare(`UPDATE QL_Contract_BusinessRec SET fBalanceMoney = 0 WHERE QL_Contract_BusinessRec = 'REC-HOOK'`).run();
+    expect(await f.step(c.lina, 'Advance', task, control)).toMatchObject({ flag: true });
+    expect(row('QL_ProductionOrder', doc).fBillStateCode).toBe('approving');
+  });
+
+  it('refuses a start its check refuses, and starts nothing', async () => {
+    const f = new Flow(server, 'SampleApply');
+    const doc = await newDocument(c.lina, 'QL_SampleApply', '/QL/draw/data', { fItemName: '样品测试', fSampleNum: 500 });
+    expect((await f.start(c.lina, doc)).body).toEqual({ status: 'failure', msg: '样品数量不能超过100' });
+    expect(db().prepare('SELECT count(*) AS n FROM SA_Task WHERE sData1 = ?').get(doc)).toEqual({ n: 0 });
+  });
+
+  it('makes a confirmed registration its project at the last step, and an aborted one nothing', async () => {
+    const f = new Flow(server, 'itemRecord');
+    const register = async (code: string) => {
+      const doc = await newDocument(c.lina, 'QL_Item_Record', '/QL/item/data', { fItemCode: code, fItemName: `报备${code}`, fSignCode: 'KH-T1' });
+      return { doc, task: await f.started(c.lina, doc) };
+    };
+    const pass = async (who: string, task: string, to: Record<string, number[] | null>) =>
+      expect(await f.step(c[who], 'Advance', task, handOver(await f.control(c[who], 'Advance', task), to))).toMatchObject({ flag: true });
+    const openOf = (doc: string, who: string) =>
+      db().prepare(`SELECT SA_Task FROM SA_Task WHERE sData1 = ? AND sExecutorPersonID = ? AND sStatusID IN ('tesReady','tesExecuting')`).pluck().get(doc, personId(NO[who])) as string;
+
+    const { doc, task } = await register('XM-HOOK-1');
+    await pass('lina', task, { [ba(2)]: [NO.zhang] });
+    await pass('zhang', openOf(doc, 'zhang'), { [ba(3)]: [NO.wu] });
+    expect(row('QL_Item', doc)).toBeUndefined();
+    await pass('wu', openOf(doc, 'wu'), { end1: null });
+    expect(row('QL_Item', doc)).toMatchObject({ fItemCode: 'XM-HOOK-1', fItemName: '报备XM-HOOK-1', fGuestCode: 'KH-T1', fItemState: '已确认', fContract: '0', fIsDelete: '1' });
+    expect(row('QL_Item_Record', doc).fItemStateCode).toBe(flowByCode('itemRecord')!.states.end[1]);
+
+    const aborted = await register('XM-HOOK-2');
+    expect(await f.step(c.lina, 'Abort', aborted.task, await f.control(c.lina, 'Abort', aborted.task))).toMatchObject({ flag: true });
+    expect(row('QL_Item', aborted.doc)).toBeUndefined();
+  });
+});

@@ -1,0 +1,364 @@
+/**
+ * The behaviour of a document form: the document's data sets (a new one, or
+ * one loaded by id or from its task), steps with a check each, the save of
+ * lines then header, the submit chain and the workflow around them.
+ *
+ *   const form = useDocumentForm({
+ *     flow: { code: 'deliveryNotice', tableColumn: 'QL_Delivery_Notice' },
+ *     header: informDatas.deliveryData,
+ *     lines: [{ name: 'lines', config: informDatas.deliverySaveData }],
+ *     attachments: ['fAttr'],
+ *     steps: [{ rules: [{ field: 'fContractName', message: '请选择合同' }] }, { check: checkLogistics }],
+ *     submit: { before: [checkQuota], after: [confirmManager] },
+ *     log: '发货通知单',
+ *   });
+ *
+ * Opening: with a flow, a new document comes from the flow's `apply` (its
+ * first save starts the flow) or, reopened from a task at an activity, from
+ * `dealer`; without one, a new row or the row of the address's `id`.
+ * Submitting: the current step's check, the `before` checks, the save, the
+ * `after` checks, then the hand-over (`flowNext`); each may stop the chain
+ * with its message. A hand-over that went out ("flowOut") closes the form. A
+ * second tap while a save or a submission runs does nothing.
+ */
+import { markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
+import { core } from '@/common/core';
+import { simpleData, type DataSet, type DataSetConfig } from '@/common/data';
+import { flow, type FlowHandle, type FlowMsg, type FlowMsgType } from '@/common/flow';
+import { log, LOG_TYPE, DOCUMENT_LOG_STATE } from '@/common/utils/request';
+import { escapeQuotes } from '@/common/utils/text';
+import { services } from '@/platform/services';
+import { onBackPress, onLoad, onUnload, usePage } from '@/platform/screen';
+import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
+import { rowId } from '../list/listFilters';
+import {
+  SAVE_TEXT,
+  applyMapping,
+  firstFailure,
+  handlingMode,
+  runChecks,
+  saveLinesThenHeader,
+  stillUploading,
+  type Check,
+  type FieldMapping,
+  type FieldRule,
+  type FormMode,
+  type SaveResult,
+} from './documentForm';
+
+export interface FormStep<F> {
+  title?: string;
+  /** Required fields of the step, in order: the first failure's text is shown. */
+  rules?: FieldRule[];
+  /** A further check of the step (after its rules). */
+  check?: Check<F>;
+}
+
+export interface FormLines {
+  name: string;
+  config: DataSetConfig;
+  /** The text of a failed save of these lines ("保存失败" by default). */
+  failText?: string;
+}
+
+export interface DocumentFormConfig<F> {
+  /** The document's flow; none for a document without one. */
+  flow?: { code: string; tableColumn: string };
+  /** Without a flow: the main table's column for the row of the address's `id`. */
+  tableColumn?: string;
+  /** The header's data set (mirrored into `mainData`). */
+  header: DataSetConfig;
+  /** The line sets, saved before the header in this order (each holds all its rows). */
+  lines?: FormLines[];
+  headerFailText?: string;
+  /** Attachment components of the header (their `attId` names the column), by template-ref name. */
+  attachments?: string[];
+  steps?: FormStep<F>[];
+  submit?: { before?: Check<F>[]; after?: Check<F>[] };
+  /** The usage-log entry ("制单", state "提交") written on every flow event, e.g. "发货通知单". */
+  log?: string;
+  /** The flow events that close the form ("flowOut"). */
+  closeOn?: FlowMsgType[];
+  /** Once the document is there (false: it could not be made or loaded). */
+  onReady?: (ok: boolean) => void;
+  /** Without a flow: what a successful submission does (default: "提交成功" and back). */
+  submitted?: () => void;
+}
+
+export function useDocumentForm(config: DocumentFormConfig<any>) {
+  const page = usePage();
+  const screen = reactive<Record<string, any>>({ mainData: {} });
+  const main: DataSet = simpleData.creat('mainData', config.header, screen);
+  main.bindAttachment(config.attachments ?? []);
+  const lines: Record<string, DataSet> = {};
+  for (const l of config.lines ?? []) {
+    const ds = simpleData.creat(l.name, l.config);
+    // a document's lines are held whole
+    ds.limit = -1;
+    lines[l.name] = ds;
+  }
+  const mode = ref<FormMode>('new');
+  const query = ref<Record<string, string>>({});
+  const ready = ref(false);
+  const failed = ref(false);
+  const step = ref(0);
+  const saving = ref(false);
+  const submitting = ref(false);
+  /** The hand-over was asked for once: the back key closes the form from any step now. */
+  const handedOver = ref(false);
+  const handle = shallowRef<FlowHandle | null>(null);
+  const bar = shallowRef<(FlowButtonsBinding & { _showMore?: (k?: unknown) => void }) | null>(null);
+  const enableBtn = ref<FlowEnableBtn>({ flowAbort: false, flowWithdraw: false, flowOpinions: false });
+  let alive = true;
+
+  const stepCount = (config.steps ?? []).length;
+
+  /* ----------------------------------------------------------- opening */
+
+  function whenReady(ok: boolean, h?: FlowHandle): void {
+    core.hideLoading(page);
+    if (!alive) return;
+    ready.value = ok;
+    failed.value = !ok;
+    if (ok && h) {
+      handle.value = h;
+      if (mode.value === 'dealer') enableBtn.value = { ...enableBtn.value, flowAbort: true, flowOpinions: true };
+      void bindFlowButtons(() => bar.value, h);
+    }
+    config.onReady?.(ok);
+  }
+
+  function onFlowMsg(e: FlowMsg): void {
+    if (config.log) log(LOG_TYPE.document, config.log, DOCUMENT_LOG_STATE.stateCode, DOCUMENT_LOG_STATE.state);
+    const closeOn = config.closeOn ?? ['flowOut'];
+    if ((closeOn as string[]).includes(String(e?.type))) services.nav.navigateBack(1).catch((err) => console.error(err));
+  }
+
+  function openWithFlow(f: { code: string; tableColumn: string }, q: Record<string, string>): void {
+    const options = { page, flowCallback: onFlowMsg, initialComplete: (ok: boolean) => whenReady(ok, made) };
+    let made: FlowHandle | undefined;
+    if (handlingMode(q)) {
+      mode.value = 'dealer';
+      made = flow.dealer(main, { ...options, tableColumn: f.tableColumn }, q);
+    } else {
+      mode.value = 'apply';
+      made = flow.apply(main, f.code, options);
+    }
+    if (!made) whenReady(false);
+  }
+
+  function openPlain(q: Record<string, string>): void {
+    const id = q.id;
+    if (id && config.tableColumn) {
+      mode.value = 'edit';
+      main.setFilter('filter', `${config.tableColumn} = '${escapeQuotes(id)}'`);
+      main.refreshData((rows, ok, message) => {
+        if (ok && rows?.length) main.first();
+        else if (ok) core.message('未找到该单据，或无权查看', 'error');
+        else core.message(message || core.NETERROR, 'error');
+        whenReady(ok && !!rows?.length);
+      });
+      return;
+    }
+    mode.value = 'new';
+    main.newData((rows, ok, message) => {
+      if (ok && rows?.length) main.first();
+      else core.message(message || '新增数据失败！', 'error');
+      whenReady(ok && !!rows?.length);
+    });
+  }
+
+  onLoad((q) => {
+    query.value = { ...((q ?? {}) as Record<string, string>) };
+    core.showLoading(page);
+    if (config.flow) openWithFlow(config.flow, query.value);
+    else openPlain(query.value);
+  });
+
+  onUnload(() => {
+    alive = false;
+    flow.release(handle.value);
+  });
+
+  /* ------------------------------------------------------------- steps */
+
+  /** Runs the checks of step `index`; shows the first failure. */
+  async function checkStep(index = step.value): Promise<boolean> {
+    const s = config.steps?.[index];
+    if (!s) return true;
+    const text = firstFailure(s.rules ?? [], screen.mainData);
+    if (text) {
+      core.message(text, 'error');
+      return false;
+    }
+    const r = await runChecks(s.check ? [s.check] : [], form);
+    if (!r.ok && r.message) core.message(r.message, 'error');
+    return r.ok;
+  }
+
+  /** "下一步": the step's checks, then the next step. */
+  async function next(): Promise<boolean> {
+    if (step.value >= stepCount - 1) return false;
+    if (!(await checkStep())) return false;
+    step.value++;
+    return true;
+  }
+
+  /** "上一步" (no checks); false on the first step, where the caller closes the form. */
+  function back(): boolean {
+    if (step.value <= 0) return false;
+    step.value--;
+    return true;
+  }
+
+  onBackPress(() => {
+    if (handedOver.value || stepCount < 2) return false;
+    return back();
+  });
+
+  /* ------------------------------------------------------------ saving */
+
+  function attachmentsUploading(): boolean {
+    return (config.attachments ?? []).some((name) => stillUploading(screen[name]));
+  }
+
+  async function saveAll(): Promise<SaveResult> {
+    if (attachmentsUploading()) return { ok: false, message: SAVE_TEXT.uploading };
+    const r = await saveLinesThenHeader(
+      (config.lines ?? []).map((l) => ({ set: lines[l.name], failText: l.failText ?? SAVE_TEXT.header })),
+      { set: main, failText: config.headerFailText ?? SAVE_TEXT.header },
+    );
+    if (r.ok && mode.value === 'apply') enableBtn.value = { ...enableBtn.value, flowAbort: true };
+    return r;
+  }
+
+  /** "暂存": saves without checks. Resolves false (doing nothing) while a save or submission runs. */
+  async function save(): Promise<boolean> {
+    if (saving.value || submitting.value || !ready.value) return false;
+    saving.value = true;
+    try {
+      const r = await saveAll();
+      if (r.ok) core.message('保存成功', 'success');
+      else if (r.message) core.message(r.message, 'error');
+      return r.ok;
+    } finally {
+      saving.value = false;
+    }
+  }
+
+  /* ---------------------------------------------------------- submitting */
+
+  function handOver(h: FlowHandle): Promise<boolean> {
+    return new Promise((resolve) => {
+      const fn = h.flowNext;
+      if (typeof fn !== 'function') {
+        resolve(false);
+        return;
+      }
+      try {
+        fn((ok) => resolve(ok));
+      } catch (e) {
+        console.error(e);
+        resolve(false);
+      }
+    });
+  }
+
+  /** "提交": the chain described above. Resolves false (doing nothing) while a save or submission runs. */
+  async function submit(): Promise<boolean> {
+    if (saving.value || submitting.value || !ready.value) return false;
+    submitting.value = true;
+    try {
+      const stop = (r: { ok: boolean; message?: string }): boolean => {
+        if (!r.ok && r.message) core.message(r.message, 'error');
+        return r.ok;
+      };
+      if (!(await checkStep())) return false;
+      if (!stop(await runChecks(config.submit?.before ?? [], form))) return false;
+      if (!stop(await saveAll())) return false;
+      if (!stop(await runChecks(config.submit?.after ?? [], form))) return false;
+      if (!config.flow) {
+        if (config.submitted) config.submitted();
+        else {
+          core.message('提交成功', 'success');
+          services.nav.navigateBack(1).catch((e) => console.error(e));
+        }
+        return true;
+      }
+      const h = handle.value;
+      if (!h) return false;
+      handedOver.value = true;
+      return await handOver(h);
+    } finally {
+      submitting.value = false;
+    }
+  }
+
+  /* ------------------------------------------------------------- fields */
+
+  /** A picked row into the header: its columns by the mapping, its row id into `idTo`. */
+  function pick(row: Record<string, unknown> | null | undefined, mapping: readonly FieldMapping[], idTo?: string): void {
+    if (!row) return;
+    applyMapping(screen.mainData, row, mapping);
+    if (idTo) screen.mainData[idTo] = rowId(row);
+  }
+
+  /** Loads the lines of the document (all of them) into their set; resolves with whether they came. */
+  function loadLines(name: string, filter?: string): Promise<boolean> {
+    const ds = lines[name];
+    const id = main.getCurrentRowID();
+    if (!ds || id === undefined || id === null) return Promise.resolve(false);
+    ds.clear();
+    ds.setFilter('filter', filter ?? `fMasterID = '${escapeQuotes(id)}'`);
+    return new Promise((resolve) => ds.refreshData((_rows, ok, message) => {
+      if (!ok) core.message(message || core.NETERROR, 'error');
+      resolve(ok);
+    }));
+  }
+
+  /** The template ref of an attachment component bound to the header (`:ref="form.attachmentRef('fAttr')"`). */
+  function attachmentRef(name: string): (el: unknown) => void {
+    return (el) => {
+      screen[name] = el ? markRaw(el as object) : null;
+    };
+  }
+
+  function bindBar(el: unknown): void {
+    bar.value = (el as typeof bar.value) ?? null;
+  }
+
+  /** "更多": the flow menu of the hidden bar. */
+  function more(): void {
+    void nextTick(() => bar.value?._showMore?.(1));
+  }
+
+  const form = {
+    main,
+    mainData: screen.mainData as Record<string, any>,
+    lines,
+    mode,
+    query,
+    ready,
+    failed,
+    step,
+    stepCount,
+    saving,
+    submitting,
+    handedOver,
+    handle,
+    enableBtn,
+    next,
+    back,
+    checkStep,
+    save,
+    submit,
+    pick,
+    loadLines,
+    attachmentRef,
+    bindBar,
+    more,
+  };
+  return form;
+}
+
+export type DocumentForm = ReturnType<typeof useDocumentForm>;

@@ -1,0 +1,219 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type PropType } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { accessFilter } from '@/common/accessFilter';
+import { resetServices, services } from '@/platform/services';
+import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { rowKeys, type ListTab } from './listFilters';
+import type { CountedListConfig } from './useCountedList';
+
+vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
+
+const { useCountedList } = await import('./useCountedList');
+const { default: CountedList } = await import('./CountedList.vue');
+const { default: ZePlist } = await import('../../ze-plist/ze-plist.vue');
+const { default: ZeNodata } = await import('../../ze-nodata/ze-nodata.vue');
+
+const COUNT = { tableName: 'QL_Contract', tableModel: '/QL/contract/data' };
+const KEYWORD = { kind: 'keyword', fields: ['fContractName', 'fContractCode'] } as const;
+
+type Row = Record<string, any>;
+let list: ReturnType<typeof useCountedList<Row>>;
+
+const Screen = defineComponent({
+  props: { config: { type: Object as PropType<CountedListConfig<Row>>, required: true } },
+  setup(props) {
+    list = useCountedList<Row>(props.config);
+    return () => h(CountedList, { list }, { card: ({ row }: { row: Row }) => h('span', { class: 'card' }, String(row.fName)) });
+  },
+});
+
+let sent: SentRequest[];
+let leaderOk = true;
+let pages: Record<string, Row[]>;
+
+beforeEach(() => {
+  resetScreen();
+  accessFilter.clearCache();
+  leaderOk = true;
+  pages = { contractRecord: [{ id: 'C1', fName: '甲' }, { id: 'C2', fName: '乙' }], contractChanges: [{ id: 'A1', fName: '变更' }] };
+  scriptNav();
+  services.storage.setSync('context', JSON.stringify({ currentPersonMemberID: 'M1', currentPersonID: 'P1', currentDeptID: 'D1' }));
+  sent = scriptServer((r) => {
+    switch (r.action) {
+      case 'getOgnIDByName':
+        return 'K';
+      case 'getIsHasRole':
+        return { QLDATADKH: false, QLDATAZGQ: false };
+      case 'getSeeDataOrgIDByRole':
+        return [];
+      case 'getIsLeaderAction':
+        return leaderOk ? false : { status: 'failure', msg: 'no' };
+      case 'queryTableCountByFilterKsql':
+        return { tab1: 12, tab2: 0 };
+      default:
+        return table(pages[r.process.includes('contractChanges') ? 'contractChanges' : 'contractRecord'] ?? [], 'QL_Contract');
+    }
+  });
+});
+
+afterEach(() => {
+  resetServices();
+  vi.restoreAllMocks();
+});
+
+async function open(config: CountedListConfig<Row>, query: Record<string, string> = {}): Promise<VueWrapper> {
+  const w = mount(Screen, { props: { config }, global: { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata } } });
+  fire('load', query);
+  await flushPromises();
+  return w;
+}
+
+const pageQueries = () => sent.filter((r) => r.action === 'queryQL_ContractAction');
+const lastFilter = () => pageQueries().at(-1)!.params.filter as string;
+const cards = (w: VueWrapper) => w.findAll('.card').map((c) => c.text());
+
+/** A contract list in two sets: contracts (with a preset of the address) and changes. */
+function contractList(extra: Partial<CountedListConfig<Row>> = {}): CountedListConfig<Row> {
+  return {
+    sets: () => ({
+      contract: { visibility: { table: 'QL_Item', fields: ['QL_Contract.fCreatePersonFID'] }, parts: { mainFilter: "QL_Contract.fIsDelete='1'" } },
+      change: { visibility: { table: 'QL_Item', fields: ['QL_Contract.fLeaderFId'] } },
+    }),
+    tabs: (q): ListTab[] => [
+      {
+        name: '合同主档',
+        code: 'tab1',
+        count: COUNT,
+        key: '/item/contract',
+        orderBy: 'fSignDate DESC',
+        set: 'contract',
+        parts: q.state === '本年签约' ? { initFilter: 'SQL.year(QL_Contract.fSignDate) = SQL.year(SQL.curdate())' } : {},
+        search: KEYWORD,
+      },
+      { name: '合同变更单', code: 'tab2', count: COUNT, key: '/item/alteration', orderBy: 'fBillCode DESC', set: 'change', parts: { mainFilter: "QL_Contract.fIsSubsidiary='1'" }, search: KEYWORD },
+    ],
+    ...extra,
+  };
+}
+
+describe('counted-tab list', () => {
+  it('builds each set’s visibility in turn, counts every tab with its list’s own filter, then lists the tab of the address', async () => {
+    const w = await open(contractList(), { type: '1', state: '本年签约' });
+    expect(sent.map((r) => r.action)).toEqual([
+      'getOgnIDByName',
+      'getIsHasRole',
+      'getSeeDataOrgIDByRole',
+      'getIsLeaderAction',
+      'getIsLeaderAction',
+      'queryTableCountByFilterKsql',
+      'queryQL_ContractAction',
+    ]);
+    const counts = sent.find((r) => r.action === 'queryTableCountByFilterKsql')!.params.params;
+    expect(counts.tab1).toEqual({
+      ...COUNT,
+      filter:
+        "(QL_Contract.fCreatePersonFID like '%M1%' ) and (QL_Contract.fIsDelete='1') and (SQL.year(QL_Contract.fSignDate) = SQL.year(SQL.curdate()))",
+    });
+    expect(pageQueries()[0].process).toContain('contractChanges');
+    expect(pageQueries()[0].params).toMatchObject({ limit: 20, offset: 0, orderBy: 'fBillCode DESC', filter: counts.tab2.filter });
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['合同主档(12)', '合同变更单(..)']);
+    expect(cards(w)).toEqual(['变更']);
+
+    await w.findAll('[role="tab"]')[0].trigger('click');
+    await flushPromises();
+    expect(lastFilter()).toBe(counts.tab1.filter);
+    expect(cards(w)).toEqual(['甲', '乙']);
+    // the counts are taken once
+    expect(sent.filter((r) => r.action === 'queryTableCountByFilterKsql')).toHaveLength(1);
+  });
+
+  it('a failed visibility lookup counts and lists nothing', async () => {
+    leaderOk = false;
+    await open(contractList());
+    expect(page.message).toHaveBeenCalledWith('get is leader error!', 'error');
+    expect(sent.map((r) => r.action)).not.toContain('queryTableCountByFilterKsql');
+    expect(pageQueries()).toHaveLength(0);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('keepSearch %s: the search is still in force after leaving and coming back: %s', async (keepSearch, kept) => {
+    const w = await open(contractList({ keepSearch }));
+    list.applySearch("甲'乙");
+    await flushPromises();
+    const searched = "(fContractName like '%甲''乙%' or fContractCode like '%甲''乙%' )";
+    expect(lastFilter()).toContain(searched);
+    await w.findAll('[role="tab"]')[1].trigger('click');
+    await flushPromises();
+    // another set: its own search
+    expect(lastFilter()).not.toContain('甲');
+    await w.findAll('[role="tab"]')[0].trigger('click');
+    await flushPromises();
+    expect(lastFilter().includes(searched)).toBe(kept);
+  });
+
+  it('panel clauses join the filter, except empty ones and those that would replace a part of the tab', async () => {
+    await open(contractList());
+    list.applyPanel({ searchFilter1: "fContractName like '%甲%' ", dateFilter1_start: '', mainFilter: '1=1' });
+    await flushPromises();
+    expect(lastFilter()).toBe(
+      "(QL_Contract.fCreatePersonFID like '%M1%' ) and (QL_Contract.fIsDelete='1') and (fContractName like '%甲%' )",
+    );
+  });
+
+  it('reloads the first page on its app event when it applies, and no more once the screen has closed', async () => {
+    await open(contractList({ reloadOn: { event: 'flowMsg', when: (e) => (e as { type?: string })?.type === 'flowOut' } }));
+    const n = pageQueries().length;
+    services.events.emit('flowMsg', { type: 'flowOut' });
+    await flushPromises();
+    expect(pageQueries()).toHaveLength(n + 1);
+    expect(pageQueries().at(-1)!.params.offset).toBe(0);
+    services.events.emit('flowMsg', { type: 'other' });
+    fire('unload');
+    services.events.emit('flowMsg', { type: 'flowOut' });
+    await flushPromises();
+    expect(pageQueries()).toHaveLength(n + 1);
+  });
+
+  it('extras join the rows by id once they arrive, also when the list has changed meanwhile', async () => {
+    let release!: (v: Record<string, Row>) => void;
+    const load = vi.fn((_rows: Row[]) => new Promise<Record<string, Row>>((r) => (release = r)));
+    const w = await open(contractList({ extras: { load } }));
+    expect(cards(w)).toEqual(['甲', '乙']);
+    list.listData.value = [list.listData.value[1]];
+    release({ C1: { fName: '甲+' }, C2: { fName: '乙+' } });
+    await flushPromises();
+    expect(load.mock.calls[0][0].map((r: Row) => r.fName)).toEqual(['甲', '乙']);
+    expect(cards(w)).toEqual(['乙+']);
+  });
+
+  it('with beforeShow a page shows only with its extras; when they fail the list stays as it was', async () => {
+    let answer: Record<string, Row> | null = { C1: { fName: '甲*' } };
+    const w = await open(contractList({ extras: { load: async () => answer, beforeShow: true } }));
+    expect(cards(w)).toEqual(['甲*', '乙']);
+    answer = null;
+    list.applySearch('x');
+    await flushPromises();
+    expect(pageQueries().length).toBeGreaterThan(1);
+    expect(cards(w)).toEqual([]);
+  });
+
+  it('a tab without a request key lists nothing and asks nothing', async () => {
+    const w = await open({ tabs: [{ name: '项目主档', code: 'tab1' }, { name: '项目报备', key: '/item/contract' }] });
+    expect(pageQueries()).toHaveLength(0);
+    expect(w.find('.ze-plist').exists()).toBe(false);
+    await w.findAll('[role="tab"]')[1].trigger('click');
+    await flushPromises();
+    expect(pageQueries()).toHaveLength(1);
+  });
+});
+
+describe('row keys', () => {
+  it('are the row ids, made unique where an id repeats or is missing', () => {
+    const row = (id?: string) => ({ userdata: id === undefined ? {} : { id: { value: id } } });
+    expect(rowKeys([row('A'), row('B'), row('A'), row()])).toEqual(['A', 'B', 'A#2', '#3']);
+  });
+});

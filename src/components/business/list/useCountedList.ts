@@ -1,0 +1,342 @@
+/**
+ * The behaviour of a list screen with tabs: one paged list (the active
+ * tab's), counted tabs, the filter sets with their row-visibility clauses,
+ * presets from the address, a search drawer per tab (keyword or filter
+ * panel), pull-down refresh of the active tab, load-more at the bottom and a
+ * reload on an app event. `<CountedList :list="list">` draws it.
+ *
+ *   const list = useCountedList<ContractRow>({
+ *     sets: (q) => ({ main: { visibility: { table: 'QL_Contract', fields: CONTRACT_PEOPLE }, parts: { mainFilter: NOT_DELETED } } }),
+ *     tabs: (q) => [{ name: '合同主档', code: 'tab1', count: CONTRACT_COUNT, key: '/item/contract', orderBy: 'fSignDate DESC', parts: { initFilter: preset(q.state) } }],
+ *     open: (row) => core.openPage(`./detail_sign?id=${encodeURIComponent(rowId(row))}`),
+ *   });
+ *
+ * Call it in the screen's setup: it hooks into the screen's load, unload,
+ * pull-down refresh and reach-bottom.
+ */
+import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
+import { core } from '@/common/core';
+import { postKey } from '@/common/keyedPost';
+import { useListMixin, type PlistHandle, type NodataHandle } from '@/common/listMixin';
+import type { FilterObj } from '@/common/utils/text';
+import { services } from '@/platform/services';
+import { onLoad, onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/platform/screen';
+import { useSearchDrawer } from '../../ze-search/useSearchDrawer';
+import type { FilterValues } from '../../searchInfo/clauses';
+import type { ReceiveData } from '../../ze-plist/ze-plist.vue';
+import {
+  COUNTS_KEY,
+  DEFAULT_PAGE,
+  MAIN_SET,
+  buildSets,
+  countParams,
+  keywordParts,
+  openingTab,
+  panelParts,
+  rowId,
+  setOf,
+  tabParams,
+  type FilterSet,
+  type ListTab,
+} from './listFilters';
+
+type Query = Record<string, string>;
+
+export interface RowContext {
+  tab: ListTab;
+  index: number;
+}
+
+export interface CountedListConfig<Row> {
+  /** The tabs, or a function of the address (presets go into a tab's `parts`). */
+  tabs: ListTab[] | ((query: Query) => ListTab[]);
+  /** The filter sets the tabs name ("main" by default), in the order their visibility is built. */
+  sets?: Record<string, FilterSet> | ((query: Query) => Record<string, FilterSet>);
+  /** The tab to open on (default: the address's `type` when it names a tab). */
+  openingTab?: (query: Query) => number;
+  /** A search stays in force (for the tabs of its set) across tab changes; otherwise a tab change drops it. */
+  keepSearch?: boolean;
+  /** Reloads the first page when the app event arrives (and `when` accepts its payload). */
+  reloadOn?: { event: string; when?: (payload: unknown) => boolean; overlay?: boolean };
+  /**
+   * Extras of each page's rows (a map from row id to the members to add).
+   * By default the rows show at once and take their extras when they arrive;
+   * with `beforeShow` a page shows only with its extras (and not when they fail).
+   */
+  extras?: {
+    load: (rows: Row[], ctx: RowContext) => Promise<Record<string, Partial<Row>> | null | undefined>;
+    beforeShow?: boolean;
+  };
+  /** The empty-list notice ("暂无数据~"). */
+  emptyText?: string;
+  /** A tap on a row. */
+  open?: (row: Row, ctx: RowContext) => void;
+  /** After the visibility clauses were built and the first tab started. */
+  onReady?: (query: Query) => void;
+  /** A search (keyword or panel) was applied. */
+  onSearch?: () => void;
+}
+
+export function useCountedList<Row extends Record<string, any> = Record<string, any>>(config: CountedListConfig<Row>) {
+  const page = usePage();
+  const list = useListMixin<Row>();
+  const tabs = ref<ListTab[]>([]) as Ref<ListTab[]>;
+  const tabIndex = ref(0);
+  const tab = computed<ListTab | undefined>(() => tabs.value[tabIndex.value]);
+  const counted = computed(() => tabs.value.some((t) => !!t.code));
+  const countData = ref<Record<string, unknown>>({});
+  /** The parts of each filter set, once built. */
+  const sets = shallowRef<Record<string, FilterObj>>({});
+  /** The search clauses in force, by set. */
+  const searchParts = reactive<Record<string, FilterObj>>({});
+  /** What the filter panel shows (shared by every tab). */
+  const panelValues = ref<FilterValues>({});
+  /** Bumped when a tab starts afresh: the list component is made anew. */
+  const listKey = ref(0);
+  const ready = ref(false);
+  const query = ref<Query>({});
+  let alive = true;
+  /** Bumped by every first page; extras of an older one are dropped. */
+  let pageGen = 0;
+
+  const search = computed(() => tab.value?.search);
+  const searching = computed(() => Object.keys(searchParts[setOf(tab.value)] ?? {}).length > 0);
+
+  function ctx(): RowContext {
+    return { tab: tab.value as ListTab, index: tabIndex.value };
+  }
+
+  function paramsOf(index: number): Record<string, unknown> {
+    const t = tabs.value[index];
+    if (!t) return {};
+    const s = setOf(t);
+    return tabParams(sets.value[s], t, searchParts[s]);
+  }
+
+  /** The filter text of a tab as its next page will send it. */
+  function filterOf(index = tabIndex.value): string {
+    return String(paramsOf(index).filter ?? '');
+  }
+
+  /* ------------------------------------------------------------ loading */
+
+  /** The first page of the active tab under the loading overlay. */
+  async function refresh(overlay = true): Promise<void> {
+    if (!tab.value?.key) return;
+    if (overlay) core.showLoading(page);
+    await nextTick();
+    try {
+      await list.refresh();
+    } finally {
+      if (overlay) core.hideLoading(page);
+      list.loadding.value = false;
+    }
+  }
+
+  /** The active tab with its filter worked out anew, from its first page, its rows emptied meanwhile. */
+  function reload(overlay = true): Promise<void> {
+    list.listParams.value = paramsOf(tabIndex.value);
+    list.listData.value = [];
+    list.loadding.value = true;
+    return refresh(overlay);
+  }
+
+  /** Starts tab `index` afresh: its parameters, an empty list, then its first page. */
+  function startTab(index: number): void {
+    const t = tabs.value[index];
+    if (!t) return;
+    list.listData.value = [];
+    if (!t.key) {
+      // a tab without a request key lists nothing
+      list.showList.value = false;
+      list.loadding.value = false;
+      return;
+    }
+    list.listParams.value = paramsOf(index);
+    list.loadding.value = true;
+    listKey.value++;
+    list.initList({ action: t.key, pageRow: { limit: t.pageSize ?? DEFAULT_PAGE, offset: 0 } }, () => void refresh());
+  }
+
+  /** Asks the counts of the counted tabs (at opening; again when a screen asks for it). */
+  async function recount(): Promise<void> {
+    const params = countParams(tabs.value, sets.value);
+    if (!Object.keys(params).length) return;
+    const a = await postKey(COUNTS_KEY, { params });
+    if (alive && a.ok && a.data && typeof a.data === 'object') countData.value = a.data as Record<string, unknown>;
+  }
+
+  async function start(q: Query): Promise<void> {
+    query.value = { ...q };
+    tabs.value = typeof config.tabs === 'function' ? config.tabs(query.value) : config.tabs;
+    const defs = (typeof config.sets === 'function' ? config.sets(query.value) : config.sets) ?? { [MAIN_SET]: {} };
+    tabIndex.value = config.openingTab ? config.openingTab(query.value) : openingTab(query.value, tabs.value.length);
+    await nextTick();
+    try {
+      sets.value = await buildSets(defs);
+    } catch {
+      // the lookup showed its message; nothing is counted or listed
+      return;
+    }
+    if (!alive) return;
+    ready.value = true;
+    void recount();
+    startTab(tabIndex.value);
+    config.onReady?.(query.value);
+  }
+
+  /* ---------------------------------------------------------------- tabs */
+
+  function changeTab(n: number): void {
+    if (n === tabIndex.value || !tabs.value[n]) return;
+    tabIndex.value = n;
+    if (!config.keepSearch) for (const k of Object.keys(searchParts)) delete searchParts[k];
+    if (ready.value) startTab(n);
+  }
+
+  /* ------------------------------------------------------------- search */
+
+  const drawer = useSearchDrawer((text) => {
+    const s = search.value;
+    if (s?.kind !== 'keyword') return;
+    searchParts[setOf(tab.value)] = keywordParts(s, text);
+    config.onSearch?.();
+    if (ready.value) void reload();
+  });
+
+  /** The panel's clauses: they replace the search of the tab's set, and the list loads again. */
+  function applyPanel(clauses: Record<string, unknown>): void {
+    searchParts[setOf(tab.value)] = panelParts(clauses);
+    config.onSearch?.();
+    drawer.popup.value?.close();
+    if (ready.value) void reload();
+  }
+
+  function openSearch(): void {
+    drawer.popup.value?.open();
+  }
+
+  /* --------------------------------------------------------------- pages */
+
+  function place(kind: ReceiveData['type'], rows: Row[]): void {
+    list.listData.value = kind === 'refresh' ? rows : [...list.listData.value, ...rows];
+  }
+
+  function merge(extra: Record<string, Partial<Row>>): void {
+    list.listData.value = list.listData.value.map((r) => {
+      const add = extra[rowId(r)];
+      return add ? ({ ...r, ...add } as Row) : r;
+    });
+  }
+
+  /** A page from the list component: placed (with its extras, as configured). */
+  async function onReceive(payload: ReceiveData): Promise<void> {
+    if (!payload.ok) return;
+    if (payload.type === 'refresh') pageGen++;
+    const gen = pageGen;
+    const rows = (payload.rows ?? []) as Row[];
+    const extras = config.extras;
+    if (!extras || !rows.length) {
+      if (rows.length || payload.type === 'refresh') place(payload.type, rows);
+      return;
+    }
+    const at = ctx();
+    if (!extras.beforeShow) place(payload.type, rows);
+    let extra: Record<string, Partial<Row>> | null | undefined;
+    try {
+      extra = await extras.load(rows, at);
+    } catch (e) {
+      console.error(e);
+      extra = null;
+    }
+    if (!alive || gen !== pageGen || at.index !== tabIndex.value) return;
+    if (extras.beforeShow) {
+      // a page whose extras failed is not placed: the list stays as it was
+      if (!extra) return;
+      place(
+        payload.type,
+        rows.map((r) => ({ ...r, ...(extra[rowId(r)] ?? {}) }) as Row),
+      );
+    } else if (extra) merge(extra);
+  }
+
+  function openRow(row: Row): void {
+    if (tab.value) config.open?.(row, ctx());
+  }
+
+  /* ------------------------------------------------------- screen hooks */
+
+  function onAppEvent(payload: unknown): void {
+    const r = config.reloadOn;
+    if (!r || !ready.value) return;
+    if (r.when && !r.when(payload)) return;
+    void refresh(r.overlay !== false);
+  }
+
+  onLoad((q) => {
+    if (config.reloadOn) services.events.on(config.reloadOn.event, onAppEvent);
+    void start((q ?? {}) as Query);
+  });
+
+  onUnload(() => {
+    alive = false;
+    if (config.reloadOn) services.events.off(config.reloadOn.event, onAppEvent);
+  });
+
+  onPullDownRefresh(list.onPullDownRefresh);
+  onReachBottom(list.onReachBottom);
+
+  /** Template refs of `CountedList`. */
+  function bindList(el: unknown): void {
+    list.mainList.value = (el as PlistHandle | null) ?? null;
+  }
+  function bindNodata(el: unknown): void {
+    list.nodata.value = (el as NodataHandle | null) ?? null;
+  }
+  function bindSearchBar(el: unknown): void {
+    drawer.searchBar.value = (el as typeof drawer.searchBar.value) ?? null;
+  }
+  function bindPopup(el: unknown): void {
+    drawer.popup.value = (el as typeof drawer.popup.value) ?? null;
+  }
+
+  return {
+    ...list,
+    query,
+    tabs,
+    tabIndex,
+    tab,
+    counted,
+    countData,
+    sets,
+    searchParts,
+    search,
+    searching,
+    panelValues,
+    listKey,
+    ready,
+    emptyText: config.emptyText ?? '暂无数据~',
+    searchText: drawer.searchText,
+    searchBar: drawer.searchBar,
+    popup: drawer.popup,
+    applySearch: drawer.applySearch,
+    onSearchConfirm: drawer.onSearchConfirm,
+    onSearchClear: drawer.onClear,
+    onSearchCancel: drawer.onSearchCancel,
+    applyPanel,
+    openSearch,
+    changeTab,
+    refresh,
+    reload,
+    recount,
+    filterOf,
+    onReceive,
+    openRow,
+    bindList,
+    bindNodata,
+    bindSearchBar,
+    bindPopup,
+  };
+}
+
+export type CountedList<Row extends Record<string, any> = Record<string, any>> = ReturnType<typeof useCountedList<Row>>;
