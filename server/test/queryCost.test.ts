@@ -152,7 +152,8 @@ describe('a second client', () => {
 
 describe('all rows', () => {
   it('reads at most the row cap and tells in "sys.count" how many there are', async () => {
-    const s = await startServer();
+    // A generous budget: reading ten thousand rows is what this test is about, not the time it takes on a busy machine.
+    const s = await startServer({ queryBudgetMs: 60_000 });
     try {
       seedBulkContracts(s.app.ql.db, MAX_ROWS + 50);
       const total = s.app.ql.db.prepare(`SELECT count(*) FROM QL_Contract`).pluck().get() as number;
