@@ -92,6 +92,14 @@ describe('a costly text is answered within the budget', () => {
       new RegExp(`^${TIMEOUT_TEXT}$`),
     ],
     [
+      'a board figure that runs past the budget',
+      () =>
+        attacker.post('/QL/item/process/itemBoard/itemBoardProcess', 'mainActivity', 'getItemBoardCount', {
+          filter: costly(5).replace(/QL_Contract/g, 'QL_Item'),
+        }),
+      new RegExp(`^${TIMEOUT_TEXT}$`),
+    ],
+    [
       'a flow list that runs past the budget',
       () =>
         attacker.post(SYSTEM, 'mainActivity', 'queryProcessExecuteListAction', {
