@@ -47,6 +47,11 @@ export class BoundedCache<V> {
     return this.total;
   }
 
+  /** The values, the least recently used first. */
+  *values(): IterableIterator<V> {
+    for (const { value } of this.map.values()) yield value;
+  }
+
   has(key: string): boolean {
     return this.map.has(key);
   }

@@ -3,16 +3,18 @@
  * the table format, counts, the save of new, edited and deleted rows in one
  * transaction with the version check, and new rows with server ids and
  * defaults. Filters and orders go through the filter compiler; every value is
- * a bound parameter, every identifier comes from the registry.
+ * a bound parameter, every identifier comes from the registry. A query given a
+ * reader shows his rows only; a save given his access keeps to his write
+ * rights (see ./rules).
  */
 import { randomUUID } from 'node:crypto';
 import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
-import { FilterError, compileFilter, compileOrderBy } from './filter';
-import { q, tableGeneration } from './db';
+import { FilterError, compileOrderBy } from './filter';
+import { tableGeneration } from './db';
 import type { Db } from './db';
 import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
-import { prepared } from './sql';
+import { Sql, col, fixed, get, ident, join, list, prepared, run, sql, value } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
 import { ActionError } from './errors';
 import type { Access } from './rules/access';
@@ -49,17 +51,6 @@ export async function readValue(db: Db, sql: string, params: unknown[]): Promise
   }
 }
 
-/** A filter text compiled against a table; the compiler's refusal becomes the answer's message. */
-export function whereOf(t: TableDef, filter: unknown): { sql: string; params: unknown[] } {
-  if (filter !== undefined && filter !== null && typeof filter !== 'string') throw new ActionError('参数类型错误: filter');
-  const text = typeof filter === 'string' ? filter : '';
-  try {
-    return compileFilter(text, filterScope(t));
-  } catch (e) {
-    throw new ActionError(e instanceof FilterError ? e.message : '查询条件有误');
-  }
-}
-
 /**
  * The ORDER BY of a query: the client's order (or the table's default), then
  * a tie-breaker so that pages never overlap. For tables the tie-breaker is the
@@ -78,21 +69,32 @@ export function orderOf(t: TableDef, orderBy: unknown): string {
     }
   }
   const direction = / DESC$/i.test(compiled) ? ' DESC' : '';
-  const tie = t.viewSql ? `${q(t.name)}.${q(idColumnOf(t))}${direction}` : `${q(t.name)}.rowid${direction}`;
+  const tie = `${col(t.name, t.viewSql ? idColumnOf(t) : 'rowid').text}${direction}`;
   return compiled ? `${compiled}, ${tie}` : tie;
 }
 
 function selectList(t: TableDef): string {
   const id = idColumnOf(t);
   const cols = [id, ...wireColumns(t).map((c) => c.name)];
-  return cols.map((c) => `${q(t.name)}.${q(c)}`).join(', ');
+  return join(cols.map((c) => col(t.name, c)), ', ').text;
 }
 
 // ---- counts, cached until one of the tables they read is written ----
 
+interface CountEntry {
+  /** The write counter of the tables read when `n` was counted. */
+  generation: number;
+  n: number;
+  table: TableDef;
+  where: { sql: string; params: unknown[] };
+  /** The tables the condition reads; undefined when a view is among them. */
+  tables: string[] | undefined;
+}
+
 // Both caches are bounded by bytes; a condition longer than a key may be is counted each time.
 const CACHE_LIMITS = { entries: 2000, bytes: 8 * 1024 * 1024, keyLength: 32 * 1024 };
-const countCaches = new WeakMap<Db, BoundedCache<{ generation: number; n: number }>>();
+const countSize = (e: CountEntry) => 2 * e.where.sql.length + roughSize(e.where.params) + roughSize(e.tables);
+const countCaches = new WeakMap<Db, BoundedCache<CountEntry>>();
 /** The tables a compiled condition reads, by its text; undefined when a view is among them (any write counts then). */
 const tablesOfSql = new BoundedCache<{ names: string[] | undefined }>(CACHE_LIMITS, (v) => roughSize(v.names));
 
@@ -100,25 +102,77 @@ function tablesRead(t: TableDef, sql: string): string[] | undefined {
   const key = t.name + '\u0000' + sql;
   const known = tablesOfSql.get(key);
   if (known) return known.names;
-  const named = allTables().filter((x) => x === t || sql.includes(q(x.name)));
+  const named = allTables().filter((x) => x === t || sql.includes(ident(x.name).text));
   const names = named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name);
   tablesOfSql.set(key, { names });
   return names;
 }
 
-/** The rows a condition selects; cached until one of the tables it reads is written. */
+/** The rows a condition selects; cached until one of the tables it reads is written (or kept right across a save). */
 export async function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): Promise<number> {
+  const tables = tablesRead(t, where.sql);
   // The generation is read before the count starts, so a write while it runs only makes the entry stale.
-  const generation = tableGeneration(db, tablesRead(t, where.sql));
+  const generation = tableGeneration(db, tables);
   let cache = countCaches.get(db);
-  if (!cache) countCaches.set(db, (cache = new BoundedCache(CACHE_LIMITS, () => 16)));
+  if (!cache) countCaches.set(db, (cache = new BoundedCache(CACHE_LIMITS, countSize)));
   const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
   const hit = cache.get(key);
   if (hit && hit.generation === generation) return hit.n;
-  const sql = `SELECT count(*) FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql}`;
-  const n = Number(await readValue(db, sql, where.params));
-  cache.set(key, { generation, n });
+  const count = sql`SELECT count(*) FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)}`;
+  const n = Number(await readValue(db, count.text, [...count.params]));
+  cache.set(key, { generation, n, table: t, where, tables });
   return n;
+}
+
+/** Most counts of one table brought up to date after a save; older ones are counted again when asked. */
+const KEPT_PER_SAVE = 64;
+
+/**
+ * Keeps the cached counts of a table right across a save of some of its rows,
+ * so that the page after a save needs no full count: before the save and
+ * after it (in its transaction) each count's condition is tested on the
+ * saved rows alone, and once the save has committed the difference is added.
+ * Only counts that were current, whose condition reads no other row of the
+ * table, and whose other tables the save left alone are kept.
+ */
+function countKeeper(db: Db, t: TableDef, ids: string[]) {
+  const cache = countCaches.get(db);
+  const from = `FROM ${ident(t.name).text}`;
+  const entries = cache
+    ? [...cache.values()]
+        .filter((e) => e.table === t && e.tables && !e.where.sql.includes(from))
+        .slice(-KEPT_PER_SAVE)
+        .filter((e) => e.generation === tableGeneration(db, e.tables))
+    : [];
+  if (!entries.length || !ids.length) return { done(_writes: number) {}, apply() {} };
+  const idList = JSON.stringify(ids);
+  const matched = (e: CountEntry) =>
+    value<number>(
+      db,
+      sql`SELECT count(*) FROM ${ident(t.name)} AS ${ident(t.name)}
+        WHERE ${col(t.name, idColumnOf(t))} IN (SELECT value FROM json_each(${idList})) AND (${new Sql(e.where.sql, e.where.params)})`,
+    )!;
+  const own = () => tableGeneration(db, [t.name]);
+  const before = entries.map(matched);
+  const ownBefore = own();
+  let after: { entry: CountEntry; delta: number; generation: number }[] = [];
+  return {
+    /** At the end of the save's transaction, given the number of row writes it made. */
+    done(writes: number) {
+      const ownDelta = own() - ownBefore;
+      if (ownDelta !== writes) return;
+      after = entries
+        .map((entry, i) => ({ entry, delta: matched(entry) - before[i], generation: tableGeneration(db, entry.tables) }))
+        .filter((x) => x.generation - x.entry.generation === ownDelta);
+    },
+    /** Once the save has committed. */
+    apply() {
+      for (const { entry, delta, generation } of after) {
+        entry.n += delta;
+        entry.generation = generation;
+      }
+    },
+  };
 }
 
 export interface QueryOptions {
@@ -138,8 +192,9 @@ export const pageSize = (limit: number) => (limit >= 0 ? Math.min(limit, MAX_ROW
 export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
   const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
-  const sql = `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  return { sql, params: [...where.params, pageSize(opts.limit), opts.offset], where };
+  const paging = sql` LIMIT ${pageSize(opts.limit)} OFFSET ${opts.offset}`;
+  const q = sql`SELECT ${fixed(selectList(t))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
+  return { sql: q.text, params: [...q.params], where };
 }
 
 /**
@@ -160,8 +215,8 @@ export async function pageCount(
 
 /** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
 export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promise<TableJson> {
-  const { sql, params, where } = pageQuery(t, opts);
-  const rows = await readRows(db, sql, params);
+  const { sql: text, params, where } = pageQuery(t, opts);
+  const rows = await readRows(db, text, params);
   const count = await pageCount(db, t, where, opts, rows.length);
   return toTableJson(t, rows, { count, offset: opts.offset });
 }
@@ -290,10 +345,14 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
   const writes = json.rows.map((r) => readRow(t, r)).filter((w): w is RowWrite => !!w);
   const idCol = idColumnOf(t);
   const hasVersion = t.columns.some((c) => c.name === 'version');
-  const table = q(t.name);
+  const table = ident(t.name);
+  const byId = (id: string) => sql`${ident(idCol)} = ${id}`;
   const result: SaveResult = { inserted: 0, updated: 0, deleted: 0 };
   const guard = saveGuards.get(t.name.toLowerCase());
+  let keeper: ReturnType<typeof countKeeper> | undefined;
+  let written = 0;
   db.transaction(() => {
+    keeper = countKeeper(db, t, writes.map((w) => w.id));
     const access = actor?.access;
     if (access) {
       const now = new Date();
@@ -305,37 +364,35 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     }
     guard?.(db, actor, writes.map((w) => ({ state: w.state, id: w.id, columns: [...w.values.keys()] })));
     for (const w of writes) {
-      const current = hasVersion
-        ? (prepared(db, `SELECT "version" FROM ${table} WHERE ${q(idCol)} = ?`).get(w.id) as { version: number | null } | undefined)
-        : (prepared(db, `SELECT 1 AS x FROM ${table} WHERE ${q(idCol)} = ?`).get(w.id) as object | undefined);
+      const current = get<{ version?: number | null }>(db, sql`SELECT ${fixed(hasVersion ? '"version"' : '1 AS x')} FROM ${table} WHERE ${byId(w.id)}`);
       if (w.state === 'new') {
         if (current) throw new ActionError(`数据已存在: ${w.id}`);
-        const cols = [idCol, ...w.values.keys()];
-        const sql = `INSERT INTO ${table} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-        prepared(db, sql).run(w.id, ...w.values.values());
+        const cols = join([idCol, ...w.values.keys()].map(ident), ', ');
+        run(db, sql`INSERT INTO ${table} (${cols}) VALUES (${list([w.id, ...w.values.values()])})`);
         result.inserted++;
         continue;
       }
       if (!current) throw new ActionError(STALE_TEXT);
-      const stored = hasVersion ? Number((current as { version: number | null }).version ?? 0) : 0;
+      const stored = hasVersion ? Number(current.version ?? 0) : 0;
       // An edit must say which version it changes; without it, two edits could both win.
       if (hasVersion && w.state === 'edit' && w.version === undefined) throw new ActionError(STALE_TEXT);
       if (hasVersion && w.version !== undefined && w.version !== stored) throw new ActionError(STALE_TEXT);
       if (w.state === 'delete') {
-        prepared(db, `DELETE FROM ${table} WHERE ${q(idCol)} = ?`).run(w.id);
+        run(db, sql`DELETE FROM ${table} WHERE ${byId(w.id)}`);
         result.deleted++;
         continue;
       }
-      const sets = [...w.values.keys()].map((c) => `${q(c)} = ?`);
-      const args: unknown[] = [...w.values.values()];
-      if (hasVersion) {
-        sets.push(`"version" = ?`);
-        args.push(stored + 1);
+      const sets = [...w.values].map(([c, v]) => sql`${ident(c)} = ${v}`);
+      if (hasVersion) sets.push(sql`"version" = ${stored + 1}`);
+      if (sets.length) {
+        run(db, sql`UPDATE ${table} SET ${join(sets, ', ')} WHERE ${byId(w.id)}`);
+        written++;
       }
-      if (sets.length) prepared(db, `UPDATE ${table} SET ${sets.join(', ')} WHERE ${q(idCol)} = ?`).run(...args, w.id);
       result.updated++;
     }
+    keeper.done(result.inserted + result.deleted + written);
   })();
+  keeper?.apply();
   return result;
 }
 

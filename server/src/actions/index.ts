@@ -12,6 +12,7 @@ import type { ActionContext } from './registry';
 import { registerSystemActions } from './system';
 import { registerTaskActions } from './task';
 import { registerPushActions } from './push';
+import { registerContractActions } from './contract';
 import { registerEngineActions } from '../engine/actions';
 
 export * from './registry';
@@ -29,6 +30,7 @@ export function registerBuiltInActions(): void {
   registerBoardActions();
   registerTaskActions();
   registerPushActions();
+  registerContractActions();
 }
 
 export const MAX_PAGE = 10000;

@@ -10,7 +10,7 @@ import type { PushMessage } from '../../../src/plugins/push/types';
 import { PUSH_MESSAGE_TYPES } from '../../../src/plugins/push/types';
 import type { Db } from '../db';
 import { scopeOf } from '../rules/scope';
-import { get, sql } from '../sql';
+import { get, prepared, sql } from '../sql';
 import { ActionError, int, record, registerAction, text } from './registry';
 
 export const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
@@ -47,7 +47,8 @@ export interface NewMessage {
 export function insertMessage(db: Db, m: NewMessage): string {
   const id = m.id ?? randomBytes(16).toString('hex').toUpperCase();
   const trans: PushMessage = { ...m.message, messageId: id };
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO "WEM_PushMessage" ("WEM_PushMessage", "fPersonID", "fUserType", "fTitle", "fContent", "fTime", "fStatusCode", "fTransContent", "fSource") ` +
       `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, m.personId, m.userType ?? 'ql', m.title, m.content ?? '', m.time ?? Date.now(), m.statusCode ?? 0, JSON.stringify(trans), m.source ?? '');
@@ -113,13 +114,13 @@ export function registerPushActions(): void {
     const userType = text(record(params, 'map'), 'userType', { max: 64 });
     const where = userType ? `"fPersonID" = ? AND lower("fUserType") = lower(?)` : `"fPersonID" = ?`;
     const args = userType ? [session.personId, userType] : [session.personId];
-    const rows = db
-      .prepare(
-        `SELECT "WEM_PushMessage", "fTitle", "fContent", "fTime", "fStatusCode", "fTransContent" FROM "WEM_PushMessage" ` +
-          `WHERE ${where} ORDER BY "fTime" DESC, rowid DESC LIMIT ? OFFSET ?`,
-      )
+    const rows = prepared(
+      db,
+      `SELECT "WEM_PushMessage", "fTitle", "fContent", "fTime", "fStatusCode", "fTransContent" FROM "WEM_PushMessage" ` +
+        `WHERE ${where} ORDER BY "fTime" DESC, rowid DESC LIMIT ? OFFSET ?`,
+    )
       .all(...args, limit, offset) as MessageRow[];
-    const count = (db.prepare(`SELECT count(*) FROM "WEM_PushMessage" WHERE ${where}`).pluck().get(...args) as number) ?? 0;
+    const count = (prepared(db, `SELECT count(*) FROM "WEM_PushMessage" WHERE ${where}`, 'pluck').get(...args) as number) ?? 0;
     return messageTable(rows, count, offset);
   });
 
@@ -127,8 +128,10 @@ export function registerPushActions(): void {
     const messageId = text(params, 'messageId', { required: true, max: 64 });
     const type = text(params, 'type', { required: true, max: 20 });
     if (type !== 'read') throw new ActionError(`不支持的消息操作: ${type}`);
-    const done = db
-      .prepare(`UPDATE "WEM_PushMessage" SET "fStatusCode" = 1 WHERE "WEM_PushMessage" = ? AND "fPersonID" = ?`)
+    const done = prepared(
+      db,
+      `UPDATE "WEM_PushMessage" SET "fStatusCode" = 1 WHERE "WEM_PushMessage" = ? AND "fPersonID" = ?`,
+    )
       .run(messageId, session.personId);
     if (done.changes === 0) throw new ActionError('未找到消息');
     return { messageId, statusCode: 1 };
@@ -147,8 +150,10 @@ export function registerPushActions(): void {
       return { taskId, fTaskStateCode: row.fTaskStateCode ?? '', fTaskState: row.fTaskState ?? '' };
     }
     if (sID) {
-      const row = db
-        .prepare(`SELECT "sStatusID", "sStatusName" FROM "SA_Task" WHERE "SA_Task" = ? AND "sExecutorPersonID" = ?`)
+      const row = prepared(
+        db,
+        `SELECT "sStatusID", "sStatusName" FROM "SA_Task" WHERE "SA_Task" = ? AND "sExecutorPersonID" = ?`,
+      )
         .get(sID, session.personId) as { sStatusID: string | null; sStatusName: string | null } | undefined;
       if (!row) throw new ActionError('未找到任务');
       return { sID, sStatusID: row.sStatusID ?? '', sStatusName: row.sStatusName ?? '' };
@@ -166,15 +171,15 @@ export function registerPushActions(): void {
     const now = (settings.clock ?? Date.now)();
     db.transaction(() => {
       // A device bound by another person stays his while the session that bound it lives (until he logs out).
-      const holder = db
-        .prepare(
-          `SELECT c."fPersonID" FROM "WEM_PushClient" c JOIN "SA_Session" s ON s."SA_Session" = c."fSessionKey" ` +
-            `WHERE c."fClientID" = ? AND c."fPersonID" <> ? AND s."fLastAccess" >= ?`,
-        )
-        .get(clientId, session.personId, now - settings.idleTimeoutMs);
+      const holder = prepared(
+        db,
+        `SELECT c."fPersonID" FROM "WEM_PushClient" c JOIN "SA_Session" s ON s."SA_Session" = c."fSessionKey" ` +
+          `WHERE c."fClientID" = ? AND c."fPersonID" <> ? AND s."fLastAccess" >= ?`,
+      ).get(clientId, session.personId, now - settings.idleTimeoutMs);
       if (holder) throw new ActionError('该设备已绑定其他用户，请对方退出登录后再绑定');
-      db.prepare(`DELETE FROM "WEM_PushClient" WHERE "fClientID" = ?`).run(clientId);
-      db.prepare(
+      prepared(db, `DELETE FROM "WEM_PushClient" WHERE "fClientID" = ?`).run(clientId);
+      prepared(
+        db,
         `INSERT INTO "WEM_PushClient" ("WEM_PushClient", "fClientID", "fPersonID", "fMemberID", "fUserType", "fClientType", "fAppID", "fBindTime", "fSessionKey") ` +
           `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(randomBytes(16).toString('hex').toUpperCase(), clientId, session.personId, session.memberId, userType, clientType, appId, now, session.key);

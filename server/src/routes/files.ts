@@ -16,6 +16,7 @@ import { newId } from '../generic';
 import { localDate, localDateTime } from '../tableFormat';
 import { field, requireSession } from './context';
 import type { ServerContext } from './context';
+import { prepared } from '../sql';
 
 export const FILE_PATHS = {
   upload: '/x5/UI2/system/tresquil/docs/uploadFile.j',
@@ -135,11 +136,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return refuse(429, quotaText);
     }
     const fileName = cleanFileName(givenName || stored.partName);
-    ctx.db
-      .prepare(
-        `INSERT INTO "SA_File" ("SA_File", "fFileName", "fStoredName", "fSize", "fMime", "fPersonID", "fCreateTime") VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(stored.id, fileName, stored.id, stored.size, INLINE_TYPES[extensionOf(fileName)] ?? '', session.personId, localDateTime(now));
+    prepared(
+      ctx.db,
+      `INSERT INTO "SA_File" ("SA_File", "fFileName", "fStoredName", "fSize", "fMime", "fPersonID", "fCreateTime") VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(stored.id, fileName, stored.id, stored.size, INLINE_TYPES[extensionOf(fileName)] ?? '', session.personId, localDateTime(now));
     return { fileName, fileId: stored.id, fileSize: stored.size };
   });
 

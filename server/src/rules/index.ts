@@ -4,6 +4,7 @@
  */
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
+import { registerContractRules } from './contract';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -19,5 +20,6 @@ export function registerRules(): void {
   if (registered) return;
   registered = true;
   registerBuiltInRules();
+  registerContractRules();
   registerBuiltInFlowHooks();
 }

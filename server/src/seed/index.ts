@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { dateTimeText } from './util';
 import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
 import { seedDocuments } from './documents';
+import { seedContractBusiness } from './contracts';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedMessages } from './messages';
@@ -65,6 +66,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
     seedMessages(db, today);
+    seedContractBusiness(db, today);
     seedDemoTable(db, today);
   })();
 }

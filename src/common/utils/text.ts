@@ -72,6 +72,16 @@ export function getLink(path: string, params?: Record<string, unknown> | null): 
   return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }
 
+/**
+ * A screen address with its query: every value percent-encoded (names, codes,
+ * ids and whole rows as JSON text), so that the receiving screen reads it
+ * back unchanged. Empty and missing values travel as "".
+ */
+export function pageLink(path: string, params?: Record<string, unknown> | null): string {
+  const pairs = Object.entries(params ?? {}).map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`);
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+}
+
 function isCell(v: unknown): v is { value: unknown } {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && 'value' in v;
 }

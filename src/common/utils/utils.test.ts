@@ -23,6 +23,7 @@ import {
   getHtmlText,
   getLink,
   moneyToChinese,
+  pageLink,
   priceFormat,
   strFormat,
   stringToDate,
@@ -335,6 +336,14 @@ describe('texts', () => {
     expect(getLink('/pages/a', { id: 1, name: '样板间 合同' })).toBe('/pages/a?id=1&name=样板间 合同');
     expect(getLink('/pages/a')).toBe('/pages/a');
     expect(getLink('/pages/a', {})).toBe('/pages/a');
+  });
+
+  it('pageLink encodes every value, so that a row as JSON text comes back unchanged', () => {
+    const row = JSON.stringify({ fContractName: '滨江&一期 / 二期', fRemark: '100%?' });
+    const url = pageLink('/pages/a', { id: 'C#1', itemRow: row, none: null });
+    expect(url).toBe(`/pages/a?id=C%231&itemRow=${encodeURIComponent(row)}&none=`);
+    expect(new URL('http://x' + url).searchParams.get('itemRow')).toBe(row);
+    expect(pageLink('/pages/a', {})).toBe('/pages/a');
   });
 
   it('dur5DataToList flattens cells, nulls what is no cell and lifts the row id', () => {
