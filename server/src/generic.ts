@@ -29,26 +29,59 @@ export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
 export { prepared } from './sql';
 
-/** The rows of a SELECT: in the database's query pool when it has one (within its time budget), else here. */
-export async function readRows(db: Db, sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+// ---- reads that take a client's text: in the query pool, within its time budget ----
+
+/**
+ * Statements that ran quickly in a reader, by text and values, with the write
+ * counter of the tables they read. The same statement with the same values
+ * over the same rows does the same work, so such a one runs here again (no
+ * round trip to a reader) until one of its tables is written.
+ */
+const quick = new BoundedCache<{ generation: number }>({ entries: 5000, bytes: 8 * 1024 * 1024, keyLength: 32 * 1024 }, () => 16);
+const QUICK_MS = 20;
+/** The tables a statement names: whether every one has a write counter (no private table), and their names (undefined with a view: any write counts). */
+const tablesOfRead = new BoundedCache<{ names: string[] | undefined; counted: boolean }>(
+  { entries: 2000, bytes: 4 * 1024 * 1024, keyLength: 32 * 1024 },
+  (v) => roughSize(v.names),
+);
+
+function tablesNamed(text: string): { names: string[] | undefined; counted: boolean } {
+  const known = tablesOfRead.get(text);
+  if (known) return known;
+  const named = allTables().filter((x) => text.includes(ident(x.name).text));
+  const found = { names: named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name), counted: !named.some((x) => x.private) };
+  tablesOfRead.set(text, found);
+  return found;
+}
+
+async function read(db: Db, text: string, params: unknown[], mode: 'all' | 'pluck'): Promise<unknown> {
+  const here = () => {
+    try {
+      return mode === 'pluck' ? prepared(db, text, 'pluck').get(...params) : prepared(db, text).all(...params);
+    } catch (e) {
+      throw refusalOf(e as Error);
+    }
+  };
   const pool = queryPoolOf(db);
-  if (pool) return (await pool.run(sql, params, 'all')) as Record<string, unknown>[];
-  try {
-    return prepared(db, sql).all(...params) as Record<string, unknown>[];
-  } catch (e) {
-    throw refusalOf(e as Error);
-  }
+  if (!pool) return here();
+  const tables = tablesNamed(text);
+  const key = tables.counted ? `${mode}\u0000${text}\u0000${JSON.stringify(params)}` : '';
+  // Read before the statement runs: a write while it runs leaves the entry behind.
+  const generation = tables.counted ? tableGeneration(db, tables.names) : 0;
+  if (key && quick.get(key)?.generation === generation) return here();
+  const { value, ms } = await pool.runTimed(text, params, mode);
+  if (key && ms < QUICK_MS) quick.set(key, { generation });
+  return value;
+}
+
+/** The rows of a SELECT: in the database's query pool when it has one (within its time budget), else here. */
+export async function readRows(db: Db, text: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+  return (await read(db, text, params, 'all')) as Record<string, unknown>[];
 }
 
 /** The first value of a SELECT's first row (a count), the same way. */
-export async function readValue(db: Db, sql: string, params: unknown[]): Promise<unknown> {
-  const pool = queryPoolOf(db);
-  if (pool) return pool.run(sql, params, 'pluck');
-  try {
-    return prepared(db, sql, 'pluck').get(...params);
-  } catch (e) {
-    throw refusalOf(e as Error);
-  }
+export function readValue(db: Db, text: string, params: unknown[]): Promise<unknown> {
+  return read(db, text, params, 'pluck');
 }
 
 /**

@@ -50,7 +50,7 @@ interface Job {
   sql: string;
   params: unknown[];
   mode: Mode;
-  resolve(value: unknown): void;
+  resolve(answer: { value: unknown; ms: number }): void;
   reject(error: unknown): void;
   timer: NodeJS.Timeout;
   reader?: Reader;
@@ -108,7 +108,12 @@ export class QueryPool {
   }
 
   /** Runs one statement that reads; resolves with its rows (`all`), its first row (`get`) or first value (`pluck`). */
-  run(sql: string, params: unknown[], mode: Mode = 'all'): Promise<unknown> {
+  async run(sql: string, params: unknown[], mode: Mode = 'all'): Promise<unknown> {
+    return (await this.runTimed(sql, params, mode)).value;
+  }
+
+  /** `run`, also telling how many milliseconds the statement took in its reader. */
+  runTimed(sql: string, params: unknown[], mode: Mode = 'all'): Promise<{ value: unknown; ms: number }> {
     if (this.closed) return Promise.reject(new Error('query pool closed'));
     if (this.failedStarts >= MAX_FAILED_STARTS) return Promise.reject(new Error('query readers cannot start'));
     return new Promise((resolve, reject) => {
@@ -151,7 +156,8 @@ export class QueryPool {
   private pump(): void {
     // Once in use, the pool keeps all its readers started, so that a reader killed for one
     // request is replaced before others need it, and nobody waits for a process to start.
-    if (this.failedStarts < MAX_FAILED_STARTS) while (!this.closed && this.readers.length < this.options.readers) this.start();
+    if (this.failedStarts < MAX_FAILED_STARTS)
+      while (!this.closed && this.readers.length < this.options.readers) this.start();
     while (this.queue.length) {
       const free = this.readers.find((r) => r.ready && !r.job);
       if (!free) return;
@@ -178,6 +184,7 @@ export class QueryPool {
         id?: number;
         rows?: unknown;
         columns?: string[];
+        ms?: number;
         error?: { message: string; code: string };
       }) => {
         if (m.ready) {
@@ -188,7 +195,11 @@ export class QueryPool {
           if (!job || job.id !== m.id) return;
           reader.job = undefined;
           if (m.error) this.settle(job, refusalOf(m.error));
-          else this.settle(job, undefined, m.columns ? records(m.columns, m.rows as unknown[][]) : m.rows);
+          else
+            this.settle(job, undefined, {
+              value: m.columns ? records(m.columns, m.rows as unknown[][]) : m.rows,
+              ms: m.ms ?? 0,
+            });
         }
         this.pump();
       },
@@ -231,11 +242,11 @@ export class QueryPool {
     this.pump();
   }
 
-  private settle(job: Job, error?: unknown, value?: unknown): void {
+  private settle(job: Job, error?: unknown, value?: { value: unknown; ms: number }): void {
     clearTimeout(job.timer);
     job.reader = undefined;
     if (error) job.reject(error);
-    else job.resolve(value);
+    else job.resolve(value ?? { value: undefined, ms: 0 });
   }
 }
 

@@ -6,8 +6,8 @@
  * statement runs past the time budget, so nothing here needs to stop itself.
  *
  *   in:  { id, sql, params, mode: 'all' | 'get' | 'pluck' }
- *   out: { ready: true } once, then { id, rows[, columns] } or { id, error: { message, code } }
- *        (`all` answers its rows as arrays of values in the order of `columns`)
+ *   out: { ready: true } once, then { id, rows[, columns], ms } or { id, error: { message, code } }
+ *        (`all` answers its rows as arrays of values in the order of `columns`; `ms` is the time it took)
  */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain CommonJS script, run by node itself
 const Database = require('better-sqlite3');
@@ -46,6 +46,8 @@ function statement(sql) {
 }
 
 process.on('message', (job) => {
+  const start = performance.now();
+  const ms = () => performance.now() - start;
   try {
     const stmt = statement(job.sql);
     let rows;
@@ -65,10 +67,10 @@ process.on('message', (job) => {
         .pluck(false)
         .raw(true)
         .all(...job.params);
-      process.send({ id: job.id, rows, columns: stmt.columns().map((c) => c.name) });
+      process.send({ id: job.id, rows, columns: stmt.columns().map((c) => c.name), ms: ms() });
       return;
     }
-    process.send({ id: job.id, rows });
+    process.send({ id: job.id, rows, ms: ms() });
   } catch (e) {
     process.send({ id: job.id, error: { message: String((e && e.message) || e), code: (e && e.code) || '' } });
   }

@@ -11,8 +11,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_ROWS, TIMEOUT_TEXT } from '../src/queryPool';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAX_ROWS, TIMEOUT_TEXT, queryPoolOf } from '../src/queryPool';
 import { seedBulkContracts } from '../src/seed';
 import { CONTRACT, FORM_TYPE, SYSTEM, md5, startServer, toParams } from './helpers';
 import type { Client, TestServer } from './helpers';
@@ -155,6 +155,32 @@ describe('a second client', () => {
     expect(p99).toBeLessThan(200);
     expect(answers.length).toBeGreaterThan(0);
     expect(answers.every((m) => m === TIMEOUT_TEXT || /子查询嵌套过深/.test(m))).toBe(true);
+  });
+});
+
+describe('repeated reads', () => {
+  it('runs a statement that was quick in a reader here again, until a table it reads is written', async () => {
+    const pool = queryPoolOf(server.app.ql.db)!;
+    const toReaders = vi.spyOn(pool, 'runTimed');
+    try {
+      const params = { offset: 40, limit: 20, orderBy: 'fSignDate DESC', filter: "QL_Contract.fIsDelete = '1'" };
+      const first = (await page(victim, params)).body[0].value.rows;
+      const readersBefore = toReaders.mock.calls.length;
+      expect((await page(victim, params)).body[0].value.rows).toEqual(first);
+      expect(toReaders.mock.calls.length).toBe(readersBefore);
+      // Another table written: still here. The contracts written: the page goes to a reader again.
+      server.app.ql.db.prepare(`UPDATE SA_OPOrg SET sSequence = sSequence WHERE rowid = 1`).run();
+      await page(victim, params);
+      expect(toReaders.mock.calls.length).toBe(readersBefore);
+      server.app.ql.db.prepare(`UPDATE QL_Contract SET fContractName = fContractName WHERE rowid = 1`).run();
+      await page(victim, params);
+      const pages = toReaders.mock.calls
+        .slice(readersBefore)
+        .filter((c) => String(c[0]).startsWith('SELECT "QL_Contract"."QL_Contract"'));
+      expect(pages).toHaveLength(1);
+    } finally {
+      toReaders.mockRestore();
+    }
   });
 });
 
