@@ -5,6 +5,8 @@
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
 import { registerContractRules } from './contract';
+import { registerItemRules } from './item';
+import { registerCustomerRules } from './customer';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -22,4 +24,6 @@ export function registerRules(): void {
   registerBuiltInRules();
   registerContractRules();
   registerBuiltInFlowHooks();
+  registerItemRules();
+  registerCustomerRules();
 }

@@ -13,7 +13,10 @@ import { seedDocuments } from './documents';
 import { seedContractBusiness } from './contracts';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
+import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
+import { seedTenders } from './tender';
+import { seedCustomers } from './customer';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -61,12 +64,17 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedOrganisation(db, opts.passwordCost, dateTimeText(today));
     seedDictionaries(db);
     const items = seedItems(db, today);
+    const guests = seedItemCatalogue(db, today);
+    seedProjectRegistrations(db, db.prepare(`SELECT * FROM "QL_Item" ORDER BY "fItemCode"`).all() as Record<string, unknown>[], guests);
     seedContracts(db, today, items);
     seedDocuments(db, today);
     seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
+    seedRegistrationFlows(db, today);
     seedMessages(db, today);
     seedContractBusiness(db, today);
+    seedTenders(db, today);
+    seedCustomers(db, today);
     seedDemoTable(db, today);
   })();
 }
