@@ -10,6 +10,8 @@ import type { Db } from '../db';
 import { registerSaveGuard } from '../generic';
 import type { GuardedRow, SaveActor } from '../generic';
 import { orgById } from '../org';
+import type { Access } from '../rules/access';
+import { scopeOf } from '../rules/scope';
 import { NODE_FEEDBACK_COLUMNS, NODE_STATE, TASK_STATE } from '../schema/task';
 import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
@@ -25,8 +27,6 @@ import {
 } from './taskCentre';
 import type { TaskActor, TaskCtx } from './taskCentre';
 import { all, prepared, sql } from '../sql';
-import type { Access } from '../rules/access';
-import { scopeOf } from '../rules/scope';
 
 const MAIN = { process: TASK_PROCESS, activity: 'mainActivity' };
 const PUBLIC = { process: TASK_PROCESS, activity: 'taskPublicActivity' };
