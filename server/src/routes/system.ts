@@ -255,9 +255,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
 }
 
 /**
- * The session id as a cookie for the photo address alone: the screens show
- * photos as images whose address carries no session, and the browser sends
- * this cookie with them (only to that path, only from the app's own site).
+ * The session id as a cookie for the photo address alone, for photo addresses
+ * that carry no session of their own (the app's addresses carry it): the
+ * browser sends it only to that path and only from the app's own site.
  */
 function photoCookie(id: string): string {
   const life = id ? '' : '; Max-Age=0';
