@@ -7,6 +7,7 @@ const port = Number(process.env.E2E_PORT ?? 8099);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   outputDir: 'test-results/e2e',
   timeout: 60_000,
   fullyParallel: false,

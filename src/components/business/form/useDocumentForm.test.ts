@@ -15,8 +15,8 @@ const { useDocumentForm } = await import('./useDocumentForm');
 function newRows(table: string, ids: string[]) {
   return {
     '@type': 'table',
-    userdata: { idColumnDefine: table, tableName: table, relationAlias: 'fContractName,fMasterID,fName', relationTypes: 'String,String,String' },
-    rows: ids.map((id) => ({ fContractName: { value: '' }, fMasterID: { value: '' }, fName: { value: '' }, userdata: { id: { value: id }, recordState: 'new' } })),
+    userdata: { idColumnDefine: table, tableName: table, relationAlias: 'fContractName,fMasterID,fName,fAttr', relationTypes: 'String,String,String,String' },
+    rows: ids.map((id) => ({ fContractName: { value: '' }, fMasterID: { value: '' }, fName: { value: '' }, fAttr: { value: '' }, userdata: { id: { value: id }, recordState: 'new' } })),
   };
 }
 
@@ -156,5 +156,19 @@ describe('document form', () => {
     await expect(form.save()).resolves.toBe(false);
     expect(page.message).toHaveBeenCalledWith('保存失败：数据已被他人修改，请刷新后重试', 'error');
     expect(form.main.getChangedRows('edit')).toHaveLength(1);
+  });
+
+  it('an attachment still uploading holds the save back; once uploaded its list goes into the header', async () => {
+    await open(config({ attachments: ['fAttr'] }));
+    const attachment = { getAttData: () => ({ attId: 'fAttr' }), getResult: () => '[{"docName":"合同.pdf"}]', list: [{ uploadStatus: 0 }] };
+    form.attachmentRef('fAttr')(attachment);
+    ran = [];
+    await expect(form.save()).resolves.toBe(false);
+    expect(page.message).toHaveBeenCalledWith('附件上传中，请稍候再保存', 'error');
+    expect(actions()).toEqual([]);
+    attachment.list[0].uploadStatus = 1;
+    await expect(form.save()).resolves.toBe(true);
+    const header = sent.filter((r) => r.action === 'saveTableAction').map((r) => JSON.parse(r.params.data)).find((t) => t.userdata.tableName === 'QL_ProductionOrder');
+    expect(header.rows[0].fAttr.value).toBe('[{"docName":"合同.pdf"}]');
   });
 });

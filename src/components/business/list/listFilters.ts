@@ -40,7 +40,12 @@ export interface PanelSearch {
   typeHandle?: TypeHandle;
 }
 
-export type ListSearch = KeywordSearch | PanelSearch;
+/** A drawer of the screen's own (the `drawer` slot of the list screen), which applies its clauses with `applyPanel`. */
+export interface CustomSearch {
+  kind: 'custom';
+}
+
+export type ListSearch = KeywordSearch | PanelSearch | CustomSearch;
 
 export interface ListTab {
   /** The label. */

@@ -122,7 +122,10 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
 
   /** The first page of the active tab under the loading overlay. */
   async function refresh(overlay = true): Promise<void> {
-    if (!tab.value?.key) return;
+    if (!tab.value?.key) {
+      list.loadding.value = false;
+      return;
+    }
     if (overlay) core.showLoading(page);
     await nextTick();
     try {
@@ -204,7 +207,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
     if (ready.value) void reload();
   });
 
-  /** The panel's clauses: they replace the search of the tab's set, and the list loads again. */
+  /** The panel's clauses (or a custom drawer's): they replace the search of the tab's set, and the list loads again. */
   function applyPanel(clauses: Record<string, unknown>): void {
     searchParts[setOf(tab.value)] = panelParts(clauses);
     config.onSearch?.();
