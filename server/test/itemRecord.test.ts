@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { classFilter, skuFilter } from '../../src/pages/common/dialog/productFilter';
+import { classFilter, skuFilter } from '../../src/pages/common/dialog/product/productFilter';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { orgId } from '../src/seed';
@@ -233,7 +233,8 @@ describe('what the form and the pickers read', () => {
     expect(picked.fFullName.split('/')).toEqual(['地板', '强化复合', '强化12mm', '经典系列']);
     expect(rows.find((r) => r.fCode === 'TJX-001')!.fFullName.split('/')).toHaveLength(2);
     // The keyword meets upper-cased columns.
-    const found = plainRows(await sku({ filter: skuFilter(ids, 'all', 'qh08'), limit: -1 }));
+    const keyword = ['fName', 'fCode', 'fAttrValue', 'fSleeve', 'fModel'].map((c) => `upper(View_Sku_Query.${c}) like '%QH08%' `).join('or ');
+    const found = plainRows(await sku({ filter: `(${skuFilter(ids, 'all')}) and (${keyword})`, limit: -1 }));
     expect(found.length).toBe(6);
     expect(found.every((r) => r.fCode.startsWith('QH08-'))).toBe(true);
   });

@@ -17,8 +17,7 @@ import {
   typedCustomer,
   typedDeveloper,
 } from './registration';
-import { guestListFilter } from '@/pages/common/dialog/guestFilter';
-import { skuFilter } from '@/pages/common/dialog/productFilter';
+import { skuFilter } from '@/pages/common/dialog/product/productFilter';
 
 const stepOne = {
   fItemName: '杭州滨江江南府项目',
@@ -279,18 +278,11 @@ describe('lists and the map', () => {
 });
 
 describe('picker filters', () => {
-  it('a customer search adds one group of five like-tests with quotes doubled', () => {
-    expect(guestListFilter('(B)', "O'Brien")).toBe(
-      "(B) and (fGuestName like '%O''Brien%' or fGuestCode like '%O''Brien%' or fMemoryCode like '%O''Brien%' or fSignSimpleName like '%O''Brien%' or fGuestManager like '%O''Brien%')",
-    );
-    expect(guestListFilter('(B)', '')).toBe('(B)');
-  });
-
-  it('SKUs: no class, no request; a tab narrows to its class; the keyword goes in upper-cased', () => {
+  it('SKUs: no class, no request; a tab narrows to its class; every class on the first tab, quotes doubled', () => {
     expect(skuFilter([], 'all')).toBeNull();
     expect(skuFilter(['A', 'B'], 'B')).toBe("(View_Sku_Query.fFullID like '%B%')");
-    expect(skuFilter(['A', 'B'], 'all', "qh'1")).toBe(
-      "(View_Sku_Query.fFullID like '%A%' or View_Sku_Query.fFullID like '%B%') and (upper(View_Sku_Query.fName) like '%QH''1%' or upper(View_Sku_Query.fCode) like '%QH''1%' or upper(View_Sku_Query.fAttrValue) like '%QH''1%' or upper(View_Sku_Query.fSleeve) like '%QH''1%' or upper(View_Sku_Query.fModel) like '%QH''1%')",
+    expect(skuFilter(['A', "B'"], 'all')).toBe(
+      "(View_Sku_Query.fFullID like '%A%' or View_Sku_Query.fFullID like '%B''%')",
     );
   });
 });

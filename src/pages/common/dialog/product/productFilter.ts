@@ -1,8 +1,7 @@
 /**
  * Filters of the product picker: the product classes the user's current
  * organisation sells (its own first-level classes and those linked to it
- * through the class relation view), and the SKUs of a class tab with the
- * search keyword.
+ * through the class relation view), and the SKUs of a class tab.
  */
 import { escapeQuotes } from '@/common/utils/text';
 
@@ -11,7 +10,7 @@ export const ALL_TAB = 'all';
 export const CLASS_ORDER = 'fSequence ASC';
 export const SKU_ORDER = 'fCode ASC';
 
-/** The columns the keyword is looked for in, upper-cased. */
+/** The columns the keyword is looked for in (upper-cased, as the keyword). */
 export const SKU_SEARCH_COLUMNS = ['fName', 'fCode', 'fAttrValue', 'fSleeve', 'fModel'] as const;
 
 export function classFilter(currentOgnID: unknown): string {
@@ -24,18 +23,12 @@ export function classFilter(currentOgnID: unknown): string {
 }
 
 /**
- * The SKU filter of a tab ("all" or a class id) over the listed class ids,
- * and the keyword; null when there is no class to list (no request then).
- * The keyword meets upper-cased columns, so it is upper-cased too.
+ * The class part of the SKU filter of a tab ("all" or a class id) over the
+ * listed class ids: the SKUs whose class path holds one of them; null when
+ * there is no class to list (no request then).
  */
-export function skuFilter(classIds: readonly string[], tab: string, keyword = ''): string | null {
+export function skuFilter(classIds: readonly string[], tab: string): string | null {
   const ids = tab === ALL_TAB ? classIds : classIds.filter((id) => id === tab);
   if (!ids.length) return null;
-  const contains = (id: string) => `View_Sku_Query.fFullID like '%${escapeQuotes(id)}%'`;
-  let filter = `(${ids.map(contains).join(' or ')})`;
-  if (keyword) {
-    const k = escapeQuotes(keyword.toUpperCase());
-    filter += ` and (${SKU_SEARCH_COLUMNS.map((c) => `upper(View_Sku_Query.${c}) like '%${k}%'`).join(' or ')})`;
-  }
-  return filter;
+  return `(${ids.map((id) => `View_Sku_Query.fFullID like '%${escapeQuotes(id)}%'`).join(' or ')})`;
 }
