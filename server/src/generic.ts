@@ -10,7 +10,7 @@ import type { SessionContext, TableJson, TableRow } from '../../src/common/types
 import { FilterError, compileFilter, compileOrderBy } from './filter';
 import { q, tableGeneration } from './db';
 import type { Db } from './db';
-import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
+import { allTables, columnOf, computedOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
 import { prepared } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
@@ -58,10 +58,12 @@ export function orderOf(t: TableDef, orderBy: unknown): string {
   return compiled ? `${compiled}, ${tie}` : tie;
 }
 
-function selectList(t: TableDef): string {
+function selectList(t: TableDef, computed: boolean): string {
   const id = idColumnOf(t);
   const cols = [id, ...wireColumns(t).map((c) => c.name)];
-  return cols.map((c) => `${q(t.name)}.${q(c)}`).join(', ');
+  const own = cols.map((c) => `${q(t.name)}.${q(c)}`);
+  if (computed) for (const c of t.computed ?? []) own.push(`(${c.sql(q(t.name))}) AS ${q(c.name)}`);
+  return own.join(', ');
 }
 
 // ---- counts, cached until one of the tables they read is written ----
@@ -102,6 +104,8 @@ export interface QueryOptions {
   offset: number;
   /** -1 = all rows. */
   limit: number;
+  /** Answer the table's computed columns too (the task variants of the list queries ask for them). */
+  computed?: boolean;
 }
 
 /** The SELECT of one page, with its parameters. */
@@ -109,7 +113,7 @@ export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; param
   const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
   const sql =
-    `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order}` +
+    `SELECT ${selectList(t, !!opts.computed)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order}` +
     (opts.limit >= 0 ? ' LIMIT ? OFFSET ?' : opts.offset > 0 ? ' LIMIT -1 OFFSET ?' : '');
   const params = [...where.params];
   if (opts.limit >= 0) params.push(opts.limit, opts.offset);
@@ -124,7 +128,7 @@ export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
   // A short page tells the total by itself; only a full (or empty, later) page needs the count.
   const lastPage = (opts.limit < 0 || rows.length < opts.limit) && (rows.length > 0 || opts.offset === 0);
   const count = lastPage ? opts.offset + rows.length : countRows(db, t, where);
-  return toTableJson(t, rows, { count, offset: opts.offset });
+  return toTableJson(t, rows, { count, offset: opts.offset, computed: !!opts.computed });
 }
 
 // ---- save ----
@@ -189,6 +193,8 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
   const values = new Map<string, string | number | null>();
   let version: number | undefined;
   for (const [name, cell] of entries) {
+    // a computed column comes back with the rows that were read with it: it is the server's, never written
+    if (computedOf(t, name)) continue;
     const col = columnOf(t, name);
     if (!col || col.type === 'Blob') throw new ActionError(`表${t.name}没有字段${name}`);
     if (!isCell(cell)) throw new ActionError(`字段${name}的值无效`);

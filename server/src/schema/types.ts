@@ -13,6 +13,19 @@ export interface ColumnDef {
   default?: unknown;
 }
 
+/**
+ * A column the server works out whenever it reads a row: never stored and
+ * never written (a client's cell of it is ignored on save). Filters and
+ * orders may name it; the queries that ask for it (`queryTask…` variants)
+ * answer it as a column.
+ */
+export interface ComputedColumn {
+  name: string;
+  type: ColumnType;
+  /** The SQL expression over the row, given the row's quoted alias (program text only, no client input). */
+  sql: (alias: string) => string;
+}
+
 export interface TableDef {
   /** Table (or view) name as the client names it, e.g. "QL_Contract". Also its id column. */
   name: string;
@@ -40,6 +53,8 @@ export interface TableDef {
    * answers it. Whole action names (ending in "Action") are matched as they stand.
    */
   aliases?: string[];
+  /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
+  computed?: ComputedColumn[];
 }
 
 export interface SchemaArea {

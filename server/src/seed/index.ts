@@ -14,6 +14,7 @@ import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
+import { seedProjectFollowUp } from './project';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -69,6 +70,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedFlowDemo(db, today);
     seedRegistrationFlows(db, today);
     seedMessages(db, today);
+    seedProjectFollowUp(db, today);
     seedDemoTable(db, today);
   })();
 }
