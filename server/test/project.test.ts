@@ -8,6 +8,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/common/accessClauses';
+import { PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, TEXT_FIELDS } from '../../src/pages/app/preparation/projectColumns';
 import { FOLLOWED_DEMO, SIGNED_CONTRACTS, SIGNED_CONTRACT_AREA, SIGNED_DEMO, projectId } from '../src/seed/project';
 import { sid } from '../src/seed/util';
 import { SYSTEM, WEM, plainRows, startServer } from './helpers';
@@ -229,6 +230,19 @@ describe('the list counts', () => {
       expect(answer[code], code).toBe(listed.length);
       expect(listed.length, code).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('the searches of the project screens', () => {
+  it.each([
+    ['projects', ITEM, 'queryQL_ItemAction', PROJECT_KEYWORD_FIELDS],
+    ['registrations', RECORD, 'queryTask_QL_Item_Record_Action', RECORD_KEYWORD_FIELDS],
+  ])('find the %s by every keyword and text column the drawer names', async (_n, process, action, keywords) => {
+    const columns = [...keywords, ...TEXT_FIELDS.flatMap((t) => t.fields)];
+    const filter = columns.map((c) => `${c} like '%江南%'`).join(' or ');
+    const found = await rows(c.lina, process, action, { filter });
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((r) => JSON.stringify(r).includes('江南'))).toBe(true);
   });
 });
 

@@ -142,6 +142,9 @@ const projectOwnColumns: ColumnDef[] = [
   s('fBusinessPsn'),
   s('fBusinessPsnID'),
   s('fBusinessPsnFID'),
+  /** A contact phone and a remark of the project (the project list's keyword looks in them too). */
+  s('fPhone'),
+  txt('fRemark'),
   ...createdBy(),
   version(),
 ];

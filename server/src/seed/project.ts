@@ -175,6 +175,7 @@ function projectRow(spec: ProjectSpec, i: number, today: Date): Row {
     fRegion: area.district,
     fProvinceMain: `${area.province}/${area.city}/${area.district}`,
     fAddress: `${area.province}${area.province === area.city ? '' : area.city}${area.district}${area.street}${300 + i * 13}号`,
+    fItemAddress: `${area.province}${area.province === area.city ? '' : area.city}${area.district}${area.street}${300 + i * 13}号`,
     fMapCoordinates: pointIn(area, spec.at[0], spec.at[1]),
     fSignDept: spec.developer,
     fSellOrg: units.get(ognKey)!.name,
@@ -257,7 +258,7 @@ function seedProjects(db: Db, today: Date): void {
     registrationLines(db, reg, i);
     const own = rows[i];
     // the project is its registration confirmed, with what the project has made of itself since
-    insertRows(db, 'QL_Item', [{ ...own, ...projectValues(reg), fItemAddress: own.fAddress }]);
+    insertRows(db, 'QL_Item', [{ ...own, ...projectValues(reg) }]);
   });
 }
 

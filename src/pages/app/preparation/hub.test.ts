@@ -132,7 +132,9 @@ describe('the detail tabs', () => {
     const map = w.findComponent({ name: 'MapView' });
     expect(map.props('scale')).toBe(14);
     expect(map.props('circles')).toEqual([{ latitude: 31.2, longitude: 121.5, radius: 3000, color: '#006699ff', fillColor: '#00669922', strokeWidth: 1 }]);
-    expect((map.props('markers') as { id: number }[]).map((m) => m.id)).toEqual([1, 2, 3, 0]);
+    const markers = map.props('markers') as { id: number; iconPath?: string }[];
+    expect(markers.map((m) => m.id)).toEqual([1, 2, 3, 0]);
+    expect(markers.every((m) => m.iconPath)).toBe(true);
   });
 
   it('show no map and ask nothing without a position', async () => {

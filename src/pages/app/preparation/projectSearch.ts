@@ -7,6 +7,9 @@
 import { accessFilter } from '@/common/accessFilter';
 import { escapeQuotes, type FilterObj } from '@/common/utils/text';
 import { readDate, formatDay } from '@/components/common/dates';
+import { TEXT_FIELDS } from './projectColumns';
+
+export { PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, TEXT_FIELDS } from './projectColumns';
 
 /** The states of the state group, in the drawer's order. */
 export const STATE_OPTIONS = ['已确认', '待确认', '已取消', '已关闭'] as const;
@@ -16,56 +19,6 @@ export const LABEL_OPTIONS = ['已打样', '已询价', '已做样板房 ', '已
 
 /** The state the registration tab opens with (and returns to on "清空"). */
 export const CONFIRMED = '已确认';
-
-/** The keyword columns of the registrations. */
-export const RECORD_KEYWORD_FIELDS = [
-  'fItemCode',
-  'fItemState',
-  'fItemName',
-  'fSignDept',
-  'sActivityNames',
-  'fItemCategory',
-  'fItemAddress',
-  'fProvinceMain',
-  'fBusinessPsn',
-] as const;
-
-/** The keyword columns of the projects (the list's project tabs and the picker). */
-export const PROJECT_KEYWORD_FIELDS = [
-  'fCreatePerson',
-  'fItemName',
-  'fItemCategory',
-  'fItemAddress',
-  'fSignDept',
-  'fOwnerDept',
-  'fOwnerCode',
-  'fStrategyGuest',
-  'fCompetitors',
-  'fItemBdgIntroduce',
-  'fIdeaDescription',
-  'fProvinceMain',
-  'fPlanCategory',
-  'fItemState',
-  'fBusinessDept',
-  'fBusinessPsn',
-  'fRecordPsn',
-  'fPhone',
-  'fRemark',
-  'fGuestName',
-  'fItemCode',
-  'fUnitCode',
-  'fSignCode',
-  'fSignSimpleName',
-] as const;
-
-/** The five text fields: their clause, label, placeholder and the columns they look in. */
-export const TEXT_FIELDS = [
-  { key: 'itemName', part: 'itemNameFilter', title: '项目名称/编号', placeholder: '项目名称/项目编号', fields: ['fItemName', 'fItemCode'] },
-  { key: 'recordPsn', part: 'recordPsnFilter', title: '报备人', placeholder: '输入报备人姓名', fields: ['fRecordPsn'] },
-  { key: 'signDept', part: 'signDeptFilter', title: '开发商名称', placeholder: '输入开发商名称', fields: ['fSignDept'] },
-  { key: 'provinceMain', part: 'provinceMainFilter', title: '所在省市区', placeholder: '输入省/市/区', fields: ['fProvinceMain'] },
-  { key: 'itemAddress', part: 'itemAddressFilter', title: '详细地址', placeholder: '输入详细地址', fields: ['fItemAddress'] },
-] as const;
 
 export type TextKey = (typeof TEXT_FIELDS)[number]['key'];
 
