@@ -11,13 +11,10 @@
  * project picker answers the chosen project.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { ask as post, ensureTestBuild, login, messageBar, navTitle as title, push, screen, shot, type E2eWindow } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
-const PASSWORD = 'ql123456';
 const LEADER = '13800000001';
 const OFFICE_LEADER = '13800000010';
 const SALESPERSON = '13800000002';
@@ -28,64 +25,12 @@ const CENTRE = '/pages/flow/flowCenter/list';
 const LIST = 'pages/app/preparation/preparation';
 const DETAIL = 'pages/app/preparation/detail';
 const HUB = 'pages/app/preparation/detail_sign';
-const CLIENT_DIR = process.env.E2E_CLIENT_DIR ?? 'dist';
 
-type E2eWindow = Window & {
-  __e2e?: { nav(): { navigateTo(url: string): Promise<void> }; events(): { on(e: string, fn: (p: unknown) => void): void } };
-  __picked?: unknown[];
-};
+type Picking = E2eWindow & { __picked?: unknown[] };
 
-function servedBuildHasTestScreens(): boolean {
-  const dir = join(CLIENT_DIR, 'assets');
-  if (!existsSync(join(CLIENT_DIR, 'index.html')) || !existsSync(dir)) return false;
-  return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('pages/e2e/flowHost'));
-}
+test.beforeAll(ensureTestBuild);
 
-test.beforeAll(() => {
-  mkdirSync('test-results', { recursive: true });
-  if (!servedBuildHasTestScreens()) {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', CLIENT_DIR, '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
-  }
-});
-
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
-const title = (page: Page, route: string) => page.locator(`.ql-navbar[data-route="${route}"] .ql-navbar__title`);
-const messageBar = (page: Page) => page.locator('.ze-message:visible');
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function login(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 15_000 });
-  await page.locator('input[name=username]').fill(phone);
-  await page.locator('input[name=password]').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 15_000 });
-}
-
-async function push(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
-  await page.evaluate((u) => (window as E2eWindow).__e2e!.nav().navigateTo(u), url);
-}
-
-/** A form post of the signed-in session, as the app sends it; the unwrapped answer. */
-async function ask(page: Page, action: string, params: unknown, process = PROCESS, activity = 'mainActivity'): Promise<any> {
-  const sid = await page.evaluate(() => (localStorage.getItem('CapacitorStorage.bsessionid') ?? '').replace(/^"|"$/g, ''));
-  const form = new URLSearchParams({ process, activity, action, url: '', params: JSON.stringify(params) });
-  const res = await page.request.post(`/x5/UI2/common/app/system/post.j?bsessionid=${sid}`, {
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8;' },
-    data: form.toString(),
-  });
-  const body = await res.json();
-  return Array.isArray(body) && body[0] && 'value' in body[0] ? body[0].value : body;
-}
+const ask = (page: Page, action: string, params: unknown) => post(page, PROCESS, 'mainActivity', action, params);
 
 const ids = (table: any): string[] => (table?.rows ?? []).map((r: any) => r.userdata.id.value);
 
@@ -254,7 +199,7 @@ test('a registration approved by the leader and the office becomes the project i
 
   // the project picker, opened by its address, answers the chosen project
   await page.evaluate(() => {
-    const w = window as E2eWindow;
+    const w = window as Picking;
     w.__picked = [];
     w.__e2e!.events().on('selectItemRecord', (p) => w.__picked!.push(p));
   });
@@ -274,7 +219,7 @@ test('a registration approved by the leader and the office becomes the project i
   await shot(page, 'project-picker');
   await picker.locator('.picker-list__confirm').click();
   await expect(page).not.toHaveURL(/selectItemRecord/, { timeout: 15_000 });
-  const picked = (await page.evaluate(() => (window as E2eWindow).__picked)) as any[];
+  const picked = (await page.evaluate(() => (window as Picking).__picked)) as any[];
   expect(picked).toHaveLength(1);
   expect(picked[0]).toMatchObject({ fItemName: PROJECT, userdata: { id: { value: id } } });
   expect(Object.keys(picked[0])).toEqual(expect.arrayContaining(['fItemCode', 'fSignDept', 'fBusinessPsnFID', 'fSellOrgID']));
