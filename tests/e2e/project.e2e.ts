@@ -10,8 +10,7 @@
  * contracts on the board and its 45 follow-ups page by page. Last, the
  * project picker answers the chosen project.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ask as post, ensureTestBuild, login, messageBar, navTitle as title, push, screen, shot, type E2eWindow } from './support';
+import { ask as post, cells, expect, login, messageBar, pushScreen as push, screen, shot, test, type E2eWindow, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -27,12 +26,12 @@ const DETAIL = 'pages/app/preparation/detail';
 const HUB = 'pages/app/preparation/detail_sign';
 
 type Picking = E2eWindow & { __picked?: unknown[] };
+type Events = { on(event: string, fn: (payload: unknown) => void): void };
 
-test.beforeAll(ensureTestBuild);
+const title = (page: Page, route: string) => page.locator(`.ql-navbar[data-route="${route}"] .ql-navbar__title`);
+const ask = (page: Page, action: string, params: unknown) => post(page, PROCESS, action, params);
 
-const ask = (page: Page, action: string, params: unknown) => post(page, PROCESS, 'mainActivity', action, params);
-
-const ids = (table: any): string[] => (table?.rows ?? []).map((r: any) => r.userdata.id.value);
+const ids = (table: unknown): string[] => cells(table).map((r) => String(r.userdata));
 
 /** The registration's id, as the signed-in person sees it. */
 async function registrationId(page: Page): Promise<string> {
@@ -201,7 +200,7 @@ test('a registration approved by the leader and the office becomes the project i
   await page.evaluate(() => {
     const w = window as Picking;
     w.__picked = [];
-    w.__e2e!.events().on('selectItemRecord', (p) => w.__picked!.push(p));
+    (w.__e2e!.events() as unknown as Events).on('selectItemRecord', (p) => w.__picked!.push(p));
   });
   await push(page, '/pages/common/dialog/selectItemRecord');
   const picker = screen(page, 'pages/common/dialog/selectItemRecord');
@@ -219,7 +218,7 @@ test('a registration approved by the leader and the office becomes the project i
   await shot(page, 'project-picker');
   await picker.locator('.picker-list__confirm').click();
   await expect(page).not.toHaveURL(/selectItemRecord/, { timeout: 15_000 });
-  const picked = (await page.evaluate(() => (window as Picking).__picked)) as any[];
+  const picked = ((await page.evaluate(() => (window as Picking).__picked)) ?? []) as Record<string, unknown>[];
   expect(picked).toHaveLength(1);
   expect(picked[0]).toMatchObject({ fItemName: PROJECT, userdata: { id: { value: id } } });
   expect(Object.keys(picked[0])).toEqual(expect.arrayContaining(['fItemCode', 'fSignDept', 'fBusinessPsnFID', 'fSellOrgID']));

@@ -8,84 +8,20 @@
  * its id. An address that does not name the province stops the submission
  * with its message, and nothing is saved.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { ask as post, cells, expect, login, messageBar, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
-const PASSWORD = 'ql123456';
 const SALESPERSON = '13800000002';
 const LEADER = '13800000001';
 const FORM = 'pages/app/preparation/add/add';
 const PROCESS = '/QL/item/process/itemRecord/itemRecordProcess';
-const CLIENT_DIR = process.env.E2E_CLIENT_DIR ?? 'dist';
 
-type E2eWindow = Window & { __e2e?: { nav(): { navigateTo(url: string): Promise<void> } } };
 
-function servedBuildHasTestScreens(): boolean {
-  const dir = join(CLIENT_DIR, 'assets');
-  if (!existsSync(join(CLIENT_DIR, 'index.html')) || !existsSync(dir)) return false;
-  return readdirSync(dir).some(
-    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('pages/e2e/flowHost'),
-  );
-}
-
-test.beforeAll(() => {
-  mkdirSync('test-results', { recursive: true });
-  if (!servedBuildHasTestScreens()) {
-    execFileSync(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', CLIENT_DIR, '--logLevel', 'warn'],
-      { stdio: 'inherit' },
-    );
-  }
-});
-
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
-const messageBar = (page: Page) => page.locator('.ze-message:visible');
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function login(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 15_000 });
-  await page.locator('input[name=username]').fill(phone);
-  await page.locator('input[name=password]').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 15_000 });
-}
-
-/** A form post of the signed-in session, as the app sends it; the unwrapped answer. */
-async function ask(page: Page, action: string, params: unknown, activity = 'mainActivity'): Promise<any> {
-  const sid = await page.evaluate(() =>
-    (localStorage.getItem('CapacitorStorage.bsessionid') ?? '').replace(/^"|"$/g, ''),
-  );
-  const form = new URLSearchParams({ process: PROCESS, activity, action, url: '', params: JSON.stringify(params) });
-  const res = await page.request.post(`/x5/UI2/common/app/system/post.j?bsessionid=${sid}`, {
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8;' },
-    data: form.toString(),
-  });
-  const body = await res.json();
-  return Array.isArray(body) && body[0] && 'value' in body[0] ? body[0].value : body;
-}
-
-const cells = (table: any): Record<string, any>[] =>
-  (table?.rows ?? []).map((r: any) =>
-    Object.fromEntries(
-      Object.entries(r).map(([k, c]: [string, any]) => [k, k === 'userdata' ? c.id?.value : c?.value]),
-    ),
-  );
+const ask = (page: Page, action: string, params: unknown) => post(page, PROCESS, action, params);
 
 async function openForm(page: Page): Promise<Locator> {
-  await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
-  await page.evaluate((u) => (window as E2eWindow).__e2e!.nav().navigateTo(u), '/' + FORM);
+  await push(page, '/' + FORM);
   const form = screen(page, FORM);
   await expect(form.getByTestId('declaration')).toBeVisible({ timeout: 15_000 });
   return form;

@@ -12,6 +12,7 @@ import type { ActionContext } from './registry';
 import { registerSystemActions } from './system';
 import { registerTaskActions } from './task';
 import { registerPushActions } from './push';
+import { registerContractActions } from './contract';
 import { registerEngineActions } from '../engine/actions';
 import { registerItemRecordActions } from './itemRecord';
 import { registerItemActions } from './item';
@@ -31,6 +32,7 @@ export function registerBuiltInActions(): void {
   registerBoardActions();
   registerTaskActions();
   registerPushActions();
+  registerContractActions();
   registerItemRecordActions();
   registerItemActions();
 }

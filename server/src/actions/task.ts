@@ -9,7 +9,7 @@
 import type { Db } from '../db';
 import type { Access } from '../rules/access';
 import { scopeOf } from '../rules/scope';
-import { all, list, sql } from '../sql';
+import { all, list, prepared, sql } from '../sql';
 import { registerSaveGuard } from '../generic';
 import type { GuardedRow, SaveActor } from '../generic';
 import { orgById } from '../org';
@@ -36,7 +36,7 @@ const PROJECT_LIST = { process: '/QL/item/process/item/itemProcess', activity: '
 const ID_MAX = 64;
 
 const actorOf = (ctx: ActionContext): TaskActor => ({ personId: ctx.session.personId, memberId: ctx.session.memberId });
-const taskCtx = (ctx: ActionContext): TaskCtx => ({ db: ctx.db, now: new Date((ctx.settings.clock ?? Date.now)()) });
+const taskCtx = (ctx: ActionContext): TaskCtx => ({ db: ctx.db, now: new Date((ctx.settings.clock ?? Date.now)()), access: ctx.access });
 const ok = (extra: Record<string, unknown> = {}) => ({ flag: true, message: 'success', ...extra });
 
 /** The default executor answer: `flag` "true" with the person, or "false" with empty members. */
@@ -65,9 +65,7 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
   const own = orgById(db, ognId);
   if (!own) return [];
   const linked = relId
-    ? (db
-        .prepare(`SELECT "sNextOrg" FROM "SA_RELATION_ORG" WHERE "sProOrg" = ? AND "sRelID" = ?`)
-        .pluck()
+    ? (prepared(db, `SELECT "sNextOrg" FROM "SA_RELATION_ORG" WHERE "sProOrg" = ? AND "sRelID" = ?`, 'pluck')
         .all(ognId, relId) as string[])
     : [];
   const prefixes = [own.sFID];
@@ -75,13 +73,13 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
     const o = orgById(db, id);
     if (o) prefixes.push(o.sFID);
   }
-  const stmt = db
-    .prepare(
-      `SELECT DISTINCT m."sPersonID" FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
-        `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 AND substr(m."sFID", 1, ?) = ? ` +
-        `ORDER BY m."sSequence"`,
-    )
-    .pluck();
+  const stmt = prepared(
+    db,
+    `SELECT DISTINCT m."sPersonID" FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
+      `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 AND substr(m."sFID", 1, ?) = ? ` +
+      `ORDER BY m."sSequence"`,
+    'pluck',
+  );
   const out: string[] = [];
   for (const prefix of prefixes) {
     for (const id of stmt.all(prefix.length + 1, prefix + '/') as string[]) if (!out.includes(id)) out.push(id);
@@ -146,11 +144,11 @@ function guardNodes(db: Db, actor: SaveActor | undefined, rows: GuardedRow[]): v
   const allowed = new Set<string>(NODE_FEEDBACK_COLUMNS);
   for (const row of rows) {
     if (row.state !== 'edit') throw new ActionError('任务节点只能由任务处理生成');
-    const node = db
-      .prepare(
-        `SELECT n."fNodeState", t."fDutyPsnID", t."fTaskStateCode" FROM "WEM_TASKEXAMPLE1" n ` +
-          `JOIN "WEM_TASKEXAMPLE" t ON t."WEM_TASKEXAMPLE" = n."fMainID" WHERE n."WEM_TASKEXAMPLE1" = ?`,
-      )
+    const node = prepared(
+      db,
+      `SELECT n."fNodeState", t."fDutyPsnID", t."fTaskStateCode" FROM "WEM_TASKEXAMPLE1" n ` +
+        `JOIN "WEM_TASKEXAMPLE" t ON t."WEM_TASKEXAMPLE" = n."fMainID" WHERE n."WEM_TASKEXAMPLE1" = ?`,
+    )
       .get(row.id) as { fNodeState: string | null; fDutyPsnID: string | null; fTaskStateCode: string | null } | undefined;
     if (!node) throw new ActionError('未找到任务节点');
     if (!actor || node.fDutyPsnID !== actor.personId) throw new ActionError(NOT_EXECUTOR);

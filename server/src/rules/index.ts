@@ -4,7 +4,9 @@
  */
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
+import { registerContractRules } from './contract';
 import { registerItemRules } from './item';
+import { registerCustomerRules } from './customer';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -20,6 +22,8 @@ export function registerRules(): void {
   if (registered) return;
   registered = true;
   registerBuiltInRules();
+  registerContractRules();
   registerBuiltInFlowHooks();
   registerItemRules();
+  registerCustomerRules();
 }

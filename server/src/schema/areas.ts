@@ -11,6 +11,8 @@ import { financeArea } from './finance';
 import { taskArea } from './task';
 import { messageArea } from './message';
 import { registerFlowDocs } from './flowdocs';
+import { customerArea, registerCustomerColumns } from './customer';
+import { registerTenderColumns } from './tender';
 
 export function registerBuiltInAreas(): void {
   registerArea(systemArea);
@@ -20,6 +22,9 @@ export function registerBuiltInAreas(): void {
   registerArea(financeArea);
   registerArea(taskArea);
   registerArea(messageArea);
+  registerArea(customerArea);
+  registerCustomerColumns();
   // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
+  registerTenderColumns();
 }

@@ -4,8 +4,67 @@
  * site people, progress reports and project settlements). The contract
  * business adds its lines and changes.
  */
-import { createdBy, d, dt, n, people, s, version } from './columns';
-import type { SchemaArea, TableDef } from './types';
+import { createdBy, d, dt, n, people, s, txt, version } from './columns';
+import type { ColumnDef, SchemaArea, TableDef } from './types';
+
+/**
+ * What the contract screens, pickers and the notice forms read of a contract
+ * beyond the list columns: the reference to the contract (a change names the
+ * contract it changes), the parties and their ids, the site, the terms, the
+ * information and business panels, and the change's own figures.
+ */
+function contractRecordColumns(): ColumnDef[] {
+  return [
+    /** A contract's own id; on a change, the id of the contract it changes. */
+    s('fContractID'),
+    /** The change's bill number (a contract's is its contract code). */
+    s('fBillCode'),
+    s('fContractTypeCode'),
+    s('fDeliveryTypeCode'),
+    s('fContractSite'),
+    s('fContractDept'),
+    s('fContractDeptID'),
+    s('fSellOrgID'),
+    s('fBusinessDeptID'),
+    s('fBusinessPsnTel'),
+    s('fItemSupervisorID'),
+    s('fItemSuperTel'),
+    s('fItemSuperDept'),
+    s('fItemSuperDeptID'),
+    s('fSignDeptID'),
+    s('fSignCode'),
+    s('fProvince'),
+    s('fCity'),
+    s('fRegion'),
+    s('fProvinceMain'),
+    s('fClearingWayCode'),
+    /** Price per unit of the whole contract, in yuan. */
+    n('fUnitPrice'),
+    /** Agreed share of commercial acceptance bills, in percent. */
+    n('fTradeAcceptanceScale'),
+    s('fPartyAContract'),
+    txt('fContractAttr'),
+    txt('fBudgetAttr'),
+    txt('fRemark1'),
+    s('fRecordOgn'),
+    s('fRecordDept'),
+    s('fRecordPsn'),
+    /** "是" or "否". */
+    s('fIsOperation'),
+    s('fBillDept'),
+    s('fInvoiceName'),
+    s('fCustBaseClass'),
+    s('fNCCode'),
+    s('fNCName'),
+    s('fCreateDept'),
+    /** A change: its kind, the original quantity and amount, when it was entered, its attachments. */
+    s('fChangeType'),
+    n('fThisChangeNum'),
+    n('fThisChangeMoney'),
+    dt('fApplyTime'),
+    txt('fAttr'),
+  ];
+}
 
 export const QL_Contract: TableDef = {
   name: 'QL_Contract',
@@ -19,8 +78,8 @@ export const QL_Contract: TableDef = {
     s('fBillState'),
     s('fBillStateCode'),
     s('fIsDelete'),
-    { name: 'fFinished', type: 'Integer' },
-    { name: 'fQuality', type: 'Integer' },
+    { name: 'fFinished', type: 'Integer', default: 0 },
+    { name: 'fQuality', type: 'Integer', default: 0 },
     { name: 'fSignDate', type: 'Date' },
     s('fSignDept'),
     s('fBusinessMode'),
@@ -56,8 +115,9 @@ export const QL_Contract: TableDef = {
     d('fCreateDate'),
     { name: 'fCreateTime', type: 'DateTime' },
     version(),
+    ...contractRecordColumns(),
   ],
-  indexes: [['fSignDate'], ['fItemCode'], ['fBillStateCode'], ['fCreateTime']],
+  indexes: [['fSignDate'], ['fItemCode'], ['fBillStateCode'], ['fCreateTime'], ['fContractID']],
 };
 
 /**
@@ -149,6 +209,21 @@ export const QL_Delivery_Notice: TableDef = {
     ...people(),
     ...createdBy(),
     version(),
+    // What the delivery-notice card and its picker's search read of the contract.
+    s('fContractType'),
+    s('fContractLable'),
+    d('fSignDate'),
+    s('fSignDept'),
+    s('fSellOrg'),
+    s('fBusinessDept'),
+    s('fBusinessPsnTel'),
+    s('fContractDept'),
+    s('fItemCode'),
+    s('fItemName'),
+    s('fRecordDept'),
+    s('fRecordOgn'),
+    n('fContractNum'),
+    n('fContractMoney'),
   ],
   indexes: [['fContractID'], ['fCreateTime']],
 };
@@ -212,10 +287,142 @@ export const QL_Item_Accounts: TableDef = {
   indexes: [['fContractID'], ['fCreateDate']],
 };
 
+/** Contract lines (and the changed lines of a change), under the contract's or change's id. */
+export const QL_Contract_Detail: TableDef = {
+  name: 'QL_Contract_Detail',
+  model: '/QL/contract/data',
+  defaultOrderBy: 'fSequence ASC',
+  columns: [
+    s('fMasterID'),
+    { name: 'fSequence', type: 'Integer' },
+    { name: 'fIsDelete', type: 'String', default: '1' },
+    s('fProductCode'),
+    s('fProductName'),
+    s('fProductModel'),
+    s('fProductType'),
+    s('fSampleCode'),
+    s('fSkuId'),
+    s('fUnit'),
+    s('fUnitID'),
+    s('fUnitCode'),
+    s('fAuxUnit'),
+    /** "主材" (main material) or "辅材". */
+    s('fMaterialsType'),
+    n('fMaterialsPrice'),
+    n('installPrice'),
+    n('fUnitPrice'),
+    n('fNumber'),
+    n('fMoney'),
+    /** Shipped and installed so far (kept by the server from the notices and reports). */
+    n('fDeliveryNum'),
+    n('fActInstallNum'),
+    /** A change's line: the quantity and amount before this change. */
+    n('fThisChangeNum'),
+    n('fThisChangeMoney'),
+    txt('fRemark1'),
+    version(),
+  ],
+  indexes: [['fMasterID'], ['fSkuId']],
+};
+
+/** The collection plan of a contract. */
+export const QL_Payee_Play: TableDef = {
+  name: 'QL_Payee_Play',
+  model: '/QL/contract/data',
+  defaultOrderBy: 'fReceiptTypeCode ASC',
+  columns: [
+    s('fMasterID'),
+    s('fReceiptTypeCode'),
+    s('fPayeeType'),
+    n('fProportion'),
+    s('fPayeeRhythm'),
+    s('fPayeeCardinal'),
+    s('fRemeberPrice'),
+    d('fPostponeDate'),
+    version(),
+  ],
+  indexes: [['fMasterID']],
+};
+
+/** Delivery-notice lines, under the notice's id. */
+export const QL_Delivery_Notice_Detail: TableDef = {
+  name: 'QL_Delivery_Notice_Detail',
+  model: '/QL/contract/data',
+  columns: [
+    s('fMasterID'),
+    { name: 'fIsDelete', type: 'String', default: '1' },
+    s('fSkuId'),
+    s('fProductCode'),
+    s('fProductName'),
+    s('fProductModel'),
+    s('fProductType'),
+    s('fUnit'),
+    s('fAuxUnit'),
+    s('fMaterialsType'),
+    n('fUnitPrice'),
+    /** Quantity of this notice in the accounting unit, and in the auxiliary unit. */
+    n('fDeliveryNum'),
+    n('fAuxNumber'),
+    /** The contract's quantity, the produced total and what earlier notices applied for. */
+    n('fContractNumFormer'),
+    n('fInformNum'),
+    n('fActDeliveryNum'),
+    n('fMakeNum'),
+    n('fStockNum'),
+    n('fSaleMoney'),
+    n('fRatio'),
+    d('fArrivalDate'),
+    txt('fRemark'),
+    version(),
+  ],
+  indexes: [['fMasterID'], ['fSkuId']],
+};
+
+/** Dispatch notes made out of delivery-notice lines by the warehouse; only the server writes them. */
+export const QL_Delivery_Out: TableDef = {
+  name: 'QL_Delivery_Out',
+  model: '/QL/contract/data',
+  private: true,
+  columns: [
+    s('fNoticeID'),
+    s('fContractID'),
+    s('fSkuId'),
+    s('fBillCode'),
+    d('fOrderDate'),
+    s('fBillState'),
+    s('fWareLocaleName'),
+    s('fWareName'),
+    n('fAccountNumber'),
+    s('fAccountUnit'),
+    n('fOutNumber'),
+    d('fDocDate'),
+    s('fProvinceMain'),
+    s('fAddress'),
+    s('fCarNumber'),
+    s('fDriverName'),
+    s('fDriverCardId'),
+  ],
+  indexes: [['fNoticeID'], ['fContractID']],
+};
+
+/** Stock of a SKU in a contracting organisation (available, and the ERP's current stock); server-only. */
+export const QL_Sku_Stock: TableDef = {
+  name: 'QL_Sku_Stock',
+  model: '/QL/contract/data',
+  private: true,
+  columns: [s('fOrgID'), s('fSkuId'), n('fAvailableNum'), n('fSumNum')],
+  indexes: [['fOrgID', 'fSkuId']],
+};
+
 export const contractArea: SchemaArea = {
   area: 'contract',
   tables: [
     QL_Contract,
+    QL_Contract_Detail,
+    QL_Payee_Play,
+    QL_Delivery_Notice_Detail,
+    QL_Delivery_Out,
+    QL_Sku_Stock,
     QL_StartWorkToken,
     QL_StartWork_Peopleinfor,
     QL_ProductionOrder,

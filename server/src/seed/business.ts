@@ -14,6 +14,8 @@ export const DICTIONARIES: Record<string, [string, string][]> = {
   billState: [
     ['编辑中', 'edit'],
     ['审批中', 'approving'],
+    ['待确认', 'toBeConfirmed'],
+    ['交期未回复', 'toBeReply'],
     ['已确认', 'confirmed'],
     ['已关闭', 'closed'],
     ['已作废', 'cancelled'],

@@ -83,7 +83,7 @@ function stateOf(code: StateCode): { fBillState: string; fBillStateCode: StateCo
 }
 
 /** Columns of the people a document copies from its contract. */
-function contractPeople(c: Row): Row {
+export function contractPeople(c: Row): Row {
   return {
     fBusinessPsn: c.fBusinessPsn,
     fBusinessPsnID: c.fBusinessPsnID,
@@ -423,7 +423,7 @@ function deliveryNotice(c: Row, id: string, billCode: string, poId: string, code
     fProductionOrderID: poId,
     fSignGuest: c.fGuestName,
     ...stateOf(code),
-    fStatusName: code === 'confirmed' || code === 'closed' ? '已发货' : '未发货',
+    fStatusName: code === 'closed' ? '已收货' : code === 'confirmed' ? '待收货' : '未发货',
     fIsDelete: '1',
     fDeliveryType: c.fDeliveryType,
     fDeliveryNum: area,

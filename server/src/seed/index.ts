@@ -10,10 +10,13 @@ import type { Db } from '../db';
 import { dateTimeText } from './util';
 import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
 import { seedDocuments } from './documents';
+import { seedContractBusiness } from './contracts';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
+import { seedTenders } from './tender';
+import { seedCustomers } from './customer';
 import { seedProjectFollowUp } from './project';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
@@ -70,6 +73,9 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedFlowDemo(db, today);
     seedRegistrationFlows(db, today);
     seedMessages(db, today);
+    seedContractBusiness(db, today);
+    seedTenders(db, today);
+    seedCustomers(db, today);
     seedProjectFollowUp(db, today);
     seedDemoTable(db, today);
   })();

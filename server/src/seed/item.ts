@@ -8,7 +8,7 @@
  */
 import type { Db } from '../db';
 import { projectValues } from '../item/project';
-import { q } from '../db';
+import { all, ident, join, run, sql } from '../sql';
 import { GUESTS, people } from './business';
 import { Script, insertDoc } from './flows';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
@@ -475,6 +475,30 @@ const skuCodes = (): string[] =>
     Array.from({ length: f.colours }, (_, i) => `${f.model}-${String(i + 1).padStart(3, '0')}`),
   );
 
+/** A contact of a registration, the k-th. */
+function contactRow(registration: string, k: number, v: Row): Row {
+  return { QL_Item_Guestinfo: sid('reg-contact', `${registration}:${k}`), fMasterID: registration, version: 0, ...v };
+}
+
+/** The k-th prospective product of a registration, picked from a SKU of the product picker. */
+function planRow(registration: string, k: number, sku: Row, quantity: number): Row {
+  return {
+    QL_Item_Product_Plan: sid('reg-plan', `${registration}:${k}`),
+    fMasterID: registration,
+    fIsDelete: '1',
+    fIsReadOnly: 'yes',
+    fProductCode: sku.fSpuCode,
+    fThirdCategory: String(sku.fFullName).split('/')[2] ?? '',
+    fThirdCategoryID: sku.fMainId,
+    fProductName: sku.fSpuName,
+    fProductType: sku.fModel,
+    fProductModel: sku.fAttrValue,
+    fRecordNum: String(quantity),
+    fUnit: sku.fUnit,
+    version: 0,
+  };
+}
+
 /** One or two contacts and one or two prospective products for every registration. */
 function seedRegistrationLines(db: Db): void {
   const r = rng(20240703);
@@ -487,48 +511,33 @@ function seedRegistrationLines(db: Db): void {
   const plans: Row[] = [];
   for (const reg of regs) {
     const id = String(reg.QL_Item_Record);
-    contacts.push({
-      QL_Item_Guestinfo: sid('reg-contact', `${id}:1`),
-      fMasterID: id,
-      fGuestName: reg.fSignPrincipal ?? '项目负责人',
-      fPhone: reg.fSignPrincipalTel ?? null,
-      fUnit: reg.fSignDept ?? null,
-      fDept: '总经办',
-      fPosition: '项目负责人',
-      version: 0,
-    });
+    contacts.push(
+      contactRow(id, 1, {
+        fGuestName: reg.fSignPrincipal ?? '项目负责人',
+        fPhone: reg.fSignPrincipalTel ?? null,
+        fUnit: reg.fSignDept ?? null,
+        fDept: '总经办',
+        fPosition: '项目负责人',
+      }),
+    );
     if (r() < 0.6) {
       const [dept, post] = pick(r, CONTACT_POSTS);
-      contacts.push({
-        QL_Item_Guestinfo: sid('reg-contact', `${id}:2`),
-        fMasterID: id,
-        fGuestName: pick(r, ['王工', '李经理', '赵主管', '钱工']),
-        fPhone: `137${String(Math.floor(r() * 1e8)).padStart(8, '0')}`,
-        fUnit: reg.fSignDept ?? null,
-        fDept: dept,
-        fPosition: post,
-        fRemark: '负责地板选型',
-        version: 0,
-      });
+      contacts.push(
+        contactRow(id, 2, {
+          fGuestName: pick(r, ['王工', '李经理', '赵主管', '钱工']),
+          fPhone: `137${String(Math.floor(r() * 1e8)).padStart(8, '0')}`,
+          fUnit: reg.fSignDept ?? null,
+          fDept: dept,
+          fPosition: post,
+          fRemark: '负责地板选型',
+        }),
+      );
     }
     const n = r() < 0.5 ? 1 : 2;
     for (let k = 1; k <= n; k++) {
-      const s = sku.get(pick(r, codes)) as Row;
-      plans.push({
-        QL_Item_Product_Plan: sid('reg-plan', `${id}:${k}`),
-        fMasterID: id,
-        fIsDelete: '1',
-        fIsReadOnly: 'yes',
-        fProductCode: s.fSpuCode,
-        fThirdCategory: String(s.fFullName).split('/')[2] ?? '',
-        fThirdCategoryID: s.fMainId,
-        fProductName: s.fSpuName,
-        fProductType: s.fModel,
-        fProductModel: s.fAttrValue,
-        fRecordNum: String(Math.round(Number(reg.fPredictArea ?? 1000) / n / 10) * 10),
-        fUnit: s.fUnit,
-        version: 0,
-      });
+      plans.push(
+        planRow(id, k, sku.get(pick(r, codes)) as Row, Math.round(Number(reg.fPredictArea ?? 1000) / n / 10) * 10),
+      );
     }
   }
   insertRows(db, 'QL_Item_Guestinfo', contacts);
@@ -537,16 +546,11 @@ function seedRegistrationLines(db: Db): void {
 
 /** Gives each seeded project what its registration recorded (a project is its confirmed registration). */
 function fillProjectsFromRegistrations(db: Db): void {
-  const regs = db
-    .prepare(`SELECT r.* FROM "QL_Item_Record" r JOIN "QL_Item" i ON i."QL_Item" = r."QL_Item_Record"`)
-    .all() as Row[];
+  const regs = all<Row>(db, sql`SELECT r.* FROM "QL_Item_Record" r JOIN "QL_Item" i ON i."QL_Item" = r."QL_Item_Record"`);
   for (const reg of regs) {
     const values = projectValues(reg);
-    const cols = Object.keys(values);
-    db.prepare(`UPDATE "QL_Item" SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE "QL_Item" = ?`).run(
-      ...cols.map((c) => values[c]),
-      reg.QL_Item_Record,
-    );
+    const sets = join(Object.entries(values).map(([c, v]) => sql`${ident(c)} = ${v}`), ', ');
+    run(db, sql`UPDATE "QL_Item" SET ${sets} WHERE "QL_Item" = ${reg.QL_Item_Record}`);
   }
 }
 
@@ -738,35 +742,17 @@ export function seedRegistrationFlows(db: Db, today: Date): void {
       version: 1,
     });
     insertRows(db, 'QL_Item_Guestinfo', [
-      {
-        QL_Item_Guestinfo: sid('reg-contact', `${id}:1`),
-        fMasterID: id,
+      contactRow(id, 1, {
         fGuestName: PRINCIPALS[i % PRINCIPALS.length],
         fPhone: `1391234${String(5600 + i).padStart(4, '0')}`,
         fUnit: f.developer,
         fDept: '工程部',
         fPosition: '项目负责人',
-        version: 0,
-      },
+      }),
     ]);
     const first = (codes.all(classId(f.categories.includes('强化') ? 'lam12' : 'eng3')) as string[])[i % 5];
-    const s = db.prepare(`SELECT * FROM "View_Sku_Query" WHERE "fCode" = ?`).get(first) as Row;
     insertRows(db, 'QL_Item_Product_Plan', [
-      {
-        QL_Item_Product_Plan: sid('reg-plan', `${id}:1`),
-        fMasterID: id,
-        fIsDelete: '1',
-        fIsReadOnly: 'yes',
-        fProductCode: s.fSpuCode,
-        fThirdCategory: String(s.fFullName).split('/')[2] ?? '',
-        fThirdCategoryID: s.fMainId,
-        fProductName: s.fSpuName,
-        fProductType: s.fModel,
-        fProductModel: s.fAttrValue,
-        fRecordNum: String(mount),
-        fUnit: s.fUnit,
-        version: 0,
-      },
+      planRow(id, 1, db.prepare(`SELECT * FROM "View_Sku_Query" WHERE "fCode" = ?`).get(first) as Row, mount),
     ]);
     const script = new Script(db, created, f.key);
     f.run(script, script.start('itemRecord', id, f.by));

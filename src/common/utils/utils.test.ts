@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   byteConvert,
   cardEncrypt,
+  maskAccount,
   checkCardNumber,
   checkCnId,
   checkMail,
@@ -23,6 +24,7 @@ import {
   getHtmlText,
   getLink,
   moneyToChinese,
+  pageLink,
   priceFormat,
   strFormat,
   stringToDate,
@@ -314,6 +316,18 @@ describe('checks', () => {
     expect(cardEncrypt('ABCDEFGHIJKL')).toBe('ABCDEFGHIJKL');
     expect(cardEncrypt('1234567890')).toBe('1234567890');
   });
+
+  it.each([
+    ['a bare number', '6222021234567890123', '****0123'],
+    ['grouped digits', '6222 0212 3456 7890', '****7890'],
+    ['the bank before the number', '中国工商银行 6222021234567890', '中国工商银行 ****7890'],
+    ['digits in the bank name', '工行杭州2支行 6222021234567890', '工行杭州2支行 ****7890'],
+    ['a short number', '123', '****123'],
+    ['no digits', '现金', '现金'],
+    ['nothing', null, ''],
+  ])('maskAccount: %s', (_name, account, shown) => {
+    expect(maskAccount(account)).toBe(shown);
+  });
 });
 
 describe('texts', () => {
@@ -335,6 +349,14 @@ describe('texts', () => {
     expect(getLink('/pages/a', { id: 1, name: '样板间 合同' })).toBe('/pages/a?id=1&name=样板间 合同');
     expect(getLink('/pages/a')).toBe('/pages/a');
     expect(getLink('/pages/a', {})).toBe('/pages/a');
+  });
+
+  it('pageLink encodes every value, so that a row as JSON text comes back unchanged', () => {
+    const row = JSON.stringify({ fContractName: '滨江&一期 / 二期', fRemark: '100%?' });
+    const url = pageLink('/pages/a', { id: 'C#1', itemRow: row, none: null });
+    expect(url).toBe(`/pages/a?id=C%231&itemRow=${encodeURIComponent(row)}&none=`);
+    expect(new URL('http://x' + url).searchParams.get('itemRow')).toBe(row);
+    expect(pageLink('/pages/a', {})).toBe('/pages/a');
   });
 
   it('dur5DataToList flattens cells, nulls what is no cell and lifts the row id', () => {

@@ -15,6 +15,8 @@ export interface FilterItem {
   attr?: { title?: string; pl?: string; titleWidth?: string; compWidth?: string };
   datas?: { name: string; code?: string | number; value?: string | number; checked?: number | boolean }[];
   multi?: boolean;
+  /** A date item over a date-time column: its end day counts whole (before the next day begins). */
+  dateTime?: boolean;
 }
 
 export interface FilterValue {
@@ -52,6 +54,12 @@ function dayText(value: unknown): string {
   if (value === '' || value === null || value === undefined) return '';
   const d = readDate(value);
   return d ? formatDay(d) : '';
+}
+
+/** The day after a "yyyy-MM-dd" text, on the local calendar. */
+function nextDay(text: string): string {
+  const [y, m, d] = text.split('-').map(Number);
+  return formatDay(new Date(y, m - 1, d + 1));
 }
 
 export function emptyValue(item: FilterItem): FilterValue {
@@ -124,7 +132,8 @@ export function buildClauses(
         const start = dayText(entry.svalue);
         const end = dayText(entry.evalue);
         if (start) out[item.id + '_start'] = `${col} >= stringToDate('${quote(start)}')`;
-        if (end) out[item.id + '_end'] = `${col} <= stringToDate('${quote(end)}')`;
+        if (end && item.dateTime) out[item.id + '_end'] = `${col} < stringToDate('${quote(nextDay(end))}')`;
+        else if (end) out[item.id + '_end'] = `${col} <= stringToDate('${quote(end)}')`;
         break;
       }
     }

@@ -35,6 +35,14 @@ describe('filter item clauses', () => {
     expect(buildClauses(items, values as any, {})).toEqual(expected);
   });
 
+  it('counts the whole end day of a date-time column, across a month end', () => {
+    const moments: FilterItem[] = [{ id: 'dateFilter1', type: 'dateFilter', fields: 'fApplyTime', dateTime: true }];
+    expect(buildClauses(moments, { dateFilter1: { type: 'dateFilter', svalue: day(2024, 1, 1), evalue: day(2024, 12, 31) } }, {})).toEqual({
+      dateFilter1_start: "fApplyTime >= stringToDate('2024-01-01')",
+      dateFilter1_end: "fApplyTime < stringToDate('2025-01-01')",
+    });
+  });
+
   it('a type item gives the clause the screen handed back', () => {
     expect(buildClauses(items, { typeFilter1: { type: 'typeFilter', value: '1' } }, { typeFilter1: "fType='1'" })).toEqual({
       typeFilter1: "fType='1'",
@@ -141,5 +149,20 @@ describe('ze-search', () => {
     await w.find('input').setValue('合同');
     await w.find('input').trigger('keydown', { key: 'Enter' });
     expect(w.emitted('confirm')).toEqual([[{ value: '合同' }]]);
+  });
+});
+
+describe('dictionary options of a choice', () => {
+  it('puts an empty option before the entries of each dictionary', async () => {
+    const { dictionaryOptions } = await import('./dictionary');
+    expect(dictionaryOptions({ billState: [{ name: '编辑中', code: 'edit' }, { name: '已确认', code: 'confirmed' }] })).toEqual([
+      [
+        { name: '', code: '' },
+        { name: '编辑中', code: 'edit' },
+        { name: '已确认', code: 'confirmed' },
+      ],
+    ]);
+    expect(dictionaryOptions(null)).toEqual([]);
+    expect(dictionaryOptions('billState')).toEqual([]);
   });
 });

@@ -45,12 +45,12 @@ export function htmlText(html: string): string {
   });
 }
 
-export interface TaskLines {
+export type TaskLines = {
   /** The task titles, in the answer's order. */
   taskInfo: string[];
   /** The task ids in the same order (there may be fewer). */
   taskId: string[];
-}
+};
 
 /**
  * The task lines of one newest-task entry: every run of characters other

@@ -154,11 +154,11 @@ export function extrasOf(index: number): 'tasks' | 'contracts' | null {
   return null;
 }
 
-export interface ContractLine {
+export type ContractLine = {
   fContractCode?: unknown;
   fContractLable?: unknown;
   fSignDate?: unknown;
-}
+};
 
 /** The contract lines of a page's rows by row id, from the answer keyed by item code. */
 export function contractExtras(

@@ -1,7 +1,6 @@
 /**
- * The app's own pictures of the tab screens and the shortcut tiles of the
- * detail screens. Screens and the menu table name them as
- * "/static/menu/baobei.png"; the drawings are SVG files of the same
+ * The app's own pictures of the tab screens and the detail shortcuts. Screens and the menu table name
+ * them as "/static/menu/baobei.png"; the drawings are SVG files of the same
  * name under src/static/, bundled with the app.
  */
 const files = import.meta.glob(['/src/static/*.svg', '/src/static/index/*.svg', '/src/static/menu/*.svg', '/src/static/detail/*.svg'], {
