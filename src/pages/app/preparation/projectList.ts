@@ -180,8 +180,8 @@ export function contractExtras(
 
 /** Where a tapped row opens: the registration detail from tab 1, the project hub from the others. */
 export function rowUrl(index: number, id: string, name: unknown): string {
-  const screen = index === 1 ? 'detail' : 'detail_sign';
-  return `/pages/app/preparation/${screen}?id=${encodeURIComponent(id)}&itemName=${encodeURIComponent(String(name ?? ''))}`;
+  const screen = index === 1 ? '/pages/app/preparation/detail' : '/pages/app/preparation/detail_sign';
+  return `${screen}?id=${encodeURIComponent(id)}&itemName=${encodeURIComponent(String(name ?? ''))}`;
 }
 
 export const ADD_URL = '/pages/app/preparation/add/add';
