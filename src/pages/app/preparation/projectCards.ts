@@ -3,6 +3,7 @@
  * text of a registration, the label of a project, and the task lines the
  * project list reads out of the newest-task answer.
  */
+import { decodeEntities } from '@/common/utils/text';
 
 export type Row = Record<string, unknown>;
 
@@ -31,20 +32,6 @@ export function projectLabel(label: unknown): string {
   return text(label) || '已确认';
 }
 
-/** The named character references the server writes into HTML text. */
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-
-/** HTML text as plain text: the character references read (the text is shown, never rendered). */
-export function htmlText(html: string): string {
-  return html.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return ENTITIES[ref.toLowerCase()] ?? whole;
-  });
-}
-
 export type TaskLines = {
   /** The task titles, in the answer's order. */
   taskInfo: string[];
@@ -60,8 +47,8 @@ export type TaskLines = {
  */
 export function taskLines(info: unknown): TaskLines {
   const html = text(info);
-  const taskInfo = [...html.matchAll(/([^<>]+)<\/a>/gi)].map((m) => htmlText(m[1]));
-  const taskId = [...html.matchAll(/queryTaskInfo\("([^"]*)"/g)].map((m) => htmlText(m[1]));
+  const taskInfo = [...html.matchAll(/([^<>]+)<\/a>/gi)].map((m) => decodeEntities(m[1]));
+  const taskId = [...html.matchAll(/queryTaskInfo\("([^"]*)"/g)].map((m) => decodeEntities(m[1]));
   return { taskInfo, taskId };
 }
 
