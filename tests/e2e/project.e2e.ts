@@ -183,6 +183,17 @@ test('a registration approved by the leader and the office becomes the project i
   await expect(signedHub.getByTestId('board')).toContainText('5.00个', { timeout: 15_000 });
   await expect(signedHub.getByTestId('board')).toContainText('1.00万㎡');
   await shot(page, 'project-hub-signed');
+  // the bar's menu publishes a follow-up task: two definitions serve projects, so the user picks one
+  await page.locator(`.ql-navbar[data-route="${HUB}"] .ql-navbar__button`).last().click();
+  await signedHub.getByRole('menuitem', { name: '新建跟进任务' }).click();
+  await expect(page.locator('ion-action-sheet button', { hasText: '项目跟进' })).toBeVisible();
+  await expect(page.locator('ion-action-sheet button', { hasText: '现场签到' })).toBeVisible();
+  await page.locator('ion-action-sheet button', { hasText: '项目跟进' }).click();
+  await expect(page).toHaveURL(/\/pages\/flow\/taskCenter\/add\?param=/, { timeout: 15_000 });
+  const param = JSON.parse(new URL(page.url()).searchParams.get('param')!);
+  expect(param).toMatchObject({ taskname: '项目跟进', type: 'project', row: { fItemName: SIGNED } });
+  expect(param.row.id).toBeTruthy();
+  await page.goBack();
   await signedHub.getByTestId('tile-项目进度').click();
   const track = screen(page, 'pages/app/preparation/tracking/list');
   await expect(title(page, 'pages/app/preparation/tracking/list')).toHaveText('项目进度列表');
