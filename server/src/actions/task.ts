@@ -13,8 +13,6 @@ import { all, list, prepared, sql } from '../sql';
 import { registerSaveGuard } from '../generic';
 import type { GuardedRow, SaveActor } from '../generic';
 import { orgById } from '../org';
-import type { Access } from '../rules/access';
-import { scopeOf } from '../rules/scope';
 import { NODE_FEEDBACK_COLUMNS, NODE_STATE, TASK_STATE } from '../schema/task';
 import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
