@@ -12,7 +12,7 @@ import type { SessionContext, TableJson, TableRow } from '../../src/common/types
 import { FilterError, compileOrderBy } from './filter';
 import { tableGeneration } from './db';
 import type { Db } from './db';
-import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
+import { allTables, columnOf, computedOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
 import { Sql, col, fixed, get, ident, join, list, prepared, run, sql, value } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
@@ -107,10 +107,12 @@ export function orderOf(t: TableDef, orderBy: unknown): string {
   return compiled ? `${compiled}, ${tie}` : tie;
 }
 
-function selectList(t: TableDef): string {
+function selectList(t: TableDef, computed: boolean): string {
   const id = idColumnOf(t);
   const cols = [id, ...wireColumns(t).map((c) => c.name)];
-  return join(cols.map((c) => col(t.name, c)), ', ').text;
+  const own = cols.map((c) => col(t.name, c).text);
+  if (computed) for (const c of t.computed ?? []) own.push(`(${c.sql(ident(t.name).text)}) AS ${ident(c.name).text}`);
+  return own.join(', ');
 }
 
 // ---- counts, cached until one of the tables they read is written ----
@@ -217,6 +219,8 @@ export interface QueryOptions {
   offset: number;
   /** -1 = all rows (at most MAX_ROWS of them; "sys.count" then tells how many there are). */
   limit: number;
+  /** Answer the table's computed columns too (the task variants of the list queries ask for them). */
+  computed?: boolean;
 }
 
 /** Rows a page reads: its size, or the row cap for "all". */
@@ -227,7 +231,7 @@ export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; param
   const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
   const paging = sql` LIMIT ${pageSize(opts.limit)} OFFSET ${opts.offset}`;
-  const q = sql`SELECT ${fixed(selectList(t))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
+  const q = sql`SELECT ${fixed(selectList(t, !!opts.computed))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
   return { sql: q.text, params: [...q.params], where };
 }
 
@@ -252,7 +256,7 @@ export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promi
   const { sql: text, params, where } = pageQuery(t, opts);
   const rows = await readRows(db, text, params);
   const count = await pageCount(db, t, where, opts, rows.length);
-  return toTableJson(t, rows, { count, offset: opts.offset });
+  return toTableJson(t, rows, { count, offset: opts.offset, computed: !!opts.computed });
 }
 
 // ---- save ----
@@ -317,6 +321,8 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
   const values = new Map<string, string | number | null>();
   let version: number | undefined;
   for (const [name, cell] of entries) {
+    // a computed column comes back with the rows that were read with it: it is the server's, never written
+    if (computedOf(t, name)) continue;
     const col = columnOf(t, name);
     if (!col || col.type === 'Blob') throw new ActionError(`表${t.name}没有字段${name}`);
     if (!isCell(cell)) throw new ActionError(`字段${name}的值无效`);
