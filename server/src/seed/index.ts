@@ -17,6 +17,7 @@ import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } fr
 import { seedMessages } from './messages';
 import { seedTenders } from './tender';
 import { seedCustomers } from './customer';
+import { seedProjectFollowUp } from './project';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -75,6 +76,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedContractBusiness(db, today);
     seedTenders(db, today);
     seedCustomers(db, today);
+    seedProjectFollowUp(db, today);
     seedDemoTable(db, today);
   })();
 }
