@@ -9,7 +9,7 @@
 import type { Db } from '../db';
 import { projectValues } from '../item/project';
 import { all, ident, join, run, sql } from '../sql';
-import { GUESTS, people } from './business';
+import { GUESTS, guestCode, guestId, people } from './business';
 import { Script, insertDoc } from './flows';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
 import type { Member } from './org';
@@ -208,8 +208,7 @@ function seedCatalogue(db: Db): void {
 
 // ---- customers ----
 
-export const guestCode = (name: string) => sid('guest', name).slice(0, 10);
-export const guestId = (name: string) => sid('guestrow', name);
+export { guestCode, guestId };
 
 /** Short names and mnemonic codes of the customers. */
 const GUEST_NAMES: Record<string, [string, string]> = {
@@ -475,15 +474,18 @@ const skuCodes = (): string[] =>
     Array.from({ length: f.colours }, (_, i) => `${f.model}-${String(i + 1).padStart(3, '0')}`),
   );
 
-/** A contact of a registration, the k-th. */
-function contactRow(registration: string, k: number, v: Row): Row {
-  return { QL_Item_Guestinfo: sid('reg-contact', `${registration}:${k}`), fMasterID: registration, version: 0, ...v };
+/** A contact of a registration, the k-th; `series` names the run of ids it takes its id from. */
+export function contactRow(registration: string, k: number, v: Row, series = 'reg-contact'): Row {
+  return { QL_Item_Guestinfo: sid(series, `${registration}:${k}`), fMasterID: registration, version: 0, ...v };
 }
 
-/** The k-th prospective product of a registration, picked from a SKU of the product picker. */
-function planRow(registration: string, k: number, sku: Row, quantity: number): Row {
+/**
+ * The k-th prospective product of a registration, picked from a SKU of the
+ * product picker; `series` names the run of ids it takes its id from.
+ */
+export function planRow(registration: string, k: number, sku: Row, quantity: number, series = 'reg-plan'): Row {
   return {
-    QL_Item_Product_Plan: sid('reg-plan', `${registration}:${k}`),
+    QL_Item_Product_Plan: sid(series, `${registration}:${k}`),
     fMasterID: registration,
     fIsDelete: '1',
     fIsReadOnly: 'yes',

@@ -14,7 +14,7 @@ import { finishNode, publishTask, signTask } from '../actions/taskCentre';
 import type { TaskActor } from '../actions/taskCentre';
 import { contractRows } from './business';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
-import { registrationRows } from './item';
+import { contactRow, guestCode, planRow, registrationRows } from './item';
 import type { Member } from './org';
 import { members, orgUnits, personId } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
@@ -183,7 +183,7 @@ function projectRow(spec: ProjectSpec, i: number, today: Date): Row {
     fItemBidDate: dateText(new Date(recorded.getTime() + (90 + (i % 6) * 20) * DAY)),
     fPredictArea: predict,
     fPredictMoney: predict * 260,
-    fGuestCode: sid('guest', spec.developer).slice(0, 10),
+    fGuestCode: guestCode(spec.developer),
     fGuestName: spec.developer,
     fRecordTime: dateTimeText(recorded),
     fRecordPsn: m.personName,
@@ -208,17 +208,21 @@ const CONTACTS: [string, string, string][] = [
 /** The contacts and the planned products of a new project's registration. */
 function registrationLines(db: Db, reg: Row, i: number): void {
   const id = String(reg.QL_Item_Record);
-  const contacts = CONTACTS.slice(0, 1 + (i % 3)).map(([name, dept, post], k) => ({
-    QL_Item_Guestinfo: sid('project-contact', `${id}:${k}`),
-    fMasterID: id,
-    fGuestName: name,
-    fPhone: `136${String(20000000 + i * 1013 + k * 7).slice(-8)}`,
-    fUnit: reg.fSignDept ?? null,
-    fDept: dept,
-    fPosition: post,
-    fRemark: k === 0 ? '项目主要对接人' : null,
-    version: 0,
-  }));
+  const contacts = CONTACTS.slice(0, 1 + (i % 3)).map(([name, dept, post], k) =>
+    contactRow(
+      id,
+      k,
+      {
+        fGuestName: name,
+        fPhone: `136${String(20000000 + i * 1013 + k * 7).slice(-8)}`,
+        fUnit: reg.fSignDept ?? null,
+        fDept: dept,
+        fPosition: post,
+        fRemark: k === 0 ? '项目主要对接人' : null,
+      },
+      'project-contact',
+    ),
+  );
   insertRows(db, 'QL_Item_Guestinfo', contacts);
   const skus = db
     .prepare(`SELECT * FROM "View_Sku_Query" WHERE "fStateCode" = '1' AND "fUnit" = '平方米' ORDER BY "fCode"`)
@@ -226,25 +230,10 @@ function registrationLines(db: Db, reg: Row, i: number): void {
   const plans = String(reg.fPlanCategory ?? '')
     .split(',')
     .filter(Boolean)
-    .map((_, k) => {
-      const s = skus[(i * 3 + k * 5) % skus.length];
-      return {
-        QL_Item_Product_Plan: sid('project-plan', `${id}:${k}`),
-        fMasterID: id,
-        fIsDelete: '1',
-        fIsReadOnly: 'yes',
-        fProductCode: s.fSpuCode,
-        fThirdCategory: String(s.fFullName).split('/')[2] ?? '',
-        fThirdCategoryID: s.fMainId,
-        fProductName: s.fSpuName,
-        fProductType: s.fModel,
-        fProductModel: s.fAttrValue,
-        fRecordNum: String(Math.round(Number(reg.fPredictArea ?? 1000) / 2)),
-        fUnit: s.fUnit,
-        fRemark: k === 0 ? '优先推荐' : null,
-        version: 0,
-      };
-    });
+    .map((_, k) => ({
+      ...planRow(id, k, skus[(i * 3 + k * 5) % skus.length], Math.round(Number(reg.fPredictArea ?? 1000) / 2), 'project-plan'),
+      fRemark: k === 0 ? '优先推荐' : null,
+    }));
   insertRows(db, 'QL_Item_Product_Plan', plans);
 }
 
