@@ -573,16 +573,24 @@ export function seedProjectRegistrations(db: Db, items: Row[], guests: Row[]): v
 
 // ---- registrations run through their flow ----
 
-interface FlowRegistration {
+/** A demo project as the seed places it: who registers it, its name and place, its developer and planned categories. */
+export interface DemoProject {
   key: string;
+  /** The person number of the salesperson who registers it. */
   by: number;
   name: string;
+  /** The key of its district (`GEO_AREAS`). */
   area: string;
   /** Fraction of the area's radius from its centre, and the bearing. */
   at: [number, number];
   developer: string;
+  /** Planned category names, joined by ",". */
   categories: string;
+  /** Days before the seed day it was registered. */
   daysAgo: number;
+}
+
+interface FlowRegistration extends DemoProject {
   /** How far the flow goes. */
   run: (s: Script, t1: string) => void;
 }

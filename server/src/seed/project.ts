@@ -14,7 +14,7 @@ import { finishNode, publishTask, signTask } from '../actions/taskCentre';
 import type { TaskActor } from '../actions/taskCentre';
 import { contractRows } from './business';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
-import { contactRow, guestCode, planRow, registrationRows } from './item';
+import { contactRow, guestCode, planRow, registrationRows, type DemoProject } from './item';
 import type { Member } from './org';
 import { members, orgUnits, personId } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
@@ -82,17 +82,7 @@ function relabelProjects(db: Db, today: Date): void {
 
 // ---- further projects of the demo salespeople ----
 
-interface ProjectSpec {
-  key: string;
-  by: number;
-  name: string;
-  area: string;
-  /** Fraction of the area's radius from its centre, and the bearing. */
-  at: [number, number];
-  developer: string;
-  categories: string;
-  /** Days before the seed day it was registered. */
-  daysAgo: number;
+interface ProjectSpec extends DemoProject {
   label: string;
   /** Days before the seed day it got its label (none without a label). */
   labelledDaysAgo?: number;
