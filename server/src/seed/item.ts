@@ -13,7 +13,7 @@ import { GUESTS, guestCode, guestId, people } from './business';
 import { Script, insertDoc } from './flows';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
 import type { Member } from './org';
-import { PERSONS, members, orgId, orgUnits, personId, phoneOf } from './org';
+import { CHEN, LINA, LIU, LUO, PERSONS, WANG, WU, ZHANG, members, orgId, orgUnits, personId, phoneOf } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
@@ -595,13 +595,6 @@ interface FlowRegistration extends DemoProject {
   run: (s: Script, t1: string) => void;
 }
 
-const LINA = 2;
-const WANG = 3;
-const ZHANG = 1;
-const CHEN = 5;
-const LIU = 4;
-const WU = 10;
-const LUO = 20;
 const ba = (n: number) => `businessActivity${n}`;
 
 /**

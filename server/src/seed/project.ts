@@ -16,27 +16,16 @@ import { contractRows } from './business';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
 import { contactRow, guestCode, planRow, registrationRows, type DemoProject } from './item';
 import type { Member } from './org';
-import { members, orgUnits, personId } from './org';
-import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
+import { CHEN, HUANG, LIN, LINA, LUO, WANG, ZHANG, members, orgUnits, personId } from './org';
+import { DAY, HOUR, dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
-
-const DAY = 86400000;
-const HOUR = 3600000;
 
 /** The labels of a project, in the list's order; the third ends in a blank that belongs to it. */
 export const PROJECT_LABELS = ['已打样', '已询价', '已做样板房 ', '已投标', '未中标', '已签约', '已接洽'] as const;
 
 /** Labels of projects still being followed (no contract, no lost bid); '' shows as 已确认. */
 const FOLLOWING_LABELS = ['已打样', '已询价', '已做样板房 ', '已投标', '已接洽', ''];
-
-const LINA = 2;
-const WANG = 3;
-const ZHANG = 1;
-const CHEN = 5;
-const HUANG = 8;
-const LIN = 17;
-const LUO = 20;
 
 // ---- the labels of the projects seeded with the contracts ----
 
