@@ -62,6 +62,23 @@ export function cardEncrypt(text: unknown): string {
 }
 
 /**
+ * An identity number for display: its first three and last four characters,
+ * every one between as "*" (all of them as "*" when it has seven or fewer).
+ */
+export function maskIdentity(text: unknown): string {
+  const s = String(text ?? '').trim();
+  if (!s) return '';
+  if (s.length <= 7) return '*'.repeat(s.length);
+  return s.slice(0, 3) + '*'.repeat(s.length - 7) + s.slice(-4);
+}
+
+/** A bank account for display: "****" and its last four characters. */
+export function maskAccount(text: unknown): string {
+  const s = String(text ?? '').trim();
+  return s ? `****${s.slice(-4)}` : '';
+}
+
+/**
  * The path followed by "?" and the pairs name=value joined with "&", in the
  * record's order; values are not encoded. The path alone for a missing or
  * empty record.
