@@ -1,10 +1,13 @@
 /**
  * npm run bench:server — seeds 100 000 contracts into a fresh stand-in and
- * measures, over loopback, 2 000 requests each of: a 20-row page of
- * "/item/contract" with the visibility filter the app builds (for a
- * department leader with data roles, and for a salesperson), the tab counts
- * of the contract list, a login, and a one-row save. Prints the median and
- * the 99th percentile; fails when a page's 99th percentile is 20 ms or more.
+ * measures, over loopback and with the server's row visibility applied,
+ * 2 000 requests each of: a 20-row page of "/item/contract" with the
+ * visibility filter the app builds (for a department leader with data roles,
+ * and for a salesperson), the same page without it (the server's own
+ * visibility alone), the tab counts of the contract list, a login, a one-row
+ * save, and the page that follows a write to the contracts. Prints the median
+ * and the 99th percentile; fails when a page's 99th percentile is 20 ms or
+ * more, or that of the page after a write 50 ms or more.
  *
  *   BENCH_CONTRACTS=100000 BENCH_REQUESTS=2000 npm run bench:server
  */
@@ -13,14 +16,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/common/accessClauses';
 import { buildApp } from '../src/app';
-import { pageQuery } from '../src/generic';
+import { pageQuery, saveTable } from '../src/generic';
 import { getTable } from '../src/schema';
 import { seedBulkContracts } from '../src/seed';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 100_000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const PAGE_P99_LIMIT_MS = 20;
+const AFTER_WRITE_P99_LIMIT_MS = 50;
 
 const SYSTEM = '/common/app/process/system/systemProcess';
 const CONTRACT = '/QL/contract/process/contractRecord/contractRecordProcess';
@@ -68,28 +73,16 @@ async function post(sid: string, process: string, activity: string, action: stri
 }
 
 const F = ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fItemSupervisorFID'];
-const L = (x: string) => F.map((f) => `${f} like '%${x}%' or `).join('').slice(0, -3);
 
 /** The contract list's filter as the app builds it for the session's user: "not deleted" and the row-visibility clause. */
 async function listFilterOf(sid: string): Promise<string> {
-  const ctx = await post(sid, SYSTEM, 'mainActivity', 'initPortalAction', null);
-  const K = await post(sid, WEM, 'wemCommon', 'getOgnIDByName', { name: '大客户中心' });
-  const R = await post(sid, WEM, 'wemCommon', 'getIsHasRole', { roles: 'QLDATADKH,QLDATAZGQ' });
-  const O: string[] = await post(sid, WEM, 'wemCommon', 'getSeeDataOrgIDByRole', {});
+  const context = await post(sid, SYSTEM, 'mainActivity', 'initPortalAction', null);
+  const bigCustomer = await post(sid, WEM, 'wemCommon', 'getOgnIDByName', { name: BIG_CUSTOMER_NAME });
+  const roles = await post(sid, WEM, 'wemCommon', 'getIsHasRole', { roles: ACCESS_ROLES });
+  const orgIds: string[] = await post(sid, WEM, 'wemCommon', 'getSeeDataOrgIDByRole', {});
   const leader: boolean = await post(sid, SYSTEM, 'mainActivity', 'getIsLeaderAction', {});
-  let v = leader ? L(ctx.currentDeptID || ctx.currentOrgID) : L(ctx.currentPersonMemberID);
-  if (R.QLDATADKH) v += ` or (${L(K)})`;
-  if (R.QLDATAZGQ) {
-    const fid: string = ctx.currentOrgFID;
-    const w = fid.includes('.ogn/') ? fid.slice(0, fid.indexOf('.ogn/')) : fid;
-    const N = F.map((f) => `(not ${f} like '%${K}%' or ${f} is null) and `).join('').slice(0, -4);
-    v += ` or (${N} and (${L(w)}))`;
-  }
-  if (O.length) v += ` or (${O.flatMap((o) => F.map((f) => `${f} like '%${o}%' or `)).join('').slice(0, -3)})`;
-  v +=
-    ` or EXISTS(select 1 from QL_StartWorkToken b where b.fContractID=QL_Contract and  EXISTS(select 1 from QL_StartWork_Peopleinfor a ` +
-    `where a.fMasterID=b and a.fLocalePersonID like '%${ctx.currentPersonID}%'))`;
-  return `(QL_Contract.fIsDelete='1') and (${v})`;
+  const clause = buildCommonClause({ table: 'QL_Contract', leader, bigCustomer, roles, orgIds, context, leaderFields: F, personFields: F });
+  return `(QL_Contract.fIsDelete='1') and (${clause})`;
 }
 
 async function measure(label: string, n: number, run: (i: number) => Promise<unknown>): Promise<{ median: number; p99: number }> {
@@ -109,8 +102,9 @@ async function measure(label: string, n: number, run: (i: number) => Promise<unk
 
 const executing = "QL_Contract.fBillStateCode = 'confirmed' and  QL_Contract.fFinished <> 1 and QL_Contract.fQuality<>1";
 const completed = "QL_Contract.fContractLable = '已竣工' or QL_Contract.fContractLable = '质保结束'";
-const pages: { label: string; p99: number }[] = [];
-let saveTarget: any;
+const pages: { label: string; p99: number; limit: number }[] = [];
+const query = (sid: string, offset: number, filter: string) =>
+  post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset, limit: 20, filter, orderBy: 'fSignDate DESC' });
 let saveSid = '';
 let saveFilter = '';
 for (const [phone, who] of [
@@ -119,13 +113,15 @@ for (const [phone, who] of [
 ] as const) {
   const sid = await login(phone);
   const listFilter = await listFilterOf(sid);
-  const first = await post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 0, limit: 20, filter: listFilter, orderBy: 'fSignDate DESC' });
-  console.log(`${phone} (${who}) sees ${first.userdata['sys.count']} of ${total} contracts`);
-  if (!saveTarget) [saveTarget, saveSid, saveFilter] = [first, sid, listFilter];
-  const page = await measure('  20-row page of "/item/contract" (pages 1-5)', REQUESTS, (i) =>
-    post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: (i % 5) * 20, limit: 20, filter: listFilter, orderBy: 'fSignDate DESC' }),
-  );
-  pages.push({ label: `${phone} page`, p99: page.p99 });
+  const first = await query(sid, 0, listFilter);
+  const own = await query(sid, 0, "QL_Contract.fIsDelete='1'");
+  console.log(`${phone} (${who}) sees ${first.userdata['sys.count']} of ${total} contracts (${own.userdata['sys.count']} without the app's clause)`);
+  if (first.userdata['sys.count'] !== own.userdata['sys.count']) throw new Error('the server shows other rows than the app\'s clause');
+  if (!saveSid) [saveSid, saveFilter] = [sid, listFilter];
+  const page = await measure('  20-row page of "/item/contract" (pages 1-5)', REQUESTS, (i) => query(sid, (i % 5) * 20, listFilter));
+  pages.push({ label: `${phone} page`, p99: page.p99, limit: PAGE_P99_LIMIT_MS });
+  const bare = await measure('  the same without the app\'s clause', REQUESTS, (i) => query(sid, (i % 5) * 20, "QL_Contract.fIsDelete='1'"));
+  pages.push({ label: `${phone} page without the clause`, p99: bare.p99, limit: PAGE_P99_LIMIT_MS });
   const tabs = {
     tab1: listFilter,
     tab2: `${listFilter} and (${executing})`,
@@ -141,27 +137,43 @@ for (const [phone, who] of [
 }
 await measure('login', REQUESTS, () => login());
 
-const target = saveTarget.rows[0];
+// A client saves one row of a table it may write (a demo row).
+const demoPage = await post(saveSid, '/common/app/process/demo/demoProcess', 'mainActivity', 'queryQl_App_DemoAction', { limit: 1 });
+const demoRow = demoPage.rows[0];
+let demoVersion = Number(demoRow.version.value ?? 0);
+await measure('one-row save', REQUESTS, async (i) => {
+  const row = { fName: { value: `示例（${i}）`, changed: 1 }, version: { value: demoVersion }, userdata: { id: demoRow.userdata.id, recordState: 'edit' } };
+  await post(saveSid, SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ '@type': 'table', userdata: demoPage.userdata, rows: [row] }) });
+  demoVersion++;
+});
+
+// The server changes a contract the list shows (the app only reads contracts); the next page must not count anew.
+const contracts = getTable('QL_Contract')!;
+const target = (await query(saveSid, 0, saveFilter)).rows[0];
 let version = Number(target.version.value ?? 0);
-const saveOne = async (i: number) => {
+const writeOne = (i: number) => {
   const row = {
-    fContractName: { value: `${target.fContractName.value}（${i}）`, originalValue: target.fContractName.value, changed: 1 },
+    fContractName: { value: `${target.fContractName.value}（${i}）`, changed: 1 },
+    fBillStateCode: { value: i % 2 ? 'confirmed' : 'closed', changed: 1 },
     version: { value: version },
     userdata: { id: target.userdata.id, recordState: 'edit' },
   };
-  await post(saveSid, SYSTEM, 'mainActivity', 'saveTableAction', {
-    data: JSON.stringify({ '@type': 'table', userdata: { ...saveTarget.userdata }, rows: [row] }),
-  });
+  saveTable(db, { '@type': 'table', userdata: { tableName: 'QL_Contract' }, rows: [row] }, contracts);
   version++;
 };
-await measure('one-row save', REQUESTS, saveOne);
-// Every write empties the count cache: the page that follows a save counts anew.
-await measure('20-row page right after a save (counted anew)', Math.min(REQUESTS, 200), async (i) => {
-  await saveOne(REQUESTS + i);
-  const s = performance.now();
-  await post(saveSid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 20, limit: 20, filter: saveFilter, orderBy: 'fSignDate DESC' });
-  return performance.now() - s;
-});
+for (const [label, filter] of [
+  ['20-row page right after a write', saveFilter],
+  ['  the tab count right after a write', `${saveFilter} and (${executing})`],
+] as const) {
+  const after = await measure(label, Math.min(REQUESTS, 500), async (i) => {
+    writeOne(i);
+    const s = performance.now();
+    if (label.startsWith('20')) await query(saveSid, 20, filter);
+    else await post(saveSid, SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', { params: { n: { tableName: 'QL_Contract', filter } } });
+    return performance.now() - s;
+  });
+  pages.push({ label, p99: after.p99, limit: AFTER_WRITE_P99_LIMIT_MS });
+}
 
 const page1 = pageQuery(getTable('QL_Contract')!, { filter: saveFilter, orderBy: 'fSignDate DESC', offset: 0, limit: 20 });
 const plan = db.prepare(`EXPLAIN QUERY PLAN ${page1.sql}`).all(...page1.params) as { detail: string }[];
@@ -169,7 +181,7 @@ console.log('page plan: ' + plan.map((p) => p.detail).join('; '));
 
 await app.close();
 rmSync(dir, { recursive: true, force: true });
-const worst = pages.reduce((a, b) => (b.p99 > a.p99 ? b : a));
-const ok = worst.p99 < PAGE_P99_LIMIT_MS;
-console.log(ok ? `OK: every page p99 < ${PAGE_P99_LIMIT_MS} ms (worst ${worst.p99.toFixed(2)} ms)` : `TOO SLOW: ${worst.label} p99 ${worst.p99.toFixed(2)} ms`);
-process.exit(ok ? 0 : 1);
+const slow = pages.filter((p) => p.p99 >= p.limit);
+for (const p of slow) console.log(`TOO SLOW: ${p.label} p99 ${p.p99.toFixed(2)} ms (limit ${p.limit} ms)`);
+if (!slow.length) console.log(`OK: every page p99 < ${PAGE_P99_LIMIT_MS} ms, after a write < ${AFTER_WRITE_P99_LIMIT_MS} ms`);
+process.exit(slow.length ? 1 : 0);

@@ -5,6 +5,7 @@
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
+import { prepared } from './sql';
 
 const KEY_LEN = 32;
 
@@ -59,11 +60,11 @@ export interface LoginAccount {
 }
 
 export function findAccountByPhone(db: Db, phone: string): LoginAccount | undefined {
-  return db.prepare(`SELECT * FROM "SA_LoginAccount" WHERE "fPhone" = ?`).get(phone) as LoginAccount | undefined;
+  return prepared(db, `SELECT * FROM "SA_LoginAccount" WHERE "fPhone" = ?`).get(phone) as LoginAccount | undefined;
 }
 
 export function findAccountById(db: Db, id: string): LoginAccount | undefined {
-  return db.prepare(`SELECT * FROM "SA_LoginAccount" WHERE "SA_LoginAccount" = ?`).get(id) as LoginAccount | undefined;
+  return prepared(db, `SELECT * FROM "SA_LoginAccount" WHERE "SA_LoginAccount" = ?`).get(id) as LoginAccount | undefined;
 }
 
 /** Failed attempts allowed before each further attempt has to wait. */
@@ -79,13 +80,17 @@ export function throttleWait(account: LoginAccount, now = Date.now()): number {
 }
 
 export function recordFailure(db: Db, accountId: string, now = Date.now()): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE "SA_LoginAccount" SET "fFailCount" = coalesce("fFailCount", 0) + 1, "fLastFailTime" = ? WHERE "SA_LoginAccount" = ?`,
   ).run(now, accountId);
 }
 
 export function clearFailures(db: Db, accountId: string): void {
-  db.prepare(`UPDATE "SA_LoginAccount" SET "fFailCount" = 0 WHERE "SA_LoginAccount" = ? AND "fFailCount" <> 0`).run(
+  prepared(
+    db,
+    `UPDATE "SA_LoginAccount" SET "fFailCount" = 0 WHERE "SA_LoginAccount" = ? AND "fFailCount" <> 0`,
+  ).run(
     accountId,
   );
 }
@@ -110,7 +115,8 @@ export async function checkAccountPassword(db: Db, account: LoginAccount, md5: s
 }
 
 export function setPassword(db: Db, accountId: string, md5: string, cost: number, initial: boolean, now: string): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE "SA_LoginAccount" SET "fPasswordHash" = ?, "fInitPassword" = ?, "fFailCount" = 0, "fPasswordTime" = ? WHERE "SA_LoginAccount" = ?`,
   ).run(hashPassword(md5, cost), initial ? 1 : 0, now, accountId);
 }

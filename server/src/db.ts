@@ -8,12 +8,13 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { allTables, idColumnOf } from './schema';
 import type { ColumnDef, TableDef } from './schema';
+import { ident } from './sql';
 
 export type Db = Database.Database;
 
-/** Quotes a schema identifier for SQL. Only names from the registry are passed here. */
-export function q(ident: string): string {
-  return '"' + ident.replace(/"/g, '""') + '"';
+/** Quotes a schema identifier for SQL (see `ident` of ./sql: only names from the registry, checked). */
+export function q(name: string): string {
+  return ident(name).text;
 }
 
 export function sqlType(type: ColumnDef['type']): string {

@@ -3,16 +3,18 @@
  * the table format, counts, the save of new, edited and deleted rows in one
  * transaction with the version check, and new rows with server ids and
  * defaults. Filters and orders go through the filter compiler; every value is
- * a bound parameter, every identifier comes from the registry.
+ * a bound parameter, every identifier comes from the registry. A query given a
+ * reader shows his rows only; a save given his access keeps to his write
+ * rights (see ./rules).
  */
 import { randomUUID } from 'node:crypto';
 import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
-import { FilterError, compileFilter, compileOrderBy } from './filter';
-import { q, tableGeneration } from './db';
+import { FilterError, compileOrderBy } from './filter';
+import { tableGeneration } from './db';
 import type { Db } from './db';
 import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
-import { prepared } from './sql';
+import { Sql, col, fixed, get, ident, join, list, prepared, run, sql, value } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
 import { ActionError } from './errors';
 import type { Access } from './rules/access';
@@ -23,17 +25,6 @@ import { readerCondition } from './rules/scope';
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
 export { prepared } from './sql';
-
-/** A filter text compiled against a table; the compiler's refusal becomes the answer's message. */
-export function whereOf(t: TableDef, filter: unknown): { sql: string; params: unknown[] } {
-  if (filter !== undefined && filter !== null && typeof filter !== 'string') throw new ActionError('参数类型错误: filter');
-  const text = typeof filter === 'string' ? filter : '';
-  try {
-    return compileFilter(text, filterScope(t));
-  } catch (e) {
-    throw new ActionError(e instanceof FilterError ? e.message : '查询条件有误');
-  }
-}
 
 /**
  * The ORDER BY of a query: the client's order (or the table's default), then
@@ -53,26 +44,37 @@ export function orderOf(t: TableDef, orderBy: unknown): string {
     }
   }
   const direction = / DESC$/i.test(compiled) ? ' DESC' : '';
-  const tie = t.viewSql ? `${q(t.name)}.${q(idColumnOf(t))}${direction}` : `${q(t.name)}.rowid${direction}`;
+  const tie = `${col(t.name, t.viewSql ? idColumnOf(t) : 'rowid').text}${direction}`;
   return compiled ? `${compiled}, ${tie}` : tie;
 }
 
 function selectList(t: TableDef): string {
   const id = idColumnOf(t);
   const cols = [id, ...wireColumns(t).map((c) => c.name)];
-  return cols.map((c) => `${q(t.name)}.${q(c)}`).join(', ');
+  return join(cols.map((c) => col(t.name, c)), ', ').text;
 }
 
 // ---- counts, cached until one of the tables they read is written ----
 
-const countCaches = new WeakMap<Db, Map<string, { generation: number; n: number }>>();
+interface CountEntry {
+  /** The write counter of the tables read when `n` was counted. */
+  generation: number;
+  n: number;
+  table: TableDef;
+  where: { sql: string; params: unknown[] };
+  /** The tables the condition reads; undefined when a view is among them. */
+  tables: string[] | undefined;
+}
+
+const countCaches = new WeakMap<Db, Map<string, CountEntry>>();
 /** The tables a compiled condition reads, by its text; undefined when a view is among them (any write counts then). */
 const tablesOfSql = new Map<string, string[] | undefined>();
+const MAX_COUNTS = 2000;
 
 function tablesRead(t: TableDef, sql: string): string[] | undefined {
   const key = t.name + '\u0000' + sql;
   if (tablesOfSql.has(key)) return tablesOfSql.get(key);
-  const named = allTables().filter((x) => x === t || sql.includes(q(x.name)));
+  const named = allTables().filter((x) => x === t || sql.includes(ident(x.name).text));
   const result = named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name);
   if (tablesOfSql.size > 2000) tablesOfSql.clear();
   tablesOfSql.set(key, result);
@@ -80,17 +82,73 @@ function tablesRead(t: TableDef, sql: string): string[] | undefined {
 }
 
 export function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): number {
-  const generation = tableGeneration(db, tablesRead(t, where.sql));
+  const tables = tablesRead(t, where.sql);
+  const generation = tableGeneration(db, tables);
   let cache = countCaches.get(db);
   if (!cache) countCaches.set(db, (cache = new Map()));
   const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
   const hit = cache.get(key);
-  if (hit && hit.generation === generation) return hit.n;
-  const sql = `SELECT count(*) FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql}`;
-  const n = prepared(db, sql).pluck().get(...where.params) as number;
-  if (cache.size > 2000) cache.clear();
-  cache.set(key, { generation, n });
+  if (hit && hit.generation === generation) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit.n;
+  }
+  const n = value<number>(db, sql`SELECT count(*) FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)}`)!;
+  cache.delete(key);
+  cache.set(key, { generation, n, table: t, where, tables });
+  if (cache.size > MAX_COUNTS) cache.delete(cache.keys().next().value as string);
   return n;
+}
+
+/** Most counts of one table brought up to date after a save; older ones are counted again when asked. */
+const KEPT_PER_SAVE = 64;
+
+/**
+ * Keeps the cached counts of a table right across a save of some of its rows,
+ * so that the page after a save needs no full count: before the save and
+ * after it (in its transaction) each count's condition is tested on the
+ * saved rows alone, and once the save has committed the difference is added.
+ * Only counts that were current, whose condition reads no other row of the
+ * table, and whose other tables the save left alone are kept.
+ */
+function countKeeper(db: Db, t: TableDef, ids: string[]) {
+  const cache = countCaches.get(db);
+  const from = `FROM ${ident(t.name).text}`;
+  const entries = cache
+    ? [...cache.values()]
+        .filter((e) => e.table === t && e.tables && !e.where.sql.includes(from))
+        .slice(-KEPT_PER_SAVE)
+        .filter((e) => e.generation === tableGeneration(db, e.tables))
+    : [];
+  if (!entries.length || !ids.length) return { done(_writes: number) {}, apply() {} };
+  const idList = JSON.stringify(ids);
+  const matched = (e: CountEntry) =>
+    value<number>(
+      db,
+      sql`SELECT count(*) FROM ${ident(t.name)} AS ${ident(t.name)}
+        WHERE ${col(t.name, idColumnOf(t))} IN (SELECT value FROM json_each(${idList})) AND (${new Sql(e.where.sql, e.where.params)})`,
+    )!;
+  const own = () => tableGeneration(db, [t.name]);
+  const before = entries.map(matched);
+  const ownBefore = own();
+  let after: { entry: CountEntry; delta: number; generation: number }[] = [];
+  return {
+    /** At the end of the save's transaction, given the number of row writes it made. */
+    done(writes: number) {
+      const ownDelta = own() - ownBefore;
+      if (ownDelta !== writes) return;
+      after = entries
+        .map((entry, i) => ({ entry, delta: matched(entry) - before[i], generation: tableGeneration(db, entry.tables) }))
+        .filter((x) => x.generation - x.entry.generation === ownDelta);
+    },
+    /** Once the save has committed. */
+    apply() {
+      for (const { entry, delta, generation } of after) {
+        entry.n += delta;
+        entry.generation = generation;
+      }
+    },
+  };
 }
 
 export interface QueryOptions {
@@ -107,19 +165,16 @@ export interface QueryOptions {
 export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
   const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
-  const sql =
-    `SELECT ${selectList(t)} FROM ${q(t.name)} AS ${q(t.name)} WHERE ${where.sql} ORDER BY ${order}` +
-    (opts.limit >= 0 ? ' LIMIT ? OFFSET ?' : opts.offset > 0 ? ' LIMIT -1 OFFSET ?' : '');
-  const params = [...where.params];
-  if (opts.limit >= 0) params.push(opts.limit, opts.offset);
-  else if (opts.offset > 0) params.push(opts.offset);
-  return { sql, params, where };
+  const paging = opts.limit >= 0 ? sql` LIMIT ${opts.limit} OFFSET ${opts.offset}` : opts.offset > 0 ? sql` LIMIT -1 OFFSET ${opts.offset}` : fixed('');
+  const q = sql`SELECT ${fixed(selectList(t))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
+  return { sql: q.text, params: [...q.params], where };
 }
 
 /** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
 export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
-  const { sql, params, where } = pageQuery(t, opts);
-  const rows = prepared(db, sql).all(...params) as Record<string, unknown>[];
+  const page = pageQuery(t, opts);
+  const rows = prepared(db, page.sql).all(...page.params) as Record<string, unknown>[];
+  const where = page.where;
   // A short page tells the total by itself; only a full (or empty, later) page needs the count.
   const lastPage = (opts.limit < 0 || rows.length < opts.limit) && (rows.length > 0 || opts.offset === 0);
   const count = lastPage ? opts.offset + rows.length : countRows(db, t, where);
@@ -246,10 +301,14 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
   const writes = json.rows.map((r) => readRow(t, r)).filter((w): w is RowWrite => !!w);
   const idCol = idColumnOf(t);
   const hasVersion = t.columns.some((c) => c.name === 'version');
-  const table = q(t.name);
+  const table = ident(t.name);
+  const byId = (id: string) => sql`${ident(idCol)} = ${id}`;
   const result: SaveResult = { inserted: 0, updated: 0, deleted: 0 };
   const guard = saveGuards.get(t.name.toLowerCase());
+  let keeper: ReturnType<typeof countKeeper> | undefined;
+  let written = 0;
   db.transaction(() => {
+    keeper = countKeeper(db, t, writes.map((w) => w.id));
     const access = actor?.access;
     if (access) {
       const now = new Date();
@@ -261,35 +320,33 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     }
     guard?.(db, actor, writes.map((w) => ({ state: w.state, id: w.id, columns: [...w.values.keys()] })));
     for (const w of writes) {
-      const current = hasVersion
-        ? (prepared(db, `SELECT "version" FROM ${table} WHERE ${q(idCol)} = ?`).get(w.id) as { version: number | null } | undefined)
-        : (prepared(db, `SELECT 1 AS x FROM ${table} WHERE ${q(idCol)} = ?`).get(w.id) as object | undefined);
+      const current = get<{ version?: number | null }>(db, sql`SELECT ${fixed(hasVersion ? '"version"' : '1 AS x')} FROM ${table} WHERE ${byId(w.id)}`);
       if (w.state === 'new') {
         if (current) throw new ActionError(`数据已存在: ${w.id}`);
-        const cols = [idCol, ...w.values.keys()];
-        const sql = `INSERT INTO ${table} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-        prepared(db, sql).run(w.id, ...w.values.values());
+        const cols = join([idCol, ...w.values.keys()].map(ident), ', ');
+        run(db, sql`INSERT INTO ${table} (${cols}) VALUES (${list([w.id, ...w.values.values()])})`);
         result.inserted++;
         continue;
       }
       if (!current) throw new ActionError(STALE_TEXT);
-      const stored = hasVersion ? Number((current as { version: number | null }).version ?? 0) : 0;
+      const stored = hasVersion ? Number(current.version ?? 0) : 0;
       if (hasVersion && w.version !== undefined && w.version !== stored) throw new ActionError(STALE_TEXT);
       if (w.state === 'delete') {
-        prepared(db, `DELETE FROM ${table} WHERE ${q(idCol)} = ?`).run(w.id);
+        run(db, sql`DELETE FROM ${table} WHERE ${byId(w.id)}`);
         result.deleted++;
         continue;
       }
-      const sets = [...w.values.keys()].map((c) => `${q(c)} = ?`);
-      const args: unknown[] = [...w.values.values()];
-      if (hasVersion) {
-        sets.push(`"version" = ?`);
-        args.push(stored + 1);
+      const sets = [...w.values].map(([c, v]) => sql`${ident(c)} = ${v}`);
+      if (hasVersion) sets.push(sql`"version" = ${stored + 1}`);
+      if (sets.length) {
+        run(db, sql`UPDATE ${table} SET ${join(sets, ', ')} WHERE ${byId(w.id)}`);
+        written++;
       }
-      if (sets.length) prepared(db, `UPDATE ${table} SET ${sets.join(', ')} WHERE ${q(idCol)} = ?`).run(...args, w.id);
       result.updated++;
     }
+    keeper.done(result.inserted + result.deleted + written);
   })();
+  keeper?.apply();
   return result;
 }
 

@@ -6,6 +6,7 @@
 import type { FunctionTree, SessionContext } from '../../src/common/types/wire';
 import type { Db } from './db';
 import type { Session } from './session';
+import { prepared } from './sql';
 
 export interface OrgRow {
   SA_OPOrg: string;
@@ -38,11 +39,11 @@ export interface RoleRow {
 }
 
 export function orgById(db: Db, id: string): OrgRow | undefined {
-  return db.prepare(`SELECT * FROM "SA_OPOrg" WHERE "SA_OPOrg" = ?`).get(id) as OrgRow | undefined;
+  return prepared(db, `SELECT * FROM "SA_OPOrg" WHERE "SA_OPOrg" = ?`).get(id) as OrgRow | undefined;
 }
 
 export function personById(db: Db, id: string): PersonRow | undefined {
-  return db.prepare(`SELECT * FROM "SA_OPPerson" WHERE "SA_OPPerson" = ?`).get(id) as PersonRow | undefined;
+  return prepared(db, `SELECT * FROM "SA_OPPerson" WHERE "SA_OPPerson" = ?`).get(id) as PersonRow | undefined;
 }
 
 /** The units of a full id path, outermost first: "/A.ogn/B.dpt/P@B.psm" gives A (ogn), B (dpt), P@B (psm). */
@@ -94,16 +95,16 @@ export function rolesOfMember(db: Db, memberId: string): RoleRow[] {
   const place = memberPlace(db, memberId);
   if (!place) return [];
   const marks = place.pathIds.map(() => '?').join(',');
-  return db
-    .prepare(
-      `SELECT DISTINCT r.* FROM "SA_OPAuthorize" a JOIN "SA_OPRole" r ON r."SA_OPRole" = a."sAuthorizeRoleID" ` +
-        `WHERE a."sOrgID" IN (${marks}) AND coalesce(r."sValidState", 1) = 1 ORDER BY r."sSequence", r."sCode"`,
-    )
+  return prepared(
+    db,
+    `SELECT DISTINCT r.* FROM "SA_OPAuthorize" a JOIN "SA_OPRole" r ON r."SA_OPRole" = a."sAuthorizeRoleID" ` +
+      `WHERE a."sOrgID" IN (${marks}) AND coalesce(r."sValidState", 1) = 1 ORDER BY r."sSequence", r."sCode"`,
+  )
     .all(...place.pathIds) as RoleRow[];
 }
 
 export function isLeader(db: Db, orgAccountId: string): boolean {
-  const row = db.prepare(`SELECT "fIsLeader" FROM "SA_OrgAccount" WHERE "SA_OrgAccount" = ?`).get(orgAccountId) as
+  const row = prepared(db, `SELECT "fIsLeader" FROM "SA_OrgAccount" WHERE "SA_OrgAccount" = ?`).get(orgAccountId) as
     | { fIsLeader: number }
     | undefined;
   return row?.fIsLeader === 1;
@@ -115,10 +116,10 @@ export function functionTree(db: Db, memberId: string): FunctionTree {
   const groups: { label: string; $children: { activity: string; url: string; label: string; process: string }[] }[] = [];
   if (roles.length) {
     const marks = roles.map(() => '?').join(',');
-    const rows = db
-      .prepare(
-        `SELECT * FROM "SA_OPPermission" WHERE "sPermissionRoleID" IN (${marks}) ORDER BY "sSequence", "sGroupName"`,
-      )
+    const rows = prepared(
+      db,
+      `SELECT * FROM "SA_OPPermission" WHERE "sPermissionRoleID" IN (${marks}) ORDER BY "sSequence", "sGroupName"`,
+    )
       .all(...roles.map((r) => r.SA_OPRole)) as {
       sGroupName: string;
       sActivity: string;
@@ -141,11 +142,11 @@ export function functionTree(db: Db, memberId: string): FunctionTree {
 
 /** The id of the organisation unit of that name, organisations before other units; "" when there is none. */
 export function orgIdByName(db: Db, name: string): string {
-  const row = db
-    .prepare(
-      `SELECT "SA_OPOrg" AS id FROM "SA_OPOrg" WHERE "sName" = ? AND coalesce("sValidState", 1) = 1 ` +
-        `ORDER BY CASE "sOrgKindID" WHEN 'ogn' THEN 0 ELSE 1 END, "sSequence" LIMIT 1`,
-    )
+  const row = prepared(
+    db,
+    `SELECT "SA_OPOrg" AS id FROM "SA_OPOrg" WHERE "sName" = ? AND coalesce("sValidState", 1) = 1 ` +
+      `ORDER BY CASE "sOrgKindID" WHEN 'ogn' THEN 0 ELSE 1 END, "sSequence" LIMIT 1`,
+  )
     .get(name) as { id: string } | undefined;
   return row?.id ?? '';
 }
@@ -161,8 +162,10 @@ export function seeDataOrgIds(db: Db, memberId: string): string[] {
   if (!roles.length) return [];
   const marks = roles.map(() => '?').join(',');
   return (
-    db
-      .prepare(`SELECT DISTINCT "sOrgID" FROM "SA_OPRoleDataOrg" WHERE "sRoleID" IN (${marks}) ORDER BY "sOrgID"`)
+    prepared(
+      db,
+      `SELECT DISTINCT "sOrgID" FROM "SA_OPRoleDataOrg" WHERE "sRoleID" IN (${marks}) ORDER BY "sOrgID"`,
+    )
       .all(...roles.map((r) => r.SA_OPRole)) as { sOrgID: string }[]
   ).map((r) => r.sOrgID);
 }

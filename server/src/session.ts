@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sha256Hex } from './auth';
 import type { Db } from './db';
+import { prepared } from './sql';
 
 export interface Session {
   /** The key of the session row (hash of the client's id). */
@@ -26,7 +27,8 @@ const TOUCH_EVERY_MS = 10_000;
 
 export function createSession(db: Db, accountId: string, orgAccountId: string, now = Date.now()): string {
   const id = randomBytes(16).toString('hex');
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO "SA_Session" ("SA_Session", "fAccountID", "fOrgAccountID", "fCreateTime", "fLastAccess") VALUES (?, ?, ?, ?, ?)`,
   ).run(sha256Hex(id), accountId, orgAccountId, now, now);
   return id;
@@ -47,19 +49,19 @@ interface SessionRow {
 export function findSession(db: Db, id: string | undefined, idleMs: number, now = Date.now()): Session | undefined {
   if (!id || !/^[0-9a-f]{32}$/i.test(id)) return undefined;
   const key = sha256Hex(id.toLowerCase());
-  const row = db
-    .prepare(
-      `SELECT s.*, a."sPersonID", a."sMemberID", a."sCode" FROM "SA_Session" s ` +
-        `JOIN "SA_OrgAccount" a ON a."SA_OrgAccount" = s."fOrgAccountID" WHERE s."SA_Session" = ?`,
-    )
+  const row = prepared(
+    db,
+    `SELECT s.*, a."sPersonID", a."sMemberID", a."sCode" FROM "SA_Session" s ` +
+      `JOIN "SA_OrgAccount" a ON a."SA_OrgAccount" = s."fOrgAccountID" WHERE s."SA_Session" = ?`,
+  )
     .get(key) as SessionRow | undefined;
   if (!row) return undefined;
   if (now - row.fLastAccess > idleMs) {
-    db.prepare(`DELETE FROM "SA_Session" WHERE "SA_Session" = ?`).run(key);
+    prepared(db, `DELETE FROM "SA_Session" WHERE "SA_Session" = ?`).run(key);
     return undefined;
   }
   if (now - row.fLastAccess > TOUCH_EVERY_MS) {
-    db.prepare(`UPDATE "SA_Session" SET "fLastAccess" = ? WHERE "SA_Session" = ?`).run(now, key);
+    prepared(db, `UPDATE "SA_Session" SET "fLastAccess" = ? WHERE "SA_Session" = ?`).run(now, key);
   }
   return {
     key,
@@ -75,12 +77,12 @@ export function findSession(db: Db, id: string | undefined, idleMs: number, now 
 
 export function deleteSession(db: Db, id: string | undefined): void {
   if (!id || !/^[0-9a-f]{32}$/i.test(id)) return;
-  db.prepare(`DELETE FROM "SA_Session" WHERE "SA_Session" = ?`).run(sha256Hex(id.toLowerCase()));
+  prepared(db, `DELETE FROM "SA_Session" WHERE "SA_Session" = ?`).run(sha256Hex(id.toLowerCase()));
 }
 
 /** Sessions idle for longer than the time-out are removed now and then. */
 export function purgeSessions(db: Db, idleMs: number, now = Date.now()): void {
-  db.prepare(`DELETE FROM "SA_Session" WHERE "fLastAccess" < ?`).run(now - idleMs);
+  prepared(db, `DELETE FROM "SA_Session" WHERE "fLastAccess" < ?`).run(now - idleMs);
 }
 
 export function parseCookies(header: string | undefined): Record<string, string> {

@@ -138,7 +138,7 @@ describe('writes outside the rights', () => {
     ['deleting a document under approval', 'lina', 'QL_ProductionOrder', () => seeded('po-wait'), {}, 'delete', '单据正在审批中，只有当前环节的处理人才能修改'],
     ['a document whose flow has ended', 'lina', 'QL_ProductionOrder', () => seeded('po-done'), { fNumber: 1 }, 'edit', '单据的流程已结束，不能修改'],
     ['a column outside the activity\'s list', 'zhang', 'QL_DrawApply', () => seeded('draw-arrive'), { fItemName: '改名' }, 'edit', '“接收确认”环节不能修改字段fItemName'],
-    ['a table the app only reads', 'lina', 'QL_Contract', () => contracts().mine.QL_Contract, { fContractName: '改名' }, 'edit', '该数据只能查看，不能修改'],
+    ['the state of a contract (a table the app only reads)', 'lina', 'QL_Contract', () => contracts().mine.QL_Contract, { fBillStateCode: 'closed' }, 'edit', '该数据只能查看，不能修改'],
     ['a task record', 'zhang', 'WEM_TASKEXAMPLE', () => db().prepare('SELECT WEM_TASKEXAMPLE FROM WEM_TASKEXAMPLE').pluck().get() as string, { fTitle: 'x' }, 'edit', '任务只能通过发布、签收和反馈处理'],
   ] as const)('refuses %s and writes nothing', async (_name, who, table, idOf, cells, state, msg) => {
     const before = rows(table);
@@ -154,6 +154,11 @@ describe('writes outside the rights', () => {
     const values = { ...cells, ...('fContractID' in cells ? { fContractID: contracts().other.QL_Contract } : {}) };
     expect((await create(c.lina, table, '/QL/contract/data', values)).body).toEqual({ status: 'failure', msg });
     expect(rows(table)).toEqual(before);
+  });
+
+  it('gives no new rows of a table the app only reads', async () => {
+    const a = await c.lina.post(SYSTEM, 'mainActivity', 'newTableAction', { tableName: 'QL_Contract', dataModel: '/QL/contract/data', count: 1 });
+    expect(a.body).toEqual({ status: 'failure', msg: '该数据只能查看，不能修改' });
   });
 
   it('lets the handler change the columns of his activity, and nothing of the state', async () => {

@@ -284,6 +284,40 @@ describe('count cache', () => {
   });
 });
 
+describe('counts across saves', () => {
+  it('stay right as saved rows enter and leave a counted selection, and after a refused save', async () => {
+    const filters = ['fCount > 50', "fCount > 50 and fName like '%示例%'", "fCount <= 50 or fRemark like '%改%'"];
+    const counted = async () =>
+      zhang.value(SYSTEM, 'mainActivity', 'queryTableCountByFilterAction', {
+        params: Object.fromEntries(filters.map((filter, i) => [`n${i}`, { tableName: 'Ql_App_Demo', filter }])),
+      });
+    const direct = () =>
+      Object.fromEntries(
+        filters.map((f, i) => [`n${i}`, (db().prepare(`SELECT count(*) AS n FROM Ql_App_Demo WHERE ${f}`).get() as { n: number }).n]),
+      );
+    const page = async () => demo({ limit: -1, orderBy: 'fCode ASC' });
+    const cell = (value: unknown) => ({ value, changed: 1 });
+    const editRow = (r: any, cells: Record<string, unknown>) => ({
+      ...Object.fromEntries(Object.entries(cells).map(([k, v]) => [k, cell(v)])),
+      version: { value: r.version.value },
+      userdata: { id: r.userdata.id, recordState: 'edit' },
+    });
+    expect(await counted()).toEqual(direct());
+
+    const steps: ((p: any) => unknown)[] = [
+      (p) => ({ ...p, rows: [editRow(p.rows[0], { fCount: 99 }), editRow(p.rows[1], { fCount: 1, fRemark: '改过' })] }),
+      (p) => ({ ...p, rows: [{ ...editRow(p.rows[2], {}), userdata: { id: p.rows[2].userdata.id, recordState: 'delete' } }] }),
+      (p) => ({ ...p, rows: [{ fName: cell('示例六'), fCount: cell(70), userdata: { id: { value: 'DEMO-COUNT-NEW' }, recordState: 'new' } }] }),
+      // a stale version: the whole save is refused, counts stay
+      (p) => ({ ...p, rows: [editRow(p.rows[0], { fCount: 0 }), { ...editRow(p.rows[1], { fCount: 0 }), version: { value: -5 } }] }),
+    ];
+    for (const step of steps) {
+      await save(step(await page()));
+      expect(await counted()).toEqual(direct());
+    }
+  });
+});
+
 describe('small system actions', () => {
   it('answers sequences, dictionaries, roles and organisation lookups', async () => {
     const seq1 = await zhang.value(WEM, 'wemCommon', 'getSeqString', { qz: 'TASKEXAMPLE', key: '250615', format: '000' });

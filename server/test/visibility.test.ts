@@ -146,9 +146,8 @@ describe('each table shows its rows by the app\'s clause, sent, dropped or widen
     expect(own.length).toBeGreaterThan(0);
     expect(own.length).toBeLessThan(idsOf('QL_Contract', '').length);
     for (const filter of ['', '1=1', `1=1 or ${clause}`, `QL_Contract.fIsDelete = '1' or QL_Contract.fIsDelete <> '1' or QL_Contract.fIsDelete is null`]) {
-      const seen = await list(lina, 'QL_Contract', filter);
-      expect(seen.every((id) => own.includes(id)), filter).toBe(true);
-      expect(await count(lina, 'QL_Contract', filter)).toBe(seen.length);
+      expect(await list(lina, 'QL_Contract', filter), filter).toEqual(own);
+      expect(await count(lina, 'QL_Contract', filter)).toBe(own.length);
     }
   });
 });
@@ -187,6 +186,18 @@ describe('sub-selects of a filter see only the rows the reader sees', () => {
     expect(expected.length).toBeLessThan(orders.filter((o) => contracts.has(o.contract)).length);
     expect(await list(lina, 'QL_Contract', filter)).toEqual(expected);
     expect(await count(lina, 'QL_Contract', `1=1 or ${filter}`)).toBe(visibleContracts.size);
+  });
+});
+
+describe('actions that read business rows', () => {
+  it('give the newest tasks only of records the reader sees', async () => {
+    const mine = new Set(idsOf('QL_Item', people.lina.clause('QL_Item', of('QL_Item', C, B, 'fRecordPsnFID'))));
+    const sources = db().prepare(`SELECT DISTINCT fSourceID FROM WEM_TASKEXAMPLE WHERE fSourceTypeCode = 'project'`).pluck().all() as string[];
+    const other = sources.find((id) => !mine.has(id) && !db().prepare('SELECT 1 FROM WEM_TASKEXAMPLE WHERE fSourceID = ? AND (fDutyPsnID = ? OR fCreatePersonID = ?)').get(id, people.lina.personId, people.lina.personId));
+    expect(other).toBeTruthy();
+    const ask = (p: Person) => p.client.value('/QL/item/process/item/itemProcess', 'itemRecordListActivity', 'getNewestTaskAction', { maps: { fids: other } });
+    expect((await ask(people.zhang))[0].info).toContain('queryTaskInfo');
+    expect(await ask(people.lina)).toEqual([{ fid: other, info: '' }]);
   });
 });
 

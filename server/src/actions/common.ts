@@ -13,6 +13,7 @@ import { ActionError, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
 import type { Db } from '../db';
 import { nextSequence } from '../sequence';
+import { prepared } from '../sql';
 
 const WEM = { process: '/WEM/common/process/wemCommon/wemCommonProcess', activity: 'wemCommon' };
 const INVOKE = { process: '/common/common/process/invokeAction/invokeActionProcess', activity: 'mainActivity' };
@@ -30,7 +31,8 @@ function dictionaries({ db, params }: ActionContext): Record<string, { name: str
     Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter(Boolean) : undefined;
   if (!codes || codes.some((c) => typeof c !== 'string')) throw new ActionError('参数类型错误: param');
   if (codes.length > 50) throw new ActionError('字典项过多');
-  const stmt = db.prepare(
+  const stmt = prepared(
+    db,
     `SELECT "fName" AS name, "fCode" AS code FROM "WEM_BusDataDic" WHERE "fDicCode" = ? AND coalesce("fValidState", 1) = 1 ORDER BY "fSequence"`,
   );
   const out: Record<string, { name: string; code: string }[]> = {};
@@ -52,7 +54,7 @@ export function imageMime(bytes: Buffer): string | undefined {
 }
 
 function findMember(db: Db, personFID: string): OrgRow | undefined {
-  const byFid = db.prepare(`SELECT * FROM "SA_OPOrg" WHERE "sFID" = ? AND "sOrgKindID" = 'psm'`).get(personFID) as
+  const byFid = prepared(db, `SELECT * FROM "SA_OPOrg" WHERE "sFID" = ? AND "sOrgKindID" = 'psm'`).get(personFID) as
     | OrgRow
     | undefined;
   if (byFid) return byFid;
@@ -60,8 +62,10 @@ function findMember(db: Db, personFID: string): OrgRow | undefined {
   const byId = orgById(db, last?.id ?? personFID);
   if (byId?.sOrgKindID === 'psm') return byId;
   // A person id: the person's first membership.
-  return db
-    .prepare(`SELECT * FROM "SA_OPOrg" WHERE "sPersonID" = ? AND "sOrgKindID" = 'psm' ORDER BY "sSequence" LIMIT 1`)
+  return prepared(
+    db,
+    `SELECT * FROM "SA_OPOrg" WHERE "sPersonID" = ? AND "sOrgKindID" = 'psm' ORDER BY "sSequence" LIMIT 1`,
+  )
     .get(personFID) as OrgRow | undefined;
 }
 
@@ -108,7 +112,7 @@ export function registerCommonActions(): void {
     const maps = record(params, 'maps');
     const psnID = text(maps, 'psnID', { required: true, max: 100 });
     if (psnID !== session.personId) throw new ActionError('只能查询本人的密码状态');
-    const row = db.prepare(`SELECT "fInitPassword" FROM "SA_LoginAccount" WHERE "SA_LoginAccount" = ?`).get(session.accountId) as
+    const row = prepared(db, `SELECT "fInitPassword" FROM "SA_LoginAccount" WHERE "SA_LoginAccount" = ?`).get(session.accountId) as
       | { fInitPassword: number }
       | undefined;
     return row?.fInitPassword === 1 ? 1 : 0;
@@ -142,7 +146,8 @@ export function registerCommonActions(): void {
     if (bytes.length > PHOTO_LIMIT) throw new ActionError('头像图片过大');
     const mime = imageMime(bytes);
     if (!mime) throw new ActionError('头像数据不是图片');
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO "SA_Photo" ("SA_Photo", "fMime", "fData", "fUpdateTime") VALUES (?, ?, ?, ?) ` +
         `ON CONFLICT("SA_Photo") DO UPDATE SET "fMime" = excluded."fMime", "fData" = excluded."fData", "fUpdateTime" = excluded."fUpdateTime"`,
     ).run(session.personId, mime, bytes, localDateTime());

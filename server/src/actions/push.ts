@@ -10,6 +10,7 @@ import type { PushMessage } from '../../../src/plugins/push/types';
 import { PUSH_MESSAGE_TYPES } from '../../../src/plugins/push/types';
 import type { Db } from '../db';
 import { ActionError, int, record, registerAction, text } from './registry';
+import { prepared } from '../sql';
 
 export const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
 export const PUSH_ACTIVITY = 'pushActivity';
@@ -45,7 +46,8 @@ export interface NewMessage {
 export function insertMessage(db: Db, m: NewMessage): string {
   const id = m.id ?? randomBytes(16).toString('hex').toUpperCase();
   const trans: PushMessage = { ...m.message, messageId: id };
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO "WEM_PushMessage" ("WEM_PushMessage", "fPersonID", "fUserType", "fTitle", "fContent", "fTime", "fStatusCode", "fTransContent", "fSource") ` +
       `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, m.personId, m.userType ?? 'ql', m.title, m.content ?? '', m.time ?? Date.now(), m.statusCode ?? 0, JSON.stringify(trans), m.source ?? '');
@@ -111,13 +113,13 @@ export function registerPushActions(): void {
     const userType = text(record(params, 'map'), 'userType', { max: 64 });
     const where = userType ? `"fPersonID" = ? AND lower("fUserType") = lower(?)` : `"fPersonID" = ?`;
     const args = userType ? [session.personId, userType] : [session.personId];
-    const rows = db
-      .prepare(
-        `SELECT "WEM_PushMessage", "fTitle", "fContent", "fTime", "fStatusCode", "fTransContent" FROM "WEM_PushMessage" ` +
-          `WHERE ${where} ORDER BY "fTime" DESC, rowid DESC LIMIT ? OFFSET ?`,
-      )
+    const rows = prepared(
+      db,
+      `SELECT "WEM_PushMessage", "fTitle", "fContent", "fTime", "fStatusCode", "fTransContent" FROM "WEM_PushMessage" ` +
+        `WHERE ${where} ORDER BY "fTime" DESC, rowid DESC LIMIT ? OFFSET ?`,
+    )
       .all(...args, limit, offset) as MessageRow[];
-    const count = (db.prepare(`SELECT count(*) FROM "WEM_PushMessage" WHERE ${where}`).pluck().get(...args) as number) ?? 0;
+    const count = (prepared(db, `SELECT count(*) FROM "WEM_PushMessage" WHERE ${where}`, 'pluck').get(...args) as number) ?? 0;
     return messageTable(rows, count, offset);
   });
 
@@ -125,8 +127,10 @@ export function registerPushActions(): void {
     const messageId = text(params, 'messageId', { required: true, max: 64 });
     const type = text(params, 'type', { required: true, max: 20 });
     if (type !== 'read') throw new ActionError(`不支持的消息操作: ${type}`);
-    const done = db
-      .prepare(`UPDATE "WEM_PushMessage" SET "fStatusCode" = 1 WHERE "WEM_PushMessage" = ? AND "fPersonID" = ?`)
+    const done = prepared(
+      db,
+      `UPDATE "WEM_PushMessage" SET "fStatusCode" = 1 WHERE "WEM_PushMessage" = ? AND "fPersonID" = ?`,
+    )
       .run(messageId, session.personId);
     if (done.changes === 0) throw new ActionError('未找到消息');
     return { messageId, statusCode: 1 };
@@ -137,15 +141,19 @@ export function registerPushActions(): void {
     const taskId = text(params, 'taskId', { max: 64 });
     const sID = text(params, 'sID', { max: 64 });
     if (taskId) {
-      const row = db
-        .prepare(`SELECT "fTaskStateCode", "fTaskState" FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`)
+      const row = prepared(
+        db,
+        `SELECT "fTaskStateCode", "fTaskState" FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`,
+      )
         .get(taskId) as { fTaskStateCode: string | null; fTaskState: string | null } | undefined;
       if (!row) throw new ActionError('未找到任务');
       return { taskId, fTaskStateCode: row.fTaskStateCode ?? '', fTaskState: row.fTaskState ?? '' };
     }
     if (sID) {
-      const row = db
-        .prepare(`SELECT "sStatusID", "sStatusName" FROM "SA_Task" WHERE "SA_Task" = ? AND "sExecutorPersonID" = ?`)
+      const row = prepared(
+        db,
+        `SELECT "sStatusID", "sStatusName" FROM "SA_Task" WHERE "SA_Task" = ? AND "sExecutorPersonID" = ?`,
+      )
         .get(sID, session.personId) as { sStatusID: string | null; sStatusName: string | null } | undefined;
       if (!row) throw new ActionError('未找到任务');
       return { sID, sStatusID: row.sStatusID ?? '', sStatusName: row.sStatusName ?? '' };
@@ -162,8 +170,9 @@ export function registerPushActions(): void {
     const userType = text(p, 'userType', { max: 32 }) || 'QL';
     const now = (settings.clock ?? Date.now)();
     db.transaction(() => {
-      db.prepare(`DELETE FROM "WEM_PushClient" WHERE "fClientID" = ?`).run(clientId);
-      db.prepare(
+      prepared(db, `DELETE FROM "WEM_PushClient" WHERE "fClientID" = ?`).run(clientId);
+      prepared(
+        db,
         `INSERT INTO "WEM_PushClient" ("WEM_PushClient", "fClientID", "fPersonID", "fMemberID", "fUserType", "fClientType", "fAppID", "fBindTime") ` +
           `VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(randomBytes(16).toString('hex').toUpperCase(), clientId, session.personId, session.memberId, userType, clientType, appId, now);

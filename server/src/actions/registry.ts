@@ -9,7 +9,6 @@ import type { Session } from '../session';
 import type { Access } from '../rules/access';
 import type { ServerSettings } from '../settings';
 import type { FastifyBaseLogger } from 'fastify';
-import { ActionError } from '../errors';
 
 export { ActionError } from '../errors';
 
@@ -70,40 +69,4 @@ export function findAction(process: string, activity: string, action: string): A
   );
 }
 
-// ---- parameter readers: a wrong type is refused with a Chinese text ----
-
-export function text(params: Record<string, unknown>, name: string, opts: { required?: boolean; max?: number } = {}): string {
-  const v = params[name];
-  if (v === undefined || v === null || v === '') {
-    if (opts.required) throw new ActionError(`缺少参数: ${name}`);
-    return '';
-  }
-  if (typeof v !== 'string' && typeof v !== 'number') throw new ActionError(`参数类型错误: ${name}`);
-  const s = String(v);
-  if (opts.max !== undefined && s.length > opts.max) throw new ActionError(`参数过长: ${name}`);
-  return s;
-}
-
-export function int(params: Record<string, unknown>, name: string, dflt: number, min: number, max: number): number {
-  const v = params[name];
-  if (v === undefined || v === null || v === '') return dflt;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || n < min || n > max) throw new ActionError(`参数类型错误: ${name}`);
-  return n;
-}
-
-export function record(params: Record<string, unknown>, name: string): Record<string, unknown> {
-  const v = params[name];
-  if (v === undefined || v === null) return {};
-  if (typeof v === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(v);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
-    } catch {
-      /* refused below */
-    }
-    throw new ActionError(`参数类型错误: ${name}`);
-  }
-  if (typeof v !== 'object' || Array.isArray(v)) throw new ActionError(`参数类型错误: ${name}`);
-  return v as Record<string, unknown>;
-}
+export { int, record, text } from '../params';

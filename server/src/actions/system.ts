@@ -4,6 +4,8 @@
  */
 import { countRows, newRows, saveTable } from '../generic';
 import { readerCondition } from '../rules/scope';
+import { TEXT as RIGHTS_TEXT, mayCreate } from '../rules/rights';
+import { rulesOf } from '../rules/registry';
 import { isLeader, sessionContext } from '../org';
 import { getTable, isWritable, publicTable } from '../schema';
 import type { TableDef } from '../schema';
@@ -11,6 +13,7 @@ import { all, sql } from '../sql';
 import { localDateTime, toTableJson } from '../tableFormat';
 import { ActionError, int, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
+import { prepared } from '../sql';
 
 export const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
 const MAIN = 'mainActivity';
@@ -66,11 +69,12 @@ export function registerSystemActions(): void {
     return saveTable(db, params.data, undefined, { personId: session.personId, access });
   });
 
-  registerAction(sys('newTableAction'), ({ db, params, session }) => {
+  registerAction(sys('newTableAction'), ({ db, params, session, access }) => {
     const name = text(params, 'tableName', { required: true, max: 100 });
     const t = publicTable(name);
     if (!t) throw new ActionError(`未知的表: ${name}`);
     if (!isWritable(t)) throw new ActionError(`表${t.name}不允许新增`);
+    if (!mayCreate(access, t)) throw new ActionError(rulesOf(t.name)?.write ? RIGHTS_TEXT.noCreate : RIGHTS_TEXT.readOnly);
     const count = int(params, 'count', 1, 1, 100);
     return newRows(t, count, { context: sessionContext(db, session), now: new Date() });
   });
@@ -86,7 +90,8 @@ export function registerSystemActions(): void {
     const fType = field('fType');
     if (!fType) throw new ActionError('日志类型不能为空');
     const ctx = sessionContext(db, session);
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO "WEM_AppLog" ("WEM_AppLog", "fAppCode", "fType", "fStateCode", "fState", "fDescribe", ` +
         `"fPersonID", "fPersonName", "fPersonFID", "fOgnName", "fCreateTime") VALUES (lower(hex(randomblob(16))), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(

@@ -24,6 +24,9 @@ import {
   signTask,
 } from './taskCentre';
 import type { TaskActor, TaskCtx } from './taskCentre';
+import { all, prepared, sql } from '../sql';
+import type { Access } from '../rules/access';
+import { scopeOf } from '../rules/scope';
 
 const MAIN = { process: TASK_PROCESS, activity: 'mainActivity' };
 const PUBLIC = { process: TASK_PROCESS, activity: 'taskPublicActivity' };
@@ -32,7 +35,7 @@ const SIGN = { process: TASK_PROCESS, activity: 'taskSignActivity' };
 const ID_MAX = 64;
 
 const actorOf = (ctx: ActionContext): TaskActor => ({ personId: ctx.session.personId, memberId: ctx.session.memberId });
-const taskCtx = (ctx: ActionContext): TaskCtx => ({ db: ctx.db, now: new Date((ctx.settings.clock ?? Date.now)()) });
+const taskCtx = (ctx: ActionContext): TaskCtx => ({ db: ctx.db, now: new Date((ctx.settings.clock ?? Date.now)()), access: ctx.access });
 const ok = (extra: Record<string, unknown> = {}) => ({ flag: true, message: 'success', ...extra });
 
 /** The default executor answer: `flag` "true" with the person, or "false" with empty members. */
@@ -61,9 +64,7 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
   const own = orgById(db, ognId);
   if (!own) return [];
   const linked = relId
-    ? (db
-        .prepare(`SELECT "sNextOrg" FROM "SA_RELATION_ORG" WHERE "sProOrg" = ? AND "sRelID" = ?`)
-        .pluck()
+    ? (prepared(db, `SELECT "sNextOrg" FROM "SA_RELATION_ORG" WHERE "sProOrg" = ? AND "sRelID" = ?`, 'pluck')
         .all(ognId, relId) as string[])
     : [];
   const prefixes = [own.sFID];
@@ -71,13 +72,13 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
     const o = orgById(db, id);
     if (o) prefixes.push(o.sFID);
   }
-  const stmt = db
-    .prepare(
-      `SELECT DISTINCT m."sPersonID" FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
-        `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 AND substr(m."sFID", 1, ?) = ? ` +
-        `ORDER BY m."sSequence"`,
-    )
-    .pluck();
+  const stmt = prepared(
+    db,
+    `SELECT DISTINCT m."sPersonID" FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
+      `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 AND substr(m."sFID", 1, ?) = ? ` +
+      `ORDER BY m."sSequence"`,
+    'pluck',
+  );
   const out: string[] = [];
   for (const prefix of prefixes) {
     for (const id of stmt.all(prefix.length + 1, prefix + '/') as string[]) if (!out.includes(id)) out.push(id);
@@ -86,15 +87,14 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
 }
 
 /** The anchors of a record's newest tasks, one per task type, newest first. */
-function newestTasks(db: Db, fids: string[]): { fid: string; info: string }[] {
-  const stmt = db.prepare(
-    `SELECT "WEM_TASKEXAMPLE" AS id, "fTitle" AS title, "fTaskType" AS type FROM "WEM_TASKEXAMPLE" ` +
-      `WHERE "fSourceID" = ? ORDER BY "fPublicTime" DESC, rowid DESC`,
-  );
+function newestTasks(db: Db, access: Access, fids: string[]): { fid: string; info: string }[] {
+  const q = (fid: string) =>
+    sql`SELECT t."WEM_TASKEXAMPLE" AS id, t."fTitle" AS title, t."fTaskType" AS type FROM "WEM_TASKEXAMPLE" AS t
+      WHERE t."fSourceID" = ${fid} AND ${scopeOf(access, 'WEM_TASKEXAMPLE', 't')} ORDER BY t."fPublicTime" DESC, t.rowid DESC`;
   return fids.map((fid) => {
     const seen = new Set<string>();
     const links: string[] = [];
-    for (const t of stmt.all(fid) as { id: string; title: string | null; type: string | null }[]) {
+    for (const t of all<{ id: string; title: string | null; type: string | null }>(db, q(fid))) {
       const type = t.type ?? '';
       if (seen.has(type)) continue;
       seen.add(type);
@@ -115,11 +115,11 @@ function guardNodes(db: Db, actor: SaveActor | undefined, rows: GuardedRow[]): v
   const allowed = new Set<string>(NODE_FEEDBACK_COLUMNS);
   for (const row of rows) {
     if (row.state !== 'edit') throw new ActionError('任务节点只能由任务处理生成');
-    const node = db
-      .prepare(
-        `SELECT n."fNodeState", t."fDutyPsnID", t."fTaskStateCode" FROM "WEM_TASKEXAMPLE1" n ` +
-          `JOIN "WEM_TASKEXAMPLE" t ON t."WEM_TASKEXAMPLE" = n."fMainID" WHERE n."WEM_TASKEXAMPLE1" = ?`,
-      )
+    const node = prepared(
+      db,
+      `SELECT n."fNodeState", t."fDutyPsnID", t."fTaskStateCode" FROM "WEM_TASKEXAMPLE1" n ` +
+        `JOIN "WEM_TASKEXAMPLE" t ON t."WEM_TASKEXAMPLE" = n."fMainID" WHERE n."WEM_TASKEXAMPLE1" = ?`,
+    )
       .get(row.id) as { fNodeState: string | null; fDutyPsnID: string | null; fTaskStateCode: string | null } | undefined;
     if (!node) throw new ActionError('未找到任务节点');
     if (!actor || node.fDutyPsnID !== actor.personId) throw new ActionError(NOT_EXECUTOR);
@@ -194,7 +194,7 @@ export function registerTaskActions(): void {
   });
 
   // {maps: {fids: ids joined by ","}} -> [{fid, info}], info holding one link per newest task of the record.
-  registerAction({ action: 'getNewestTaskAction' }, ({ db, params }) => {
+  registerAction({ action: 'getNewestTaskAction' }, ({ db, params, access }) => {
     const maps = record(params, 'maps');
     const fids = text(maps, 'fids', { max: 200 * (ID_MAX + 1) })
       .split(',')
@@ -202,6 +202,6 @@ export function registerTaskActions(): void {
       .filter(Boolean);
     if (fids.length > 200) throw new ActionError('参数过长: fids');
     if (fids.some((f) => f.length > ID_MAX)) throw new ActionError('参数类型错误: fids');
-    return newestTasks(db, fids);
+    return newestTasks(db, access, fids);
   });
 }

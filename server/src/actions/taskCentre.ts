@@ -19,6 +19,9 @@ import { NODE_STATE, TASK_STATE } from '../schema/task';
 import { formatDate, localDate, localDateTime } from '../tableFormat';
 import { nextSequence } from '../sequence';
 import { ActionError } from './registry';
+import { fixed, get, ident, prepared, sql } from '../sql';
+import type { Access } from '../rules/access';
+import { scopeOf } from '../rules/scope';
 
 export const TASK_PROCESS = '/WEM/taskManage/process/taskworkbench/taskworkbenchProcess';
 /** The platform tasks of the task centre carry this type, which keeps them out of the flow lists. */
@@ -42,6 +45,8 @@ export interface TaskCtx {
   now: Date;
   /** Ids of new rows (the demo seed gives fixed ones); random when not given. */
   ids?: () => string;
+  /** The acting session's access: a source record must be one he sees (the demo seed acts without). */
+  access?: Access;
 }
 
 /** Who acts: the session's person and the membership he signed in with. */
@@ -158,12 +163,12 @@ export function findPerson(db: Db, ref: string): TaskPerson | undefined {
     return last && last.kind === 'psm' ? personOfMember(db, last.id) : undefined;
   }
   if (value.includes('@')) return personOfMember(db, value);
-  const member = db
-    .prepare(
-      `SELECT m."SA_OPOrg" AS id FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
-        `WHERE m."sPersonID" = ? AND m."sOrgKindID" = 'psm' AND m."sValidState" = 1 ` +
-        `ORDER BY CASE WHEN m."sParent" = p."sMainOrgID" THEN 0 ELSE 1 END, m."sSequence" LIMIT 1`,
-    )
+  const member = prepared(
+    db,
+    `SELECT m."SA_OPOrg" AS id FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
+      `WHERE m."sPersonID" = ? AND m."sOrgKindID" = 'psm' AND m."sValidState" = 1 ` +
+      `ORDER BY CASE WHEN m."sParent" = p."sMainOrgID" THEN 0 ELSE 1 END, m."sSequence" LIMIT 1`,
+  )
     .get(value) as { id: string } | undefined;
   return member ? personOfMember(db, member.id) : undefined;
 }
@@ -177,21 +182,23 @@ function actorPerson(db: Db, actor: TaskActor): TaskPerson {
 // ---- reading ----
 
 export function taskById(db: Db, id: string): TaskRecordRow | undefined {
-  return db.prepare(`SELECT * FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`).get(id) as TaskRecordRow | undefined;
+  return prepared(db, `SELECT * FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`).get(id) as TaskRecordRow | undefined;
 }
 
 export function nodeById(db: Db, id: string): NodeRow | undefined {
-  return db.prepare(`SELECT * FROM "WEM_TASKEXAMPLE1" WHERE "WEM_TASKEXAMPLE1" = ?`).get(id) as NodeRow | undefined;
+  return prepared(db, `SELECT * FROM "WEM_TASKEXAMPLE1" WHERE "WEM_TASKEXAMPLE1" = ?`).get(id) as NodeRow | undefined;
 }
 
 export function currentNode(db: Db, taskId: string): NodeRow | undefined {
-  return db
-    .prepare(`SELECT * FROM "WEM_TASKEXAMPLE1" WHERE "fMainID" = ? AND "fNodeState" = ? ORDER BY "fSequence", rowid LIMIT 1`)
+  return prepared(
+    db,
+    `SELECT * FROM "WEM_TASKEXAMPLE1" WHERE "fMainID" = ? AND "fNodeState" = ? ORDER BY "fSequence", rowid LIMIT 1`,
+  )
     .get(taskId, NODE_STATE.current) as NodeRow | undefined;
 }
 
 export function definitionById(db: Db, id: string): DefineRow | undefined {
-  return db.prepare(`SELECT * FROM "WEM_TASK_DEFINE" WHERE "WEM_TASK_DEFINE" = ?`).get(id) as DefineRow | undefined;
+  return prepared(db, `SELECT * FROM "WEM_TASK_DEFINE" WHERE "WEM_TASK_DEFINE" = ?`).get(id) as DefineRow | undefined;
 }
 
 /** The definition a task follows: by its id, else by the definition code or name the task carries. */
@@ -200,20 +207,23 @@ export function definitionOfTask(db: Db, task: TaskRecordRow): DefineRow | undef
     const byId = definitionById(db, task.fTaskDefineID);
     if (byId) return byId;
   }
-  return db
-    .prepare(`SELECT * FROM "WEM_TASK_DEFINE" WHERE "fTaskDefineCode" = ? OR "fTaskDefine" = ? ORDER BY "fStateCode" DESC, "fSequence" LIMIT 1`)
+  return prepared(
+    db,
+    `SELECT * FROM "WEM_TASK_DEFINE" WHERE "fTaskDefineCode" = ? OR "fTaskDefine" = ? ORDER BY "fStateCode" DESC, "fSequence" LIMIT 1`,
+  )
     .get(task.fTaskTypeCode ?? '', task.fTaskType ?? '') as DefineRow | undefined;
 }
 
 function nodeDefinitions(db: Db, defineId: string): NodeDefineRow[] {
-  return db
-    .prepare(`SELECT * FROM "WEM_TASK_DEFINE1" WHERE "fMainID" = ? ORDER BY "fSequence", rowid`)
+  return prepared(db, `SELECT * FROM "WEM_TASK_DEFINE1" WHERE "fMainID" = ? ORDER BY "fSequence", rowid`)
     .all(defineId) as NodeDefineRow[];
 }
 
 function openPlatformTask(db: Db, id: string): PlatformTaskRow | undefined {
-  return db
-    .prepare(`SELECT * FROM "SA_Task" WHERE "SA_Task" = ? AND "sTypeName" = ? AND "sStatusID" IN (?, ?)`)
+  return prepared(
+    db,
+    `SELECT * FROM "SA_Task" WHERE "SA_Task" = ? AND "sTypeName" = ? AND "sStatusID" IN (?, ?)`,
+  )
     .get(id, TASK_TYPE_NAME, STATUS.ready, STATUS.executing) as PlatformTaskRow | undefined;
 }
 
@@ -221,7 +231,8 @@ function openPlatformTask(db: Db, id: string): PlatformTaskRow | undefined {
 
 function setTask(db: Db, id: string, values: Row): void {
   const cols = Object.keys(values);
-  db.prepare(
+  prepared(
+    db,
     `UPDATE "WEM_TASKEXAMPLE" SET ${cols.map((c) => `"${c}" = ?`).join(', ')}, "version" = coalesce("version", 0) + 1 ` +
       `WHERE "WEM_TASKEXAMPLE" = ?`,
   ).run(...cols.map((c) => values[c]), id);
@@ -229,7 +240,8 @@ function setTask(db: Db, id: string, values: Row): void {
 
 function setPlatformTask(db: Db, id: string, values: Row): void {
   const cols = Object.keys(values);
-  db.prepare(
+  prepared(
+    db,
     `UPDATE "SA_Task" SET ${cols.map((c) => `"${c}" = ?`).join(', ')}, "version" = coalesce("version", 0) + 1 WHERE "SA_Task" = ?`,
   ).run(...cols.map((c) => values[c]), id);
 }
@@ -237,11 +249,11 @@ function setPlatformTask(db: Db, id: string, values: Row): void {
 /** Makes the node of a node definition the task's current node. */
 function insertNode(c: TaskCtx, task: TaskRecordRow & Row, def: NodeDefineRow): string {
   const id = idOf(c);
-  c.db
-    .prepare(
-      `INSERT INTO "WEM_TASKEXAMPLE1" ("WEM_TASKEXAMPLE1", "fMainID", "fNodeDefineID", "fSequence", "fNodeName", "fNodeTypeCode", ` +
-        `"fNodeState", "fSourceTypeCode", "fSourceID", "fCreateTime", "version") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    )
+  prepared(
+    c.db,
+    `INSERT INTO "WEM_TASKEXAMPLE1" ("WEM_TASKEXAMPLE1", "fMainID", "fNodeDefineID", "fSequence", "fNodeName", "fNodeTypeCode", ` +
+      `"fNodeState", "fSourceTypeCode", "fSourceID", "fCreateTime", "version") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  )
     .run(
       id,
       task.WEM_TASKEXAMPLE,
@@ -260,14 +272,14 @@ function insertNode(c: TaskCtx, task: TaskRecordRow & Row, def: NodeDefineRow): 
 function insertPlatformTask(c: TaskCtx, task: TaskRecordRow & Row, creator: TaskPerson, executor: TaskPerson): string {
   const id = idOf(c);
   const now = stamp(c);
-  c.db
-    .prepare(
-      `INSERT INTO "SA_Task" ("SA_Task", "sName", "sParentID", "sFlowID", "sKindID", "sTypeName", "sStatusID", "sStatusName", ` +
-        `"sProcess", "sProcessName", "sActivity", "sActivityName", "sData1", "sData2", "sCreateTime", ` +
-        `"sCreatorPersonID", "sCreatorPersonName", "sCreatorFID", "sCreatorDeptName", ` +
-        `"sExecutorPersonID", "sExecutorPersonName", "sExecutorFID", "sExecutorDeptName", "version") ` +
-        `VALUES (?, ?, NULL, ?, 'tkTask', ?, ?, ?, ?, '任务工作台', 'taskSignActivity', '待签收', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    )
+  prepared(
+    c.db,
+    `INSERT INTO "SA_Task" ("SA_Task", "sName", "sParentID", "sFlowID", "sKindID", "sTypeName", "sStatusID", "sStatusName", ` +
+      `"sProcess", "sProcessName", "sActivity", "sActivityName", "sData1", "sData2", "sCreateTime", ` +
+      `"sCreatorPersonID", "sCreatorPersonName", "sCreatorFID", "sCreatorDeptName", ` +
+      `"sExecutorPersonID", "sExecutorPersonName", "sExecutorFID", "sExecutorDeptName", "version") ` +
+      `VALUES (?, ?, NULL, ?, 'tkTask', ?, ?, ?, ?, '任务工作台', 'taskSignActivity', '待签收', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  )
     .run(
       id,
       task.fTitle,
@@ -292,15 +304,19 @@ function insertPlatformTask(c: TaskCtx, task: TaskRecordRow & Row, creator: Task
 }
 
 function nextRecordNo(db: Db, taskId: string): number {
-  return (db.prepare(`SELECT coalesce(max("fNo"), 0) + 1 FROM "WEM_TASKEX_RECORD" WHERE "fTaskID" = ?`).pluck().get(taskId) as number) || 1;
+  return (prepared(
+    db,
+    `SELECT coalesce(max("fNo"), 0) + 1 FROM "WEM_TASKEX_RECORD" WHERE "fTaskID" = ?`,
+    'pluck',
+  ).get(taskId) as number) || 1;
 }
 
 function insertRecord(c: TaskCtx, taskId: string, node: { id: string | null; name: string; type: string | null }, html: string, who: TaskPerson): void {
-  c.db
-    .prepare(
-      `INSERT INTO "WEM_TASKEX_RECORD" ("WEM_TASKEX_RECORD", "fTaskID", "fNodeID", "fNodeName", "fNodeTypeCode", "fExecutorTime", ` +
-        `"fNo", "fPhoneContent", "fExecutor", "fExecutorID") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  prepared(
+    c.db,
+    `INSERT INTO "WEM_TASKEX_RECORD" ("WEM_TASKEX_RECORD", "fTaskID", "fNodeID", "fNodeName", "fNodeTypeCode", "fExecutorTime", ` +
+      `"fNo", "fPhoneContent", "fExecutor", "fExecutorID") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
     .run(idOf(c), taskId, node.id, node.name, node.type, stamp(c), nextRecordNo(c.db, taskId), html, who.personName, who.personId);
 }
 
@@ -334,7 +350,7 @@ export function photoElements(db: Db, attachmentText: string | null): string {
     return '';
   }
   if (!Array.isArray(list)) return '';
-  const known = db.prepare(`SELECT "fFileName" FROM "SA_File" WHERE "SA_File" = ?`).pluck();
+  const known = prepared(db, `SELECT "fFileName" FROM "SA_File" WHERE "SA_File" = ?`, 'pluck');
   const out: string[] = [];
   const seen = new Set<string>();
   for (const entry of list as unknown[]) {
@@ -356,9 +372,11 @@ export function photoElements(db: Db, attachmentText: string | null): string {
 
 function dictionaryName(db: Db, type: string, code: string | null): string {
   if (!code) return '';
-  const name = db
-    .prepare(`SELECT "sName" FROM "SA_BaseInfoType" WHERE "sTypeCode" = ? AND "sNameVal" = ? LIMIT 1`)
-    .pluck()
+  const name = prepared(
+    db,
+    `SELECT "sName" FROM "SA_BaseInfoType" WHERE "sTypeCode" = ? AND "sNameVal" = ? LIMIT 1`,
+    'pluck',
+  )
     .get(type, code) as string | undefined;
   return name ?? code;
 }
@@ -426,10 +444,11 @@ export interface Published {
 }
 
 /** The target columns of a task, from its source record. */
-function targetOf(db: Db, typeCode: string, code: string): Row {
+function targetOf(db: Db, typeCode: string, code: string, access: Access | undefined): Row {
   const type = SOURCE_TYPES[typeCode];
   if (!type || !code) return {};
-  const src = db.prepare(`SELECT * FROM "${type.table}" WHERE "${type.codeColumn}" = ? LIMIT 1`).get(code) as Row | undefined;
+  const seen = access ? scopeOf(access, type.table, 's') : fixed('1 = 1');
+  const src = get<Row>(db, sql`SELECT * FROM ${ident(type.table)} AS s WHERE s.${ident(type.codeColumn)} = ${code} AND ${seen} LIMIT 1`);
   if (!src) return {};
   const id = src[type.table];
   switch (typeCode) {
@@ -482,8 +501,10 @@ function publishInTransaction(c: TaskCtx, actor: TaskActor, input: PublishInput)
   const title = input.ftitle.trim();
   if (!title) throw new ActionError('请填写任务名称');
   if (!input.ftaskcode) throw new ActionError('请选择任务类型');
-  const def = db
-    .prepare(`SELECT * FROM "WEM_TASK_DEFINE" WHERE "fTaskDefineCode" = ? AND "fStateCode" = '1' ORDER BY "fSequence" LIMIT 1`)
+  const def = prepared(
+    db,
+    `SELECT * FROM "WEM_TASK_DEFINE" WHERE "fTaskDefineCode" = ? AND "fStateCode" = '1' ORDER BY "fSequence" LIMIT 1`,
+  )
     .get(input.ftaskcode) as DefineRow | undefined;
   if (!def) throw new ActionError('未找到任务配置信息');
   const nodes = nodeDefinitions(db, def.WEM_TASK_DEFINE);
@@ -509,7 +530,7 @@ function publishInTransaction(c: TaskCtx, actor: TaskActor, input: PublishInput)
     const key = formatDate(c.now, 'yyMMdd');
     code = `TASKEXAMPLE${key}${String(nextSequence(db, `seq:TASKEXAMPLE:${key}`)).padStart(3, '0')}`;
   }
-  const taken = db.prepare(`SELECT 1 FROM "WEM_TASKEXAMPLE" WHERE "fTaskCode" = ? LIMIT 1`).get(code);
+  const taken = prepared(db, `SELECT 1 FROM "WEM_TASKEXAMPLE" WHERE "fTaskCode" = ? LIMIT 1`).get(code);
   if (taken) throw new ActionError('任务单号已存在，请勿重复发布');
 
   const sourceType = input.fsoursetypecode || def.fLocationCode || '';
@@ -543,11 +564,14 @@ function publishInTransaction(c: TaskCtx, actor: TaskActor, input: PublishInput)
     fSourceCode: input.fsoursecode || null,
     fParentTaskID: input.parentTask || null,
     fWorkTypeID: def.fWorkTypeID,
-    ...targetOf(db, sourceType, input.fsoursecode),
+    ...targetOf(db, sourceType, input.fsoursecode, c.access),
     version: 0,
   };
   const cols = Object.keys(row);
-  db.prepare(`INSERT INTO "WEM_TASKEXAMPLE" (${cols.map((x) => `"${x}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(
+  prepared(
+    db,
+    `INSERT INTO "WEM_TASKEXAMPLE" (${cols.map((x) => `"${x}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+  ).run(
     ...cols.map((x) => row[x]),
   );
   return { taskId, taskCode: code, ...startChain(c, taskId, publisher, executor) };
@@ -636,7 +660,8 @@ export function finishNode(c: TaskCtx, actor: TaskActor, platformTaskId: string,
 
     const who = actorPerson(db, actor);
     const now = stamp(c);
-    db.prepare(
+    prepared(
+      db,
       `UPDATE "WEM_TASKEXAMPLE1" SET "fNodeState" = ?, "fFinishDate" = ?, "fExecutor" = ?, "fExecutorID" = ?, ` +
         `"version" = coalesce("version", 0) + 1 WHERE "WEM_TASKEXAMPLE1" = ?`,
     ).run(NODE_STATE.done, now, who.personName, who.personId, node.WEM_TASKEXAMPLE1);

@@ -13,7 +13,6 @@
  */
 import { ActionError } from '../errors';
 import { nextSequence } from '../sequence';
-import { q } from '../db';
 import { newId } from '../generic';
 import type { Db } from '../db';
 import { columnOf, getTable, idColumnOf } from '../schema';
@@ -38,6 +37,7 @@ import {
 import type { TaskRow } from './tasks';
 import type { ActivityDef, ActivityRef, Actor, BillState, ControlRecord, FlowDef, NoticeEntry, ToEntry } from './types';
 import { END_ID, END_LABEL, START_ID } from './types';
+import { get, ident, join, prepared, run, sql } from '../sql';
 
 export interface EngineCtx {
   db: Db;
@@ -114,7 +114,7 @@ function actorMember(ctx: WhoContext, actor: Actor): Member {
 function documentRow(db: Db, flow: FlowDef, docId: string): Record<string, unknown> | undefined {
   const t = getTable(flow.table);
   if (!t) throw new ActionError(`单据表不存在：${flow.table}`);
-  return db.prepare(`SELECT * FROM ${q(t.name)} WHERE ${q(idColumnOf(t))} = ?`).get(docId) as Record<string, unknown> | undefined;
+  return get(db, sql`SELECT * FROM ${ident(t.name)} WHERE ${ident(idColumnOf(t))} = ${docId}`);
 }
 
 function titleOf(flow: FlowDef, doc: Record<string, unknown> | undefined): string {
@@ -154,10 +154,8 @@ export function syncBillState(db: Db, flow: FlowDef, flowId: string): void {
   const known = values.filter(([c]) => columnOf(t, c));
   if (!known.length) return;
   // The document's version stays: the flow's state is not an edit that makes the applicant's copy stale.
-  db.prepare(`UPDATE ${q(t.name)} SET ${known.map(([c]) => `${q(columnOf(t, c)!.name)} = ?`).join(', ')} WHERE ${q(idColumnOf(t))} = ?`).run(
-    ...known.map(([, v]) => v),
-    instance.sData1,
-  );
+  const sets = join(known.map(([c, v]) => sql`${ident(columnOf(t, c)!.name)} = ${v}`), ', ');
+  run(db, sql`UPDATE ${ident(t.name)} SET ${sets} WHERE ${ident(idColumnOf(t))} = ${instance.sData1}`);
 }
 
 function fillBillCode(db: Db, flow: FlowDef, docId: string, doc: Record<string, unknown>, now: Date): void {
@@ -169,7 +167,7 @@ function fillBillCode(db: Db, flow: FlowDef, docId: string, doc: Record<string, 
   const day = formatDate(now, 'yyyyMMdd');
   const seq = nextSequence(db, `flow:${flow.billCodePrefix}:${day}`);
   const code = `${flow.billCodePrefix}${day}${String(seq).padStart(3, '0')}`;
-  db.prepare(`UPDATE ${q(t.name)} SET ${q(col)} = ? WHERE ${q(idColumnOf(t))} = ?`).run(code, docId);
+  run(db, sql`UPDATE ${ident(t.name)} SET ${ident(col)} = ${code} WHERE ${ident(idColumnOf(t))} = ${docId}`);
 }
 
 // ---- start ----
@@ -183,10 +181,10 @@ export function startProcess(ec: EngineCtx, actor: Actor, process: string, docId
     if (!docId) throw new ActionError('缺少参数: sData1');
     const doc = documentRow(db, flow, docId);
     if (!doc) throw new ActionError('未找到单据，请先保存后再提交');
-    const prior = db
-      .prepare(
-        `SELECT * FROM "SA_Task" WHERE "sKindID" = ? AND "sProcess" = ? AND "sData1" = ? AND "sStatusID" IN (?, ?) ORDER BY rowid DESC`,
-      )
+    const prior = prepared(
+      db,
+      `SELECT * FROM "SA_Task" WHERE "sKindID" = ? AND "sProcess" = ? AND "sData1" = ? AND "sStatusID" IN (?, ?) ORDER BY rowid DESC`,
+    )
       .all(KIND.instance, flow.process, docId, STATUS.executing, STATUS.finished) as TaskRow[];
     for (const p of prior) {
       if (p.sStatusID === STATUS.finished) throw new ActionError('该单据的流程已结束，不能再次发起');
@@ -432,7 +430,10 @@ function spawn(
 function endFlow(db: Db, instance: TaskRow, byTask: TaskRow, status: string, now: string): void {
   const others = openTasks(db, instance.SA_Task).filter((t) => t.SA_Task !== byTask.SA_Task);
   closeTasks(db, others.map((t) => t.SA_Task), status === STATUS.aborted ? STATUS.aborted : STATUS.canceled, byTask.SA_Task);
-  db.prepare(`UPDATE "SA_Task" SET "sStatusID" = ?, "sStatusName" = ?, "sActualFinishTime" = ? WHERE "SA_Task" = ?`).run(
+  prepared(
+    db,
+    `UPDATE "SA_Task" SET "sStatusID" = ?, "sStatusName" = ?, "sActualFinishTime" = ? WHERE "SA_Task" = ?`,
+  ).run(
     status,
     STATUS_NAME[status],
     now,
@@ -593,25 +594,28 @@ export function withdraw(ec: EngineCtx, actor: Actor, taskId: string): void {
     const flow = flowOfTask(task);
     const instance = instanceOf(db, task);
     if (instance.sStatusID !== STATUS.executing) throw new ActionError('流程已结束，不能回收');
-    const step = db
-      .prepare(`SELECT * FROM "SA_Task" WHERE "sParentID" = ? AND "sKindID" = ?`)
+    const step = prepared(db, `SELECT * FROM "SA_Task" WHERE "sParentID" = ? AND "sKindID" = ?`)
       .all(from.SA_Task, KIND.task) as TaskRow[];
     const live = step.filter((t) => t.sCancelByTaskID !== from.SA_Task || t.sStatusID !== STATUS.canceled);
     if (live.some((t) => t.sStatusID !== STATUS.ready)) throw new ActionError('下一环节已开始处理，不能回收');
 
     // What the step cancelled (other copies of the activity, other branches) comes back untaken;
     // tasks the step itself created (now, or before an earlier withdrawal) stay withdrawn.
-    db.prepare(
+    prepared(
+      db,
       `UPDATE "SA_Task" SET "sStatusID" = ?, "sStatusName" = ?, "sCancelByTaskID" = NULL, "version" = coalesce("version", 0) + 1 ` +
         `WHERE "sCancelByTaskID" = ? AND "sFlowID" = ? AND "sKindID" = ? AND coalesce("sParentID", '') <> ? AND "sStatusID" = ?`,
     ).run(STATUS.ready, STATUS_NAME.tesReady, from.SA_Task, instance.SA_Task, KIND.task, from.SA_Task, STATUS.canceled);
     closeTasks(db, live.map((t) => t.SA_Task), STATUS.canceled, from.SA_Task, '已回收');
-    const unread = db
-      .prepare(`SELECT "SA_Task" FROM "SA_Task" WHERE "sParentID" = ? AND "sKindID" = ? AND "sStatusID" = ?`)
-      .pluck()
+    const unread = prepared(
+      db,
+      `SELECT "SA_Task" FROM "SA_Task" WHERE "sParentID" = ? AND "sKindID" = ? AND "sStatusID" = ?`,
+      'pluck',
+    )
       .all(from.SA_Task, KIND.notice, STATUS.ready) as string[];
     closeTasks(db, unread, STATUS.canceled, from.SA_Task, '已回收');
-    db.prepare(
+    prepared(
+      db,
       `UPDATE "SA_Task" SET "sStatusID" = ?, "sStatusName" = ?, "sActualFinishTime" = NULL, "sContent" = NULL, ` +
         `"version" = coalesce("version", 0) + 1 WHERE "SA_Task" = ?`,
     ).run(STATUS.executing, STATUS_NAME.tesExecuting, from.SA_Task);
@@ -638,7 +642,7 @@ export function executeTask(ec: EngineCtx, actor: Actor, taskId: string, executo
       return;
     }
     setStatus(db, task.SA_Task, STATUS.executing);
-    db.prepare(`UPDATE "SA_Task" SET "sActualStartTime" = ? WHERE "SA_Task" = ?`).run(now, task.SA_Task);
+    prepared(db, `UPDATE "SA_Task" SET "sActualStartTime" = ? WHERE "SA_Task" = ?`).run(now, task.SA_Task);
   })();
 }
 

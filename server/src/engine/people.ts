@@ -6,6 +6,7 @@
 import type { Db } from '../db';
 import { rolesOfMember } from '../org';
 import type { Person, Who } from './types';
+import { prepared } from '../sql';
 
 export interface Member {
   /** Membership id ("<personID>@<unitID>"). */
@@ -34,14 +35,14 @@ interface MemberRow {
 
 /** Every valid membership of a valid person, in the organisation's order. */
 export function allMembers(db: Db): Member[] {
-  const rows = db
-    .prepare(
-      `SELECT m."SA_OPOrg", m."sFID", m."sFName", m."sPersonID", p."sName", m."sParent", u."sName" AS unitName, ` +
-        `(SELECT max(a."fIsLeader") FROM "SA_OrgAccount" a WHERE a."sMemberID" = m."SA_OPOrg") AS fIsLeader ` +
-        `FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
-        `LEFT JOIN "SA_OPOrg" u ON u."SA_OPOrg" = m."sParent" ` +
-        `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 ORDER BY m."sSequence", m."SA_OPOrg"`,
-    )
+  const rows = prepared(
+    db,
+    `SELECT m."SA_OPOrg", m."sFID", m."sFName", m."sPersonID", p."sName", m."sParent", u."sName" AS unitName, ` +
+      `(SELECT max(a."fIsLeader") FROM "SA_OrgAccount" a WHERE a."sMemberID" = m."SA_OPOrg") AS fIsLeader ` +
+      `FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
+      `LEFT JOIN "SA_OPOrg" u ON u."SA_OPOrg" = m."sParent" ` +
+      `WHERE m."sOrgKindID" = 'psm' AND m."sValidState" = 1 AND p."sValidState" = 1 ORDER BY m."sSequence", m."SA_OPOrg"`,
+  )
     .all() as MemberRow[];
   return rows.map((r) => ({
     id: r.SA_OPOrg,
@@ -79,8 +80,10 @@ export function whoContext(db: Db, starterMemberId?: string): WhoContext {
     starter: starterMemberId ? members.find((m) => m.id === starterMemberId) : undefined,
     unitFid(code) {
       if (!units.has(code)) {
-        const row = db
-          .prepare(`SELECT "sFID" FROM "SA_OPOrg" WHERE "sCode" = ? AND "sOrgKindID" IN ('ogn', 'dpt', 'pos') AND "sValidState" = 1`)
+        const row = prepared(
+          db,
+          `SELECT "sFID" FROM "SA_OPOrg" WHERE "sCode" = ? AND "sOrgKindID" IN ('ogn', 'dpt', 'pos') AND "sValidState" = 1`,
+        )
           .get(code) as { sFID: string } | undefined;
         units.set(code, row?.sFID);
       }

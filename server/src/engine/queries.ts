@@ -7,7 +7,7 @@
  * the client sends.
  */
 import type { TableJson } from '../../../src/common/types/wire';
-import { int } from '../actions/registry';
+import { int } from '../params';
 import { ActionError } from '../errors';
 import type { Db } from '../db';
 import { q } from '../db';

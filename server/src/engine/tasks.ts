@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import { newId } from '../generic';
 import type { Member } from './people';
 import { KIND, STATUS } from './types';
+import { prepared } from '../sql';
 
 export { KIND, STATUS } from './types';
 
@@ -51,7 +52,7 @@ export interface TaskRow {
 }
 
 export function getTask(db: Db, id: string): TaskRow | undefined {
-  return db.prepare(`SELECT * FROM "SA_Task" WHERE "SA_Task" = ?`).get(id) as TaskRow | undefined;
+  return prepared(db, `SELECT * FROM "SA_Task" WHERE "SA_Task" = ?`).get(id) as TaskRow | undefined;
 }
 
 export function isOpen(t: TaskRow): boolean {
@@ -60,17 +61,19 @@ export function isOpen(t: TaskRow): boolean {
 
 /** Open tasks (not notices) of a flow. */
 export function openTasks(db: Db, flowId: string): TaskRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM "SA_Task" WHERE "sFlowID" = ? AND "sKindID" = ? AND "sStatusID" IN (?, ?) ORDER BY "sCreateTime", rowid`,
-    )
+  return prepared(
+    db,
+    `SELECT * FROM "SA_Task" WHERE "sFlowID" = ? AND "sKindID" = ? AND "sStatusID" IN (?, ?) ORDER BY "sCreateTime", rowid`,
+  )
     .all(flowId, KIND.task, ...OPEN) as TaskRow[];
 }
 
 /** Finished tasks (not notices) of a flow, in the order they were finished. */
 export function finishedTasks(db: Db, flowId: string): TaskRow[] {
-  return db
-    .prepare(`SELECT * FROM "SA_Task" WHERE "sFlowID" = ? AND "sKindID" = ? AND "sStatusID" = ? ORDER BY "sActualFinishTime", rowid`)
+  return prepared(
+    db,
+    `SELECT * FROM "SA_Task" WHERE "sFlowID" = ? AND "sKindID" = ? AND "sStatusID" = ? ORDER BY "sActualFinishTime", rowid`,
+  )
     .all(flowId, KIND.task, STATUS.finished) as TaskRow[];
 }
 
@@ -94,7 +97,8 @@ export interface NewTask {
 
 export function insertTask(db: Db, t: NewTask): string {
   const id = t.id ?? newId();
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO "SA_Task" ("SA_Task", "sName", "sParentID", "sFlowID", "sKindID", "sTypeName", "sStatusID", "sStatusName", ` +
       `"sProcess", "sProcessName", "sActivity", "sActivityName", "sData1", "sCreateTime", ` +
       `"sCreatorPersonID", "sCreatorPersonName", "sCreatorFID", "sCreatorDeptName", ` +
@@ -130,7 +134,8 @@ export function insertTask(db: Db, t: NewTask): string {
 
 /** Ends a task as handled, with the opinion. */
 export function finishTask(db: Db, id: string, now: string, content: string, statusName = STATUS_NAME.tesFinished): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE "SA_Task" SET "sStatusID" = ?, "sStatusName" = ?, "sActualFinishTime" = ?, "sContent" = ?, ` +
       `"sActualStartTime" = coalesce("sActualStartTime", ?), "version" = coalesce("version", 0) + 1 WHERE "SA_Task" = ?`,
   ).run(STATUS.finished, statusName, now, content, now, id);
@@ -138,7 +143,8 @@ export function finishTask(db: Db, id: string, now: string, content: string, sta
 
 /** Ends open tasks without handling them (cancelled copies, aborted flows), noting the step that did it. */
 export function closeTasks(db: Db, ids: string[], status: string, byTaskId: string, statusName = STATUS_NAME[status]): void {
-  const stmt = db.prepare(
+  const stmt = prepared(
+    db,
     `UPDATE "SA_Task" SET "sStatusID" = ?, "sStatusName" = ?, "sCancelByTaskID" = ?, "version" = coalesce("version", 0) + 1 ` +
       `WHERE "SA_Task" = ? AND "sStatusID" IN (?, ?)`,
   );
@@ -146,7 +152,10 @@ export function closeTasks(db: Db, ids: string[], status: string, byTaskId: stri
 }
 
 export function setStatus(db: Db, id: string, status: string, statusName = STATUS_NAME[status]): void {
-  db.prepare(`UPDATE "SA_Task" SET "sStatusID" = ?, "sStatusName" = ?, "version" = coalesce("version", 0) + 1 WHERE "SA_Task" = ?`).run(
+  prepared(
+    db,
+    `UPDATE "SA_Task" SET "sStatusID" = ?, "sStatusName" = ?, "version" = coalesce("version", 0) + 1 WHERE "SA_Task" = ?`,
+  ).run(
     status,
     statusName,
     id,

@@ -13,6 +13,7 @@ import { newId } from '../generic';
 import { localDateTime } from '../tableFormat';
 import { field, requireSession } from './context';
 import type { ServerContext } from './context';
+import { prepared } from '../sql';
 
 export const FILE_PATHS = {
   upload: '/x5/UI2/system/tresquil/docs/uploadFile.j',
@@ -94,10 +95,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     if (!stored) return reply.code(400).send({ status: 'FAILURE', msg: '没有收到文件' });
     const fileName = cleanFileName(givenName || stored.partName);
-    ctx.db
-      .prepare(
-        `INSERT INTO "SA_File" ("SA_File", "fFileName", "fStoredName", "fSize", "fMime", "fPersonID", "fCreateTime") VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
+    prepared(
+      ctx.db,
+      `INSERT INTO "SA_File" ("SA_File", "fFileName", "fStoredName", "fSize", "fMime", "fPersonID", "fCreateTime") VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
       .run(stored.id, fileName, stored.id, stored.size, INLINE_TYPES[extensionOf(fileName)] ?? '', session.personId, localDateTime());
     return { fileName, fileId: stored.id, fileSize: stored.size };
   });
@@ -108,7 +109,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!session) return reply;
     const fileId = field(req.query, 'fileId') ?? '';
     const row = /^[0-9A-Fa-f]{32}$/.test(fileId)
-      ? (ctx.db.prepare(`SELECT * FROM "SA_File" WHERE "SA_File" = ?`).get(fileId.toUpperCase()) as
+      ? (prepared(ctx.db, `SELECT * FROM "SA_File" WHERE "SA_File" = ?`).get(fileId.toUpperCase()) as
           | { fFileName: string; fStoredName: string; fSize: number }
           | undefined)
       : undefined;

@@ -12,23 +12,24 @@ import type { FastifyInstance } from 'fastify';
 import { ActionError, text } from '../actions/registry';
 import { cleanPushMessage, insertMessage } from '../actions/push';
 import type { ServerContext } from './context';
+import { prepared } from '../sql';
 
 export const DEMO_PUSH_PATH = '/demo/push';
 
 function personOf(ctx: ServerContext, body: Record<string, unknown>): string | undefined {
   const phone = text(body, 'phone', { max: 20 });
   if (phone) {
-    return ctx.db
-      .prepare(
-        `SELECT o."sPersonID" FROM "SA_LoginAccount" l JOIN "SA_OrgAccount" o ON o."fAccountID" = l."SA_LoginAccount" ` +
-          `WHERE l."fPhone" = ? ORDER BY o."fIsDefault" DESC LIMIT 1`,
-      )
-      .pluck()
+    return prepared(
+      ctx.db,
+      `SELECT o."sPersonID" FROM "SA_LoginAccount" l JOIN "SA_OrgAccount" o ON o."fAccountID" = l."SA_LoginAccount" ` +
+        `WHERE l."fPhone" = ? ORDER BY o."fIsDefault" DESC LIMIT 1`,
+      'pluck',
+    )
       .get(phone) as string | undefined;
   }
   const personId = text(body, 'personId', { max: 64 });
   if (!personId) throw new ActionError('缺少参数: phone');
-  return ctx.db.prepare(`SELECT "SA_OPPerson" FROM "SA_OPPerson" WHERE "SA_OPPerson" = ?`).pluck().get(personId) as string | undefined;
+  return prepared(ctx.db, `SELECT "SA_OPPerson" FROM "SA_OPPerson" WHERE "SA_OPPerson" = ?`, 'pluck').get(personId) as string | undefined;
 }
 
 export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -51,7 +52,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
         time: (ctx.settings.clock ?? Date.now)(),
         source: 'demo',
       });
-      const clients = ctx.db.prepare(`SELECT count(*) FROM "WEM_PushClient" WHERE "fPersonID" = ?`).pluck().get(personId) as number;
+      const clients = prepared(ctx.db, `SELECT count(*) FROM "WEM_PushClient" WHERE "fPersonID" = ?`, 'pluck').get(personId) as number;
       return { status: 'success', id, personId, clients };
     } catch (e) {
       if (e instanceof ActionError) return reply.code(400).send({ status: 'failure', msg: e.message });

@@ -16,6 +16,7 @@ import { findAccountByPhone, md5Hex, setPassword, sha256Hex } from '../auth';
 import { localDateTime } from '../tableFormat';
 import { field } from './context';
 import type { ServerContext } from './context';
+import { prepared } from '../sql';
 
 export const RESET_PATHS = {
   checkUser: '/x5/UI2/common/user/checkUser.j',
@@ -69,7 +70,7 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   const codeOf = (token: string): CodeRow | undefined =>
     /^sn[0-9a-f]{32}$/.test(token)
-      ? (db.prepare(`SELECT * FROM "SA_SmsCode" WHERE "SA_SmsCode" = ?`).get(sha256Hex(token)) as CodeRow | undefined)
+      ? (prepared(db, `SELECT * FROM "SA_SmsCode" WHERE "SA_SmsCode" = ?`).get(sha256Hex(token)) as CodeRow | undefined)
       : undefined;
 
   // params {username} -> 1 when a login of that phone exists, else 0.
@@ -90,8 +91,10 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!/^1[3-9]\d{9}$/.test(phone)) return plain(reply, 400, '手机号码格式错误');
     if (!validAccount(phone)) return plain(reply, 400, '该用户不存在');
     const now = now_();
-    const last = db
-      .prepare(`SELECT max("fCreateTime") AS t FROM "SA_SmsCode" WHERE "fPhone" = ? AND "fType" = ?`)
+    const last = prepared(
+      db,
+      `SELECT max("fCreateTime") AS t FROM "SA_SmsCode" WHERE "fPhone" = ? AND "fType" = ?`,
+    )
       .get(phone, type) as { t: number | null };
     if (last.t && now - last.t < RESEND_GAP_MS) return plain(reply, 429, '验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -99,12 +102,16 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
     const token = 'sn' + randomBytes(16).toString('hex');
     db.transaction(() => {
       // Only the newest code of a phone counts.
-      db.prepare(`UPDATE "SA_SmsCode" SET "fUsed" = 1 WHERE "fPhone" = ? AND "fType" = ? AND "fUsed" = 0`).run(phone, type);
-      db.prepare(
+      prepared(db, `UPDATE "SA_SmsCode" SET "fUsed" = 1 WHERE "fPhone" = ? AND "fType" = ? AND "fUsed" = 0`).run(phone, type);
+      prepared(
+        db,
         `INSERT INTO "SA_SmsCode" ("SA_SmsCode", "fPhone", "fType", "fCodeHash", "fExpires", "fTries", "fValidated", "fUsed", "fCreateTime") ` +
           `VALUES (?, ?, ?, ?, ?, 0, 0, 0, ?)`,
       ).run(sha256Hex(token), phone, type, sha256Hex(token + ':' + code), now + CODE_LIFETIME_MS, now);
-      db.prepare(`INSERT INTO "SA_SmsOutbox" ("SA_SmsOutbox", "fPhone", "fType", "fText", "fSendTime") VALUES (?, ?, ?, ?, ?)`).run(
+      prepared(
+        db,
+        `INSERT INTO "SA_SmsOutbox" ("SA_SmsOutbox", "fPhone", "fType", "fText", "fSendTime") VALUES (?, ?, ?, ?, ?)`,
+      ).run(
         randomBytes(16).toString('hex'),
         phone,
         type,
@@ -129,11 +136,11 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (now_() > row.fExpires) return plain(reply, 400, '验证码已过期，请重新获取');
     if (row.fTries >= MAX_WRONG_TRIES) return plain(reply, 400, '验证码错误次数过多，请重新获取');
     if (sha256Hex(token + ':' + code) !== row.fCodeHash) {
-      db.prepare(`UPDATE "SA_SmsCode" SET "fTries" = "fTries" + 1 WHERE "SA_SmsCode" = ?`).run(row.SA_SmsCode);
+      prepared(db, `UPDATE "SA_SmsCode" SET "fTries" = "fTries" + 1 WHERE "SA_SmsCode" = ?`).run(row.SA_SmsCode);
       const left = MAX_WRONG_TRIES - row.fTries - 1;
       return plain(reply, 400, left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
     }
-    db.prepare(`UPDATE "SA_SmsCode" SET "fValidated" = 1 WHERE "SA_SmsCode" = ?`).run(row.SA_SmsCode);
+    prepared(db, `UPDATE "SA_SmsCode" SET "fValidated" = 1 WHERE "SA_SmsCode" = ?`).run(row.SA_SmsCode);
     return plain(reply, 200, 'ok');
   });
 
@@ -153,7 +160,7 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
     const account = validAccount(row.fPhone);
     if (!account) return plain(reply, 400, '该用户不存在');
     db.transaction(() => {
-      db.prepare(`UPDATE "SA_SmsCode" SET "fUsed" = 1 WHERE "SA_SmsCode" = ?`).run(row.SA_SmsCode);
+      prepared(db, `UPDATE "SA_SmsCode" SET "fUsed" = 1 WHERE "SA_SmsCode" = ?`).run(row.SA_SmsCode);
       setPassword(db, account.SA_LoginAccount, md5Hex(password), ctx.settings.passwordCost, false, localDateTime());
     })();
     return plain(reply, 200, 'ok');
@@ -166,8 +173,8 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
     const account = phone ? findAccountByPhone(db, phone) : undefined;
     if (phone && !account) return { expired: 0 };
     const result = account
-      ? db.prepare(`DELETE FROM "SA_Session" WHERE "fAccountID" = ?`).run(account.SA_LoginAccount)
-      : db.prepare(`DELETE FROM "SA_Session"`).run();
+      ? prepared(db, `DELETE FROM "SA_Session" WHERE "fAccountID" = ?`).run(account.SA_LoginAccount)
+      : prepared(db, `DELETE FROM "SA_Session"`).run();
     return { expired: result.changes };
   });
 
@@ -175,8 +182,10 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get(RESET_PATHS.demoSms, async (req, reply) => {
     if (!ctx.settings.demo) return reply.callNotFound();
     const phone = field(req.query, 'phone')?.trim() ?? '';
-    const rows = db
-      .prepare(`SELECT "fPhone", "fType", "fText", "fSendTime" FROM "SA_SmsOutbox" WHERE "fPhone" = ? ORDER BY "fSendTime" DESC, rowid DESC LIMIT 50`)
+    const rows = prepared(
+      db,
+      `SELECT "fPhone", "fType", "fText", "fSendTime" FROM "SA_SmsOutbox" WHERE "fPhone" = ? ORDER BY "fSendTime" DESC, rowid DESC LIMIT 50`,
+    )
       .all(phone) as { fPhone: string; fType: string; fText: string; fSendTime: number }[];
     return {
       data: rows.map((r) => ({

@@ -25,6 +25,7 @@ import { localDateTime } from '../tableFormat';
 import { DEFAULT_AVATAR_SVG } from './pages';
 import { failure, field, requireSession } from './context';
 import type { ServerContext } from './context';
+import { prepared } from '../sql';
 
 export const PATHS = {
   login: '/x5/UI2/common/app/system/login.j',
@@ -49,8 +50,10 @@ interface OrgAccountRow {
 }
 
 function orgAccountsOf(ctx: ServerContext, accountId: string): OrgAccountRow[] {
-  return ctx.db
-    .prepare(`SELECT * FROM "SA_OrgAccount" WHERE "fAccountID" = ? ORDER BY "fIsDefault" DESC, "sSequence", "sCode"`)
+  return prepared(
+    ctx.db,
+    `SELECT * FROM "SA_OrgAccount" WHERE "fAccountID" = ? ORDER BY "fIsDefault" DESC, "sSequence", "sCode"`,
+  )
     .all(accountId) as OrgAccountRow[];
 }
 
@@ -200,7 +203,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!username) return { flag: false, message: '缺少参数: username' };
     if (!ownsCode(ctx, session, username)) return { flag: false, message: '只能查看本人的用户信息' };
     const account = findAccountById(ctx.db, session.accountId);
-    const person = ctx.db.prepare(`SELECT "sName" FROM "SA_OPPerson" WHERE "SA_OPPerson" = ?`).get(session.personId) as
+    const person = prepared(ctx.db, `SELECT "sName" FROM "SA_OPPerson" WHERE "SA_OPPerson" = ?`).get(session.personId) as
       | { sName: string }
       | undefined;
     return {
@@ -240,7 +243,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get(PATHS.currentPhoto, async (req, reply) => {
     const userid = field(req.query, 'userid');
     const row = userid
-      ? (ctx.db.prepare(`SELECT "fMime", "fData" FROM "SA_Photo" WHERE "SA_Photo" = ?`).get(userid) as
+      ? (prepared(ctx.db, `SELECT "fMime", "fData" FROM "SA_Photo" WHERE "SA_Photo" = ?`).get(userid) as
           | { fMime: string; fData: Buffer }
           | undefined)
       : undefined;
@@ -252,6 +255,6 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
 
 function ownsCode(ctx: ServerContext, session: Session, code: string): boolean {
   if (code === session.personCode) return true;
-  const row = ctx.db.prepare(`SELECT 1 AS x FROM "SA_OrgAccount" WHERE "fAccountID" = ? AND "sCode" = ?`).get(session.accountId, code);
+  const row = prepared(ctx.db, `SELECT 1 AS x FROM "SA_OrgAccount" WHERE "fAccountID" = ? AND "sCode" = ?`).get(session.accountId, code);
   return !!row;
 }

@@ -136,20 +136,20 @@ function exists(db: Db, t: TableDef, id: string): boolean {
  * What a person may do with a document now: every client column (`all`),
  * only some columns (the activity's list), or nothing (the refusal's text).
  */
-type Right = { all: true; deletable: boolean } | { columns: Set<string>; label: string } | { refusal: string };
+type Right = { all: true } | { columns: Set<string>; label: string } | { refusal: string };
 
 function rightOn(db: Db, access: Access, t: TableDef, w: WriteRule, row: Record<string, unknown>, forTable: string): Right {
   const id = String(row[idColumnOf(t)]);
   const ownerColumn = w.owner === undefined ? 'fCreatePersonID' : w.owner;
   const owns = ownerColumn === null || (columnOf(t, ownerColumn) !== undefined && row[columnOf(t, ownerColumn)!.name] === access.personId);
   const flow = flowOf(t);
-  if (!flow) return owns ? { all: true, deletable: true } : { refusal: TEXT.noEdit };
+  if (!flow) return owns ? { all: true } : { refusal: TEXT.noEdit };
   const stage = stageOf(db, flow, id, access.personId);
   switch (stage.kind) {
     case 'draft':
-      return owns ? { all: true, deletable: true } : { refusal: TEXT.noEdit };
+      return owns ? { all: true } : { refusal: TEXT.noEdit };
     case 'start':
-      return owns || stage.executors.includes(access.personId) ? { all: true, deletable: true } : { refusal: TEXT.noEdit };
+      return owns || stage.executors.includes(access.personId) ? { all: true } : { refusal: TEXT.noEdit };
     case 'ended':
       return { refusal: TEXT.ended };
     case 'running': {
@@ -162,7 +162,7 @@ function rightOn(db: Db, access: Access, t: TableDef, w: WriteRule, row: Record<
 }
 
 /** The document a line belongs to, with its table and rule; refuses when there is none. */
-function masterOf(db: Db, access: Access, line: TableDef, w: WriteRule, masterId: unknown) {
+function masterOf(db: Db, access: Access, w: WriteRule, masterId: unknown) {
   const m = w.master!;
   const table = getTable(m.table);
   const rule = rulesOf(m.table)?.write;
@@ -170,7 +170,7 @@ function masterOf(db: Db, access: Access, line: TableDef, w: WriteRule, masterId
   if (masterId === null || masterId === undefined || masterId === '') throw new ActionError(TEXT.noMaster);
   const row = visibleRow(db, access, table, String(masterId));
   if (!row) throw new ActionError(TEXT.noMaster);
-  return { table, rule, row, forTable: line.name };
+  return { table, rule, row };
 }
 
 function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly DerivedCopy[], row: WriteRow): void {
@@ -194,6 +194,15 @@ function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly Derive
   }
 }
 
+/** Whether the person may add rows to the table at all (tables without rules: as their declaration says). */
+export function mayCreate(access: Access, t: TableDef): boolean {
+  const rules = rulesOf(t.name);
+  if (!rules) return true;
+  const w = rules.write;
+  if (!w || w.byGuard) return !!w;
+  return w.create === 'anyone' || (typeof w.create === 'function' && w.create(access));
+}
+
 /**
  * Checks the rows of one save of table `t` inside its transaction: refuses
  * with an ActionError, drops the server columns a client sent, fills them on
@@ -215,7 +224,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       const allowed = w.create === 'anyone' || (typeof w.create === 'function' && w.create(access));
       if (!allowed) throw new ActionError(TEXT.noCreate);
       if (w.master) {
-        const m = masterOf(db, access, t, w, row.values.get(w.master.column));
+        const m = masterOf(db, access, w, row.values.get(w.master.column));
         const right = rightOn(db, access, m.table, m.rule, m.row, t.name);
         if ('refusal' in right) throw new ActionError(right.refusal);
         if (!('all' in right)) throw new ActionError(TEXT.nothingAt(right.label));
@@ -240,7 +249,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     if (!stored) throw new ActionError(row.state === 'delete' ? TEXT.noDelete : TEXT.noEdit);
     let right: Right;
     if (w.master) {
-      const m = masterOf(db, access, t, w, stored[columnOf(t, w.master.column)?.name ?? w.master.column]);
+      const m = masterOf(db, access, w, stored[columnOf(t, w.master.column)?.name ?? w.master.column]);
       right = rightOn(db, access, m.table, m.rule, m.row, t.name);
       if (row.values.has(w.master.column) && String(row.values.get(w.master.column)) !== String(m.row[idColumnOf(m.table)])) {
         throw new ActionError(TEXT.noEdit);

@@ -58,9 +58,31 @@ export function ownClauses(a: Access, t: TableDef, r: ReadRule | undefined = rul
   return out.filter((c) => c.trim() !== '');
 }
 
-function compileOwn(t: TableDef, text: string, alias: string, prefix: string): Condition {
+/** The alternatives of a condition: the items of its top-level OR, nested ORs opened up. */
+function disjuncts(e: Expr): Expr[] {
+  return e.kind === 'or' ? e.items.flatMap(disjuncts) : [e];
+}
+
+/**
+ * The server's own clauses of a table as one condition on `alias`: their
+ * alternatives once each (the variants of one clause share most of them),
+ * the plain column tests before the sub-selects.
+ */
+function compileOwn(t: TableDef, clauses: readonly string[], alias: string, prefix: string): Condition {
+  const text = clauses.map((c) => `(${c})`).join(' or ');
   try {
-    return compileParsed(text, parseFilter(text), { ...filterScope(t), alias, aliasPrefix: prefix });
+    const seen = new Map<string, Expr>();
+    for (const c of clauses) {
+      for (const d of disjuncts(parseFilter(c))) {
+        const key = canonical(d, t.name);
+        if (!seen.has(key)) seen.set(key, d);
+      }
+    }
+    const items = [...seen.values()];
+    const sub = (e: Expr) => (e.kind === 'exists' || e.kind === 'inSelect' ? 1 : 0);
+    items.sort((x, y) => sub(x) - sub(y));
+    const expr: Expr = items.length === 1 ? items[0] : { kind: 'or', pos: 0, items };
+    return compileParsed(text, expr, { ...filterScope(t), alias, aliasPrefix: prefix });
   } catch (e) {
     // The server's own clause does not compile: a fault of the rules, not of the request.
     throw new Error(`visibility clause of ${t.name} does not compile: ${e instanceof Error ? e.message : String(e)}`);
@@ -86,7 +108,7 @@ export function scopeCondition(a: Access, t: TableDef, alias: string, depth = 0)
   const parts: Sql[] = [];
   const own = ownClauses(a, t, r);
   if (own.length) {
-    const c = compileOwn(t, own.map((x) => `(${x})`).join(' or '), alias, `${base}_c`);
+    const c = compileOwn(t, own, alias, `${base}_c`);
     parts.push(new Sql(`(${c.sql})`, c.params));
   }
   (r.via ?? []).forEach((v, i) => {
@@ -96,9 +118,12 @@ export function scopeCondition(a: Access, t: TableDef, alias: string, depth = 0)
     const inner = scopeCondition(a, other, va, depth + 1);
     const link = sql`${col(va, idColumnOf(other))} = ${col(alias, v.column)}`;
     const exists = sql`EXISTS (SELECT 1 FROM ${ident(other.name)} AS ${ident(va)} WHERE ${inner ? sql`${link} AND ${inner}` : link})`;
-    if (!v.when) return parts.push(exists);
-    const when = compileOwn(t, v.when, alias, `${base}_w${i + 1}_`);
-    parts.push(sql`(${new Sql(when.sql, when.params)} AND ${exists})`);
+    if (v.when) {
+      const when = compileOwn(t, [v.when], alias, `${base}_w${i + 1}_`);
+      parts.push(sql`(${new Sql(when.sql, when.params)} AND ${exists})`);
+    } else {
+      parts.push(exists);
+    }
   });
   if (r.taskHolders ?? FLOW_TABLES.has(t.name.toLowerCase())) {
     const ta = `${base}_t`;
