@@ -73,7 +73,14 @@ export interface WriteRule {
   /** Further columns the server fills or derives (figures summed from lines …): a client's value is ignored. */
   serverColumns?: readonly string[];
   /** Lines of a document: they may be written exactly when their document may (`column` holds its id). */
-  master?: Via;
+  master?: Via & {
+    /**
+     * The forms save a new document's lines before the document itself: a
+     * new line naming a document that does not exist yet is accepted, and it
+     * stays its maker's alone (`owner`) until the document is saved.
+     */
+    beforeDocument?: true;
+  };
   /** Whether rows may be deleted (by whoever may change them). Yes unless false. */
   delete?: boolean;
   /** Copied columns, filled from the referenced rows whenever the reference is written. */

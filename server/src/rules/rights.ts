@@ -173,6 +173,22 @@ function masterOf(db: Db, access: Access, w: WriteRule, masterId: unknown) {
   return { table, rule, row };
 }
 
+/** A new line may name a document that is saved after it (see `WriteRule.master`). */
+function pendingMaster(db: Db, w: WriteRule, masterId: unknown): boolean {
+  if (!w.master?.beforeDocument || masterId === null || masterId === undefined || masterId === '') return false;
+  const table = getTable(w.master.table);
+  return !!table && !exists(db, table, String(masterId));
+}
+
+/** A stored line whose document is not saved yet, when it is the person's own. */
+function pendingLine(db: Db, access: Access, t: TableDef, w: WriteRule, id: string): Record<string, unknown> | undefined {
+  if (!w.master?.beforeDocument) return undefined;
+  const row = get<Record<string, unknown>>(db, sql`SELECT * FROM ${ident(t.name)} WHERE ${ident(idColumnOf(t))} = ${id}`);
+  if (!row || !pendingMaster(db, w, row[columnOf(t, w.master.column)?.name ?? w.master.column])) return undefined;
+  const ownerColumn = columnOf(t, w.owner ?? 'fCreatePersonID');
+  return ownerColumn && row[ownerColumn.name] === access.personId ? row : undefined;
+}
+
 function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly DerivedCopy[], row: WriteRow): void {
   for (const c of copies) {
     if (!row.values.has(c.reference)) continue;
@@ -223,7 +239,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     if (row.state === 'new') {
       const allowed = w.create === 'anyone' || (typeof w.create === 'function' && w.create(access));
       if (!allowed) throw new ActionError(TEXT.noCreate);
-      if (w.master) {
+      if (w.master && !pendingMaster(db, w, row.values.get(w.master.column))) {
         const m = masterOf(db, access, w, row.values.get(w.master.column));
         const right = rightOn(db, access, m.table, m.rule, m.row, t.name);
         if ('refusal' in right) throw new ActionError(right.refusal);
@@ -245,10 +261,16 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       continue;
     }
     if (!exists(db, t, row.id)) continue; // the save answers a stale row
-    const stored = visibleRow(db, access, t, row.id);
+    const pending = w.master ? pendingLine(db, access, t, w, row.id) : undefined;
+    const stored = pending ?? visibleRow(db, access, t, row.id);
     if (!stored) throw new ActionError(row.state === 'delete' ? TEXT.noDelete : TEXT.noEdit);
     let right: Right;
-    if (w.master) {
+    if (pending) {
+      right = { all: true };
+      if (row.values.has(w.master!.column) && String(row.values.get(w.master!.column) ?? '') !== String(pending[columnOf(t, w.master!.column)!.name] ?? '')) {
+        throw new ActionError(TEXT.noEdit);
+      }
+    } else if (w.master) {
       const m = masterOf(db, access, w, stored[columnOf(t, w.master.column)?.name ?? w.master.column]);
       right = rightOn(db, access, m.table, m.rule, m.row, t.name);
       if (row.values.has(w.master.column) && String(row.values.get(w.master.column)) !== String(m.row[idColumnOf(m.table)])) {

@@ -10,6 +10,7 @@ import { itemArea } from './item';
 import { financeArea } from './finance';
 import { taskArea } from './task';
 import { messageArea } from './message';
+import { deliveryArea, extendDeliveryNotice } from './delivery';
 import { registerFlowDocs } from './flowdocs';
 
 export function registerBuiltInAreas(): void {
@@ -20,6 +21,8 @@ export function registerBuiltInAreas(): void {
   registerArea(financeArea);
   registerArea(taskArea);
   registerArea(messageArea);
+  registerArea(deliveryArea);
+  extendDeliveryNotice();
   // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
 }

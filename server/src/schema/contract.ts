@@ -200,7 +200,7 @@ export const QL_Delivery_Notice: TableDef = {
     s('fBillState'),
     s('fBillStateCode'),
     s('fStatusName'),
-    s('fIsDelete'),
+    s('fIsDelete', { default: '1' }),
     s('fDeliveryType'),
     /** Quantity shipped, in square metres, and its amount in yuan. */
     n('fDeliveryNum'),
