@@ -23,6 +23,7 @@ import { registerSystemRoutes } from './routes/system';
 import { registerEngineRoutes } from './engine';
 import { registerPushRoutes } from './routes/push';
 import { registerUpdaterRoutes } from './routes/updater';
+import { registerGeocoderRoutes } from './routes/geocoder';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -113,6 +114,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   registerEngineRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerUpdaterRoutes(app);
+  registerGeocoderRoutes(app, ctx);
   await app.register((await import('./routes/docview')).docviewRoutes);
 
   return app;

@@ -119,11 +119,12 @@ export function registerCommonActions(): void {
   });
 
   // {personFID, level} -> the innermost organisation and department of the person, and the phone.
-  registerAction({ action: 'findOgnAndDptByPersonFID' }, ({ db, params }) => {
+  // Only persons of the caller's own organisation are answered.
+  registerAction({ action: 'findOgnAndDptByPersonFID' }, ({ db, params, access }) => {
     const personFID = text(params, 'personFID', { required: true, max: 1000 });
     const member = findMember(db, personFID);
     const place = member ? memberPlace(db, member.SA_OPOrg) : undefined;
-    if (!place) throw new ActionError('未找到人员信息');
+    if (!place || !place.pathIds.includes(access.context.currentOgnID)) throw new ActionError('未找到人员信息');
     return {
       ognName: place.ogn?.sName ?? '',
       ognID: place.ogn?.SA_OPOrg ?? '',

@@ -14,6 +14,7 @@ import { registerTaskActions } from './task';
 import { registerPushActions } from './push';
 import { registerContractActions } from './contract';
 import { registerEngineActions } from '../engine/actions';
+import { registerItemRecordActions } from './itemRecord';
 
 export * from './registry';
 export * from './define';
@@ -31,6 +32,7 @@ export function registerBuiltInActions(): void {
   registerTaskActions();
   registerPushActions();
   registerContractActions();
+  registerItemRecordActions();
 }
 
 export const MAX_PAGE = 10000;

@@ -5,6 +5,7 @@
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
 import { registerContractRules } from './contract';
+import { registerItemRules } from './item';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -22,4 +23,5 @@ export function registerRules(): void {
   registerBuiltInRules();
   registerContractRules();
   registerBuiltInFlowHooks();
+  registerItemRules();
 }

@@ -19,6 +19,8 @@
  * (`ActivityDef.editable`); server columns a client sends are ignored.
  */
 import type { Access } from './access';
+import type { Db } from '../sql';
+import type { TableDef } from '../schema';
 
 /** A row is visible when it references a visible row of another table (`column` holds that row's id). */
 export interface Via {
@@ -73,18 +75,31 @@ export interface WriteRule {
   /** Further columns the server fills or derives (figures summed from lines …): a client's value is ignored. */
   serverColumns?: readonly string[];
   /** Lines of a document: they may be written exactly when their document may (`column` holds its id). */
-  master?: Via & {
-    /**
-     * The forms save a new document's lines before the document itself: a
-     * new line naming a document that does not exist yet is accepted, and it
-     * stays its maker's alone (`owner`) until the document is saved.
-     */
-    beforeDocument?: true;
-  };
+  master?: Via;
   /** Whether rows may be deleted (by whoever may change them). Yes unless false. */
   delete?: boolean;
   /** Copied columns, filled from the referenced rows whenever the reference is written. */
   copies?: readonly DerivedCopy[];
+  /**
+   * Columns holding attachment lists: they may list only files the writer
+   * uploaded or that the row held already.
+   */
+  attachments?: readonly string[];
+  /**
+   * Derives further columns of a row being written (after the copies), or
+   * refuses it with an ActionError: copies that a plain reference cannot
+   * express. `stored` is the row as it stands (absent for a new row).
+   */
+  derive?: (x: DeriveContext) => void;
+}
+
+/** What a `derive` of a write rule sees. */
+export interface DeriveContext {
+  db: Db;
+  access: Access;
+  table: TableDef;
+  row: { state: 'new' | 'edit' | 'delete'; id: string; values: Map<string, string | number | null> };
+  stored?: Record<string, unknown>;
 }
 
 export interface TableRules {

@@ -22,6 +22,8 @@ import type { Access } from './access';
 import { rulesOf } from './registry';
 import type { DerivedCopy, WriteRule } from './registry';
 import { scopeCondition } from './scope';
+import { issuedValues } from '../issued';
+import { attachmentRefusal } from './attachments';
 
 /** State, creator and organisation columns: always the server's. */
 export const SERVER_COLUMNS: readonly string[] = [
@@ -68,8 +70,12 @@ export interface WriteRow {
 export interface WriteContext {
   db: Db;
   access: Access;
-  /** The server's value of a column on a new row (creator, organisation, time, a column default); undefined for none. */
-  serverDefault(column: ColumnDef): string | number | null | undefined;
+  /**
+   * The server's value of a column on the new row of that id (the value the
+   * row was handed out with, else creator, organisation, time, a column
+   * default); undefined for none.
+   */
+  serverDefault(column: ColumnDef, rowId: string): string | number | null | undefined;
 }
 
 const flowByTable = new Map(FLOWS.map((f) => [f.table.toLowerCase(), f]));
@@ -173,20 +179,30 @@ function masterOf(db: Db, access: Access, w: WriteRule, masterId: unknown) {
   return { table, rule, row };
 }
 
-/** A new line may name a document that is saved after it (see `WriteRule.master`). */
-function pendingMaster(db: Db, w: WriteRule, masterId: unknown): boolean {
-  if (!w.master?.beforeDocument || masterId === null || masterId === undefined || masterId === '') return false;
-  const table = getTable(w.master.table);
-  return !!table && !exists(db, table, String(masterId));
+/**
+ * Whether a line names a document that is not saved yet and whose id the
+ * new-row action handed to this person: forms save a new document's lines
+ * before the document, so its lines are his to write until then.
+ */
+function pendingMaster(db: Db, access: Access, w: WriteRule, masterId: unknown): boolean {
+  const table = w.master ? getTable(w.master.table) : undefined;
+  if (!table || masterId === null || masterId === undefined || masterId === '') return false;
+  const id = String(masterId);
+  return !exists(db, table, id) && issuedValues(db, table.name, id, access.personId) !== undefined;
 }
 
-/** A stored line whose document is not saved yet, when it is the person's own. */
-function pendingLine(db: Db, access: Access, t: TableDef, w: WriteRule, id: string): Record<string, unknown> | undefined {
-  if (!w.master?.beforeDocument) return undefined;
-  const row = get<Record<string, unknown>>(db, sql`SELECT * FROM ${ident(t.name)} WHERE ${ident(idColumnOf(t))} = ${id}`);
-  if (!row || !pendingMaster(db, w, row[columnOf(t, w.master.column)?.name ?? w.master.column])) return undefined;
-  const ownerColumn = columnOf(t, w.owner ?? 'fCreatePersonID');
-  return ownerColumn && row[ownerColumn.name] === access.personId ? row : undefined;
+function storedRow(db: Db, t: TableDef, id: string): Record<string, unknown> | undefined {
+  return get(db, sql`SELECT * FROM ${ident(t.name)} WHERE ${ident(idColumnOf(t))} = ${id}`);
+}
+
+/** Every attachment list a row writes may hold only files its writer uploaded or that it held already. */
+function checkAttachments(db: Db, access: Access, t: TableDef, w: WriteRule, row: WriteRow, stored: Record<string, unknown> | undefined): void {
+  for (const c of w.attachments ?? []) {
+    const column = columnOf(t, c)?.name ?? c;
+    if (!row.values.has(column)) continue;
+    const refusal = attachmentRefusal(db, access.personId, row.values.get(column), stored?.[column]);
+    if (refusal) throw new ActionError(refusal);
+  }
 }
 
 function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly DerivedCopy[], row: WriteRow): void {
@@ -239,7 +255,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     if (row.state === 'new') {
       const allowed = w.create === 'anyone' || (typeof w.create === 'function' && w.create(access));
       if (!allowed) throw new ActionError(TEXT.noCreate);
-      if (w.master && !pendingMaster(db, w, row.values.get(w.master.column))) {
+      if (w.master && !pendingMaster(db, access, w, row.values.get(w.master.column))) {
         const m = masterOf(db, access, w, row.values.get(w.master.column));
         const right = rightOn(db, access, m.table, m.rule, m.row, t.name);
         if ('refusal' in right) throw new ActionError(right.refusal);
@@ -247,7 +263,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       }
       for (const c of owned) {
         const def = columnOf(t, c)!;
-        const v = x.serverDefault(def);
+        const v = x.serverDefault(def, row.id);
         if (v !== undefined && v !== null) row.values.set(def.name, v);
       }
       // A new document of a flow is being edited until its flow moves on.
@@ -258,18 +274,26 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
         }
       }
       fillCopies(db, access, t, w.copies ?? [], row);
+      checkAttachments(db, access, t, w, row, undefined);
+      w.derive?.({ db, access, table: t, row });
       continue;
     }
     if (!exists(db, t, row.id)) continue; // the save answers a stale row
-    const pending = w.master ? pendingLine(db, access, t, w, row.id) : undefined;
-    const stored = pending ?? visibleRow(db, access, t, row.id);
-    if (!stored) throw new ActionError(row.state === 'delete' ? TEXT.noDelete : TEXT.noEdit);
-    let right: Right;
-    if (pending) {
-      right = { all: true };
-      if (row.values.has(w.master!.column) && String(row.values.get(w.master!.column) ?? '') !== String(pending[columnOf(t, w.master!.column)!.name] ?? '')) {
-        throw new ActionError(TEXT.noEdit);
+    let stored = visibleRow(db, access, t, row.id);
+    let right: Right | undefined;
+    if (!stored && w.master) {
+      // A line of a document not saved yet is its writer's, as when he made it.
+      const raw = storedRow(db, t, row.id);
+      const masterId = raw?.[columnOf(t, w.master.column)?.name ?? w.master.column];
+      if (raw && pendingMaster(db, access, w, masterId)) {
+        if (row.values.has(w.master.column) && String(row.values.get(w.master.column)) !== String(masterId)) throw new ActionError(TEXT.noEdit);
+        stored = raw;
+        right = { all: true };
       }
+    }
+    if (!stored) throw new ActionError(row.state === 'delete' ? TEXT.noDelete : TEXT.noEdit);
+    if (right) {
+      // decided above
     } else if (w.master) {
       const m = masterOf(db, access, w, stored[columnOf(t, w.master.column)?.name ?? w.master.column]);
       right = rightOn(db, access, m.table, m.rule, m.row, t.name);
@@ -286,9 +310,12 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       continue;
     }
     if ('columns' in right) {
-      const other = [...row.values.keys()].find((c) => !right.columns.has(c));
+      const columns = right.columns;
+      const other = [...row.values.keys()].find((c) => !columns.has(c));
       if (other) throw new ActionError(TEXT.column(right.label, other));
     }
     fillCopies(db, access, t, w.copies ?? [], row);
+    checkAttachments(db, access, t, w, row, stored);
+    w.derive?.({ db, access, table: t, row, stored });
   }
 }

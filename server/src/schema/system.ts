@@ -321,6 +321,15 @@ export const SA_SmsCode: TableDef = {
   indexes: [['fPhone', 'fCreateTime']],
 };
 
+/** New rows handed out and not stored yet (see ../issued.ts). */
+export const SA_NewRow: TableDef = {
+  name: 'SA_NewRow',
+  model: '/system/data',
+  private: true,
+  columns: [s('fTable'), s('fPersonID'), { name: 'fValues', type: 'Text' }, s('fCreateTime')],
+  indexes: [['fCreateTime']],
+};
+
 /** Sessions, keyed by the hash of the session id the client holds. */
 export const SA_Session: TableDef = {
   name: 'SA_Session',
@@ -352,6 +361,7 @@ export const systemArea: SchemaArea = {
     SA_SmsOutbox,
     SA_SmsCode,
     SA_Session,
+    SA_NewRow,
     Personpostinfo_view,
     Personpostinfo1_view,
     SA_OPPerson_view,

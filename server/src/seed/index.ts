@@ -13,6 +13,7 @@ import { seedDocuments } from './documents';
 import { seedContractBusiness } from './contracts';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
+import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
@@ -61,10 +62,13 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedOrganisation(db, opts.passwordCost, dateTimeText(today));
     seedDictionaries(db);
     const items = seedItems(db, today);
+    const guests = seedItemCatalogue(db, today);
+    seedProjectRegistrations(db, db.prepare(`SELECT * FROM "QL_Item" ORDER BY "fItemCode"`).all() as Record<string, unknown>[], guests);
     seedContracts(db, today, items);
     seedDocuments(db, today);
     seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
+    seedRegistrationFlows(db, today);
     seedMessages(db, today);
     seedContractBusiness(db, today);
     seedDemoTable(db, today);

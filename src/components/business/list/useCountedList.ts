@@ -48,8 +48,12 @@ export interface RowContext {
 }
 
 export interface CountedListConfig<Row> {
-  /** The tabs, or a function of the address (presets go into a tab's `parts`). */
-  tabs: ListTab[] | ((query: Query) => ListTab[]);
+  /**
+   * The tabs, or a function of the address (presets go into a tab's `parts`).
+   * Tabs that must be asked of the server first come as a promise; when it
+   * rejects nothing is listed or counted (it has said why itself).
+   */
+  tabs: ListTab[] | ((query: Query) => ListTab[] | Promise<ListTab[]>);
   /** The filter sets the tabs name ("main" by default), in the order their visibility is built. */
   sets?: Record<string, FilterSet> | ((query: Query) => Record<string, FilterSet>);
   /** The tab to open on (default: the address's `type` when it names a tab). */
@@ -171,7 +175,12 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
 
   async function start(q: Query): Promise<void> {
     query.value = { ...q };
-    tabs.value = typeof config.tabs === 'function' ? config.tabs(query.value) : config.tabs;
+    try {
+      tabs.value = await (typeof config.tabs === 'function' ? config.tabs(query.value) : config.tabs);
+    } catch {
+      return;
+    }
+    if (!alive) return;
     const defs = (typeof config.sets === 'function' ? config.sets(query.value) : config.sets) ?? { [MAIN_SET]: {} };
     tabIndex.value = config.openingTab ? config.openingTab(query.value) : openingTab(query.value, tabs.value.length);
     await nextTick();
