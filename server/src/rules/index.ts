@@ -6,6 +6,7 @@ import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
 import { registerContractRules } from './contract';
 import { registerItemRules } from './item';
+import { registerDeliveryRules } from './delivery';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -24,4 +25,5 @@ export function registerRules(): void {
   registerContractRules();
   registerBuiltInFlowHooks();
   registerItemRules();
+  registerDeliveryRules();
 }

@@ -5,6 +5,7 @@
  * business adds its lines and changes.
  */
 import { createdBy, d, dt, n, people, s, txt, version } from './columns';
+import type { DefaultContext } from '../generic';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
 
 /**
@@ -205,7 +206,8 @@ export const QL_Delivery_Notice: TableDef = {
     /** Quantity shipped, in square metres, and its amount in yuan. */
     n('fDeliveryNum'),
     n('fDeliveryMoney'),
-    s('fLeaderFId'),
+    /** The applicant's membership; a new notice is its maker's. */
+    s('fLeaderFId', { default: (c: DefaultContext) => c.context.currentPersonMemberFID }),
     ...people(),
     ...createdBy(),
     version(),

@@ -15,6 +15,7 @@ import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
+import { seedDeliveryDemo } from './delivery';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -71,6 +72,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedRegistrationFlows(db, today);
     seedMessages(db, today);
     seedContractBusiness(db, today);
+    seedDeliveryDemo(db, today, { dataDir: opts.dataDir });
     seedDemoTable(db, today);
   })();
 }
