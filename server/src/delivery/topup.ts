@@ -19,6 +19,7 @@ import type { TopUpSettings } from '../settings';
 import { get, run, sql } from '../sql';
 import type { Db } from '../sql';
 import { localDateTime } from '../tableFormat';
+import { validTopUpAmount } from '../../../src/pages/app/inform/deliverNotice';
 import { needMoney, walletOf } from './figures';
 
 type Row = Record<string, unknown>;
@@ -32,14 +33,10 @@ export const TOP_UP_TEXT = {
   noAccount: '未找到账户信息，请稍后重试',
 } as const;
 
-const AMOUNT = /^\d{1,12}(\.\d{1,2})?$/;
-
 /** A typed top-up amount in cents, or null when it is no amount above 0 with at most two decimals. */
 export function amountCents(v: unknown): number | null {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!AMOUNT.test(s)) return null;
-  const cents = new Decimal(s).times(100).toNumber();
-  return cents > 0 ? cents : null;
+  if (!validTopUpAmount(v)) return null;
+  return new Decimal(String(v).trim()).times(100).toNumber();
 }
 
 const yuan = (cents: number) => new Decimal(cents).div(100).toFixed(2);

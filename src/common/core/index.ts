@@ -640,6 +640,7 @@ function confirm(
   text: string = '',
   onOk?: () => void,
   labels: [string, string] | string[] = ['取消', '确定'],
+  onCancel?: () => void,
 ): void {
   const first = labels?.[0] ?? '取消';
   const second = labels?.[1] ?? '确定';
@@ -656,8 +657,12 @@ function confirm(
     .then((r) => {
       // The button labelled with the second label runs onOk, wherever it stands.
       if (android ? r.cancel : r.confirm) safeCall(onOk);
+      else safeCall(onCancel);
     })
-    .catch((e) => console.error(e));
+    .catch((e) => {
+      console.error(e);
+      safeCall(onCancel);
+    });
 }
 
 function getCurrentPage(): PageInstance | undefined {
