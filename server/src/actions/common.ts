@@ -118,12 +118,14 @@ export function registerCommonActions(): void {
     return row?.fInitPassword === 1 ? 1 : 0;
   });
 
-  // {personFID, level} -> the innermost organisation and department of the person, and the phone.
-  registerAction({ action: 'findOgnAndDptByPersonFID' }, ({ db, params }) => {
+  // {personFID, level} -> the innermost organisation and department of the person, and the phone;
+  // only for persons inside the caller's own organisation.
+  registerAction({ action: 'findOgnAndDptByPersonFID' }, ({ db, params, session }) => {
     const personFID = text(params, 'personFID', { required: true, max: 1000 });
     const member = findMember(db, personFID);
     const place = member ? memberPlace(db, member.SA_OPOrg) : undefined;
-    if (!place) throw new ActionError('未找到人员信息');
+    const tree = memberPlace(db, session.memberId)?.ogn?.sFID;
+    if (!place || !tree || !place.member.sFID.startsWith(tree + '/')) throw new ActionError('未找到人员信息');
     return {
       ognName: place.ogn?.sName ?? '',
       ognID: place.ogn?.SA_OPOrg ?? '',

@@ -13,6 +13,7 @@ import { registerSystemActions } from './system';
 import { registerTaskActions } from './task';
 import { registerPushActions } from './push';
 import { registerContractActions } from './contract';
+import { registerProductionActions } from './production';
 import { registerEngineActions } from '../engine/actions';
 
 export * from './registry';
@@ -31,6 +32,7 @@ export function registerBuiltInActions(): void {
   registerTaskActions();
   registerPushActions();
   registerContractActions();
+  registerProductionActions();
 }
 
 export const MAX_PAGE = 10000;

@@ -4,7 +4,7 @@
  */
 import { countRows, newRows, saveTable } from '../generic';
 import { readerCondition } from '../rules/scope';
-import { TEXT as RIGHTS_TEXT, mayCreate } from '../rules/rights';
+import { TEXT as RIGHTS_TEXT, mayCreate, rememberNewRows } from '../rules/rights';
 import { rulesOf } from '../rules/registry';
 import { isLeader, sessionContext } from '../org';
 import { getTable, isWritable, publicTable } from '../schema';
@@ -76,7 +76,9 @@ export function registerSystemActions(): void {
     if (!isWritable(t)) throw new ActionError(`表${t.name}不允许新增`);
     if (!mayCreate(access, t)) throw new ActionError(rulesOf(t.name)?.write ? RIGHTS_TEXT.noCreate : RIGHTS_TEXT.readOnly);
     const count = int(params, 'count', 1, 1, 100);
-    return newRows(t, count, { context: sessionContext(db, session), now: new Date() });
+    const made = newRows(t, count, { context: sessionContext(db, session), now: new Date() });
+    rememberNewRows(db, session.personId, t.name, made.rows.map((r) => String((r.userdata?.id as { value?: unknown } | undefined)?.value ?? '')));
+    return made;
   });
 
   registerAction(sys('queryTableCountByFilterKsql'), counts);

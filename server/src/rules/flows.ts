@@ -1,10 +1,10 @@
 /**
  * Checks and end effects of the flows the server starts with (the engine's
  * hooks, see engine/hooks.ts). A business area adds those of its flows in a
- * module of its own beside this one.
+ * module of its own beside this one (the production notice's checks are in
+ * ./production.ts).
  */
 import { registerFlowHooks } from '../engine/hooks';
-import { ActionError } from '../errors';
 import { get, ident, join, list, run, sql } from '../sql';
 import type { Db } from '../sql';
 import { localDateTime } from '../tableFormat';
@@ -67,11 +67,5 @@ export function projectOfRegistration(db: Db, registrationId: string, doc: Recor
 }
 
 export function registerBuiltInFlowHooks(): void {
-  registerFlowHooks('productionOrder', {
-    leaveStart: ({ db, doc }) => {
-      const contractId = typeof doc.fContractID === 'string' ? doc.fContractID : '';
-      if (contractId && hasOverdueReceivable(db, contractId, '预付款')) throw new ActionError(OVERDUE_ADVANCE_TEXT);
-    },
-  });
   registerFlowHooks('itemRecord', { end: ({ db, docId, doc, now }) => projectOfRegistration(db, docId, doc, now) });
 }

@@ -5,6 +5,7 @@
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
 import { registerContractRules } from './contract';
+import { registerProductionRules } from './production';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -21,5 +22,6 @@ export function registerRules(): void {
   registered = true;
   registerBuiltInRules();
   registerContractRules();
+  registerProductionRules();
   registerBuiltInFlowHooks();
 }

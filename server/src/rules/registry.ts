@@ -18,6 +18,8 @@
  * executor of its open task change the columns that activity lists
  * (`ActivityDef.editable`); server columns a client sends are ignored.
  */
+import type { Db } from '../db';
+import type { TableDef } from '../schema/types';
 import type { Access } from './access';
 
 /** A row is visible when it references a visible row of another table (`column` holds that row's id). */
@@ -59,6 +61,21 @@ export interface DerivedCopy {
   missing?: string;
 }
 
+/** A row being added or changed, as a rule's own derivation sees it (after the copies). */
+export interface DeriveContext {
+  db: Db;
+  access: Access;
+  table: TableDef;
+  state: 'new' | 'edit';
+  id: string;
+  /** The columns the save writes; a derivation sets its columns here. */
+  values: Map<string, string | number | null>;
+  /** The row as stored before the save (none for a new row). */
+  stored?: Record<string, unknown>;
+  /** What the row will hold in a column: the written value, else the stored one. */
+  value(column: string): unknown;
+}
+
 export interface WriteRule {
   /** Who may add rows: anyone signed in, or those the function accepts. Nobody unless given. */
   create?: 'anyone' | ((a: Access) => boolean);
@@ -78,6 +95,12 @@ export interface WriteRule {
   delete?: boolean;
   /** Copied columns, filled from the referenced rows whenever the reference is written. */
   copies?: readonly DerivedCopy[];
+  /**
+   * The server's own figures of every row added or changed (after the
+   * copies): it sets columns (declare them in `serverColumns`) or refuses
+   * the save with an ActionError.
+   */
+  derive?: (x: DeriveContext) => void;
 }
 
 export interface TableRules {

@@ -16,11 +16,11 @@ import { KIND, START_ID, STATUS } from '../engine/types';
 import { ActionError } from '../errors';
 import { columnOf, getTable, idColumnOf } from '../schema';
 import type { ColumnDef, TableDef } from '../schema';
-import { all, col, get, ident, sql } from '../sql';
+import { all, col, get, ident, run, sql } from '../sql';
 import type { Db } from '../sql';
 import type { Access } from './access';
 import { rulesOf } from './registry';
-import type { DerivedCopy, WriteRule } from './registry';
+import type { DerivedCopy, DeriveContext, WriteRule } from './registry';
 import { scopeCondition } from './scope';
 
 /** State, creator and organisation columns: always the server's. */
@@ -161,16 +161,38 @@ function rightOn(db: Db, access: Access, t: TableDef, w: WriteRule, row: Record<
   }
 }
 
-/** The document a line belongs to, with its table and rule; refuses when there is none. */
+const NEW_ROW_DAYS = 1;
+
+/** Remembers the new rows handed out to a person (the lines of a document may name it before its first save). */
+export function rememberNewRows(db: Db, personId: string, table: string, ids: string[], now = Date.now()): void {
+  run(db, sql`DELETE FROM "SA_NewRow" WHERE "fCreateTime" < ${now - NEW_ROW_DAYS * 86400000}`);
+  for (const id of ids) {
+    run(db, sql`INSERT OR REPLACE INTO "SA_NewRow" ("SA_NewRow", "fTable", "fPersonID", "fCreateTime") VALUES (${id}, ${table}, ${personId}, ${now})`);
+  }
+}
+
+function handedOut(db: Db, personId: string, table: string, id: string): boolean {
+  return !!get(db, sql`SELECT 1 AS x FROM "SA_NewRow" WHERE "SA_NewRow" = ${id} AND "fTable" = ${table} AND "fPersonID" = ${personId}`);
+}
+
+/**
+ * The document a line belongs to, with its table and rule; refuses when
+ * there is none. A document not saved yet counts as the person's own draft
+ * when the server handed its new row out to him.
+ */
 function masterOf(db: Db, access: Access, w: WriteRule, masterId: unknown) {
   const m = w.master!;
   const table = getTable(m.table);
   const rule = rulesOf(m.table)?.write;
   if (!table || !rule) throw new ActionError(TEXT.readOnly);
   if (masterId === null || masterId === undefined || masterId === '') throw new ActionError(TEXT.noMaster);
-  const row = visibleRow(db, access, table, String(masterId));
-  if (!row) throw new ActionError(TEXT.noMaster);
-  return { table, rule, row };
+  const id = String(masterId);
+  const row = visibleRow(db, access, table, id);
+  if (row) return { table, rule, row };
+  if (!exists(db, table, id) && handedOut(db, access.personId, table.name, id)) {
+    return { table, rule, row: { [idColumnOf(table)]: id, [rule.owner ?? 'fCreatePersonID']: access.personId } };
+  }
+  throw new ActionError(TEXT.noMaster);
 }
 
 function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly DerivedCopy[], row: WriteRow): void {
@@ -192,6 +214,24 @@ function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly Derive
       if (target) row.values.set(target.name, (value ?? null) as string | number | null);
     }
   }
+}
+
+function derive(db: Db, access: Access, t: TableDef, w: WriteRule, row: WriteRow, stored?: Record<string, unknown>): void {
+  if (!w.derive || row.state === 'delete') return;
+  const x: DeriveContext = {
+    db,
+    access,
+    table: t,
+    state: row.state,
+    id: row.id,
+    values: row.values,
+    stored,
+    value(column) {
+      const c = columnOf(t, column)?.name ?? column;
+      return row.values.has(c) ? row.values.get(c) : stored?.[c];
+    },
+  };
+  w.derive(x);
 }
 
 /** Whether the person may add rows to the table at all (tables without rules: as their declaration says). */
@@ -242,6 +282,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
         }
       }
       fillCopies(db, access, t, w.copies ?? [], row);
+      derive(db, access, t, w, row);
       continue;
     }
     if (!exists(db, t, row.id)) continue; // the save answers a stale row
@@ -268,5 +309,6 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       if (other) throw new ActionError(TEXT.column(right.label, other));
     }
     fillCopies(db, access, t, w.copies ?? [], row);
+    derive(db, access, t, w, row, stored);
   }
 }

@@ -11,6 +11,7 @@ import { financeArea } from './finance';
 import { taskArea } from './task';
 import { messageArea } from './message';
 import { registerFlowDocs } from './flowdocs';
+import { registerProductionArea } from './production';
 
 export function registerBuiltInAreas(): void {
   registerArea(systemArea);
@@ -20,6 +21,7 @@ export function registerBuiltInAreas(): void {
   registerArea(financeArea);
   registerArea(taskArea);
   registerArea(messageArea);
+  registerProductionArea();
   // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
 }

@@ -321,6 +321,19 @@ export const SA_SmsCode: TableDef = {
   indexes: [['fPhone', 'fCreateTime']],
 };
 
+/**
+ * New rows the server handed out (newTableAction), by table and person: the
+ * lines of a document may name it before its first save (they are saved
+ * first). Kept for a day.
+ */
+export const SA_NewRow: TableDef = {
+  name: 'SA_NewRow',
+  model: '/system/data',
+  private: true,
+  columns: [s('fTable'), s('fPersonID'), i('fCreateTime')],
+  indexes: [['fCreateTime']],
+};
+
 /** Sessions, keyed by the hash of the session id the client holds. */
 export const SA_Session: TableDef = {
   name: 'SA_Session',
@@ -352,6 +365,7 @@ export const systemArea: SchemaArea = {
     SA_SmsOutbox,
     SA_SmsCode,
     SA_Session,
+    SA_NewRow,
     Personpostinfo_view,
     Personpostinfo1_view,
     SA_OPPerson_view,

@@ -14,6 +14,7 @@ import { seedContractBusiness } from './contracts';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedMessages } from './messages';
+import { seedProductionNotices } from './production';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -65,8 +66,9 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedDocuments(db, today);
     seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
-    seedMessages(db, today);
     seedContractBusiness(db, today);
+    seedProductionNotices(db, today, { dataDir: opts.dataDir });
+    seedMessages(db, today);
     seedDemoTable(db, today);
   })();
 }
