@@ -7,6 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { registerBuiltInActions } from './actions';
+import { registerCompression } from './compression';
 import { isEmpty, openDatabase, syncSchema } from './db';
 import type { Db } from './db';
 import { loggerOptions } from './log';
@@ -23,6 +24,7 @@ import { registerSystemRoutes } from './routes/system';
 import { registerEngineRoutes } from './engine';
 import { registerPushRoutes } from './routes/push';
 import { registerUpdaterRoutes } from './routes/updater';
+import { registerGeocoderRoutes } from './routes/geocoder';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -105,6 +107,9 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     return reply.code(status).send({ status: 'failure', msg, flag: false, message: msg });
   });
 
+  // text answers above a small size go out compressed
+  registerCompression(app);
+
   registerSystemRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerResetRoutes(app, ctx);
@@ -113,6 +118,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   registerEngineRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerUpdaterRoutes(app);
+  registerGeocoderRoutes(app, ctx);
   await app.register((await import('./routes/docview')).docviewRoutes);
 
   return app;

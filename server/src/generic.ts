@@ -17,6 +17,7 @@ import type { ColumnDef, TableDef } from './schema';
 import { Sql, col, fixed, get, ident, join, list, prepared, run, sql, value } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
 import { ActionError } from './errors';
+import { forgetIssued, issuedValues } from './issued';
 import type { Access } from './rules/access';
 import { checkWrites } from './rules/rights';
 import { readerCondition } from './rules/scope';
@@ -312,8 +313,11 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     const access = actor?.access;
     if (access) {
       const now = new Date();
-      const serverDefault = (c: ColumnDef) => {
-        const v = defaultOf(c, { context: access.context, now });
+      // A new row keeps the server's values it was handed out with (its code, its time).
+      const serverDefault = (c: ColumnDef, rowId: string) => {
+        const issued = issuedValues(db, t.name, rowId, access.personId);
+        const given = issued?.[c.name];
+        const v = given !== undefined && given !== null ? given : defaultOf(c, { context: access.context, now, db });
         return v === undefined || v === null ? undefined : (v as string | number);
       };
       checkWrites({ db, access, serverDefault }, t, writes);
@@ -325,6 +329,7 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
         if (current) throw new ActionError(`数据已存在: ${w.id}`);
         const cols = join([idCol, ...w.values.keys()].map(ident), ', ');
         run(db, sql`INSERT INTO ${table} (${cols}) VALUES (${list([w.id, ...w.values.values()])})`);
+        forgetIssued(db, w.id);
         result.inserted++;
         continue;
       }
@@ -355,6 +360,8 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
 export interface DefaultContext {
   context: SessionContext;
   now: Date;
+  /** The database, for defaults counted there (codes); absent where rows are made without one. */
+  db?: Db;
 }
 
 /** Defaults of columns that many tables share; a column's own `default` wins. */

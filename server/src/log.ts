@@ -1,7 +1,8 @@
-/** Request logging that never writes session ids, passwords, password hashes or codes. */
+/** Request logging that never writes session ids, passwords, password hashes, codes or access keys. */
 import type { FastifyServerOptions } from 'fastify';
 
-const SECRET_PARAMS = new Set(['bsessionid', 'jsessionid', 'password', 'new_password', 'ep', 'code', 'code_sn', 'vercode']);
+/** Also the map service's access key `ak`. */
+const SECRET_PARAMS = new Set(['bsessionid', 'jsessionid', 'password', 'new_password', 'ep', 'code', 'code_sn', 'vercode', 'ak']);
 
 /** The URL with the values of secret query members replaced by "***". */
 export function redactUrl(url: string): string {

@@ -194,8 +194,8 @@ describe('what the server derives', () => {
     form.append('fileFileName', '实测.png');
     const mine = (await (await fetch(`${server.base}/x5/UI2/system/tresquil/docs/uploadFile.j?bsessionid=${c.lina.sid}`, { method: 'POST', body: form })).json()) as any;
     const wangs = (await (await fetch(`${server.base}/x5/UI2/system/tresquil/docs/uploadFile.j?bsessionid=${c.wang.sid}`, { method: 'POST', body: form })).json()) as any;
-    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fBidAttr: entry(wangs.fileId) })).toEqual({ status: 'failure', msg: '附件无效，请重新上传' });
-    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fCashAtrr: '{"not": "a list"}' })).toEqual({ status: 'failure', msg: '附件无效，请重新上传' });
+    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fBidAttr: entry(wangs.fileId) })).toEqual({ status: 'failure', msg: '附件不存在或不是本人上传的文件' });
+    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fCashAtrr: '{"not": "a list"}' })).toEqual({ status: 'failure', msg: '附件信息格式错误' });
     expect(row('QL_ProductionOrder', doc).fBidAttr).toBe(kept);
     expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fBidAttr: kept, fCashAtrr: entry(mine.fileId), fPicture: '[]' })).toMatchObject({ updated: 1 });
   });

@@ -7,7 +7,7 @@
  * effect at its end.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flowByCode, registerFlowHooks } from '../src/engine';
+import { registerFlowHooks } from '../src/engine';
 import { ActionError } from '../src/errors';
 import { defineTableRules } from '../src/rules';
 import { registerArea } from '../src/schema';
@@ -221,29 +221,5 @@ describe('flow hooks', () => {
     const doc = await newDocument(c.lina, 'QL_SampleApply', '/QL/draw/data', { fItemName: '样品测试', fSampleNum: 500 });
     expect((await f.start(c.lina, doc)).body).toEqual({ status: 'failure', msg: '样品数量不能超过100' });
     expect(db().prepare('SELECT count(*) AS n FROM SA_Task WHERE sData1 = ?').get(doc)).toEqual({ n: 0 });
-  });
-
-  it('makes a confirmed registration its project at the last step, and an aborted one nothing', async () => {
-    const f = new Flow(server, 'itemRecord');
-    const register = async (code: string) => {
-      const doc = await newDocument(c.lina, 'QL_Item_Record', '/QL/item/data', { fItemCode: code, fItemName: `报备${code}`, fSignCode: 'KH-T1' });
-      return { doc, task: await f.started(c.lina, doc) };
-    };
-    const pass = async (who: string, task: string, to: Record<string, number[] | null>) =>
-      expect(await f.step(c[who], 'Advance', task, handOver(await f.control(c[who], 'Advance', task), to))).toMatchObject({ flag: true });
-    const openOf = (doc: string, who: string) =>
-      db().prepare(`SELECT SA_Task FROM SA_Task WHERE sData1 = ? AND sExecutorPersonID = ? AND sStatusID IN ('tesReady','tesExecuting')`).pluck().get(doc, personId(NO[who])) as string;
-
-    const { doc, task } = await register('XM-HOOK-1');
-    await pass('lina', task, { [ba(2)]: [NO.zhang] });
-    await pass('zhang', openOf(doc, 'zhang'), { [ba(3)]: [NO.wu] });
-    expect(row('QL_Item', doc)).toBeUndefined();
-    await pass('wu', openOf(doc, 'wu'), { end1: null });
-    expect(row('QL_Item', doc)).toMatchObject({ fItemCode: 'XM-HOOK-1', fItemName: '报备XM-HOOK-1', fGuestCode: 'KH-T1', fItemState: '已确认', fContract: '0', fIsDelete: '1' });
-    expect(row('QL_Item_Record', doc).fItemStateCode).toBe(flowByCode('itemRecord')!.states.end[1]);
-
-    const aborted = await register('XM-HOOK-2');
-    expect(await f.step(c.lina, 'Abort', aborted.task, await f.control(c.lina, 'Abort', aborted.task))).toMatchObject({ flag: true });
-    expect(row('QL_Item', aborted.doc)).toBeUndefined();
   });
 });

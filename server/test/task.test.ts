@@ -295,7 +295,14 @@ describe('signing for a task and answering its nodes', () => {
 });
 
 describe('publishing a task', () => {
-  const customerCode = () => db().prepare(`SELECT "fGuestCode" FROM "Ql_Guest" ORDER BY "fGuestCode" LIMIT 1`).pluck().get() as string;
+  // a customer the publisher sees: of his organisation, in a channel of his sales roles
+  const customerCode = () =>
+    db()
+      .prepare(
+        `SELECT "fGuestCode" FROM "Ql_Guest" WHERE "fCreateOgnID" = (SELECT "SA_OPOrg" FROM "SA_OPOrg" WHERE "sCode" = 'DKH') AND "fSellAccess" LIKE '%工程%' ORDER BY "fGuestCode" LIMIT 1`,
+      )
+      .pluck()
+      .get() as string;
   const publish = (c: Client, param: Record<string, unknown>) => c.post(TASKS, 'taskPublicActivity', 'taskCreateAction', { param });
 
   it('gives the new row its defaults, the code, the relation and the default executors', async () => {

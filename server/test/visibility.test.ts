@@ -81,7 +81,7 @@ beforeAll(async () => {
       clause: (table, fields) =>
         fields
           ? buildCommonClause({ table, leader, bigCustomer, roles, orgIds, context, leaderFields: fields, personFields: fields })
-          : salesClause(context.allRoleCodes, ['fSellAccess']),
+          : `(${salesClause(context.allRoleCodes, ['fSellAccess'])}) and fCreateOgnID = '${context.currentOgnID}'`,
     };
   }
 });
@@ -224,7 +224,10 @@ describe('documents opened by id', () => {
   it('open for those who see them and for holders of their tasks only', async () => {
     // A registration of 罗斌 waiting for 张伟's approval: 张伟 holds its task, the office leader's role shows every one, 李娜 sees none.
     const [doc] = db()
-      .prepare(`SELECT sData1 FROM SA_Task WHERE sProcess LIKE '%itemRecord%' AND sKindID = 'tkTask' AND sExecutorPersonID = ? AND sStatusID IN ('tesReady', 'tesExecuting')`)
+      .prepare(
+        `SELECT t.sData1 FROM SA_Task t JOIN QL_Item_Record r ON r.QL_Item_Record = t.sData1 WHERE t.sProcess LIKE '%itemRecord%' AND t.sKindID = 'tkTask'
+          AND t.sExecutorPersonID = ? AND t.sStatusID IN ('tesReady', 'tesExecuting') AND r.fCreatePerson = '罗斌'`,
+      )
       .pluck()
       .all(people.zhang.personId) as string[];
     expect(doc).toBeTruthy();

@@ -10,14 +10,31 @@ describe('config', () => {
     expect(c.version.cfgUrl).toBe('https://ql.example/x5/UI2/common/updater/version.json');
     expect(c.push).toEqual({ enable: true, appId: 'Rw3TqLz8MvYc2PdXn4JsAe', appKey: 'Gm5Ra8QyNc3VbZk7LpWd9F', userType: 'ql' });
     expect(c.otherPath).toBe('');
+    // The geocoder is asked at the server's own address unless a provider is set.
+    expect(c.mapPath).toBe('https://ql.example');
+    expect(c.mapKey).toMatch(/^[A-Za-z0-9]{32}$/);
   });
 
   it('build-time settings win, without a trailing "/"', () => {
     const c = createConfig(
-      { VITE_ROOT_PATH: 'https://erp.example/', VITE_DOC_PATH: 'https://docs.example', VITE_PUSH_APP_ID: 'A', VITE_PUSH_APP_KEY: 'K' },
+      {
+        VITE_ROOT_PATH: 'https://erp.example/',
+        VITE_DOC_PATH: 'https://docs.example',
+        VITE_PUSH_APP_ID: 'A',
+        VITE_PUSH_APP_KEY: 'K',
+        VITE_MAP_PATH: 'https://map.example/',
+        VITE_MAP_KEY: 'M',
+      },
       'https://ignored.example',
     );
-    expect([c.rootPath, c.docPath, c.push.appId, c.push.appKey]).toEqual(['https://erp.example', 'https://docs.example', 'A', 'K']);
+    expect([c.rootPath, c.docPath, c.push.appId, c.push.appKey, c.mapPath, c.mapKey]).toEqual([
+      'https://erp.example',
+      'https://docs.example',
+      'A',
+      'K',
+      'https://map.example',
+      'M',
+    ]);
   });
 });
 

@@ -55,10 +55,16 @@ export interface AppConfig {
   otherPath: string;
   version: VersionSettings;
   push: PushSettings;
+  /** Scheme and host of the map provider's reverse-geocoding service (no "/" at the end). */
+  mapPath: string;
+  /** The access key of that service (32 letters and digits). */
+  mapKey: string;
 }
 
 const DEFAULT_PUSH_APP_ID = 'Rw3TqLz8MvYc2PdXn4JsAe';
 const DEFAULT_PUSH_APP_KEY = 'Gm5Ra8QyNc3VbZk7LpWd9F';
+/** The key the demo server's geocoder accepts; a phone build sets the provider's own. */
+const DEFAULT_MAP_KEY = 'Qm7Ls2Vx9Kd4Rb8Nw3Yh6Tc1Pz5Fj0Ga';
 
 /** Builds the settings from build-time values (exported for tests). */
 export function createConfig(env: Env = readEnv(), origin: string = pageOrigin()): AppConfig {
@@ -81,6 +87,8 @@ export function createConfig(env: Env = readEnv(), origin: string = pageOrigin()
       appKey: setting(env, 'VITE_PUSH_APP_KEY') ?? DEFAULT_PUSH_APP_KEY,
       userType: 'ql',
     },
+    mapPath: withoutTrailingSlash(setting(env, 'VITE_MAP_PATH') ?? rootPath),
+    mapKey: setting(env, 'VITE_MAP_KEY') ?? DEFAULT_MAP_KEY,
   };
 }
 

@@ -118,14 +118,13 @@ export function registerCommonActions(): void {
     return row?.fInitPassword === 1 ? 1 : 0;
   });
 
-  // {personFID, level} -> the innermost organisation and department of the person, and the phone;
-  // only for persons inside the caller's own organisation.
-  registerAction({ action: 'findOgnAndDptByPersonFID' }, ({ db, params, session }) => {
+  // {personFID, level} -> the innermost organisation and department of the person, and the phone.
+  // Only persons of the caller's own organisation are answered.
+  registerAction({ action: 'findOgnAndDptByPersonFID' }, ({ db, params, access }) => {
     const personFID = text(params, 'personFID', { required: true, max: 1000 });
     const member = findMember(db, personFID);
     const place = member ? memberPlace(db, member.SA_OPOrg) : undefined;
-    const tree = memberPlace(db, session.memberId)?.ogn?.sFID;
-    if (!place || !tree || !place.member.sFID.startsWith(tree + '/')) throw new ActionError('未找到人员信息');
+    if (!place || !place.pathIds.includes(access.context.currentOgnID)) throw new ActionError('未找到人员信息');
     return {
       ognName: place.ogn?.sName ?? '',
       ognID: place.ogn?.SA_OPOrg ?? '',

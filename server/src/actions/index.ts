@@ -15,6 +15,7 @@ import { registerPushActions } from './push';
 import { registerContractActions } from './contract';
 import { registerProductionActions } from './production';
 import { registerEngineActions } from '../engine/actions';
+import { registerItemRecordActions } from './itemRecord';
 
 export * from './registry';
 export * from './define';
@@ -32,6 +33,7 @@ export function registerBuiltInActions(): void {
   registerTaskActions();
   registerPushActions();
   registerContractActions();
+  registerItemRecordActions();
   registerProductionActions();
 }
 

@@ -4,13 +4,15 @@
  */
 import { countRows, newRows, saveTable } from '../generic';
 import { readerCondition } from '../rules/scope';
-import { TEXT as RIGHTS_TEXT, mayCreate, rememberNewRows } from '../rules/rights';
+import { TEXT as RIGHTS_TEXT, mayCreate } from '../rules/rights';
 import { rulesOf } from '../rules/registry';
 import { isLeader, sessionContext } from '../org';
 import { getTable, isWritable, publicTable } from '../schema';
 import type { TableDef } from '../schema';
 import { all, sql } from '../sql';
 import { localDateTime, toTableJson } from '../tableFormat';
+import { noteIssued } from '../issued';
+import type { TableRow } from '../../../src/common/types/wire';
 import { ActionError, int, record, registerAction, text } from './registry';
 import type { ActionContext } from './registry';
 import { prepared } from '../sql';
@@ -58,6 +60,13 @@ function latestSignings({ db, params }: ActionContext) {
   return toTableJson(signingTable, rows, { count: rows.length, offset: 0 });
 }
 
+/** The values of a row of the table format, by column. */
+function plainValues(row: TableRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, cell] of Object.entries(row)) if (k !== 'userdata' && cell && typeof cell === 'object') out[k] = (cell as { value?: unknown }).value ?? null;
+  return out;
+}
+
 export function registerSystemActions(): void {
   registerAction(sys('queryQL_ContractAction'), latestSignings);
 
@@ -76,9 +85,9 @@ export function registerSystemActions(): void {
     if (!isWritable(t)) throw new ActionError(`表${t.name}不允许新增`);
     if (!mayCreate(access, t)) throw new ActionError(rulesOf(t.name)?.write ? RIGHTS_TEXT.noCreate : RIGHTS_TEXT.readOnly);
     const count = int(params, 'count', 1, 1, 100);
-    const made = newRows(t, count, { context: sessionContext(db, session), now: new Date() });
-    rememberNewRows(db, session.personId, t.name, made.rows.map((r) => String((r.userdata?.id as { value?: unknown } | undefined)?.value ?? '')));
-    return made;
+    const table = newRows(t, count, { context: sessionContext(db, session), now: new Date(), db });
+    noteIssued(db, t.name, session.personId, table.rows.map((r) => ({ id: String(r.userdata.id?.value ?? ''), values: plainValues(r) })));
+    return table;
   });
 
   registerAction(sys('queryTableCountByFilterKsql'), counts);

@@ -4,7 +4,6 @@
  * screen sends; a business area adds the rules of its own tables in a module
  * of this folder (one line in ./index.ts).
  */
-import { salesClause } from '../../../src/common/accessClauses';
 import { FLOWS } from '../engine/flows';
 import { defineTableRules } from './registry';
 import type { DerivedCopy, ReadRule } from './registry';
@@ -58,8 +57,7 @@ export function registerBuiltInRules(): void {
 
   // ---- projects and customers ----
   defineTableRules('QL_Item', { read: { people: [of('QL_Item', C, B, 'fRecordPsnFID')] } });
-  defineTableRules('QL_Item_Record', { read: { people: [of('QL_Item_Record', C, B, 'fRecordPsnFID')] }, write: { create: 'anyone' } });
-  defineTableRules('Ql_Guest', { read: { clauses: (a) => [salesClause(a.context.allRoleCodes, ['fSellAccess'])] } });
+  // The registrations and the customers: ./item.ts.
 
   // ---- contracts, notices and site work ----
   defineTableRules('QL_Contract', {

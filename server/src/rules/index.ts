@@ -6,6 +6,8 @@ import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
 import { registerContractRules } from './contract';
 import { registerProductionRules } from './production';
+import { registerItemRules } from './item';
+import { registerCustomerRules } from './customer';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -24,4 +26,6 @@ export function registerRules(): void {
   registerContractRules();
   registerProductionRules();
   registerBuiltInFlowHooks();
+  registerItemRules();
+  registerCustomerRules();
 }

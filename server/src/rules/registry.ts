@@ -18,9 +18,9 @@
  * executor of its open task change the columns that activity lists
  * (`ActivityDef.editable`); server columns a client sends are ignored.
  */
-import type { Db } from '../db';
-import type { TableDef } from '../schema/types';
 import type { Access } from './access';
+import type { Db } from '../sql';
+import type { TableDef } from '../schema';
 
 /** A row is visible when it references a visible row of another table (`column` holds that row's id). */
 export interface Via {
@@ -61,21 +61,6 @@ export interface DerivedCopy {
   missing?: string;
 }
 
-/** A row being added or changed, as a rule's own derivation sees it (after the copies). */
-export interface DeriveContext {
-  db: Db;
-  access: Access;
-  table: TableDef;
-  state: 'new' | 'edit';
-  id: string;
-  /** The columns the save writes; a derivation sets its columns here. */
-  values: Map<string, string | number | null>;
-  /** The row as stored before the save (none for a new row). */
-  stored?: Record<string, unknown>;
-  /** What the row will hold in a column: the written value, else the stored one. */
-  value(column: string): unknown;
-}
-
 export interface WriteRule {
   /** Who may add rows: anyone signed in, or those the function accepts. Nobody unless given. */
   create?: 'anyone' | ((a: Access) => boolean);
@@ -96,11 +81,25 @@ export interface WriteRule {
   /** Copied columns, filled from the referenced rows whenever the reference is written. */
   copies?: readonly DerivedCopy[];
   /**
-   * The server's own figures of every row added or changed (after the
-   * copies): it sets columns (declare them in `serverColumns`) or refuses
-   * the save with an ActionError.
+   * Columns holding attachment lists: they may list only files the writer
+   * uploaded or that the row held already.
+   */
+  attachments?: readonly string[];
+  /**
+   * Derives further columns of a row being written (after the copies), or
+   * refuses it with an ActionError: copies that a plain reference cannot
+   * express. `stored` is the row as it stands (absent for a new row).
    */
   derive?: (x: DeriveContext) => void;
+}
+
+/** What a `derive` of a write rule sees. */
+export interface DeriveContext {
+  db: Db;
+  access: Access;
+  table: TableDef;
+  row: { state: 'new' | 'edit' | 'delete'; id: string; values: Map<string, string | number | null> };
+  stored?: Record<string, unknown>;
 }
 
 export interface TableRules {

@@ -16,12 +16,14 @@ import { KIND, START_ID, STATUS } from '../engine/types';
 import { ActionError } from '../errors';
 import { columnOf, getTable, idColumnOf } from '../schema';
 import type { ColumnDef, TableDef } from '../schema';
-import { all, col, get, ident, run, sql } from '../sql';
+import { all, col, get, ident, sql } from '../sql';
 import type { Db } from '../sql';
 import type { Access } from './access';
 import { rulesOf } from './registry';
-import type { DerivedCopy, DeriveContext, WriteRule } from './registry';
+import type { DerivedCopy, WriteRule } from './registry';
 import { scopeCondition } from './scope';
+import { issuedValues } from '../issued';
+import { attachmentRefusal } from './attachments';
 
 /** State, creator and organisation columns: always the server's. */
 export const SERVER_COLUMNS: readonly string[] = [
@@ -68,8 +70,12 @@ export interface WriteRow {
 export interface WriteContext {
   db: Db;
   access: Access;
-  /** The server's value of a column on a new row (creator, organisation, time, a column default); undefined for none. */
-  serverDefault(column: ColumnDef): string | number | null | undefined;
+  /**
+   * The server's value of a column on the new row of that id (the value the
+   * row was handed out with, else creator, organisation, time, a column
+   * default); undefined for none.
+   */
+  serverDefault(column: ColumnDef, rowId: string): string | number | null | undefined;
 }
 
 const flowByTable = new Map(FLOWS.map((f) => [f.table.toLowerCase(), f]));
@@ -161,38 +167,42 @@ function rightOn(db: Db, access: Access, t: TableDef, w: WriteRule, row: Record<
   }
 }
 
-const NEW_ROW_DAYS = 1;
-
-/** Remembers the new rows handed out to a person (the lines of a document may name it before its first save). */
-export function rememberNewRows(db: Db, personId: string, table: string, ids: string[], now = Date.now()): void {
-  run(db, sql`DELETE FROM "SA_NewRow" WHERE "fCreateTime" < ${now - NEW_ROW_DAYS * 86400000}`);
-  for (const id of ids) {
-    run(db, sql`INSERT OR REPLACE INTO "SA_NewRow" ("SA_NewRow", "fTable", "fPersonID", "fCreateTime") VALUES (${id}, ${table}, ${personId}, ${now})`);
-  }
-}
-
-function handedOut(db: Db, personId: string, table: string, id: string): boolean {
-  return !!get(db, sql`SELECT 1 AS x FROM "SA_NewRow" WHERE "SA_NewRow" = ${id} AND "fTable" = ${table} AND "fPersonID" = ${personId}`);
-}
-
-/**
- * The document a line belongs to, with its table and rule; refuses when
- * there is none. A document not saved yet counts as the person's own draft
- * when the server handed its new row out to him.
- */
+/** The document a line belongs to, with its table and rule; refuses when there is none. */
 function masterOf(db: Db, access: Access, w: WriteRule, masterId: unknown) {
   const m = w.master!;
   const table = getTable(m.table);
   const rule = rulesOf(m.table)?.write;
   if (!table || !rule) throw new ActionError(TEXT.readOnly);
   if (masterId === null || masterId === undefined || masterId === '') throw new ActionError(TEXT.noMaster);
+  const row = visibleRow(db, access, table, String(masterId));
+  if (!row) throw new ActionError(TEXT.noMaster);
+  return { table, rule, row };
+}
+
+/**
+ * Whether a line names a document that is not saved yet and whose id the
+ * new-row action handed to this person: forms save a new document's lines
+ * before the document, so its lines are his to write until then.
+ */
+function pendingMaster(db: Db, access: Access, w: WriteRule, masterId: unknown): boolean {
+  const table = w.master ? getTable(w.master.table) : undefined;
+  if (!table || masterId === null || masterId === undefined || masterId === '') return false;
   const id = String(masterId);
-  const row = visibleRow(db, access, table, id);
-  if (row) return { table, rule, row };
-  if (!exists(db, table, id) && handedOut(db, access.personId, table.name, id)) {
-    return { table, rule, row: { [idColumnOf(table)]: id, [rule.owner ?? 'fCreatePersonID']: access.personId } };
+  return !exists(db, table, id) && issuedValues(db, table.name, id, access.personId) !== undefined;
+}
+
+function storedRow(db: Db, t: TableDef, id: string): Record<string, unknown> | undefined {
+  return get(db, sql`SELECT * FROM ${ident(t.name)} WHERE ${ident(idColumnOf(t))} = ${id}`);
+}
+
+/** Every attachment list a row writes may hold only files its writer uploaded or that it held already. */
+function checkAttachments(db: Db, access: Access, t: TableDef, w: WriteRule, row: WriteRow, stored: Record<string, unknown> | undefined): void {
+  for (const c of w.attachments ?? []) {
+    const column = columnOf(t, c)?.name ?? c;
+    if (!row.values.has(column)) continue;
+    const refusal = attachmentRefusal(db, access.personId, row.values.get(column), stored?.[column]);
+    if (refusal) throw new ActionError(refusal);
   }
-  throw new ActionError(TEXT.noMaster);
 }
 
 function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly DerivedCopy[], row: WriteRow): void {
@@ -214,24 +224,6 @@ function fillCopies(db: Db, access: Access, t: TableDef, copies: readonly Derive
       if (target) row.values.set(target.name, (value ?? null) as string | number | null);
     }
   }
-}
-
-function derive(db: Db, access: Access, t: TableDef, w: WriteRule, row: WriteRow, stored?: Record<string, unknown>): void {
-  if (!w.derive || row.state === 'delete') return;
-  const x: DeriveContext = {
-    db,
-    access,
-    table: t,
-    state: row.state,
-    id: row.id,
-    values: row.values,
-    stored,
-    value(column) {
-      const c = columnOf(t, column)?.name ?? column;
-      return row.values.has(c) ? row.values.get(c) : stored?.[c];
-    },
-  };
-  w.derive(x);
 }
 
 /** Whether the person may add rows to the table at all (tables without rules: as their declaration says). */
@@ -263,7 +255,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     if (row.state === 'new') {
       const allowed = w.create === 'anyone' || (typeof w.create === 'function' && w.create(access));
       if (!allowed) throw new ActionError(TEXT.noCreate);
-      if (w.master) {
+      if (w.master && !pendingMaster(db, access, w, row.values.get(w.master.column))) {
         const m = masterOf(db, access, w, row.values.get(w.master.column));
         const right = rightOn(db, access, m.table, m.rule, m.row, t.name);
         if ('refusal' in right) throw new ActionError(right.refusal);
@@ -271,7 +263,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       }
       for (const c of owned) {
         const def = columnOf(t, c)!;
-        const v = x.serverDefault(def);
+        const v = x.serverDefault(def, row.id);
         if (v !== undefined && v !== null) row.values.set(def.name, v);
       }
       // A new document of a flow is being edited until its flow moves on.
@@ -282,14 +274,27 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
         }
       }
       fillCopies(db, access, t, w.copies ?? [], row);
-      derive(db, access, t, w, row);
+      checkAttachments(db, access, t, w, row, undefined);
+      w.derive?.({ db, access, table: t, row });
       continue;
     }
     if (!exists(db, t, row.id)) continue; // the save answers a stale row
-    const stored = visibleRow(db, access, t, row.id);
+    let stored = visibleRow(db, access, t, row.id);
+    let right: Right | undefined;
+    if (!stored && w.master) {
+      // A line of a document not saved yet is its writer's, as when he made it.
+      const raw = storedRow(db, t, row.id);
+      const masterId = raw?.[columnOf(t, w.master.column)?.name ?? w.master.column];
+      if (raw && pendingMaster(db, access, w, masterId)) {
+        if (row.values.has(w.master.column) && String(row.values.get(w.master.column)) !== String(masterId)) throw new ActionError(TEXT.noEdit);
+        stored = raw;
+        right = { all: true };
+      }
+    }
     if (!stored) throw new ActionError(row.state === 'delete' ? TEXT.noDelete : TEXT.noEdit);
-    let right: Right;
-    if (w.master) {
+    if (right) {
+      // decided above
+    } else if (w.master) {
       const m = masterOf(db, access, w, stored[columnOf(t, w.master.column)?.name ?? w.master.column]);
       right = rightOn(db, access, m.table, m.rule, m.row, t.name);
       if (row.values.has(w.master.column) && String(row.values.get(w.master.column)) !== String(m.row[idColumnOf(m.table)])) {
@@ -305,10 +310,12 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       continue;
     }
     if ('columns' in right) {
-      const other = [...row.values.keys()].find((c) => !right.columns.has(c));
+      const columns = right.columns;
+      const other = [...row.values.keys()].find((c) => !columns.has(c));
       if (other) throw new ActionError(TEXT.column(right.label, other));
     }
     fillCopies(db, access, t, w.copies ?? [], row);
-    derive(db, access, t, w, row, stored);
+    checkAttachments(db, access, t, w, row, stored);
+    w.derive?.({ db, access, table: t, row, stored });
   }
 }

@@ -12,6 +12,8 @@ import { taskArea } from './task';
 import { messageArea } from './message';
 import { registerFlowDocs } from './flowdocs';
 import { registerProductionArea } from './production';
+import { customerArea, registerCustomerColumns } from './customer';
+import { registerTenderColumns } from './tender';
 
 export function registerBuiltInAreas(): void {
   registerArea(systemArea);
@@ -21,7 +23,10 @@ export function registerBuiltInAreas(): void {
   registerArea(financeArea);
   registerArea(taskArea);
   registerArea(messageArea);
+  registerArea(customerArea);
+  registerCustomerColumns();
   registerProductionArea();
   // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
+  registerTenderColumns();
 }

@@ -64,8 +64,6 @@ export const QL_Product_Detail: TableDef = {
     d('fContractDate'),
     s('fPlanDate'),
     txt('fRemark1'),
-    /** Who wrote the line first (the server's): he sees it also while its notice is not saved yet. */
-    s('fCreatePersonID'),
     version(),
   ],
   indexes: [['fMasterID'], ['fSkuId']],

@@ -321,16 +321,12 @@ export const SA_SmsCode: TableDef = {
   indexes: [['fPhone', 'fCreateTime']],
 };
 
-/**
- * New rows the server handed out (newTableAction), by table and person: the
- * lines of a document may name it before its first save (they are saved
- * first). Kept for a day.
- */
+/** New rows handed out and not stored yet (see ../issued.ts). */
 export const SA_NewRow: TableDef = {
   name: 'SA_NewRow',
   model: '/system/data',
   private: true,
-  columns: [s('fTable'), s('fPersonID'), i('fCreateTime')],
+  columns: [s('fTable'), s('fPersonID'), { name: 'fValues', type: 'Text' }, s('fCreateTime')],
   indexes: [['fCreateTime']],
 };
 

@@ -7,6 +7,8 @@ import type { Db } from '../db';
 import { members, orgUnits, personId } from './org';
 import type { Member } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';
+import { districtsOf, pointIn } from './geoAreas';
+import type { GeoArea } from './geoAreas';
 
 export const DICTIONARIES: Record<string, [string, string][]> = {
   billState: [
@@ -24,12 +26,8 @@ export const DICTIONARIES: Record<string, [string, string][]> = {
     ['工厂直发', '3'],
   ],
   itemType: [
-    ['住宅', '1'],
-    ['商业综合体', '2'],
-    ['写字楼', '3'],
-    ['酒店', '4'],
-    ['学校', '5'],
-    ['医院', '6'],
+    ['战略', '1'],
+    ['非战略', '2'],
   ],
   itemProcess: [
     ['立项', '1'],
@@ -190,10 +188,23 @@ export function seedDictionaries(db: Db): void {
   );
 }
 
+/** Region, address and position of a project in a district the map double knows. */
+function located(province: string, city: string, area: GeoArea, r: () => number, r3: () => number): Record<string, string> {
+  return {
+    fProvince: province,
+    fCity: city,
+    fRegion: area.district,
+    fProvinceMain: `${province}/${city}/${area.district}`,
+    fAddress: `${province}${province === city ? '' : city}${area.district}${area.street}${Math.floor(r() * 900) + 100}号`,
+    fMapCoordinates: pointIn(area, 0.05 + r3() * 0.35, Math.floor(r3() * 360)),
+  };
+}
+
 export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
   const r = rng(20240517);
   // Columns added later draw from their own source, so the earlier columns keep their values.
   const r2 = rng(20240518);
+  const r3 = rng(20240519);
   const { sales, office } = people();
   const units = orgUnits();
   const year = today.getFullYear();
@@ -230,10 +241,8 @@ export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
       fBidding: label === '未中标' ? '2' : pick(r, ['0', '1']),
       fIsStrategy: r() < 0.3 ? '是' : '否',
       fIsDelete: r() < 0.04 ? '0' : '1',
-      fProvince: province,
-      fCity: city,
-      fProvinceMain: province === city ? city : `${province}${city}`,
-      fAddress: `${province}${city}${pick(r, ['新城区', '高新区', '经开区', '滨江区'])}${Math.floor(r() * 900) + 100}号`,
+      // The district takes the draw at this place of the row, so that the later columns keep their values.
+      ...located(province, city, pick(r, districtsOf(province, city)), r, r3),
       fSignDept: guest,
       fSellOrg: psn.orgKey.startsWith('HDFGS') ? '华东分公司' : '大客户中心',
       fBusinessDept: units.get(psn.orgKey)!.name,

@@ -9,7 +9,8 @@
  */
 import type { Db } from '../db';
 import { accountDates } from '../calendar';
-import { DICTIONARIES, GUESTS, people } from './business';
+import { GUESTS, people } from './business';
+import { guestCode, guestId } from './item';
 import type { Member } from './org';
 import { members, personId } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';
@@ -93,78 +94,6 @@ export function contractPeople(c: Row): Row {
     fCreatePersonID: c.fCreatePersonID,
     fCreatePersonFID: c.fCreatePersonFID,
   };
-}
-
-const guestCode = (name: string) => sid('guest', name).slice(0, 10);
-const guestId = (name: string) => sid('guestrow', name);
-
-export function guestRows(today: Date): Row[] {
-  const r = rng(20240701);
-  const { sales } = people();
-  const types = DICTIONARIES.GusetType2.map(([name]) => name);
-  const channels = ['工程', '工程', '家装', '零售,工程', '家装,零售'];
-  return GUESTS.map((name, i) => {
-    const manager = sales[(i * 3) % sales.length];
-    const created = new Date(today.getFullYear() - 3, (i * 5) % 12, 1 + i * 3, 9, 0, 0);
-    return {
-      Ql_Guest: guestId(name),
-      fGuestCode: guestCode(name),
-      fGuestName: name,
-      fGuestType: types[i % types.length],
-      fSellAccess: channels[i % channels.length],
-      fGuestManager: manager.personName,
-      fGuestManagerFID: manager.fid,
-      ...stateOf('confirmed'),
-      fIsDelete: '1',
-      fProvinceMain: pick(r, ['浙江省杭州市', '江苏省南京市', '上海市', '广东省广州市']),
-      fAddress: `${pick(r, ['滨江区', '高新区', '经开区', '新城区'])}${100 + Math.floor(r() * 800)}号`,
-      fCreatePerson: manager.personName,
-      fCreatePersonID: personId(manager.personNo),
-      fCreatePersonFID: manager.fid,
-      fCreateTime: dateTimeText(created),
-      version: 0,
-    };
-  });
-}
-
-/** One registration per project, in the state its project reached. */
-export function registrationRows(items: Row[]): Row[] {
-  const stateOfItem: Record<string, [string, string]> = {
-    confirmed: ['已确认', 'confirmed'],
-    closed: ['已关闭', 'closed'],
-    cancelled: ['已取消', 'cancelled'],
-  };
-  return items.map((it) => {
-    const [state, code] = stateOfItem[String(it.fItemStateCode)] ?? ['待确认', String(it.fItemStateCode ?? 'edit')];
-    return {
-      QL_Item_Record: sid('itemrecord', String(it.QL_Item)),
-      fItemCode: it.fItemCode,
-      fItemName: it.fItemName,
-      fItemState: state,
-      fItemStateCode: code,
-      fItemCategory: it.fItemCategory,
-      fPlanCategory: it.fPlanCategory,
-      fIsDelete: it.fIsDelete,
-      fProvinceMain: it.fProvinceMain,
-      fItemAddress: it.fItemAddress,
-      fSignCode: it.fGuestCode,
-      fSignDept: it.fSignDept,
-      fSellOrg: it.fSellOrg,
-      fBusinessDept: it.fBusinessDept,
-      fPredictArea: it.fPredictArea,
-      fRecordTime: it.fRecordTime,
-      fRecordPsn: it.fRecordPsn,
-      fRecordPsnFID: it.fRecordPsnFID,
-      fBusinessPsn: it.fBusinessPsn,
-      fBusinessPsnID: it.fBusinessPsnID,
-      fBusinessPsnFID: it.fBusinessPsnFID,
-      fCreatePerson: it.fCreatePerson,
-      fCreatePersonID: it.fCreatePersonID,
-      fCreatePersonFID: it.fCreatePersonFID,
-      fCreateTime: it.fCreateTime,
-      version: 0,
-    };
-  });
 }
 
 export interface ContractDocuments {
@@ -581,8 +510,6 @@ export function seedDocuments(db: Db, today: Date): void {
   const items = db.prepare(`SELECT * FROM "QL_Item" ORDER BY "fItemCode"`).all() as Row[];
   const contracts = db.prepare(`SELECT * FROM "QL_Contract" ORDER BY "fContractCode"`).all() as Row[];
   const orders = db.prepare(`SELECT * FROM "QL_StartWorkToken" ORDER BY "fBillCode"`).all() as Row[];
-  insertRows(db, 'Ql_Guest', guestRows(today));
-  insertRows(db, 'QL_Item_Record', registrationRows(items));
   const docs = contractDocuments(contracts, orders, today);
   insertRows(db, 'QL_ProductionOrder', docs.productionOrders);
   insertRows(db, 'QL_Delivery_Notice', docs.deliveryNotices);

@@ -31,6 +31,7 @@ interface Choice {
   opinion?: string;
 }
 
+/** Runs one document's flow as its people would, with fixed ids and times. */
 export class Script {
   private t: number;
   private n = 0;
@@ -117,7 +118,7 @@ interface Ref {
 }
 
 /** Inserts a document row, keeping the members that its table declares. */
-function insertDoc(db: Db, table: string, row: Record<string, unknown>): void {
+export function insertDoc(db: Db, table: string, row: Record<string, unknown>): void {
   const t = getTable(table);
   if (!t) throw new Error(`seed: no table ${table}`);
   const cols = new Set([idColumnOf(t), ...t.columns.map((c) => c.name)]);
@@ -200,7 +201,6 @@ export function seedFlowDemo(db: Db, today: Date): void {
   const HU = 15;
   const GUO = 16;
   const GAO = 19;
-  const LUO = 20;
   const ba = (n: number) => `businessActivity${n}`;
 
   // Delivery notices: one waiting for 张伟, one ended (the site is told to expect the goods).
@@ -217,18 +217,7 @@ export function seedFlowDemo(db: Db, today: Date): void {
     run.pass(run.taskOf(t1, WU), WU);
   }
 
-  // Project registrations: waiting for 张伟, ended.
-  {
-    const { id, run } = doc('rec-wait', 'QL_Item_Record', LUO, onItem(0, { fItemCategory: '住宅', fPredictArea: 5200 }));
-    run.pass(run.start('itemRecord', id, LUO), LUO);
-  }
-  {
-    const { id, run } = doc('rec-done', 'QL_Item_Record', LINA, onItem(1, { fItemCategory: '写字楼', fPredictArea: 8800 }));
-    const t1 = run.start('itemRecord', id, LINA);
-    run.pass(t1, LINA);
-    run.pass(run.taskOf(t1, ZHANG), ZHANG);
-    run.pass(run.taskOf(t1, WU), WU, { opinion: '已备案' });
-  }
+  // Project registrations run through their flow with the registration's own data (./item).
 
   // Sample-making: one through the making branch to its end, one waiting for 张伟's receipt confirmation.
   {

@@ -13,8 +13,11 @@ import { seedDocuments } from './documents';
 import { seedContractBusiness } from './contracts';
 import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
+import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
 import { seedProductionNotices } from './production';
+import { seedTenders } from './tender';
+import { seedCustomers } from './customer';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -62,13 +65,18 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedOrganisation(db, opts.passwordCost, dateTimeText(today));
     seedDictionaries(db);
     const items = seedItems(db, today);
+    const guests = seedItemCatalogue(db, today);
+    seedProjectRegistrations(db, db.prepare(`SELECT * FROM "QL_Item" ORDER BY "fItemCode"`).all() as Record<string, unknown>[], guests);
     seedContracts(db, today, items);
     seedDocuments(db, today);
     seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
+    seedRegistrationFlows(db, today);
     seedContractBusiness(db, today);
     seedProductionNotices(db, today, { dataDir: opts.dataDir });
     seedMessages(db, today);
+    seedTenders(db, today);
+    seedCustomers(db, today);
     seedDemoTable(db, today);
   })();
 }

@@ -354,7 +354,7 @@ function planLines(lines: Row[], total: number, opts: { aux?: boolean; every?: b
 }
 
 /** Writes the lines of a notice (its quantities as the server converts them) and gives the main-material total. */
-function writeLines(db: Db, noticeId: string, contractId: string, plans: LinePlan[], arrival: string, noticed: Noticed, counted: boolean, owner: string): number {
+function writeLines(db: Db, noticeId: string, contractId: string, plans: LinePlan[], arrival: string, noticed: Noticed, counted: boolean): number {
   let main = 0;
   const rows = plans.map((p, k) => {
     const l = p.line;
@@ -389,7 +389,6 @@ function writeLines(db: Db, noticeId: string, contractId: string, plans: LinePla
       fContractDate: arrival,
       fPlanDate: arrival,
       fRemark1: k === 0 ? '首批按现场进度生产' : '',
-      fCreatePersonID: owner,
       version: 0,
     };
   });
@@ -412,7 +411,7 @@ function completeSeededNotices(db: Db, files: Files, noticed: Noticed): void {
     const maker = personByFid.get(String(p.fMakeApplyPersonFID ?? ''));
     const makerId = maker ? personId(maker.personNo) : String(p.fCreatePersonID ?? '');
     const plans = planLines(linesOf(db, c.QL_Contract), Number(p.fNumber) || 0, { aux: true });
-    const total = writeLines(db, String(p.QL_ProductionOrder), String(c.QL_Contract), plans, arrivalOf(created), noticed, counted, makerId);
+    const total = writeLines(db, String(p.QL_ProductionOrder), String(c.QL_Contract), plans, arrivalOf(created), noticed, counted);
     const fields: Row = {
       ...copiedColumns(c),
       fMakeApplyPersonID: makerId || null,
@@ -463,7 +462,7 @@ function flowNotice(
     spec.daysAgo,
   );
   const plans = planLines(linesOf(db, c.QL_Contract), spec.total, { aux: true, every: spec.every });
-  const total = writeLines(db, made.id, String(c.QL_Contract), plans, arrivalOf(made.created, 15), noticed, spec.counted, personId(spec.by));
+  const total = writeLines(db, made.id, String(c.QL_Contract), plans, arrivalOf(made.created, 15), noticed, spec.counted);
   db.prepare(`UPDATE "QL_ProductionOrder" SET "fNumber" = ?, "fCreateDate" = ? WHERE "QL_ProductionOrder" = ?`).run(total, dateTimeText(made.created), made.id);
   return { id: made.id, run: made.run };
 }

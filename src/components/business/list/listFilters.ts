@@ -32,6 +32,8 @@ export interface KeywordSearch {
   kind: 'keyword';
   fields: readonly string[];
   part?: string;
+  /** Without regard to case: the columns and the text are both upper-cased. */
+  upper?: boolean;
 }
 
 /** The filter panel: its items, and the screen's clause of a tag item. */
@@ -132,7 +134,9 @@ export function countParams(tabs: ListTab[], sets: Record<string, FilterObj>): R
 /** The keyword clause of a search text (none for an empty text). */
 export function keywordParts(search: KeywordSearch, text: string): FilterObj {
   const t = String(text ?? '');
-  return t ? { [search.part || 'searchFilter']: accessFilter.getSearchFilter([...search.fields], t) } : {};
+  if (!t) return {};
+  const fields = search.upper ? search.fields.map((f) => `upper(${f})`) : [...search.fields];
+  return { [search.part || 'searchFilter']: accessFilter.getSearchFilter(fields, search.upper ? t.toUpperCase() : t) };
 }
 
 /** The panel's clauses that say something. */

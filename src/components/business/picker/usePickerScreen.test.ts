@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type PropType } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 import { allPicked, confirmLabel, pickedCount, pickedRows, toggleAll, toggleRow } from './pickerSelection';
 import type { PickerScreenConfig } from './usePickerScreen';
 
-vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { usePickerScreen } = await import('./usePickerScreen');
 const { default: PickerList } = await import('./PickerList.vue');
@@ -146,5 +146,33 @@ describe('picker screen', () => {
     await button(w).trigger('click');
     await flushPromises();
     expect(got).toEqual([expect.objectContaining({ fProductName: '强化复合' })]);
+  });
+
+  it('tabs asked of the server first; a choice that outlives the tab change is handed back though not listed', async () => {
+    const got = answers();
+    const tab = (name: string) => ({ name, key: 'contract/proInfo', parts: { t: `fTab = '${name}'` }, search: { kind: 'keyword' as const, fields: ['fName'], upper: true } });
+    const w = await open({ tab: undefined, keepAcrossTabs: true, tabs: async () => [tab('A'), tab('B')] }, {});
+    expect(picker.list.tabs.value.map((t) => t.name)).toEqual(['A', 'B']);
+    picker.list.applySearch('qh');
+    await flushPromises();
+    // without regard to case: both sides upper-cased
+    expect(sent.at(-1)!.params.filter).toBe("(fTab = 'A') and (upper(fName) like '%QH%' )");
+    picker.list.applySearch('');
+    await flushPromises();
+    await rows(w)[2].trigger('click');
+    lines = [{ id: 'L7', fProductName: '木门' }];
+    picker.list.changeTab(1);
+    await flushPromises();
+    expect(sent.at(-1)!.params.filter).toBe("(fTab = 'B')");
+    expect(rows(w).map((r) => r.text())).toEqual(['木门']);
+    await button(w).trigger('click');
+    await flushPromises();
+    expect(got).toEqual([expect.objectContaining({ fProductName: '踢脚线' })]);
+  });
+
+  it('lists nothing when the tabs cannot be had', async () => {
+    const w = await open({ tab: undefined, tabs: () => Promise.reject(new Error('x')) }, {});
+    expect(sent).toEqual([]);
+    expect(rows(w)).toHaveLength(0);
   });
 });

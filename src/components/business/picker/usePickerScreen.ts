@@ -23,6 +23,7 @@ import { useCountedList } from '../list/useCountedList';
 import type { FilterSet, ListTab } from '../list/listFilters';
 import { runChecks, type Check } from '../form/documentForm';
 import { allPicked, confirmLabel, pickedCount, pickedRows, toggleAll, toggleRow } from './pickerSelection';
+import { rowId } from '../list/listFilters';
 
 type Query = Record<string, string>;
 
@@ -31,7 +32,14 @@ export interface PickerScreenConfig<Row> {
   event: string;
   multiple?: boolean;
   /** The one list of the picker (its tab label, request key, order, parts, search). */
-  tab: ListTab | ((query: Query) => ListTab);
+  tab?: ListTab | ((query: Query) => ListTab);
+  /** Or several tabs (each its own list); tabs asked of the server first come as a promise. */
+  tabs?: (query: Query) => ListTab[] | Promise<ListTab[]>;
+  /**
+   * The choice stays when the tab changes and is answered even when its row
+   * is not listed on the tab shown (pickers whose tabs part one list).
+   */
+  keepAcrossTabs?: boolean;
   sets?: Record<string, FilterSet> | ((query: Query) => Record<string, FilterSet>);
   /** What "确认选择" says with nothing chosen (e.g. "请选择合同"). */
   emptyPick: string | ((query: Query) => string);
@@ -47,27 +55,44 @@ export interface PickerScreenConfig<Row> {
 export function usePickerScreen<Row extends Record<string, any> = Record<string, any>>(config: PickerScreenConfig<Row>) {
   const multiple = !!config.multiple;
   const picked = ref<Set<string>>(new Set());
+  /** The chosen rows themselves, in the order chosen (kept across tabs). */
+  const chosen = new Map<string, Row>();
   const clearOnSearch = config.clearOnSearch ?? !multiple;
   let confirming = false;
 
+  function clearChoice(): void {
+    picked.value = new Set();
+    chosen.clear();
+  }
+
   const list = useCountedList<Row>({
-    tabs: (q) => [typeof config.tab === 'function' ? config.tab(q) : config.tab],
+    tabs: (q) => {
+      if (config.tabs) return config.tabs(q);
+      const tab = typeof config.tab === 'function' ? config.tab(q) : config.tab;
+      return tab ? [tab] : [];
+    },
     sets: config.sets,
     openingTab: () => 0,
     keepSearch: true,
     emptyText: config.emptyText,
     open: (row) => toggle(row),
     onSearch: () => {
-      if (clearOnSearch) picked.value = new Set();
+      if (clearOnSearch) clearChoice();
     },
   });
+
+  /** The chosen rows an answer holds: those listed now, or every chosen one when the choice outlives tabs. */
+  function answerRows(): Row[] {
+    if (config.keepAcrossTabs) return [...chosen.values()].filter((r) => picked.value.has(rowId(r)));
+    return pickedRows(list.listData.value, picked.value);
+  }
 
   onLoad((q) => {
     const title = config.title?.((q ?? {}) as Query);
     if (title) setNavigationBarTitle(title);
   });
 
-  const count = computed(() => pickedCount(list.listData.value, picked.value));
+  const count = computed(() => (config.keepAcrossTabs ? picked.value.size : pickedCount(list.listData.value, picked.value)));
   const all = computed(() => allPicked(list.listData.value, picked.value));
   const label = computed(() => confirmLabel(multiple, count.value));
 
@@ -75,19 +100,26 @@ export function usePickerScreen<Row extends Record<string, any> = Record<string,
     return pickedCount([row], picked.value) === 1;
   }
 
+  function remember(): void {
+    for (const r of list.listData.value) if (picked.value.has(rowId(r)) && !chosen.has(rowId(r))) chosen.set(rowId(r), r);
+    for (const id of [...chosen.keys()]) if (!picked.value.has(id)) chosen.delete(id);
+  }
+
   function toggle(row: Row): void {
     picked.value = toggleRow(picked.value, row, multiple);
+    remember();
   }
 
   /** "全选" (multiple pickers). */
   function pickAll(): void {
     picked.value = toggleAll(list.listData.value, picked.value);
+    remember();
   }
 
   /** "确认选择": the chosen rows still listed, checked, then the answer and back. */
   async function confirm(): Promise<boolean> {
     if (confirming) return false;
-    const rows = pickedRows(list.listData.value, picked.value);
+    const rows = answerRows();
     if (!rows.length) {
       const text = typeof config.emptyPick === 'function' ? config.emptyPick(list.query.value) : config.emptyPick;
       core.message(text, 'error');
