@@ -9,9 +9,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { accessFilter } from '@/common/accessFilter';
 import { resetServices, services } from '@/platform/services';
-import { fire, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@/components/ze-system/flow/screenTesting';
+import { fire, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 
-vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: NoticeList } = await import('./inform.vue');
 const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');
