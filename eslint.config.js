@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const src = fileURLToPath(new URL('./src', import.meta.url));
+const testsDir = fileURLToPath(new URL('./tests', import.meta.url));
 
 const ionicControllers = [
   'alertController',
@@ -15,6 +21,25 @@ const ionicControllers = [
   'menuController',
   'useIonRouter',
   'useBackButton',
+];
+
+const layerZones = [
+  {
+    target: './src/common',
+    from: ['./src/components', './src/pages', './src/plugins'],
+    message: 'The framework imports no component, screen or plug-in.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/components', './src/pages', './src/plugins'],
+    message: 'The platform imports no component, screen or plug-in.',
+  },
+  { target: './src/components', from: './src/pages', message: 'Components import no screen.' },
+  {
+    target: './src/plugins',
+    from: ['./src/pages', './src/components'],
+    message: 'Plug-ins import no screen or component.',
+  },
 ];
 
 export default tseslint.config(
@@ -42,7 +67,7 @@ export default tseslint.config(
     rules: {
       'vue/no-deprecated-slot-attribute': 'off',
       'vue/multi-word-component-names': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -58,6 +83,46 @@ export default tseslint.config(
           paths: [
             { name: '@ionic/vue', importNames: ionicControllers, message: 'Use the services of src/platform.' },
             { name: '@ionic/core', message: 'Use the services of src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports are resolved as Vite resolves them, so that layers and cycles are seen across .ts and .vue files.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts', 'tests/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // the parser options with which the import rules read the .vue files a module imports
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+          alias: { '@': [src], '@tests': [testsDir] },
+        }),
+      ],
+    },
+    rules: {
+      // No module may reach itself again through its imports (type-only imports do not count).
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Imports point downwards: screens, then the kit, then the framework; the platform stays below the kit.
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+    },
+  },
+  {
+    // The app's own files (not its tests) import no test aid; only test builds add the end-to-end screens.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            ...layerZones,
+            { target: './src', from: './tests', except: ['./e2e/fixtures'], message: 'App code imports no test aid.' },
           ],
         },
       ],

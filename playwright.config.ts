@@ -1,21 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { E2E_STAND_INS, READY_LINE } from './tests/support/standIns';
 
 const chromium =
   process.env.CHROME_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p)) ?? 'chromium';
-const port = Number(process.env.E2E_PORT ?? 8099);
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
+  globalSetup: './tests/e2e/global-setup.ts',
   timeout: 60_000,
+  // Files run side by side, one worker per stand-in; the tests of a file run in order.
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_STAND_INS,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -27,18 +28,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // One stand-in per worker, each on its own port from E2E_PORT upwards with a fresh data folder of its own,
+  // all started side by side by one launcher.
   webServer: {
-    command: `node --import tsx server/src/server.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      QL_DATA_DIR: `test-results/e2e-data-${port}`,
-      QL_FRESH: '1',
-      QL_DEMO: '1',
-      // a build of its own (E2E_CLIENT_DIR) lets several runs go on side by side
-      QL_CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? 'dist',
-    },
+    command: 'node --import tsx tests/e2e/stand-ins.ts',
+    wait: { stdout: new RegExp(READY_LINE) },
+    timeout: 90_000,
   },
 });

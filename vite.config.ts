@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
+import { inlineEntryCss, precompress, startChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
 
 // Paths the stand-in server answers; the dev server forwards them to a running stand-in.
 const serverPaths = ['/x5', '/BusinessServer', '/docview', '/demo'];
@@ -12,8 +13,41 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080';
 const require = createRequire(import.meta.url);
 const ionicVueIndex = () => readFileSync(require.resolve('@ionic/vue'), 'utf8');
 
+// Addresses the app is often opened at, with the screens they always show:
+// their files are asked for beside the entry script. Every start reads the
+// device storage (its browser implementation is loaded on first use). The
+// pull-down indicator of the tabs loads after the first paint, on its own.
+const STORAGE = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
+const SECURE_STORAGE = ['node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js'];
+const START = 'src/pages/start.vue';
+const LOGIN = 'src/pages/system/login/login.vue';
+const TABS_HOST = 'src/platform/host/TabsHost.vue';
+const TABS = ['index', 'project', 'contact', 'customer', 'scene'];
+const tabScreen = (tab: string) => `src/pages/index/${tab}.vue`;
+const startRoutes: StartRoute[] = [
+  { path: '', modules: [...STORAGE, START] },
+  { path: 'pages/start', modules: [...STORAGE, START] },
+  { path: 'pages/system/login/login', modules: [...STORAGE, ...SECURE_STORAGE, LOGIN] },
+  ...TABS.map((tab) => ({ path: `pages/index/${tab}`, modules: [...STORAGE, TABS_HOST, tabScreen(tab)] })),
+];
+// What the login screen, the home tab (with the tab frame) and the other tabs
+// need goes into a few chunks, not dozens of small files.
+const startChunks = startChunkNamer(fileURLToPath(new URL('.', import.meta.url)), {
+  entry: [START],
+  login: [LOGIN],
+  home: [TABS_HOST, tabScreen('index')],
+  tabs: TABS.slice(1).map(tabScreen),
+});
+
 export default defineConfig({
-  plugins: [vue(), ionicSideEffectFree(), ionicLazyDefinitions(ionicVueIndex)],
+  plugins: [
+    vue(),
+    ionicSideEffectFree(),
+    ionicLazyDefinitions(ionicVueIndex),
+    inlineEntryCss(),
+    startPreloads(startRoutes),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -25,6 +59,18 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the entry loads before it runs stays one file
+            { name: 'app', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+            {
+              name: startChunks,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
       onLog(level, log, handler) {
         // the route table loads every screen file lazily; files that are also imported directly stay where they are
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]platform[\\/]router\.ts/.test(log.message)) return;

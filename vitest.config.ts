@@ -5,11 +5,15 @@ import { fileURLToPath, URL } from 'node:url';
 export default defineConfig({
   plugins: [vue()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // test aids (the scripted server, the screen host's stand-in) stay out of the app's sources
+      '@tests': fileURLToPath(new URL('./tests', import.meta.url)),
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
-    exclude: ['node_modules', 'dist', 'tests/e2e/**'],
+    exclude: ['node_modules', 'dist', 'tests/e2e/**', 'tests/support/**'],
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',

@@ -4,7 +4,9 @@
  * prints every JavaScript chunk with its raw and gzip size, then the gzip total
  * of what the entry screen loads: the entry chunk, the chunks it imports
  * statically, and the entry screen's own chunk with its static imports.
- * Fails when that total is above the limit.
+ * Fails when that total is above the limit, and when a business screen
+ * (a file under src/pages/app) is part of what the entry screen loads: every
+ * business screen must stay a chunk of its own, loaded when it opens.
  *
  *   node scripts/bench-size.mjs [--limit <KB>] [--out <dir>]
  */
@@ -22,7 +24,14 @@ const limitKb = Number(opt('--limit', '160'));
 const outDir = resolve(opt('--out', 'test-results/bench-size'));
 const ENTRY_SCREEN = 'src/pages/start.vue';
 
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+const result = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+/** The modules of each written chunk, by file name. */
+const modulesOf = new Map(
+  (Array.isArray(result) ? result : [result])
+    .flatMap((r) => r.output ?? [])
+    .filter((o) => o.type === 'chunk')
+    .map((c) => [c.fileName, c.moduleIds ?? []]),
+);
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 const kb = (n) => (n / 1024).toFixed(2).padStart(9);
@@ -83,7 +92,22 @@ for (const file of loaded) {
   console.log(`  ${file.padEnd(58)} ${kb(s.raw)} ${kb(s.gzip)}`);
 }
 console.log(`  ${'total (gzip)'.padEnd(58)} ${''.padStart(9)} ${kb(total)}   limit ${limitKb} KB`);
+let failed = false;
 if (total > limitKb * 1024) {
   console.error(`\nThe entry screen's JavaScript is ${(total / 1024).toFixed(2)} KB gzip, above ${limitKb} KB.`);
-  process.exit(1);
+  failed = true;
 }
+
+const root = process.cwd();
+const eagerScreens = [...loaded].flatMap((file) =>
+  (modulesOf.get(file) ?? [])
+    .map((id) => relative(root, id.replace(/\?.*$/, '')).split('\\').join('/'))
+    .filter((id) => id.startsWith('src/pages/app/'))
+    .map((id) => `${id} (in ${file})`),
+);
+if (eagerScreens.length) {
+  console.error(`\nBusiness screens loaded with the entry screen (each must be a lazy chunk of its own):`);
+  for (const s of [...new Set(eagerScreens)]) console.error(`  ${s}`);
+  failed = true;
+}
+if (failed) process.exit(1);

@@ -7,6 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { registerBuiltInActions } from './actions';
+import { registerCompression } from './compression';
 import { isEmpty, openDatabase, syncSchema } from './db';
 import type { Db } from './db';
 import { loggerOptions } from './log';
@@ -106,6 +107,9 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     }
     return reply.code(status).send({ status: 'failure', msg, flag: false, message: msg });
   });
+
+  // text answers above a small size go out compressed
+  registerCompression(app);
 
   registerSystemRoutes(app, ctx);
   registerFileRoutes(app, ctx);

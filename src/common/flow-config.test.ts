@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { findFlow, flowConfig, flowScreenFor } from './flow-config';
+import { duplicates } from '@tests/support/sources';
 
 describe('flow configuration table', () => {
-  it('holds 14 flows with unique codes and processes, all starting at businessActivity1', () => {
+  it('holds each code and process once, every flow starting at businessActivity1', () => {
     const { flows } = flowConfig;
-    expect(flows).toHaveLength(14);
-    expect(new Set(flows.map((f) => f.code)).size).toBe(14);
-    expect(new Set(flows.map((f) => f.process)).size).toBe(14);
+    expect(duplicates(flows.map((f) => f.code))).toEqual([]);
+    expect(duplicates(flows.map((f) => f.process))).toEqual([]);
     expect(flows.every((f) => f.startActivity === 'businessActivity1')).toBe(true);
     expect(flowConfig.showFlow).toEqual([]);
     for (const p of flowConfig.noShowFlow) expect(findFlow(p, 'process')).toBeNull();

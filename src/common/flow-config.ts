@@ -3,7 +3,8 @@
  * the two lists that decide which platform tasks appear in the flow lists.
  *
  * Constant data: `getFlow` of `core` looks entries up by `code` or `process`;
- * `flowLog` and `getFlowTypeFilter` of `zetils` read it too.
+ * `flowLog` and `getFlowTypeFilter` of `zetils` read it too, and `flow-open`
+ * turns a task of these flows into the address of the screen that opens it.
  */
 
 export interface FlowEntry {

@@ -15,20 +15,9 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
 import { core } from '@/common/core';
 import { formatDate, stringToDate, toDate } from '@/common/utils/date';
+import type { ListConfig, PageRow } from '@/common/types';
 
-export interface PageRow {
-  /** Rows per page (20 on the business lists, 10 in the flow and task centres). */
-  limit: number;
-  /** Index of the first row of the page. */
-  offset: number;
-}
-
-export interface ListConfig {
-  /** A request key. */
-  action?: string;
-  pageRow?: PageRow;
-  [member: string]: unknown;
-}
+export type { ListConfig, PageRow };
 
 export type ListParams = Record<string, unknown>;
 

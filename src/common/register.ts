@@ -14,6 +14,7 @@ import { flow } from './flow';
 import { doc } from './doc';
 import { zetils, formatDate, stringToDate as parseDate, formatNumber, unitToChars, priceFormat as formatPrice, moneyToChinese as moneyWords } from './utils';
 import { dialog } from './dialog';
+import { MAIN_COLOR } from './theme';
 import { action } from './action';
 import { menuControl } from './menuControl';
 import { services } from '@/platform/services';
@@ -101,7 +102,7 @@ export const appLifecycle = {
 
 /* -------------------------------------------------------- screen methods */
 
-export const MAIN_COLOR = '#C9AD95';
+export { MAIN_COLOR };
 
 /**
  * A date for display: "yyyy-MM-dd" with the mode "date", otherwise

@@ -1,15 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { appConfig, findRoute, initialTitle, isRoute, routePath, routes, tabRoutes } from './routes';
+import { appConfig, findRoute, initialTitle, isRoute, resolveUrl, routePath, routes, tabRoutes } from './routes';
+import { menuTable } from './menuControl/menuTable';
+import { flowConfig } from './flow-config';
+import { LOGIN_PAGE } from './core';
+import { duplicates, screenAddressesInSources } from '@tests/support/sources';
 
 const src = fileURLToPath(new URL('..', import.meta.url));
 
 describe('route table', () => {
-  it('holds 112 distinct screens, the entry screen among them', () => {
-    expect(routes).toHaveLength(112);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(112);
+  it('names each screen once, the entry screen among them', () => {
+    expect(duplicates(routes.map((r) => r.path))).toEqual([]);
     expect(findRoute(appConfig.entryPagePath)).toMatchObject({ quit: true, titleBar: false });
+  });
+
+  it('has a route for every screen address the app opens', () => {
+    const opened = new Map<string, string>();
+    for (const [address, files] of screenAddressesInSources()) opened.set(address, files.join(', '));
+    for (const [group, items] of Object.entries(menuTable)) for (const m of items) opened.set(m.url, `menu ${group}`);
+    for (const f of flowConfig.flows) {
+      for (const url of [f.actionUrl, f.startUrl, f.noticeUrl, ...Object.values(f.otherUrl ?? {})]) if (url) opened.set(url, `flow ${f.code}`);
+    }
+    opened.set(LOGIN_PAGE, 'core');
+    const missing = [...opened].filter(([address]) => !isRoute(address));
+    expect(missing).toEqual([]);
   });
 
   it('sets the quit flag on the entry screen and the five tabs only', () => {
@@ -122,6 +137,16 @@ describe('route table', () => {
     expect(isRoute('/pages/app/contract/contract?type=1')).toBe(true);
     expect(isRoute('pages/app/contract')).toBe(false);
     expect(isRoute('')).toBe(false);
+  });
+
+  it.each([
+    ['./detail?id=A&itemName=x/y', 'pages/app/tender/tender', '/pages/app/tender/detail?id=A&itemName=x/y'],
+    ['../manage/detail?id=1', 'pages/app/customer/strategic/list', '/pages/app/customer/manage/detail?id=1'],
+    ['./detail', '/pages/app/customer/strategic/list?guestCode=1', '/pages/app/customer/strategic/detail'],
+    ['/pages/app/tender/detail?id=1', 'pages/app/tender/tender', '/pages/app/tender/detail?id=1'],
+    ['pages/app/tender/detail', 'pages/index/index', 'pages/app/tender/detail'],
+  ])('resolves %s from %s', (url, from, to) => {
+    expect(resolveUrl(url, from)).toBe(to);
   });
 
   it('sets the request time-out and none for transfers', () => {

@@ -5,6 +5,8 @@
  * refresh and the back-key rule from it). Nothing else lists the screens.
  */
 
+import { MAIN_DEEP_COLOR, NAV_COLOR, PAGE_BG } from './theme';
+
 /** The app's two icon fonts; their glyphs are drawn as SVG under src/static/font/<font>/. */
 export type IconFont = 'zefont' | 'qlfont';
 
@@ -112,7 +114,7 @@ export const routes: readonly RouteEntry[] = [
   ...dir('pages/system/', [
     ['login/login', null, { noTitleBar: true }],
     ['my/my', '个人资料'],
-    ['reset/reset', '重置密码', { barColor: '#f2f2f2' }],
+    ['reset/reset', '重置密码', { barColor: PAGE_BG }],
   ]),
   ...dir('pages/index/', [
     ['index', '', TAB],
@@ -160,8 +162,8 @@ export const routes: readonly RouteEntry[] = [
       {
         pullDownRefresh: true,
         buttons: [
-          { text: ADD_GLYPH, font: 'zefont', fontSize: '28upx', color: '#A58877' },
-          { text: '新增报备', width: '120upx', fontSize: '30upx', color: '#A58877' },
+          { text: ADD_GLYPH, font: 'zefont', fontSize: '28upx', color: MAIN_DEEP_COLOR },
+          { text: '新增报备', width: '120upx', fontSize: '30upx', color: MAIN_DEEP_COLOR },
         ],
       },
     ],
@@ -199,7 +201,7 @@ export const routes: readonly RouteEntry[] = [
         pullDownRefresh: true,
         buttons: [
           { text: ADD_GLYPH, font: 'zefont', fontSize: '28upx', width: '45upx', color: '#434343' },
-          { text: '新增通知单', width: '150upx', fontSize: '30upx', color: '#A58877' },
+          { text: '新增通知单', width: '150upx', fontSize: '30upx', color: MAIN_DEEP_COLOR },
         ],
       },
     ],
@@ -216,7 +218,7 @@ export const routes: readonly RouteEntry[] = [
         pullDownRefresh: true,
         buttons: [
           { text: ADD_GLYPH, font: 'zefont', fontSize: '28upx', color: '#434343' },
-          { text: '新增打样', width: '120upx', fontSize: '30upx', color: '#A58877' },
+          { text: '新增打样', width: '120upx', fontSize: '30upx', color: MAIN_DEEP_COLOR },
         ],
       },
     ],
@@ -243,7 +245,7 @@ export const routes: readonly RouteEntry[] = [
         pullDownRefresh: true,
         buttons: [
           { text: ADD_GLYPH, font: 'zefont', fontSize: '28upx', color: '#434343' },
-          { text: '新增价格本', width: '150upx', fontSize: '30upx', color: '#A58877' },
+          { text: '新增价格本', width: '150upx', fontSize: '30upx', color: MAIN_DEEP_COLOR },
         ],
       },
     ],
@@ -258,7 +260,7 @@ export const routes: readonly RouteEntry[] = [
       {
         pullDownRefresh: true,
         buttons: [
-          { text: `新建收货单 ${ADD_GLYPH} `, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '195upx' },
+          { text: `新建收货单 ${ADD_GLYPH} `, font: 'zefont', fontSize: '30upx', color: MAIN_DEEP_COLOR, width: '195upx' },
         ],
       },
     ],
@@ -275,7 +277,7 @@ export const routes: readonly RouteEntry[] = [
       {
         pullDownRefresh: true,
         buttons: [
-          { text: `新增进度报告 ${ADD_GLYPH} `, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '220upx' },
+          { text: `新增进度报告 ${ADD_GLYPH} `, font: 'zefont', fontSize: '30upx', color: MAIN_DEEP_COLOR, width: '220upx' },
         ],
       },
     ],
@@ -296,7 +298,7 @@ export const routes: readonly RouteEntry[] = [
       {
         pullDownRefresh: true,
         buttons: [
-          { text: `新增开票申请 ${ADD_GLYPH}`, font: 'zefont', fontSize: '30upx', color: '#A58877', width: '220upx' },
+          { text: `新增开票申请 ${ADD_GLYPH}`, font: 'zefont', fontSize: '30upx', color: MAIN_DEEP_COLOR, width: '220upx' },
         ],
       },
     ],
@@ -339,14 +341,14 @@ export const routes: readonly RouteEntry[] = [
 export const appConfig: AppConfig = {
   entryPagePath: 'pages/start',
   window: {
-    navigationBarBackgroundColor: '#DDCEBA',
+    navigationBarBackgroundColor: NAV_COLOR,
     navigationBarTextStyle: 'black',
     navigationBarTitleText: 'Razir',
-    backgroundColor: '#f2f2f2',
+    backgroundColor: PAGE_BG,
   },
   tabBar: {
     color: '#333333',
-    selectedColor: '#DDCEBA',
+    selectedColor: NAV_COLOR,
     backgroundColor: '#ffffff',
     borderColor: '#e1e1e1',
     list: [
@@ -383,7 +385,7 @@ export const appConfig: AppConfig = {
     ],
   },
   networkTimeout: { request: 12000, uploadFile: 0, downloadFile: 0, connectSocket: 60000 },
-  refreshIndicatorColor: '#DDCEBA',
+  refreshIndicatorColor: NAV_COLOR,
   splashscreen: { alwaysShowBeforeRender: false, autoclose: true },
 };
 
@@ -397,6 +399,25 @@ export function routePath(url: string): string {
   const cut = p.search(/[?#]/);
   if (cut >= 0) p = p.slice(0, cut);
   return p.replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+/**
+ * An address relative to a screen ("./detail?id=1" or "../comp/x" from
+ * "pages/app/tender/tender") as an address from the root
+ * ("/pages/app/tender/detail?id=1"); any other address stays as it is.
+ */
+export function resolveUrl(url: string, fromPath: string): string {
+  const text = String(url ?? '').trim();
+  if (!text.startsWith('./') && !text.startsWith('../')) return text;
+  const dir = routePath(fromPath).split('/').filter(Boolean);
+  dir.pop();
+  const cut = text.search(/[?#]/);
+  const path = cut >= 0 ? text.slice(0, cut) : text;
+  for (const part of path.split('/')) {
+    if (part === '..') dir.pop();
+    else if (part && part !== '.') dir.push(part);
+  }
+  return '/' + dir.join('/') + (cut >= 0 ? text.slice(cut) : '');
 }
 
 /** The route of a path or address (leading "/" and query allowed); undefined when there is none. */

@@ -4,6 +4,8 @@
  * by equality of the name; its position is its index on screens (`colorIndex`).
  */
 
+import { MAIN_DEEP_COLOR, TEXT_MUTED_COLOR } from './theme';
+
 export type WarningCardName = '黑牌' | '红牌' | '黄牌' | '绿牌' | '白牌';
 
 export interface WarningCard {
@@ -20,10 +22,10 @@ export const WARNING_CARDS: readonly WarningCard[] = [
 ];
 
 /** The tab before the five on the business receivable tabs: no card condition. Never sent as a card. */
-export const ALL_CARDS_TAB = { name: '全部', color: '#A58877' } as const;
+export const ALL_CARDS_TAB = { name: '全部', color: MAIN_DEEP_COLOR } as const;
 
 /** Colour of the tabs not chosen on the receivable analysis screens. */
-export const UNCHOSEN_CARD_TAB_COLOR = '#999';
+export const UNCHOSEN_CARD_TAB_COLOR = TEXT_MUTED_COLOR;
 
 /**
  * The bands of the customer receivable analysis, the customer contracts and

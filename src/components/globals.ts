@@ -1,12 +1,14 @@
 /**
  * The components every screen may place without importing them. The screen
- * host places `message` and `loading` in every screen by these names.
+ * host places `message` and `loading` in every screen by these names, and
+ * draws the navigation bar's button texts with `glyph-text`.
  */
 import { defineAsyncComponent, type App, type Component } from 'vue';
 import message from './message/message.vue';
 import loading from './loading/loading.vue';
 import zeNodata from './ze-nodata/ze-nodata.vue';
 import zePlist from './ze-plist/ze-plist.vue';
+import glyphText from './ze-glyph/glyph-text.vue';
 
 // Form rows and attachment lists load with the first screen that places them
 // (a template ref reaches the loaded component); the entry screen needs neither.
@@ -20,6 +22,7 @@ export const globalComponents: Record<string, Component> = {
   'ze-nodata': zeNodata,
   'ze-plist': zePlist,
   attachment,
+  'glyph-text': glyphText,
 };
 
 export function registerGlobalComponents(app: App): void {

@@ -10,6 +10,7 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
 import type { ActionSheetButton, AlertButton } from '@ionic/vue';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { MAIN_COLOR } from '@/common/theme';
 import { ensureStyle } from './dom';
 import type { FeedbackAdapter, ModalResult, NativeAlertOptions, RuntimePlatform, ToastOptions } from './types';
 
@@ -73,6 +74,14 @@ const ionicControllers: OverlayControllers = {
 /** Ionic renders `htmlAttributes.style` as a style object, not as text. */
 function colorStyle(color?: string): { style: Record<string, string> } | undefined {
   return color ? { style: { color } } : undefined;
+}
+
+/** The tab bar on show, if any: a toast at the bottom stands above it instead of over it. */
+function visibleTabBar(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return Array.from(document.querySelectorAll<HTMLElement>('.ql-tabbar')).find(
+    (el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden, .ion-page-invisible, .tab-hidden'),
+  );
 }
 
 function toastIcon(icon: ToastOptions['icon']): string | undefined {
@@ -143,7 +152,7 @@ export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
         if (opts.showCancel !== false) {
           buttons.push({ text: opts.cancelText ?? '取消', role: 'cancel', htmlAttributes: colorStyle(opts.cancelColor ?? '#000000') });
         }
-        buttons.push({ text: opts.confirmText ?? '确定', role: 'confirm', htmlAttributes: colorStyle(opts.confirmColor ?? '#C9AD95') });
+        buttons.push({ text: opts.confirmText ?? '确定', role: 'confirm', htmlAttributes: colorStyle(opts.confirmColor ?? MAIN_COLOR) });
         const el = await c.alert.create({
           header: opts.title ?? '',
           message: opts.content ?? '',
@@ -196,12 +205,14 @@ export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
           }
         }
         try {
+          const anchor = position === 'bottom' ? visibleTabBar() : undefined;
           const el = await c.toast.create({
             message: opts.title,
             position,
             duration,
             icon: toastIcon(opts.icon),
             cssClass: 'ql-toast',
+            ...(anchor ? { positionAnchor: anchor } : {}),
           });
           await present(el);
         } catch (e) {

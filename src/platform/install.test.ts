@@ -27,5 +27,7 @@ describe('installPlatform', () => {
     expect(localStorage.getItem('CapacitorStorage.switchCode')).toBe('C2');
     services.events.emit('flowMsg', { type: 'flowOut' });
     expect(early).toHaveBeenCalledTimes(1);
+    // the theme's colours are on the page for every style sheet
+    expect(getComputedStyle(document.documentElement).getPropertyValue('--ql-color-main').trim()).toBe('#C9AD95');
   });
 });

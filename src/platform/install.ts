@@ -2,7 +2,8 @@
  * Start-up of the platform layer: loads the storage copy, creates every adapter
  * for the runtime the app finds itself in (android, ios, or a browser) and puts
  * them into the service registry together with `extra` (the navigation adapter
- * of the screen host). Await it before the app mounts.
+ * of the screen host), and puts the theme's colours on the page. Await it
+ * before the app mounts.
  */
 import { createEventBus, installServices, services } from './services';
 import { capacitorDownloader, capacitorNativeHttp, createHttpAdapter } from './http';
@@ -17,6 +18,8 @@ import { createRuntimeAdapter, detectPlatform } from './runtime';
 import { createLocationAdapter } from './location';
 import { createMiscAdapter } from './misc';
 import type { PlatformServices, RuntimePlatform } from './types';
+import { ensureStyle } from './dom';
+import { themeCss } from '@/common/theme';
 
 /** Every adapter for `platform`, with the storage copy already loaded. */
 export async function createPlatformServices(platform: RuntimePlatform = detectPlatform()): Promise<Omit<PlatformServices, 'nav'>> {
@@ -45,6 +48,7 @@ export async function createPlatformServices(platform: RuntimePlatform = detectP
 }
 
 export async function installPlatform(extra: Partial<PlatformServices> = {}): Promise<PlatformServices> {
+  ensureStyle('theme', themeCss());
   const adapters = await createPlatformServices();
   installServices({ ...adapters, ...extra });
   return services;

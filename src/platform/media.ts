@@ -6,7 +6,7 @@
  * `capture` when only the camera is asked for), since the Camera plugin's web
  * implementation needs an extra PWA element.
  */
-import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from '@capacitor/camera';
+import type { GalleryPhoto, Photo } from '@capacitor/camera';
 import { chooseWithFileInput, hasDom } from './dom';
 import { displayUrl } from './files';
 import type { MediaAdapter, PickedFile, RuntimePlatform } from './types';
@@ -98,6 +98,8 @@ export function createMediaAdapter(deps: MediaDeps): MediaAdapter {
         return chooseWithFileInput({ accept: 'image/*', multiple: count > 1 && album, capture: camera && !album, limit: count });
       }
       try {
+        // only phones use the plugin: it loads when first asked for
+        const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
         if (album && !camera && count > 1) {
           const { photos } = await Camera.pickImages({ limit: count, quality });
           return Promise.all(photos.slice(0, count).map(fromPhoto));

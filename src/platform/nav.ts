@@ -6,8 +6,8 @@
  */
 import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
-import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/vue';
-import { appConfig, routePath, type RouteEntry } from '@/common/routes';
+import type { AnimationBuilder } from '@ionic/vue';
+import { appConfig, resolveUrl, routePath, type RouteEntry } from '@/common/routes';
 import type { NavigateOptions, NavigationAdapter, PageInstance } from './types';
 import { services } from './services';
 import { knownRoute } from './router';
@@ -20,9 +20,24 @@ export function pushDuration(): number {
   return services.runtime.platform() === 'android' ? 100 : 300;
 }
 
-export function slideAnimation(duration: number): AnimationBuilder {
-  return (baseEl: unknown, opts?: Record<string, unknown>) =>
-    iosTransitionAnimation(baseEl as HTMLElement, { ...(opts ?? {}), duration } as never);
+type Transition = (baseEl: HTMLElement, opts: never) => ReturnType<AnimationBuilder>;
+
+let transition: Promise<Transition | undefined> | undefined;
+/** The slide of a push; it loads with the first push (none of the start screens needs it). */
+export function loadTransition(): Promise<Transition | undefined> {
+  transition ??= import('@ionic/core/components').then(
+    (m) => m.iosTransitionAnimation as unknown as Transition,
+    (e) => {
+      console.error('transition', e);
+      transition = undefined;
+      return undefined;
+    },
+  );
+  return transition;
+}
+
+export function slideAnimation(duration: number, slide: Transition): AnimationBuilder {
+  return (baseEl: unknown, opts?: Record<string, unknown>) => slide(baseEl as HTMLElement, { ...(opts ?? {}), duration } as never);
 }
 
 /** A history move that changes nothing (nowhere to go) must not hang its caller. */
@@ -123,8 +138,16 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
     await settle(() => leaving.every((h) => h.state.unloaded));
   }
 
+  /** An address relative to the screen on top ("./detail") from the root. */
+  function fromTop(url: string): string {
+    if (typeof url !== 'string') return url;
+    const open = currentHosts();
+    return resolveUrl(url, open[open.length - 1]?.route.path ?? '');
+  }
+
   const ops = {
-    async navigateTo(url: string, opts?: NavigateOptions) {
+    async navigateTo(to: string, opts?: NavigateOptions) {
+      const url = fromTop(to);
       const r = target(url);
       if (typeof r === 'string') return Promise.reject(r);
       if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);
@@ -134,7 +157,9 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       const at = open.findIndex((h) => h.route.path === r.path);
       if (at === 0) return ops.reLaunch(url);
       if (at > 0) await historyBack(open.length - at);
-      await move(absolute(url.trim()), 'push', 'forward', slideAnimation(duration));
+      const slide = await loadTransition();
+      // without its slide (not loadable) the screen opens with Ionic's own transition
+      await move(absolute(url.trim()), 'push', 'forward', slide ? slideAnimation(duration, slide) : undefined);
     },
 
     async navigateBack(delta = 1) {
@@ -173,7 +198,8 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       }
     },
 
-    async redirectTo(url: string) {
+    async redirectTo(to: string) {
+      const url = fromTop(to);
       const r = target(url);
       if (typeof r === 'string') return Promise.reject(r);
       if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);

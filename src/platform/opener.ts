@@ -4,7 +4,7 @@
  * loads this module and the plugin (files and runtime import it when they
  * first open a file), so the browser build never fetches either.
  */
-import { PACKAGE_MIME } from './runtime';
+import { PACKAGE_MIME } from './mime';
 
 /** The part of the file-opener plugin used here (replaceable in tests). */
 export interface NativeFileOpener {

@@ -16,6 +16,7 @@ import { version as packageVersion } from '../../package.json';
 import { displayUrl } from './files';
 import { sha256Hex } from './misc';
 import { loadOnce } from './lazy';
+import { PACKAGE_MIME } from './mime';
 import type { NativeFileOpener } from './opener';
 import type { HttpAdapter, PackageKind, RuntimeAdapter, RuntimePlatform } from './types';
 
@@ -54,8 +55,7 @@ export interface RuntimeDeps {
   opener?: () => Promise<NativeFileOpener>;
 }
 
-/** The type under which Android's installer takes a package. */
-export const PACKAGE_MIME = 'application/vnd.android.package-archive';
+export { PACKAGE_MIME };
 
 export function createRuntimeAdapter(deps: RuntimeDeps): RuntimeAdapter {
   const platform = deps.platform;

@@ -115,3 +115,41 @@ const detachedPage: PageInstance = {
   stopPullDownRefresh: () => {},
   startPullDownRefresh: () => {},
 };
+
+/**
+ * Runs `fn` once the browser has painted what is on the screen now (the frame
+ * after the next one), so that work which can wait (requests, hidden parts)
+ * does not hold back the first picture of a screen. Without a browser: on the
+ * next turn of the event loop.
+ */
+export function afterPaint(fn: () => void): void {
+  const run = () => {
+    try {
+      fn();
+    } catch (e) {
+      console.error(e);
+    }
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * Runs `fn` when the browser has nothing else to do, at the latest after
+ * `timeout` ms (for work nobody waits for, such as loading code ahead).
+ */
+export function whenIdle(fn: () => void, timeout = 2000): void {
+  const run = () => {
+    try {
+      fn();
+    } catch (e) {
+      console.error(e);
+    }
+  };
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(run, { timeout });
+  else setTimeout(run, Math.min(timeout, 200));
+}

@@ -6,9 +6,11 @@
  * later), including the key-account contract without start-work order that
  * the production-notice picker refuses.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { expect, LEADER, login as logIn, messageBar, pushScreen, screen, test, type Locator, type Page } from '../support/e2e';
+
+// Both walks only read, each from its own login: they may run side by side.
+test.describe.configure({ mode: 'parallel' });
 
 const SHOTS = 'test-results/contract';
 const CONTRACT = '/QL/contract/process/contractRecord/contractRecordProcess';
@@ -16,26 +18,8 @@ const CONTRACT = '/QL/contract/process/contractRecord/contractRecordProcess';
 const demoId = (key: string) => createHash('sha1').update(`contract:${key}`).digest('hex').slice(0, 32).toUpperCase();
 const FULL = demoId('demo-full');
 
-type E2eWindow = Window & { __e2e?: { nav(): { navigateTo(url: string): Promise<void> }; pages(): string[] } };
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
-const messageBar = (page: Page) => page.locator('.ze-message:visible');
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 20_000 });
-  await page.locator('input[name=username]').fill('13800000001');
-  await page.locator('input[name=password]').fill('ql123456');
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 20_000 });
-}
-
-async function openByAddress(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
-  await page.evaluate((u) => (window as E2eWindow).__e2e!.nav().navigateTo(u), url);
-}
+const login = (page: Page) => logIn(page, LEADER);
+const openByAddress = pushScreen;
 
 /** The board as the stand-in answers it to the signed-in user. */
 async function boardOf(page: Page, id: string): Promise<Record<string, number>> {

@@ -8,8 +8,7 @@
  * its id. An address that does not name the province stops the submission
  * with its message, and nothing is saved.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ask as post, cells, ensureTestBuild, login, messageBar, push, screen, shot } from './support';
+import { ask as post, cells, expect, login, messageBar, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -18,7 +17,6 @@ const LEADER = '13800000001';
 const FORM = 'pages/app/preparation/add/add';
 const PROCESS = '/QL/item/process/itemRecord/itemRecordProcess';
 
-test.beforeAll(() => ensureTestBuild());
 
 const ask = (page: Page, action: string, params: unknown) => post(page, PROCESS, action, params);
 

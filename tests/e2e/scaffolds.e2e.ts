@@ -8,19 +8,10 @@
  *
  * Needs a test build (vite build --mode e2e), which `npm run test:e2e` makes.
  */
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
+import { expect, LEADER, login as logIn, messageBar, pushScreen as push, screen, shot, test, type E2eWindow, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
-
-const LEADER = '13800000001';
-const PASSWORD = 'ql123456';
-
-type E2eWindow = Window & {
-  __e2e?: { nav(): { navigateTo(url: string): Promise<void> }; backKey(): void; events(): { emit(name: string, payload?: unknown): void } };
-};
-
-const screen = (page: Page, route: string) => page.locator(`.ql-screen[data-route="${route}"]`);
-const messageBar = (page: Page) => page.locator('.ze-message:visible');
 
 interface Posted {
   action: string;
@@ -38,28 +29,9 @@ function recordPosts(page: Page): Posted[] {
   return posts;
 }
 
-async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/system\/login\/login$/, { timeout: 15_000 });
-  await page.locator('input[name=username]').fill(LEADER);
-  await page.locator('input[name=password]').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/pages\/index\/index$/, { timeout: 15_000 });
-}
-
-async function push(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as E2eWindow).__e2e);
-  await page.evaluate((u) => (window as E2eWindow).__e2e!.nav().navigateTo(u), url);
-}
+const login = (page: Page) => logIn(page, LEADER);
 
 const backKey = (page: Page) => page.evaluate(() => (window as E2eWindow).__e2e!.backKey());
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 const PAGE_ACTION = 'queryTaskQL_ProductionOrderAction';
 

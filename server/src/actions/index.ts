@@ -14,6 +14,7 @@ import { registerTaskActions } from './task';
 import { registerPushActions } from './push';
 import { registerContractActions } from './contract';
 import { registerDeliveryActions } from './delivery';
+import { registerProductionActions } from './production';
 import { registerEngineActions } from '../engine/actions';
 import { registerItemRecordActions } from './itemRecord';
 
@@ -35,6 +36,7 @@ export function registerBuiltInActions(): void {
   registerContractActions();
   registerDeliveryActions();
   registerItemRecordActions();
+  registerProductionActions();
 }
 
 export const MAX_PAGE = 10000;

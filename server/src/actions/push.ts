@@ -6,8 +6,8 @@
  * own messages; a device belongs to the person who bound it last.
  */
 import { randomBytes } from 'node:crypto';
-import type { PushMessage } from '../../../src/plugins/push/types';
-import { PUSH_MESSAGE_TYPES } from '../../../src/plugins/push/types';
+import type { PushMessage } from '../../../src/common/types/push';
+import { PUSH_MESSAGE_TYPES } from '../../../src/common/types/push';
 import type { Db } from '../db';
 import { ActionError, int, record, registerAction, text } from './registry';
 import { prepared } from '../sql';

@@ -10,8 +10,8 @@
  * is left out of its own figures.
  */
 import Decimal from 'decimal.js';
-import { getTable } from '../schema';
-import { all, fixed, get, list, sql, value } from '../sql';
+import { contractQuantities, convertQuantity, noticedQuantities } from '../production/notices';
+import { all, fixed, get, list, sql } from '../sql';
 import type { Db } from '../sql';
 
 type Row = Record<string, unknown>;
@@ -39,35 +39,8 @@ function bySku(rows: { sku: string; n: number | null }[]): Map<string, number> {
   return new Map(rows.map((r) => [r.sku, r.n ?? 0]));
 }
 
-/** The contract's quantity of each SKU: the sum of its live lines of that SKU. */
-export function contractQuantities(db: Db, contractId: string, skus: readonly string[]): Map<string, number> {
-  const asked = distinct(skus);
-  if (!contractId || !asked.length) return new Map();
-  return bySku(
-    all(
-      db,
-      sql`SELECT l."fSkuId" AS sku, round(total(l."fNumber"), 4) AS n FROM "QL_Contract_Detail" AS l
-      WHERE l."fMasterID" = ${contractId} AND coalesce(l."fIsDelete", '1') = '1' AND l."fSkuId" IN (${list(asked)})
-      GROUP BY l."fSkuId"`,
-    ),
-  );
-}
-
-/** What the contract's production notices hold of each SKU. */
-export function producedQuantities(db: Db, contractId: string, skus: readonly string[]): Map<string, number> {
-  const asked = distinct(skus);
-  if (!contractId || !asked.length || !getTable('QL_Product_Detail')) return new Map();
-  return bySku(
-    all(
-      db,
-      sql`SELECT l."fSkuId" AS sku, round(total(l."fNumber"), 4) AS n
-      FROM "QL_Product_Detail" AS l JOIN "QL_ProductionOrder" AS p ON p."QL_ProductionOrder" = l."fMasterID"
-      WHERE p."fContractID" = ${contractId} AND coalesce(p."fIsDelete", '1') = '1' AND p."fBillStateCode" ${LEFT_START}
-        AND l."fSkuId" IN (${list(asked)})
-      GROUP BY l."fSkuId"`,
-    ),
-  );
-}
+/** The contract's quantity of each SKU (its live lines), and what its production notices hold of it. */
+export { contractQuantities, noticedQuantities as producedQuantities };
 
 /** What the contract's other delivery notices have applied for of each SKU. */
 export function appliedQuantities(db: Db, contractId: string, skus: readonly string[], exceptNoticeId = ''): Map<string, number> {
@@ -95,7 +68,7 @@ export interface SkuQuantities {
 /** One entry per SKU asked, in the order asked (repeats kept): contract, production and delivery totals. */
 export function quantitiesOf(db: Db, contractId: string, skus: readonly string[], exceptNoticeId = ''): SkuQuantities[] {
   const contract = contractQuantities(db, contractId, skus);
-  const produced = producedQuantities(db, contractId, skus);
+  const produced = noticedQuantities(db, contractId, skus);
   const applied = appliedQuantities(db, contractId, skus, exceptNoticeId);
   return skus.map((s) => ({ fSkuId: s, contractNum: contract.get(s) ?? 0, ProductNum: produced.get(s) ?? 0, fDeliveryNum: applied.get(s) ?? 0 }));
 }
@@ -114,25 +87,11 @@ export function stockOf(db: Db, orgId: string, skus: readonly string[]): Map<str
 
 /* ------------------------------------------------------------- units */
 
-/** The factor from an auxiliary unit of a SKU to its accounting unit, or null when the pair is unknown. */
-export type UnitFactor = (db: Db, skuId: string, auxUnit: string) => number | null;
-
-let unitFactor: UnitFactor = (db, skuId, auxUnit) => {
-  const unit = value<string>(db, sql`SELECT "fUnit" FROM "QL_Contract_Detail" WHERE "fSkuId" = ${skuId} LIMIT 1`);
-  return unit !== undefined && unit === auxUnit ? 1 : null;
-};
-
-/** Sets where unit factors come from (the unit conversion's own table). */
-export function useUnitFactor(f: UnitFactor): void {
-  unitFactor = f;
-}
-
 /** An auxiliary quantity in the accounting unit (4 decimals); null for an unknown pair or a quantity that is no number ≥ 0. */
 export function accountingQuantity(db: Db, skuId: string, auxUnit: string, auxNumber: unknown): number | null {
   const n = dec(auxNumber);
   if (!n || n.isNeg() || !skuId || !auxUnit) return null;
-  const f = unitFactor(db, skuId, auxUnit);
-  return f === null ? null : q4(n.times(f));
+  return convertQuantity(db, skuId, auxUnit, n.toNumber()) ?? null;
 }
 
 /* ------------------------------------------------------------ notices */

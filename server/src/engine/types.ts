@@ -98,49 +98,15 @@ export interface FlowDef {
   activities: ActivityDef[];
 }
 
-/** A person in the control record: the membership's id path and name path. */
-export interface Person {
-  fid: string;
-  fname: string;
-  [extra: string]: unknown;
-}
-
-export interface ActivityRef {
-  '@id': string;
-  '@label': string;
-}
-
-export interface ActivityGroup {
-  '@@tag': 'and' | 'xor';
-  '@@children': ActivityRef[];
-}
-
-export interface ToEntry {
-  '@id': string;
-  '@activity-id': string;
-  executors: Person[];
-  'executor-range': Person[];
-  [extra: string]: unknown;
-}
-
-export interface NoticeEntry {
-  '@id': string;
-  executors: Person[];
-  'task-relation-value': { sName: string };
-  '@selected'?: string;
-  [extra: string]: unknown;
-}
-
-/** The answer of the engine's query actions, sent back (edited) with the step. */
-export interface ControlRecord {
-  object: {
-    'runnable-activities': (ActivityRef | ActivityGroup)[];
-    to: ToEntry[];
-    notice: NoticeEntry[];
-    message: string;
-    postscript: string;
-  };
-}
+/** The control record the engine answers and reads back: one type with the app's flow screens. */
+export type {
+  ActivityGroup,
+  ActivityRef,
+  ControlRecord,
+  FlowPerson as Person,
+  NoticeEntry,
+  ToEntry,
+} from '../../../src/common/types/flow';
 
 /** Who acts: the session's person and membership. */
 export interface Actor {

@@ -2,11 +2,16 @@
  * Pages of the server: the service agreement and the privacy policy, the
  * updater's version file, the default avatar, and the built client at "/"
  * with the screen addresses falling back to its index page.
+ *
+ * The client is served with the brotli and gzip copies its build writes beside
+ * each file, as the request's Accept-Encoding allows. Files under assets/ carry
+ * a content hash in their names and are cached for a year; everything else
+ * (index.html first of all) is revalidated on every load.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { ServerContext } from './context';
 
 export const AGREEMENT_PATHS = {
@@ -125,6 +130,17 @@ const NOT_BUILT_HTML =
   '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>QL</title></head>' +
   '<body><p>客户端尚未构建，请先运行 npm run build。</p></body></html>';
 
+/** Cache header of the hashed build files. */
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+/** Cache header of the client's other files: kept, but asked for again on every use. */
+export const REVALIDATE_CACHE = 'no-cache';
+
+/** The cache header of a file of the built client (`file` as sent, possibly its .br or .gz copy). */
+export function clientCacheControl(root: string, file: string): string {
+  const rel = relative(root, file).split(sep).join('/').replace(/\.(?:br|gz)$/, '');
+  return rel.startsWith('assets/') ? IMMUTABLE_CACHE : REVALIDATE_CACHE;
+}
+
 /** Screen addresses of the app: a reload of one of them answers the client's index page. */
 const SCREEN_PREFIXES = ['/pages/', '/components/'];
 
@@ -138,7 +154,19 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const root = ctx.settings.clientRoot;
   const built = !!root && existsSync(join(root, 'index.html'));
   if (built) {
-    void app.register(fastifyStatic, { root, prefix: '/', index: 'index.html', wildcard: true });
+    void app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      // a list: the brotli and gzip copies of the index are found only so
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.setHeader('cache-control', clientCacheControl(root, file));
+        res.setHeader('vary', 'Accept-Encoding');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_HTML));
   }

@@ -5,8 +5,10 @@
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
 import { registerContractRules } from './contract';
+import { registerProductionRules } from './production';
 import { registerItemRules } from './item';
 import { registerDeliveryRules } from './delivery';
+import { registerCustomerRules } from './customer';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -23,7 +25,9 @@ export function registerRules(): void {
   registered = true;
   registerBuiltInRules();
   registerContractRules();
+  registerProductionRules();
   registerBuiltInFlowHooks();
   registerItemRules();
   registerDeliveryRules();
+  registerCustomerRules();
 }

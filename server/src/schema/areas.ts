@@ -12,6 +12,9 @@ import { taskArea } from './task';
 import { messageArea } from './message';
 import { deliveryArea, extendDeliveryNotice } from './delivery';
 import { registerFlowDocs } from './flowdocs';
+import { registerProductionArea } from './production';
+import { customerArea, registerCustomerColumns } from './customer';
+import { registerTenderColumns } from './tender';
 
 export function registerBuiltInAreas(): void {
   registerArea(systemArea);
@@ -23,6 +26,10 @@ export function registerBuiltInAreas(): void {
   registerArea(messageArea);
   registerArea(deliveryArea);
   extendDeliveryNotice();
+  registerArea(customerArea);
+  registerCustomerColumns();
+  registerProductionArea();
   // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
+  registerTenderColumns();
 }

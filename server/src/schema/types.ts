@@ -4,11 +4,9 @@
  * compiler, the generic query/save/new actions and the seed all resolve names
  * only through these declarations (nothing else reaches SQL as an identifier).
  */
-import type { ColumnType } from '../../../src/common/types/wire';
+import type { ColumnDef as TableColumn } from '../../../src/common/types/wire';
 
-export interface ColumnDef {
-  name: string;
-  type: ColumnType;
+export interface ColumnDef extends TableColumn {
   /** Default for rows created by newTableAction (a value, or a function of the session). */
   default?: unknown;
 }

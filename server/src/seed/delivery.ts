@@ -23,7 +23,6 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import { deriveNotice } from '../delivery/derive';
 import { NOTICE_FROM_CONTRACT } from '../rules/delivery';
-import { getTable } from '../schema';
 import { SKUS, demoContractId, demoContractRow, guestRowId, line, personOf } from './contracts';
 import type { DemoSpec, Sku } from './contracts';
 import { STATE_NAMES, warningCard } from './documents';
@@ -153,7 +152,8 @@ function plans(): ContractPlan[] {
       spec: spec(DELIVERY_CONTRACTS.road, 'HTFH00001', '滨江花园二期供货合同', '单供货', CUSTOMERS.rich, 400),
       lines: [
         { sku: MAIN[0], qty: 3000 },
-        { sku: MAIN[1], qty: 2000 },
+        // in its accounting unit: what is typed is what is asked for
+        { sku: MAIN[1], qty: 2000, aux: MAIN[1].unit },
         { sku: OTHER[0], qty: 900 },
       ],
       produced: 0.8,
@@ -190,7 +190,6 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 function seedContracts(db: Db, today: Date): Map<string, { contract: Row; lines: Row[] }> {
   const out = new Map<string, { contract: Row; lines: Row[] }>();
   const lina = personOf(LINA, 'DKH-HD');
-  const production = !!getTable('QL_Product_Detail');
   for (const [k, p] of plans().entries()) {
     const id = demoContractId(p.spec.key);
     const lines = p.lines.map((l, i) => {
@@ -204,7 +203,6 @@ function seedContracts(db: Db, today: Date): Map<string, { contract: Row; lines:
     insertRows(db, 'QL_Contract', [contract]);
     insertRows(db, 'QL_Contract_Detail', lines);
     out.set(p.spec.key, { contract, lines });
-    if (!production) continue;
     const orderId = sid('dnproduction', id);
     const when = new Date(today.getTime() - Math.min(p.spec.daysAgo - 5, 300) * DAY);
     insertDoc(db, 'QL_ProductionOrder', {
@@ -445,8 +443,6 @@ export function seedDeliveryDemo(db: Db, today: Date, opts: DeliverySeedOptions 
   const road = contracts.get(DELIVERY_CONTRACTS.road)!;
   seedStock(db, road.contract, MAIN[1]);
   const attachment = seedAttachment(db, opts.dataDir, now);
-  // Without production notices' lines nothing could leave its start: the notices then stay at it.
-  const moves = !!getTable('QL_Product_Detail');
 
   for (const p of noticePlans()) {
     const { contract, lines } = contracts.get(p.contract)!;
@@ -486,7 +482,6 @@ export function seedDeliveryDemo(db: Db, today: Date, opts: DeliverySeedOptions 
     deriveNotice(db, id);
     const run = new Script(db, created, p.key);
     const t1 = run.start('deliveryNotice', id, p.by);
-    if (!moves) continue;
     switch (p.key) {
       case DELIVERY_NOTICES.wait:
         run.pass(t1, LINA, { opinion: '请审批' });

@@ -16,6 +16,9 @@ import { seedFlowDemo } from './flows';
 import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
 import { seedDeliveryDemo } from './delivery';
+import { seedProductionNotices } from './production';
+import { seedTenders } from './tender';
+import { seedCustomers } from './customer';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -70,9 +73,12 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedTasks(db, today, { dataDir: opts.dataDir });
     seedFlowDemo(db, today);
     seedRegistrationFlows(db, today);
-    seedMessages(db, today);
     seedContractBusiness(db, today);
+    seedProductionNotices(db, today, { dataDir: opts.dataDir });
     seedDeliveryDemo(db, today, { dataDir: opts.dataDir });
+    seedMessages(db, today);
+    seedTenders(db, today);
+    seedCustomers(db, today);
     seedDemoTable(db, today);
   })();
 }

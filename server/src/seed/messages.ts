@@ -9,7 +9,7 @@
 import type { Db } from '../db';
 import { insertMessage } from '../actions/push';
 import { flowByProcess } from '../engine/flows';
-import type { PushMessage } from '../../../src/plugins/push/types';
+import type { PushMessage } from '../../../src/common/types/push';
 import { PERSONS, personId } from './org';
 import { sid } from './util';
 

@@ -55,7 +55,7 @@ export const TASK_DEFINES: TaskDefinition[] = [
     explain: '到客户处拜访：到访时签到，拜访后反馈拜访情况和现场照片。',
     nodes: [
       ['到访签到', 'signin'],
-      ['拜访反馈', 'followphoto'],
+      ['拜访反馈', 'expand'],
     ],
   },
   {

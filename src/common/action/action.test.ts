@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { action, actionGroups } from './index';
+import { duplicates, requestKeysInSources } from '@tests/support/sources';
 
 const P = {
   contract: '/QL/contract/process/contractRecord/contractRecordProcess',
@@ -12,20 +13,20 @@ const P = {
 };
 
 describe('request-key table', () => {
-  it('holds 186 keys in 39 process groups, none twice', () => {
+  it('holds each key once, every one naming an action of a process path at an activity', () => {
     const keys = actionGroups.flatMap((g) => g.keys.map((k) => k[0]));
-    expect(actionGroups).toHaveLength(39);
-    expect(keys).toHaveLength(186);
-    expect(new Set(keys).size).toBe(186);
-    expect(action.keys()).toHaveLength(186);
+    expect(duplicates(keys)).toEqual([]);
+    expect([...action.keys()].sort()).toEqual([...keys].sort());
+    const incomplete = keys.filter((k) => {
+      const e = action.get(k);
+      return !e || !e.action || !e.activity || !e.process?.startsWith('/');
+    });
+    expect(incomplete).toEqual([]);
   });
 
-  it('maps 108 keys to 78 distinct query actions and 7 to save actions', () => {
-    const names = action.keys().map((k) => action.get(k)!.action);
-    const queries = names.filter((a) => a.startsWith('query'));
-    expect(queries).toHaveLength(108);
-    expect(new Set(queries).size).toBe(78);
-    expect(names.filter((a) => a.startsWith('save'))).toHaveLength(7);
+  it('resolves every request key the app names', () => {
+    const unknown = [...requestKeysInSources()].filter(([key]) => !action.get(key));
+    expect(unknown).toEqual([]);
   });
 
   it.each([

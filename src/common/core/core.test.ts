@@ -4,7 +4,7 @@ import type { HttpResponse, PageInstance, RuntimePlatform } from '@/platform/typ
 import { SESSION_TIMEOUT_TEXT } from '@/common/types';
 import { config } from '@/common/config';
 import { core, NETERROR, NOPUSHID, NOPUSHSDK, resetCoreState, setPushBinder } from './index';
-import { CONTEXT, createFakeServer, FUNCTION_TREE, type FakeServerOptions } from './fakeServer';
+import { CONTEXT, createFakeServer, FUNCTION_TREE, type FakeServerOptions } from '@tests/support/fakeServer';
 
 const ROOT = 'http://server.test';
 const QUERY = { action: 'queryQL_ContractAction', process: '/QL/contract/process/contractRecord/contractRecordProcess', activity: 'contractRecord' };

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { core, type ActionEntry } from '@/common/core';
 import { formatDate } from '@/common/utils/date';
+import type { Cell } from '@/common/types';
 import { simpleData, STATE, type DataRow, type DataSet, type DataSetConfig } from './index';
+
+/** The cell of a column in a row the set holds. */
+const cellOf = (r: DataRow, column: string) => r[column] as Cell;
 
 /* A small contract table as the server sends it. */
 const COLS = {
@@ -113,7 +117,7 @@ describe('load', () => {
     expect(ds.getCurrentRowID()).toBeUndefined();
     expect(onLoaded).toHaveBeenCalledWith(rows, true, null);
     expect(onLoaded.mock.calls[0][0]).not.toBe(rows);
-    rows![0].fName.value = 'changed by the screen';
+    cellOf(rows![0], 'fName').value = 'changed by the screen';
     expect(ds.getValue('fName', ds.datas[0])).toBe('甲');
     expect(onLoaded.mock.calls[0][0][0].fName.value).toBe('甲');
   });
@@ -124,8 +128,8 @@ describe('load', () => {
     ds.deleteData();
     replies.push(answer(table([row('C1', '甲'), row('C2', '乙')])));
     const [rows] = await load(ds);
-    expect(rows!.map((r) => r.QL_Contract.value)).toEqual(['C1', 'C2']);
-    expect(ds.datas.map((r) => r.QL_Contract.value)).toEqual(['C1', 'C2']);
+    expect(rows!.map((r) => cellOf(r, 'QL_Contract').value)).toEqual(['C1', 'C2']);
+    expect(ds.datas.map((r) => cellOf(r, 'QL_Contract').value)).toEqual(['C1', 'C2']);
     // the reset of a load drops rows marked deleted
     expect(ds.getChangedRows(STATE.DELETE)).toEqual([]);
     replies.push(answer(table([row('C1', '甲')])));
@@ -416,8 +420,8 @@ describe('reading and writing cells', () => {
     const when = new Date(2024, 0, 9, 7, 5, 3);
     ds.setValue('fSignDate', when, c1);
     ds.setValue('fCreateTime', when, c1);
-    expect(c1.fSignDate.value).toBe('2024-01-09');
-    expect(c1.fCreateTime.value).toBe(formatDate(when, 'yyyy-MM-dd hh:mm'));
+    expect(cellOf(c1, 'fSignDate').value).toBe('2024-01-09');
+    expect(cellOf(c1, 'fCreateTime').value).toBe(formatDate(when, 'yyyy-MM-dd hh:mm'));
     const c2 = ds.getRowByID('C2')!;
     ds.setValue('fAmount', '0', c2);
     expect(ds.getRowState(c2)).toBe('none');

@@ -10,8 +10,8 @@
 import { core } from '@/common/core';
 import { action } from '@/common/action';
 import type { ActionEntry } from '@/common/action';
-import type { Cell, RowState, RowUserdata, TableUserdata } from '@/common/types';
-import { formatDate, stringToDate, toDate } from '@/common/utils/date';
+import type { Cell, ColumnDef, RowState, RowUserdata, TableUserdata } from '@/common/types';
+import { formatDate, stringToDate, toDate, type DateInput } from '@/common/utils/date';
 import { getFilter as joinFilter } from '@/common/utils/text';
 
 /* ----------------------------------------------------------------- types */
@@ -27,13 +27,10 @@ export const STATE = {
 export interface DataRow {
   userdata: RowUserdata;
   rows?: DataRow[];
-  [column: string]: any;
+  [column: string]: unknown;
 }
 
-export interface ColumnDef {
-  name: string;
-  type: string;
-}
+export type { ColumnDef };
 
 export type LoadedCallback = (rows: DataRow[] | null, ok: boolean, message: string | null) => void;
 export type SavedCallback = (ok: boolean, message: string) => void;
@@ -82,7 +79,7 @@ export interface AttachmentComponent {
  * their names; `$forceUpdate`, where present, is called after the mirror changed.
  */
 export interface DataSetScreen {
-  [member: string]: any;
+  [member: string]: unknown;
   $refs?: Record<string, unknown>;
   $forceUpdate?: () => void;
 }
@@ -113,7 +110,7 @@ const DATETIME_WRITE_PATTERN = 'yyyy-MM-ddThh:mm:ss.000Z';
 
 /* ------------------------------------------------------------ small aids */
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -144,17 +141,18 @@ function normaliseType(type: string | undefined): string {
   return t;
 }
 
-function safeCall(fn: ((...a: any[]) => unknown) | undefined, ...args: unknown[]): void {
+/** Calls a caller's callback with the given arguments; one that throws is logged. */
+function safeCall(fn: ((...a: never[]) => unknown) | undefined, ...args: unknown[]): void {
   if (typeof fn !== 'function') return;
   try {
-    fn(...args);
+    (fn as (...a: unknown[]) => unknown)(...args);
   } catch (e) {
     console.error(e);
   }
 }
 
 /** The rows an answer holds: a table, a bare list of rows, or a record with `rows` and no "@type". */
-function rowsOf(answer: unknown): Record<string, any>[] {
+function rowsOf(answer: unknown): Record<string, unknown>[] {
   if (Array.isArray(answer)) return answer.filter(isRecord);
   if (!isRecord(answer) || !Array.isArray(answer.rows)) return [];
   if (answer['@type'] === undefined || answer['@type'] === 'table') return answer.rows.filter(isRecord);
@@ -238,7 +236,7 @@ export class DataSet {
     return row && isRecord(row.userdata) ? row : undefined;
   }
 
-  private mirror(): Record<string, any> | undefined {
+  private mirror(): Record<string, unknown> | undefined {
     const m = this.screen?.[this.name];
     return isRecord(m) ? m : undefined;
   }
@@ -275,13 +273,13 @@ export class DataSet {
   }
 
   /** A row of an answer as the set keeps it: the id moves from userdata into the id column. */
-  private takeRow(raw: Record<string, any>): DataRow {
+  private takeRow(raw: Record<string, unknown>): DataRow {
     const row: DataRow = { ...raw, userdata: isRecord(raw.userdata) ? { ...raw.userdata } : {} };
     if (isRecord(row.userdata.id)) {
       row[this.idCol] = row.userdata.id;
       delete row.userdata.id;
     }
-    if (Array.isArray(raw.rows)) row.rows = raw.rows.filter(isRecord).map((child: Record<string, any>) => this.takeRow(child));
+    if (Array.isArray(raw.rows)) row.rows = raw.rows.filter(isRecord).map((child) => this.takeRow(child));
     return row;
   }
 
@@ -374,7 +372,7 @@ export class DataSet {
   }
 
   /** An answer without column definitions: every cell of its first row counts as a text column. */
-  private guessCols(row: Record<string, any>, userdata: TableUserdata | undefined): void {
+  private guessCols(row: Record<string, unknown>, userdata: TableUserdata | undefined): void {
     const cols: Record<string, ColumnDef> = {};
     for (const [k, v] of Object.entries(row)) {
       if (k !== 'userdata' && k !== 'rows' && isCell(v)) cols[k] = { name: k, type: 'String' };
@@ -487,13 +485,16 @@ export class DataSet {
       if (m === this.versionColumn || m === 'userdata' || m === 'rows') continue;
       let v = mirror[m];
       const type = this.typeOf(m);
-      if (type === 'Date') v = formatDate(v, DATE_PATTERN);
-      else if (type === 'DateTime') v = formatDate(v, DATETIME_WRITE_PATTERN);
-      let cell = row[m];
-      if (!isCell(cell)) {
+      if (type === 'Date') v = formatDate(v as DateInput, DATE_PATTERN);
+      else if (type === 'DateTime') v = formatDate(v as DateInput, DATETIME_WRITE_PATTERN);
+      const held = row[m];
+      let cell: Cell;
+      if (isCell(held)) cell = held;
+      else {
         // A defined column the row came without: keep what the user entered.
         if (!this.defCols[m] || isBlankish(v)) continue;
-        cell = row[m] = { value: null };
+        cell = { value: null };
+        row[m] = cell;
       }
       if (looseEqual(v, cell.value)) continue;
       if (isNothing(cell.value) && (v === '' || v === 0 || v === false)) continue;
@@ -502,7 +503,7 @@ export class DataSet {
         this.setRowState(row, STATE.EDIT);
       }
       cell.changed = 1;
-      cell.value = v;
+      cell.value = v as Cell['value'];
     }
     for (const name of this.attachments) {
       const comp = this.findAttachment(name);
@@ -542,9 +543,9 @@ export class DataSet {
 
   /* ---------------------------------------------------------- writing */
 
-  toJson(options?: ToJsonOptions | boolean): { '@type': 'table'; rows: Record<string, any>[]; userdata: TableUserdata } {
+  toJson(options?: ToJsonOptions | boolean): { '@type': 'table'; rows: Record<string, unknown>[]; userdata: TableUserdata } {
     const o: ToJsonOptions = typeof options === 'boolean' ? { onlyChanged: options } : (options ?? {});
-    const rows: Record<string, any>[] = [];
+    const rows: Record<string, unknown>[] = [];
     this.walk(({ row }) => {
       const state = this.getRowState(row);
       if (!o.onlyChanged || state === STATE.EDIT || state === STATE.NEW || state === STATE.DELETE) rows.push(this.rowToJson(row, o));
@@ -557,11 +558,11 @@ export class DataSet {
     };
   }
 
-  private rowToJson(row: DataRow, o: ToJsonOptions): Record<string, any> {
+  private rowToJson(row: DataRow, o: ToJsonOptions): Record<string, unknown> {
     const simple = o.format === 'simple';
     const excluded = new Set(o.excludeCols ?? []);
     const idCol = this.idCol;
-    const out: Record<string, any> = {};
+    const out: Record<string, unknown> = {};
     for (const col of Object.keys(this.defCols)) {
       if ((col === idCol && !simple) || excluded.has(col)) continue;
       if (isCell(row[col])) out[col] = { ...row[col] };
@@ -822,12 +823,12 @@ export class DataSet {
     return convert(value, type);
   }
 
-  getValue(column: string, row?: DataRow): any {
+  getValue(column: string, row?: DataRow): unknown {
     const cell = (row ?? this.current())?.[column];
     return isCell(cell) ? convert(cell.value, this.typeOf(column)) : undefined;
   }
 
-  getOriginalValue(column: string, row?: DataRow): any {
+  getOriginalValue(column: string, row?: DataRow): unknown {
     const cell = (row ?? this.current())?.[column];
     return isCell(cell) ? convert(cell.originalValue, this.typeOf(column)) : undefined;
   }
@@ -860,7 +861,7 @@ export class DataSet {
     }
   }
 
-  getValueByID(column: string, id: unknown): any {
+  getValueByID(column: string, id: unknown): unknown {
     const row = this.getRowByID(id, true);
     return row ? this.getValue(column, row) : undefined;
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installServices, resetServices, services } from '@/platform/services';
 import type { HttpResponse, PageInstance } from '@/platform/types';
 import { core, resetCoreState } from '@/common/core';
-import { createFakeServer, CONTEXT } from '@/common/core/fakeServer';
+import { createFakeServer, CONTEXT } from '@tests/support/fakeServer';
 import { simpleData, type DataSet } from '@/common/data';
 import { flow, liveFlowListeners, resetFlowDelivery, type FlowHandle, type FlowMsg } from './index';
 

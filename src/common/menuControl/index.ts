@@ -5,7 +5,7 @@
  * maps to its id.
  */
 import { services } from '@/platform/services';
-import { globalData } from '@/common/core';
+import { globalData, STORAGE_KEYS } from '@/common/core';
 import { controlConfig, functionKey, menuTable, type MenuGroup, type MenuItem } from './menuTable';
 
 export { controlConfig, functionKey, menuTable } from './menuTable';
@@ -25,8 +25,22 @@ function childrenOf(node: unknown): TreeNode[] {
   return Array.isArray(list) ? (list.filter((n) => n && typeof n === 'object') as TreeNode[]) : [];
 }
 
-/** The groups of the function tree: from memory (and then stored), else the stored copy, else none. */
-function functionGroups(): TreeNode[] {
+function parseStored(text: string | null | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The groups of the function tree: from memory (and then stored under
+ * "control_menuList"); else the tree the last login stored with the session
+ * (a reload keeps the session but not the memory); else the stored list; else
+ * `null`, when nothing tells what the user may open.
+ */
+function functionGroups(): TreeNode[] | null {
   const tree = globalData.x5functionTree as { menu?: unknown } | null;
   if (tree) {
     const groups = childrenOf(tree.menu);
@@ -37,20 +51,22 @@ function functionGroups(): TreeNode[] {
     }
     return groups;
   }
-  const stored = services.storage.getSync(MENU_LIST_KEY);
-  if (!stored) return [];
-  try {
-    const groups = JSON.parse(stored);
-    return Array.isArray(groups) ? groups.filter((n) => n && typeof n === 'object') : [];
-  } catch {
-    return [];
-  }
+  const session = parseStored(services.storage.getSync(STORAGE_KEYS.functionTree));
+  if (session && typeof session === 'object' && !Array.isArray(session)) return childrenOf((session as { menu?: unknown }).menu);
+  const stored = parseStored(services.storage.getSync(MENU_LIST_KEY));
+  if (Array.isArray(stored)) return stored.filter((n) => n && typeof n === 'object');
+  return null;
+}
+
+/** Whether the user's rights can be read at all (a tree in memory or stored); without them every menu is empty. */
+export function hasFunctionTree(): boolean {
+  return functionGroups() !== null;
 }
 
 /** The menu ids granted to the user, first appearance first. */
 export function getMenuList(): string[] {
   const ids: string[] = [];
-  for (const group of functionGroups()) {
+  for (const group of functionGroups() ?? []) {
     for (const entry of childrenOf(group)) {
       const key = functionKey(entry.activity, entry.url);
       if (!Object.prototype.hasOwnProperty.call(controlConfig, key)) continue;
@@ -68,6 +84,6 @@ export function getMenuData(group: MenuGroup | string): MenuItem[] {
   return items.filter((item) => granted.has(item.appid));
 }
 
-export const menuControl = { controlConfig, menuTable, getMenuList, getMenuData };
+export const menuControl = { controlConfig, menuTable, getMenuList, getMenuData, hasFunctionTree };
 
 export default menuControl;

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globalData } from '@/common/core';
 import { createMemoryStorage, installServices, resetServices, services } from '@/platform/services';
 import type { FunctionTree } from '@/common/types';
-import { controlConfig, getMenuData, getMenuList, MENU_LIST_KEY, menuTable } from './index';
+import { STORAGE_KEYS } from '@/common/core';
+import { controlConfig, getMenuData, getMenuList, hasFunctionTree, MENU_LIST_KEY, menuTable } from './index';
+import { duplicates } from '@tests/support/sources';
 
 const M = '$model/UI2/QL/';
 const fn = (activity: string, url: string) => ({ activity, url: M + url, label: activity });
@@ -27,15 +29,14 @@ afterEach(() => {
 });
 
 describe('menu table and control map', () => {
-  it('holds 24 function keys and 28 tiles, without gathering004', () => {
-    expect(Object.keys(controlConfig)).toHaveLength(24);
+  it('holds each tile once, every tile granted by some function and every granted id a tile, without gathering004', () => {
     expect(controlConfig[`activity_contractRecord__url_${M}contract/process/contractRecord/contractRecord.w`]).toEqual(['item004', 'contact001']);
     const ids = Object.values(menuTable).flatMap((g) => g.map((m) => m.appid));
-    expect(ids).toHaveLength(28);
+    expect(duplicates(ids)).toEqual([]);
     expect(ids).not.toContain('gathering004');
-    // every tile can be granted by some function
     const granted = new Set(Object.values(controlConfig).flat());
     expect(ids.filter((id) => !granted.has(id))).toEqual([]);
+    expect([...granted].filter((id) => !ids.includes(id))).toEqual([]);
     expect(menuTable.projectMenu[3].url).toBe('/pages/app/contract/contract?type=3&state=样板间合同');
   });
 });
@@ -80,11 +81,26 @@ describe('menu filtering by the function tree', () => {
     expect(labels('gatheringMenu')).toEqual(['工程收款单']);
   });
 
+  it('after a reload (no tree in memory) reads the tree the login stored with the session', () => {
+    // the login stores its tree; the home tab never asks for menus, so no menu list was stored
+    services.storage.setSync(STORAGE_KEYS.functionTree, JSON.stringify(tree({ $children: [CONTRACT, RECEIPT] })));
+    expect(services.storage.getSync(MENU_LIST_KEY)).toBeFalsy();
+    expect(hasFunctionTree()).toBe(true);
+    expect(labels('contractMenu')).toEqual(['合同列表']);
+    expect(labels('sceneMenu')).toEqual(['收货单']);
+    // the session's tree is newer than a menu list kept from an earlier login
+    services.storage.setSync(MENU_LIST_KEY, JSON.stringify([{ $children: [START_WORK] }]));
+    expect(labels('sceneMenu')).toEqual(['收货单']);
+  });
+
   it('shows nothing without a tree in memory or in storage, or with a broken stored copy', () => {
+    expect(hasFunctionTree()).toBe(false);
     expect(getMenuList()).toEqual([]);
     expect(labels('projectMenu')).toEqual([]);
     services.storage.setSync(MENU_LIST_KEY, '{not json');
+    services.storage.setSync(STORAGE_KEYS.functionTree, 'null');
     expect(getMenuList()).toEqual([]);
+    expect(hasFunctionTree()).toBe(false);
     expect(getMenuData('noSuchMenu')).toEqual([]);
   });
 });

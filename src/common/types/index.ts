@@ -1,1 +1,4 @@
 export * from './wire';
+export * from './flow';
+export * from './list';
+export * from './push';

@@ -20,6 +20,12 @@ export type ColumnType =
   | 'Time'
   | (string & {});
 
+/** A column of a table as `relationAlias` / `relationTypes` of the table userdata describe it. */
+export interface ColumnDef {
+  name: string;
+  type: ColumnType;
+}
+
 export type CellValue = string | number | boolean | null;
 
 export interface Cell {

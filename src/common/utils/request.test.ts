@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { post, message } = vi.hoisted(() => ({ post: vi.fn(), message: vi.fn() }));
-vi.mock('@/common/core', () => ({ core: { post, message } }));
-
+import { core } from '@/common/core';
 import { createNextSequence, flowLog, getSeqString, isAndroid, isIos, log, logEntry, USAGE_LOG, zetils } from './index';
 import { installServices, resetServices, createDefaultServices } from '@/platform/services';
 import type { RuntimePlatform } from '@/platform/types';
@@ -13,9 +11,14 @@ function answerWith(...answer: Answer) {
   post.mockImplementation((_entry, _params, done) => done(...answer));
 }
 
+const post = vi.fn();
+const message = vi.fn();
+
 beforeEach(() => {
   post.mockReset();
   message.mockReset();
+  vi.spyOn(core, 'post').mockImplementation(post as typeof core.post);
+  vi.spyOn(core, 'message').mockImplementation(message as typeof core.message);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -2,7 +2,7 @@
  * Texts: filter joining, quoting of filter literals, links, HTML to text,
  * placeholders, card masking, and the flattening of server rows.
  */
-import type { TableRow } from '@/common/types';
+import type { ListRow, TableRow } from '@/common/types';
 
 /** Named parts of a query condition, in the order each name was first set. */
 export type FilterObj = Record<string, string | null | undefined>;
@@ -72,10 +72,20 @@ export function maskIdentity(text: unknown): string {
   return s.slice(0, 3) + '*'.repeat(s.length - 7) + s.slice(-4);
 }
 
-/** A bank account for display: "****" and its last four characters. */
-export function maskAccount(text: unknown): string {
-  const s = String(text ?? '').trim();
-  return s ? `****${s.slice(-4)}` : '';
+/**
+ * A bank account as views show it: the text before its number, "****" and the
+ * number's last four digits, and the text after it ("中国工商银行 6222 0212 3456
+ * 7890" gives "中国工商银行 ****7890"). Separators inside the number do not
+ * count; a text without digits is shown as it is, an empty value as "".
+ */
+export function maskAccount(account: unknown): string {
+  const s = account === null || account === undefined ? '' : String(account).trim();
+  // the last run of digits (with its separators) is the number
+  const number = [...s.matchAll(/\d(?:[\d\s-]*\d)?/g)].pop();
+  if (!number) return s;
+  const digits = number[0].replace(/\D/g, '');
+  const start = number.index ?? 0;
+  return s.slice(0, start) + '****' + digits.slice(-4) + s.slice(start + number[0].length);
 }
 
 /**
@@ -104,7 +114,7 @@ function isCell(v: unknown): v is { value: unknown } {
 }
 
 /** A plain record of one server row: each member the value of its cell. */
-export type PlainRow = Record<string, any>;
+export type PlainRow = ListRow;
 
 /**
  * Server rows as plain records: deep copies in which every member but

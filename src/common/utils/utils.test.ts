@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   byteConvert,
   cardEncrypt,
+  maskAccount,
   checkCardNumber,
   checkCnId,
   checkMail,
@@ -314,6 +315,18 @@ describe('checks', () => {
     expect(cardEncrypt('11010519491231002X')).toBe('110105****002X');
     expect(cardEncrypt('ABCDEFGHIJKL')).toBe('ABCDEFGHIJKL');
     expect(cardEncrypt('1234567890')).toBe('1234567890');
+  });
+
+  it.each([
+    ['a bare number', '6222021234567890123', '****0123'],
+    ['grouped digits', '6222 0212 3456 7890', '****7890'],
+    ['the bank before the number', '中国工商银行 6222021234567890', '中国工商银行 ****7890'],
+    ['digits in the bank name', '工行杭州2支行 6222021234567890', '工行杭州2支行 ****7890'],
+    ['a short number', '123', '****123'],
+    ['no digits', '现金', '现金'],
+    ['nothing', null, ''],
+  ])('maskAccount: %s', (_name, account, shown) => {
+    expect(maskAccount(account)).toBe(shown);
   });
 });
 

@@ -1,5 +1,2 @@
-/** Colours of the app's theme. */
-export const MAIN_COLOR = '#C9AD95';
-export const NAV_COLOR = '#DDCEBA';
-export const PAGE_BG = '#f2f2f2';
-export const PLACEHOLDER_COLOR = '#b1b1b1';
+/** The theme's colours for the kit; they are defined once, in the framework's theme. */
+export { MAIN_COLOR, NAV_COLOR, PAGE_BG, PLACEHOLDER_COLOR } from '@/common/theme';

@@ -151,3 +151,18 @@ describe('ze-search', () => {
     expect(w.emitted('confirm')).toEqual([[{ value: '合同' }]]);
   });
 });
+
+describe('dictionary options of a choice', () => {
+  it('puts an empty option before the entries of each dictionary', async () => {
+    const { dictionaryOptions } = await import('./dictionary');
+    expect(dictionaryOptions({ billState: [{ name: '编辑中', code: 'edit' }, { name: '已确认', code: 'confirmed' }] })).toEqual([
+      [
+        { name: '', code: '' },
+        { name: '编辑中', code: 'edit' },
+        { name: '已确认', code: 'confirmed' },
+      ],
+    ]);
+    expect(dictionaryOptions(null)).toEqual([]);
+    expect(dictionaryOptions('billState')).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 /** Reading one page of a list answer and turning the server's cells into plain values. */
+import type { ListRow } from '@/common/types';
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -9,8 +10,8 @@ function isRecord(v: unknown): v is Record<string, any> {
  * one, else the answer itself; its rows are `data` (copied to `rows`) or
  * `rows`, or the page itself when it is a bare list.
  */
-export function readPage(answer: unknown): { page: any; rows: any[] } {
-  let page: any = answer;
+export function readPage(answer: unknown): { page: unknown; rows: ListRow[] } {
+  let page: unknown = answer;
   if (isRecord(answer) && isRecord(answer.data) && typeof answer.data.data === 'string') {
     try {
       page = JSON.parse(answer.data.data);
@@ -29,7 +30,7 @@ export function readPage(answer: unknown): { page: any; rows: any[] } {
 }
 
 /** Every member but `userdata` becomes its cell's `value`; a member that is no cell becomes null. In place. */
-export function flattenRows(rows: any[]): any[] {
+export function flattenRows(rows: ListRow[]): ListRow[] {
   for (const row of rows) {
     if (!isRecord(row)) continue;
     for (const k of Object.keys(row)) {

@@ -23,9 +23,9 @@ import {
   executeTask,
   resolveOpenUrl,
   type FlowTaskRow,
-} from '@/pages/flow/flowCenter/openUrl';
+} from '@/common/flow-open';
 import { absoluteAddress, isTrustedWebUrl, isWebUrl } from './address';
-import type { PushMessage } from './types';
+import type { PushMessage } from '@/common/types';
 
 /**
  * "push": a tapped notification; the user sees nothing when a message cannot

@@ -3,11 +3,11 @@ import { config } from '@/common/config';
 import { core } from '@/common/core';
 import { installServices, resetServices, services } from '@/platform/services';
 import type { PushClientInfo, PushMessagePayload, RuntimePlatform } from '@/platform/types';
-import { page, scriptServer, table, type SentRequest } from '@/components/ze-system/flow/screenTesting';
-import { MSG_NO_FLOW } from '@/pages/flow/flowCenter/openUrl';
+import { page, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
+import { MSG_NO_FLOW } from '@/common/flow-open';
 import { handleMessage as dispatch, outsideUrlQuestion } from './dispatch';
 import { bindUser, handleMessage, onNotificationTap, pushListener, pushUtils, resetPushState } from './pushUtils';
-import type { PushMessage } from './types';
+import type { PushMessage } from '@/common/types';
 
 const PRODUCTION = '/QL/contract/process/productionOrder/productionOrderProcess';
 const ROOT = 'https://ql.example.com';

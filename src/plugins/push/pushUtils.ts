@@ -14,7 +14,7 @@ import { core, type Done } from '@/common/core';
 import { action } from '@/common/action';
 import { services } from '@/platform/services';
 import type { PushMessagePayload } from '@/platform/types';
-import { isWithdraw as flowIsWithdraw, resolveOpenUrl, type FlowTaskRow } from '@/pages/flow/flowCenter/openUrl';
+import { isWithdraw as flowIsWithdraw, resolveOpenUrl, type FlowTaskRow } from '@/common/flow-open';
 import {
   MESSAGE_PAGES,
   PUSH_LOG_PREFIX,
@@ -24,7 +24,7 @@ import {
   handleMessage as dispatchMessage,
   handleTask as openTask,
 } from './dispatch';
-import { BIND_USER_TYPE, type PushMessage } from './types';
+import { BIND_USER_TYPE, type PushMessage } from '@/common/types';
 
 /** Console texts of the plugin, each after the prefix "Razir-push:". */
 export const PUSH_MESSAGES = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simpleData, type DataSet } from '@/common/data';
 import { resetServices } from '@/platform/services';
-import { scriptServer, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { scriptServer, type SentRequest } from '@tests/support/screenTesting';
 import { checkPhone } from '@/common/utils/check';
 import { firstFailure, handlingMode, runChecks, saveLinesThenHeader, type FieldRule } from './documentForm';
 

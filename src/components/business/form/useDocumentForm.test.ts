@@ -5,10 +5,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
 import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
 import type { DocumentFormConfig } from './useDocumentForm';
 
-vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { useDocumentForm } = await import('./useDocumentForm');
 

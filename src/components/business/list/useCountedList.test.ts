@@ -4,11 +4,11 @@ import { defineComponent, h, type PropType } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { accessFilter } from '@/common/accessFilter';
 import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 import { rowKeys, type ListTab } from './listFilters';
 import type { CountedListConfig } from './useCountedList';
 
-vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { useCountedList } = await import('./useCountedList');
 const { default: CountedList } = await import('./CountedList.vue');
@@ -155,6 +155,26 @@ describe('counted-tab list', () => {
     expect(lastFilter().includes(searched)).toBe(kept);
   });
 
+  it('parts of the list only narrow the list, not its count, and hold again after a tab change', async () => {
+    const preset = 'SQL.year(QL_Contract.fSignDate) = SQL.year(SQL.curdate())';
+    const w = await open(
+      contractList({
+        tabs: [
+          { name: '合同主档', code: 'tab1', count: COUNT, key: '/item/contract', set: 'contract', listParts: { dateFilter: preset } },
+          { name: '合同变更单', code: 'tab2', count: COUNT, key: '/item/alteration', set: 'change' },
+        ],
+      }),
+    );
+    const counts = sent.find((r) => r.action === 'queryTableCountByFilterKsql')!.params.params;
+    expect(counts.tab1.filter).not.toContain('SQL.year');
+    expect(lastFilter()).toBe(`${counts.tab1.filter} and (${preset})`);
+    await w.findAll('[role="tab"]')[1].trigger('click');
+    await flushPromises();
+    await w.findAll('[role="tab"]')[0].trigger('click');
+    await flushPromises();
+    expect(lastFilter()).toContain(`(${preset})`);
+  });
+
   it('panel clauses join the filter, except empty ones and those that would replace a part of the tab', async () => {
     await open(contractList());
     list.applyPanel({ searchFilter1: "fContractName like '%甲%' ", dateFilter1_start: '', mainFilter: '1=1' });
@@ -199,6 +219,29 @@ describe('counted-tab list', () => {
     await flushPromises();
     expect(pageQueries().length).toBeGreaterThan(1);
     expect(cards(w)).toEqual([]);
+  });
+
+  it('with beforeShow "first" a further page shows at once; showOnFailure shows a page whose extras failed without them', async () => {
+    let answer: Record<string, Row> | null = null;
+    let release!: () => void;
+    const load = vi.fn(() => new Promise<Record<string, Row> | null>((r) => (release = () => r(answer))));
+    const config = contractList({ extras: { load, beforeShow: 'first', showOnFailure: true }, countKey: '/common/data/getCounts' });
+    const tabs = config.tabs as (q: Record<string, string>) => ListTab[];
+    const w = await open({ ...config, tabs: (q) => tabs(q).map((t) => ({ ...t, pageSize: 2 })) });
+    expect(sent.some((r) => r.action === 'queryTableCountByFilterAction')).toBe(true);
+    expect(cards(w)).toEqual([]);
+    release();
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙']);
+
+    pages.contractRecord = [{ id: 'C3', fName: '丙' }];
+    answer = { C3: { fName: '丙+' } };
+    fire('reachBottom');
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙', '丙']);
+    release();
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙', '丙+']);
   });
 
   it('a tab without a request key lists nothing and asks nothing', async () => {

@@ -65,12 +65,18 @@ export interface CountedListConfig<Row> {
   /**
    * Extras of each page's rows (a map from row id to the members to add).
    * By default the rows show at once and take their extras when they arrive;
-   * with `beforeShow` a page shows only with its extras (and not when they fail).
+   * with `beforeShow` a page shows only with its extras (and not when they
+   * fail, unless `showOnFailure`); `beforeShow: 'first'` holds back only a
+   * first page, a further page shows at once.
    */
   extras?: {
     load: (rows: Row[], ctx: RowContext) => Promise<Record<string, Partial<Row>> | null | undefined>;
-    beforeShow?: boolean;
+    beforeShow?: boolean | 'first';
+    /** A page held back for its extras shows without them when they fail. */
+    showOnFailure?: boolean;
   };
+  /** The request key of the counts ("/common/data/ksql/getCounts" unless given). */
+  countKey?: string;
   /** The empty-list notice ("暂无数据~"). */
   emptyText?: string;
   /** A tap on a row. */
@@ -169,7 +175,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
   async function recount(): Promise<void> {
     const params = countParams(tabs.value, sets.value);
     if (!Object.keys(params).length) return;
-    const a = await postKey(COUNTS_KEY, { params });
+    const a = await postKey(config.countKey ?? COUNTS_KEY, { params });
     if (alive && a.ok && a.data && typeof a.data === 'object') countData.value = a.data as Record<string, unknown>;
   }
 
@@ -253,7 +259,8 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
       return;
     }
     const at = ctx();
-    if (!extras.beforeShow) place(payload.type, rows);
+    const waits = extras.beforeShow === true || (extras.beforeShow === 'first' && payload.type === 'refresh');
+    if (!waits) place(payload.type, rows);
     let extra: Record<string, Partial<Row>> | null | undefined;
     try {
       extra = await extras.load(rows, at);
@@ -262,12 +269,13 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
       extra = null;
     }
     if (!alive || gen !== pageGen || at.index !== tabIndex.value) return;
-    if (extras.beforeShow) {
-      // a page whose extras failed is not placed: the list stays as it was
-      if (!extra) return;
+    if (waits) {
+      // a page whose extras failed is not placed (the list stays as it was), unless it shows without them
+      if (!extra && !extras.showOnFailure) return;
+      const got = extra ?? {};
       place(
         payload.type,
-        rows.map((r) => ({ ...r, ...(extra[rowId(r)] ?? {}) }) as Row),
+        rows.map((r) => ({ ...r, ...(got[rowId(r)] ?? {}) }) as Row),
       );
     } else if (extra) merge(extra);
   }

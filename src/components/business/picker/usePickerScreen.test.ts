@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type PropType } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 import { allPicked, confirmLabel, pickedCount, pickedRows, toggleAll, toggleRow } from './pickerSelection';
 import type { PickerScreenConfig } from './usePickerScreen';
 
-vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { usePickerScreen } = await import('./usePickerScreen');
 const { default: PickerList } = await import('./PickerList.vue');

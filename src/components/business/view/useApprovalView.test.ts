@@ -5,11 +5,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
 import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 import { viewAccess, viewMode } from './approvalView';
 import type { ApprovalViewConfig } from './useApprovalView';
 
-vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { useApprovalView } = await import('./useApprovalView');
 const { default: ApprovalView } = await import('./ApprovalView.vue');
@@ -28,9 +28,10 @@ const CONFIG: ApprovalViewConfig = {
 };
 
 let view: ReturnType<typeof useApprovalView>;
+let config: ApprovalViewConfig = CONFIG;
 const Screen = defineComponent({
   setup() {
-    view = useApprovalView(CONFIG);
+    view = useApprovalView(config);
     return () =>
       h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, any> }) => h('div', { class: 'panel' }, `${index}:${mainData.fContractName}`) });
   },
@@ -44,6 +45,7 @@ let nav: ReturnType<typeof scriptNav>;
 beforeEach(() => {
   resetScreen();
   resetFlowDelivery();
+  config = CONFIG;
   loadOk = true;
   document = [{ id: 'D1', fContractName: '滨江花园' }];
   vi.spyOn(core, 'alert').mockImplementation(() => {});
@@ -149,5 +151,23 @@ describe('approval view', () => {
     expect(w.find('.panel').exists()).toBe(false);
     expect(queries()).toHaveLength(1);
     expect(page.hideLoading).toHaveBeenCalled();
+  });
+
+  it('a detail screen that approves nothing: opened by id also with task parameters, its own failure text, a missing row as empty values', async () => {
+    config = { ...CONFIG, approval: false, loadFailed: '获取主数据失败', emptyWhenMissing: true };
+    document = [];
+    const w = await open({ ...TASK, id: 'D9' });
+    expect(queries()[0].params.filter).toBe("(QL_ProductionOrder = 'D9')");
+    expect(w.find('.panel').text()).toBe('0:undefined');
+    expect(view.failed.value).toBe(false);
+    expect(w.find('.flow-buttons').exists()).toBe(false);
+    expect(page.message).not.toHaveBeenCalled();
+    await w.findAll('[role="tab"]')[1].trigger('click');
+    await flushPromises();
+    expect(queries().at(-1)!.params.filter).toBe("(fMasterID = 'D9')");
+
+    loadOk = false;
+    await open({ id: 'D1' });
+    expect(page.message).toHaveBeenCalledWith('获取主数据失败', 'error');
   });
 });

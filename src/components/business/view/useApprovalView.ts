@@ -60,6 +60,12 @@ export interface ApprovalViewConfig {
   notify?: string;
   /** Once the document is on show (not after a failed load). */
   onReady?: (id: string) => void;
+  /** False: a detail screen that is no approval screen, always opened by its `id` and without a bar. */
+  approval?: boolean;
+  /** The message of a failed load by `id` (the server's own unless given). */
+  loadFailed?: string;
+  /** An `id` that matches no row shows the page with empty values (instead of "未找到该单据…"). */
+  emptyWhenMissing?: boolean;
 }
 
 export const FLOW_INFO_ROWS = 'flow';
@@ -121,8 +127,10 @@ export function useApprovalView(config: ApprovalViewConfig) {
   }
 
   /** The document is there (its row current): show it and its first tab. */
-  function shown(): boolean {
-    const rowId = main.getCurrentRow() ? main.getCurrentRowID() : undefined;
+  /** The document is there (its row current, or, with `missing`, the id that found none): show it. */
+  function shown(missing?: string): boolean {
+    const current = main.getCurrentRow() ? main.getCurrentRowID() : undefined;
+    const rowId = current === undefined || current === null || current === '' ? missing : current;
     if (rowId === undefined || rowId === null || rowId === '') {
       failed.value = true;
       return false;
@@ -148,11 +156,11 @@ export function useApprovalView(config: ApprovalViewConfig) {
       if (!alive) return;
       if (!ok) {
         failed.value = true;
-        core.message(message || core.NETERROR, 'error');
+        core.message(config.loadFailed || message || core.NETERROR, 'error');
         return;
       }
       main.first();
-      if (!shown()) core.message(VIEW_TEXT.notFound, 'error');
+      if (!shown(config.emptyWhenMissing ? docId : undefined)) core.message(VIEW_TEXT.notFound, 'error');
     });
   }
 
@@ -207,7 +215,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
   onLoad((q) => {
     const params = (q ?? {}) as FlowPageParams;
     query.value = params;
-    mode.value = viewMode(params);
+    mode.value = config.approval === false ? 'plain' : viewMode(params);
     const title = config.title ? config.title(params, mode.value) : mode.value === 'plain' ? (params.itemName as string | undefined) : undefined;
     if (title) setNavigationBarTitle(title);
     if (mode.value === 'task') loadTask(params);

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { resetServices, services } from '@/platform/services';
 import { openPicker, resetPickers } from '@/platform/picker';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '../../ze-system/flow/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 
-vi.mock('@/platform/screen', async () => (await import('../../ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: CommonOrgDialog } = await import('./commonOrgDialog.vue');
 const { default: OrgDialog } = await import('./orgDialog.vue');

@@ -28,8 +28,9 @@ const to = (id: string, executors: FlowPerson[] = [], range: FlowPerson[] = []) 
   'executor-range': range,
 });
 
+/** A control record with the given members of `object` (records read back from storage may lack the others). */
 function control(object: Record<string, unknown>): ControlRecord {
-  return { object: { postscript: '', ...object } };
+  return { object: { postscript: '', ...object } } as ControlRecord;
 }
 
 const sel = (c: ControlRecord) => buildActivityList(c).map((a) => a.selected);

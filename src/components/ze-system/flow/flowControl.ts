@@ -5,57 +5,21 @@
  * that goes back to the engine. Plain functions; the screens keep the state.
  */
 import { apis } from '@/common/api';
+import type {
+  ActivityGroup,
+  ActivityRef,
+  ControlObject,
+  ControlRecord,
+  FlowPerson,
+  NoticeEntry,
+  StepControlObject,
+  StepControlRecord,
+  ToEntry,
+} from '@/common/types';
 
 /* ----------------------------------------------------------------- types */
 
-/** A person of `executors` or "executor-range"; other members pass through untouched. */
-export interface FlowPerson {
-  /** Organisation path of the member entry: "/…/<personID>@<unit>.<kind>". */
-  fid?: string;
-  /** Organisation path of names, the last segment the person's name. */
-  fname?: string;
-  [member: string]: unknown;
-}
-
-export interface RunnableActivity {
-  '@id'?: string;
-  '@label'?: string;
-  [member: string]: unknown;
-}
-
-export interface RunnableGroup {
-  '@@tag': string;
-  '@@children'?: RunnableActivity[];
-  [member: string]: unknown;
-}
-
-export interface ToEntry {
-  '@id'?: string;
-  '@activity-id'?: string;
-  executors?: FlowPerson[];
-  'executor-range'?: FlowPerson[];
-  [member: string]: unknown;
-}
-
-export interface NoticeEntry {
-  executors?: FlowPerson[];
-  'task-relation-value'?: { sName?: string; [member: string]: unknown };
-  [member: string]: unknown;
-}
-
-export interface ControlObject {
-  'runnable-activities'?: (RunnableActivity | RunnableGroup)[];
-  to?: ToEntry[];
-  notice?: NoticeEntry[];
-  message?: string;
-  postscript?: string;
-  [member: string]: unknown;
-}
-
-export interface ControlRecord {
-  object?: ControlObject;
-  [member: string]: unknown;
-}
+export type { ActivityGroup, ActivityRef, ControlObject, ControlRecord, FlowPerson, NoticeEntry, StepControlRecord, ToEntry };
 
 /** The record under "flowOutData" / "flowBackData". */
 export interface FlowStepRecord {
@@ -72,7 +36,7 @@ export type GroupKind = 'and' | 'xor' | '';
 /** One activity of the screen's list. */
 export interface ActivityItem {
   /** The activity as the engine gave it. */
-  activity: RunnableActivity;
+  activity: ActivityRef;
   id: string;
   label: string;
   group: GroupKind;
@@ -115,7 +79,7 @@ export const SELECT_ORG_PAGE = '/components/ze-system/flow/select-org';
 
 /* ------------------------------------------------------------ small aids */
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -199,8 +163,16 @@ export function parseStepRecord(raw: string | null | undefined): FlowStepRecord 
   };
 }
 
-function objectOf(control: ControlRecord | null | undefined): ControlObject {
-  return isRecord(control?.object) ? (control!.object as ControlObject) : {};
+/** The record's `object` to read from; members may be missing from a record read back from storage. */
+function objectOf(control: ControlRecord | null | undefined): Partial<ControlObject> {
+  return isRecord(control?.object) ? control.object : {};
+}
+
+/** The members of the record's `object` that a step sends back, on a copy; the offered activities stay behind. */
+function stepObjectOf(control: ControlRecord): StepControlRecord {
+  const out = copy(control) ?? ({} as ControlRecord);
+  const { 'runnable-activities': _offered, ...kept } = isRecord(out.object) ? out.object : ({} as Partial<ControlObject>);
+  return { ...out, object: kept as StepControlObject };
 }
 
 /* ------------------------------------------------------------ activities */
@@ -214,13 +186,13 @@ export function buildActivityList(control: ControlRecord | null | undefined): Ac
   const obj = objectOf(control);
   const out: ActivityItem[] = [];
   let hasAnd = false;
-  for (const el of list<Record<string, any>>(obj['runnable-activities'])) {
+  for (const el of list<Record<string, unknown>>(obj['runnable-activities'])) {
     const tag = el['@@tag'];
     if (tag === 'and' || tag === 'xor') {
       if (tag === 'and') hasAnd = true;
-      for (const child of list<RunnableActivity>(el['@@children'])) out.push(item(child, tag));
+      for (const child of list<ActivityRef>(el['@@children'])) out.push(item(child, tag));
     } else {
-      out.push(item(el as RunnableActivity, ''));
+      out.push(item(el as ActivityRef, ''));
     }
   }
   if (hasAnd) out.forEach((a) => (a.selected = true));
@@ -234,7 +206,7 @@ export function buildActivityList(control: ControlRecord | null | undefined): Ac
   return out;
 }
 
-function item(activity: RunnableActivity, group: GroupKind): ActivityItem {
+function item(activity: ActivityRef, group: GroupKind): ActivityItem {
   return { activity, id: text(activity['@id']), label: text(activity['@label']), group, selected: false, persons: [] };
 }
 
@@ -267,7 +239,7 @@ export function noticeLabel(n: NoticeEntry): string {
 
 /* --------------------------------------------------------------- checks */
 
-export type StepCheck = { ok: true; control: ControlRecord } | { ok: false; message: string };
+export type StepCheck = { ok: true; control: StepControlRecord } | { ok: false; message: string };
 
 /**
  * The checks every step makes of the activity list: at least one activity
@@ -299,13 +271,10 @@ export function buildAdvance(
   notices: NoticeItem[],
   postscript: string,
 ): StepCheck {
-  const out = copy(control) ?? {};
-  const obj: ControlObject = isRecord(out.object) ? out.object : (out.object = {});
+  const out = stepObjectOf(control);
+  const obj = out.object;
   obj.postscript = postscript;
-  if (items.length === 0 && text(obj.message) !== '') {
-    delete obj['runnable-activities'];
-    return { ok: true, control: out };
-  }
+  if (items.length === 0 && text(obj.message) !== '') return { ok: true, control: out };
   const failed = checkActivities(items);
   if (failed) return { ok: false, message: failed };
   const to = list<ToEntry>(obj.to);
@@ -327,7 +296,6 @@ export function buildAdvance(
   const unselected = new Set(items.filter((a) => !a.selected).map((a) => a.id));
   const selectedIds = new Set(items.filter((a) => a.selected).map((a) => a.id));
   obj.to = to.filter((t) => !unselected.has(text(t['@id'])) || selectedIds.has(text(t['@id'])));
-  delete obj['runnable-activities'];
   return { ok: true, control: out };
 }
 
@@ -340,11 +308,10 @@ export function buildAdvance(
 export function buildBack(control: ControlRecord, items: ActivityItem[], postscript: string): StepCheck {
   const failed = checkActivities(items);
   if (failed) return { ok: false, message: failed };
-  const out = copy(control) ?? {};
-  const obj: ControlObject = isRecord(out.object) ? out.object : (out.object = {});
+  const out = stepObjectOf(control);
+  const obj = out.object;
   obj.postscript = postscript;
   const selectedIds = new Set(items.filter((a) => a.selected).map((a) => a.id));
   obj.to = list<ToEntry>(obj.to).filter((t) => selectedIds.has(text(t['@id'])));
-  delete obj['runnable-activities'];
   return { ok: true, control: out };
 }

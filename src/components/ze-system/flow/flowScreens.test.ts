@@ -7,9 +7,9 @@ import { openPicker, resetPickers, takePickerParams } from '@/platform/picker';
 import { createScreenHost } from '@/platform/host/context';
 import { addStackEntry, clearStack } from '@/platform/host/registry';
 import { findRoute, type RouteEntry } from '@/common/routes';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from './screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 
-vi.mock('@/platform/screen', async () => (await import('./screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: FlowDialog } = await import('./flow-dialog.vue');
 const { default: FlowBack } = await import('./flow-back.vue');

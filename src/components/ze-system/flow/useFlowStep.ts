@@ -10,14 +10,14 @@ import { flowLog } from '@/common/utils';
 import { FLOW_MSG, STEP_PAUSE_MS } from '@/common/flow/texts';
 import { services } from '@/platform/services';
 import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
-import { MAIN_COLOR } from '../../common/theme';
+import { MAIN_COLOR } from '@/common/theme';
 import {
   COMMON_PHRASES,
   FLOW_SCREEN_TEXT,
   LOAD_ERROR_BACK_MS,
   appendPhrase,
   parseStepRecord,
-  type ControlRecord,
+  type StepControlRecord,
   type FlowStepRecord,
 } from './flowControl';
 
@@ -133,7 +133,7 @@ export function useFlowStep(opts: FlowStepOptions, onRecord: (record: FlowStepRe
   }
 
   /** Sends the control record; on success the screen goes back and announces the step 1000 ms later. */
-  function send(control: ControlRecord): void {
+  function send(control: StepControlRecord): void {
     const rec = record.value;
     if (!rec) {
       refuse(FLOW_SCREEN_TEXT.loadError);

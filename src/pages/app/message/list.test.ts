@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetServices } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@/components/ze-system/flow/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
 
-vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: MessageList } = await import('./list.vue');
 const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');

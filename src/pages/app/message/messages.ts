@@ -6,7 +6,7 @@ import { config } from '@/common/config';
 import type { ListConfig } from '@/common/listMixin';
 import { decodePushMessage, handleMessage } from '@/plugins/push/dispatch';
 import { updateMessage } from '@/plugins/push/pushUtils';
-import type { MessageRecord, PushMessage } from '@/plugins/push/types';
+import type { MessageRecord, PushMessage } from '@/common/types';
 
 export const MESSAGE_LIST_KEY = '/push/message/list';
 export const NO_MESSAGES = '暂无消息~';

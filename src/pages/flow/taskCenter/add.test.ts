@@ -4,12 +4,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { dialog } from '@/common/dialog';
 import { installServices, resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, type SentRequest } from '@/components/ze-system/flow/screenTesting';
-import { typedTable } from './taskTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, type SentRequest } from '@tests/support/screenTesting';
+import { typedTable } from '@tests/support/taskTesting';
 import { taskUtils } from './taskUtils';
 import { checkPublish, executorPickerParams, personInList } from './publish';
 
-vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: AddTask } = await import('./add.vue');
 

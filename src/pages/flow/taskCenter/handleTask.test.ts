@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@/components/ze-system/flow/screenTesting';
-import { NODE_TYPES, RECORD_TYPES, TASK_TYPES, confirmAll, typedTable } from './taskTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
+import { NODE_TYPES, RECORD_TYPES, TASK_TYPES, confirmAll, typedTable } from '@tests/support/taskTesting';
 import { MSG_PLATFORM_MISSING } from './taskScreen';
 
-vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: HandleTask } = await import('./handleTask.vue');
 

@@ -4,10 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { keywordParts, tabParams } from '@/components/business/list/listFilters';
 import { resetServices, services } from '@/platform/services';
-import { fire, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@/components/ze-system/flow/screenTesting';
+import { fire, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 import { TASK_SEARCH, listParts, taskPageUrl, taskTabs, urgencyMark } from './listFilter';
 
-vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: TaskList } = await import('./list.vue');
 const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');

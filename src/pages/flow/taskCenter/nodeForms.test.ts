@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installServices, resetServices, services } from '@/platform/services';
-import { page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@/components/ze-system/flow/screenTesting';
+import { page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
 import { addressText, checkForm, coordinateText, emptyCells, type FeedbackCells, type FormName } from './nodeForms';
 import { resetStages } from './stages';
-import { confirmAll, typedTable } from './taskTesting';
+import { confirmAll, typedTable } from '@tests/support/taskTesting';
 import ProjectFollow from './projectFollow.vue';
 import Signin from './node/signin.vue';
 import BussinessPhoto from './node/bussinessphoto.vue';
@@ -190,7 +190,7 @@ describe('node forms', () => {
     att.list.push({ docName: 'a.png', fileID: '', size: 0, uploadStatus: 0, process: 40, _key: 99 });
     await w.get('[data-testid=feedback-button]').trigger('click');
     await flushPromises();
-    expect(page.message).toHaveBeenCalledWith('图片上传中，请稍候再提交', 'error');
+    expect(page.message).toHaveBeenCalledWith('图片上传中，请稍候再提交', 'info');
     expect(w.emitted('feedback')).toBeUndefined();
   });
 

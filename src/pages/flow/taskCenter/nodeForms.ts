@@ -216,7 +216,7 @@ export function useNodeForm(
       return;
     }
     if (opts.uploading?.()) {
-      core.message(MSG_UPLOADING, 'error');
+      core.message(MSG_UPLOADING, 'info');
       return;
     }
     core.confirm('温馨提示', texts.confirm, () => {

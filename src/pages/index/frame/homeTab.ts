@@ -159,18 +159,17 @@ export function createHomeTab(userId: () => string) {
     done?.();
   }
 
-  /** Load: the three counters. */
-  function load(): void {
-    void _loadBoard();
+  /** Load: the three counters; settles once the board (which shows the counters) has answered. */
+  function load(): Promise<void> {
+    const board = _loadBoard();
     void _loadContract();
     void _loadContract1();
+    return board;
   }
 
-  /** Every appearance: the three short lists. */
-  function show(): void {
-    void _loadTaskData();
-    void _loadFlowData();
-    void _loadSignData();
+  /** Every appearance: the three short lists; settles once all three have answered. */
+  function show(): Promise<void> {
+    return Promise.all([_loadTaskData(), _loadFlowData(), _loadSignData()]).then(() => undefined);
   }
 
   /** Pull-down: the board first; once it has answered, the rest; the task answer ends the refresh. */

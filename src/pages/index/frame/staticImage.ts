@@ -1,9 +1,9 @@
 /**
- * The app's own pictures of the tab screens. Screens and the menu table name
+ * The app's own pictures of the tab screens and the detail shortcuts. Screens and the menu table name
  * them as "/static/menu/baobei.png"; the drawings are SVG files of the same
  * name under src/static/, bundled with the app.
  */
-const files = import.meta.glob(['/src/static/*.svg', '/src/static/index/*.svg', '/src/static/menu/*.svg'], {
+const files = import.meta.glob(['/src/static/*.svg', '/src/static/index/*.svg', '/src/static/menu/*.svg', '/src/static/detail/*.svg'], {
   eager: true,
   query: '?url',
   import: 'default',

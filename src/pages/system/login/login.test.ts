@@ -124,6 +124,21 @@ describe('login screen', () => {
     expect(loginCalls).toEqual([]);
   });
 
+  it('the agreement mark is a named check box that the keyboard reaches and flips', async () => {
+    await open();
+    const mark = w.find('[data-testid=agreement-mark]');
+    const label = w.find(`#${mark.attributes('aria-labelledby')}`);
+    expect(label.text()).toBe('同意');
+    expect(mark.attributes()).toMatchObject({ role: 'checkbox', tabindex: '0', 'aria-checked': 'true' });
+    await mark.trigger('keydown', { key: ' ' });
+    expect(w.vm.isAgreement).toBe(false);
+    expect(mark.attributes('aria-checked')).toBe('false');
+    // the icon-only buttons of the fields say what they do
+    await w.find('input[name=username]').setValue('1');
+    expect(w.find('[data-testid=clear-username]').attributes('aria-label')).toBe('清除');
+    expect(w.find('[data-testid=toggle-password]').attributes('aria-label')).toBe('显示密码');
+  });
+
   it('unticked agreement: the dialog; "暂不使用" sends nothing, "同意" ticks the mark and logs in at once', async () => {
     await open();
     await fill('13800000001', 'ql123456');

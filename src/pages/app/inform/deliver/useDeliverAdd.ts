@@ -14,7 +14,8 @@ import { accessFilter } from '@/common/accessFilter';
 import { core } from '@/common/core';
 import type { DataRow } from '@/common/data';
 import { postEntry, postKey } from '@/common/keyedPost';
-import { formatDate, toDate } from '@/common/utils/date';
+import { formatDate, toDate, type DateInput } from '@/common/utils/date';
+import type { TableRow } from '@/common/types';
 import { floatMul, toDec } from '@/common/utils/number';
 import { dur5DataToList, escapeQuotes, pageLink } from '@/common/utils/text';
 import { applyMapping } from '@/components/business/form/documentForm';
@@ -110,9 +111,9 @@ function safeDecode(v: string): string {
 
 /** The notice's lines as the form keeps them: plain values, dates in milliseconds, no row bookkeeping. */
 export function recordsOfRows(rows: DataRow[]): LineRecord[] {
-  return dur5DataToList(rows).map((r) => {
+  return dur5DataToList(rows as unknown as TableRow[]).map((r) => {
     const { userdata: _u, version: _v, id: _id, ...rest } = r;
-    const d = toDate(rest.fArrivalDate);
+    const d = toDate(rest.fArrivalDate as DateInput);
     return { ...rest, fArrivalDate: d ? d.getTime() : '' } as LineRecord;
   });
 }
@@ -276,7 +277,7 @@ export function useDeliverAdd() {
       }
       pageIndex.value = 0;
       const master = headerId();
-      const records: LineRecord[] = dur5DataToList(rows).map((l) => {
+      const records: LineRecord[] = dur5DataToList(rows as unknown as TableRow[]).map((l) => {
         const r: LineRecord = { fContractNumFormer: l.fNumber };
         applyMapping(r, l, deliveryMapping);
         return Object.assign(r, { fMasterID: master, fArrivalDate: '', fAuxNumber: 0 });

@@ -19,11 +19,11 @@ import {
   scriptServer,
   table,
   type SentRequest,
-} from '@/components/ze-system/flow/screenTesting';
+} from '@tests/support/screenTesting';
 import ZePlist from '@/components/ze-plist/ze-plist.vue';
 import ZeNodata from '@/components/ze-nodata/ze-nodata.vue';
 
-vi.mock('@/platform/screen', async () => (await import('@/components/ze-system/flow/screenTesting')).screenMock);
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: Add } = await import('./add.vue');
 const { default: ModeOne } = await import('./comp/one.vue');

@@ -1,0 +1,247 @@
+/**
+ * Build plugins for what the server sends of the built client.
+ *
+ * - `inlineEntryCss`: the entry's stylesheet goes into index.html as a
+ *   <style> element, so the first paint waits on no stylesheet request.
+ * - `startPreloads`: index.html gets a small script that, before the entry
+ *   script runs, asks for the files of the screen the address names (the
+ *   login screen, a tab with its frame), so that they arrive beside the entry
+ *   script instead of one after the other.
+ * - `precompress`: every text file of the output above a small size gets a
+ *   brotli (.br) and a gzip (.gz) copy beside it, which the stand-in sends
+ *   when the browser accepts them.
+ */
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+type OutputAsset = Rollup.OutputAsset;
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/* ------------------------------------------------------------ compression */
+
+export const PRECOMPRESS_MIN_BYTES = 1024;
+const COMPRESSIBLE_FILE = /\.(?:js|mjs|css|html|svg|json|txt|xml|ico|webmanifest)$/i;
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...filesUnder(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+/** Writes `<file>.br` and `<file>.gz` beside each text file of `dir` that gains from it. */
+export async function precompressDir(dir: string, minBytes = PRECOMPRESS_MIN_BYTES): Promise<string[]> {
+  const written: string[] = [];
+  const files = filesUnder(dir).filter((f) => COMPRESSIBLE_FILE.test(f));
+  await Promise.all(
+    files.map(async (file) => {
+      const body = readFileSync(file);
+      if (body.length < minBytes) return;
+      const [br, gzipped] = await Promise.all([
+        brotli(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gz(body, { level: 9 }),
+      ]);
+      // a copy no smaller than the file is no use
+      if (br.length < body.length) {
+        writeFileSync(file + '.br', br);
+        written.push(file + '.br');
+      }
+      if (gzipped.length < body.length) {
+        writeFileSync(file + '.gz', gzipped);
+        written.push(file + '.gz');
+      }
+    }),
+  );
+  return written;
+}
+
+export function precompress(minBytes = PRECOMPRESS_MIN_BYTES): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'ql:precompress',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    async closeBundle() {
+      if (config.build.write === false) return;
+      await precompressDir(resolve(config.root, config.build.outDir), minBytes);
+    },
+  };
+}
+
+/* ------------------------------------------------------------ entry style */
+
+const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)"\s*\/?>/g;
+
+/** Puts the stylesheets that index.html links from the bundle into it as <style> elements. */
+export function inlineStylesheets(html: string, bundle: OutputBundle, base: string): string {
+  return html.replace(STYLESHEET_LINK, (tag, href: string) => {
+    const name = href.startsWith(base) ? href.slice(base.length) : href.replace(/^\//, '');
+    const asset = bundle[name] as OutputAsset | undefined;
+    if (!asset || asset.type !== 'asset') return tag;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    // A "</style" inside the text would end the element early. The disabled
+    // link is never fetched; it tells the preload helper of the lazy chunks
+    // that this stylesheet is already on the page, so it is not added again.
+    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>\n    <link rel="stylesheet" href="${href}" disabled>`;
+  });
+}
+
+export function inlineEntryCss(): Plugin {
+  let base = '/';
+  return {
+    name: 'ql:inline-entry-css',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return ctx.bundle ? inlineStylesheets(html, ctx.bundle, base) : html;
+      },
+    },
+  };
+}
+
+/* --------------------------------------------------------------- preloads */
+
+export interface StartRoute {
+  /** The address path without its leading "/" ("pages/system/login/login"). */
+  path: string;
+  /** Source modules (paths from the project root) whose chunks that address always loads. */
+  modules: string[];
+}
+
+/** The files (JavaScript and CSS, by output name) a chunk and its static imports need, the entry's own left out. */
+export function chunkFiles(bundle: OutputBundle, start: OutputChunk[], skip: Set<string>): string[] {
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const imp of chunk.imports) {
+      const next = bundle[imp];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  start.forEach(visit);
+  return [...files];
+}
+
+/** What the entry chunk loads with itself: its static imports, and the CSS of them all. */
+function entryFiles(bundle: OutputBundle): Set<string> {
+  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+  return new Set(entry ? chunkFiles(bundle, [entry], new Set()) : []);
+}
+
+/** The inline script: for the address it is opened at, preloads that address's files. */
+export function preloadScript(map: Record<string, string[]>, base: string): string {
+  const json = JSON.stringify(map).replace(/</g, '\\u003c');
+  return (
+    '<script>(function(){' +
+    `var m=${json},b=${JSON.stringify(base)},p=location.pathname.replace(/^\\/+/,''),l=m[p];` +
+    'if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement("link"),c=/\\.css$/.test(l[i]);' +
+    'e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.crossOrigin="";e.href=b+l[i];document.head.appendChild(e);}' +
+    '})()</script>'
+  );
+}
+
+export function startPreloads(routes: StartRoute[]): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'ql:start-preloads',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const skip = entryFiles(bundle);
+        const byModule = new Map<string, OutputChunk>();
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk') continue;
+          for (const id of c.moduleIds) byModule.set(id.split('?')[0], c);
+        }
+        const map: Record<string, string[]> = {};
+        for (const route of routes) {
+          const chunks = route.modules
+            .map((m) => byModule.get(resolve(config.root, m)))
+            .filter((c): c is OutputChunk => !!c);
+          const files = chunkFiles(bundle, chunks, skip);
+          if (files.length) map[route.path] = files;
+        }
+        if (!Object.keys(map).length) return html;
+        // before the entry script, so that the requests start together
+        return html.replace(/<script type="module"/, `${preloadScript(map, config.base)}\n    <script type="module"`);
+      },
+    },
+  };
+}
+
+/* ----------------------------------------------------------- start chunks */
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Chunk names that keep together what the screens the app starts on need: a
+ * module that only the start screens' static imports reach (and not the entry
+ * module `entry` already) goes into one chunk per set of start screens that
+ * need it, instead of a file of its own. Give the result to
+ * `codeSplitting.groups`. Paths are from the project root `root`.
+ */
+export function startChunkNamer(root: string, starts: Record<string, string[]>, entry = 'src/main.ts') {
+  let groupOf: Map<string, string> | undefined;
+  const abs = (m: string) => resolve(root, m);
+  function closure(graph: ModuleGraph, from: string[], skip: Set<string>): Set<string> {
+    const seen = new Set<string>();
+    const stack = [...from];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id) || skip.has(id)) continue;
+      const info = graph.getModuleInfo(id);
+      if (!info) continue;
+      seen.add(id);
+      stack.push(...info.importedIds);
+    }
+    return seen;
+  }
+  function plan(graph: ModuleGraph): Map<string, string> {
+    const entryModules = closure(graph, [abs(entry)], new Set());
+    const sets = new Map<string, string[]>();
+    for (const [name, modules] of Object.entries(starts)) {
+      for (const id of closure(graph, modules.map(abs), entryModules)) {
+        const list = sets.get(id) ?? [];
+        list.push(name);
+        sets.set(id, list);
+      }
+    }
+    return new Map([...sets].map(([id, names]) => [id, 'start-' + names.sort().join('-')]));
+  }
+  return (id: string, ctx: ModuleGraph): string | null => {
+    groupOf ??= plan(ctx);
+    return groupOf.get(id) ?? null;
+  };
+}

@@ -1,0 +1,21 @@
+/**
+ * Who sees the customers' contacts and billing titles and the strategic
+ * agreements with their lines. The app writes none of them. (The customer
+ * record, the tenders and the task nodes follow the rules of the tables the
+ * server starts with.)
+ */
+import { defineTableRules } from './registry';
+
+export function registerCustomerRules(): void {
+  // with their customer
+  for (const t of ['Ql_Guest_Contactor', 'Ql_Guest_Billing']) {
+    defineTableRules(t, { read: { via: [{ column: 'fGuestID', table: 'Ql_Guest' }] } });
+  }
+  // the creator's and the salesman's, as the agreement list's clause has it; the lines with their agreement
+  defineTableRules('QL_StrategyProtocol', {
+    read: { people: [['QL_StrategyProtocol.fCreatePersonFID', 'QL_StrategyProtocol.fBusinessPsnFID']] },
+  });
+  for (const t of ['QL_StrategyProtocol_Detail_Plus', 'QL_StrategyProtocol_Detail']) {
+    defineTableRules(t, { read: { via: [{ column: 'fMasterID', table: 'QL_StrategyProtocol' }] } });
+  }
+}

@@ -1,0 +1,56 @@
+/**
+ * The options of a filter panel's choice from a business dictionary of the
+ * server: an empty option first (no clause), then the dictionary's entries in
+ * their order. The items are module-wide lists shared by every opening of a
+ * list, so the options are replaced in place.
+ */
+import { action } from '@/common/action';
+import { core } from '@/common/core';
+import type { FilterItem } from './clauses';
+
+export type ChoiceOption = { name: string; code: string };
+
+/**
+ * The options of each dictionary of a "/common/data/dictionary" answer, in
+ * the answer's order; none for an empty or malformed answer.
+ */
+export function dictionaryOptions(answer: unknown): ChoiceOption[][] {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return [];
+  const out: ChoiceOption[][] = [];
+  for (const entries of Object.values(answer as Record<string, unknown>)) {
+    if (!Array.isArray(entries)) continue;
+    const options: ChoiceOption[] = [{ name: '', code: '' }];
+    for (const e of entries) {
+      if (!e || typeof e !== 'object') continue;
+      const { name, code } = e as { name?: unknown; code?: unknown };
+      options.push({
+        name: name === null || name === undefined ? '' : String(name),
+        code: code === null || code === undefined ? '' : String(code),
+      });
+    }
+    out.push(options);
+  }
+  return out;
+}
+
+/**
+ * Asks the server for the dictionary and makes its entries the options of the
+ * item `itemId` (the last dictionary of the answer wins, as each one is set in
+ * turn). A failed or empty answer leaves the options as they were. Resolves
+ * once it is done; never rejects.
+ */
+export function loadDictionaryOptions(items: FilterItem[], itemId: string, dictionary: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (data: unknown, ok: boolean) => {
+      const item = items.find((i) => i.id === itemId);
+      if (ok && item) for (const options of dictionaryOptions(data)) item.datas = options;
+      resolve();
+    };
+    try {
+      core.post(action.get('/common/data/dictionary'), { param: [dictionary] }, done);
+    } catch (e) {
+      console.error(e);
+      resolve();
+    }
+  });
+}

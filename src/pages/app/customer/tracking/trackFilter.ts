@@ -1,0 +1,11 @@
+/** The visit records of a customer: its finished visit feedback nodes, newest first. */
+import { escapeQuotes } from '@/common/utils/text';
+
+export const TRACK_LIST = { action: '/customer/trackRecord', pageRow: { limit: 20, offset: 0 } } as const;
+
+export function trackParams(customerId: unknown): { orderBy: string; filter: string } {
+  return {
+    orderBy: 'fFinishDate DESC',
+    filter: `fNodeState = '2' and fNodeTypeCode = 'expand' and fSourceID = '${escapeQuotes(customerId)}'`,
+  };
+}
