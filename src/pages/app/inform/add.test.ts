@@ -19,7 +19,6 @@ vi.mock('@/platform/picker', () => ({ openPicker: vi.fn(async () => picks.shift(
 
 const { default: AddScreen } = await import('./add.vue');
 
-const DAY = 86400000;
 /** The notice was made at 15:00 two days before "today". */
 const today = new Date();
 const made = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2, 15, 0, 0);
