@@ -9,7 +9,7 @@
  * missing from the request-key table resolves as a failure with core's text.
  * `reqKey` does the same over `req`.
  */
-import { action } from '@/common/action';
+import { action, type ActionEntry } from '@/common/action';
 import { core, type Done } from '@/common/core';
 
 /** What `post` reported for one request. */
@@ -21,10 +21,15 @@ export interface Answer<T = any> {
 
 /** `post` of a request key as a promise that always resolves with what was reported. */
 export function postKey<T = any>(key: string, params: unknown): Promise<Answer<T>> {
+  return postEntry<T>(action.get(key), params);
+}
+
+/** `post` of an action written out ({action, process, activity}), reported the same way as `postKey`. */
+export function postEntry<T = any>(entry: ActionEntry | undefined, params: unknown): Promise<Answer<T>> {
   return new Promise((resolve) => {
     const done: Done<T> = (data, ok, msg) => resolve({ data, ok, msg });
     try {
-      core.post(action.get(key), params, done);
+      core.post(entry, params, done);
     } catch (e) {
       console.error(e);
       resolve({ data: null as T, ok: false, msg: core.NETERROR });

@@ -13,6 +13,7 @@ import { registerSystemActions } from './system';
 import { registerTaskActions } from './task';
 import { registerPushActions } from './push';
 import { registerContractActions } from './contract';
+import { registerDeliveryActions } from './delivery';
 import { registerProductionActions } from './production';
 import { registerEngineActions } from '../engine/actions';
 import { registerItemRecordActions } from './itemRecord';
@@ -33,6 +34,7 @@ export function registerBuiltInActions(): void {
   registerTaskActions();
   registerPushActions();
   registerContractActions();
+  registerDeliveryActions();
   registerItemRecordActions();
   registerProductionActions();
 }

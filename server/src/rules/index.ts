@@ -7,6 +7,7 @@ import { registerBuiltInFlowHooks } from './flows';
 import { registerContractRules } from './contract';
 import { registerProductionRules } from './production';
 import { registerItemRules } from './item';
+import { registerDeliveryRules } from './delivery';
 import { registerCustomerRules } from './customer';
 
 export { accessOf } from './access';
@@ -27,5 +28,6 @@ export function registerRules(): void {
   registerProductionRules();
   registerBuiltInFlowHooks();
   registerItemRules();
+  registerDeliveryRules();
   registerCustomerRules();
 }

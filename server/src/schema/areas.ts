@@ -10,6 +10,7 @@ import { itemArea } from './item';
 import { financeArea } from './finance';
 import { taskArea } from './task';
 import { messageArea } from './message';
+import { deliveryArea, extendDeliveryNotice } from './delivery';
 import { registerFlowDocs } from './flowdocs';
 import { registerProductionArea } from './production';
 import { customerArea, registerCustomerColumns } from './customer';
@@ -23,6 +24,8 @@ export function registerBuiltInAreas(): void {
   registerArea(financeArea);
   registerArea(taskArea);
   registerArea(messageArea);
+  registerArea(deliveryArea);
+  extendDeliveryNotice();
   registerArea(customerArea);
   registerCustomerColumns();
   registerProductionArea();

@@ -203,20 +203,6 @@ export function seedFlowDemo(db: Db, today: Date): void {
   const GAO = 19;
   const ba = (n: number) => `businessActivity${n}`;
 
-  // Delivery notices: one waiting for 张伟, one ended (the site is told to expect the goods).
-  {
-    const { id, run } = doc('dn-wait', 'QL_Delivery_Notice', LINA, onContract(4, { fDeliveryNum: 320, fDeliveryType: '物流配送' }));
-    run.pass(run.start('deliveryNotice', id, LINA), LINA);
-  }
-  {
-    const { id, run } = doc('dn-done', 'QL_Delivery_Notice', WANG, onContract(5, { fDeliveryNum: 450, fDeliveryType: '物流配送' }));
-    const t1 = run.start('deliveryNotice', id, WANG);
-    run.pass(t1, WANG);
-    run.pass(run.taskOf(t1, ZHANG), ZHANG);
-    run.pass(run.taskOf(t1, GUO), GUO, { who: { [ba(4)]: [WU] } });
-    run.pass(run.taskOf(t1, WU), WU);
-  }
-
   // Project registrations run through their flow with the registration's own data (./item).
 
   // Sample-making: one through the making branch to its end, one waiting for 张伟's receipt confirmation.

@@ -15,6 +15,7 @@ import { seedTasks } from './tasks';
 import { seedFlowDemo } from './flows';
 import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
 import { seedMessages } from './messages';
+import { seedDeliveryDemo } from './delivery';
 import { seedProductionNotices } from './production';
 import { seedTenders } from './tender';
 import { seedCustomers } from './customer';
@@ -74,6 +75,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedRegistrationFlows(db, today);
     seedContractBusiness(db, today);
     seedProductionNotices(db, today, { dataDir: opts.dataDir });
+    seedDeliveryDemo(db, today, { dataDir: opts.dataDir });
     seedMessages(db, today);
     seedTenders(db, today);
     seedCustomers(db, today);
