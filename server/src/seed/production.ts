@@ -117,7 +117,8 @@ interface ContractSpec {
   code: string;
   name: string;
   type: '大货合同' | '样板间合同';
-  lines: [string, number][];
+  /** SKU code, quantity, and the auxiliary unit when the line counts in another than the SKU's. */
+  lines: [string, number, string?][];
   priceBook: boolean;
   guest: string;
 }
@@ -156,9 +157,9 @@ const CONTRACT_SPECS: ContractSpec[] = [
     code: 'HTSC00005',
     name: '云湖国际社区地板供货合同',
     type: '大货合同',
+    // counted in square metres: a notice of 12345 ㎡ holds exactly that
     lines: [
-      ['QLSM002', 9000],
-      ['QLSM003', 6000],
+      ['QLSM002', 15000, '平方米'],
       ['QLTJ002', 3600],
     ],
     priceBook: true,
@@ -221,7 +222,7 @@ function seedContracts(db: Db, today: Date): void {
     insertRows(
       db,
       'QL_Contract_Detail',
-      s.lines.map(([code, q], i) => {
+      s.lines.map(([code, q, aux], i) => {
         const sku = SKUS.find((x) => x.code === code)!;
         return {
           QL_Contract_Detail: sid('contractline', `${id}:${i + 1}`),
@@ -237,7 +238,7 @@ function seedContracts(db: Db, today: Date): void {
           fUnit: sku.unit,
           fUnitID: sid('unit', sku.unit).slice(0, 12),
           fUnitCode: sku.unit === '平方米' ? 'M2' : sku.unit === '米' ? 'M' : 'KG',
-          fAuxUnit: sku.auxUnit,
+          fAuxUnit: aux ?? sku.auxUnit,
           fMaterialsType: sku.main ? '主材' : '辅材',
           fMaterialsPrice: sku.material,
           installPrice: sku.install,
@@ -361,7 +362,7 @@ function writeLines(db: Db, noticeId: string, contractId: string, plans: LinePla
   const rows = plans.map((p, k) => {
     const l = p.line;
     const sku = SKUS.find((s) => s.id === l.fSkuId);
-    const factor = sku ? factorOf(sku.code) : 1;
+    const factor = sku && l.fAuxUnit !== sku.unit ? factorOf(sku.code) : 1;
     const aux = Math.floor((p.quantity / factor) * 100) / 100;
     const n = round4(aux * factor);
     const key = `${contractId}:${String(l.fSkuId)}`;
