@@ -202,6 +202,17 @@ describe('the contract and its lines', () => {
   });
 });
 
+describe('opened from a contract', () => {
+  it('takes the contract of the address without its supervisor’s department, and that contract’s lines', async () => {
+    const row = { ...CONTRACT, fItemSuperDept: '工程现场部', fItemSuperDeptID: 'XC', fGuestType: '战略' };
+    await open({ itemRow: JSON.stringify(row), itemId: "C'1" });
+    expect(screen.form.mainData).toMatchObject({ fContractID: "C'1", fContractName: '滨湖花园地板供货合同', fSignGuestType: '战略' });
+    expect(screen.form.mainData.fItemSuperDept ?? '').toBe('');
+    expect(asked('queryQL_Contract_DetailAction')[0].params.filter).toBe("(fMasterID = 'C''1')");
+    expect(screen.lines).toHaveLength(2);
+  });
+});
+
 describe('a line', () => {
   it('takes the server’s accounting quantity of the latest auxiliary quantity only', async () => {
     await withContract();
