@@ -48,6 +48,25 @@ async function handOverToLeader(who: Client, doc: string) {
   return f.step(who, 'Advance', task, handOver(await f.control(who, 'Advance', task), { [ba(2)]: [NO.zhang] }));
 }
 
+describe('seed', () => {
+  it('holds notices in every state, each with lines and arrival days, one of 25 lines and one of 12345 ㎡', () => {
+    const states = db().prepare(`SELECT DISTINCT fBillStateCode FROM QL_ProductionOrder`).pluck().all();
+    expect(new Set(states)).toEqual(new Set(['edit', 'approving', 'toBeReply', 'confirmed', 'closed', 'cancelled']));
+    // the notices of the contracts' own seed and of the notice screens' demo (the delivery demo seeds its own)
+    const bare = db()
+      .prepare(
+        `SELECT count(*) FROM QL_ProductionOrder p WHERE (p.fContractCode LIKE 'HT2%' OR p.fContractCode LIKE 'HTS%')
+           AND NOT EXISTS (SELECT 1 FROM QL_Product_Detail l WHERE l.fMasterID = p.QL_ProductionOrder AND l.fContractDate IS NOT NULL)`,
+      )
+      .pluck()
+      .get();
+    expect(bare).toBe(0);
+    expect(linesOf(seeded('po-lines25'))).toHaveLength(25);
+    expect(row('QL_ProductionOrder', seeded('po-big')).fNumber).toBe(12345);
+    expect(new Set(linesOf(seeded('po-wait')).map((l) => l.fMaterialsType))).toEqual(new Set(['主材', '辅材']));
+  });
+});
+
 describe('unit conversion', () => {
   const sku = () => contractLines('HTSC00001')[0];
   it.each([

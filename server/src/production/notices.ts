@@ -14,10 +14,10 @@ import { hasOverdueReceivable } from '../rules/flows';
 import { all, get, list, run, sql, value } from '../sql';
 import type { Db } from '../sql';
 import type { TableJson } from '../../../src/common/types/wire';
+import { windowRefusal } from '../../../src/pages/app/inform/productionChecks';
 
 type Row = Record<string, unknown>;
 
-const DAY_MS = 86400000;
 
 /** Notices that count toward a SKU's noticed total: they left their start and are not cancelled. */
 const COUNTED = sql`coalesce(p."fBillStateCode", '') NOT IN ('edit', 'cancelled', '') AND coalesce(p."fIsDelete", '1') = '1'`;
@@ -26,8 +26,6 @@ export const TEXT = {
   overNoticed: (name: string) => `产品【${name}】累计通知数量超过合同数量`,
   noFactor: '未找到该产品的单位换算',
   noPriceBook: '该合同没有已确认的工程价格本',
-  earliest: '要求到货日期不得早于',
-  latest: '要求到货日期不得超过',
 } as const;
 
 const dec = (v: unknown) => {
@@ -125,23 +123,6 @@ export function localMoment(text: unknown): Date | undefined {
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s] = m;
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/**
- * The refusal of a required day outside the window, else null: the whole
- * days from the making of the notice to the start of the day, truncated,
- * must lie between the window's ends; the refusal names the earliest or the
- * latest day allowed.
- */
-export function outsideWindow(created: Date, day: Date, w: ArrivalWindow): string | null {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  const days = Math.trunc((start.getTime() - created.getTime()) / DAY_MS);
-  if (days < w.min) return TEXT.earliest + dayText(new Date(created.getTime() + w.min * DAY_MS));
-  if (days > w.max) return TEXT.latest + dayText(new Date(created.getTime() + w.max * DAY_MS));
-  return null;
 }
 
 /* ---------------------------------------------------------------- checks */
@@ -258,7 +239,7 @@ export function lineFigures(db: Db, h: Header, line: { sku: string; aux: unknown
   out.fRatio = contractNum.isZero() ? 0 : informed.plus(n ?? 0).div(contractNum).times(100).toNumber();
   const day = localMoment(line.day);
   const w = arrivalWindow(db);
-  out.fPlanDate = day && h.created && w && !outsideWindow(h.created, day, w) ? text(line.day).slice(0, 10) : null;
+  out.fPlanDate = day && h.created && w && !windowRefusal(h.created, day, w.min, w.max) ? text(line.day).slice(0, 10) : null;
   return out;
 }
 

@@ -1,8 +1,9 @@
 /**
  * Production notices of the demo data, once the contracts have their lines:
  * the arrival window (3 to 60 days), the unit factors of the SKUs, the demo
- * attachments, three contracts of 李娜's for the notice screens (two lines
- * and a confirmed price book; an overdue advance payment; no price book),
+ * attachments, contracts for the notice screens (李娜's with two lines and
+ * a confirmed price book, with an overdue advance payment, without price
+ * book; 王强's; 罗斌's large one),
  * every notice seeded so far completed with its contract's columns, its
  * lines and attachments, and notices run through their flow in every state:
  * waiting for 张伟, just started, sent back, at both delivery-date replies
@@ -47,7 +48,7 @@ export const PRODUCTION_CONTRACTS = {
   noPriceBook: 'demo-sc-nobook',
   /** 王强's, for his notice sent back by the office. */
   wang: 'demo-sc-wang',
-  /** Room for a notice of 12345 ㎡. */
+  /** 罗斌's, with room for a notice of 12345 ㎡. */
   big: 'demo-sc-big',
 } as const;
 
@@ -116,7 +117,8 @@ interface ContractSpec {
   code: string;
   name: string;
   type: '大货合同' | '样板间合同';
-  lines: [string, number][];
+  /** SKU code, quantity, and the auxiliary unit when the line counts in another than the SKU's. */
+  lines: [string, number, string?][];
   priceBook: boolean;
   guest: string;
 }
@@ -151,12 +153,13 @@ const CONTRACT_SPECS: ContractSpec[] = [
   },
   {
     key: PRODUCTION_CONTRACTS.big,
+    by: [20, 'DKH-HD'],
     code: 'HTSC00005',
     name: '云湖国际社区地板供货合同',
     type: '大货合同',
+    // counted in square metres: a notice of 12345 ㎡ holds exactly that
     lines: [
-      ['QLSM002', 9000],
-      ['QLSM003', 6000],
+      ['QLSM002', 15000, '平方米'],
       ['QLTJ002', 3600],
     ],
     priceBook: true,
@@ -219,7 +222,7 @@ function seedContracts(db: Db, today: Date): void {
     insertRows(
       db,
       'QL_Contract_Detail',
-      s.lines.map(([code, q], i) => {
+      s.lines.map(([code, q, aux], i) => {
         const sku = SKUS.find((x) => x.code === code)!;
         return {
           QL_Contract_Detail: sid('contractline', `${id}:${i + 1}`),
@@ -235,7 +238,7 @@ function seedContracts(db: Db, today: Date): void {
           fUnit: sku.unit,
           fUnitID: sid('unit', sku.unit).slice(0, 12),
           fUnitCode: sku.unit === '平方米' ? 'M2' : sku.unit === '米' ? 'M' : 'KG',
-          fAuxUnit: sku.auxUnit,
+          fAuxUnit: aux ?? sku.auxUnit,
           fMaterialsType: sku.main ? '主材' : '辅材',
           fMaterialsPrice: sku.material,
           installPrice: sku.install,
@@ -359,7 +362,7 @@ function writeLines(db: Db, noticeId: string, contractId: string, plans: LinePla
   const rows = plans.map((p, k) => {
     const l = p.line;
     const sku = SKUS.find((s) => s.id === l.fSkuId);
-    const factor = sku ? factorOf(sku.code) : 1;
+    const factor = sku && l.fAuxUnit !== sku.unit ? factorOf(sku.code) : 1;
     const aux = Math.floor((p.quantity / factor) * 100) / 100;
     const n = round4(aux * factor);
     const key = `${contractId}:${String(l.fSkuId)}`;
@@ -473,6 +476,7 @@ function seedFlowNotices(db: Db, today: Date, files: Files, noticed: Noticed): v
   const WANG = 3;
   const WU = 10;
   const XU = 11;
+  const LUO = 20;
   const full = demoContractId(DEMO_CONTRACTS.full);
   const notice = (key: string, by: number, contractId: string, total: number, daysAgo: number, counted: boolean, every = false) =>
     flowNotice(db, today, files, noticed, { key, by, contractId, total, daysAgo, counted, every });
@@ -537,14 +541,14 @@ function seedFlowNotices(db: Db, today: Date, files: Files, noticed: Noticed): v
     const { id, run } = notice('po-cancelled', LINA, full, 200, 30, false);
     run.abort(run.start('productionOrder', id, LINA), LINA, '合同产品调整，重新下单');
   }
-  // Every line of the full contract (25), still with 李娜; and one of 12345 ㎡ waiting for 张伟.
+  // Every line of the full contract (25), still with 李娜; and one of 12345 ㎡ of 罗斌's waiting for 张伟.
   {
     const { id, run } = notice('po-lines25', LINA, full, 0, 3, false, true);
     run.start('productionOrder', id, LINA);
   }
   {
-    const { id, run } = notice('po-big', LINA, demoContractId(PRODUCTION_CONTRACTS.big), 12345, 5, true);
-    run.pass(run.start('productionOrder', id, LINA), LINA);
+    const { id, run } = notice('po-big', LUO, demoContractId(PRODUCTION_CONTRACTS.big), 12345, 5, true);
+    run.pass(run.start('productionOrder', id, LUO), LUO);
   }
 }
 

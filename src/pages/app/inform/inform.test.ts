@@ -17,6 +17,7 @@ const { default: NoticeList } = await import('./inform.vue');
 const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');
 const { default: ZeNodata } = await import('@/components/ze-nodata/ze-nodata.vue');
 const { productionSearch, deliverSearch } = await import('./informSearchData');
+const { buildClauses } = await import('@/components/searchInfo/clauses');
 
 type Handler = (r: SentRequest) => unknown;
 let sent: SentRequest[];
@@ -151,6 +152,11 @@ describe('notice list', () => {
     const url = decodeURIComponent(nav.navigateTo.mock.lastCall![0] as string);
     expect(url).toContain('./detail?id=D1&contractId=C2&item=');
     expect(JSON.parse(url.split('&item=')[1]).infoMap).toMatchObject({ date2: '2026-02-15' });
+  });
+
+  it('counts the last day of an application range whole', () => {
+    const clauses = buildClauses(productionSearch, { dateFilter1: { type: 'dateFilter', svalue: '2026-03-01', evalue: '2026-03-31' } }, {});
+    expect(clauses).toEqual({ dateFilter1_start: "fCreateTime >= stringToDate('2026-03-01')", dateFilter1_end: "fCreateTime < stringToDate('2026-04-01')" });
   });
 
   it('fills both panels’ state choice with an empty option and the states by name', async () => {
