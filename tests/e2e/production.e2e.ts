@@ -81,6 +81,13 @@ test('a notice from the contract tab to the sales leader, and on to the office',
   await expect(form.locator('.inform-add__head', { hasText: '合同信息' })).toBeVisible({ timeout: 15_000 });
   await form.locator('.inform-add__btn', { hasText: '下一步' }).click();
   await expect(messageBar(page)).toHaveText('请选择合同');
+  // 更多: the flow menu, 终止 and 回收 not yet
+  await form.locator('.inform-add__btn', { hasText: '更多' }).click();
+  const entries = page.locator('.flow-buttons__entry:visible');
+  await expect(entries).toHaveText(['回收', '终止', '流程图', '审批意见', '取 消']);
+  await expect(entries.filter({ hasText: '终止' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(entries.filter({ hasText: '流程图' })).toHaveAttribute('aria-disabled', 'false');
+  await entries.filter({ hasText: '取 消' }).click();
 
   // the contract from the picker: its two lines with what is noticed already
   await form.locator('[data-field="fContractName"]').click();

@@ -15,41 +15,14 @@
  * production/handOver.ts; nothing else happens at the end of its flow than
  * its state.
  */
+import { contractMapping, copyColumns } from '../../../src/pages/app/inform/fieldMaps';
 import { LINE_FIGURES, PRODUCT, headerOf, lineFigures, mainTotal, rederiveLines } from '../production/notices';
 import { get, sql } from '../sql';
 import { defineTableRules, rulesOf } from './registry';
 import type { DeriveContext } from './registry';
 
 /** The contract's columns a notice copies: the same name on both sides, or [notice's, contract's]. */
-export const CONTRACT_COLUMNS: readonly (string | readonly [string, string])[] = [
-  'fContractName',
-  'fContractCode',
-  'fContractType',
-  'fContractTypeCode',
-  'fDeliveryTypeCode',
-  'fDeliveryType',
-  'fContractSite',
-  'fContractDept',
-  'fContractDeptID',
-  'fSellOrg',
-  'fSellOrgID',
-  'fBusinessDept',
-  'fBusinessDeptID',
-  'fBusinessPsn',
-  'fBusinessPsnID',
-  'fBusinessPsnFID',
-  'fBusinessPsnTel',
-  'fItemSupervisor',
-  'fItemSupervisorID',
-  'fItemSupervisorFID',
-  'fItemSuperTel',
-  'fItemSuperDept',
-  'fItemSuperDeptID',
-  ['fSignGuestCode', 'fSignCode'],
-  ['fSignGuestID', 'fSignDeptID'],
-  ['fSignGuestType', 'fGuestType'],
-  ['fSignGuest', 'fSignDept'],
-];
+export const CONTRACT_COLUMNS = copyColumns(contractMapping);
 
 const MAKER = ['fMakeApplyPerson', 'fMakeApplyPersonID', 'fMakeApplyPersonFID', 'fLeaderPhone'];
 export const ATTACHMENTS = ['fBidAttr', 'fCashAtrr', 'fPicture'] as const;

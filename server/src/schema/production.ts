@@ -11,28 +11,7 @@ import { extendTable, registerArea } from './index';
 import { d, dt, i, n, s, txt, version } from './columns';
 import type { SchemaArea, TableDef } from './types';
 import { localDateTime } from '../tableFormat';
-
-/** The contract's columns a production notice copies (besides those the header already has). */
-const CONTRACT_COPY = [
-  'fContractType',
-  'fContractTypeCode',
-  'fDeliveryTypeCode',
-  'fDeliveryType',
-  'fContractSite',
-  'fContractDept',
-  'fContractDeptID',
-  'fSellOrg',
-  'fSellOrgID',
-  'fBusinessDept',
-  'fBusinessDeptID',
-  'fBusinessPsnTel',
-  'fItemSupervisorID',
-  'fItemSuperTel',
-  'fItemSuperDept',
-  'fItemSuperDeptID',
-  'fSignGuestCode',
-  'fSignGuestID',
-];
+import { contractMapping } from '../../../src/pages/app/inform/fieldMaps';
 
 /** Lines of a production notice: the contract line's product, the quantities and the arrival day. */
 export const QL_Product_Detail: TableDef = {
@@ -83,7 +62,8 @@ export const productionArea: SchemaArea = { area: 'production', tables: [QL_Prod
 export function registerProductionArea(): void {
   registerArea(productionArea);
   extendTable('QL_ProductionOrder', [
-    ...CONTRACT_COPY.map((c) => s(c)),
+    // the contract's columns a notice copies (those the header has already stay as they are)
+    ...contractMapping.map((p) => s(p.to)),
     s('fMakeApplyPersonID'),
     s('fLeaderPhone'),
     /** Attachment lists: the site measurement sheet, the stock list, the pictures. */

@@ -3,7 +3,7 @@
  * the arrival window (3 to 60 days), the unit factors of the SKUs, the demo
  * attachments, contracts for the notice screens (李娜's with two lines and
  * a confirmed price book, with an overdue advance payment, without price
- * book; 王强's; 罗斌's large one),
+ * book; 王强's; 罗斌's large one; 李娜's with the flow demo's notices),
  * every notice seeded so far completed with its contract's columns, its
  * lines and attachments, and notices run through their flow in every state:
  * waiting for 张伟, just started, sent back, at both delivery-date replies
@@ -16,6 +16,7 @@ import type { Db } from '../db';
 import { CONTRACT_COLUMNS } from '../rules/production';
 import { DEMO_CONTRACTS, SKUS, contractRecordFields, demoContractId, guestCode, guestRowId } from './contracts';
 import { STATE_NAMES, contractPeople, warningCard } from './documents';
+import { restartStamps } from '../engine/engine';
 import { Script, flowDocument } from './flows';
 import { members, orgUnits, personId, phoneOf } from './org';
 import { demoPicture } from './tasks';
@@ -50,6 +51,8 @@ export const PRODUCTION_CONTRACTS = {
   wang: 'demo-sc-wang',
   /** 罗斌's, with room for a notice of 12345 ㎡. */
   big: 'demo-sc-big',
+  /** 李娜's, with the notices of the flow demo in every state. */
+  flows: 'demo-sc-flows',
 } as const;
 
 /* --------------------------------------------------------- base data */
@@ -164,6 +167,20 @@ const CONTRACT_SPECS: ContractSpec[] = [
     ],
     priceBook: true,
     guest: '蓝城建设集团',
+  },
+  {
+    key: PRODUCTION_CONTRACTS.flows,
+    code: 'HTSC00006',
+    name: '星湖湾地板供货安装合同',
+    type: '大货合同',
+    lines: [
+      ['QLSM004', 5000],
+      ['QLQH004', 3000],
+      ['QLTJ003', 2000],
+      ['QLKT001', 600],
+    ],
+    priceBook: true,
+    guest: '东方置业有限公司',
   },
 ];
 
@@ -356,15 +373,23 @@ function planLines(lines: Row[], total: number, opts: { aux?: boolean; every?: b
   return out.filter((p) => p.quantity > 0);
 }
 
-/** Writes the lines of a notice (its quantities as the server converts them) and gives the main-material total. */
-function writeLines(db: Db, noticeId: string, contractId: string, plans: LinePlan[], arrival: string, noticed: Noticed, counted: boolean): number {
+/**
+ * Writes the lines of a notice (their quantities as the server converts them) and gives the
+ * main-material total; with `exact` the last main line takes what the others leave of it.
+ */
+function writeLines(db: Db, noticeId: string, contractId: string, plans: LinePlan[], arrival: string, noticed: Noticed, counted: boolean, exact?: number): number {
   let main = 0;
+  const lastMain = plans.map((p) => p.line.fMaterialsType).lastIndexOf('主材');
   const rows = plans.map((p, k) => {
     const l = p.line;
     const sku = SKUS.find((s) => s.id === l.fSkuId);
     const factor = sku && l.fAuxUnit !== sku.unit ? factorOf(sku.code) : 1;
-    const aux = Math.floor((p.quantity / factor) * 100) / 100;
-    const n = round4(aux * factor);
+    let aux = Math.floor((p.quantity / factor) * 100) / 100;
+    let n = round4(aux * factor);
+    if (exact !== undefined && k === lastMain) {
+      n = round4(exact - main);
+      aux = round2(n / factor);
+    }
     const key = `${contractId}:${String(l.fSkuId)}`;
     const informed = noticed.get(key) ?? 0;
     const contractNum = Number(l.fNumber) || 0;
@@ -414,7 +439,7 @@ function completeSeededNotices(db: Db, files: Files, noticed: Noticed): void {
     const maker = personByFid.get(String(p.fMakeApplyPersonFID ?? ''));
     const makerId = maker ? personId(maker.personNo) : String(p.fCreatePersonID ?? '');
     const plans = planLines(linesOf(db, c.QL_Contract), Number(p.fNumber) || 0, { aux: true });
-    const total = writeLines(db, String(p.QL_ProductionOrder), String(c.QL_Contract), plans, arrivalOf(created), noticed, counted);
+    const total = writeLines(db, String(p.QL_ProductionOrder), String(c.QL_Contract), plans, arrivalOf(created), noticed, counted, Number(p.fNumber) || 0);
     const fields: Row = {
       ...copiedColumns(c),
       fMakeApplyPersonID: makerId || null,
@@ -474,26 +499,43 @@ function seedFlowNotices(db: Db, today: Date, files: Files, noticed: Noticed): v
   const ZHANG = 1;
   const LINA = 2;
   const WANG = 3;
+  const LIU = 4;
   const WU = 10;
-  const XU = 11;
   const LUO = 20;
   const full = demoContractId(DEMO_CONTRACTS.full);
+  const flows = demoContractId(PRODUCTION_CONTRACTS.flows);
   const notice = (key: string, by: number, contractId: string, total: number, daysAgo: number, counted: boolean, every = false) =>
     flowNotice(db, today, files, noticed, { key, by, contractId, total, daysAgo, counted, every });
-  /** The notice through the sales leader and the office's check to the planning step. */
+  /** The notice through a sales leader and the office to the planning step (刘洋 and 吴芳, so that 张伟's and 徐丽's lists keep one notice per contract). */
   const toPlanning = (run: Script, by: number, t1: string) => {
-    run.pass(t1, by);
-    run.pass(run.taskOf(t1, ZHANG), ZHANG, { who: { [ba(3)]: [WU] } });
+    run.pass(t1, by, { who: { [ba(2)]: [LIU] } });
+    run.pass(run.taskOf(t1, LIU), LIU, { who: { [ba(3)]: [WU] } });
     run.pass(run.taskOf(t1, WU), WU);
   };
 
-  // Waiting for 张伟; just started by 张伟; sent back to 张伟 by the office; ended after the factory's reply.
+  // In the order of their making (the engine stamps each step after the one before): ended and later closed;
+  // one of 12345 ㎡ of 罗斌's waiting for 张伟; waiting for 张伟; just started by 张伟; sent back to 张伟 by the
+  // office; ended after the factory's reply; cancelled by its applicant; waiting for the factory's and for the
+  // outsourced delivery date (交期未回复); every line of the full contract (25), still with 李娜.
+  restartStamps(db);
   {
-    const { id, run } = notice('po-wait', LINA, full, 600, 40, true);
+    const { id, run } = notice('po-closed', LINA, flows, 300, 90, true);
+    const t1 = run.start('productionOrder', id, LINA);
+    toPlanning(run, LINA, t1);
+    run.pass(run.taskOf(t1, WU), WU, { to: [ba(5)], who: { [ba(5)]: [WU] } });
+    run.pass(run.taskOf(t1, WU), WU, { opinion: '交期已回复：20天' });
+    db.prepare(`UPDATE "QL_ProductionOrder" SET "fBillState" = ?, "fBillStateCode" = 'closed' WHERE "QL_ProductionOrder" = ?`).run(STATE_NAMES.closed, id);
+  }
+  {
+    const { id, run } = notice('po-big', LUO, demoContractId(PRODUCTION_CONTRACTS.big), 12345, 41, true);
+    run.pass(run.start('productionOrder', id, LUO), LUO);
+  }
+  {
+    const { id, run } = notice('po-wait', LINA, flows, 600, 40, true);
     run.pass(run.start('productionOrder', id, LINA), LINA, { opinion: '请审批' });
   }
   {
-    const { id, run } = notice('po-new', ZHANG, full, 400, 39, false);
+    const { id, run } = notice('po-new', ZHANG, demoContractId(PRODUCTION_CONTRACTS.noPriceBook), 400, 39, false);
     run.start('productionOrder', id, ZHANG);
   }
   {
@@ -508,47 +550,32 @@ function seedFlowNotices(db: Db, today: Date, files: Files, noticed: Noticed): v
     run.sendBack(t3, WU, ba(2), '产品型号与合同不一致，请核对后重新审批');
   }
   {
-    const { id, run } = notice('po-done', LINA, full, 500, 37, true);
+    const { id, run } = notice('po-done', LINA, flows, 500, 37, true);
     const t1 = run.start('productionOrder', id, LINA);
     toPlanning(run, LINA, t1);
-    run.pass(run.taskOf(t1, WU), WU, { to: [ba(5)], who: { [ba(5)]: [XU] } });
-    run.pass(run.taskOf(t1, XU), XU, { opinion: '交期已回复：30天' });
-  }
-  // Waiting for the factory's and for the outsourced delivery date (交期未回复).
-  {
-    const { id, run } = notice('po-reply5', LINA, full, 400, 12, true);
-    const t1 = run.start('productionOrder', id, LINA);
-    toPlanning(run, LINA, t1);
-    run.pass(run.taskOf(t1, WU), WU, { to: [ba(5)], who: { [ba(5)]: [XU] } });
+    run.pass(run.taskOf(t1, WU), WU, { to: [ba(5)], who: { [ba(5)]: [WU] } });
+    run.pass(run.taskOf(t1, WU), WU, { opinion: '交期已回复：30天' });
   }
   {
-    const { id, run } = notice('po-reply7', LINA, full, 300, 11, true);
-    const t1 = run.start('productionOrder', id, LINA);
-    toPlanning(run, LINA, t1);
-    run.pass(run.taskOf(t1, WU), WU, { to: [ba(6)], who: { [ba(6)]: [XU] } });
-    run.pass(run.taskOf(t1, XU), XU, { who: { [ba(7)]: [XU] } });
-  }
-  // Ended and later closed; cancelled by its applicant.
-  {
-    const { id, run } = notice('po-closed', LINA, full, 300, 90, true);
-    const t1 = run.start('productionOrder', id, LINA);
-    toPlanning(run, LINA, t1);
-    run.pass(run.taskOf(t1, WU), WU, { to: [ba(5)], who: { [ba(5)]: [XU] } });
-    run.pass(run.taskOf(t1, XU), XU, { opinion: '交期已回复：20天' });
-    db.prepare(`UPDATE "QL_ProductionOrder" SET "fBillState" = ?, "fBillStateCode" = 'closed' WHERE "QL_ProductionOrder" = ?`).run(STATE_NAMES.closed, id);
-  }
-  {
-    const { id, run } = notice('po-cancelled', LINA, full, 200, 30, false);
+    const { id, run } = notice('po-cancelled', LINA, flows, 200, 30, false);
     run.abort(run.start('productionOrder', id, LINA), LINA, '合同产品调整，重新下单');
   }
-  // Every line of the full contract (25), still with 李娜; and one of 12345 ㎡ of 罗斌's waiting for 张伟.
+  {
+    const { id, run } = notice('po-reply5', LINA, flows, 400, 12, true);
+    const t1 = run.start('productionOrder', id, LINA);
+    toPlanning(run, LINA, t1);
+    run.pass(run.taskOf(t1, WU), WU, { to: [ba(5)], who: { [ba(5)]: [WU] } });
+  }
+  {
+    const { id, run } = notice('po-reply7', LINA, flows, 300, 11, true);
+    const t1 = run.start('productionOrder', id, LINA);
+    toPlanning(run, LINA, t1);
+    run.pass(run.taskOf(t1, WU), WU, { to: [ba(6)], who: { [ba(6)]: [WU] } });
+    run.pass(run.taskOf(t1, WU), WU, { who: { [ba(7)]: [WU] } });
+  }
   {
     const { id, run } = notice('po-lines25', LINA, full, 0, 3, false, true);
     run.start('productionOrder', id, LINA);
-  }
-  {
-    const { id, run } = notice('po-big', LUO, demoContractId(PRODUCTION_CONTRACTS.big), 12345, 5, true);
-    run.pass(run.start('productionOrder', id, LUO), LUO);
   }
 }
 

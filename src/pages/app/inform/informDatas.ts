@@ -9,14 +9,15 @@
  * always read whole (`limit` -1): a check or a total over part of them would
  * be wrong, and a page of them would hide the rest.
  *
- * The field maps copy members of a picked contract or contract line into a
- * new notice header or line, pair by pair in list order (`applyMapping`).
+ * The field maps (./fieldMaps.ts, which the server reads too) copy members
+ * of a picked contract or contract line into a new notice header or line,
+ * pair by pair in list order (`applyMapping`).
  *
  * Nothing here is changed at run time; a screen that needs to change a data
  * set's query makes its set with `creatInformData`, from a copy.
  */
 import { simpleData, type DataSet, type DataSetConfig, type DataSetScreen } from '@/common/data';
-import type { FieldMapping } from '@/components/business/form/documentForm';
+import { contractMapping, deliveryContractMapping, deliveryMapping, productMapping } from './fieldMaps';
 
 const CONTRACT_MODEL = '/QL/contract/data';
 
@@ -61,91 +62,6 @@ const configs = {
   flowData: { limit: -1, queryAction: { url: '/inform/flow' } },
 } as const satisfies Record<string, DataSetConfig>;
 
-const same = (...names: string[]): FieldMapping[] => names.map((n) => ({ fromKey: n, to: n }));
-
-/** Contract line -> production notice line (12 pairs); the contract quantity becomes `fContractNum`. */
-export const productMapping: readonly FieldMapping[] = [
-  ...same('fProductCode', 'fProductModel', 'fProductType', 'fUnitID', 'fUnitCode', 'fUnit', 'fProductName', 'fMaterialsType', 'fMaterialsPrice', 'fAuxUnit', 'fSkuId'),
-  { fromKey: 'fNumber', to: 'fContractNum' },
-];
-
-/** Contract line -> delivery notice line (10 pairs); the line's remark becomes `fRemark`. */
-export const deliveryMapping: readonly FieldMapping[] = [
-  ...same('fProductCode', 'fProductModel', 'fProductType', 'fProductName', 'fUnit', 'fUnitPrice'),
-  { fromKey: 'fRemark1', to: 'fRemark' },
-  ...same('fMaterialsType', 'fAuxUnit', 'fSkuId'),
-];
-
-/** Contract -> production notice header (27 pairs). */
-export const contractMapping: readonly FieldMapping[] = [
-  ...same(
-    'fContractName',
-    'fContractCode',
-    'fContractType',
-    'fContractTypeCode',
-    'fDeliveryTypeCode',
-    'fDeliveryType',
-    'fContractSite',
-    'fContractDept',
-    'fContractDeptID',
-    'fSellOrg',
-    'fSellOrgID',
-    'fBusinessDept',
-    'fBusinessDeptID',
-    'fBusinessPsn',
-    'fBusinessPsnID',
-    'fBusinessPsnFID',
-    'fBusinessPsnTel',
-    'fItemSupervisor',
-    'fItemSupervisorID',
-    'fItemSupervisorFID',
-    'fItemSuperTel',
-    'fItemSuperDept',
-    'fItemSuperDeptID',
-  ),
-  { fromKey: 'fSignCode', to: 'fSignGuestCode' },
-  { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
-  { fromKey: 'fGuestType', to: 'fSignGuestType' },
-  { fromKey: 'fSignDept', to: 'fSignGuest' },
-];
-
-/** Contract -> delivery notice header (31 pairs). */
-export const deliveryContractMapping: readonly FieldMapping[] = [
-  ...same(
-    'fContractCode',
-    'fItemName',
-    'fContractType',
-    'fContractTypeCode',
-    'fDeliveryTypeCode',
-    'fDeliveryType',
-    'fContractDeptID',
-    'fContractDept',
-    'fSellOrg',
-    'fSellOrgID',
-    'fItemSupervisor',
-    'fItemSupervisorID',
-    'fItemSupervisorFID',
-    'fItemSuperTel',
-    'fBusinessPsn',
-    'fBusinessPsnID',
-    'fBusinessPsnFID',
-    'fBusinessPsnTel',
-    'fBusinessDeptID',
-    'fBusinessDept',
-    'fContractName',
-    'fContractSite',
-    'fProvince',
-    'fCity',
-    'fRegion',
-    'fProvinceMain',
-    'fClearingWayCode',
-    'fClearingWay',
-  ),
-  { fromKey: 'fSignDept', to: 'fSignGuest' },
-  { fromKey: 'fSignCode', to: 'fSignGuestCode' },
-  { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
-];
-
 export const informDatas = {
   ...configs,
   /** The field maps, as the screens read them (`informDatas.data.productMapping` …). */
@@ -153,6 +69,8 @@ export const informDatas = {
 };
 
 export type InformDataName = keyof typeof configs;
+
+export { contractMapping, deliveryContractMapping, deliveryMapping, productMapping };
 
 /** A data set of one of the configurations, made from a copy of it; mirrored into the screen when one is given. */
 export function creatInformData(name: string, config: InformDataName, screen?: DataSetScreen): DataSet {
