@@ -26,6 +26,8 @@ import { registerPushRoutes } from './routes/push';
 import { registerUpdaterRoutes } from './routes/updater';
 import { registerBankRoutes } from './routes/bank';
 import { registerGeocoderRoutes } from './routes/geocoder';
+import { QueryPool, attachQueryPool } from './queryPool';
+import { startSessionSweep } from './session';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -63,7 +65,20 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   });
   const ctx: ServerContext = { db, settings };
   app.decorate('ql', ctx);
+  const pool =
+    settings.queryReaders > 0 && settings.dbFile !== ':memory:'
+      ? new QueryPool({
+          file: settings.dbFile,
+          readers: settings.queryReaders,
+          budgetMs: settings.queryBudgetMs,
+          onEvent: (event, detail) => app.log.warn({ ...detail, event }, 'query reader replaced'),
+        })
+      : undefined;
+  if (pool) attachQueryPool(db, pool);
+  const stopSweep = startSessionSweep(db, settings.idleTimeoutMs, settings.sessionSweepMs, settings.clock);
   app.addHook('onClose', async () => {
+    stopSweep();
+    await pool?.close();
     db.close();
   });
 
@@ -92,7 +107,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   await app.register(fastifyMultipart, {
-    limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40 },
+    limits: { fileSize: settings.uploadLimit, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 40 },
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

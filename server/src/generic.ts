@@ -12,7 +12,7 @@ import type { SessionContext, TableJson, TableRow } from '../../src/common/types
 import { FilterError, compileOrderBy } from './filter';
 import { tableGeneration } from './db';
 import type { Db } from './db';
-import { allTables, columnOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
+import { allTables, columnOf, computedOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
 import { Sql, col, fixed, get, ident, join, list, prepared, run, sql, value } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
@@ -21,11 +21,69 @@ import { forgetIssued, issuedValues } from './issued';
 import type { Access } from './rules/access';
 import { checkWrites } from './rules/rights';
 import { readerCondition } from './rules/scope';
+import { BoundedCache, roughSize } from './boundedCache';
+import { checkCellLength } from './cellLimits';
+import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
 export { prepared } from './sql';
+
+// ---- reads that take a client's text: in the query pool, within its time budget ----
+
+/**
+ * Statements that ran quickly in a reader, by text and values, with the write
+ * counter of the tables they read. The same statement with the same values
+ * over the same rows does the same work, so such a one runs here again (no
+ * round trip to a reader) until one of its tables is written.
+ */
+const quick = new BoundedCache<{ generation: number }>({ entries: 5000, bytes: 8 * 1024 * 1024, keyLength: 32 * 1024 }, () => 16);
+const QUICK_MS = 20;
+/** The tables a statement names: whether every one has a write counter (no private table), and their names (undefined with a view: any write counts). */
+const tablesOfRead = new BoundedCache<{ names: string[] | undefined; counted: boolean }>(
+  { entries: 2000, bytes: 4 * 1024 * 1024, keyLength: 32 * 1024 },
+  (v) => roughSize(v.names),
+);
+
+function tablesNamed(text: string): { names: string[] | undefined; counted: boolean } {
+  const known = tablesOfRead.get(text);
+  if (known) return known;
+  const named = allTables().filter((x) => text.includes(ident(x.name).text));
+  const found = { names: named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name), counted: !named.some((x) => x.private) };
+  tablesOfRead.set(text, found);
+  return found;
+}
+
+async function read(db: Db, text: string, params: unknown[], mode: 'all' | 'pluck'): Promise<unknown> {
+  const here = () => {
+    try {
+      return mode === 'pluck' ? prepared(db, text, 'pluck').get(...params) : prepared(db, text).all(...params);
+    } catch (e) {
+      throw refusalOf(e as Error);
+    }
+  };
+  const pool = queryPoolOf(db);
+  if (!pool) return here();
+  const tables = tablesNamed(text);
+  const key = tables.counted ? `${mode}\u0000${text}\u0000${JSON.stringify(params)}` : '';
+  // Read before the statement runs: a write while it runs leaves the entry behind.
+  const generation = tables.counted ? tableGeneration(db, tables.names) : 0;
+  if (key && quick.get(key)?.generation === generation) return here();
+  const { value, ms } = await pool.runTimed(text, params, mode);
+  if (key && ms < QUICK_MS) quick.set(key, { generation });
+  return value;
+}
+
+/** The rows of a SELECT: in the database's query pool when it has one (within its time budget), else here. */
+export async function readRows(db: Db, text: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+  return (await read(db, text, params, 'all')) as Record<string, unknown>[];
+}
+
+/** The first value of a SELECT's first row (a count), the same way. */
+export function readValue(db: Db, text: string, params: unknown[]): Promise<unknown> {
+  return read(db, text, params, 'pluck');
+}
 
 /**
  * The ORDER BY of a query: the client's order (or the table's default), then
@@ -49,10 +107,12 @@ export function orderOf(t: TableDef, orderBy: unknown): string {
   return compiled ? `${compiled}, ${tie}` : tie;
 }
 
-function selectList(t: TableDef): string {
+function selectList(t: TableDef, computed: boolean): string {
   const id = idColumnOf(t);
   const cols = [id, ...wireColumns(t).map((c) => c.name)];
-  return join(cols.map((c) => col(t.name, c)), ', ').text;
+  const own = cols.map((c) => col(t.name, c).text);
+  if (computed) for (const c of t.computed ?? []) own.push(`(${c.sql(ident(t.name).text)}) AS ${ident(c.name).text}`);
+  return own.join(', ');
 }
 
 // ---- counts, cached until one of the tables they read is written ----
@@ -67,37 +127,36 @@ interface CountEntry {
   tables: string[] | undefined;
 }
 
-const countCaches = new WeakMap<Db, Map<string, CountEntry>>();
+// Both caches are bounded by bytes; a condition longer than a key may be is counted each time.
+const CACHE_LIMITS = { entries: 2000, bytes: 8 * 1024 * 1024, keyLength: 32 * 1024 };
+const countSize = (e: CountEntry) => 2 * e.where.sql.length + roughSize(e.where.params) + roughSize(e.tables);
+const countCaches = new WeakMap<Db, BoundedCache<CountEntry>>();
 /** The tables a compiled condition reads, by its text; undefined when a view is among them (any write counts then). */
-const tablesOfSql = new Map<string, string[] | undefined>();
-const MAX_COUNTS = 2000;
+const tablesOfSql = new BoundedCache<{ names: string[] | undefined }>(CACHE_LIMITS, (v) => roughSize(v.names));
 
 function tablesRead(t: TableDef, sql: string): string[] | undefined {
   const key = t.name + '\u0000' + sql;
-  if (tablesOfSql.has(key)) return tablesOfSql.get(key);
+  const known = tablesOfSql.get(key);
+  if (known) return known.names;
   const named = allTables().filter((x) => x === t || sql.includes(ident(x.name).text));
-  const result = named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name);
-  if (tablesOfSql.size > 2000) tablesOfSql.clear();
-  tablesOfSql.set(key, result);
-  return result;
+  const names = named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name);
+  tablesOfSql.set(key, { names });
+  return names;
 }
 
-export function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): number {
+/** The rows a condition selects; cached until one of the tables it reads is written (or kept right across a save). */
+export async function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): Promise<number> {
   const tables = tablesRead(t, where.sql);
+  // The generation is read before the count starts, so a write while it runs only makes the entry stale.
   const generation = tableGeneration(db, tables);
   let cache = countCaches.get(db);
-  if (!cache) countCaches.set(db, (cache = new Map()));
+  if (!cache) countCaches.set(db, (cache = new BoundedCache(CACHE_LIMITS, countSize)));
   const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
   const hit = cache.get(key);
-  if (hit && hit.generation === generation) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit.n;
-  }
-  const n = value<number>(db, sql`SELECT count(*) FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)}`)!;
-  cache.delete(key);
+  if (hit && hit.generation === generation) return hit.n;
+  const count = sql`SELECT count(*) FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)}`;
+  const n = Number(await readValue(db, count.text, [...count.params]));
   cache.set(key, { generation, n, table: t, where, tables });
-  if (cache.size > MAX_COUNTS) cache.delete(cache.keys().next().value as string);
   return n;
 }
 
@@ -158,28 +217,46 @@ export interface QueryOptions {
   filter?: unknown;
   orderBy?: unknown;
   offset: number;
-  /** -1 = all rows. */
+  /** -1 = all rows (at most MAX_ROWS of them; "sys.count" then tells how many there are). */
   limit: number;
+  /** Answer the table's computed columns too (the task variants of the list queries ask for them). */
+  computed?: boolean;
 }
+
+/** Rows a page reads: its size, or the row cap for "all". */
+export const pageSize = (limit: number) => (limit >= 0 ? Math.min(limit, MAX_ROWS) : MAX_ROWS);
 
 /** The SELECT of one page, with its parameters. */
 export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
   const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
-  const paging = opts.limit >= 0 ? sql` LIMIT ${opts.limit} OFFSET ${opts.offset}` : opts.offset > 0 ? sql` LIMIT -1 OFFSET ${opts.offset}` : fixed('');
-  const q = sql`SELECT ${fixed(selectList(t))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
+  const paging = sql` LIMIT ${pageSize(opts.limit)} OFFSET ${opts.offset}`;
+  const q = sql`SELECT ${fixed(selectList(t, !!opts.computed))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
   return { sql: q.text, params: [...q.params], where };
 }
 
+/**
+ * "sys.count" of a page: a short page tells the total by itself; only a full
+ * (or empty, later) page needs the count. A page of "all" rows that reached
+ * the row cap is counted, so the answer says that rows are left out.
+ */
+export async function pageCount(
+  db: Db,
+  t: TableDef,
+  where: { sql: string; params: unknown[] },
+  opts: { offset: number; limit: number },
+  rows: number,
+): Promise<number> {
+  const lastPage = rows < pageSize(opts.limit) && (rows > 0 || opts.offset === 0);
+  return lastPage ? opts.offset + rows : countRows(db, t, where);
+}
+
 /** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
-export function queryTable(db: Db, t: TableDef, opts: QueryOptions): TableJson {
-  const page = pageQuery(t, opts);
-  const rows = prepared(db, page.sql).all(...page.params) as Record<string, unknown>[];
-  const where = page.where;
-  // A short page tells the total by itself; only a full (or empty, later) page needs the count.
-  const lastPage = (opts.limit < 0 || rows.length < opts.limit) && (rows.length > 0 || opts.offset === 0);
-  const count = lastPage ? opts.offset + rows.length : countRows(db, t, where);
-  return toTableJson(t, rows, { count, offset: opts.offset });
+export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promise<TableJson> {
+  const { sql: text, params, where } = pageQuery(t, opts);
+  const rows = await readRows(db, text, params);
+  const count = await pageCount(db, t, where, opts, rows.length);
+  return toTableJson(t, rows, { count, offset: opts.offset, computed: !!opts.computed });
 }
 
 // ---- save ----
@@ -244,6 +321,8 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
   const values = new Map<string, string | number | null>();
   let version: number | undefined;
   for (const [name, cell] of entries) {
+    // a computed column comes back with the rows that were read with it: it is the server's, never written
+    if (computedOf(t, name)) continue;
     const col = columnOf(t, name);
     if (!col || col.type === 'Blob') throw new ActionError(`表${t.name}没有字段${name}`);
     if (!isCell(cell)) throw new ActionError(`字段${name}的值无效`);
@@ -254,7 +333,11 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
       continue;
     }
     if (state === 'delete') continue;
-    if (state === 'new' || !marked || CHANGED(cell.changed)) values.set(col.name, cellToColumn(col, cell.value));
+    if (state === 'new' || !marked || CHANGED(cell.changed)) {
+      const value = cellToColumn(col, cell.value);
+      checkCellLength(col, value);
+      values.set(col.name, value);
+    }
   }
   return { state, id, values, version };
 }
@@ -350,6 +433,8 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
       }
       if (!current) throw new ActionError(STALE_TEXT);
       const stored = hasVersion ? Number(current.version ?? 0) : 0;
+      // An edit must say which version it changes; without it, two edits could both win.
+      if (hasVersion && w.state === 'edit' && w.version === undefined) throw new ActionError(STALE_TEXT);
       if (hasVersion && w.version !== undefined && w.version !== stored) throw new ActionError(STALE_TEXT);
       if (w.state === 'delete') {
         run(db, sql`DELETE FROM ${table} WHERE ${byId(w.id)}`);

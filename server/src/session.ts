@@ -80,9 +80,27 @@ export function deleteSession(db: Db, id: string | undefined): void {
   prepared(db, `DELETE FROM "SA_Session" WHERE "SA_Session" = ?`).run(sha256Hex(id.toLowerCase()));
 }
 
-/** Sessions idle for longer than the time-out are removed now and then. */
+/** Ends the sessions of a login account, all but the one of `keepKey` (the session that asks). */
+export function endSessionsOf(db: Db, accountId: string, keepKey?: string): number {
+  return db.prepare(`DELETE FROM "SA_Session" WHERE "fAccountID" = ? AND "SA_Session" <> ?`).run(accountId, keepKey ?? '').changes;
+}
+
+/** Sessions idle for longer than the time-out are removed now and then (see `startSessionSweep`). */
 export function purgeSessions(db: Db, idleMs: number, now = Date.now()): void {
   prepared(db, `DELETE FROM "SA_Session" WHERE "fLastAccess" < ?`).run(now - idleMs);
+}
+
+/** Sweeps expired sessions every `everyMs`; gives the function that stops it. */
+export function startSessionSweep(db: Db, idleMs: number, everyMs: number, clock: () => number = Date.now): () => void {
+  const timer = setInterval(() => {
+    try {
+      purgeSessions(db, idleMs, clock());
+    } catch {
+      // The database is closing; the next round (if any) tries again.
+    }
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 export function parseCookies(header: string | undefined): Record<string, string> {

@@ -12,8 +12,12 @@ export interface ServerSettings {
   port: number;
   /** Idle time after which a session expires, in milliseconds. */
   idleTimeoutMs: number;
+  /** How often expired sessions are swept from the database, in milliseconds. */
+  sessionSweepMs: number;
   /** Largest uploaded file, in bytes; a larger one is answered with 413. */
   uploadLimit: number;
+  /** Bytes one person may upload in a day (the server's local day). */
+  uploadQuotaBytes: number;
   /** Largest request body (form posts, JSON), in bytes; a larger one is answered with 413. */
   bodyLimit: number;
   /** Demo mode: the demo-only endpoints under /demo (the SMS outbox read, …). */
@@ -36,6 +40,10 @@ export interface ServerSettings {
   clock?: () => number;
   /** The online top-up of customers' wallets through the bank's web payment. */
   topUp: TopUpSettings;
+  /** Child processes that run the generic queries (0 = run them in the server's own process, without a time budget). */
+  queryReaders: number;
+  /** Milliseconds a generic query may take before it is refused as timed out. */
+  queryBudgetMs: number;
 }
 
 /**
@@ -97,7 +105,9 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     dataDir,
     port: 8080,
     idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
+    sessionSweepMs: 60_000,
     uploadLimit: 20 * 1024 * 1024,
+    uploadQuotaBytes: 200 * 1024 * 1024,
     bodyLimit: 5 * 1024 * 1024,
     demo: true,
     clientRoot: resolve('dist'),
@@ -105,6 +115,8 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     passwordCost: 16384,
     versionFile: defaultVersionFile(),
     logger: false,
+    queryReaders: 3,
+    queryBudgetMs: 3000,
     ...overrides,
     topUp: defaultTopUp(overrides.topUp),
   };

@@ -11,6 +11,7 @@
  * quoted) or `col`. Statements are prepared once per database and text.
  */
 import type Database from 'better-sqlite3';
+import { BoundedCache } from './boundedCache';
 
 export type Db = Database.Database;
 
@@ -72,28 +73,24 @@ export function fixed(text: string): Sql {
 
 // ---- prepared statements, cached per database, text and mode ----
 
-const MAX_STATEMENTS = 1000;
-const caches = new WeakMap<Db, Map<string, Database.Statement>>();
+/** A statement holds several times its text: the cache counts eight bytes a character, and keeps no very long text. */
+const STATEMENT_LIMITS = { entries: 1000, bytes: 64 * 1024 * 1024, keyLength: 256 * 1024 };
+const caches = new WeakMap<Db, BoundedCache<Database.Statement>>();
 
 /**
  * The statement of a text, prepared once per database (least recently used
- * ones are dropped beyond a bound). `pluck` statements answer the first
- * column; they are kept apart from the others.
+ * ones are dropped beyond a bound of entries and bytes). `pluck` statements
+ * answer the first column; they are kept apart from the others.
  */
 export function prepared(db: Db, text: string, mode: 'rows' | 'pluck' = 'rows'): Database.Statement {
   let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
+  if (!cache) caches.set(db, (cache = new BoundedCache(STATEMENT_LIMITS, (s) => 8 * s.source.length)));
   const key = mode === 'pluck' ? `p\u0000${text}` : text;
   let stmt = cache.get(key);
-  if (stmt) {
-    cache.delete(key);
-    cache.set(key, stmt);
-    return stmt;
-  }
+  if (stmt) return stmt;
   stmt = db.prepare(text);
   if (mode === 'pluck') stmt.pluck();
   cache.set(key, stmt);
-  if (cache.size > MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
   return stmt;
 }
 

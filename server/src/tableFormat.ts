@@ -13,8 +13,8 @@ export function wireColumns(t: TableDef): ColumnDef[] {
   return t.columns.filter((c) => c.name !== id && c.type !== 'Blob');
 }
 
-export function tableUserdata(t: TableDef): TableJson['userdata'] {
-  const cols = wireColumns(t);
+export function tableUserdata(t: TableDef, computed = false): TableJson['userdata'] {
+  const cols = [...wireColumns(t), ...(computed ? (t.computed ?? []) : [])];
   return {
     relationAlias: cols.map((c) => c.name).join(','),
     relationTypes: cols.map((c) => (c.type === 'Text' ? 'String' : c.type)).join(','),
@@ -29,17 +29,17 @@ export function tableUserdata(t: TableDef): TableJson['userdata'] {
 export function toTableJson(
   t: TableDef,
   rows: Record<string, unknown>[],
-  extra: { count?: number; offset?: number; recordState?: RowState } = {},
+  extra: { count?: number; offset?: number; recordState?: RowState; computed?: boolean } = {},
 ): TableJson {
   const id = idColumnOf(t);
-  const cols = wireColumns(t);
+  const cols: { name: string }[] = [...wireColumns(t), ...(extra.computed ? (t.computed ?? []) : [])];
   const state = extra.recordState ?? 'none';
   const out: TableRow[] = rows.map((r) => {
     const row: TableRow = { userdata: { id: { value: toCellValue(r[id]) }, recordState: state } };
     for (const c of cols) row[c.name] = { value: toCellValue(r[c.name]) };
     return row;
   });
-  const userdata: TableJson['userdata'] = { ...tableUserdata(t) };
+  const userdata: TableJson['userdata'] = { ...tableUserdata(t, !!extra.computed) };
   if (extra.count !== undefined) userdata['sys.count'] = extra.count;
   if (extra.offset !== undefined) userdata['sys.offset'] = extra.offset;
   return { '@type': 'table', userdata, rows: out };

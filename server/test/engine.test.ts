@@ -76,11 +76,23 @@ describe('start', () => {
     expect(a.body).toMatchObject({ status: 'failure', msg: expect.stringMatching(text) });
   });
 
-  it('refuses a second flow on a document another person is handling', async () => {
+  it('refuses a second flow on a document that is already being approved', async () => {
     const f = productionOrder();
     const doc = await newOrder();
-    await f.started(c.lina, doc);
-    expect((await f.start(c.wang, doc)).body).toMatchObject({ status: 'failure', msg: '该单据已在审批中' });
+    const t1 = await f.started(c.lina, doc);
+    await f.step(c.lina, 'Advance', t1, handOver(await f.control(c.lina, 'Advance', t1), { [ba(2)]: null }));
+    expect((await f.start(c.lina, doc)).body).toMatchObject({ status: 'failure', msg: '该单据已在审批中' });
+  });
+
+  it("refuses to start the flow of another person's document, before and while it runs", async () => {
+    const f = new Flow(server, 'drawApply');
+    const doc = await newDocument(c.zhang, 'QL_DrawApply', '/QL/draw/data', { fItemName: '张伟的打样申请' });
+    const before = snapshot('QL_DrawApply', doc);
+    expect((await f.start(c.lina, doc)).body).toEqual({ status: 'failure', msg: '只有单据的创建人才能发起流程' });
+    expect(snapshot('QL_DrawApply', doc)).toEqual(before);
+    await f.started(c.zhang, doc);
+    expect((await f.start(c.lina, doc)).body).toEqual({ status: 'failure', msg: '只有单据的创建人才能发起流程' });
+    expect(task(openTaskOf(doc, 'zhang')!).sCreatorPersonID).toBe(personId(NO.zhang));
   });
 });
 
@@ -298,7 +310,50 @@ describe('send back, withdraw, abort', () => {
     expect(bill('QL_ProductionOrder', doc).fBillStateCode).toBe('edit');
   });
 
-  it('withdraws only by the submitter and only while the next task is untouched', async () => {
+  it('sends a branch of an "and" group back only before the group, and joins only once every branch is approved again', async () => {
+    const f = new Flow(server, 'mountingCostPayment');
+    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '并行回退测试', fPaymentMoney: '800' });
+    const t1 = await f.started(c.ma, doc);
+    await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
+    const split = async () => {
+      const t2 = openTaskOf(doc, 'sun')!;
+      await f.step(c.sun, 'Advance', t2, handOver(await f.control(c.sun, 'Advance', t2), { [ba(3)]: [NO.zhang], [ba(4)]: [NO.guo] }));
+    };
+    const approve = async (who: string) => {
+      const t = openTaskOf(doc, who)!;
+      expect(await f.step(c[who], 'Advance', t, handOver(await f.control(c[who], 'Advance', t), { [ba(5)]: null }))).toMatchObject({ flag: true });
+    };
+    const atCentre = () => db().prepare(`SELECT count(*) FROM SA_Task WHERE sData1 = ? AND sActivity = ?`).pluck().get(doc, ba(5));
+    await split();
+    await f.step(c.guo, 'Advance', openTaskOf(doc, 'guo')!, { object: { to: [], notice: [], message: '', postscript: '同意' } });
+
+    // 销售主管审批 may go back to the activities before the group, never to its sibling 财务审核.
+    const t3 = openTaskOf(doc, 'zhang')!;
+    const back = await f.control(c.zhang, 'Back', t3);
+    expect(back.object['runnable-activities'].map((r: any) => r['@label'])).toEqual(['现场经理审核', '付款申请']);
+    const toSibling = { object: { to: [{ '@id': ba(4), executors: [] }], notice: [], message: '', postscript: '不同意' } };
+    expect(await f.step(c.zhang, 'Back', t3, toSibling)).toEqual({ flag: false, message: `不能回退到环节：${ba(4)}` });
+    const toSite = { object: { to: back.object.to.filter((e: any) => e['@id'] === ba(2)), notice: [], message: '', postscript: '不同意' } };
+    expect(await f.step(c.zhang, 'Back', t3, toSite)).toMatchObject({ flag: true });
+    expect(task(openTaskOf(doc, 'sun')!).sName).toMatch(/^【回退】/);
+
+    // The group starts again: 财务审核's approval of before no longer counts, and 中心经理审批 waits for 销售主管审批.
+    await split();
+    await approve('guo');
+    expect(atCentre()).toBe(0);
+    await approve('zhang');
+    expect(atCentre()).toBe(1);
+
+    // Sent back from 中心经理审批 to one branch, the other branch's approval since the group started still stands.
+    const t5 = openTaskOf(doc, 'gao')!;
+    const fromCentre = await f.control(c.gao, 'Back', t5);
+    expect(fromCentre.object['runnable-activities'].map((r: any) => r['@label'])).toEqual(['销售主管审批', '财务审核', '现场经理审核', '付款申请']);
+    await f.step(c.gao, 'Back', t5, { object: { to: fromCentre.object.to.filter((e: any) => e['@id'] === ba(3)), notice: [], message: '', postscript: '请补充' } });
+    await approve('zhang');
+    expect(task(openTaskOf(doc, 'gao')!).sActivity).toBe(ba(5));
+  });
+
+  it('withdraws only by the submitter and only while the next task is not taken', async () => {
     const f = productionOrder();
     const doc = await newOrder();
     const t1 = await f.started(c.lina, doc);
@@ -316,13 +371,28 @@ describe('send back, withdraw, abort', () => {
     expect(task(t1)).toMatchObject({ sStatusID: 'tesExecuting', sActualFinishTime: null, sContent: null });
     expect(bill('QL_ProductionOrder', doc).fBillStateCode).toBe('edit');
 
-    // Handed over again, then taken by the next person: too late.
+    // Handed over again and opened by the next person from the flow centre: looking takes nothing.
     await f.step(c.lina, 'Advance', t1, handOver(await f.control(c.lina, 'Advance', t1), { [ba(2)]: null }));
-    const taken = openTaskOf(doc, 'zhang')!;
-    expect((await c.zhang.post(f.process, ba(2), 'executeTaskAction', { task: taken, executor: task(taken).sExecutorFID })).status).toBe(200);
-    const before = snapshot('QL_ProductionOrder', doc);
+    const opened = openTaskOf(doc, 'zhang')!;
+    expect((await c.zhang.post(f.process, ba(2), 'executeTaskAction', { task: opened, executor: task(opened).sExecutorFID })).status).toBe(200);
+    expect(task(opened).sStatusID).toBe('tesExecuting');
+    expect(unwrap((await f.withdraw(c.lina, opened)).body)).toMatchObject({ flag: true });
+
+  });
+
+  it('counts a task as taken once its handler saves the document', async () => {
+    const f = new Flow(server, 'drawApply');
+    const doc = await newDocument(c.lina, 'QL_DrawApply', '/QL/draw/data', { fItemName: '回收测试打样' });
+    const t1 = await f.started(c.lina, doc);
+    await f.step(c.lina, 'Advance', t1, handOver(await f.control(c.lina, 'Advance', t1), { [ba(2)]: [NO.wu] }));
+    const taken = openTaskOf(doc, 'wu')!;
+    const page = await c.wu.value(f.process, ba(2), 'queryQL_DrawApplyAction', { filter: `QL_DrawApply = '${doc}'` });
+    const row = { ...page.rows[0], fSamplePredictDate: { value: '2025-07-01', changed: 1 }, userdata: { ...page.rows[0].userdata, recordState: 'edit' } };
+    const saved = await c.wu.post('/common/app/process/system/systemProcess', 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...page, rows: [row] }) });
+    expect(unwrap(saved.body)).toMatchObject({ updated: 1 });
+    const before = snapshot('QL_DrawApply', doc);
     expect((await f.withdraw(c.lina, taken)).body).toMatchObject({ status: 'failure', msg: '下一环节已开始处理，不能回收' });
-    expect(snapshot('QL_ProductionOrder', doc)).toEqual(before);
+    expect(snapshot('QL_DrawApply', doc)).toEqual(before);
   });
 
   it('brings back the copies a withdrawn step had cancelled', async () => {

@@ -133,6 +133,13 @@ describe('flow records', () => {
       filter: `sData1 = '${doc}'`,
     });
     expect(plainRows(byDoc).map((r) => r.sActivityName)).toEqual(['投标申请', '销售主管审批']);
+
+    // Someone who takes no part in the flow reads none of it, by task or by document.
+    const stranger = await server.login('13800000007');
+    for (const params of [{ shardCondition: `,task=${t2}` }, { filter: `sData1 = '${doc}'` }, {}]) {
+      const seen = plainRows(await stranger.value(SYSTEM, 'mainActivity', 'queryProcessExecuteListAction', { limit: -1, ...params }));
+      expect(seen.filter((r) => r.sData1 === doc)).toEqual([]);
+    }
   });
 });
 

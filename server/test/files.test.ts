@@ -1,13 +1,16 @@
 import { existsSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { personId } from '../src/seed';
 import { SYSTEM, TIMEOUT_TEXT, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
+import { Flow, NO, ba, handOver, newDocument } from './engineFlow';
 
+const QUOTA = 150 * 1024;
 let server: TestServer;
 let client: Client;
 beforeAll(async () => {
-  server = await startServer({ uploadLimit: 64 * 1024 });
+  server = await startServer({ uploadLimit: 64 * 1024, uploadQuotaBytes: QUOTA });
   client = await server.login('13800000002');
 });
 afterAll(() => server.close());
@@ -63,13 +66,109 @@ describe('uploads and downloads', () => {
     const noSession = await upload('none', 'a.txt', new Uint8Array([1]));
     expect([noSession.status, await noSession.text()]).toEqual([401, TIMEOUT_TEXT]);
   });
+
+  it.each([
+    ['a right-to-left override', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['isolates and embeddings', '\u2066合同\u2069\u202A扫描\u202C.pdf', '合同扫描.pdf'],
+    ['C0 and C1 controls', 'a\u0007b\u0085c.txt', 'abc.txt'],
+  ])('stores a name without %s', async (_what, name, kept) => {
+    const body = (await (await upload(client.sid, name, new Uint8Array([1, 2, 3]))).json()) as any;
+    expect(body.fileName).toBe(kept);
+    expect(server.app.ql.db.prepare(`SELECT fFileName FROM SA_File WHERE SA_File = ?`).pluck().get(body.fileId)).toBe(kept);
+  });
+
+  it('answers a second file, a file over the limit and a malformed body with their own texts, keeping nothing', async () => {
+    const files = () => readdirSync(join(server.dir, 'files')).length;
+    const before = files();
+    const two = new FormData();
+    two.append('file', new Blob([new Uint8Array(10)]), 'a.txt');
+    two.append('file', new Blob([new Uint8Array(10)]), 'b.txt');
+    const url = `${server.base}/x5/UI2/system/tresquil/docs/uploadFile.j?bsessionid=${client.sid}`;
+    const second = await fetch(url, { method: 'POST', body: two });
+    expect([second.status, await second.json()]).toEqual([400, { status: 'FAILURE', msg: '一次只能上传一个文件' }]);
+    const big = await upload(client.sid, 'big.jpg', new Uint8Array(65 * 1024));
+    expect([big.status, await big.json()]).toEqual([413, { status: 'FAILURE', msg: '文件过大（最大 0.1 MB）' }]);
+
+    const boundary = '----ql';
+    const part = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nabc`;
+    const malformed = '上传内容格式错误，请重新上传';
+    for (const [type, body, msg] of [
+      ['multipart/form-data', part, malformed],
+      [`multipart/form-data; boundary=${boundary}`, part, malformed],
+      [`multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disp`, '没有收到文件'],
+    ]) {
+      const res = await fetch(url, { method: 'POST', headers: { 'content-type': type }, body });
+      expect([type, body.length, res.status, await res.json()]).toEqual([type, body.length, 400, { status: 'FAILURE', msg }]);
+    }
+    expect(files()).toBe(before);
+  });
+
+  it('keeps to a daily quota per person and names it', async () => {
+    const wang = await server.login('13800000003');
+    const chunk = new Uint8Array(60 * 1024);
+    expect((await upload(wang.sid, 'a.bin', chunk)).status).toBe(200);
+    expect((await upload(wang.sid, 'b.bin', chunk)).status).toBe(200);
+    const over = await upload(wang.sid, 'c.bin', chunk);
+    expect([over.status, await over.json()]).toEqual([429, { status: 'FAILURE', msg: '今日上传已达上限（每人每天 0.1 MB），请明天再试' }]);
+    // The quota is the uploader's own: another person still uploads.
+    expect((await upload(client.sid, 'd.bin', chunk)).status).toBe(200);
+    // The next day counts anew.
+    server.app.ql.db.prepare(`UPDATE SA_File SET fCreateTime = '2000-01-01T10:00:00.000' WHERE fPersonID = ?`).run(personId(NO.wang));
+    expect((await upload(wang.sid, 'e.bin', chunk)).status).toBe(200);
+  });
+});
+
+describe('who may download a file', () => {
+  const download = (c: Client, fileId: string) => c.get(`/x5/UI2/system/tresquil/docs/downloadFile.j?fileId=${fileId}&fileName=x`);
+
+  it('lets in the uploader and those taking part in the flow of the document that lists it, not others', async () => {
+    const zhang = await server.login('13800000001');
+    const liu = await server.login('13800000004');
+    const file = (await (await upload(zhang.sid, '发票.pdf', new TextEncoder().encode('发票'))).json()) as any;
+    const doc = await newDocument(zhang, 'Ql_MakeInvoice', '/QL/contract/data', {
+      fContractName: '附件测试',
+      fAttr: JSON.stringify([{ docName: '发票.pdf', fileID: file.fileId, size: 6 }]),
+    });
+    expect((await download(zhang, file.fileId)).status).toBe(200);
+    expect([(await download(client, file.fileId)).status, (await download(client, file.fileId)).text]).toEqual([403, '没有权限下载该文件']);
+    expect((await download(liu, file.fileId)).status).toBe(403);
+
+    const f = new Flow(server, 'makeInvoice');
+    const t1 = await f.started(zhang, doc);
+    await f.step(zhang, 'Advance', t1, handOver(await f.control(zhang, 'Advance', t1), { [ba(2)]: [NO.liu] }));
+    expect((await download(liu, file.fileId)).status).toBe(200);
+    expect((await download(client, file.fileId)).status).toBe(403);
+  });
+
+  it('serves a task photo to exactly those who may see a task record that shows it', async () => {
+    const db = server.app.ql.db;
+    const photos = db.prepare(`SELECT fExpandPhoto FROM WEM_TASKEXAMPLE1 WHERE fExpandPhoto LIKE '%fileID%' LIMIT 1`).pluck().get() as string;
+    const fileId = JSON.parse(photos)[0].fileID as string;
+    const uploader = db.prepare(`SELECT fPersonID FROM SA_File WHERE SA_File = ?`).pluck().get(fileId);
+    const phones = db.prepare(`SELECT l.fPhone, o.sPersonID FROM SA_LoginAccount l JOIN SA_OrgAccount o ON o.fAccountID = l.SA_LoginAccount WHERE o.fIsDefault = 1`).all() as {
+      fPhone: string;
+      sPersonID: string;
+    }[];
+    const seen: Record<string, number> = {};
+    for (const { fPhone, sPersonID } of phones) {
+      const c = await server.login(fPhone);
+      const nodes = (await c.value(SYSTEM, 'mainActivity', 'queryWEM_TASKEXAMPLE1Action', { limit: 1, filter: `fExpandPhoto like '%${fileId}%'` })).rows;
+      const records = (await c.value(SYSTEM, 'mainActivity', 'queryWEM_TASKEX_RECORDAction', { limit: 1, filter: `fPhoneContent like '%${fileId}%'` })).rows;
+      const may = nodes.length + records.length > 0 || sPersonID === uploader;
+      const status = (await download(c, fileId)).status;
+      expect([fPhone, status]).toEqual([fPhone, may ? 200 : 403]);
+      seen[status] = (seen[status] ?? 0) + 1;
+    }
+    // Both answers occur among the demo accounts.
+    expect(Object.keys(seen).sort()).toEqual(['200', '403']);
+  });
 });
 
 describe('user photo', () => {
   it('serves the default avatar until the person saves a photo, and saves only one’s own', async () => {
     const ctx = await client.value(SYSTEM, 'mainActivity', 'initPortalAction', null);
     const photoUrl = `/x5/UI2/portal_X/base_user/login/getUserPhoto.j?userid=${ctx.currentPersonID}&t=1`;
-    const before = await server.get(photoUrl);
+    const before = await client.get(photoUrl);
     expect(before.headers.get('content-type')).toContain('image/svg+xml');
     const other = await server.login('13800000003');
     const otherCtx = await other.value(SYSTEM, 'mainActivity', 'initPortalAction', null);
@@ -87,9 +186,22 @@ describe('user photo', () => {
       photo: 'data:image/png;base64,' + PNG.toString('base64'),
       userid: ctx.currentPersonID,
     });
-    const after = await fetch(server.base + photoUrl);
+    const after = await fetch(server.base + photoUrl, { headers: { cookie: `bsessionid=${client.sid}` } });
     expect(after.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await after.arrayBuffer())).toEqual(PNG);
+  });
+
+  it('needs a session, which the login hands the browser as a cookie for the photo address alone', async () => {
+    const photoUrl = `/x5/UI2/portal_X/base_user/login/getUserPhoto.j?userid=${personId(NO.lina)}`;
+    expect([(await server.get(photoUrl)).status, (await server.get(photoUrl)).text]).toEqual([401, TIMEOUT_TEXT]);
+    const login = await server.loginAnswer('13800000002');
+    expect(login.headers.get('set-cookie')).toBe(
+      `bsessionid=${login.body.bsessionid}; Path=/x5/UI2/portal_X/base_user/login/getUserPhoto.j; HttpOnly; SameSite=Strict`,
+    );
+    expect((await server.get(photoUrl, { headers: { cookie: `bsessionid=${login.body.bsessionid}` } })).status).toBe(200);
+    const out = await fetch(`${server.base}/x5/UI2/common/app/system/logout.j?bsessionid=${login.body.bsessionid}`, { method: 'POST' });
+    expect(out.headers.get('set-cookie')).toMatch(/^bsessionid=; Path=\/x5\/UI2\/portal_X\/base_user\/login\/getUserPhoto\.j;.*Max-Age=0/);
+    expect((await server.get(photoUrl, { headers: { cookie: `bsessionid=${login.body.bsessionid}` } })).status).toBe(401);
   });
 });
 

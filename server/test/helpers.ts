@@ -140,8 +140,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A fresh stand-in: new temp folder and database, the demo data, cheap password hashes. */
-export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+/** A fresh stand-in: new temp folder and database, the demo data, cheap password hashes; listening on `host` (127.0.0.1). */
+export async function startServer(overrides: Partial<ServerSettings> = {}, host = '127.0.0.1'): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'ql-server-'));
   let offset = 0;
   const app = await buildApp({
@@ -153,8 +153,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     clock: () => Date.now() + offset,
     ...overrides,
   });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = address.replace('localhost', '127.0.0.1');
+  const address = await app.listen({ host, port: 0 });
+  const base = `http://127.0.0.1:${new URL(address.replace('0.0.0.0', '127.0.0.1')).port}`;
   const loginAnswer = async (phone: string, password = 'ql123456', switchCode = '') =>
     answer(
       await fetch(`${base}/x5/UI2/common/app/system/login.j`, {

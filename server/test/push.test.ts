@@ -75,6 +75,11 @@ describe('message list', () => {
     }
     expect(rows.filter((r) => r.statusCode === 0).length).toBeGreaterThan(0);
     expect(rows.filter((r) => r.statusCode === 1).length).toBeGreaterThan(0);
+
+    // Someone who takes no part in the task learns nothing of it.
+    const task = rows.map((r) => JSON.parse(r.transContent)).find((m) => m.type === 'openTask');
+    const stranger = await server.login('13800000020');
+    expect((await stranger.post(PUSH, ACT, 'getTaskState', { taskId: task.taskId })).body).toEqual({ status: 'failure', msg: '未找到任务' });
   });
 });
 
@@ -122,14 +127,21 @@ describe('demo push and device binding', () => {
     expect((await messages(li)).rows.length).toBe(before);
   });
 
-  it("binds a device to the session's person; the last binding of a client id wins", async () => {
+  it("binds a device to the session's person; another person takes it over only after that session ended", async () => {
     const device = { appId: 'A1', clientId: 'device-1', clientType: 'android', userType: 'QL' };
+    const zhangAgain = await server.login('13800000001');
+    expect(unwrap((await bind(zhangAgain, device)).body)).toEqual({ bound: true });
+    const clientsOfZhang = async () =>
+      (await demoPush({ phone: '13800000001', title: 't', message: { type: 'openPage', content: '/pages/flow/flowCenter/list' } })).body.clients;
+    expect(await clientsOfZhang()).toBe(1);
+    expect((await bind(li, device)).body).toEqual({ status: 'failure', msg: '该设备已绑定其他用户，请对方退出登录后再绑定' });
+    expect(await clientsOfZhang()).toBe(1);
+    // Another session of the same person re-binds it.
     expect(unwrap((await bind(zhang, device)).body)).toEqual({ bound: true });
-    const toZhang = await demoPush({ phone: '13800000001', title: 't', message: { type: 'openPage', content: '/pages/flow/flowCenter/list' } });
-    expect(toZhang.body.clients).toBe(1);
-    await bind(li, device);
-    const again = await demoPush({ phone: '13800000001', title: 't', message: { type: 'openPage', content: '/pages/flow/flowCenter/list' } });
-    expect(again.body.clients).toBe(0);
+    await fetch(`${server.base}/x5/UI2/common/app/system/logout.j?bsessionid=${zhang.sid}`, { method: 'POST' });
+    zhang = await server.login('13800000001');
+    expect(unwrap((await bind(li, device)).body)).toEqual({ bound: true });
+    expect(await clientsOfZhang()).toBe(0);
     expect((await bind(zhang, { ...device, clientType: 'windows' })).body).toMatchObject({ status: 'failure' });
     expect((await bind(zhang, { ...device, clientId: '' })).body).toMatchObject({ status: 'failure' });
   });

@@ -41,8 +41,12 @@ describe('password reset', () => {
     const { token, code } = await sent('13800000005');
     expect(token).toMatch(/^sn[0-9a-f]{32}$/);
     expect(code).toMatch(/^\d{6}$/);
+    const signedIn = await server.login('13800000005');
     expect((await validate('13800000005', code, token)).status).toBe(200);
     expect((await change('new-pass 1', token)).status).toBe(200);
+    // The sessions of the old password end.
+    const after = await signedIn.post('/common/app/process/system/systemProcess', 'mainActivity', 'getIsLeaderAction', {});
+    expect([after.status, after.text]).toEqual([401, '服务器连接超时, 切换到登录页面']);
     expect((await server.loginAnswer('13800000005', 'new-pass 1')).body.msg).toBe('success');
     expect((await server.loginAnswer('13800000005')).body.msg).toBe('用户名或密码错误');
     // One use: the same token changes nothing more.

@@ -117,6 +117,21 @@ describe('sessions', () => {
     expect([a.status, a.text]).toEqual([401, TIMEOUT_TEXT]);
   });
 
+  it('sweeps expired sessions from the database on a timer, without waiting for a login', async () => {
+    const s = await startServer({ sessionSweepMs: 50 });
+    try {
+      await s.login('13800000003');
+      await s.login('13800000004');
+      const stored = () => s.app.ql.db.prepare(`SELECT count(*) FROM SA_Session`).pluck().get() as number;
+      expect(stored()).toBe(2);
+      s.advance(31 * 60 * 1000);
+      await new Promise((ok) => setTimeout(ok, 200));
+      expect(stored()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('ends the sessions of one login through the demo endpoint', async () => {
     const a = await server.login('13800000008');
     const b = await server.login('13800000020');
@@ -169,6 +184,24 @@ describe('own password and account', () => {
     expect((await server.loginAnswer('13800000009', 'abc12345')).body.msg).toBe('success');
     const others = await c.ajax('/x5/UI2/WEM/common/process/UerManage/getUserInfo.j', { username: 'zhangwei' });
     expect(others.body.flag).toBe(false);
+  });
+
+  it('ends every other session of the account when the password changes, and keeps the one that changed it', async () => {
+    const here = await server.login('13800000014');
+    const phone = await server.login('13800000014');
+    const someoneElse = await server.login('13800000012');
+    const fUserID = (await here.ajax('/x5/UI2/WEM/common/process/UerManage/getUserInfo.j', { username: (await context(here)).currentPersonCode }))
+      .body.data.value.fUserID;
+    const change = await here.ajax('/x5/UI2/WEM/common/process/UerManage/changePassword.j', {
+      username: fUserID,
+      password: md5('ql123456'),
+      new_password: md5('zxc12345'),
+    });
+    expect(change.body.flag).toBe(true);
+    const leader = (c: Client) => c.post(SYSTEM, 'mainActivity', 'getIsLeaderAction', {});
+    expect([(await leader(phone)).status, (await leader(phone)).text]).toEqual([401, TIMEOUT_TEXT]);
+    expect((await leader(here)).status).toBe(200);
+    expect((await leader(someoneElse)).status).toBe(200);
   });
 
   it('lists the organisation accounts of a login for the right password only', async () => {

@@ -217,6 +217,44 @@ describe('generic save and new rows', () => {
     expect(db().prepare('SELECT * FROM Ql_App_Demo ORDER BY Ql_App_Demo').all()).toEqual(before);
   });
 
+  it('refuses an edit that carries no version as stale, so two concurrent edits cannot both win', async () => {
+    const table = await demo({ limit: -1, orderBy: 'fCode ASC' });
+    const row = table.rows[0];
+    const before = db().prepare('SELECT * FROM Ql_App_Demo WHERE Ql_App_Demo = ?').get(row.userdata.id.value);
+    const { version: _read, ...withoutVersion } = row;
+    const first = { ...withoutVersion, fName: { value: '甲改的', changed: 1 }, userdata: { ...row.userdata, recordState: 'edit' } };
+    expect((await save({ ...table, rows: [first] })).body).toEqual({ status: 'failure', msg: '数据已被他人修改，请刷新后重试' });
+    expect(db().prepare('SELECT * FROM Ql_App_Demo WHERE Ql_App_Demo = ?').get(row.userdata.id.value)).toEqual(before);
+
+    // With the version both read, only the first of two edits is written.
+    const edit = (name: string) => ({ ...row, fName: { value: name, changed: 1 }, userdata: { ...row.userdata, recordState: 'edit' } });
+    const answers = await Promise.all([save({ ...table, rows: [edit('甲改的')] }), save({ ...table, rows: [edit('乙改的')] })]);
+    expect(answers.map((a) => a.body.status ?? 'saved').sort()).toEqual(['failure', 'saved']);
+  });
+
+  it('keeps text cells to their limits and names the limit when refusing', async () => {
+    // A server that takes bodies large enough for the long texts.
+    const big = await startServer();
+    try {
+      const c = await big.login('13800000001');
+      const table = await c.value('/common/app/process/demo/demoProcess', 'mainActivity', 'queryQl_App_DemoAction', { limit: -1 });
+      const row = table.rows[0];
+      const edit = async (cells: Record<string, unknown>) =>
+        (await c.post(SYSTEM, 'mainActivity', 'saveTableAction', {
+          data: JSON.stringify({ ...table, rows: [{ ...row, ...cells, userdata: { ...row.userdata, recordState: 'edit' } }] }),
+        })).body;
+      const stored = () => big.app.ql.db.prepare('SELECT * FROM Ql_App_Demo WHERE Ql_App_Demo = ?').get(row.userdata.id.value);
+      const before = stored();
+      expect(await edit({ fName: { value: '名'.repeat(4001), changed: 1 } })).toEqual({ status: 'failure', msg: '字段fName的内容过长（最多 4000 个字符）' });
+      expect(await edit({ fRemark: { value: 'x'.repeat(200_001), changed: 1 } })).toEqual({ status: 'failure', msg: '字段fRemark的内容过长（最多 200000 个字符）' });
+      expect(stored()).toEqual(before);
+      // A long text column takes what a String column may not.
+      expect((await edit({ fName: { value: '名'.repeat(4000), changed: 1 }, fRemark: { value: '<p>反馈</p>'.repeat(10_000), changed: 1 } })).status).toBeUndefined();
+    } finally {
+      await big.close();
+    }
+  });
+
   it.each([
     ['a table outside the schema', { tableName: 'SA_LoginAccount', idColumnDefine: 'SA_LoginAccount' }, {}],
     ['a view', { tableName: 'Personpostinfo_view' }, {}],

@@ -5,6 +5,7 @@
  * keep a task to its executor.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { personId } from '../src/seed';
 import { TASK_RELATION_ID, defineId } from '../src/seed/tasks';
 import { SYSTEM, WEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
@@ -202,6 +203,16 @@ describe('demo tasks and what the task screens read', () => {
     expect(new Set(titles).size).toBe(titles.length);
     for (const m of info.matchAll(/queryTaskInfo\("([^"]*)"/g)) expect((await taskRow(zhang, m[1]))?.fSourceID).toBe(visit.fSourceID);
     expect(answer[1].info).toBe('');
+    // Tasks of people one has nothing to do with stay out.
+    const stranger = await server.login('13800000020');
+    const theirs = await stranger.value('/QL/guest/process/guest/guestProcess', 'mainActivity', 'getNewestTaskAction', { maps: { fids: visit.fSourceID } });
+    const strangerId = personId(20);
+    const shared = db()
+      .prepare(`SELECT count(*) FROM WEM_TASKEXAMPLE WHERE fSourceID = ? AND ? IN (fCreatePersonID, fDutyPsnID)`)
+      .pluck()
+      .get(visit.fSourceID, strangerId);
+    expect(shared).toBe(0);
+    expect(theirs).toEqual([{ fid: visit.fSourceID, info: '' }]);
   });
 });
 

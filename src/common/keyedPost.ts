@@ -24,7 +24,7 @@ export function postKey<T = any>(key: string, params: unknown): Promise<Answer<T
   return postEntry<T>(action.get(key), params);
 }
 
-/** `post` of an action written out ({action, process, activity}), reported the same way as `postKey`. */
+/** `post` of an action entry named directly (a request the key table does not hold), reported the same way. */
 export function postEntry<T = any>(entry: ActionEntry | undefined, params: unknown): Promise<Answer<T>> {
   return new Promise((resolve) => {
     const done: Done<T> = (data, ok, msg) => resolve({ data, ok, msg });

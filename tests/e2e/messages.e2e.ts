@@ -18,7 +18,8 @@ const PHONE = LEADER;
 const LIST = 'pages/app/message/list';
 const PUSH = { process: '/common/gtpush/process/pushSystem/pushSystemProcess', activity: 'pushActivity' };
 const CENTRE = { process: '/SA/task/taskCenter/taskCenterProcess', activity: 'mainActivity' };
-const OUTSIDE = 'https://www.example.com/e2e/outside-news';
+/** The outside page of the leader's seeded message "行业资讯" (the demo sender offers only the server's own pages). */
+const OUTSIDE = 'https://www.example.com/ql/industry-news';
 const RUN = Date.now().toString(36);
 
 const rowOf = (list: Locator, title: string) => list.locator('[data-testid=message-row]', { hasText: title });
@@ -114,9 +115,8 @@ test('sent messages appear unread; opening one marks it read and opens its flow 
 });
 
 test('a page of the server opens in the web view; an outside address is not opened there without asking', async ({ page, context }) => {
-  const outsideTitle = `外部网页 ${RUN}`;
+  const outsideTitle = '行业资讯';
   const serverTitle = `服务器网页 ${RUN}`;
-  await api.send(outsideTitle, { type: 'openUrl', content: OUTSIDE });
   await api.send(serverTitle, { type: 'openUrl', content: '/x5/UI2/common/agreement/ql/privacy.html' });
   await context.route('https://www.example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
   const list = await openMessages(page);

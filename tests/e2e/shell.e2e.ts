@@ -94,7 +94,7 @@ test('first start, agreement, login, profile, organisation switch, logout', asyn
   await page.locator('ion-modal button.ok', { hasText: '确定' }).click();
   await expect(messageBar(page)).toHaveText('头像上传成功');
   const after = await page.locator('.my__photo').getAttribute('src');
-  expect(after).toMatch(/getUserPhoto\.j\?userid=\w+&t=\d+$/);
+  expect(after).toMatch(/getUserPhoto\.j\?userid=\w+&t=\d+&bsessionid=[^&]+$/);
   expect(after).not.toBe(before);
   const served = await page.request.get(after!);
   // the cropped picture, no longer the default drawing

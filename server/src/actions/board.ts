@@ -12,7 +12,8 @@ import { accountDates, dayText, isDayText, yearRange } from '../calendar';
 import type { YearRange } from '../calendar';
 import type { Db } from '../db';
 import { readerCondition, scopeOf } from '../rules/scope';
-import { Sql, fixed, prepared, sql } from '../sql';
+import { readRows } from '../generic';
+import { Sql, fixed, sql } from '../sql';
 import { getTable } from '../schema';
 import type { TableDef } from '../schema';
 import { SYSTEM_PROCESS } from './system';
@@ -53,15 +54,16 @@ function inYear(column: string, y: YearRange): Sql {
   return sql`(${new Sql(column, [])} >= ${y.from} AND ${new Sql(column, [])} < ${y.to})`;
 }
 
-function one(db: Db, q: Sql): Record<string, number> {
-  const row = prepared(db, q.text).get(...q.params) as Record<string, number | null> | undefined;
+// The figures read the client's filter: like the lists, they run in the query pool within its time budget.
+async function one(db: Db, q: Sql): Promise<Record<string, number>> {
+  const [row] = (await readRows(db, q.text, [...q.params])) as Record<string, number | null>[];
   const out: Record<string, number> = {};
   for (const [k, v] of Object.entries(row ?? {})) out[k] = typeof v === 'number' ? v : 0;
   return out;
 }
 
-function all(db: Db, q: Sql): Record<string, unknown>[] {
-  return prepared(db, q.text).all(...q.params) as Record<string, unknown>[];
+function all(db: Db, q: Sql): Promise<Record<string, unknown>[]> {
+  return readRows(db, q.text, [...q.params]);
 }
 
 /** Today on the server's clock (tests may set the clock). */
@@ -91,7 +93,7 @@ const settledThisYear = (a: string, y: YearRange) =>
 // ---- the actions ----
 
 /** "/item/board": projects over the project filter. */
-function itemBoard(ctx: ActionContext): Record<string, number> {
+async function itemBoard(ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
   const f = filterOn(ctx, 'QL_Item', ctx.params.filter);
   const newThisYear = sql`("QL_Item"."fItemState" IN ('已确认', '已关闭') AND ${inYear('"QL_Item"."fRecordTime"', y)})`;
@@ -99,7 +101,7 @@ function itemBoard(ctx: ActionContext): Record<string, number> {
   const laminate = sql`(${FOLLOWING} AND "QL_Item"."fPlanCategory" LIKE '%强化复合%')`;
   const lost = sql`("QL_Item"."fItemStateCode" IN ('confirmed', 'closed') AND "QL_Item"."fItemLabel" = '未中标' AND ${inYear('"QL_Item"."fItemLableTime"', y)})`;
   const area = S('"QL_Item"."fPredictArea"');
-  const r = one(
+  const r = await one(
     ctx.db,
     sql`SELECT
       count(CASE WHEN ${FOLLOWING} THEN 1 END) AS "fItemCount",
@@ -131,7 +133,7 @@ function itemBoard(ctx: ActionContext): Record<string, number> {
 }
 
 /** "/contract/board/getCurrentYearContractTotal": this year's signed contracts, in all and by kind. */
-function currentYearContractTotal(ctx: ActionContext): Record<string, number> {
+async function currentYearContractTotal(ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
   const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   const proto = S(`"QL_Contract"."fContractType" = '样板间合同'`);
@@ -151,7 +153,7 @@ function currentYearContractTotal(ctx: ActionContext): Record<string, number> {
 }
 
 /** "/contract/board/getContractTotalSubCurrentYear": this year's signed contracts with area and amount. */
-function contractTotalSubCurrentYear(ctx: ActionContext): Record<string, number> {
+async function contractTotalSubCurrentYear(ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
   const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   return one(
@@ -166,7 +168,7 @@ function contractTotalSubCurrentYear(ctx: ActionContext): Record<string, number>
 const PRODUCT_CLASSES = ['实木类', '强化类'];
 
 /** "/contract/board/getContractTotalSubCurrentYearClass" {type}: this year's signed contracts of one product class. */
-function contractTotalSubCurrentYearClass(ctx: ActionContext): Record<string, number> {
+async function contractTotalSubCurrentYearClass(ctx: ActionContext): Promise<Record<string, number>> {
   const type = text(ctx.params, 'type', { required: true, max: 20 });
   if (!PRODUCT_CLASSES.includes(type)) throw new ActionError(`参数错误: type 只能是${PRODUCT_CLASSES.join('或')}`);
   const y = yearRange(today(ctx));
@@ -179,7 +181,7 @@ function contractTotalSubCurrentYearClass(ctx: ActionContext): Record<string, nu
 }
 
 /** "/contract/board/getCompletedTotal": settlements signed back this year, of contracts the filter lets the user see. */
-function completedTotal(ctx: ActionContext): Record<string, number> {
+async function completedTotal(ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
   const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   return one(
@@ -194,7 +196,7 @@ const shippedEarlier = (c: string, y: YearRange) =>
   sql`(${S(c)}."fIsDelete" = '1' AND ${EXECUTING(c)} AND ${S(c)}."fContractLable" = '已发货' AND ${S(c)}."fCreateTime" < ${y.from})`;
 
 /** "/contract/board/getFormerYearTotal": contracts shipped in earlier years, not yet finished, over the production-notice filter. */
-function formerYearTotal(ctx: ActionContext): Record<string, number> {
+async function formerYearTotal(ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
   const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
   return one(
@@ -205,7 +207,7 @@ function formerYearTotal(ctx: ActionContext): Record<string, number> {
 }
 
 /** "/home/contract/count": confirmed business receivables (awaiting collection) of the contracts the filter shows. */
-function homeContractCount(ctx: ActionContext): Record<string, number> {
+async function homeContractCount(ctx: ActionContext): Promise<Record<string, number>> {
   const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
   return one(
     ctx.db,
@@ -228,18 +230,18 @@ function receiptsVisible(ctx: ActionContext, po: Sql, filter1: unknown): Sql {
 const RECEIVED = S(`("QL_ReceiptMoney"."fIsDelete" = '1' AND "QL_ReceiptMoney"."fBillStateCode" IN ('confirmed', 'closed'))`);
 
 /** "/customer/countGuest" {filter, filter1}: this year's deliveries and collections. */
-function countGuest(ctx: ActionContext): Record<string, number> {
+async function countGuest(ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
   const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
   const receipts = receiptsVisible(ctx, po, ctx.params.filter1);
-  const delivery = one(
+  const delivery = await one(
     ctx.db,
     sql`SELECT round(total(d."fDeliveryNum"), 2) AS "CurYearDeliveryNum", round(total(d."fDeliveryMoney"), 2) AS "CurYearDeliveryMoney"
     FROM "QL_Delivery_Notice" AS d
     WHERE d."fBillStateCode" <> 'cancelled' AND ${inYear('d."fCreateTime"', y)} AND ${productionVisible(po, 'd."fContractID"')}
       AND ${seen(ctx, 'QL_Delivery_Notice', 'd')}`,
   );
-  const collected = one(
+  const collected = await one(
     ctx.db,
     sql`SELECT count(*) AS "CurYearHCount", round(total("QL_ReceiptMoney"."fMoney"), 2) AS "CurYearHMoney"
     FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
@@ -265,7 +267,7 @@ function accountDateList(ctx: ActionContext): string[] {
  * collected since, in all and by warning card. Without an account date the
  * newest one is taken; the answer names the date it is reckoned at.
  */
-function receivableAndReturnMoney(ctx: ActionContext) {
+async function receivableAndReturnMoney(ctx: ActionContext) {
   const map = record(ctx.params, 'map');
   const now = today(ctx);
   let date = text(map, 'fAccountDate', { max: 10 });
@@ -273,7 +275,7 @@ function receivableAndReturnMoney(ctx: ActionContext) {
   if (!isDayText(date)) throw new ActionError('账期日期格式不正确，应为yyyy-MM-dd');
   const po = filterOn(ctx, 'QL_ProductionOrder', map.filter);
   const receipts = receiptsVisible(ctx, po, map.filter1);
-  const open = all(
+  const open = await all(
     ctx.db,
     sql`SELECT r."fWarningLevel" AS level, total(max(0, r."fReceiveMoney" - (
         SELECT total("QL_ReceiptMoney"."fMoney") FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
@@ -284,7 +286,7 @@ function receivableAndReturnMoney(ctx: ActionContext) {
       AND ${seen(ctx, 'QL_Contract_BusinessRec', 'r')}
     GROUP BY r."fWarningLevel"`,
   );
-  const back = all(
+  const back = await all(
     ctx.db,
     sql`SELECT r."fWarningLevel" AS level, total("QL_ReceiptMoney"."fMoney") AS money
     FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
@@ -310,7 +312,7 @@ function receivableAndReturnMoney(ctx: ActionContext) {
 }
 
 /** "scene/record": the site figures, all over contracts whose production notices the filter shows. */
-function sceneRecord(ctx: ActionContext): Record<string, number> {
+async function sceneRecord(ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
   const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
   const visible = sql`${productionVisible(po, 'c."QL_Contract"')} AND ${seen(ctx, 'QL_Contract', 'c')}`;
@@ -318,7 +320,7 @@ function sceneRecord(ctx: ActionContext): Record<string, number> {
   const installing = S(`(c."fDeliveryType" = '包安装' AND c."fContractLable" = '已开工' AND c."fContractLable" <> '已完成' AND ${LIVE('c').text})`);
   const finishedUnsettled = S(`(${LIVE('c').text} AND c."fContractLable" IN ('已完工'))`);
   // The cards over contracts that are confirmed or closed; every condition is a plain column test.
-  const contracts = one(
+  const contracts = await one(
     ctx.db,
     sql`SELECT
       count(CASE WHEN ${supplyOnly} THEN 1 END) AS "ItemDGHCount",
@@ -328,7 +330,7 @@ function sceneRecord(ctx: ActionContext): Record<string, number> {
     FROM "QL_Contract" AS c WHERE c."fIsDelete" = '1' AND ${LIVE('c')} AND ${visible}`,
   );
   // Installation finished this year: a confirmed or closed start-work order and a completion report of this year.
-  const finished = one(
+  const finished = await one(
     ctx.db,
     sql`SELECT count(*) AS "CurYearInstallCount", round(total(c."fContractNum"), 2) AS "CurYearInstallNum"
     FROM "QL_Contract" AS c
@@ -339,7 +341,7 @@ function sceneRecord(ctx: ActionContext): Record<string, number> {
       AND ${visible}`,
   );
   // Shipped this year on supply-only contracts ("本年发货").
-  const shipped = one(
+  const shipped = await one(
     ctx.db,
     sql`SELECT round(total(d."fDeliveryNum"), 2) AS "CurYearDeliveryNum" FROM "QL_Delivery_Notice" AS d
     JOIN "QL_Contract" AS c ON c."QL_Contract" = d."fContractID"
@@ -347,14 +349,14 @@ function sceneRecord(ctx: ActionContext): Record<string, number> {
       AND c."fIsDelete" = '1' AND ${LIVE('c')} AND c."fDeliveryType" = '单供货' AND ${visible}`,
   );
   // Installed this year on the contracts being installed ("本年安装").
-  const installed = one(
+  const installed = await one(
     ctx.db,
     sql`SELECT round(total(p."fReportNum"), 2) AS "CurYearStartWorkNum" FROM "QL_ProgressReport" AS p
     JOIN "QL_Contract" AS c ON c."QL_Contract" = p."fContractID"
     WHERE p."fBillStateCode" IN ('confirmed', 'closed') AND ${inYear('p."fReportData"', y)} AND ${seen(ctx, 'QL_ProgressReport', 'p')}
       AND c."fIsDelete" = '1' AND ${installing} AND ${visible}`,
   );
-  const settled = one(
+  const settled = await one(
     ctx.db,
     sql`SELECT count(*) AS "CompletedCount", round(total(a."fAccountsNum"), 2) AS "CompletedNum" FROM "QL_Item_Accounts" AS a
     WHERE ${settledThisYear('a', y)} AND ${productionVisible(po, 'a."fContractID"')} AND ${seen(ctx, 'QL_Item_Accounts', 'a')}`,

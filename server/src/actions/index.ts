@@ -17,6 +17,7 @@ import { registerDeliveryActions } from './delivery';
 import { registerProductionActions } from './production';
 import { registerEngineActions } from '../engine/actions';
 import { registerItemRecordActions } from './itemRecord';
+import { registerItemActions } from './item';
 
 export * from './registry';
 export * from './define';
@@ -37,9 +38,13 @@ export function registerBuiltInActions(): void {
   registerDeliveryActions();
   registerItemRecordActions();
   registerProductionActions();
+  registerItemActions();
 }
 
 export const MAX_PAGE = 10000;
+
+/** The task variants of the list queries (`queryTask_…`, `query_task_…`): they answer the computed columns too. */
+const TASK_VARIANT = /^query_?task/i;
 
 export async function dispatch(ctx: ActionContext): Promise<unknown> {
   const handler = findAction(ctx.process, ctx.activity, ctx.action);
@@ -53,6 +58,7 @@ export async function dispatch(ctx: ActionContext): Promise<unknown> {
       orderBy: params.orderBy,
       offset: int(params, 'offset', 0, 0, 1_000_000_000),
       limit: int(params, 'limit', 20, -1, MAX_PAGE),
+      computed: TASK_VARIANT.test(ctx.action),
     });
   }
   throw new ActionError(`未知的请求: ${ctx.action}`);

@@ -46,10 +46,10 @@ export function registerProductionActions(): void {
   const skuList = { type: 'list', items: MAX_ITEMS } as const;
 
   // The list of "/item/production/list": the reader's notices, each with the activities its flow waits at.
-  defineAction({ ...LIST, action: 'queryTaskQL_ProductionOrderAction', params: {} }, (_p, ctx) => {
+  defineAction({ ...LIST, action: 'queryTaskQL_ProductionOrderAction', params: {} }, async (_p, ctx) => {
     const t = getTable('QL_ProductionOrder')!;
     const { params } = ctx;
-    const page = queryTable(ctx.db, t, {
+    const page = await queryTable(ctx.db, t, {
       reader: ctx.access,
       filter: params.filter,
       orderBy: params.orderBy,

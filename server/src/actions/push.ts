@@ -9,8 +9,9 @@ import { randomBytes } from 'node:crypto';
 import type { PushMessage } from '../../../src/common/types/push';
 import { PUSH_MESSAGE_TYPES } from '../../../src/common/types/push';
 import type { Db } from '../db';
+import { scopeOf } from '../rules/scope';
+import { get, prepared, sql } from '../sql';
 import { ActionError, int, record, registerAction, text } from './registry';
-import { prepared } from '../sql';
 
 export const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
 export const PUSH_ACTIVITY = 'pushActivity';
@@ -136,16 +137,15 @@ export function registerPushActions(): void {
     return { messageId, statusCode: 1 };
   });
 
-  // The state of what a message points to: a task-centre task (`taskId`) or a platform task (`sID`) of the person.
-  registerAction(key('getTaskState'), ({ params, session, db }) => {
+  // The state of what a message points to: a task-centre task (`taskId`) or a platform task (`sID`) the person may see.
+  registerAction(key('getTaskState'), ({ params, session, db, access }) => {
     const taskId = text(params, 'taskId', { max: 64 });
     const sID = text(params, 'sID', { max: 64 });
     if (taskId) {
-      const row = prepared(
+      const row = get<{ fTaskStateCode: string | null; fTaskState: string | null }>(
         db,
-        `SELECT "fTaskStateCode", "fTaskState" FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`,
-      )
-        .get(taskId) as { fTaskStateCode: string | null; fTaskState: string | null } | undefined;
+        sql`SELECT t."fTaskStateCode", t."fTaskState" FROM "WEM_TASKEXAMPLE" AS t WHERE t."WEM_TASKEXAMPLE" = ${taskId} AND ${scopeOf(access, 'WEM_TASKEXAMPLE', 't')}`,
+      );
       if (!row) throw new ActionError('未找到任务');
       return { taskId, fTaskStateCode: row.fTaskStateCode ?? '', fTaskState: row.fTaskState ?? '' };
     }
@@ -170,12 +170,19 @@ export function registerPushActions(): void {
     const userType = text(p, 'userType', { max: 32 }) || 'QL';
     const now = (settings.clock ?? Date.now)();
     db.transaction(() => {
+      // A device bound by another person stays his while the session that bound it lives (until he logs out).
+      const holder = prepared(
+        db,
+        `SELECT c."fPersonID" FROM "WEM_PushClient" c JOIN "SA_Session" s ON s."SA_Session" = c."fSessionKey" ` +
+          `WHERE c."fClientID" = ? AND c."fPersonID" <> ? AND s."fLastAccess" >= ?`,
+      ).get(clientId, session.personId, now - settings.idleTimeoutMs);
+      if (holder) throw new ActionError('该设备已绑定其他用户，请对方退出登录后再绑定');
       prepared(db, `DELETE FROM "WEM_PushClient" WHERE "fClientID" = ?`).run(clientId);
       prepared(
         db,
-        `INSERT INTO "WEM_PushClient" ("WEM_PushClient", "fClientID", "fPersonID", "fMemberID", "fUserType", "fClientType", "fAppID", "fBindTime") ` +
-          `VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(randomBytes(16).toString('hex').toUpperCase(), clientId, session.personId, session.memberId, userType, clientType, appId, now);
+        `INSERT INTO "WEM_PushClient" ("WEM_PushClient", "fClientID", "fPersonID", "fMemberID", "fUserType", "fClientType", "fAppID", "fBindTime", "fSessionKey") ` +
+          `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(randomBytes(16).toString('hex').toUpperCase(), clientId, session.personId, session.memberId, userType, clientType, appId, now, session.key);
     })();
     return { bound: true };
   });

@@ -21,8 +21,8 @@ export const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
 const MAIN = 'mainActivity';
 const sys = (action: string) => ({ process: SYSTEM_PROCESS, activity: MAIN, action });
 
-/** `{params: {<code>: {tableName, tableModel, filter}}}` -> `{<code>: n}`. */
-function counts({ params, db, access }: ActionContext): Record<string, number> {
+/** `{params: {<code>: {tableName, tableModel, filter}}}` -> `{<code>: n}`; one count after the other. */
+async function counts({ params, db, access }: ActionContext): Promise<Record<string, number>> {
   const specs = record(params, 'params');
   const codes = Object.keys(specs);
   if (codes.length > 50) throw new ActionError('统计项过多');
@@ -33,7 +33,7 @@ function counts({ params, db, access }: ActionContext): Record<string, number> {
     const { tableName, filter } = spec as Record<string, unknown>;
     const t = publicTable(tableName);
     if (!t) throw new ActionError(`未知的表: ${typeof tableName === 'string' ? tableName : ''}`);
-    out[code] = countRows(db, t, readerCondition(access, t, filter));
+    out[code] = await countRows(db, t, readerCondition(access, t, filter));
   }
   return out;
 }

@@ -7,6 +7,9 @@
  * feedback of one's own current node.
  */
 import type { Db } from '../db';
+import type { Access } from '../rules/access';
+import { scopeOf } from '../rules/scope';
+import { all, list, prepared, sql } from '../sql';
 import { registerSaveGuard } from '../generic';
 import type { GuardedRow, SaveActor } from '../generic';
 import { orgById } from '../org';
@@ -24,13 +27,11 @@ import {
   signTask,
 } from './taskCentre';
 import type { TaskActor, TaskCtx } from './taskCentre';
-import { all, prepared, sql } from '../sql';
-import type { Access } from '../rules/access';
-import { scopeOf } from '../rules/scope';
 
 const MAIN = { process: TASK_PROCESS, activity: 'mainActivity' };
 const PUBLIC = { process: TASK_PROCESS, activity: 'taskPublicActivity' };
 const SIGN = { process: TASK_PROCESS, activity: 'taskSignActivity' };
+const PROJECT_LIST = { process: '/QL/item/process/item/itemProcess', activity: 'itemRecordListActivity' };
 
 const ID_MAX = 64;
 
@@ -86,23 +87,51 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
   return out;
 }
 
-/** The anchors of a record's newest tasks, one per task type, newest first. */
-function newestTasks(db: Db, access: Access, fids: string[]): { fid: string; info: string }[] {
-  const q = (fid: string) =>
-    sql`SELECT t."WEM_TASKEXAMPLE" AS id, t."fTitle" AS title, t."fTaskType" AS type FROM "WEM_TASKEXAMPLE" AS t
-      WHERE t."fSourceID" = ${fid} AND ${scopeOf(access, 'WEM_TASKEXAMPLE', 't')} ORDER BY t."fPublicTime" DESC, t.rowid DESC`;
+/** How many of a project's newest open tasks its card shows. */
+export const NEWEST_PROJECT_TASKS = 3;
+
+/**
+ * The anchors of each record's newest tasks among those the reader may see,
+ * newest first: one per task type, or (`openOnly`) the newest open ones up to
+ * `limit`. The titles are escaped text.
+ */
+function newestTasks(db: Db, access: Access, fids: string[], opts: { openOnly?: boolean; limit?: number } = {}): { fid: string; info: string }[] {
+  const visible = scopeOf(access, 'WEM_TASKEXAMPLE', 't');
+  const open = opts.openOnly
+    ? sql`t."fTaskStateCode" IN (${list([TASK_STATE.toExecute[1], TASK_STATE.toSign[1], TASK_STATE.executing[1]])})`
+    : sql`1 = 1`;
   return fids.map((fid) => {
+    const tasks = all<{ id: string; title: string | null; type: string | null }>(
+      db,
+      sql`SELECT t."WEM_TASKEXAMPLE" AS id, t."fTitle" AS title, t."fTaskType" AS type FROM "WEM_TASKEXAMPLE" AS t
+          WHERE t."fSourceID" = ${fid} AND ${open} AND ${visible} ORDER BY t."fPublicTime" DESC, t.rowid DESC`,
+    );
     const seen = new Set<string>();
     const links: string[] = [];
-    for (const t of all<{ id: string; title: string | null; type: string | null }>(db, q(fid))) {
-      const type = t.type ?? '';
-      if (seen.has(type)) continue;
-      seen.add(type);
+    for (const t of tasks) {
+      if (opts.limit !== undefined && links.length >= opts.limit) break;
+      if (!opts.openOnly) {
+        const type = t.type ?? '';
+        if (seen.has(type)) continue;
+        seen.add(type);
+      }
       // The id is one of ours (no quotes in it); the title is the user's text.
       links.push(`<a href="javascript:void(0);" onclick='queryTaskInfo("${escapeHtml(t.id)}")'>${escapeHtml(t.title ?? '')}</a>`);
     }
     return { fid, info: links.join('<br/>') };
   });
+}
+
+/** The record ids of `{maps: {fids}}`. */
+function fidsOf(params: Record<string, unknown>): string[] {
+  const maps = record(params, 'maps');
+  const fids = text(maps, 'fids', { max: 200 * (ID_MAX + 1) })
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (fids.length > 200) throw new ActionError('参数过长: fids');
+  if (fids.some((f) => f.length > ID_MAX)) throw new ActionError('参数类型错误: fids');
+  return fids;
 }
 
 // ---- save guards: the generic save reaches the task tables only for the executor's feedback ----
@@ -194,14 +223,9 @@ export function registerTaskActions(): void {
   });
 
   // {maps: {fids: ids joined by ","}} -> [{fid, info}], info holding one link per newest task of the record.
-  registerAction({ action: 'getNewestTaskAction' }, ({ db, params, access }) => {
-    const maps = record(params, 'maps');
-    const fids = text(maps, 'fids', { max: 200 * (ID_MAX + 1) })
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-    if (fids.length > 200) throw new ActionError('参数过长: fids');
-    if (fids.some((f) => f.length > ID_MAX)) throw new ActionError('参数类型错误: fids');
-    return newestTasks(db, access, fids);
-  });
+  registerAction({ action: 'getNewestTaskAction' }, ({ db, params, access }) => newestTasks(db, access, fidsOf(params)));
+  // The project cards: a project's newest open tasks, at most three.
+  registerAction({ ...PROJECT_LIST, action: 'getNewestTaskAction' }, ({ db, params, access }) =>
+    newestTasks(db, access, fidsOf(params), { openOnly: true, limit: NEWEST_PROJECT_TASKS }),
+  );
 }

@@ -9,6 +9,7 @@ import { raw, record, registerAction, text } from '../actions/registry';
 import type { ActionContext } from '../actions/registry';
 import { abort, abortQuery, advance, advanceQuery, back, backQuery, executeTask, startProcess, withdraw } from './engine';
 import type { EngineCtx } from './engine';
+import { checkStarter } from './ownership';
 import { flowRecords, taskCenter } from './queries';
 import type { Actor } from './types';
 
@@ -28,6 +29,7 @@ export function registerEngineActions(): void {
     const attributes = record(ctx.params, 'attributes');
     const process = text(ctx.params, 'process', { max: 300 }) || ctx.process;
     const docId = text(attributes, 'sData1', { max: 64 });
+    checkStarter(ctx.db, actorOf(ctx), process, docId);
     return raw([{ task: startProcess(engineOf(ctx), actorOf(ctx), process, docId) }]);
   });
 

@@ -19,7 +19,9 @@ import { columnOf, getTable, idColumnOf } from '../schema';
 import { formatDate, localDateTime } from '../tableFormat';
 import { activityOf, flowByProcess, nextOf } from './flows';
 import { runFlowHooks } from './hooks';
+import { activitiesBefore } from './paths';
 import { memberIdOfFid, personOf, proposal, resolve, whoContext } from './people';
+import { isTaken, joinWaits, noteDocumentVersion } from './progress';
 import type { Member, WhoContext } from './people';
 import {
   KIND,
@@ -276,8 +278,8 @@ const WAIT_MESSAGE = '其他并行环节尚未处理完毕，确认后本环节�
 
 function advanceOffer(db: Db, l: Loaded, ctx: WhoContext, actorPersonId: string): AdvanceOffer {
   const nx = nextOf(l.activity);
-  const joins = nx.ids.some((id) => activityOf(l.flow, id)?.join);
-  if (joins && openTasks(db, l.instance.SA_Task).some((t) => t.sActivity !== l.task.sActivity)) {
+  const join = nx.ids.find((id) => activityOf(l.flow, id)?.join);
+  if (join && joinWaits(db, l.flow, l.task, join)) {
     return { kind: nx.kind, targets: [], notices: [], waitMessage: WAIT_MESSAGE };
   }
   const targets = nx.ids.map((id): Target => {
@@ -415,8 +417,9 @@ function spawn(
 ): void {
   const { db } = ec;
   const title = titleOf(l.flow, documentRow(db, l.flow, l.instance.sData1));
+  const made: string[] = [];
   for (const m of members) {
-    insertTask(db, {
+    made.push(insertTask(db, {
       id: idOf(ec),
       kind: KIND.task,
       flowId: l.instance.SA_Task,
@@ -432,8 +435,9 @@ function spawn(
       creator: me,
       executor: m,
       now,
-    });
+    }));
   }
+  noteDocumentVersion(db, l.flow, l.instance.sData1, made);
 }
 
 function endFlow(db: Db, instance: TaskRow, byTask: TaskRow, status: string, now: string): void {
@@ -507,12 +511,17 @@ export function advance(ec: EngineCtx, actor: Actor, taskId: string, control: un
 
 // ---- send back ----
 
-/** Earlier activities of the flow that were handled, the latest first, each with who handled it last. */
+/**
+ * Activities before the task's own on the flow's paths that were handled, the
+ * latest first, each with who handled it last. A parallel branch beside the
+ * task's own is not before it, so it is never offered.
+ */
 function backTargets(db: Db, l: Loaded, ctx: WhoContext): Target[] {
   const done = finishedTasks(db, l.instance.SA_Task).reverse();
+  const before = activitiesBefore(l.flow, l.task.sActivity);
   const out: Target[] = [];
   for (const t of done) {
-    if (t.sActivity === l.task.sActivity || out.some((x) => x.id === t.sActivity)) continue;
+    if (t.sActivity === l.task.sActivity || !before.has(t.sActivity) || out.some((x) => x.id === t.sActivity)) continue;
     const a = activityOf(l.flow, t.sActivity);
     const m = ctx.members.find((x) => x.fid === t.sExecutorFID);
     if (!a || !m) continue;
@@ -583,9 +592,9 @@ export function abort(ec: EngineCtx, actor: Actor, taskId: string, control: unkn
 
 /**
  * Takes a step back: the submitter names one of the tasks their step created;
- * while every task of that step is still untouched (not yet taken), they are
- * withdrawn, what the step cancelled comes back, and the submitter's own task
- * is open again.
+ * while no task of that step is taken (handed over, sent back, or its document
+ * saved; opening it to look does not count), they are withdrawn, what the step
+ * cancelled comes back, and the submitter's own task is open again.
  */
 export function withdraw(ec: EngineCtx, actor: Actor, taskId: string): void {
   const { db } = ec;
@@ -606,7 +615,7 @@ export function withdraw(ec: EngineCtx, actor: Actor, taskId: string): void {
     const step = prepared(db, `SELECT * FROM "SA_Task" WHERE "sParentID" = ? AND "sKindID" = ?`)
       .all(from.SA_Task, KIND.task) as TaskRow[];
     const live = step.filter((t) => t.sCancelByTaskID !== from.SA_Task || t.sStatusID !== STATUS.canceled);
-    if (live.some((t) => t.sStatusID !== STATUS.ready)) throw new ActionError('下一环节已开始处理，不能回收');
+    if (live.some((t) => isTaken(db, flow, t))) throw new ActionError('下一环节已开始处理，不能回收');
 
     // What the step cancelled (other copies of the activity, other branches) comes back untaken;
     // tasks the step itself created (now, or before an earlier withdrawal) stay withdrawn.

@@ -11,7 +11,7 @@ import { int } from '../params';
 import { ActionError } from '../errors';
 import type { Db } from '../db';
 import { q } from '../db';
-import { countRows, orderOf, prepared } from '../generic';
+import { orderOf, pageCount, pageSize, readRows } from '../generic';
 import type { Access } from '../rules/access';
 import { readerCondition } from '../rules/scope';
 import { getTable, idColumnOf } from '../schema';
@@ -65,7 +65,7 @@ function statusCondition(status: string, personId: string): Condition {
   return { sql: `${T}."sKindID" <> ? AND (${parts.join(' OR ')})`, params: [KIND.instance, ...params] };
 }
 
-function page(db: Db, reader: Access, t: TableDef, conditions: Condition[], params: Record<string, unknown>, defaultOrder: string): TableJson {
+async function page(db: Db, reader: Access, t: TableDef, conditions: Condition[], params: Record<string, unknown>, defaultOrder: string): Promise<TableJson> {
   const offset = int(params, 'offset', 0, 0, 1_000_000_000);
   const limit = int(params, 'limit', 20, -1, MAX_PAGE);
   const filter = readerCondition(reader, t, params.filter);
@@ -74,16 +74,14 @@ function page(db: Db, reader: Access, t: TableDef, conditions: Condition[], para
   const orderText = typeof params.orderBy === 'string' && params.orderBy.trim() ? params.orderBy : defaultOrder;
   const order = orderOf(t, orderText);
   const cols = [idColumnOf(t), ...wireColumns(t).map((c) => c.name)].map((c) => `${T}.${q(c)}`).join(', ');
-  const sql =
-    `SELECT ${cols} FROM ${T} AS ${T} WHERE ${where.sql} ORDER BY ${order}` + (limit >= 0 ? ' LIMIT ? OFFSET ?' : ' LIMIT -1 OFFSET ?');
-  const rows = prepared(db, sql).all(...where.params, ...(limit >= 0 ? [limit, offset] : [offset])) as Record<string, unknown>[];
-  const lastPage = limit < 0 || (rows.length < limit && (rows.length > 0 || offset === 0));
-  const count = lastPage ? offset + rows.length : countRows(db, t, where);
+  const sql = `SELECT ${cols} FROM ${T} AS ${T} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  const rows = await readRows(db, sql, [...where.params, pageSize(limit), offset]);
+  const count = await pageCount(db, t, where, { offset, limit }, rows.length);
   return toTableJson(t, rows, { count, offset });
 }
 
 /** "/flow/center", "/flow/task": the person's platform tasks of the given status. */
-export function taskCenter(db: Db, reader: Access, params: Record<string, unknown>): TableJson {
+export function taskCenter(db: Db, reader: Access, params: Record<string, unknown>): Promise<TableJson> {
   const status = params.status;
   if (status !== undefined && status !== null && typeof status !== 'string') throw new ActionError('参数类型错误: status');
   return page(db, reader, taskTable(), [statusCondition(status ?? '', reader.personId)], params, 'sCreateTime DESC');
@@ -100,10 +98,12 @@ export function shardTask(shard: unknown): string | undefined {
 /**
  * "/flow/record", "/item/flow", "/inform/flow": the handled steps of the
  * flows the filter selects (and, with a `shardCondition`, of that task's
- * flow), in the order they were handled. `sCreatorPersonID` of a record is
- * the person who handled it, whose photo the opinion list shows.
+ * flow), in the order they were handled; the reader's visibility of the
+ * platform tasks keeps them to flows he takes part in or documents he sees.
+ * `sCreatorPersonID` of a record is the person who handled it, whose photo
+ * the opinion list shows.
  */
-export function flowRecords(db: Db, reader: Access, params: Record<string, unknown>): TableJson {
+export async function flowRecords(db: Db, reader: Access, params: Record<string, unknown>): Promise<TableJson> {
   const t = taskTable();
   const conditions: Condition[] = [
     { sql: `${T}."sKindID" = ? AND ${T}."sStatusID" = ?`, params: [KIND.task, STATUS.finished] },
@@ -112,7 +112,7 @@ export function flowRecords(db: Db, reader: Access, params: Record<string, unkno
   if (task) {
     conditions.push({ sql: `${T}."sFlowID" IN (SELECT x."sFlowID" FROM ${T} x WHERE x."SA_Task" = ?)`, params: [task] });
   }
-  const answer = page(db, reader, t, conditions, params, 'sActualFinishTime ASC');
+  const answer = await page(db, reader, t, conditions, params, 'sActualFinishTime ASC');
   for (const row of answer.rows) {
     const executor = row.sExecutorPersonID as { value?: unknown } | undefined;
     row.sCreatorPersonID = { value: executor?.value ?? null };

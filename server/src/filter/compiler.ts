@@ -24,6 +24,8 @@ export const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 interface ColumnRef {
   name: string;
   type: ColumnType;
+  /** A computed column: its expression over the row's quoted alias. */
+  expr?: (alias: string) => string;
 }
 
 const columnIndex = new WeakMap<TableDef, Map<string, ColumnRef>>();
@@ -37,6 +39,9 @@ function columnsOf(table: TableDef): Map<string, ColumnRef> {
     index.set(id.toLowerCase(), { name: id, type: 'String' });
     for (const c of table.columns) {
       if (!index.has(c.name.toLowerCase())) index.set(c.name.toLowerCase(), { name: c.name, type: c.type });
+    }
+    for (const c of table.computed ?? []) {
+      if (!index.has(c.name.toLowerCase())) index.set(c.name.toLowerCase(), { name: c.name, type: c.type, expr: c.sql });
     }
     columnIndex.set(table, index);
   }
@@ -207,7 +212,7 @@ export class Compiler {
 
   private name(e: NameNode, sources: Source[]): Fragment {
     const col = (src: Source, c: ColumnRef): Fragment => ({
-      sql: `${quoteName(src.sqlAlias)}.${quoteName(c.name)}`,
+      sql: c.expr ? `(${c.expr(quoteName(src.sqlAlias))})` : `${quoteName(src.sqlAlias)}.${quoteName(c.name)}`,
       params: [],
       kind: 'value',
       type: c.type,

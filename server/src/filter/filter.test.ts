@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ColumnType } from '../../../src/common/types/wire';
 import type { TableDef } from '../schema/types';
-import { compileFilter, compileOrderBy, FilterError, type FilterScope } from './index';
+import { compileFilter, compileOrderBy, FilterError, LIMITS, type FilterScope } from './index';
 
 // A small schema of the tables the client's filters name. Column names ending
 // in a type marker get that type; the rest are String.
@@ -423,7 +423,7 @@ describe('accepted clause forms select the right rows', () => {
   });
 
   it('runs a very long or-list without exceeding the expression depth of SQLite', () => {
-    const terms = Array.from({ length: 3000 }, (_, i) => `fContractName = 'n${i}'`);
+    const terms = Array.from({ length: LIMITS.conditions - 1 }, (_, i) => `fContractName = 'n${i}'`);
     expect(select('QL_Contract', `${terms.join(' or ')} or QL_Contract = 'C4'`)).toEqual(['C4']);
   });
 });
@@ -501,6 +501,39 @@ describe('refused texts never reach SQLite', () => {
 
   it('leaves the data as it was', () => {
     expect(select('QL_Contract', '1=1')).toEqual(['C1', 'C2', 'C3', 'C4']);
+  });
+});
+
+describe('what a text may cost', () => {
+  const exists = (levels: number, inner = '1=1'): string =>
+    levels === 0 ? inner : `exists(select 1 from QL_StartWorkToken b${levels} where ${exists(levels - 1, inner)})`;
+  const list = (n: number) => Array.from({ length: n }, (_, i) => `'v${i}'`).join(',');
+
+  it.each([
+    ['a text over the length limit (checked before it is read)', `fContractName = '${'x'.repeat(LIMITS.textLength)}'`, /条件文本过长（最多 64 KB）/],
+    ['more conditions than the limit', Array.from({ length: LIMITS.conditions + 1 }, () => '1=1').join(' and '), /条件过多（最多 1000 个）/],
+    ['an in list over the limit', `fContractName in (${list(LIMITS.inItems + 1)})`, /in 列表的值过多（最多 5000 个）/],
+    ['more values than the limit', [1, 2, 3].map(() => `fQuality in (${Array(LIMITS.inItems).fill(0).join(',')})`).join(' or '), /条件中的值过多/],
+    ['sub-selects nested three deep', exists(3), /子查询嵌套过深（最多 2 层）/],
+    ['too many sub-selects', Array.from({ length: LIMITS.subSelects + 1 }, () => exists(1)).join(' or '), /子查询过多/],
+    ['a like pattern over what SQLite accepts', `fContractName like '%${'中'.repeat(20_000)}%'`, /like 的匹配文本过长（最多 50000 字节）/],
+  ])('refuses %s with a message naming the limit', (_what, filter, message) => {
+    const prepare = vi.spyOn(db, 'prepare');
+    expect(() => select('QL_Contract', filter)).toThrow(message);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it('accepts what the lists send: two levels of sub-selects, long in lists, long patterns', () => {
+    expect(select('QL_Contract', exists(2, "b1.fContractID = QL_Contract and b2.fContractID = b1.fContractID"))).toEqual(
+      select('QL_Contract', 'exists(select 1 from QL_StartWorkToken b where b.fContractID = QL_Contract)'),
+    );
+    expect(select('QL_Contract', `QL_Contract in (${list(LIMITS.inItems - 1)}, 'C2')`)).toEqual(['C2']);
+    expect(select('QL_Contract', `fContractName like '%${'x'.repeat(40_000)}%'`)).toEqual([]);
+  });
+
+  it('refuses an order text over its limits', () => {
+    expect(() => compileOrderBy(Array(LIMITS.orderTerms + 1).fill('sName').join(','), scopeOf('SA_Task'))).toThrow(/^排序条件有误：排序字段过多/);
+    expect(() => compileOrderBy('sName,'.repeat(20_000) + 'sName', scopeOf('SA_Task'))).toThrow(/^排序条件有误：排序文本过长/);
   });
 });
 

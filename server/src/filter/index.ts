@@ -9,7 +9,9 @@
  */
 import type { Condition, Expr, FilterScope } from './ast';
 import { FILTER_PREFIX, FilterError, ORDER_PREFIX } from './ast';
+import { BoundedCache, roughSize } from '../boundedCache';
 import { Compiler } from './compiler';
+import { checkFilterLimits, checkOrderLimits, checkTextLength } from './limits';
 import { parseFilter, parseOrder } from './parser';
 
 export { FilterError } from './ast';
@@ -18,6 +20,7 @@ export { parseFilter } from './parser';
 export { canonical, conjuncts } from './canonical';
 export { FUNCTIONS } from './functions';
 export type { FunctionDef } from './functions';
+export { LIMITS } from './limits';
 
 interface Compiled {
   table: FilterScope['table'];
@@ -25,9 +28,15 @@ interface Compiled {
   params: unknown[];
 }
 
-/** Compiled filters by table and text; a list page asks with the same few texts again and again. */
-const CACHE_SIZE = 500;
-const cache = new Map<string, Compiled>();
+/**
+ * Compiled filters by table and text; a list page asks with the same few texts
+ * again and again. Bounded by bytes (text, SQL and bound values), and a long
+ * text is compiled each time rather than kept.
+ */
+const cache = new BoundedCache<Compiled>(
+  { entries: 500, bytes: 16 * 1024 * 1024, keyLength: 16 * 1024 },
+  (c) => 2 * c.sql.length + roughSize(c.params),
+);
 
 /**
  * Compiles a filter text to a condition on the scope's table, referenced by its
@@ -37,18 +46,28 @@ const cache = new Map<string, Compiled>();
  */
 export function compileFilter(text: string, scope: FilterScope): { sql: string; params: unknown[] } {
   if (typeof text !== 'string') throw new FilterError(`${FILTER_PREFIX}条件须为文本`);
+  checkTextLength(text, 'filter');
   if (text.trim() === '') return { sql: '1=1', params: [] };
   const key = `${scope.table.name}\u0000${text}`;
   const hit = cache.get(key);
-  if (hit && hit.table === scope.table) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return { sql: hit.sql, params: hit.params.slice() };
-  }
-  const { sql, params } = new Compiler(text, scope).filter(parseFilter(text));
+  if (hit && hit.table === scope.table) return { sql: hit.sql, params: hit.params.slice() };
+  const parsed = parseFilter(text);
+  checkFilterLimits(parsed);
+  const { sql, params } = new Compiler(text, scope).filter(parsed);
   cache.set(key, { table: scope.table, sql, params });
-  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
   return { sql, params: params.slice() };
+}
+
+/**
+ * Parses a text the client sent, within the limits of what one text may cost
+ * (its length checked before it is read): the parse of `compileParsed` for
+ * the client's filters. The server's own clauses go through `parseFilter`.
+ */
+export function parseClientFilter(text: string): Expr {
+  checkTextLength(text, 'filter');
+  const parsed = parseFilter(text);
+  checkFilterLimits(parsed);
+  return parsed;
 }
 
 /**
@@ -66,9 +85,12 @@ export function compileParsed(text: string, expr: Expr, scope: FilterScope): Con
  */
 export function compileOrderBy(text: string, scope: FilterScope): string {
   if (typeof text !== 'string') throw new FilterError(`${ORDER_PREFIX}排序须为文本`);
+  checkTextLength(text, 'order');
   if (text.trim() === '') return '';
   try {
-    return new Compiler(text, scope).order(parseOrder(text));
+    const items = parseOrder(text);
+    checkOrderLimits(items);
+    return new Compiler(text, scope).order(items);
   } catch (e) {
     if (e instanceof FilterError && e.message.startsWith(FILTER_PREFIX)) {
       throw new FilterError(ORDER_PREFIX + e.message.slice(FILTER_PREFIX.length));

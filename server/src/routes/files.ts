@@ -1,7 +1,8 @@
 /**
  * Attachments: the upload stores the file under a generated name in the data
  * folder; the download finds it by its id only, so no path of the client ever
- * reaches the file system.
+ * reaches the file system, and serves it only to those `mayReadFile` lets in.
+ * One file per upload, within the size limit and the uploader's daily quota.
  */
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
@@ -9,8 +10,10 @@ import { stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { fileById, mayReadFile } from '../files/access';
+import { accessOf } from '../rules/access';
 import { newId } from '../generic';
-import { localDateTime } from '../tableFormat';
+import { localDate, localDateTime } from '../tableFormat';
 import { field, requireSession } from './context';
 import type { ServerContext } from './context';
 import { prepared } from '../sql';
@@ -43,12 +46,30 @@ const DOWNLOAD_TYPES: Record<string, string> = {
   zip: 'application/zip',
 };
 
-/** The display name of an upload: the last part of what the client names it, without control characters. */
+/**
+ * The display name of an upload: the last part of what the client names it,
+ * without control characters and without the bidi overrides and isolates that
+ * would show a name other than the stored one ("invoice\u202Efdp.exe").
+ */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const cleaned = base.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '').trim();
   return (cleaned || 'file').slice(0, 200);
+}
+
+const MB = 1024 * 1024;
+const mbText = (bytes: number) => `${Math.round((bytes / MB) * 10) / 10} MB`;
+
+/** Errors of a multipart body that does not parse: the client's fault, answered 400. */
+const MALFORMED = /boundary|unexpected end|malformed|multipart|part terminated|header/i;
+
+/** Bytes the person uploaded today (by the server's local day). */
+function uploadedToday(ctx: ServerContext, personId: string, now: Date): number {
+  return ctx.db
+    .prepare(`SELECT total("fSize") FROM "SA_File" WHERE "fPersonID" = ? AND "fCreateTime" >= ?`)
+    .pluck()
+    .get(personId, localDate(now)) as number;
 }
 
 function extensionOf(name: string): string {
@@ -65,14 +86,23 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const session = requireSession(ctx, req, reply);
     if (!session) return reply;
     if (!req.isMultipart()) return reply.code(400).send({ status: 'FAILURE', msg: '请以文件形式上传' });
+    const refuse = (status: number, msg: string) => reply.code(status).send({ status: 'FAILURE', msg });
+    const now = new Date((ctx.settings.clock ?? Date.now)());
+    const quota = ctx.settings.uploadQuotaBytes;
+    const quotaText = `今日上传已达上限（每人每天 ${mbText(quota)}），请明天再试`;
+    if (uploadedToday(ctx, session.personId, now) >= quota) return refuse(429, quotaText);
     let givenName = '';
     let stored: { id: string; size: number; partName: string } | undefined;
+    const discard = async () => {
+      if (stored) await unlink(join(folder, stored.id)).catch(() => undefined);
+    };
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
           if (stored) {
             part.file.resume();
-            continue;
+            await discard();
+            return refuse(400, '一次只能上传一个文件');
           }
           const id = newId();
           let size = 0;
@@ -90,16 +120,26 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
         }
       }
     } catch (e) {
-      if (stored) await unlink(join(folder, stored.id)).catch(() => undefined);
+      await discard();
+      const err = e as { code?: string; message?: string };
+      if (err.code === 'FST_REQ_FILE_TOO_LARGE') return refuse(413, `文件过大（最大 ${mbText(ctx.settings.uploadLimit)}）`);
+      if (err.code === 'FST_FILES_LIMIT') return refuse(400, '一次只能上传一个文件');
+      if (err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FIELDS_LIMIT') return refuse(400, '上传内容的字段过多');
+      if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || err.code === 'FST_PROTO_VIOLATION' || MALFORMED.test(err.message ?? '')) {
+        return refuse(400, '上传内容格式错误，请重新上传');
+      }
       throw e;
     }
     if (!stored) return reply.code(400).send({ status: 'FAILURE', msg: '没有收到文件' });
+    if (uploadedToday(ctx, session.personId, now) + stored.size > quota) {
+      await discard();
+      return refuse(429, quotaText);
+    }
     const fileName = cleanFileName(givenName || stored.partName);
     prepared(
       ctx.db,
       `INSERT INTO "SA_File" ("SA_File", "fFileName", "fStoredName", "fSize", "fMime", "fPersonID", "fCreateTime") VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-      .run(stored.id, fileName, stored.id, stored.size, INLINE_TYPES[extensionOf(fileName)] ?? '', session.personId, localDateTime());
+    ).run(stored.id, fileName, stored.id, stored.size, INLINE_TYPES[extensionOf(fileName)] ?? '', session.personId, localDateTime(now));
     return { fileName, fileId: stored.id, fileSize: stored.size };
   });
 
@@ -108,14 +148,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const session = requireSession(ctx, req, reply);
     if (!session) return reply;
     const fileId = field(req.query, 'fileId') ?? '';
-    const row = /^[0-9A-Fa-f]{32}$/.test(fileId)
-      ? (prepared(ctx.db, `SELECT * FROM "SA_File" WHERE "SA_File" = ?`).get(fileId.toUpperCase()) as
-          | { fFileName: string; fStoredName: string; fSize: number }
-          | undefined)
-      : undefined;
+    const row = fileById(ctx.db, fileId);
     const path = row ? join(folder, row.fStoredName) : undefined;
     const info = path ? await stat(path).catch(() => undefined) : undefined;
     if (!row || !path || !info) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    if (!mayReadFile(ctx.db, accessOf(ctx.db, session), row.SA_File)) return reply.code(403).type('text/plain; charset=utf-8').send('没有权限下载该文件');
     const ext = extensionOf(row.fFileName);
     const inline = INLINE_TYPES[ext];
     const encoded = encodeURIComponent(row.fFileName);

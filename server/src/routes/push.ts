@@ -6,12 +6,14 @@
  *
  * Body (JSON): `phone` or `personId`, `title`, `content` (the list's text),
  * optionally `userType` ("ql"), and `message`, the push message
- * ({type, sID, taskId, fTaskStateCode, content, flowCode}).
+ * ({type, sID, taskId, fTaskStateCode, content, flowCode}); an "openUrl"
+ * message names a page of this server (a path, or an address of its origin).
  */
 import type { FastifyInstance } from 'fastify';
 import { ActionError, text } from '../actions/registry';
 import { cleanPushMessage, insertMessage } from '../actions/push';
 import type { ServerContext } from './context';
+import { demoAllowed, isOwnAddress } from './demo';
 import { prepared } from '../sql';
 
 export const DEMO_PUSH_PATH = '/demo/push';
@@ -34,7 +36,7 @@ function personOf(ctx: ServerContext, body: Record<string, unknown>): string | u
 
 export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post(DEMO_PUSH_PATH, async (req, reply) => {
-    if (!ctx.settings.demo) return reply.callNotFound();
+    if (!demoAllowed(app, ctx.settings, req)) return reply.callNotFound();
     const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
     try {
       const personId = personOf(ctx, body);
@@ -43,6 +45,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const content = text(body, 'content', { max: 2000 });
       const userType = text(body, 'userType', { max: 32 }) || 'ql';
       const message = cleanPushMessage(body.message);
+      if (message.type === 'openUrl' && !isOwnAddress(req, message.content ?? '')) {
+        throw new ActionError('只能推送本服务器的网页地址');
+      }
       const id = insertMessage(ctx.db, {
         personId,
         userType,

@@ -13,8 +13,10 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { findAccountByPhone, md5Hex, setPassword, sha256Hex } from '../auth';
+import { endSessionsOf } from '../session';
 import { localDateTime } from '../tableFormat';
 import { field } from './context';
+import { demoAllowed } from './demo';
 import type { ServerContext } from './context';
 import { prepared } from '../sql';
 
@@ -162,13 +164,15 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
     db.transaction(() => {
       prepared(db, `UPDATE "SA_SmsCode" SET "fUsed" = 1 WHERE "SA_SmsCode" = ?`).run(row.SA_SmsCode);
       setPassword(db, account.SA_LoginAccount, md5Hex(password), ctx.settings.passwordCost, false, localDateTime());
+      // Every session of the old password ends.
+      endSessionsOf(db, account.SA_LoginAccount);
     })();
     return plain(reply, 200, 'ok');
   });
 
   // Demo mode only: ends the sessions of a phone's login (all sessions without a phone), as an idle time-out would.
   app.post(RESET_PATHS.demoExpire, async (req, reply) => {
-    if (!ctx.settings.demo) return reply.callNotFound();
+    if (!demoAllowed(app, ctx.settings, req)) return reply.callNotFound();
     const phone = field(req.query, 'phone')?.trim() ?? '';
     const account = phone ? findAccountByPhone(db, phone) : undefined;
     if (phone && !account) return { expired: 0 };
@@ -180,7 +184,7 @@ export function registerResetRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   // Demo mode only: what the SMS gateway sent to a phone, newest first.
   app.get(RESET_PATHS.demoSms, async (req, reply) => {
-    if (!ctx.settings.demo) return reply.callNotFound();
+    if (!demoAllowed(app, ctx.settings, req)) return reply.callNotFound();
     const phone = field(req.query, 'phone')?.trim() ?? '';
     const rows = prepared(
       db,

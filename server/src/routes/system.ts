@@ -19,7 +19,7 @@ import {
 import type { LoginAccount } from '../auth';
 import { functionTree, orgById } from '../org';
 import { accessOf } from '../rules/access';
-import { createSession, deleteSession, purgeSessions, sessionIdOf } from '../session';
+import { createSession, deleteSession, endSessionsOf, sessionIdOf } from '../session';
 import type { Session } from '../session';
 import { localDateTime } from '../tableFormat';
 import { DEFAULT_AVATAR_SVG } from './pages';
@@ -76,9 +76,7 @@ function errorText(e: unknown): string | undefined {
 }
 
 export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  let lastPurge = 0;
-
-  app.post(PATHS.login, async (req) => {
+  app.post(PATHS.login, async (req, reply) => {
     const body = req.body;
     const username = field(body, 'username')?.trim();
     const password = field(body, 'password');
@@ -90,16 +88,14 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const chosen = orgAccounts.find((o) => switchCode && o.sCode === switchCode) ?? orgAccounts[0];
     if (!chosen) return { msg: '该账号没有可用的组织账号' } satisfies LoginResult;
     const now = (ctx.settings.clock ?? Date.now)();
-    if (now - lastPurge > 60_000) {
-      lastPurge = now;
-      purgeSessions(ctx.db, ctx.settings.idleTimeoutMs, now);
-    }
     const bsessionid = createSession(ctx.db, account.SA_LoginAccount, chosen.SA_OrgAccount, now);
+    void reply.header('set-cookie', photoCookie(bsessionid));
     return { msg: 'success', bsessionid, functionTree: functionTree(ctx.db, chosen.sMemberID) } satisfies LoginResult;
   });
 
-  app.post(PATHS.logout, async (req) => {
+  app.post(PATHS.logout, async (req, reply) => {
     deleteSession(ctx.db, sessionIdOf(req));
+    void reply.header('set-cookie', photoCookie(''));
     return { flag: true, msg: 'success' };
   });
 
@@ -235,12 +231,17 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const checked = await checkAccountPassword(ctx.db, account, oldMd5);
     if (typeof checked === 'number') return { flag: false, message: waitText(checked) };
     if (checked === 'wrong') return { flag: false, message: '当前密码错误' };
-    setPassword(ctx.db, account.SA_LoginAccount, newMd5, ctx.settings.passwordCost, false, localDateTime());
+    ctx.db.transaction(() => {
+      setPassword(ctx.db, account.SA_LoginAccount, newMd5, ctx.settings.passwordCost, false, localDateTime());
+      // Whoever else was signed in with the old password is signed out; this session stays.
+      endSessionsOf(ctx.db, account.SA_LoginAccount, session.key);
+    })();
     return { flag: true, message: 'success' };
   });
 
-  // GET ?userid=<personID>: the person's photo, or the default avatar.
+  // GET ?userid=<personID>: the person's photo, or the default avatar; for a session only.
   app.get(PATHS.currentPhoto, async (req, reply) => {
+    if (!requireSession(ctx, req, reply)) return reply;
     const userid = field(req.query, 'userid');
     const row = userid
       ? (prepared(ctx.db, `SELECT "fMime", "fData" FROM "SA_Photo" WHERE "SA_Photo" = ?`).get(userid) as
@@ -251,6 +252,16 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (row) return reply.type(row.fMime).send(row.fData);
     return reply.type('image/svg+xml').send(DEFAULT_AVATAR_SVG);
   });
+}
+
+/**
+ * The session id as a cookie for the photo address alone, for photo addresses
+ * that carry no session of their own (the app's addresses carry it): the
+ * browser sends it only to that path and only from the app's own site.
+ */
+function photoCookie(id: string): string {
+  const life = id ? '' : '; Max-Age=0';
+  return `bsessionid=${id}; Path=${PATHS.currentPhoto}; HttpOnly; SameSite=Strict${life}`;
 }
 
 function ownsCode(ctx: ServerContext, session: Session, code: string): boolean {

@@ -116,13 +116,20 @@ export function registerItemRules(): void {
       derive: deriveRegistration,
     },
   });
+  // A registration's lines are the project's too (a confirmed registration becomes its project under its id).
+  const ofRegistrationOrProject = [
+    { column: 'fMasterID', table: R },
+    { column: 'fMasterID', table: 'QL_Item' },
+  ];
   for (const line of ['QL_Item_Guestinfo', 'QL_Item_Product_Plan']) {
     defineTableRules(line, {
-      read: { via: [{ column: 'fMasterID', table: R }] },
+      read: { via: ofRegistrationOrProject },
       write: { create: 'anyone', master: { column: 'fMasterID', table: R } },
     });
   }
-  defineTableRules('QL_Item_Repeated_Item', { read: { via: [{ column: 'fMasterID', table: R }] } });
+  for (const duplicates of ['QL_Item_Repeated_Item', 'QL_Item_Repeated_Item1']) {
+    defineTableRules(duplicates, { read: { via: ofRegistrationOrProject } });
+  }
   // Customers of the user's current organisation, in the channels of his sales roles (none: no customer).
   defineTableRules('Ql_Guest', {
     read: {

@@ -15,7 +15,8 @@ import { buildCommonClause, quoted } from '../../../src/common/accessClauses';
 import { FLOWS } from '../engine/flows';
 import { KIND } from '../engine/types';
 import { ActionError } from '../errors';
-import { FilterError, canonical, compileFilter, compileParsed, conjuncts, parseFilter } from '../filter';
+import { BoundedCache, roughSize } from '../boundedCache';
+import { FilterError, canonical, compileFilter, compileParsed, conjuncts, parseClientFilter, parseFilter } from '../filter';
 import type { Condition, Expr } from '../filter';
 import { filterScope, getTable, idColumnOf } from '../schema';
 import type { TableDef } from '../schema';
@@ -156,7 +157,13 @@ function ownCanonical(a: Access, t: TableDef): Set<string> {
   return set;
 }
 
-const compiled = new WeakMap<object, Map<string, Condition>>();
+/**
+ * Client filters compiled under a reader's visibility, by reader, table and
+ * text; bounded by bytes, and a long text is compiled each time, not kept.
+ */
+const compiled = new BoundedCache<Condition>({ entries: 5000, bytes: 16 * 1024 * 1024, keyLength: 16 * 1024 }, (c) => 2 * c.sql.length + roughSize(c.params));
+const readerIds = new WeakMap<object, number>();
+let nextReaderId = 0;
 
 function refused(e: unknown): never {
   if (e instanceof FilterError) throw new ActionError(e.message);
@@ -179,10 +186,10 @@ export function readerCondition(a: Access | undefined, t: TableDef, filter: unkn
       refused(e);
     }
   }
-  let cache = compiled.get(a);
-  if (!cache) compiled.set(a, (cache = new Map()));
-  const key = `${t.name}\u0000${text}`;
-  const hit = cache.get(key);
+  let reader = readerIds.get(a);
+  if (reader === undefined) readerIds.set(a, (reader = ++nextReaderId));
+  const key = `${reader}\u0000${t.name}\u0000${text}`;
+  const hit = compiled.get(key);
   if (hit) return { sql: hit.sql, params: hit.params.slice() };
 
   let cond: Condition = { sql: '1=1', params: [] };
@@ -190,7 +197,7 @@ export function readerCondition(a: Access | undefined, t: TableDef, filter: unkn
   if (text.trim() !== '') {
     let expr: Expr;
     try {
-      expr = parseFilter(text);
+      expr = parseClientFilter(text);
     } catch (e) {
       refused(e);
     }
@@ -214,7 +221,7 @@ export function readerCondition(a: Access | undefined, t: TableDef, filter: unkn
   }
   const scope = covered ? null : scopeCondition(a, t, t.name);
   if (scope) cond = { sql: `(${cond.sql}) AND ${scope.text}`, params: [...cond.params, ...scope.params] };
-  bounded(cache, key, cond);
+  compiled.set(key, cond);
   return { sql: cond.sql, params: cond.params.slice() };
 }
 

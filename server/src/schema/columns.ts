@@ -7,7 +7,7 @@
  * A group gives fresh objects each time (a table may then add a default to
  * one of them without touching the others).
  */
-import type { ColumnDef } from './types';
+import type { ColumnDef, ComputedColumn } from './types';
 
 type Extra = Partial<Omit<ColumnDef, 'name' | 'type'>>;
 
@@ -60,3 +60,31 @@ export const createdBy = (): ColumnDef[] => [
 
 /** Columns of one group by name, for rules that list them. */
 export const names = (columns: ColumnDef[]): string[] => columns.map((c) => c.name);
+
+const sqlText = (v: string) => `'${v.replace(/'/g, "''")}'`;
+
+/**
+ * `sActivityNames` of a flow document: the names of the activities where its
+ * open tasks stand, joined by ","; "发起" while its flow has not started or
+ * waits at the start activity; empty after the end or an abort. Declared on
+ * the document's table (`computed: [activityNames(process, table)]`), the
+ * `queryTask…` lists answer it and filters may test it.
+ */
+export function activityNames(process: string, idColumn: string, startActivity = 'businessActivity1'): ComputedColumn {
+  const p = sqlText(process);
+  const start = sqlText(startActivity);
+  return {
+    name: 'sActivityNames',
+    type: 'String',
+    sql: (row) => {
+      const id = `${row}."${idColumn.replace(/"/g, '""')}"`;
+      return (
+        `CASE WHEN NOT EXISTS (SELECT 1 FROM "SA_Task" AS "_fi" WHERE "_fi"."sData1" = ${id} ` +
+        `AND "_fi"."sKindID" = 'tkProcessInstance' AND "_fi"."sProcess" = ${p}) THEN '发起' ` +
+        `ELSE COALESCE((SELECT group_concat(DISTINCT CASE WHEN "_ft"."sActivity" = ${start} THEN '发起' ELSE "_ft"."sActivityName" END) ` +
+        `FROM "SA_Task" AS "_ft" WHERE "_ft"."sData1" = ${id} AND "_ft"."sKindID" = 'tkTask' ` +
+        `AND "_ft"."sStatusID" IN ('tesReady', 'tesExecuting') AND "_ft"."sProcess" = ${p}), '') END`
+      );
+    },
+  };
+}

@@ -233,9 +233,10 @@ const ENGINE_COLUMNS: Record<string, ColumnDef[]> = {
  * Bookkeeping of the process engine on its task table: the task whose step
  * cancelled a task (a hand-over cancels the other copies of its activity, a
  * send-back or an end every other open task), so that a withdrawal can bring
- * them back.
+ * them back; and the document's version when a task was made, so that a save
+ * of the document by its handler counts as taking the task.
  */
-const TASK_COLUMNS: ColumnDef[] = [s('sCancelByTaskID')];
+const TASK_COLUMNS: ColumnDef[] = [s('sCancelByTaskID'), { name: 'sDocVersion', type: 'Integer' }];
 
 export const flowDocsArea: SchemaArea = {
   area: 'flowdocs',

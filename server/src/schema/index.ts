@@ -7,9 +7,9 @@
  * another area with `extendTable` instead of editing that area's module.
  */
 import type { FilterScope } from '../filter';
-import type { ColumnDef, SchemaArea, TableDef } from './types';
+import type { ColumnDef, ComputedColumn, SchemaArea, TableDef } from './types';
 
-export type { ColumnDef, SchemaArea, TableDef } from './types';
+export type { ColumnDef, ComputedColumn, SchemaArea, TableDef } from './types';
 
 const areas = new Map<string, SchemaArea>();
 /** Lower-case table name -> table. */
@@ -86,6 +86,12 @@ export function isWritable(t: TableDef): boolean {
 /** A column of the table by its declared spelling, else case-insensitively. */
 export function columnOf(t: TableDef, name: string): ColumnDef | undefined {
   return t.columns.find((c) => c.name === name) ?? t.columns.find((c) => c.name.toLowerCase() === name.toLowerCase());
+}
+
+/** A computed column of the table by name, case-insensitively. */
+export function computedOf(t: TableDef, name: string): ComputedColumn | undefined {
+  const lower = name.toLowerCase();
+  return t.computed?.find((c) => c.name.toLowerCase() === lower);
 }
 
 /** What the filter compiler resolves names against: the queried table, and any public table by name. */

@@ -9,7 +9,7 @@
 import type { DefaultContext } from '../generic';
 import { localDateTime } from '../tableFormat';
 import { nextItemCode } from '../item/code';
-import { createdBy, s, txt, version } from './columns';
+import { activityNames, createdBy, s, txt, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
 
 const live: ColumnDef = s('fIsDelete', { default: '1' });
@@ -142,6 +142,9 @@ const projectOwnColumns: ColumnDef[] = [
   s('fBusinessPsn'),
   s('fBusinessPsnID'),
   s('fBusinessPsnFID'),
+  /** A contact phone and a remark of the project (the project list's keyword looks in them too). */
+  s('fPhone'),
+  txt('fRemark'),
   ...createdBy(),
   version(),
 ];
@@ -185,6 +188,7 @@ export const QL_Item_Record: TableDef = {
     version(),
   ],
   indexes: [['fRecordTime'], ['fSignCode'], ['fItemCode']],
+  computed: [activityNames('/QL/item/process/itemRecord/itemRecordProcess', 'QL_Item_Record')],
 };
 
 /** A customer contact of a registration. */
@@ -245,6 +249,9 @@ export const QL_Item_Repeated_Item: TableDef = {
   ],
   indexes: [['fMasterID']],
 };
+
+/** Earlier registrations and projects that the cross check of the office found alike. */
+export const QL_Item_Repeated_Item1: TableDef = { ...QL_Item_Repeated_Item, name: 'QL_Item_Repeated_Item1', columns: QL_Item_Repeated_Item.columns.map((c) => ({ ...c })) };
 
 /** Customers. The receipts' visibility lets a customer's manager see its receipts. */
 export const Ql_Guest: TableDef = {
@@ -405,6 +412,7 @@ export const itemArea: SchemaArea = {
     QL_Item_Guestinfo,
     QL_Item_Product_Plan,
     QL_Item_Repeated_Item,
+    QL_Item_Repeated_Item1,
     Ql_Guest,
     QL_ProductType,
     WEM_UOMM,

@@ -33,12 +33,15 @@ export const WEM_PushMessage: TableDef = {
   indexes: [['fPersonID', 'fUserType', 'fTime DESC']],
 };
 
-/** A device bound to a person: the last binding of a client id wins. */
+/**
+ * A device bound to a person, with the session that bound it: another person
+ * takes the client id over only once that session has ended.
+ */
 export const WEM_PushClient: TableDef = {
   name: 'WEM_PushClient',
   model: MODEL,
   private: true,
-  columns: [s('fClientID'), s('fPersonID'), s('fMemberID'), s('fUserType'), s('fClientType'), s('fAppID'), i('fBindTime')],
+  columns: [s('fClientID'), s('fPersonID'), s('fMemberID'), s('fUserType'), s('fClientType'), s('fAppID'), i('fBindTime'), s('fSessionKey')],
   indexes: [['fClientID'], ['fPersonID']],
 };
 

@@ -292,6 +292,7 @@ export const SA_File: TableDef = {
   model: '/system/data',
   private: true,
   columns: [s('fFileName'), s('fStoredName'), i('fSize'), s('fMime'), s('fPersonID'), dt('fCreateTime')],
+  indexes: [['fPersonID', 'fCreateTime']],
 };
 
 /** What the stand-in SMS gateway would have sent. */

@@ -4,11 +4,24 @@
  * compiler, the generic query/save/new actions and the seed all resolve names
  * only through these declarations (nothing else reaches SQL as an identifier).
  */
-import type { ColumnDef as TableColumn } from '../../../src/common/types/wire';
+import type { ColumnDef as TableColumn, ColumnType } from '../../../src/common/types/wire';
 
 export interface ColumnDef extends TableColumn {
   /** Default for rows created by newTableAction (a value, or a function of the session). */
   default?: unknown;
+}
+
+/**
+ * A column the server works out whenever it reads a row: never stored and
+ * never written (a client's cell of it is ignored on save). Filters and
+ * orders may name it; the queries that ask for it (`queryTask…` variants)
+ * answer it as a column.
+ */
+export interface ComputedColumn {
+  name: string;
+  type: ColumnType;
+  /** The SQL expression over the row, given the row's quoted alias (program text only, no client input). */
+  sql: (alias: string) => string;
 }
 
 export interface TableDef {
@@ -38,6 +51,8 @@ export interface TableDef {
    * answers it. Whole action names (ending in "Action") are matched as they stand.
    */
   aliases?: string[];
+  /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
+  computed?: ComputedColumn[];
 }
 
 export interface SchemaArea {

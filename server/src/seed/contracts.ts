@@ -437,7 +437,7 @@ export function demoContractRow(s: DemoSpec, today: Date, r: () => number): Row 
   const lina = personOf(2, 'DKH-HD');
   const sun = personOf(12, 'DKH-XC');
   const signed = new Date(today.getFullYear(), today.getMonth(), today.getDate() - s.daysAgo, 10, 0, 0);
-  // Signed this year where the spec says "today"-ish, even early in January.
+  // Signed this year, as close to today as the year allows, even early in January.
   const created = new Date(Math.max(signed.getTime() - 5 * DAY, new Date(signed.getFullYear(), 0, 1, 9).getTime()));
   const id = demoContractId(s.key);
   const row: Row = {

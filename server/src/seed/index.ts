@@ -19,6 +19,7 @@ import { seedDeliveryDemo } from './delivery';
 import { seedProductionNotices } from './production';
 import { seedTenders } from './tender';
 import { seedCustomers } from './customer';
+import { seedProjectFollowUp } from './project';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -79,6 +80,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedMessages(db, today);
     seedTenders(db, today);
     seedCustomers(db, today);
+    seedProjectFollowUp(db, today);
     seedDemoTable(db, today);
   })();
 }

@@ -32,6 +32,22 @@ export function escapeQuotes(value: unknown): string {
   return String(value ?? '').replace(/'/g, "''");
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/**
+ * The text of HTML character references ("&amp;" → "&", "&#39;" → "'"), for
+ * text that a server wrote escaped into HTML and a screen shows as text.
+ */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
+
 /** The text without tags, blanks and no-break-space entities; "无内容" when there is none. */
 export function getHtmlText(html: unknown): string {
   if (html === null || html === undefined || html === '' || html === 'null') return '无内容';

@@ -5,7 +5,7 @@
  * they send. Every value set between single quotes has its quotes doubled; the
  * opener's own clauses (`rootFilter`, `treeFilter`, `psnFilter`) go in as they are.
  */
-import { apis } from '@/common/api';
+import { personPhotoUrl } from '@/common/photo';
 import { DIALOG_EVENTS, type OrgPickerAnswer, type OrgPickerParams } from '@/common/dialog';
 import { escapeQuotes } from '@/common/utils/text';
 
@@ -186,7 +186,7 @@ export function cellValue(row: CellRow | null | undefined, member: string): any 
 
 /** The photo address of a person, with the time so that a changed photo shows. */
 export function personPhoto(rootPath: string, personId: unknown, now: number): string {
-  return `${rootPath ?? ''}${apis.currentPhoto}?userid=${encodeURIComponent(String(personId ?? ''))}&t=${now}`;
+  return personPhotoUrl(personId, { root: rootPath, stamp: now });
 }
 
 /** An organisation row as the picker keeps it: `id` the same cell as the id column. */

@@ -4,7 +4,7 @@
  * each, the notices, the opinion, the checks before confirming and the record
  * that goes back to the engine. Plain functions; the screens keep the state.
  */
-import { apis } from '@/common/api';
+import { personPhotoUrl } from '@/common/photo';
 import type {
   ActivityGroup,
   ActivityRef,
@@ -119,7 +119,7 @@ export function personIdOf(fid: unknown): string {
 
 /** The photo address of a person id under the server root. */
 export function photoUrl(rootPath: string, personId: unknown): string {
-  return `${rootPath ?? ''}${apis.currentPhoto}?userid=${encodeURIComponent(text(personId))}`;
+  return personPhotoUrl(text(personId), { root: rootPath });
 }
 
 /** The persons of the list, without those whose `fid` is already there, in order. */

@@ -4,9 +4,9 @@
  * app-wide in `userHeadImg` so that a photo changed on the profile shows on
  * every tab.
  */
+import { personPhotoUrl } from '@/common/photo';
 import { reactive } from 'vue';
 import { core } from '@/common/core';
-import { apis } from '@/common/api';
 import { appGlobals } from '@/platform/appGlobals';
 
 export const PROFILE_PAGE = '/pages/system/my/my';
@@ -26,7 +26,7 @@ function text(v: unknown): string {
 
 /** The photo address of a person: fetched anew on every launch through the time stamp. */
 export function photoAddress(personId: string, now: number = Date.now()): string {
-  return core.rootPath + apis.currentPhoto + '?userid=' + personId + '&t=' + now;
+  return personPhotoUrl(personId, { stamp: now });
 }
 
 export function createTabHeader() {
@@ -39,7 +39,7 @@ export function createTabHeader() {
     header.currentOgnName = text(ctx.currentOgnName);
     header.deptName = text(ctx.currentDeptName);
     header.userId = text(ctx.currentPersonID);
-    header.userPhoto = photoAddress(encodeURIComponent(header.userId));
+    header.userPhoto = photoAddress(header.userId);
     appGlobals.userHeadImg = header.userPhoto;
   }
 

@@ -163,7 +163,7 @@ describe('opening the profile', () => {
     ]);
     expect(w.vm.selectOrgIndex).toBe(1);
     expect(w.findAll('[data-testid=org-row]')).toHaveLength(0);
-    expect(appGlobals.userHeadImg).toMatch(/^http:\/\/srv\/x5\/UI2\/portal_X\/base_user\/login\/getUserPhoto\.j\?userid=P1&t=\d+$/);
+    expect(appGlobals.userHeadImg).toMatch(/^http:\/\/srv\/x5\/UI2\/portal_X\/base_user\/login\/getUserPhoto\.j\?userid=P1&t=\d+&bsessionid=\w+$/);
     expect(w.find('.my__photo').attributes('src')).toBe(appGlobals.userHeadImg);
   });
 
@@ -270,7 +270,7 @@ describe('photo', () => {
     expect(sent.find((s) => s.action === 'savePhotoAction')!.params).toEqual({ photo: 'QUJD', userid: 'P1' });
     expect(waitingClosed).toHaveBeenCalledTimes(1);
     expect(appGlobals.userHeadImg).not.toBe(before);
-    expect(appGlobals.userHeadImg).toMatch(/userid=P1&t=\d+$/);
+    expect(appGlobals.userHeadImg).toMatch(/userid=P1&t=\d+&bsessionid=\w+$/);
   });
 
   it.each([

@@ -2,6 +2,7 @@
  * The organisation accounts of the signed-in login and the photo address of
  * the profile screen.
  */
+import { personPhotoUrl } from '@/common/photo';
 import { core, STORAGE_KEYS } from '@/common/core';
 import { apis } from '@/common/api';
 import { services } from '@/platform/services';
@@ -37,7 +38,7 @@ export function orgLabel(row: OrgAccount): string {
 
 /** The photo of a person, with a fresh time value so the image is fetched anew. */
 export function photoAddress(personId: unknown): string {
-  return core.rootPath + apis.currentPhoto + '?userid=' + encodeURIComponent(String(personId ?? '')) + '&t=' + Date.now();
+  return personPhotoUrl(personId, { stamp: Date.now() });
 }
 
 /**

@@ -2,7 +2,7 @@
  * The customer list: what it lists and counts, its keyword search, and the
  * title of a customer's latest visit task out of the server's HTML.
  */
-import { escapeQuotes } from '@/common/utils/text';
+import { decodeEntities, escapeQuotes } from '@/common/utils/text';
 
 export const CUSTOMER_LIST = { action: '/customer/list', pageRow: { limit: 20, offset: 0 } } as const;
 export const CUSTOMER_ORDER = 'fGuestCode desc';
@@ -32,18 +32,7 @@ export function organisationFilter(currentOgnID: unknown): string {
   return `fCreateOgnID = '${escapeQuotes(currentOgnID)}'`;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-/** The text of HTML character references ("&amp;" → "&", "&#39;" → "'"). */
-export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return ENTITIES[name.toLowerCase()] ?? whole;
-  });
-}
+export { decodeEntities };
 
 /**
  * The title of the latest task out of the answer's HTML: the text of its

@@ -1,0 +1,98 @@
+/**
+ * Actions of the project process: the newest contracts of each project on a
+ * list page, and the board of one project (its contracts, their area, its
+ * confirmed deposits and their recoveries). Everything is read under the
+ * reader's row visibility of the tables it counts.
+ */
+import { scopeOf } from '../rules/scope';
+import { all, get, list, sql } from '../sql';
+import { toTableJson } from '../tableFormat';
+import type { TableDef } from '../schema';
+import { defineAction } from './define';
+
+export const ITEM_PROCESS = '/QL/item/process/item/itemProcess';
+const ACTIVITY = 'itemRecordListActivity';
+
+/** The contract lines of a project card: code, label and signing day. */
+const CONTRACT_LINE: TableDef = {
+  name: 'QL_Contract',
+  model: '/QL/contract/data',
+  columns: [
+    { name: 'fContractCode', type: 'String' },
+    { name: 'fContractLable', type: 'String' },
+    { name: 'fSignDate', type: 'Date' },
+  ],
+};
+
+/** A main contract (not a change) that is not deleted. */
+const LIVE_MAIN = sql`c."fIsDelete" = '1' AND COALESCE(c."fIsSubsidiary", '0') <> '1'`;
+
+type Row = Record<string, unknown>;
+
+export function registerItemActions(): void {
+  // {list: item codes, limit} -> {<item code>: table of its newest live main contracts (at most `limit`)}.
+  defineAction(
+    {
+      process: ITEM_PROCESS,
+      activity: ACTIVITY,
+      action: 'getItemSelectContractMessage',
+      params: { list: { type: 'list', max: 100, items: 200 }, limit: { type: 'int', min: 1, max: 20, default: 3 } },
+    },
+    ({ list: codes, limit }, { db, access }) => {
+      const wanted = [...new Set(codes.map((c) => c.trim()).filter(Boolean))];
+      const out: Record<string, unknown> = {};
+      if (!wanted.length) return out;
+      const rows = all<Row & { fItemCode: string; n: number }>(
+        db,
+        sql`SELECT * FROM (
+              SELECT c."QL_Contract", c."fItemCode", c."fContractCode", c."fContractLable", c."fSignDate",
+                     row_number() OVER (PARTITION BY c."fItemCode" ORDER BY c."fSignDate" DESC, c."fContractCode" DESC) AS n
+              FROM "QL_Contract" AS c
+              WHERE c."fItemCode" IN (${list(wanted)}) AND ${LIVE_MAIN} AND ${scopeOf(access, 'QL_Contract', 'c')}
+            ) WHERE n <= ${limit} ORDER BY n`,
+      );
+      for (const code of wanted) {
+        out[code] = toTableJson(
+          CONTRACT_LINE,
+          rows.filter((r) => r.fItemCode === code),
+          { count: rows.filter((r) => r.fItemCode === code).length, offset: 0 },
+        );
+      }
+      return out;
+    },
+  );
+
+  // {fItemCode} -> {contractCount, ContractNum, cashSum, cashRecycleSum} of the project's documents the reader sees.
+  defineAction(
+    {
+      process: ITEM_PROCESS,
+      activity: ACTIVITY,
+      action: 'getItemCount',
+      params: { fItemCode: { type: 'text', required: true, max: 100 } },
+    },
+    ({ fItemCode }, { db, access }) => {
+      const contracts = get<{ n: number; area: number | null }>(
+        db,
+        sql`SELECT count(*) AS n, round(sum(c."fContractNum"), 2) AS area FROM "QL_Contract" AS c
+            WHERE c."fItemCode" = ${fItemCode} AND ${LIVE_MAIN} AND COALESCE(c."fBillStateCode", '') <> 'cancelled'
+              AND ${scopeOf(access, 'QL_Contract', 'c')}`,
+      );
+      const cash = get<{ m: number | null }>(
+        db,
+        sql`SELECT round(sum(a."fMoney"), 2) AS m FROM "QL_Cash_Pay_Apply" AS a
+            WHERE a."fItemCode" = ${fItemCode} AND a."fBillStateCode" = 'confirmed' AND ${scopeOf(access, 'QL_Cash_Pay_Apply', 'a')}`,
+      );
+      const back = get<{ m: number | null }>(
+        db,
+        sql`SELECT round(sum(r."fActualRecyleMny"), 2) AS m FROM "QL_Cash_Recycle" AS r
+            WHERE r."fItemCode" = ${fItemCode} AND r."fBillStateCode" = 'confirmed' AND ${scopeOf(access, 'QL_Cash_Recycle', 'r')}`,
+      );
+      return {
+        contractCount: contracts?.n ?? 0,
+        ContractNum: contracts?.area ?? 0,
+        cashSum: cash?.m ?? 0,
+        cashRecycleSum: back?.m ?? 0,
+      };
+    },
+  );
+}

@@ -1,0 +1,60 @@
+/**
+ * Who may download an uploaded file: the person who uploaded it, and whoever
+ * may see a record that lists it: a row whose long texts (attachment lists,
+ * feedback photos, execution records) name the file, in a table the reader's
+ * row visibility lets him see that row of (a flow document also to everyone
+ * its flow gave a task to; a task record to its publisher and executor and
+ * with the record it follows up).
+ *
+ * `mayReadFile` is the one place of that rule.
+ */
+import type { Db } from '../db';
+import type { Access } from '../rules/access';
+import { scopeCondition } from '../rules/scope';
+import { allTables } from '../schema';
+import type { TableDef } from '../schema';
+import { col, get, ident, join, prepared, sql } from '../sql';
+
+export interface FileRow {
+  SA_File: string;
+  fFileName: string;
+  fStoredName: string;
+  fSize: number;
+  fPersonID: string | null;
+}
+
+export const FILE_ID = /^[0-9A-Fa-f]{32}$/;
+
+export function fileById(db: Db, fileId: string): FileRow | undefined {
+  if (!FILE_ID.test(fileId)) return undefined;
+  return prepared(db, `SELECT * FROM "SA_File" WHERE "SA_File" = ?`).get(fileId.toUpperCase()) as FileRow | undefined;
+}
+
+/** Tables whose rows may list files: the public ones with long text columns. */
+function listingTables(): { table: TableDef; texts: string[] }[] {
+  return allTables()
+    .filter((t) => !t.private && !t.viewSql)
+    .map((table) => ({ table, texts: table.columns.filter((c) => c.type === 'Text').map((c) => c.name) }))
+    .filter((x) => x.texts.length > 0);
+}
+
+/** Whether a row of the table names the file in a long text and the reader may see that row. */
+function seenListing(db: Db, reader: Access, table: TableDef, texts: string[], fileId: string): boolean {
+  const alias = '_file';
+  // The id is 32 hexadecimal digits: nothing in it is a LIKE wildcard.
+  const names = join(
+    texts.map((c) => sql`${col(alias, c)} LIKE ${`%${fileId}%`}`),
+    ' OR ',
+  );
+  const scope = scopeCondition(reader, table, alias);
+  const where = scope ? sql`(${names}) AND ${scope}` : sql`(${names})`;
+  return !!get(db, sql`SELECT 1 AS x FROM ${ident(table.name)} AS ${ident(alias)} WHERE ${where} LIMIT 1`);
+}
+
+/** Whether the reader may download the file. */
+export function mayReadFile(db: Db, reader: Access, fileId: string): boolean {
+  const file = fileById(db, fileId);
+  if (!file) return false;
+  if (file.fPersonID === reader.personId) return true;
+  return listingTables().some(({ table, texts }) => seenListing(db, reader, table, texts, file.SA_File));
+}

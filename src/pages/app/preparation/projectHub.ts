@@ -1,0 +1,68 @@
+/**
+ * The project hub's shortcut tiles and its board: where each tile leads
+ * (every value of the address percent-encoded, the whole project as JSON text
+ * in `itemRow`), and the four figures of the board with their units.
+ */
+import { formatNumber } from '@/common/utils/number';
+
+export type Rec = Record<string, unknown>;
+
+export interface Tile {
+  label: string;
+  image: string;
+  url: string;
+  /** The tile carries the tip glyph that shows "大货合同信息". */
+  tip?: boolean;
+}
+
+const enc = encodeURIComponent;
+
+/** The seven tiles of a project: four in the first row, three in the second. */
+export function hubTiles(project: Rec, id: string): Tile[] {
+  const code = enc(String(project.fItemCode ?? ''));
+  const row = enc(JSON.stringify(project));
+  return [
+    { label: '项目进度', image: '/static/detail/jindu.png', url: `/pages/app/preparation/tracking/list?itemId=${enc(id)}` },
+    { label: '打样记录', image: '/static/detail/dayang.png', url: `/pages/app/sample/sample?itemCode=${code}&itemRow=${row}` },
+    { label: '样品记录', image: '/static/detail/jilu.png', url: `/pages/app/draw/draw?itemCode=${code}&itemRow=${row}` },
+    {
+      label: '样板间合同',
+      image: '/static/detail/hetong.png',
+      url: `/pages/app/contract/contract?type=3&itemCode=${code}&itemRow=${row}&state=${enc('样板间合同')}`,
+    },
+    { label: '投标记录', image: '/static/detail/toubiao.png', url: `/pages/app/tender/tender?type=0&itemCode=${code}` },
+    { label: '保证金记录', image: '/static/detail/baozheng.png', url: `/pages/app/tender/tender?type=1&itemCode=${code}` },
+    { label: '合同查看', image: '/static/detail/jianli.png', url: `/pages/app/contract/contract?type=0&itemCode=${code}&itemRow=${row}`, tip: true },
+  ];
+}
+
+/** What the tip glyph of 合同查看 shows, and for how long. */
+export const TIP_TEXT = '大货合同信息';
+export const TIP_MS = 2000;
+
+export interface BoardFigure {
+  /** The value through `formatNumber` ("" until the board has it). */
+  value: string;
+  unit: string;
+  label: string;
+}
+
+const FIGURES: [string, string, string][] = [
+  ['contractCount', '个', '签约合同数'],
+  ['ContractNum', '㎡', '合同面积数'],
+  ['cashSum', '元', '保证金金额'],
+  ['cashRecycleSum', '元', '保证金回收'],
+];
+
+/** The board's four figures: 5 contracts read "5.00" 个, 10000 ㎡ read "1.00万" ㎡. */
+export function boardFigures(board: Rec | null | undefined): BoardFigure[] {
+  return FIGURES.map(([member, unit, label]) => ({ value: formatNumber(board?.[member] as number | string | undefined) ?? '', unit, label }));
+}
+
+/** The hub's menu under the navigation bar. */
+export const HUB_MENU = [{ id: 'new', title: '新建跟进任务', icon: '\ue6cd' }];
+
+/** The record a new follow-up task is published from: the project's values with its id. */
+export function taskSource(project: Rec, id: string): Rec {
+  return { ...project, id };
+}
