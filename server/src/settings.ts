@@ -38,12 +38,12 @@ export interface ServerSettings {
   seedToday?: Date;
   /** The clock of session expiry and SMS codes (tests move it); Date.now when not given. */
   clock?: () => number;
-  /** The online top-up of customers' wallets through the bank's web payment. */
-  topUp: TopUpSettings;
   /** Child processes that run the generic queries (0 = run them in the server's own process, without a time budget). */
   queryReaders: number;
   /** Milliseconds a generic query may take before it is refused as timed out. */
   queryBudgetMs: number;
+  /** The online top-up of customers' wallets through the bank's web payment. */
+  topUp: TopUpSettings;
 }
 
 /**

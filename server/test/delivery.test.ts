@@ -294,10 +294,12 @@ describe('the hand-over checks, with the form’s texts', () => {
   });
 
   it('hands a complete notice to the sales leader; another mode keeps no pick-up fields', async () => {
-    const id = await newNotice(c.lina, DELIVERY_CONTRACTS.road, [{ at: 1, aux: 30 }], { ...pickUp, fDeliveryMode: '工厂自提' });
+    const id = await newNotice(c.lina, DELIVERY_CONTRACTS.road, [{ at: 1, aux: 30 }], pickUp);
     expect((await handToLeader(c.lina, id)).flag).toBe(true);
     expect(openTask(id).map((t) => t.sActivity)).toEqual([ba(2)]);
     expect(row('QL_Delivery_Notice', id)).toMatchObject({ fBillStateCode: 'approving', fContactPersonTel: '13655556666' });
+    const other = await newNotice(c.lina, DELIVERY_CONTRACTS.road, [{ at: 1, aux: 30 }], { ...pickUp, fDeliveryMode: '物流配送' });
+    expect(row('QL_Delivery_Notice', other)).toMatchObject({ fLogisticsCompany: null, fContactPersonTel: null, fPlanLoadingDate: null, fIdentity: null });
   });
 });
 

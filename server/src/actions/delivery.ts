@@ -29,6 +29,7 @@ import {
 } from '../delivery/figures';
 import { TEXT } from '../delivery/checks';
 import { createTopUp } from '../delivery/topup';
+import { HISTORY_FIELDS } from '../../../src/pages/app/inform/deliverNotice';
 
 export const GUEST_BALANCE_PROCESS = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
 
@@ -43,16 +44,6 @@ function visibleNotice(db: Db, access: Access, id: string): Row | undefined {
   return get<Row>(db, sql`SELECT d.* FROM "QL_Delivery_Notice" AS d WHERE d."QL_Delivery_Notice" = ${id} AND ${scopeOf(access, 'QL_Delivery_Notice', 'd')}`);
 }
 
-/** The columns a new notice takes from the last one of its contract. */
-const HISTORY = [
-  'fDeliveryMode',
-  'fProvince',
-  'fCity',
-  'fRegion',
-  'fProvinceMain',
-  'fRecAddress',
-  ...[1, 2, 3].flatMap((k) => [`fRecContacts${k}`, `fRecContactsPhone${k}`, `fRecContactsCarID${k}`]),
-];
 
 /**
  * The logistics and contacts of the contract's last delivery notice that the
@@ -67,7 +58,7 @@ export function lastDelivery(db: Db, access: Access, contractId: string): Record
       AND ${scopeOf(access, 'QL_Delivery_Notice', 'd')}
     ORDER BY d."fCreateTime" DESC LIMIT 1`,
   );
-  const out: Record<string, unknown> = Object.fromEntries(HISTORY.map((c) => [c, last?.[c] ?? '']));
+  const out: Record<string, unknown> = Object.fromEntries(HISTORY_FIELDS.map((c) => [c, last?.[c] ?? '']));
   if (!last) {
     const c = get<Row>(db, sql`SELECT * FROM "QL_Contract" WHERE "QL_Contract" = ${contractId}`);
     for (const k of ['fProvince', 'fCity', 'fRegion', 'fProvinceMain']) out[k] = c?.[k] ?? '';

@@ -8,6 +8,7 @@
  * dispatched quantity. A client's values of these columns never count.
  */
 import Decimal from 'decimal.js';
+import { PICK_UP_MODE } from '../../../src/pages/app/inform/deliverNotice';
 import { all, run, sql, value } from '../sql';
 import type { Db } from '../sql';
 import {
@@ -114,6 +115,14 @@ export function deriveNotice(db: Db, noticeId: string): void {
       AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId"
         AND l."fMaterialsType" = '主材')`,
     ) ?? 0;
+  // the pick-up's own members belong to a pick-up only
+  if (h.fDeliveryMode !== PICK_UP_MODE) {
+    run(
+      db,
+      sql`UPDATE "QL_Delivery_Notice" SET "fLogisticsCompany" = NULL, "fContactPerson" = NULL, "fContactPersonTel" = NULL,
+        "fPlanLoadingDate" = NULL, "fIdentity" = NULL, "fCarNumber" = NULL WHERE "QL_Delivery_Notice" = ${noticeId}`,
+    );
+  }
   const leaderFid = text(h.fLeaderFId) || text(h.fCreatePersonFID);
   run(
     db,

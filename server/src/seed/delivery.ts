@@ -25,7 +25,7 @@ import { deriveNotice } from '../delivery/derive';
 import { NOTICE_FROM_CONTRACT } from '../rules/delivery';
 import { SKUS, demoContractId, demoContractRow, guestRowId, line, personOf } from './contracts';
 import type { DemoSpec, Sku } from './contracts';
-import { STATE_NAMES, warningCard } from './documents';
+import { STATE_NAMES, contractPeople, warningCard } from './documents';
 import { Script, insertDoc } from './flows';
 import { orgId, personId } from './org';
 import { demoPicture } from './tasks';
@@ -276,14 +276,7 @@ function seedReceivables(db: Db, today: Date, contracts: Map<string, { contract:
       fReceiveMoney: amount,
       fAlreadGetMoney: got,
       fBalanceMoney: round2(amount - got),
-      fBusinessPsn: c.fBusinessPsn,
-      fBusinessPsnID: c.fBusinessPsnID,
-      fBusinessPsnFID: c.fBusinessPsnFID,
-      fItemSupervisor: c.fItemSupervisor,
-      fItemSupervisorFID: c.fItemSupervisorFID,
-      fCreatePerson: c.fCreatePerson,
-      fCreatePersonID: c.fCreatePersonID,
-      fCreatePersonFID: c.fCreatePersonFID,
+      ...contractPeople(c),
       fCreateDate: dateText(created),
       fCreateTime: dateTimeText(created),
       version: 0,

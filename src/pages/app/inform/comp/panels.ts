@@ -7,7 +7,7 @@
  * plain records.
  */
 import { handleTime } from '@/common/listMixin';
-import { floatDivision, floatMul, formatToFixed, toDec, unitToChars } from '@/common/utils/number';
+import { floatDivision, floatMul, formatNumber, formatToFixed, toDec, unitToChars } from '@/common/utils/number';
 import { maskIdentity } from '@/common/utils/text';
 import { warningCardColor } from '@/common/warningCard';
 import { unitCalc } from '@/common/filter';
@@ -120,11 +120,17 @@ export function getRatio(part: unknown, whole: unknown): string {
   return formatToFixed(floatMul(floatDivision(part ?? 0, whole ?? 0), 100)) + '%';
 }
 
-/** A delivery-out figure of a SKU (`num1` or `num2`), four decimals, 0 when there is none. */
+/**
+ * A delivery-out figure of a SKU (`num1` or `num2`), four decimals, 0 when the
+ * SKU has none; empty when the figures could not be had at all (`infoMap` null).
+ */
 export function getInfo(infoMap: Record<string, Plain> | null | undefined, key: string, skuId: unknown): string {
+  if (infoMap === null) return '';
   const entry = infoMap?.[raw(skuId)] ?? {};
   return quantity4(entry?.[key]);
 }
+
+const withUnit = (figure: string, unit: string) => (figure ? `${figure} ${unit}` : '');
 
 /** The key of a dispatch note: its line's SKU id followed by its position in the SKU's list. */
 export function shipmentKey(skuId: unknown, index: number): string {
@@ -150,7 +156,7 @@ export interface LineBlock {
 }
 
 /** One line of the notice: its head, its two columns of figures, its date and remark. */
-export function noticeLineBlock(l: CellRow, infoMap: Record<string, Plain>, isShowStock: boolean): LineBlock {
+export function noticeLineBlock(l: CellRow, infoMap: Record<string, Plain> | null, isShowStock: boolean): LineBlock {
   const v = (f: string) => val(l, f);
   const unit = unitToChars(raw(v('fUnit')));
   const q = (f: string) => `${quantity4(v(f))} ${unit}`;
@@ -160,8 +166,8 @@ export function noticeLineBlock(l: CellRow, infoMap: Record<string, Plain>, isSh
   right.push(
     { label: '本次申请发货', value: q('fDeliveryNum') },
     { label: '辅助数量', value: `${quantity4(v('fAuxNumber'))} ${unitToChars(raw(v('fAuxUnit')))}` },
-    { label: '已转发货单', value: `${getInfo(infoMap, 'num1', skuId)} ${unit}` },
-    { label: '已销售出库', value: `${getInfo(infoMap, 'num2', skuId)} ${unit}` },
+    { label: '已转发货单', value: withUnit(getInfo(infoMap, 'num1', skuId), unit) },
+    { label: '已销售出库', value: withUnit(getInfo(infoMap, 'num2', skuId), unit) },
   );
   return {
     skuId,
@@ -250,4 +256,27 @@ export function receivableCard(r: Plain, scaled = false): ReceivableCard {
     amounts: [amount('应收金额', r.fReceiveMoney), amount('已收累计金额', r.fAlreadGetMoney), amount('剩余应收金额', r.fBalanceMoney)],
     planDate: raw(r.fPlanRecycleDate),
   };
+}
+
+/* ------------------------------------------------------------------ board */
+
+export interface BoardTile {
+  label: string;
+  /** The figure through the app's short number form; "" until the board has arrived. */
+  value: string;
+  unit: string;
+}
+
+/** The board of the notice view: two rows of three, the contract's quantities, money and collection ratio. */
+export function deliveryBoard(board: Plain | null | undefined): BoardTile[] {
+  const show = (v: unknown) => (board ? (formatNumber(v as never) ?? '') : '');
+  const b = board ?? {};
+  return [
+    { label: '合同累计数量', value: show(b.ContractNum), unit: '㎡' },
+    { label: '累计需求数量', value: show(b.needNumber), unit: '㎡' },
+    { label: '累计发货数量', value: show(b.DeliveryNum), unit: '㎡' },
+    { label: '累计应收', value: show(b.ReceiveMoney), unit: '元' },
+    { label: '累计实收', value: show(b.SharedMoney), unit: '元' },
+    { label: '当前回款比例', value: show(b.collectionRatio), unit: '%' },
+  ];
 }

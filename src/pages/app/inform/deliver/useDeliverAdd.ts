@@ -17,8 +17,8 @@ import { postEntry, postKey } from '@/common/keyedPost';
 import { formatDate, toDate, type DateInput } from '@/common/utils/date';
 import type { TableRow } from '@/common/types';
 import { floatMul, toDec } from '@/common/utils/number';
-import { dur5DataToList, escapeQuotes, pageLink } from '@/common/utils/text';
-import { applyMapping } from '@/components/business/form/documentForm';
+import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
+import { applyMapping, handlingMode } from '@/components/business/form/documentForm';
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { openPicker } from '@/platform/picker';
 import { usePage } from '@/platform/screen';
@@ -150,6 +150,7 @@ export function useDeliverAdd() {
       after: [submitCheckDeliveryNoticeNum, checkBusinessRec, checkStockNum, submitBefore],
     },
     log: '发货通知单',
+    resolveQuery: reopen,
     onReady: (ok) => {
       if (ok) void initialComplete();
     },
@@ -174,7 +175,6 @@ export function useDeliverAdd() {
       await productFlowData();
       return;
     }
-    if (form.query.value.mainId && (await reopen(form.query.value.mainId))) return;
     initItem();
   }
 
@@ -204,19 +204,22 @@ export function useDeliverAdd() {
     });
   }
 
-  /** Back from the top-up: the notice of `mainId` is opened again from its open task at the first activity. */
-  async function reopen(id: string): Promise<boolean> {
+  /**
+   * Back from the top-up (`mainId`): the notice is opened again for its
+   * applicant, from its open task at the first activity.
+   */
+  async function reopen(q: Record<string, string>): Promise<Record<string, string>> {
+    const id = q.mainId;
+    if (!id || handlingMode(q)) return q;
     const filter = `SA_Task.sData1 = '${escapeQuotes(id)}' and (SA_Task.sStatusID = 'tesExecuting' or SA_Task.sStatusID = 'tesReady') and SA_Task.sActivity = 'businessActivity1'`;
     const a = await postKey('/flow/task', { filter, offset: 0, limit: 1 });
     const row = a.ok ? dur5DataToList(a.data?.rows ?? [])[0] : undefined;
     const task = row ? text(row.userdata?.id?.value ?? row.id) : '';
     if (!task) {
       core.message(FORM_TEXT.reopen, 'error');
-      return false;
+      return q;
     }
-    const query = { sData1: id, task, _pagePattern: 'write', process: text(row!.sProcess) || DELIVERY_PROCESS, activity: 'businessActivity1', isWithdraw: 'false' };
-    services.nav.redirectTo(pageLink('/pages/app/inform/deliverAdd', query)).catch((e) => console.error(e));
-    return true;
+    return { ...q, sData1: id, task, _pagePattern: 'write', process: text(row!.sProcess) || DELIVERY_PROCESS, activity: 'businessActivity1', isWithdraw: 'false' };
   }
 
   /** Opened for one contract (`itemRow`, `itemId`): its members, then its lines; no last delivery is asked. */
