@@ -9,7 +9,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUSY_FOLLOW_UPS, BUSY_RECOVERY, tenderProject } from '../src/seed/tender';
-import { STRATEGIC_PARENT, subCustomerId } from '../src/seed/customer';
+import { STRATEGIC_PARENT, SUB_CUSTOMERS, subCustomerId } from '../src/seed/customer';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 
@@ -30,6 +30,8 @@ let server: TestServer;
 let lina: Client;
 let zhang: Client;
 const db = () => server.app.ql.db;
+const strategicParent = () =>
+  db().prepare(`SELECT "Ql_Guest" FROM "Ql_Guest" WHERE "fGuestName" = ?`).pluck().get(STRATEGIC_PARENT) as string;
 
 beforeAll(async () => {
   server = await startServer();
@@ -209,12 +211,62 @@ describe('follow-ups, contacts and agreement lines go with their record', () => 
   });
 });
 
+describe('strategic customers and their members', () => {
+  it('names the strategic customer by its row id wherever a customer, registration or project carries it', () => {
+    for (const table of ['Ql_Guest', 'QL_Item_Record', 'QL_Item']) {
+      const named = db()
+        .prepare(
+          `SELECT t."fStrategyGuest" AS name, t."fStrategyGuestID" AS id, t."fStrategyGuestFID" AS fid, g."fGuestName" AS parent
+             FROM "${table}" t LEFT JOIN "Ql_Guest" g ON g."Ql_Guest" = t."fStrategyGuestFID"
+            WHERE t."fStrategyGuestFID" IS NOT NULL AND t."fStrategyGuestFID" <> ''`,
+        )
+        .all() as { name: string; id: string; fid: string; parent: string | null }[];
+      expect(named.length, table).toBeGreaterThan(0);
+      for (const r of named) expect({ table, ...r }).toEqual({ table, name: r.parent, id: r.fid, fid: r.fid, parent: r.name });
+    }
+  });
+
+  it('gives every strategic customer its strategic members as the detail asks for them', async () => {
+    const parents = db()
+      .prepare(
+        `SELECT DISTINCT "fStrategyGuestFID" FROM "Ql_Guest" WHERE "fGuestType" = '战略' AND "fStrategyGuestFID" IS NOT NULL`,
+      )
+      .pluck()
+      .all() as string[];
+    expect(parents).toHaveLength(1);
+    for (const parent of parents) {
+      const subs = plainRows(
+        await lina.value(GUEST, 'mainActivity', 'queryQl_GuestAction', {
+          limit: -1,
+          filter: `fStrategyGuestFID = '${parent}' and fGuestType = '战略'`,
+        }),
+      );
+      expect(subs).toHaveLength(SUB_CUSTOMERS);
+    }
+  });
+});
+
+describe('the visit records of a customer', () => {
+  it('lists the finished visit feedback of the strategic customer to its salesperson, newest first', async () => {
+    const parent = strategicParent();
+    const records = plainRows(
+      await lina.value(GUEST, 'mainActivity', 'queryWEM_TASKEXAMPLE1Action', {
+        limit: 20,
+        offset: 0,
+        orderBy: 'fFinishDate DESC',
+        filter: `fNodeState = '2' and fNodeTypeCode = 'expand' and fSourceID = '${parent}'`,
+      }),
+    );
+    expect(records.length).toBeGreaterThanOrEqual(2);
+    for (const r of records) expect(r).toMatchObject({ fExecutor: '李娜', fExpandInfo: expect.any(String) });
+    const finished = records.map((r) => String(r.fFinishDate));
+    expect(finished).toEqual([...finished].sort().reverse());
+  });
+});
+
 describe('the newest visit tasks of customers', () => {
   it('answers one link per newest task for a customer with visits, none for one without', async () => {
-    const parent = db()
-      .prepare(`SELECT "Ql_Guest" FROM "Ql_Guest" WHERE "fGuestName" = ?`)
-      .pluck()
-      .get(STRATEGIC_PARENT) as string;
+    const parent = strategicParent();
     const answer = await lina.value(GUEST, 'mainActivity', 'getNewestTaskAction', {
       maps: { fids: `${parent},${subCustomerId(0)}` },
     });

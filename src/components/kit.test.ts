@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
 import Message from './message/message.vue';
 import Loading from './loading/loading.vue';
 import Modal from './modal/modal.vue';
@@ -12,6 +12,7 @@ import ZeBmenu from './ze-bmenu/ze-bmenu.vue';
 import ZeDialog from './ze-dialog/ze-dialog.vue';
 import ZeNodata from './ze-nodata/ze-nodata.vue';
 import CheckGroup from './check-group/check-group.vue';
+import ZePopup from './ze-popup/ze-popup.vue';
 import { installServices, resetServices, services } from '@/platform/services';
 
 afterEach(() => {
@@ -143,5 +144,40 @@ describe('small controls', () => {
     await multi.findAll('button')[1].trigger('click');
     await multi.findAll('button')[0].trigger('click');
     expect(multi.emitted('change')).toEqual([[['b']], [['a', 'b']]]);
+  });
+});
+
+describe('ze-popup', () => {
+  it('is drawn at the screen level, beside the navigation bar, also when its content was built before it was put into the screen', async () => {
+    // the scroll area is built first, then put into the screen beside its navigation bar
+    const content = document.createElement('div');
+    content.className = 'content';
+    const w = mount(ZePopup, { attachTo: content, slots: { default: () => h('p', '搜索关键字') } });
+    const screen = document.createElement('div');
+    screen.className = 'ion-page';
+    screen.append(document.createElement('header'), content);
+    document.body.appendChild(screen);
+    (w.vm as any).open();
+    await nextTick();
+    const popup = screen.querySelector('.ze-popup')!;
+    expect(popup.textContent).toContain('搜索关键字');
+    expect(popup.closest('.content')).toBeNull();
+    expect(popup.closest('.ion-page')).toBe(screen);
+    (w.vm as any).close();
+    await nextTick();
+    expect(screen.querySelector('.ze-popup')).toBeNull();
+    w.unmount();
+    screen.remove();
+  });
+
+  it('stays where it is placed outside a screen', async () => {
+    const holder = document.createElement('div');
+    document.body.appendChild(holder);
+    const w = mount(ZePopup, { attachTo: holder, slots: { default: () => h('p', '内容') } });
+    (w.vm as any).open();
+    await nextTick();
+    expect(holder.querySelector('.ze-popup')?.textContent).toContain('内容');
+    w.unmount();
+    holder.remove();
   });
 });

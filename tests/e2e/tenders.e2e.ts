@@ -7,7 +7,18 @@
  * contacts and sub-customers, follows the 战略协议 shortcut and reads an
  * agreement's products. A user without sales roles sees no customers.
  */
-import { expect, LEADER, login, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
+import {
+  expect,
+  expectUncovered,
+  LEADER,
+  login,
+  pushScreen as push,
+  screen,
+  shot,
+  test,
+  type Locator,
+  type Page,
+} from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -27,6 +38,8 @@ async function waitingBids(page: Page): Promise<Locator> {
   await expect(rows(centre).first()).toBeVisible({ timeout: 15_000 });
   await centre.locator('.counted-list__search').click();
   const panel = centre.locator('.counted-list__panel');
+  // the drawer covers the navigation bar, not the other way round
+  await expectUncovered(panel.getByText('搜索关键字', { exact: true }));
   await panel.locator('.ze-search__box').click();
   await panel.locator('input').fill('项目投标单');
   await panel.getByRole('button', { name: '确定' }).click();
@@ -133,6 +146,10 @@ test('a bid handed over by the sales leader and finished by the centre manager s
   await expect(rows(list).first()).toBeVisible({ timeout: 15_000 });
   await list.locator('.counted-list__search').click();
   const panel = list.locator('.counted-list__panel');
+  // the labelled rows span the drawer, so that their fields are not squeezed
+  const drawer = (await panel.locator('.search-info__scroll').boundingBox())!;
+  const codeRow = (await panel.locator('.ze-pform', { hasText: '单据编号' }).boundingBox())!;
+  expect(codeRow.width).toBeGreaterThan(drawer.width * 0.85);
   await panel.locator('input[placeholder="请输入单据编号"]').fill(billCode);
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(rows(list)).toHaveCount(1, { timeout: 15_000 });
@@ -153,6 +170,12 @@ test('a salesperson reads a customer, its contacts and sub-customers, and an agr
   // a sub-customer has no visit task
   await expect(rows(list).filter({ hasText: '明远地产（' }).first()).toContainText('无最新拜访任务');
   await shot(page, 'customer-list');
+  // the keyword drawer of a list opened from a tab covers the navigation bar too
+  await list.locator('.counted-list__search').click();
+  const drawer = list.locator('.counted-list__panel');
+  await expectUncovered(drawer.getByText('搜索关键字', { exact: true }));
+  await drawer.getByRole('button', { name: '确定' }).click();
+  await expect(drawer).toBeHidden();
   await parent.click();
 
   const detail = screen(page, 'pages/app/customer/manage/detail');
@@ -175,6 +198,14 @@ test('a salesperson reads a customer, its contacts and sub-customers, and an agr
   await chooseTab(detail, '子客户信息');
   await expect(detail.getByTestId('sub-customer')).toHaveCount(25);
   await shot(page, 'customer-detail');
+
+  // the visits she finished at the customer
+  await detail.getByRole('button', { name: '客户拜访' }).click();
+  const visits = screen(page, 'pages/app/customer/tracking/list');
+  await expect(title(page, 'pages/app/customer/tracking/list')).toHaveText('客户拜访记录');
+  await expect(visits.getByTestId('visit').first()).toContainText('李娜', { timeout: 15_000 });
+  await expect(visits.getByTestId('visit').first()).toContainText('拜访反馈信息');
+  await page.goBack();
 
   await detail.getByRole('button', { name: '战略协议' }).click();
   const agreements = screen(page, 'pages/app/customer/strategic/list');

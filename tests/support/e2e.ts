@@ -110,6 +110,23 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/**
+ * Waits until the element is what a tap at its centre reaches: shown and
+ * covered by nothing (a navigation bar, a mask, another layer).
+ */
+export async function expectUncovered(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !!hit && (hit === el || el.contains(hit));
+      }),
+    )
+    .toBe(true);
+}
+
 /* ------------------------------------------------------ the stand-in's API */
 
 export interface ProcessEntry {

@@ -275,7 +275,7 @@ function guestRow(
     fSellAccess: o.channels,
     fStrategyGuest: strategic ? STRATEGIC : null,
     fStrategyGuestID: strategic ? guestId(STRATEGIC) : null,
-    fStrategyGuestFID: strategic ? guestCode(STRATEGIC) : null,
+    fStrategyGuestFID: strategic ? guestId(STRATEGIC) : null,
     ...managerColumns(o.manager),
     fBillState: '已确认',
     fBillStateCode: 'confirmed',

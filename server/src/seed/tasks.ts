@@ -19,6 +19,7 @@ import type { TaskActor, TaskCtx } from '../actions/taskCentre';
 import { TASK_STATE } from '../schema/task';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 import { orgId, personId } from './org';
+import { STRATEGIC_PARENT } from './customer';
 
 const DAY = 86400000;
 const HOUR = 3600000;
@@ -627,6 +628,21 @@ function plannedTasks(photos: Photo[]): PlannedTask[] {
     { define: 'XCQD', executor: 13, publisher: 12, state: '2', daysAgo: 1, source: 'project:6' },
     { define: 'XCQD', executor: 13, publisher: 12, state: '4', daysAgo: 8, source: 'project:7', feedback: [{}, { photos: p(2) }] },
     { define: 'YYBF', executor: 17, publisher: 1, state: '3', daysAgo: 4, source: 'customer:2' },
+    // Visits the salesperson 李娜 finished at the strategic customer she walks: its visit records.
+    ...(
+      [
+        [50, 3],
+        [75, 0],
+      ] as const
+    ).map(([daysAgo, note]) => ({
+      define: 'KHBF',
+      executor: 2,
+      publisher: 1,
+      state: '4',
+      daysAgo,
+      source: `customer:${STRATEGIC_PARENT}`,
+      feedback: [{ address: ADDRESSES[3] }, { info: VISIT_NOTES[note] }],
+    })),
   ];
 }
 
@@ -638,6 +654,13 @@ function sourceCodes(db: Db, recoveries: Row[]): Record<string, string[]> {
     businessRec: codes(`SELECT "fBillCode" FROM "QL_Contract_BusinessRec" WHERE "fBillStateCode" = 'confirmed' ORDER BY "fBillCode"`),
     bondretrieve: recoveries.map((r) => String(r.fBillCode)),
   };
+}
+
+/** The code of the customer of that name. */
+function customerCode(db: Db, name: string): string {
+  const code = db.prepare(`SELECT "fGuestCode" FROM "Ql_Guest" WHERE "fGuestName" = ?`).pluck().get(name) as string | undefined;
+  if (!code) throw new Error(`seed: no customer ${name}`);
+  return code;
 }
 
 function titleOf(db: Db, def: TaskDefinition, type: string, code: string): string {
@@ -675,7 +698,7 @@ export function seedTasks(db: Db, today: Date, opts: TaskSeedOptions = {}): void
     const def = TASK_DEFINES.find((d) => d.code === plan.define)!;
     const [type, index] = plan.source.split(':');
     const list = sources[type] ?? [];
-    const code = list.length ? list[Number(index) % list.length] : '';
+    const code = /^\d+$/.test(index) ? (list.length ? list[Number(index) % list.length] : '') : customerCode(db, index);
     const publisher = actorOf(db, plan.publisher);
     const executor = actorOf(db, plan.executor);
     const published = new Date(today.getTime() - plan.daysAgo * DAY - (2 + (seq % 5)) * HOUR);
