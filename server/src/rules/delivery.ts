@@ -10,47 +10,28 @@ import { registerAfterSave } from '../generic';
 import { column, sql } from '../sql';
 import { deriveNotice, HEADER_FIGURES, LINE_FIGURES, LINE_PRODUCT } from '../delivery/derive';
 import { noticeRefusal } from '../delivery/checks';
+import { copyColumns, deliveryContractMapping } from '../../../src/pages/app/inform/fieldMaps';
 import { defineTableRules, rulesOf } from './registry';
 import type { DerivedCopy } from './registry';
 
-/** What a notice takes from its contract whenever its contract is written (the region stays the notice's own). */
+/** The region the form takes from the contract at first, and the user then changes: the notice's own. */
+const OWN_REGION = new Set(['fProvince', 'fCity', 'fRegion', 'fProvinceMain']);
+
+/**
+ * What a notice takes from its contract whenever its contract is written: the
+ * form's field map (without the region), the customer type, and what the
+ * card, the panels and the pickers read of the contract.
+ */
 export const NOTICE_FROM_CONTRACT: DerivedCopy = {
   reference: 'fContractID',
   from: 'QL_Contract',
   columns: [
-    'fContractCode',
-    'fContractName',
-    'fContractType',
-    'fContractTypeCode',
-    'fDeliveryType',
-    'fDeliveryTypeCode',
-    'fContractDept',
-    'fContractDeptID',
-    'fSellOrg',
-    'fSellOrgID',
-    'fBusinessDept',
-    'fBusinessDeptID',
-    'fBusinessPsn',
-    'fBusinessPsnID',
-    'fBusinessPsnFID',
-    'fBusinessPsnTel',
-    'fItemSupervisor',
-    'fItemSupervisorID',
-    'fItemSupervisorFID',
-    'fItemSuperTel',
-    'fContractSite',
-    'fClearingWay',
-    'fClearingWayCode',
-    ['fSignGuest', 'fSignDept'],
-    ['fSignGuestCode', 'fSignCode'],
-    ['fSignGuestID', 'fSignDeptID'],
+    ...copyColumns(deliveryContractMapping).filter((c) => !OWN_REGION.has(typeof c === 'string' ? c : c[0])),
     ['fSignGuestType', 'fGuestType'],
-    // What the card, the panels and the pickers read of the contract.
     'fContractLable',
     'fSignDate',
     'fSignDept',
     'fItemCode',
-    'fItemName',
     'fRecordDept',
     'fRecordOgn',
     'fRecordPsn',
