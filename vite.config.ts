@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
 import { inlineEntryCss, precompress, startChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
+import { hybridSettings } from './scripts/hybrid-settings.js';
 
 // Paths the stand-in server answers; the dev server forwards them to a running stand-in.
 const serverPaths = ['/x5', '/BusinessServer', '/docview', '/demo'];
@@ -46,6 +47,7 @@ export default defineConfig({
     ionicLazyDefinitions(ionicVueIndex),
     inlineEntryCss(),
     startPreloads(startRoutes),
+    hybridSettings(),
     precompress(),
   ],
   resolve: {

@@ -24,6 +24,7 @@ import { registerSystemRoutes } from './routes/system';
 import { registerEngineRoutes } from './engine';
 import { registerPushRoutes } from './routes/push';
 import { registerUpdaterRoutes } from './routes/updater';
+import { registerBankRoutes } from './routes/bank';
 import { registerGeocoderRoutes } from './routes/geocoder';
 import { QueryPool, attachQueryPool } from './queryPool';
 import { startSessionSweep } from './session';
@@ -132,6 +133,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   // Route modules of the business areas register here, one line each.
   registerEngineRoutes(app, ctx);
   registerPushRoutes(app, ctx);
+  registerBankRoutes(app, ctx);
   registerUpdaterRoutes(app);
   registerGeocoderRoutes(app, ctx);
   await app.register((await import('./routes/docview')).docviewRoutes);

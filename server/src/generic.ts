@@ -374,6 +374,21 @@ export function registerSaveGuard(tableName: string, guard: SaveGuard): void {
   saveGuards.set(tableName.toLowerCase(), guard);
 }
 
+/**
+ * Work that follows a save of a table inside its transaction, once its rows
+ * are written: figures the server derives from them (a document's totals,
+ * its lines' quantities). It sees the rows as the guards do; an ActionError
+ * refuses the whole save.
+ */
+export type AfterSave = (db: Db, actor: SaveActor | undefined, rows: GuardedRow[]) => void;
+
+const afterSaves = new Map<string, AfterSave[]>();
+
+export function registerAfterSave(tableName: string, fn: AfterSave): void {
+  const key = tableName.toLowerCase();
+  afterSaves.set(key, [...(afterSaves.get(key) ?? []), fn]);
+}
+
 /** Writes the changed rows of one table in one transaction; any refusal writes nothing. */
 export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveActor): SaveResult {
   const json = parseTableJson(data);
@@ -434,6 +449,8 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
       }
       result.updated++;
     }
+    const saved = writes.map((w) => ({ state: w.state, id: w.id, columns: [...w.values.keys()] }));
+    for (const fn of afterSaves.get(t.name.toLowerCase()) ?? []) fn(db, actor, saved);
     keeper.done(result.inserted + result.deleted + written);
   })();
   keeper?.apply();

@@ -11,13 +11,15 @@
  *   QL_QUERY_BUDGET  milliseconds a generic query may take (default 3000)
  *   QL_VERSION_FILE  a JSON file served as the updater's version file
  *   QL_CLIENT_DIR    the built client to serve (default dist)
+ *   QL_TOPUP_MERNO, QL_TOPUP_TRDCS_NO  the merchant number and trade code at the bank
+ *   QL_TOPUP_PACKET_KEY, QL_TOPUP_NOTIFY_KEY  the keys of the bank packet and of the bank's notification
  */
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { demoEndpointsOn } from './routes/demo';
 import { demoAccounts } from './seed';
-import { defaultVersionFile } from './settings';
+import { defaultTopUp, defaultVersionFile } from './settings';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
@@ -47,6 +49,12 @@ const app = await buildApp({
   clientRoot: resolve(env.QL_CLIENT_DIR ?? 'dist'),
   versionFile: versionFile(),
   logger: level === 'silent' ? false : level,
+  topUp: defaultTopUp({
+    ...(env.QL_TOPUP_MERNO ? { merchantNo: env.QL_TOPUP_MERNO } : {}),
+    ...(env.QL_TOPUP_TRDCS_NO ? { tradeCode: env.QL_TOPUP_TRDCS_NO } : {}),
+    ...(env.QL_TOPUP_PACKET_KEY ? { packetKey: env.QL_TOPUP_PACKET_KEY } : {}),
+    ...(env.QL_TOPUP_NOTIFY_KEY ? { notifyKey: env.QL_TOPUP_NOTIFY_KEY } : {}),
+  }),
 });
 
 const host = env.QL_HOST ?? '127.0.0.1';

@@ -1,4 +1,5 @@
 /** Settings of the stand-in server; `buildApp` takes them, `server.ts` fills them from the environment. */
+import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { DEMO_PACKAGE_PATH, demoPackageSha256 } from './routes/updater';
 
@@ -41,6 +42,43 @@ export interface ServerSettings {
   queryReaders: number;
   /** Milliseconds a generic query may take before it is refused as timed out. */
   queryBudgetMs: number;
+  /** The online top-up of customers' wallets through the bank's web payment. */
+  topUp: TopUpSettings;
+}
+
+/**
+ * The merchant's data at the bank, fixed here whatever a client sends: the
+ * merchant number, the trade code, the addresses the bank calls back and
+ * returns the customer to, and the two signing keys (the packet the server
+ * signs for the bank, the notification the bank signs for the server). The
+ * stand-in's bank double (demo mode) answers at `bankPayPath`.
+ */
+export interface TopUpSettings {
+  merchantNo: string;
+  tradeCode: string;
+  notifyPath: string;
+  frontPath: string;
+  bankPayPath: string;
+  bankName: string;
+  packetKey: string;
+  notifyKey: string;
+}
+
+export const TOP_UP_NOTIFY_PATH = '/x5/UI2/v_0aab0e7683ee40c1a681b68e28f9da4al_zh_CNs_desktopd_pc/CRM/settleAccountsManage/process/guestBalance/callBackApp.j';
+export const TOP_UP_FRONT_PATH = '/x5/UI2/otherPage/crm/H5ToAPP.html';
+
+export function defaultTopUp(overrides: Partial<TopUpSettings> = {}): TopUpSettings {
+  return {
+    merchantNo: '308330000000001',
+    tradeCode: 'WALLETPAY',
+    notifyPath: TOP_UP_NOTIFY_PATH,
+    frontPath: TOP_UP_FRONT_PATH,
+    bankPayPath: '/bank/citic/pay',
+    bankName: '中信银行',
+    packetKey: randomBytes(32).toString('hex'),
+    notifyKey: randomBytes(32).toString('hex'),
+    ...overrides,
+  };
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 30 * 60 * 1000;
@@ -80,5 +118,6 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     queryReaders: 3,
     queryBudgetMs: 3000,
     ...overrides,
+    topUp: defaultTopUp(overrides.topUp),
   };
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personId } from '../src/seed';
 import { startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, PHONE, ba, fidHas, handOver, newDocument, serverDocument } from './engineFlow';
+import { Flow, NO, PHONE, ba, fidHas, handOver, newDocument, productionNotice, serverDocument } from './engineFlow';
 
 let server: TestServer;
 const c: Record<string, Client> = {};
@@ -37,8 +37,7 @@ const snapshot = (table: string, doc: string) => ({
 });
 
 const productionOrder = () => new Flow(server, 'productionOrder');
-const newOrder = (who = 'lina') =>
-  newDocument(c[who], 'QL_ProductionOrder', '/QL/contract/data', { fContractName: '测试合同', fNumber: '100' });
+const newOrder = (who = 'lina') => productionNotice(server, c[who]);
 
 describe('start', () => {
   it('starts a saved document at the applicant\'s own task and answers a list of {task}', async () => {

@@ -42,6 +42,28 @@ export async function newDocument(c: Client, table: string, model: string, field
   return row.userdata.id.value;
 }
 
+/** The contract of 李娜's that the notice tests write on (two lines, a confirmed price book). */
+export const NOTICE_CONTRACT = 'HTSC00001';
+
+/**
+ * A production notice of the client's person that may leave its start, made
+ * as the form makes it: the header on the contract, one line of its main
+ * material (1 box, needed 10 days on), then the three attachment lists (of
+ * the seed's files, as a document that has them already).
+ */
+export async function productionNotice(server: TestServer, c: Client, contractCode = NOTICE_CONTRACT): Promise<string> {
+  const db = server.app.ql.db;
+  const contract = db.prepare(`SELECT QL_Contract FROM QL_Contract WHERE fContractCode = ?`).pluck().get(contractCode) as string;
+  const doc = await newDocument(c, 'QL_ProductionOrder', '/QL/contract/data', { fContractID: contract, fRemark1: '测试' });
+  const line = db.prepare(`SELECT * FROM QL_Contract_Detail WHERE fMasterID = ? AND fMaterialsType = '主材'`).get(contract) as Record<string, unknown>;
+  const d = new Date(Date.now() + 10 * 86400000);
+  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await newDocument(c, 'QL_Product_Detail', '/QL/contract/data', { fMasterID: doc, fSkuId: line.fSkuId, fAuxNumber: 1, fContractDate: day });
+  const files = db.prepare(`SELECT fBidAttr, fCashAtrr, fPicture FROM QL_ProductionOrder WHERE fBidAttr LIKE '[{%' AND fPicture LIKE '[{%' LIMIT 1`).get() as Record<string, string>;
+  db.prepare(`UPDATE QL_ProductionOrder SET fBidAttr = ?, fCashAtrr = ?, fPicture = ? WHERE QL_ProductionOrder = ?`).run(files.fBidAttr, files.fCashAtrr, files.fPicture, doc);
+  return doc;
+}
+
 /**
  * A document the business server made itself (the app only reads its table),
  * with the client's person as creator and salesman; gives its id.

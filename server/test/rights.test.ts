@@ -15,7 +15,7 @@ import { personId, members } from '../src/seed';
 import { sid } from '../src/seed/util';
 import { CONTRACT, SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, PHONE, ba, handOver, newDocument } from './engineFlow';
+import { Flow, NO, PHONE, ba, handOver, newDocument, productionNotice } from './engineFlow';
 
 // A table of lines the way a business area adds one: its declaration and its rules.
 registerArea({
@@ -101,42 +101,42 @@ describe('a document in the hands of its creator', () => {
       fBusinessPsnFID: fidOf(NO.zhang),
       fCreatePersonID: personId(NO.wang),
       fBillStateCode: 'confirmed',
-      fNumber: 100,
+      fRemark1: '加急',
     });
     expect(body).toEqual({ inserted: 1, updated: 0, deleted: 0 });
     expect(row('QL_ProductionOrder', id)).toMatchObject({
       fContractName: mine.fContractName,
       fContractCode: mine.fContractCode,
-      fSignGuest: mine.fGuestName,
+      fSignGuest: mine.fSignDept,
       fBusinessPsnFID: mine.fBusinessPsnFID,
       fCreatePersonID: personId(NO.lina),
       fCreatePersonFID: fidOf(NO.lina),
       fBillState: '编辑中',
       fBillStateCode: 'edit',
-      fNumber: 100,
+      fRemark1: '加急',
     });
 
-    expect(await edit(c.lina, 'QL_ProductionOrder', id, { fNumber: 250, fBillState: '已确认', fBillStateCode: 'confirmed' })).toEqual({ inserted: 0, updated: 1, deleted: 0 });
-    expect(row('QL_ProductionOrder', id)).toMatchObject({ fNumber: 250, fBillState: '编辑中', fBillStateCode: 'edit', version: 1 });
+    expect(await edit(c.lina, 'QL_ProductionOrder', id, { fRemark1: '改期', fBillState: '已确认', fBillStateCode: 'confirmed' })).toEqual({ inserted: 0, updated: 1, deleted: 0 });
+    expect(row('QL_ProductionOrder', id)).toMatchObject({ fRemark1: '改期', fBillState: '编辑中', fBillStateCode: 'edit', version: 1 });
   });
 
   it('stays hers at the start activity, and goes with the flow once handed over', async () => {
     const f = new Flow(server, 'productionOrder');
-    const doc = await newDocument(c.lina, 'QL_ProductionOrder', '/QL/contract/data', { fNumber: 10 });
+    const doc = await productionNotice(server, c.lina);
     const task = await f.started(c.lina, doc);
-    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fNumber: 11 })).toMatchObject({ updated: 1 });
-    await f.step(c.lina, 'Advance', task, handOver(await f.control(c.lina, 'Advance', task), { [ba(2)]: [NO.zhang] }));
-    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fNumber: 12 })).toEqual({ status: 'failure', msg: '单据正在审批中，只有当前环节的处理人才能修改' });
-    expect(row('QL_ProductionOrder', doc).fNumber).toBe(11);
+    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fRemark1: '一' })).toMatchObject({ updated: 1 });
+    expect(await f.step(c.lina, 'Advance', task, handOver(await f.control(c.lina, 'Advance', task), { [ba(2)]: [NO.zhang] }))).toMatchObject({ flag: true });
+    expect(await edit(c.lina, 'QL_ProductionOrder', doc, { fRemark1: '二' })).toEqual({ status: 'failure', msg: '单据正在审批中，只有当前环节的处理人才能修改' });
+    expect(row('QL_ProductionOrder', doc).fRemark1).toBe('一');
   });
 });
 
 describe('writes outside the rights', () => {
   it.each([
-    ["another person's document", 'wang', 'QL_ProductionOrder', () => seeded('po-wait'), { fNumber: 1 }, 'edit', '您没有修改该数据的权限'],
-    ['one\'s own document while others approve it', 'lina', 'QL_ProductionOrder', () => seeded('po-wait'), { fNumber: 1 }, 'edit', '单据正在审批中，只有当前环节的处理人才能修改'],
+    ["another person's document", 'wang', 'QL_ProductionOrder', () => seeded('po-wait'), { fRemark1: 'x' }, 'edit', '您没有修改该数据的权限'],
+    ['one\'s own document while others approve it', 'lina', 'QL_ProductionOrder', () => seeded('po-wait'), { fRemark1: 'x' }, 'edit', '单据正在审批中，只有当前环节的处理人才能修改'],
     ['deleting a document under approval', 'lina', 'QL_ProductionOrder', () => seeded('po-wait'), {}, 'delete', '单据正在审批中，只有当前环节的处理人才能修改'],
-    ['a document whose flow has ended', 'lina', 'QL_ProductionOrder', () => seeded('po-done'), { fNumber: 1 }, 'edit', '单据的流程已结束，不能修改'],
+    ['a document whose flow has ended', 'lina', 'QL_ProductionOrder', () => seeded('po-done'), { fRemark1: 'x' }, 'edit', '单据的流程已结束，不能修改'],
     ['a column outside the activity\'s list', 'zhang', 'QL_DrawApply', () => seeded('draw-arrive'), { fItemName: '改名' }, 'edit', '“接收确认”环节不能修改字段fItemName'],
     ['the state of a contract (a table the app only reads)', 'lina', 'QL_Contract', () => contracts().mine.QL_Contract, { fBillStateCode: 'closed' }, 'edit', '该数据只能查看，不能修改'],
     ['a task record', 'zhang', 'WEM_TASKEXAMPLE', () => db().prepare('SELECT WEM_TASKEXAMPLE FROM WEM_TASKEXAMPLE').pluck().get() as string, { fTitle: 'x' }, 'edit', '任务只能通过发布、签收和反馈处理'],
@@ -201,11 +201,11 @@ describe('flow hooks', () => {
 
   it('refuses to hand over a production notice whose contract has an overdue advance payment, and changes nothing', async () => {
     const f = new Flow(server, 'productionOrder');
-    const { mine } = contracts();
-    const { id: doc } = await create(c.lina, 'QL_ProductionOrder', '/QL/contract/data', { fContractID: mine.QL_Contract, fNumber: 5 });
+    const doc = await productionNotice(server, c.lina);
+    const contract = row('QL_ProductionOrder', doc).fContractID;
     const task = await f.started(c.lina, doc);
     db().prepare(`INSERT INTO QL_Contract_BusinessRec (QL_Contract_BusinessRec, fContractID, fReceiveType, fWarningLevel, fBillState, fBillStateCode, fBalanceMoney)
-      VALUES (@QL_Contract_BusinessRec, @fContractID, @fReceiveType, @fWarningLevel, @fBillState, @fBillStateCode, @fBalanceMoney)`).run(receivable(mine.QL_Contract, 500));
+      VALUES (@QL_Contract_BusinessRec, @fContractID, @fReceiveType, @fWarningLevel, @fBillState, @fBillStateCode, @fBalanceMoney)`).run(receivable(contract, 500));
     const control = handOver(await f.control(c.lina, 'Advance', task), { [ba(2)]: [NO.zhang] });
     const before = { tasks: db().prepare('SELECT * FROM SA_Task WHERE sData1 = ?').all(doc), doc: row('QL_ProductionOrder', doc) };
     expect(await f.step(c.lina, 'Advance', task, control)).toEqual({ flag: false, message: '已核销预付款低于可抵扣金额' });

@@ -49,7 +49,14 @@ test('the flow centre banner leaves its tabs in sight and clickable', async ({ p
   await login(page);
   await page.goto('/pages/flow/flowCenter/list');
   const centre = screen(page, 'pages/flow/flowCenter/list');
-  // 张伟's own guarantee application has no screen for its current step in the app
+  // 张伟's own guarantee application has no screen for its current step in the app; the keyword
+  // finds it wherever newer flows have put it
+  await centre.locator('.counted-list__search').click();
+  const panel = centre.locator('.counted-list__panel');
+  await panel.locator('.ze-search__box').click();
+  await panel.locator('input').fill('深圳云栖府项目');
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(panel).toBeHidden();
   await centre.getByTestId('list-row').filter({ hasText: '保函申请单：深圳云栖府项目' }).click();
   const banner = centre.locator('.ze-message:visible');
   await expect(banner).toHaveText('该流程请到电脑端待办处理');

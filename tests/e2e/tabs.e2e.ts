@@ -136,8 +136,18 @@ test('contract tab: four cards and the contract menu; a new delivery notice show
   const fresh = await post({ ...system, action: 'newTableAction' }, { tableName: 'QL_Delivery_Notice', dataModel: '/QL/contract/data', count: 1 });
   const row = fresh.rows[0];
   row.fContractID = { value: contractId, changed: 1 };
-  row.fDeliveryNum = { value: 200000, changed: 1 };
-  row.fDeliveryMoney = { value: 1000, changed: 1 };
+  // the notice's quantity is the server's sum of its main-material lines: one line of 200 000 in the line's own unit, saved first
+  const contractLines = await post(action.get('/item/productionDeatil')!, { offset: 0, limit: -1, filter: `fMasterID = '${contractId}'` });
+  const main = contractLines.rows.find((l: any) => l.fMaterialsType?.value === '主材');
+  const lines = await post({ ...system, action: 'newTableAction' }, { tableName: 'QL_Delivery_Notice_Detail', dataModel: '/QL/contract/data', count: 1 });
+  const line = lines.rows[0];
+  Object.assign(line, {
+    fMasterID: { value: row.userdata.id.value, changed: 1 },
+    fSkuId: { value: main.fSkuId.value, changed: 1 },
+    fAuxUnit: { value: main.fUnit.value, changed: 1 },
+    fAuxNumber: { value: 200000, changed: 1 },
+  });
+  await post({ ...system, action: 'saveTableAction' }, { data: JSON.stringify({ ...lines, rows: [line] }) });
   await post({ ...system, action: 'saveTableAction' }, { data: JSON.stringify({ ...fresh, rows: [row] }) });
 
   // nothing changes until the user pulls the tab down

@@ -13,6 +13,8 @@ import { registerSystemActions } from './system';
 import { registerTaskActions } from './task';
 import { registerPushActions } from './push';
 import { registerContractActions } from './contract';
+import { registerDeliveryActions } from './delivery';
+import { registerProductionActions } from './production';
 import { registerEngineActions } from '../engine/actions';
 import { registerItemRecordActions } from './itemRecord';
 import { registerItemActions } from './item';
@@ -33,7 +35,9 @@ export function registerBuiltInActions(): void {
   registerTaskActions();
   registerPushActions();
   registerContractActions();
+  registerDeliveryActions();
   registerItemRecordActions();
+  registerProductionActions();
   registerItemActions();
 }
 

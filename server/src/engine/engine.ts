@@ -53,6 +53,15 @@ const idOf = (ec: EngineCtx) => (ec.ids ? ec.ids() : newId());
 
 const lastStamp = new WeakMap<Db, number>();
 
+/**
+ * Lets the demo seed run further documents' flows at their own, earlier
+ * times: from here on the stamps follow the steps' moments again (each
+ * document's script keeps its own steps in order).
+ */
+export function restartStamps(db: Db): void {
+  lastStamp.delete(db);
+}
+
 /** The step's time as stored text, strictly after the previous step's, so records keep their order. */
 function stampOf(ec: EngineCtx): string {
   const prior = lastStamp.get(ec.db) ?? 0;

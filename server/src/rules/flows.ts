@@ -1,10 +1,9 @@
 /**
  * Checks and end effects of the flows the server starts with (the engine's
  * hooks, see engine/hooks.ts). A business area adds those of its flows in a
- * module of its own beside this one.
+ * module of its own beside this one (the production notice's checks are in
+ * ./production.ts).
  */
-import { registerFlowHooks } from '../engine/hooks';
-import { ActionError } from '../errors';
 import { get, sql } from '../sql';
 import type { Db } from '../sql';
 
@@ -23,11 +22,7 @@ export function hasOverdueReceivable(db: Db, contractId: string, receiveType: st
   );
 }
 
+/** The flows the server starts with have no checks of their own left here (the areas register theirs). */
 export function registerBuiltInFlowHooks(): void {
-  registerFlowHooks('productionOrder', {
-    leaveStart: ({ db, doc }) => {
-      const contractId = typeof doc.fContractID === 'string' ? doc.fContractID : '';
-      if (contractId && hasOverdueReceivable(db, contractId, '预付款')) throw new ActionError(OVERDUE_ADVANCE_TEXT);
-    },
-  });
+  /* nothing */
 }

@@ -5,7 +5,9 @@
 import { registerBuiltInRules } from './builtin';
 import { registerBuiltInFlowHooks } from './flows';
 import { registerContractRules } from './contract';
+import { registerProductionRules } from './production';
 import { registerItemRules } from './item';
+import { registerDeliveryRules } from './delivery';
 import { registerCustomerRules } from './customer';
 
 export { accessOf } from './access';
@@ -23,7 +25,9 @@ export function registerRules(): void {
   registered = true;
   registerBuiltInRules();
   registerContractRules();
+  registerProductionRules();
   registerBuiltInFlowHooks();
   registerItemRules();
+  registerDeliveryRules();
   registerCustomerRules();
 }

@@ -10,7 +10,9 @@ import { itemArea } from './item';
 import { financeArea } from './finance';
 import { taskArea } from './task';
 import { messageArea } from './message';
+import { deliveryArea, extendDeliveryNotice } from './delivery';
 import { registerFlowDocs } from './flowdocs';
+import { registerProductionArea } from './production';
 import { customerArea, registerCustomerColumns } from './customer';
 import { registerTenderColumns } from './tender';
 
@@ -22,8 +24,11 @@ export function registerBuiltInAreas(): void {
   registerArea(financeArea);
   registerArea(taskArea);
   registerArea(messageArea);
+  registerArea(deliveryArea);
+  extendDeliveryNotice();
   registerArea(customerArea);
   registerCustomerColumns();
+  registerProductionArea();
   // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
   registerTenderColumns();

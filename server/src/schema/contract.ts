@@ -5,6 +5,7 @@
  * business adds its lines and changes.
  */
 import { createdBy, d, dt, live, n, people, s, txt, version } from './columns';
+import type { DefaultContext } from '../generic';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
 
 /**
@@ -200,12 +201,13 @@ export const QL_Delivery_Notice: TableDef = {
     s('fBillState'),
     s('fBillStateCode'),
     s('fStatusName'),
-    s('fIsDelete'),
+    s('fIsDelete', { default: '1' }),
     s('fDeliveryType'),
     /** Quantity shipped, in square metres, and its amount in yuan. */
     n('fDeliveryNum'),
     n('fDeliveryMoney'),
-    s('fLeaderFId'),
+    /** The applicant's membership; a new notice is its maker's. */
+    s('fLeaderFId', { default: (c: DefaultContext) => c.context.currentPersonMemberFID }),
     ...people(),
     ...createdBy(),
     version(),

@@ -22,7 +22,7 @@ export const DICTIONARIES: Record<string, [string, string][]> = {
   ],
   CrmDeliveryType: [
     ['物流配送', '1'],
-    ['客户自提', '2'],
+    ['工厂自提', '2'],
     ['工厂直发', '3'],
   ],
   itemType: [

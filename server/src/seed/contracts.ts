@@ -23,6 +23,8 @@ type StateCode = keyof typeof STATE_NAMES;
 const DAY = 86400000;
 const round2 = (x: number) => Math.round(x * 100) / 100;
 const stateOf = (code: StateCode) => ({ fBillState: STATE_NAMES[code], fBillStateCode: code });
+/** A customer's code and row id by its name, for the notices' demo data that takes them from here. */
+export { guestCode, guestId as guestRowId };
 
 const SITES: [string, string, string][] = [
   ['浙江省', '杭州市', '滨江区'],
@@ -162,7 +164,7 @@ const MAIN_SKUS = SKUS.filter((s) => s.main);
 const OTHER_SKUS = SKUS.filter((s) => !s.main);
 
 /** One contract line of a SKU. */
-function line(masterId: string, seq: number, sku: Sku, quantity: number, extra: Row = {}): Row {
+export function line(masterId: string, seq: number, sku: Sku, quantity: number, extra: Row = {}): Row {
   const price = round2(sku.material + sku.install);
   return {
     QL_Contract_Detail: sid('contractline', `${masterId}:${seq}`),
@@ -399,7 +401,7 @@ export const DEMO_CONTRACTS = {
 
 export const demoContractId = (key: string) => sid('contract', key);
 
-interface DemoSpec {
+export interface DemoSpec {
   key: string;
   code: string;
   name: string;
@@ -413,14 +415,12 @@ interface DemoSpec {
   item: { code: string; name: string };
 }
 
-function personOf(no: number, orgKey: string): Member {
+export function personOf(no: number, orgKey: string): Member {
   return members().find((m) => m.personNo === no && m.orgKey === orgKey)!;
 }
 
 /** The fixed contracts; 李娜 sells them in 华东销售部 (张伟 leads it), 孙浩 supervises the sites. */
 export function demoContractRows(today: Date, items: Row[]): Row[] {
-  const lina = personOf(2, 'DKH-HD');
-  const sun = personOf(12, 'DKH-XC');
   const item = (i: number) => ({ code: String(items[i % items.length]?.fItemCode ?? `XMDEMO${i}`), name: String(items[i % items.length]?.fItemName ?? `示范项目${i}`) });
   const specs: DemoSpec[] = [
     { key: DEMO_CONTRACTS.full, code: 'HTSF00001', name: '滨江示范大货供货安装合同', type: '大货合同', delivery: '包安装', label: '已开工', area: 12800, price: 268, daysAgo: 160, guest: '东方置业有限公司', item: item(0) },
@@ -430,56 +430,61 @@ export function demoContractRows(today: Date, items: Row[]): Row[] {
     { key: DEMO_CONTRACTS.completed, code: 'HTSF00005', name: '翠湖雅苑竣工合同', type: '大货合同', delivery: '包安装', label: '已竣工', area: 3600, price: 230, daysAgo: 420, guest: '蓝城建设集团', item: item(4) },
   ];
   const r = rng(20241101);
-  return specs.map((s) => {
-    const signed = new Date(today.getFullYear(), today.getMonth(), today.getDate() - s.daysAgo, 10, 0, 0);
-    // Signed this year, as close to today as the year allows, even early in January.
-    const created = new Date(Math.max(signed.getTime() - 5 * DAY, new Date(signed.getFullYear(), 0, 1, 9).getTime()));
-    const id = demoContractId(s.key);
-    const row: Row = {
-      QL_Contract: id,
-      fContractCode: s.code,
-      fContractName: s.name,
-      fContractType: s.type,
-      fContractLable: s.label,
-      ...stateOf('confirmed'),
-      fIsDelete: '1',
-      fFinished: s.label === '已竣工' || s.label === '质保结束' ? 1 : 0,
-      fQuality: s.label === '质保结束' ? 1 : 0,
-      fSignDate: dateText(signed),
-      fBusinessMode: s.delivery,
-      fDeliveryType: s.delivery,
-      fProductClass: '实木类',
-      fGuestType: s.key === DEMO_CONTRACTS.full ? '战略' : '非战略',
-      fItemCategory: s.key === DEMO_CONTRACTS.full ? '战略' : '非战略',
-      fIsSubsidiary: '0',
-      fSellOrg: '大客户中心',
-      fBusinessDept: '华东销售部',
-      fPredictDate: dateText(new Date(signed.getTime() + 45 * DAY)),
-      fContractNum: s.area,
-      fUnit: '平方米',
-      fContractMoney: round2(s.area * s.price),
-      fItemCode: s.item.code,
-      fItemName: s.item.name,
-      fGuestCode: guestCode(s.guest),
-      fGuestName: s.guest,
-      fBusinessPsn: lina.personName,
-      fBusinessPsnID: personId(lina.personNo),
-      fBusinessPsnFID: lina.fid,
-      fItemSupervisor: sun.personName,
-      fItemSupervisorFID: sun.fid,
-      fLeaderFId: orgUnits().get('DKH-HD')!.fid,
-      fCreatePerson: lina.personName,
-      fCreatePersonID: personId(lina.personNo),
-      fCreatePersonFID: lina.fid,
-      fCreateOgnName: '大客户中心',
-      fCreateDate: dateText(created),
-      fCreateTime: dateTimeText(created),
-      version: 0,
-    };
-    Object.assign(row, contractRecordFields(row, { psn: lina, supervisor: sun, creator: lina, guest: s.guest }, r));
-    row.fRemark1 = s.key === DEMO_CONTRACTS.full ? '示范合同：分三批供货，按现场进度通知发货' : row.fRemark1;
-    return row;
-  });
+  return specs.map((s) => demoContractRow(s, today, r));
+}
+
+/** One fixed demo contract of 李娜 (华东销售部), its site supervised by 孙浩, from its spec. */
+export function demoContractRow(s: DemoSpec, today: Date, r: () => number): Row {
+  const lina = personOf(2, 'DKH-HD');
+  const sun = personOf(12, 'DKH-XC');
+  const signed = new Date(today.getFullYear(), today.getMonth(), today.getDate() - s.daysAgo, 10, 0, 0);
+  // Signed this year, as close to today as the year allows, even early in January.
+  const created = new Date(Math.max(signed.getTime() - 5 * DAY, new Date(signed.getFullYear(), 0, 1, 9).getTime()));
+  const id = demoContractId(s.key);
+  const row: Row = {
+    QL_Contract: id,
+    fContractCode: s.code,
+    fContractName: s.name,
+    fContractType: s.type,
+    fContractLable: s.label,
+    ...stateOf('confirmed'),
+    fIsDelete: '1',
+    fFinished: s.label === '已竣工' || s.label === '质保结束' ? 1 : 0,
+    fQuality: s.label === '质保结束' ? 1 : 0,
+    fSignDate: dateText(signed),
+    fBusinessMode: s.delivery,
+    fDeliveryType: s.delivery,
+    fProductClass: '实木类',
+    fGuestType: s.key === DEMO_CONTRACTS.full ? '战略' : '非战略',
+    fItemCategory: s.key === DEMO_CONTRACTS.full ? '战略' : '非战略',
+    fIsSubsidiary: '0',
+    fSellOrg: '大客户中心',
+    fBusinessDept: '华东销售部',
+    fPredictDate: dateText(new Date(signed.getTime() + 45 * DAY)),
+    fContractNum: s.area,
+    fUnit: '平方米',
+    fContractMoney: round2(s.area * s.price),
+    fItemCode: s.item.code,
+    fItemName: s.item.name,
+    fGuestCode: guestCode(s.guest),
+    fGuestName: s.guest,
+    fBusinessPsn: lina.personName,
+    fBusinessPsnID: personId(lina.personNo),
+    fBusinessPsnFID: lina.fid,
+    fItemSupervisor: sun.personName,
+    fItemSupervisorFID: sun.fid,
+    fLeaderFId: orgUnits().get('DKH-HD')!.fid,
+    fCreatePerson: lina.personName,
+    fCreatePersonID: personId(lina.personNo),
+    fCreatePersonFID: lina.fid,
+    fCreateOgnName: '大客户中心',
+    fCreateDate: dateText(created),
+    fCreateTime: dateTimeText(created),
+    version: 0,
+  };
+  Object.assign(row, contractRecordFields(row, { psn: lina, supervisor: sun, creator: lina, guest: s.guest }, r));
+  row.fRemark1 = s.key === DEMO_CONTRACTS.full ? '示范合同：分三批供货，按现场进度通知发货' : row.fRemark1;
+  return row;
 }
 
 /** The changes of the demo contracts: one with lines, one cancelled, one merged into a bulk contract. */

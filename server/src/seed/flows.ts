@@ -125,6 +125,46 @@ export function insertDoc(db: Db, table: string, row: Record<string, unknown>): 
   insertRows(db, table, [Object.fromEntries(Object.entries(row).filter(([k, v]) => cols.has(k) && v !== undefined))]);
 }
 
+/** The membership FID and the name of a demo person's first account. */
+export function personOf(db: Db, no: number): { fid: string; name: string } {
+  const fid = (db.prepare(`SELECT "sFID" FROM "SA_OPOrg" WHERE "SA_OPOrg" = ?`).pluck().get(primary(no).memberId) as string | undefined) ?? '';
+  return { fid, name: PERSONS.find((p) => p.no === no)!.name };
+}
+
+/**
+ * A new flow document of a person (creator and salesman), made `daysAgo` days
+ * before the seed day at 9 o'clock; gives its id (`sid('flowdoc', key)`) and
+ * the script that runs its flow.
+ */
+export function flowDocument(
+  db: Db,
+  today: Date,
+  key: string,
+  table: string,
+  by: number,
+  fields: Record<string, unknown>,
+  daysAgo: number,
+): { id: string; run: Script; created: Date } {
+  const created = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, 9, 0, 0);
+  const id = sid('flowdoc', key);
+  const p = personOf(db, by);
+  insertDoc(db, table, {
+    [table]: id,
+    fIsDelete: '1',
+    fCreatePerson: p.name,
+    fCreatePersonID: personId(by),
+    fCreatePersonFID: p.fid,
+    fBusinessPsn: p.name,
+    fBusinessPsnID: personId(by),
+    fBusinessPsnFID: p.fid,
+    fCreateDate: dateText(created),
+    fCreateTime: dateTimeText(created),
+    version: 1,
+    ...fields,
+  });
+  return { id, run: new Script(db, created, key), created };
+}
+
 export function seedFlowDemo(db: Db, today: Date): void {
   const contracts = db
     .prepare(`SELECT "QL_Contract" AS id, "fContractCode" AS code, "fContractName" AS name, "fGuestName" AS guest FROM "QL_Contract" ORDER BY "fContractCode" LIMIT 40`)
@@ -136,31 +176,10 @@ export function seedFlowDemo(db: Db, today: Date): void {
     contracts[i % Math.max(contracts.length, 1)] ?? { id: `C${i}`, code: `HT${1000 + i}`, name: `示范合同${i}`, guest: '示范客户' };
   const item = (i: number): Ref =>
     items[i % Math.max(items.length, 1)] ?? { id: `I${i}`, code: `XM${1000 + i}`, name: `示范项目${i}`, guest: '示范客户' };
-  const fidOf = (no: number) =>
-    (db.prepare(`SELECT "sFID" FROM "SA_OPOrg" WHERE "SA_OPOrg" = ?`).pluck().get(primary(no).memberId) as string | undefined) ?? '';
-  const nameOf = (no: number) => PERSONS.find((p) => p.no === no)!.name;
-
-  let day = 40;
+  // Days 40 to 37 belong to the production notices, seeded with their lines once the contracts have theirs (seed/production.ts).
+  let day = 36;
   /** A new document of a person, created on its own day; gives its id and the script that runs its flow. */
-  const doc = (key: string, table: string, by: number, fields: Record<string, unknown>): { id: string; run: Script } => {
-    const created = new Date(today.getFullYear(), today.getMonth(), today.getDate() - day--, 9, 0, 0);
-    const id = sid('flowdoc', key);
-    insertDoc(db, table, {
-      [table]: id,
-      fIsDelete: '1',
-      fCreatePerson: nameOf(by),
-      fCreatePersonID: personId(by),
-      fCreatePersonFID: fidOf(by),
-      fBusinessPsn: nameOf(by),
-      fBusinessPsnID: personId(by),
-      fBusinessPsnFID: fidOf(by),
-      fCreateDate: dateText(created),
-      fCreateTime: dateTimeText(created),
-      version: 1,
-      ...fields,
-    });
-    return { id, run: new Script(db, created, key) };
-  };
+  const doc = (key: string, table: string, by: number, fields: Record<string, unknown>) => flowDocument(db, today, key, table, by, fields, day--);
   const onContract = (i: number, extra: Record<string, unknown> = {}) => {
     const c = contract(i);
     return { fContractID: c.id, fContractCode: c.code, fContractName: c.name, fSignGuest: c.guest, ...extra };
@@ -183,50 +202,6 @@ export function seedFlowDemo(db: Db, today: Date): void {
   const GUO = 16;
   const GAO = 19;
   const ba = (n: number) => `businessActivity${n}`;
-
-  // Production notices: waiting for 张伟, just started by 张伟, sent back to 张伟 at a middle step, ended.
-  {
-    const { id, run } = doc('po-wait', 'QL_ProductionOrder', LINA, onContract(0, { fNumber: 1200 }));
-    run.pass(run.start('productionOrder', id, LINA), LINA, { opinion: '请审批' });
-  }
-  {
-    const { id, run } = doc('po-new', 'QL_ProductionOrder', ZHANG, onContract(1, { fNumber: 800 }));
-    run.start('productionOrder', id, ZHANG);
-  }
-  {
-    const { id, run } = doc('po-back', 'QL_ProductionOrder', WANG, onContract(2, { fNumber: 1500 }));
-    const t1 = run.start('productionOrder', id, WANG);
-    run.pass(t1, WANG);
-    const t2 = run.taskOf(t1, ZHANG);
-    run.take(t2, ZHANG);
-    run.pass(t2, ZHANG, { who: { [ba(3)]: [WU] } });
-    const t3 = run.taskOf(t1, WU);
-    run.take(t3, WU);
-    run.sendBack(t3, WU, ba(2), '产品型号与合同不一致，请核对后重新审批');
-  }
-  {
-    const { id, run } = doc('po-done', 'QL_ProductionOrder', LINA, onContract(3, { fNumber: 600 }));
-    const t1 = run.start('productionOrder', id, LINA);
-    run.pass(t1, LINA);
-    run.pass(run.taskOf(t1, ZHANG), ZHANG, { who: { [ba(3)]: [WU] } });
-    run.pass(run.taskOf(t1, WU), WU);
-    run.pass(run.taskOf(t1, WU), WU, { to: [ba(5)], who: { [ba(5)]: [XU] } });
-    run.pass(run.taskOf(t1, XU), XU, { opinion: '交期已回复：30天' });
-  }
-
-  // Delivery notices: one waiting for 张伟, one ended (the site is told to expect the goods).
-  {
-    const { id, run } = doc('dn-wait', 'QL_Delivery_Notice', LINA, onContract(4, { fDeliveryNum: 320, fDeliveryType: '物流配送' }));
-    run.pass(run.start('deliveryNotice', id, LINA), LINA);
-  }
-  {
-    const { id, run } = doc('dn-done', 'QL_Delivery_Notice', WANG, onContract(5, { fDeliveryNum: 450, fDeliveryType: '物流配送' }));
-    const t1 = run.start('deliveryNotice', id, WANG);
-    run.pass(t1, WANG);
-    run.pass(run.taskOf(t1, ZHANG), ZHANG);
-    run.pass(run.taskOf(t1, GUO), GUO, { who: { [ba(4)]: [WU] } });
-    run.pass(run.taskOf(t1, WU), WU);
-  }
 
   // Project registrations run through their flow with the registration's own data (./item).
 

@@ -63,6 +63,8 @@ export function confirm(
   text: string = '',
   onOk?: () => void,
   labels: [string, string] | string[] = ['取消', '确定'],
+  /** Whenever the confirmation closes without its confirm (the cancel button, or a dialog that failed). */
+  onCancel?: () => void,
 ): void {
   const first = labels?.[0] ?? '取消';
   const second = labels?.[1] ?? '确定';
@@ -79,8 +81,12 @@ export function confirm(
     .then((r) => {
       // The button labelled with the second label runs onOk, wherever it stands.
       if (android ? r.cancel : r.confirm) safeCall(onOk);
+      else safeCall(onCancel);
     })
-    .catch((e) => console.error(e));
+    .catch((e) => {
+      console.error(e);
+      safeCall(onCancel);
+    });
 }
 
 export function getCurrentPage(): PageInstance | undefined {

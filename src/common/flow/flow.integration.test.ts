@@ -120,10 +120,24 @@ describe('the workflow client against the process engine', () => {
     expect(await ready).toBe(true);
     documentId = String(ds.getCurrentRowID());
     // the notice of a contract the user sees: the server copies the contract's name and people in
-    const contracts = await core.req(action.get('/item/contract')!, { offset: 0, limit: 1, orderBy: 'fSignDate DESC', filter: '' });
+    const contracts = await core.req(action.get('/item/contract')!, { offset: 0, limit: 1, orderBy: 'fSignDate DESC', filter: "fContractCode = 'HTSC00001'" });
     contractName = contracts.rows[0].fContractName.value;
-    ds.setValue('fContractID', contracts.rows[0].userdata.id.value);
+    const contractId = contracts.rows[0].userdata.id.value;
+    ds.setValue('fContractID', contractId);
+    // a notice that may leave its start: a line of the contract's main material, needed ten days on, and its attachments
+    const lines = simpleData.creat('lines', { tableName: 'QL_Product_Detail', tableModel: '/QL/contract/data', queryAction: { url: '/item/letter' }, saveAction: { url: '/item/informDetail/save' } });
+    const contractLines = await core.req(action.get('/item/productionDeatil')!, { offset: 0, limit: -1, filter: `fMasterID = '${contractId}'` });
+    const [line] = await new Promise<any[]>((r) => lines.newData((rows) => r(rows ?? [])));
+    const day = new Date(Date.now() + 10 * 86400000);
+    lines.setValue('fMasterID', documentId, line);
+    lines.setValue('fSkuId', contractLines.rows[0].fSkuId.value, line);
+    lines.setValue('fAuxNumber', 1, line);
+    lines.setValue('fContractDate', `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`, line);
+    expect(await save(lines)).toEqual([true, 'success']);
     expect(await save(ds)).toEqual([true, 'success']);
+    const db = (app as unknown as { ql: { db: { prepare(q: string): { run(...a: unknown[]): unknown } } } }).ql.db;
+    const files = '[{"docName":"测量表.png","fileID":"F1","docID":"F1","size":1,"docPath":"/defaultDocNameSpace"}]';
+    db.prepare(`UPDATE QL_ProductionOrder SET fBidAttr = ?, fCashAtrr = ?, fPicture = ? WHERE QL_ProductionOrder = ?`).run(files, files, files, documentId);
 
     expect(await step(handle.flowNext)).toBe(true);
     const out = JSON.parse(services.storage.getSync('flowOutData')!) as FlowStepData;

@@ -78,6 +78,17 @@ export function cardEncrypt(text: unknown): string {
 }
 
 /**
+ * An identity number for display: its first three and last four characters,
+ * every one between as "*" (all of them as "*" when it has seven or fewer).
+ */
+export function maskIdentity(text: unknown): string {
+  const s = String(text ?? '').trim();
+  if (!s) return '';
+  if (s.length <= 7) return '*'.repeat(s.length);
+  return s.slice(0, 3) + '*'.repeat(s.length - 7) + s.slice(-4);
+}
+
+/**
  * A bank account as views show it: the text before its number, "****" and the
  * number's last four digits, and the text after it ("中国工商银行 6222 0212 3456
  * 7890" gives "中国工商银行 ****7890"). Separators inside the number do not

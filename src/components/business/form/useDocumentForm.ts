@@ -83,6 +83,11 @@ export interface DocumentFormConfig<F> {
   onReady?: (ok: boolean) => void;
   /** Without a flow: what a successful submission does (default: "提交成功" and back). */
   submitted?: () => void;
+  /**
+   * Turns the address into the one the form opens with, before anything is
+   * loaded (e.g. a document id into the flow page parameters of its task).
+   */
+  resolveQuery?: (query: Record<string, string>) => Promise<Record<string, string>>;
 }
 
 export function useDocumentForm(config: DocumentFormConfig<any>) {
@@ -168,9 +173,17 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
     });
   }
 
-  onLoad((q) => {
+  onLoad(async (q) => {
     query.value = { ...((q ?? {}) as Record<string, string>) };
     core.showLoading(page);
+    if (config.resolveQuery) {
+      try {
+        query.value = await config.resolveQuery(query.value);
+      } catch (e) {
+        console.error(e);
+      }
+      if (!alive) return;
+    }
     if (config.flow) openWithFlow(config.flow, query.value);
     else openPlain(query.value);
   });

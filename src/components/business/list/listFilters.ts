@@ -2,7 +2,8 @@
  * What a counted-tab list asks the server: its tabs, the filter sets the
  * tabs draw on (each with its row-visibility clause and fixed parts), the
  * filter text of a tab, and the one count request of every counted tab.
- * A tab's count uses the very filter its list uses (without a search).
+ * A tab's count uses the very filter its list uses (without a search, and
+ * without the parts the tab marks as its list's only).
  */
 import { accessFilter } from '@/common/accessFilter';
 import { getFilter, type FilterObj } from '@/common/utils/text';
@@ -65,6 +66,8 @@ export interface ListTab {
   set?: string;
   /** The tab's own parts (its condition, a preset's clause), after the set's parts. */
   parts?: FilterObj;
+  /** Parts of the tab's list that its count leaves out (a preset that narrows the list only), after `parts`. */
+  listParts?: FilterObj;
   /** Further list parameters (e.g. `status`, `org`). */
   params?: Record<string, unknown>;
   search?: ListSearch;
@@ -100,11 +103,12 @@ export async function buildSets(sets: Record<string, FilterSet>): Promise<Record
 }
 
 /**
- * The parts of a tab: its set's, then its own, then the search clauses (a
- * search clause never replaces a part of the same name).
+ * The parts of a tab: its set's, then its own (with those of its list only,
+ * unless for its count), then the search clauses (a search clause never
+ * replaces a part of the same name).
  */
-export function tabParts(setParts: FilterObj | undefined, tab: ListTab, search?: FilterObj): FilterObj {
-  const parts: FilterObj = { ...(setParts ?? {}), ...(tab.parts ?? {}) };
+export function tabParts(setParts: FilterObj | undefined, tab: ListTab, search?: FilterObj, forCount = false): FilterObj {
+  const parts: FilterObj = { ...(setParts ?? {}), ...(tab.parts ?? {}), ...(forCount ? {} : (tab.listParts ?? {})) };
   for (const [name, clause] of Object.entries(search ?? {})) if (!(name in parts)) parts[name] = clause;
   return parts;
 }
@@ -122,7 +126,7 @@ export function countParams(tabs: ListTab[], sets: Record<string, FilterObj>): R
   const out: Record<string, { tableName: string; tableModel: string; filter: string }> = {};
   for (const tab of tabs) {
     if (!tab.code || !tab.count) continue;
-    out[tab.code] = { ...tab.count, filter: getFilter(tabParts(sets[setOf(tab)], tab)) };
+    out[tab.code] = { ...tab.count, filter: getFilter(tabParts(sets[setOf(tab)], tab, undefined, true)) };
   }
   return out;
 }

@@ -145,6 +145,26 @@ describe('counted-tab list', () => {
     expect(lastFilter().includes(searched)).toBe(kept);
   });
 
+  it('parts of the list only narrow the list, not its count, and hold again after a tab change', async () => {
+    const preset = 'SQL.year(QL_Contract.fSignDate) = SQL.year(SQL.curdate())';
+    const w = await open(
+      contractList({
+        tabs: [
+          { name: '合同主档', code: 'tab1', count: COUNT, key: '/item/contract', set: 'contract', listParts: { dateFilter: preset } },
+          { name: '合同变更单', code: 'tab2', count: COUNT, key: '/item/alteration', set: 'change' },
+        ],
+      }),
+    );
+    const counts = sent.find((r) => r.action === 'queryTableCountByFilterKsql')!.params.params;
+    expect(counts.tab1.filter).not.toContain('SQL.year');
+    expect(lastFilter()).toBe(`${counts.tab1.filter} and (${preset})`);
+    await w.findAll('[role="tab"]')[1].trigger('click');
+    await flushPromises();
+    await w.findAll('[role="tab"]')[0].trigger('click');
+    await flushPromises();
+    expect(lastFilter()).toContain(`(${preset})`);
+  });
+
   it('panel clauses join the filter, except empty ones and those that would replace a part of the tab', async () => {
     await open(contractList());
     list.applyPanel({ searchFilter1: "fContractName like '%甲%' ", dateFilter1_start: '', mainFilter: '1=1' });

@@ -42,6 +42,8 @@ export interface ViewTab {
   loads?: Record<string, ViewLoad>;
   /** The tab of the flow records (`sData1` = id): the frame shows them itself. */
   flowRecords?: DataSetConfig;
+  /** Further work each time the tab is chosen (figures the screen asks for itself), given the document id. */
+  onChoose?: (id: string) => void;
 }
 
 export interface ApprovalViewConfig {
@@ -118,6 +120,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
         rows[index] = { ...(rows[index] ?? {}), [name]: got ?? [] };
       });
     }
+    tab.onChoose?.(id.value);
   }
 
   function chooseTab(index: number): void {

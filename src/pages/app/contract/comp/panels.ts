@@ -12,6 +12,8 @@ export interface InfoRow {
   value?: string;
   /** The attachment-list text of an attachment row (view only). */
   attachments?: string;
+  /** Shown in red (by `InfoRows`; the shared field rows know no red). */
+  red?: boolean;
 }
 
 export type Plain = Record<string, unknown>;

@@ -1,0 +1,71 @@
+/**
+ * What the production notice view's panels show: the rows of the notice's
+ * own panel, the blocks of its lines (rows of cells) with their quantities
+ * in four decimals and the ratio noticed, and the three figures of the
+ * contract's board.
+ */
+import { floatDivision, formatNumber, unitToChars } from '@/common/utils/number';
+import { raw, val, type CellRow, type InfoRow, type Plain } from '@/pages/app/contract/comp/panels';
+import { fixedText, percentText, remaining } from '../../productionChecks';
+
+/** The panel "生产通知信息": the contract's kind, the notice's quantity, its three attachment lists and its remark. */
+export function busRows(m: Plain): InfoRow[] {
+  return [
+    { label: '合同类型', value: raw(m.fContractType) },
+    { label: '交付类型', value: raw(m.fDeliveryType) },
+    { label: '生产通知数量', value: `${raw(m.fNumber)}㎡` },
+    { label: '实地测量表', attachments: raw(m.fBidAttr) },
+    { label: '备货单', attachments: raw(m.fCashAtrr) },
+    { label: '图片信息', attachments: raw(m.fPicture) },
+    { label: '备注', value: raw(m.fRemark1) },
+  ];
+}
+
+export interface ProductionLineBlock {
+  title: string;
+  /** The accounting quantity at the head, four decimals with its unit. */
+  quantity: string;
+  type: string;
+  model: string;
+  ratio: string;
+  figures: { label: string; value: string }[];
+  arrival: string;
+  plan: string;
+  remark: string;
+}
+
+const q4 = (v: unknown, unit: string) => `${fixedText(v, 4)} ${unit}`;
+
+/** A line of the notice as its block shows it. */
+export function productionLineBlock(l: CellRow): ProductionLineBlock {
+  const unit = unitToChars(raw(val(l, 'fUnit')));
+  const contract = val(l, 'fContractNum');
+  const informed = val(l, 'fInformNum');
+  const left = remaining(contract, informed);
+  return {
+    title: `${raw(val(l, 'fProductName'))} / ${raw(val(l, 'fProductType'))}`,
+    quantity: q4(val(l, 'fNumber'), unit),
+    type: raw(val(l, 'fMaterialsType')),
+    model: raw(val(l, 'fProductModel')),
+    ratio: percentText(floatDivision(informed ?? 0, contract ?? 0) * 100),
+    figures: [
+      { label: '合同数量', value: q4(contract, unit) },
+      { label: '已通知数量', value: q4(informed, unit) },
+      { label: '剩余数量', value: q4(Number.isFinite(left) ? left : 0, unit) },
+      { label: '辅助数量', value: `${Number(val(l, 'fAuxNumber') ?? 0) || 0} ${unitToChars(raw(val(l, 'fAuxUnit')))}` },
+    ],
+    arrival: raw(val(l, 'fContractDate')),
+    plan: raw(val(l, 'fPlanDate')),
+    remark: raw(val(l, 'fRemark1')),
+  };
+}
+
+/** The board's three figures: in 万 from 10000 and in 亿 from 100000000, in ㎡; empty when the answer lacks one. */
+export function boardFigures(board: Plain | null | undefined): { label: string; value: string }[] {
+  const figure = (v: unknown) => (v === undefined || v === null || v === '' ? '' : `${formatNumber(v as number) ?? ''}`);
+  return [
+    { label: '合同累计数量', value: figure(board?.ContractNum) },
+    { label: '累计需求数量', value: figure(board?.needNumber) },
+    { label: '累计发货数量', value: figure(board?.DeliveryNum) },
+  ];
+}

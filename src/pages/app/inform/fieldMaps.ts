@@ -1,0 +1,101 @@
+/**
+ * The field maps of the notices: the rules by which a new notice takes over
+ * members of the contract and of the contract lines the user picks, as
+ * ordered pairs `fromKey` -> `to`. Plain data without imports, so that the
+ * server derives the same columns from the same pairs.
+ */
+
+export interface FieldPair {
+  fromKey: string;
+  to: string;
+}
+
+const same = (...names: string[]): FieldPair[] => names.map((n) => ({ fromKey: n, to: n }));
+
+/** Contract line -> production notice line (12 pairs); the contract quantity becomes `fContractNum`. */
+export const productMapping: readonly FieldPair[] = [
+  ...same('fProductCode', 'fProductModel', 'fProductType', 'fUnitID', 'fUnitCode', 'fUnit', 'fProductName', 'fMaterialsType', 'fMaterialsPrice', 'fAuxUnit', 'fSkuId'),
+  { fromKey: 'fNumber', to: 'fContractNum' },
+];
+
+/** Contract line -> delivery notice line (10 pairs); the line's remark becomes `fRemark`. */
+export const deliveryMapping: readonly FieldPair[] = [
+  ...same('fProductCode', 'fProductModel', 'fProductType', 'fProductName', 'fUnit', 'fUnitPrice'),
+  { fromKey: 'fRemark1', to: 'fRemark' },
+  ...same('fMaterialsType', 'fAuxUnit', 'fSkuId'),
+];
+
+/** Contract -> production notice header (27 pairs). */
+export const contractMapping: readonly FieldPair[] = [
+  ...same(
+    'fContractName',
+    'fContractCode',
+    'fContractType',
+    'fContractTypeCode',
+    'fDeliveryTypeCode',
+    'fDeliveryType',
+    'fContractSite',
+    'fContractDept',
+    'fContractDeptID',
+    'fSellOrg',
+    'fSellOrgID',
+    'fBusinessDept',
+    'fBusinessDeptID',
+    'fBusinessPsn',
+    'fBusinessPsnID',
+    'fBusinessPsnFID',
+    'fBusinessPsnTel',
+    'fItemSupervisor',
+    'fItemSupervisorID',
+    'fItemSupervisorFID',
+    'fItemSuperTel',
+    'fItemSuperDept',
+    'fItemSuperDeptID',
+  ),
+  { fromKey: 'fSignCode', to: 'fSignGuestCode' },
+  { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
+  { fromKey: 'fGuestType', to: 'fSignGuestType' },
+  { fromKey: 'fSignDept', to: 'fSignGuest' },
+];
+
+/** Contract -> delivery notice header (31 pairs). */
+export const deliveryContractMapping: readonly FieldPair[] = [
+  ...same(
+    'fContractCode',
+    'fItemName',
+    'fContractType',
+    'fContractTypeCode',
+    'fDeliveryTypeCode',
+    'fDeliveryType',
+    'fContractDeptID',
+    'fContractDept',
+    'fSellOrg',
+    'fSellOrgID',
+    'fItemSupervisor',
+    'fItemSupervisorID',
+    'fItemSupervisorFID',
+    'fItemSuperTel',
+    'fBusinessPsn',
+    'fBusinessPsnID',
+    'fBusinessPsnFID',
+    'fBusinessPsnTel',
+    'fBusinessDeptID',
+    'fBusinessDept',
+    'fContractName',
+    'fContractSite',
+    'fProvince',
+    'fCity',
+    'fRegion',
+    'fProvinceMain',
+    'fClearingWayCode',
+    'fClearingWay',
+  ),
+  { fromKey: 'fSignDept', to: 'fSignGuest' },
+  { fromKey: 'fSignCode', to: 'fSignGuestCode' },
+  { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
+];
+
+/** A map as the server's copy rules name it: a column of the same name on both sides, or [notice's, source's]. */
+export function copyColumns(map: readonly FieldPair[]): (string | readonly [string, string])[] {
+  return map.map((p) => (p.fromKey === p.to ? p.to : ([p.to, p.fromKey] as const)));
+}
