@@ -7,7 +7,7 @@
  * the production-notice picker refuses.
  */
 import { createHash } from 'node:crypto';
-import { expect, LEADER, login as logIn, messageBar, pushScreen, screen, test, type Locator, type Page } from '../support/e2e';
+import { expect, LEADER, login as logIn, messageBar, pushScreen, screen, searchFor, test, type Locator, type Page } from '../support/e2e';
 
 // Both walks only read, each from its own login: they may run side by side.
 test.describe.configure({ mode: 'parallel' });
@@ -135,9 +135,7 @@ test('pickers: a production notice refuses the key-account contract without star
 
   const search = async (text: string) => {
     await picker.getByRole('button', { name: '搜索' }).click();
-    await picker.locator('.ze-search__box').click();
-    await picker.locator('.ze-search input').fill(text);
-    await picker.getByRole('button', { name: '确定' }).click();
+    await searchFor(picker, text);
   };
   await search('云栖府大货包安装合同');
   await expect(rows(picker)).toHaveCount(1);

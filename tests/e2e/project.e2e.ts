@@ -10,7 +10,22 @@
  * contracts on the board and its 45 follow-ups page by page. Last, the
  * project picker answers the chosen project.
  */
-import { ask as post, cells, expect, login, messageBar, pushScreen as push, screen, shot, test, type E2eWindow, type Locator, type Page } from '../support/e2e';
+import {
+  ask as post,
+  cells,
+  expect,
+  login,
+  messageBar,
+  navTitle as title,
+  pushScreen as push,
+  screen,
+  searchFor,
+  shot,
+  test,
+  type E2eWindow,
+  type Locator,
+  type Page,
+} from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -28,7 +43,6 @@ const HUB = 'pages/app/preparation/detail_sign';
 type Picking = E2eWindow & { __picked?: unknown[] };
 type Events = { on(event: string, fn: (payload: unknown) => void): void };
 
-const title = (page: Page, route: string) => page.locator(`.ql-navbar[data-route="${route}"] .ql-navbar__title`);
 const ask = (page: Page, action: string, params: unknown) => post(page, PROCESS, action, params);
 
 const ids = (table: unknown): string[] => cells(table).map((r) => String(r.userdata));
@@ -54,9 +68,7 @@ async function openCentre(page: Page, text: string): Promise<Locator> {
   await expect(centre.locator('.counted-list__row').first()).toBeVisible({ timeout: 15_000 });
   await centre.locator('.counted-list__search').click();
   const panel = page.locator('.counted-list__panel');
-  await panel.locator('.ze-search__box').click();
-  await panel.locator('input.ze-search__input').fill(text);
-  await panel.getByRole('button', { name: '确定' }).click();
+  await searchFor(panel, text);
   await expect(panel).toBeHidden();
   return centre;
 }
@@ -220,10 +232,7 @@ test('a registration approved by the leader and the office becomes the project i
   await picker.locator('.picker-list__confirm').click();
   await expect(messageBar(page)).toHaveText('请选择项目');
   await picker.locator('.counted-list__search').click();
-  const pickerDrawer = page.locator('.project-drawer');
-  await pickerDrawer.locator('.ze-search__box').click();
-  await pickerDrawer.locator('input.ze-search__input').fill('钱塘印象');
-  await pickerDrawer.getByRole('button', { name: '确定' }).click();
+  await searchFor(page.locator('.project-drawer'), '钱塘印象');
   await expect(picker.locator('[data-testid=list-row]')).toHaveCount(1, { timeout: 15_000 });
   await picker.locator('[data-testid=list-row]').click();
   await shot(page, 'project-picker');

@@ -12,8 +12,10 @@ import {
   expectUncovered,
   LEADER,
   login,
+  navTitle as title,
   pushScreen as push,
   screen,
+  searchFor,
   shot,
   test,
   type Locator,
@@ -28,7 +30,6 @@ const SALES = '13800000002';
 const NO_SALES_ROLE = '13800000012';
 const OPINION = '同意投标，注意保证金回收（e2e）';
 
-const title = (page: Page, route: string) => page.locator(`.ql-navbar[data-route="${route}"] .ql-navbar__title`);
 const rows = (where: Locator) => where.locator('[data-testid="list-row"]');
 
 /** The flow centre's waiting bids, narrowed by the search drawer. */
@@ -40,9 +41,7 @@ async function waitingBids(page: Page): Promise<Locator> {
   const panel = centre.locator('.counted-list__panel');
   // the drawer covers the navigation bar, not the other way round
   await expectUncovered(panel.getByText('搜索关键字', { exact: true }));
-  await panel.locator('.ze-search__box').click();
-  await panel.locator('input').fill('项目投标单');
-  await panel.getByRole('button', { name: '确定' }).click();
+  await searchFor(panel, '项目投标单');
   await expect(panel).toBeHidden();
   return centre;
 }

@@ -58,6 +58,15 @@ export type E2eWindow = Window & {
 export const screen = (page: Page, route: string): Locator => page.locator(`.ql-screen[data-route="${route}"]`);
 export const messageBar = (page: Page): Locator => page.locator('.ze-message:visible');
 export const alertButton = (page: Page, text: string): Locator => page.locator('ion-alert.ql-alert button', { hasText: text });
+/** The title in the navigation bar of the screen of `route`. */
+export const navTitle = (page: Page, route: string): Locator => page.locator(`.ql-navbar[data-route="${route}"] .ql-navbar__title`);
+
+/** Types `text` into the keyword bar of an open search drawer and confirms it with "确定". */
+export async function searchFor(drawer: Locator, text: string): Promise<void> {
+  await drawer.locator('.ze-search__box').click();
+  await drawer.locator('input.ze-search__input').fill(text);
+  await drawer.getByRole('button', { name: '确定' }).click();
+}
 
 const atPath = (path: string) => new RegExp(path.replace(/\//g, '\\/') + '$');
 

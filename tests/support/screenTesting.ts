@@ -1,10 +1,20 @@
 /**
- * Test aids of the flow screens and pickers: a stand-in of the screen host's
- * composables (mock '@/platform/screen' with `screenMock`), and a scripted
- * server behind `services.http` that answers form posts and business actions.
+ * Test aids of the screens and pickers: a stand-in of the screen host's
+ * composables (mock '@/platform/screen' with `screenMock`), a scripted
+ * server behind `services.http` that answers form posts and business
+ * actions, and the usual frame of a screen test:
+ *
+ *   vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
+ *   resetAroundEach();
+ *   beforeEach(() => { sent = scriptServer(withPlainAccess((r) => …)); nav = scriptNav(); });
+ *   const w = await openScreen(Screen, { id: 'C1' });
+ *
+ * The components a screen uses come in through dynamic imports (after the
+ * mock is in place), as a screen test's own imports do.
  */
-import { vi } from 'vitest';
-import { installServices, services } from '@/platform/services';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { installServices, resetServices, services } from '@/platform/services';
 import type { HttpRequest, PageInstance } from '@/platform/types';
 
 type Hook = (...args: any[]) => any;
@@ -54,6 +64,48 @@ export function resetScreen(): void {
   setNavigationBarTitle.mockReset();
 }
 
+/**
+ * Resets around each test of a screen file. Before it: the screen hooks and
+ * page mocks, the access filter's cache, and the guard against opening one
+ * address twice in a row (so that a test's opening is not taken for a double
+ * tap on the last test's). After it: the services and every spy.
+ */
+export function resetAroundEach(): void {
+  beforeEach(async () => {
+    resetScreen();
+    const [{ accessFilter }, { core }] = await Promise.all([import('@/common/accessFilter'), import('@/common/core')]);
+    accessFilter.clearCache();
+    core.pageTime.lastTime = 0;
+    core.pageTime.lastUrl = '';
+  });
+  afterEach(() => {
+    resetServices();
+    vi.restoreAllMocks();
+  });
+}
+
+/**
+ * Mounts a screen as the app shows it (the paged list and the empty-list
+ * notice registered; `stubs` in place of components the test leaves out),
+ * fires its load with the address's query and lets its requests run:
+ * `flushes` rounds of pending promises.
+ */
+export async function openScreen(
+  component: object,
+  query: Record<string, unknown> = {},
+  { flushes = 1, props, stubs }: { flushes?: number; props?: Record<string, unknown>; stubs?: Record<string, boolean> } = {},
+): Promise<VueWrapper> {
+  const [{ default: ZePlist }, { default: ZeNodata }] = await Promise.all([
+    import('@/components/ze-plist/ze-plist.vue'),
+    import('@/components/ze-nodata/ze-nodata.vue'),
+  ]);
+  const global = { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata }, stubs };
+  const w = mount(component as never, { props: props as never, global });
+  fire('load', query);
+  for (let i = 0; i < flushes; i++) await flushPromises();
+  return w;
+}
+
 /** What the scripted server was asked. */
 export interface SentRequest {
   action: string;
@@ -100,6 +152,24 @@ export function scriptServer(handler: (req: SentRequest) => Answer | Promise<Ans
     },
   });
   return sent;
+}
+
+/**
+ * The server's answers to the visibility questions of a list, for a person
+ * with no data roles who leads no department (organisation id "K").
+ */
+export const PLAIN_ACCESS: Readonly<Record<string, unknown>> = {
+  getOgnIDByName: 'K',
+  getIsHasRole: { QLDATADKH: false, QLDATAZGQ: false },
+  getSeeDataOrgIDByRole: [],
+  getIsLeaderAction: false,
+};
+
+/** A scripted server's handler that answers the visibility questions with `PLAIN_ACCESS` and hands on every other request. */
+export function withPlainAccess(
+  handler: (req: SentRequest) => Answer | Promise<Answer>,
+): (req: SentRequest) => Answer | Promise<Answer> {
+  return (req) => (Object.hasOwn(PLAIN_ACCESS, req.action) ? PLAIN_ACCESS[req.action] : handler(req));
 }
 
 /** A table of the server's format with rows of cells; `id` goes into the row's userdata. */

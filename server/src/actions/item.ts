@@ -8,6 +8,7 @@ import { scopeOf } from '../rules/scope';
 import { all, get, list, sql } from '../sql';
 import { toTableJson } from '../tableFormat';
 import type { TableDef } from '../schema';
+import { d, s } from '../schema/columns';
 import { defineAction } from './define';
 
 export const ITEM_PROCESS = '/QL/item/process/item/itemProcess';
@@ -17,11 +18,7 @@ const ACTIVITY = 'itemRecordListActivity';
 const CONTRACT_LINE: TableDef = {
   name: 'QL_Contract',
   model: '/QL/contract/data',
-  columns: [
-    { name: 'fContractCode', type: 'String' },
-    { name: 'fContractLable', type: 'String' },
-    { name: 'fSignDate', type: 'Date' },
-  ],
+  columns: [s('fContractCode'), s('fContractLable'), d('fSignDate')],
 };
 
 /** A main contract (not a change) that is not deleted. */

@@ -27,13 +27,11 @@ export const dt = (name: string, extra: Extra = {}): ColumnDef => ({ name, type:
 /** The optimistic-lock counter of a row (the server raises it on every save). */
 export const version = (): ColumnDef => ({ name: 'version', type: 'Integer' });
 
-/** Number, state and deletion mark of a document ("1" live, "0" deleted). */
-export const billHead = (): ColumnDef[] => [
-  s('fBillCode'),
-  s('fBillState'),
-  s('fBillStateCode'),
-  s('fIsDelete', { default: '1' }),
-];
+/** The deletion mark of a row: "1" live (the default), "0" deleted. */
+export const live = (): ColumnDef => s('fIsDelete', { default: '1' });
+
+/** Number, state and deletion mark of a document. */
+export const billHead = (): ColumnDef[] => [s('fBillCode'), s('fBillState'), s('fBillStateCode'), live()];
 
 /** The contract a document belongs to, as the documents copy it. */
 export const contractRef = (): ColumnDef[] => [s('fContractID'), s('fContractCode'), s('fContractName'), s('fSignGuest')];

@@ -4,7 +4,7 @@
  * site people, progress reports and project settlements). The contract
  * business adds its lines and changes.
  */
-import { createdBy, d, dt, n, people, s, txt, version } from './columns';
+import { createdBy, d, dt, live, n, people, s, txt, version } from './columns';
 import type { DefaultContext } from '../generic';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
 
@@ -297,7 +297,7 @@ export const QL_Contract_Detail: TableDef = {
   columns: [
     s('fMasterID'),
     { name: 'fSequence', type: 'Integer' },
-    { name: 'fIsDelete', type: 'String', default: '1' },
+    live(),
     s('fProductCode'),
     s('fProductName'),
     s('fProductModel'),

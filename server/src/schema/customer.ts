@@ -7,15 +7,8 @@
  * added to it (a column it declares itself stays as declared there).
  */
 import { extendTable } from './index';
+import { d, dt, live, n, s, txt, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const s = (name: string): ColumnDef => ({ name, type: 'String' });
-const n = (name: string): ColumnDef => ({ name, type: 'Decimal' });
-const d = (name: string): ColumnDef => ({ name, type: 'Date' });
-const dt = (name: string): ColumnDef => ({ name, type: 'DateTime' });
-const txt = (name: string): ColumnDef => ({ name, type: 'Text' });
-const live: ColumnDef = { name: 'fIsDelete', type: 'String', default: '1' };
-const version: ColumnDef = { name: 'version', type: 'Integer' };
 
 const GUEST_MODEL = '/QL/guest/data';
 const AGREEMENT_MODEL = '/QL/draw/data';
@@ -71,9 +64,9 @@ export const Ql_Guest_Contactor: TableDef = {
     s('fDept'),
     s('fPosition'),
     txt('fRemark'),
-    live,
+    live(),
     dt('fCreateTime'),
-    version,
+    version(),
   ],
   indexes: [['fGuestID']],
 };
@@ -93,9 +86,9 @@ export const Ql_Guest_Billing: TableDef = {
     s('fOpenBankAccount'),
     s('fOpenName'),
     txt('fRemark'),
-    live,
+    live(),
     dt('fCreateTime'),
-    version,
+    version(),
   ],
   indexes: [['fGuestID']],
 };
@@ -110,7 +103,7 @@ export const QL_StrategyProtocol: TableDef = {
     s('fBillCode'),
     s('fBillState'),
     s('fBillStateCode'),
-    live,
+    live(),
     s('fStrategyName'),
     /** The bill date. */
     d('fApplicationDate'),
@@ -131,7 +124,7 @@ export const QL_StrategyProtocol: TableDef = {
     s('fCreatePersonID'),
     s('fCreatePersonFID'),
     dt('fCreateTime'),
-    version,
+    version(),
   ],
   indexes: [['fSignGuestCode'], ['fBillCode']],
 };
@@ -151,7 +144,7 @@ export const QL_StrategyProtocol_Detail_Plus: TableDef = {
     s('fUnit'),
     n('fSaleMoney'),
     txt('fRemark1'),
-    version,
+    version(),
   ],
   indexes: [['fMasterID']],
 };
@@ -171,7 +164,7 @@ export const QL_StrategyProtocol_Detail: TableDef = {
     s('fSamUnit'),
     n('fMoney'),
     txt('fRemark1'),
-    version,
+    version(),
   ],
   indexes: [['fMasterID']],
 };

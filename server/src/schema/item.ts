@@ -9,10 +9,8 @@
 import type { DefaultContext } from '../generic';
 import { localDateTime } from '../tableFormat';
 import { nextItemCode } from '../item/code';
-import { activityNames, createdBy, s, txt, version } from './columns';
+import { activityNames, createdBy, live, s, txt, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-const live: ColumnDef = s('fIsDelete', { default: '1' });
 
 const fromContext = (pick: (d: DefaultContext) => unknown) => (d: DefaultContext) => pick(d) ?? null;
 
@@ -122,7 +120,7 @@ const projectOwnColumns: ColumnDef[] = [
   s('fIsStrategy'),
   /** "战略" or "非战略". */
   s('fItemCategory'),
-  live,
+  live(),
   s('fProvince'),
   s('fCity'),
   s('fProvinceMain'),
@@ -178,7 +176,7 @@ export const QL_Item_Record: TableDef = {
     /** "待确认", "已确认", "已取消" or "已关闭". */
     s('fItemState', { default: '待确认' }),
     s('fItemStateCode', { default: 'toBeConfirmed' }),
-    live,
+    live(),
     ...REGISTRATION_COLUMNS,
     { name: 'fPredictArea', type: 'Decimal' },
     { name: 'fRecordTime', type: 'DateTime', default: (d: DefaultContext) => localDateTime(d.now) },
@@ -214,7 +212,7 @@ export const QL_Item_Product_Plan: TableDef = {
   model: '/QL/item/data',
   columns: [
     s('fMasterID'),
-    live,
+    live(),
     /** "yes" once a product was picked for the row (its product fields are then fixed). */
     s('fIsReadOnly', { default: 'no' }),
     s('fProductCode'),
@@ -281,7 +279,7 @@ export const Ql_Guest: TableDef = {
     s('fGuestManagerOrgID'),
     s('fBillState'),
     s('fBillStateCode'),
-    live,
+    live(),
     s('fProvinceMain'),
     s('fAddress'),
     s('fCreateOgnID'),
@@ -301,7 +299,7 @@ export const QL_ProductType: TableDef = {
   model: '/QL/item/data',
   writable: false,
   defaultOrderBy: 'fCode ASC',
-  columns: [s('fCode'), s('fProClassName'), s('fUnit'), s('fUnitCode'), s('fUnitID'), live],
+  columns: [s('fCode'), s('fProClassName'), s('fUnit'), s('fUnitCode'), s('fUnitID'), live()],
 };
 
 /** Units of measure. */

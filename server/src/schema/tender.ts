@@ -9,12 +9,8 @@
  * columns, so each of them carries those columns too.
  */
 import { extendTable } from './index';
+import { d, n, s, txt } from './columns';
 import type { ColumnDef } from './types';
-
-const s = (name: string): ColumnDef => ({ name, type: 'String' });
-const n = (name: string): ColumnDef => ({ name, type: 'Decimal' });
-const d = (name: string): ColumnDef => ({ name, type: 'Date' });
-const txt = (name: string): ColumnDef => ({ name, type: 'Text' });
 
 /** What the list's filter panel searches on every tab, and what the cards show. */
 const LISTED: ColumnDef[] = [

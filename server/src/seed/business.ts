@@ -94,6 +94,12 @@ const CITIES: [string, string][] = [
 ];
 const PLACES = ['滨江花园', '云栖府', '天元广场', '翠湖雅苑', '星河湾', '金融中心', '书香苑', '紫荆公馆', '锦绣华庭', '海棠湾', '未来科技城', '中央公园'];
 export const GUESTS = ['东方置业有限公司', '明远地产集团', '恒信建设工程有限公司', '远景装饰工程有限公司', '盛世房地产开发有限公司', '嘉禾置业有限公司', '蓝城建设集团', '天宇地产有限公司'];
+
+/** The customer code of a customer by its name, as every seeded row refers to it. */
+export const guestCode = (name: string) => sid('guest', name).slice(0, 10);
+/** The row id of a customer by its name. */
+export const guestId = (name: string) => sid('guestrow', name);
+
 const CATEGORIES = ['实木复合', '强化复合', '实木复合,强化复合', '纯实木'];
 const BILL_STATES: readonly (readonly [[string, string], number])[] = [
   [['已确认', 'confirmed'], 55],
@@ -249,7 +255,7 @@ export function seedItems(db: Db, today: Date, count = 48): ItemRef[] {
       fItemBidDate: dateText(bidDate),
       fPredictArea: Math.round(2000 + r() * 40000),
       fPredictMoney: Math.round((500000 + r() * 9000000) / 100) * 100,
-      fGuestCode: sid('guest', guest).slice(0, 10),
+      fGuestCode: guestCode(guest),
       fGuestName: guest,
       fRecordTime: dateTimeText(recorded),
       fRecordPsn: recorder.personName,
@@ -324,7 +330,7 @@ export function contractRows(today: Date, items: ItemRef[], count: number, seed:
       fContractMoney: Math.round(area * (160 + r() * 260) * 100) / 100,
       fItemCode: item.code,
       fItemName: item.name,
-      fGuestCode: sid('guest', item.guest).slice(0, 10),
+      fGuestCode: guestCode(item.guest),
       fGuestName: item.guest,
       fBusinessPsn: psn.personName,
       fBusinessPsnID: personId(psn.personNo),

@@ -12,6 +12,7 @@ import { q } from '../db';
 import type { Db } from '../db';
 import type { Member } from './org';
 import { members, orgId, orgUnits, personId, phoneOf } from './org';
+import { guestCode, guestId } from './business';
 import { STATE_NAMES, contractPeople, warningCard } from './documents';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
@@ -22,8 +23,8 @@ type StateCode = keyof typeof STATE_NAMES;
 const DAY = 86400000;
 const round2 = (x: number) => Math.round(x * 100) / 100;
 const stateOf = (code: StateCode) => ({ fBillState: STATE_NAMES[code], fBillStateCode: code });
-export const guestCode = (name: string) => sid('guest', name).slice(0, 10);
-export const guestRowId = (name: string) => sid('guestrow', name);
+/** A customer's code and row id by its name, for the notices' demo data that takes them from here. */
+export { guestCode, guestId as guestRowId };
 
 const SITES: [string, string, string][] = [
   ['浙江省', '杭州市', '滨江区'],
@@ -76,7 +77,7 @@ export function contractRecordFields(row: Row, p: ContractParties, r: Rand): Row
     fContractTypeCode: bulk ? '01' : '02',
     fDeliveryTypeCode: row.fDeliveryType === '包安装' ? '02' : '01',
     fSignDept: p.guest,
-    fSignDeptID: guestRowId(p.guest),
+    fSignDeptID: guestId(p.guest),
     fSignCode: guestCode(p.guest),
     fContractDept: company.name,
     fContractDeptID: company.id,
@@ -589,7 +590,7 @@ export function demoReceivables(c: Row, today: Date): { receivables: Row[]; rece
       ...stateOf(code === 'confirmed' && share === 1 ? 'closed' : code),
       fPlanRecycleDate: dateText(plan),
       fSignGuest: c.fGuestName,
-      fSignGuestID: guestRowId(String(c.fGuestName)),
+      fSignGuestID: guestId(String(c.fGuestName)),
       fGuestType: c.fGuestType,
       fSellOrg: c.fSellOrg,
       fBusinessDept: c.fBusinessDept,

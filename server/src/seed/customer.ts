@@ -10,10 +10,8 @@
 import type { Db } from '../db';
 import { findPerson } from '../actions/taskCentre';
 import type { TaskPerson } from '../actions/taskCentre';
-import { orgId, personId, phoneOf } from './org';
-import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
-
-const DAY = 86400000;
+import { CHEN, LINA, WANG, orgId, personId, phoneOf } from './org';
+import { DAY, dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
 
@@ -22,10 +20,6 @@ export const STRATEGIC_PARENT = '明远地产集团';
 /** A customer without agreements, contacts or billing titles. */
 export const NO_AGREEMENT = '远景装饰工程有限公司';
 export const SUB_CUSTOMERS = 25;
-
-const LINA = 2;
-const WANG = 3;
-const CHEN = 5;
 
 const CITIES = [
   '杭州',

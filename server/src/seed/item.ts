@@ -9,11 +9,11 @@
 import type { Db } from '../db';
 import { projectValues } from '../item/project';
 import { all, ident, join, run, sql } from '../sql';
-import { GUESTS, people } from './business';
+import { GUESTS, guestCode, guestId, people } from './business';
 import { Script, insertDoc } from './flows';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
 import type { Member } from './org';
-import { PERSONS, members, orgId, orgUnits, personId, phoneOf } from './org';
+import { CHEN, LINA, LIU, LUO, PERSONS, WANG, WU, ZHANG, members, orgId, orgUnits, personId, phoneOf } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
@@ -208,8 +208,7 @@ function seedCatalogue(db: Db): void {
 
 // ---- customers ----
 
-export const guestCode = (name: string) => sid('guest', name).slice(0, 10);
-export const guestId = (name: string) => sid('guestrow', name);
+export { guestCode, guestId };
 
 /** Short names and mnemonic codes of the customers. */
 const GUEST_NAMES: Record<string, [string, string]> = {
@@ -475,15 +474,18 @@ const skuCodes = (): string[] =>
     Array.from({ length: f.colours }, (_, i) => `${f.model}-${String(i + 1).padStart(3, '0')}`),
   );
 
-/** A contact of a registration, the k-th. */
-function contactRow(registration: string, k: number, v: Row): Row {
-  return { QL_Item_Guestinfo: sid('reg-contact', `${registration}:${k}`), fMasterID: registration, version: 0, ...v };
+/** A contact of a registration, the k-th; `series` names the run of ids it takes its id from. */
+export function contactRow(registration: string, k: number, v: Row, series = 'reg-contact'): Row {
+  return { QL_Item_Guestinfo: sid(series, `${registration}:${k}`), fMasterID: registration, version: 0, ...v };
 }
 
-/** The k-th prospective product of a registration, picked from a SKU of the product picker. */
-function planRow(registration: string, k: number, sku: Row, quantity: number): Row {
+/**
+ * The k-th prospective product of a registration, picked from a SKU of the
+ * product picker; `series` names the run of ids it takes its id from.
+ */
+export function planRow(registration: string, k: number, sku: Row, quantity: number, series = 'reg-plan'): Row {
   return {
-    QL_Item_Product_Plan: sid('reg-plan', `${registration}:${k}`),
+    QL_Item_Product_Plan: sid(series, `${registration}:${k}`),
     fMasterID: registration,
     fIsDelete: '1',
     fIsReadOnly: 'yes',
@@ -571,27 +573,28 @@ export function seedProjectRegistrations(db: Db, items: Row[], guests: Row[]): v
 
 // ---- registrations run through their flow ----
 
-interface FlowRegistration {
+/** A demo project as the seed places it: who registers it, its name and place, its developer and planned categories. */
+export interface DemoProject {
   key: string;
+  /** The person number of the salesperson who registers it. */
   by: number;
   name: string;
+  /** The key of its district (`GEO_AREAS`). */
   area: string;
   /** Fraction of the area's radius from its centre, and the bearing. */
   at: [number, number];
   developer: string;
+  /** Planned category names, joined by ",". */
   categories: string;
+  /** Days before the seed day it was registered. */
   daysAgo: number;
+}
+
+interface FlowRegistration extends DemoProject {
   /** How far the flow goes. */
   run: (s: Script, t1: string) => void;
 }
 
-const LINA = 2;
-const WANG = 3;
-const ZHANG = 1;
-const CHEN = 5;
-const LIU = 4;
-const WU = 10;
-const LUO = 20;
 const ba = (n: number) => `businessActivity${n}`;
 
 /**

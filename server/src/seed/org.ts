@@ -206,6 +206,19 @@ export const PERSONS: PersonSpec[] = [
   { no: 20, name: '罗斌', sex: '男', job: '华东销售部销售员', accounts: [{ org: 'DKH-HD', code: 'luobin', roles: ['JZKHGL'] }] },
 ];
 
+/** The person numbers of the demo people the seeded documents name, by family name. */
+export const ZHANG = 1;
+export const LINA = 2;
+export const WANG = 3;
+export const LIU = 4;
+export const CHEN = 5;
+export const HUANG = 8;
+export const WU = 10;
+export const GUO = 16;
+export const LIN = 17;
+export const GAO = 19;
+export const LUO = 20;
+
 export const phoneOf = (no: number) => `138000000${String(no).padStart(2, '0')}`;
 export const orgId = (key: string) => sid('org', key);
 export const personId = (no: number) => sid('psn', no);

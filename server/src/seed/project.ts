@@ -14,29 +14,18 @@ import { finishNode, publishTask, signTask } from '../actions/taskCentre';
 import type { TaskActor } from '../actions/taskCentre';
 import { contractRows } from './business';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
-import { registrationRows } from './item';
+import { contactRow, guestCode, planRow, registrationRows, type DemoProject } from './item';
 import type { Member } from './org';
-import { members, orgUnits, personId } from './org';
-import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
+import { CHEN, HUANG, LIN, LINA, LUO, WANG, ZHANG, members, orgUnits, personId } from './org';
+import { DAY, HOUR, dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
-
-const DAY = 86400000;
-const HOUR = 3600000;
 
 /** The labels of a project, in the list's order; the third ends in a blank that belongs to it. */
 export const PROJECT_LABELS = ['已打样', '已询价', '已做样板房 ', '已投标', '未中标', '已签约', '已接洽'] as const;
 
 /** Labels of projects still being followed (no contract, no lost bid); '' shows as 已确认. */
 const FOLLOWING_LABELS = ['已打样', '已询价', '已做样板房 ', '已投标', '已接洽', ''];
-
-const LINA = 2;
-const WANG = 3;
-const ZHANG = 1;
-const CHEN = 5;
-const HUANG = 8;
-const LIN = 17;
-const LUO = 20;
 
 // ---- the labels of the projects seeded with the contracts ----
 
@@ -82,17 +71,7 @@ function relabelProjects(db: Db, today: Date): void {
 
 // ---- further projects of the demo salespeople ----
 
-interface ProjectSpec {
-  key: string;
-  by: number;
-  name: string;
-  area: string;
-  /** Fraction of the area's radius from its centre, and the bearing. */
-  at: [number, number];
-  developer: string;
-  categories: string;
-  /** Days before the seed day it was registered. */
-  daysAgo: number;
+interface ProjectSpec extends DemoProject {
   label: string;
   /** Days before the seed day it got its label (none without a label). */
   labelledDaysAgo?: number;
@@ -183,7 +162,7 @@ function projectRow(spec: ProjectSpec, i: number, today: Date): Row {
     fItemBidDate: dateText(new Date(recorded.getTime() + (90 + (i % 6) * 20) * DAY)),
     fPredictArea: predict,
     fPredictMoney: predict * 260,
-    fGuestCode: sid('guest', spec.developer).slice(0, 10),
+    fGuestCode: guestCode(spec.developer),
     fGuestName: spec.developer,
     fRecordTime: dateTimeText(recorded),
     fRecordPsn: m.personName,
@@ -208,17 +187,21 @@ const CONTACTS: [string, string, string][] = [
 /** The contacts and the planned products of a new project's registration. */
 function registrationLines(db: Db, reg: Row, i: number): void {
   const id = String(reg.QL_Item_Record);
-  const contacts = CONTACTS.slice(0, 1 + (i % 3)).map(([name, dept, post], k) => ({
-    QL_Item_Guestinfo: sid('project-contact', `${id}:${k}`),
-    fMasterID: id,
-    fGuestName: name,
-    fPhone: `136${String(20000000 + i * 1013 + k * 7).slice(-8)}`,
-    fUnit: reg.fSignDept ?? null,
-    fDept: dept,
-    fPosition: post,
-    fRemark: k === 0 ? '项目主要对接人' : null,
-    version: 0,
-  }));
+  const contacts = CONTACTS.slice(0, 1 + (i % 3)).map(([name, dept, post], k) =>
+    contactRow(
+      id,
+      k,
+      {
+        fGuestName: name,
+        fPhone: `136${String(20000000 + i * 1013 + k * 7).slice(-8)}`,
+        fUnit: reg.fSignDept ?? null,
+        fDept: dept,
+        fPosition: post,
+        fRemark: k === 0 ? '项目主要对接人' : null,
+      },
+      'project-contact',
+    ),
+  );
   insertRows(db, 'QL_Item_Guestinfo', contacts);
   const skus = db
     .prepare(`SELECT * FROM "View_Sku_Query" WHERE "fStateCode" = '1' AND "fUnit" = '平方米' ORDER BY "fCode"`)
@@ -226,25 +209,10 @@ function registrationLines(db: Db, reg: Row, i: number): void {
   const plans = String(reg.fPlanCategory ?? '')
     .split(',')
     .filter(Boolean)
-    .map((_, k) => {
-      const s = skus[(i * 3 + k * 5) % skus.length];
-      return {
-        QL_Item_Product_Plan: sid('project-plan', `${id}:${k}`),
-        fMasterID: id,
-        fIsDelete: '1',
-        fIsReadOnly: 'yes',
-        fProductCode: s.fSpuCode,
-        fThirdCategory: String(s.fFullName).split('/')[2] ?? '',
-        fThirdCategoryID: s.fMainId,
-        fProductName: s.fSpuName,
-        fProductType: s.fModel,
-        fProductModel: s.fAttrValue,
-        fRecordNum: String(Math.round(Number(reg.fPredictArea ?? 1000) / 2)),
-        fUnit: s.fUnit,
-        fRemark: k === 0 ? '优先推荐' : null,
-        version: 0,
-      };
-    });
+    .map((_, k) => ({
+      ...planRow(id, k, skus[(i * 3 + k * 5) % skus.length], Math.round(Number(reg.fPredictArea ?? 1000) / 2), 'project-plan'),
+      fRemark: k === 0 ? '优先推荐' : null,
+    }));
   insertRows(db, 'QL_Item_Product_Plan', plans);
 }
 

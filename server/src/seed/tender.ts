@@ -12,20 +12,10 @@ import type { Db } from '../db';
 import { findPerson, finishNode, publishTask, signTask } from '../actions/taskCentre';
 import type { TaskActor, TaskCtx, TaskPerson } from '../actions/taskCentre';
 import { Script, insertDoc } from './flows';
-import { personId, phoneOf } from './org';
-import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
-
-const DAY = 86400000;
-const HOUR = 3600000;
+import { CHEN, GAO, GUO, LINA, WANG, ZHANG, personId, phoneOf } from './org';
+import { DAY, HOUR, dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
-
-const ZHANG = 1;
-const LINA = 2;
-const WANG = 3;
-const CHEN = 5;
-const GAO = 19;
-const GUO = 16;
 
 /** The demo leader's waiting documents, one per flow (the end-to-end tests hand the bid over). */
 export const TENDER_WAITING = {

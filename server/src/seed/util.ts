@@ -58,6 +58,10 @@ export function insertRows(db: Db, tableName: string, rows: Record<string, unkno
   }
 }
 
+/** A day and an hour in milliseconds. */
+export const DAY = 86400000;
+export const HOUR = 3600000;
+
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 export function dateText(d: Date): string {

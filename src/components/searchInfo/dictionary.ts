@@ -10,23 +10,24 @@ import type { FilterItem } from './clauses';
 
 export type ChoiceOption = { name: string; code: string };
 
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
 /**
  * The options of each dictionary of a "/common/data/dictionary" answer, in
- * the answer's order; none for an empty or malformed answer.
+ * the answer's order; none for an empty or malformed answer. With `byName`
+ * an option's code is its entry's name (for a choice whose clause compares
+ * the name column), and an entry without a name is left out.
  */
-export function dictionaryOptions(answer: unknown): ChoiceOption[][] {
+export function dictionaryOptions(answer: unknown, { byName = false }: { byName?: boolean } = {}): ChoiceOption[][] {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return [];
   const out: ChoiceOption[][] = [];
   for (const entries of Object.values(answer as Record<string, unknown>)) {
     if (!Array.isArray(entries)) continue;
     const options: ChoiceOption[] = [{ name: '', code: '' }];
     for (const e of entries) {
-      if (!e || typeof e !== 'object') continue;
+      if (!e || typeof e !== 'object' || (byName && !('name' in e))) continue;
       const { name, code } = e as { name?: unknown; code?: unknown };
-      options.push({
-        name: name === null || name === undefined ? '' : String(name),
-        code: code === null || code === undefined ? '' : String(code),
-      });
+      options.push({ name: text(name), code: text(byName ? name : code) });
     }
     out.push(options);
   }

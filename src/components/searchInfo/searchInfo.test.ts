@@ -165,4 +165,16 @@ describe('dictionary options of a choice', () => {
     expect(dictionaryOptions(null)).toEqual([]);
     expect(dictionaryOptions('billState')).toEqual([]);
   });
+
+  it('by name: each code is the entry’s name, and an entry without a name is left out', async () => {
+    const { dictionaryOptions } = await import('./dictionary');
+    const answer = { billState: [{ name: '编辑中', code: 'edit' }, { code: 'lost' }, { name: null, code: 'blank' }, '已确认'] };
+    expect(dictionaryOptions(answer, { byName: true })).toEqual([
+      [
+        { name: '', code: '' },
+        { name: '编辑中', code: '编辑中' },
+        { name: '', code: '' },
+      ],
+    ]);
+  });
 });

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
-import { core } from '@/common/core';
+import { flushPromises } from '@vue/test-utils';
 import { resetFlowDelivery } from '@/common/flow';
-import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
+import { services } from '@/platform/services';
+import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
 import type { DocumentFormConfig } from './useDocumentForm';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
@@ -45,21 +44,19 @@ function config(extra: Partial<DocumentFormConfig<unknown>> = {}): DocumentFormC
   };
 }
 
-async function open(cfg: DocumentFormConfig<unknown>, query: Record<string, string> = {}) {
+function open(cfg: DocumentFormConfig<unknown>, query: Record<string, string> = {}) {
   const Screen = defineComponent({
     setup() {
       form = useDocumentForm(cfg);
       return () => h('div');
     },
   });
-  const w = mount(Screen);
-  fire('load', query);
-  await flushPromises();
-  return w;
+  return openScreen(Screen, query);
 }
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
   resetFlowDelivery();
   ran = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -77,13 +74,6 @@ beforeEach(() => {
     }
   });
   nav = scriptNav();
-  core.pageTime.lastTime = 0;
-  core.pageTime.lastUrl = '';
-});
-
-afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
 });
 
 const actions = () => ran.filter((a) => a !== 'addAppLogRecord');

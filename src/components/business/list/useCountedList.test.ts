@@ -1,10 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type PropType } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { accessFilter } from '@/common/accessFilter';
-import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { services } from '@/platform/services';
+import {
+  fire,
+  openScreen,
+  page,
+  resetAroundEach,
+  scriptNav,
+  scriptServer,
+  table,
+  withPlainAccess,
+  type SentRequest,
+} from '@tests/support/screenTesting';
 import { rowKeys, type ListTab } from './listFilters';
 import type { CountedListConfig } from './useCountedList';
 
@@ -12,8 +21,6 @@ vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTes
 
 const { useCountedList } = await import('./useCountedList');
 const { default: CountedList } = await import('./CountedList.vue');
-const { default: ZePlist } = await import('../../ze-plist/ze-plist.vue');
-const { default: ZeNodata } = await import('../../ze-nodata/ze-nodata.vue');
 
 const COUNT = { tableName: 'QL_Contract', tableModel: '/QL/contract/data' };
 const KEYWORD = { kind: 'keyword', fields: ['fContractName', 'fContractCode'] } as const;
@@ -33,42 +40,25 @@ let sent: SentRequest[];
 let leaderOk = true;
 let pages: Record<string, Row[]>;
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
-  accessFilter.clearCache();
   leaderOk = true;
   pages = { contractRecord: [{ id: 'C1', fName: '甲' }, { id: 'C2', fName: '乙' }], contractChanges: [{ id: 'A1', fName: '变更' }] };
   scriptNav();
   services.storage.setSync('context', JSON.stringify({ currentPersonMemberID: 'M1', currentPersonID: 'P1', currentDeptID: 'D1' }));
-  sent = scriptServer((r) => {
+  const answer = withPlainAccess((r) => {
     switch (r.action) {
-      case 'getOgnIDByName':
-        return 'K';
-      case 'getIsHasRole':
-        return { QLDATADKH: false, QLDATAZGQ: false };
-      case 'getSeeDataOrgIDByRole':
-        return [];
-      case 'getIsLeaderAction':
-        return leaderOk ? false : { status: 'failure', msg: 'no' };
       case 'queryTableCountByFilterKsql':
         return { tab1: 12, tab2: 0 };
       default:
         return table(pages[r.process.includes('contractChanges') ? 'contractChanges' : 'contractRecord'] ?? [], 'QL_Contract');
     }
   });
+  sent = scriptServer((r) => (r.action === 'getIsLeaderAction' && !leaderOk ? { status: 'failure', msg: 'no' } : answer(r)));
 });
 
-afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
-});
-
-async function open(config: CountedListConfig<Row>, query: Record<string, string> = {}): Promise<VueWrapper> {
-  const w = mount(Screen, { props: { config }, global: { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata } } });
-  fire('load', query);
-  await flushPromises();
-  return w;
-}
+const open = (config: CountedListConfig<Row>, query: Record<string, string> = {}) => openScreen(Screen, query, { props: { config } });
 
 const pageQueries = () => sent.filter((r) => r.action === 'queryQL_ContractAction');
 const lastFilter = () => pageQueries().at(-1)!.params.filter as string;

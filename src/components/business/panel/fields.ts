@@ -38,6 +38,11 @@ export function valueOf(row: Plain | null | undefined, field: string): unknown {
     : c;
 }
 
+/** The text of a member of a line row (its cell) or of a plain record, as it stands; "" for none. */
+export function cellText(row: Plain | null | undefined, field: string): string {
+  return raw(valueOf(row, field));
+}
+
 /** "yyyy-MM-dd"; "" for no date. */
 export function day(v: unknown): string {
   return handleTime(v, 'date');

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type PropType } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { services } from '@/platform/services';
+import { openScreen, page, resetAroundEach, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 import { allPicked, confirmLabel, pickedCount, pickedRows, toggleAll, toggleRow } from './pickerSelection';
 import type { PickerScreenConfig } from './usePickerScreen';
 
@@ -11,8 +11,6 @@ vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTes
 
 const { usePickerScreen } = await import('./usePickerScreen');
 const { default: PickerList } = await import('./PickerList.vue');
-const { default: ZePlist } = await import('../../ze-plist/ze-plist.vue');
-const { default: ZeNodata } = await import('../../ze-nodata/ze-nodata.vue');
 
 const row = (id: string) => ({ fProductName: id, userdata: { id: { value: id } } });
 
@@ -60,8 +58,9 @@ describe('picker screen', () => {
   let nav: ReturnType<typeof scriptNav>;
   let lines: Row[];
 
+  resetAroundEach();
+
   beforeEach(() => {
-    resetScreen();
     lines = [{ id: 'L1', fProductName: '强化复合' }, { id: 'L2', fProductName: '实木复合' }, { id: 'L3', fProductName: '踢脚线' }];
     sent = scriptServer((r) => {
       const f = String(r.params?.filter ?? '');
@@ -69,26 +68,15 @@ describe('picker screen', () => {
     });
     nav = scriptNav();
   });
-  afterEach(() => {
-    resetServices();
-    vi.restoreAllMocks();
-  });
 
-  async function open(config: Partial<PickerScreenConfig<Row>>, query: Record<string, string> = { id: "C'1" }): Promise<VueWrapper> {
-    const w = mount(Screen, {
-      props: {
-        config: {
-          event: 'selectProduction',
-          tab: (q) => ({ name: '选择列表', key: 'contract/proInfo', parts: { flt: `fMasterID = '${q.id.replace(/'/g, "''")}' and fIsDelete='1'` }, search: { kind: 'keyword', fields: ['fProductName'] } }),
-          emptyPick: '请选择产品信息',
-          ...config,
-        },
-      },
-      global: { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata } },
-    });
-    fire('load', query);
-    await flushPromises();
-    return w;
+  function open(config: Partial<PickerScreenConfig<Row>>, query: Record<string, string> = { id: "C'1" }): Promise<VueWrapper> {
+    const full: PickerScreenConfig<Row> = {
+      event: 'selectProduction',
+      tab: (q) => ({ name: '选择列表', key: 'contract/proInfo', parts: { flt: `fMasterID = '${q.id.replace(/'/g, "''")}' and fIsDelete='1'` }, search: { kind: 'keyword', fields: ['fProductName'] } }),
+      emptyPick: '请选择产品信息',
+      ...config,
+    };
+    return openScreen(Screen, query, { props: { config: full } });
   }
 
   const rows = (w: VueWrapper) => w.findAll('[data-testid=list-row]');

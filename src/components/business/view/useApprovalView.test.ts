@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
-import { resetServices, services } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
+import { services } from '@/platform/services';
+import { openScreen, page, resetAroundEach, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 import { viewAccess, viewMode } from './approvalView';
 import type { ApprovalViewConfig } from './useApprovalView';
 
@@ -13,7 +13,6 @@ vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTes
 
 const { useApprovalView } = await import('./useApprovalView');
 const { default: ApprovalView } = await import('./ApprovalView.vue');
-const { default: ZeNodata } = await import('../../ze-nodata/ze-nodata.vue');
 
 const PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';
 const CONFIG: ApprovalViewConfig = {
@@ -42,8 +41,9 @@ let document: Record<string, unknown>[];
 let loadOk = true;
 let nav: ReturnType<typeof scriptNav>;
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
   resetFlowDelivery();
   config = CONFIG;
   loadOk = true;
@@ -58,17 +58,7 @@ beforeEach(() => {
   nav = scriptNav();
 });
 
-afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
-});
-
-async function open(query: Record<string, string>): Promise<VueWrapper> {
-  const w = mount(Screen, { global: { components: { 'ze-nodata': ZeNodata } } });
-  fire('load', query);
-  await flushPromises();
-  return w;
-}
+const open = (query: Record<string, string>) => openScreen(Screen, query);
 
 const queries = () => sent.filter((r) => r.action.startsWith('query'));
 const TASK = { sData1: 'D1', task: 'T1', process: PROCESS, activity: 'businessActivity2', _pagePattern: 'write', isWithdraw: 'false' };

@@ -6,6 +6,7 @@
  * Each tab's list and its counter use one set of clauses.
  */
 import type { FilterItem } from '@/components/searchInfo/clauses';
+import { dictionaryOptions } from '@/components/searchInfo/dictionary';
 import { escapeQuotes } from '@/common/utils/text';
 
 export const CONTRACT_TABLE = 'QL_Contract';
@@ -217,11 +218,5 @@ export function searchDataFor(tab: number, billStates: SelectOption[] = []): Fil
  */
 export function billStateOptions(answer: unknown): SelectOption[] {
   const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).billState : undefined;
-  const entries = Array.isArray(list) ? list : [];
-  return [
-    { ...BLANK },
-    ...entries
-      .filter((e): e is { name: unknown } => !!e && typeof e === 'object' && 'name' in e)
-      .map((e) => ({ name: String(e.name ?? ''), code: String(e.name ?? '') })),
-  ];
+  return dictionaryOptions({ billState: list }, { byName: true })[0] ?? [{ ...BLANK }];
 }

@@ -4,11 +4,9 @@
  * scripted server: what each asks, in which order, and what it shows when an
  * answer is missing or fails.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { core } from '@/common/core';
-import { resetServices } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { openScreen, page, resetAroundEach, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
@@ -16,8 +14,6 @@ const { default: Hub } = await import('./detail_sign.vue');
 const { default: Stock } = await import('./repertory/detail.vue');
 const { default: Collection } = await import('./collection.vue');
 const { default: ContractListScreen } = await import('./contract.vue');
-const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');
-const { default: ZeNodata } = await import('@/components/ze-nodata/ze-nodata.vue');
 
 const CONTRACT = { id: 'C1', fContractID: '', fContractName: '滨江合同', fItemCode: 'XM1', fContractDeptID: 'ORG1', fSignDate: '2026-03-05', fContractLable: '已开工' };
 const line = (id: string, sku: string, main = true, n: unknown = 100) => ({ id, fSkuId: sku, fProductName: '地板' + id, fProductType: 'T' + id, fMaterialsType: main ? '主材' : '辅材', fNumber: n });
@@ -27,8 +23,9 @@ let sent: SentRequest[];
 let nav: ReturnType<typeof scriptNav>;
 let answers: Record<string, Handler>;
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
   answers = {
     queryQL_ContractAction: () => table([CONTRACT], 'QL_Contract'),
     queryQL_Contract_DetailAction: () => table([line('L1', 'S1'), line('L2', 'S2', false)], 'QL_Contract_Detail'),
@@ -38,26 +35,13 @@ beforeEach(() => {
   };
   sent = scriptServer((r) => (answers[r.action] ? answers[r.action](r) : {}));
   nav = scriptNav();
-  core.pageTime.lastTime = 0;
-  core.pageTime.lastUrl = '';
-});
-
-afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
 });
 
 const asked = (action: string) => sent.filter((r) => r.action === action);
 const figure = (w: VueWrapper, label: string) => w.find(`[data-figure="${label}"] .hub__value`).text();
 const fail = { status: 'failure', msg: '服务器拒绝了请求' };
 
-async function open(component: unknown, query: Record<string, unknown>): Promise<VueWrapper> {
-  const w = mount(component as never, { global: { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata } } });
-  fire('load', query);
-  await flushPromises();
-  await flushPromises();
-  return w;
-}
+const open = (component: object, query: Record<string, unknown>) => openScreen(component, query, { flushes: 2 });
 
 describe('contract list', () => {
   it('opened on the change tab lists and searches changes, counts every tab, and fills both panels’ states', async () => {

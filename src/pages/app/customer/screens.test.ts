@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { accessFilter } from '@/common/accessFilter';
-import { core } from '@/common/core';
-import { resetServices, services } from '@/platform/services';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { services } from '@/platform/services';
 import {
   fire,
+  openScreen,
   page,
-  resetScreen,
+  resetAroundEach,
   scriptNav,
   scriptServer,
   table,
@@ -20,8 +19,6 @@ const { default: CustomerList } = await import('./manage/list.vue');
 const { default: CustomerDetail } = await import('./manage/detail.vue');
 const { default: VisitRecords } = await import('./tracking/list.vue');
 const { default: AgreementDetail } = await import('./strategic/detail.vue');
-const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');
-const { default: ZeNodata } = await import('@/components/ze-nodata/ze-nodata.vue');
 
 const link = (title: string) => `<a href="javascript:void(0);" onclick='queryTaskInfo("T")'>${title}</a>`;
 
@@ -29,9 +26,9 @@ let sent: SentRequest[];
 let nav: ReturnType<typeof scriptNav>;
 let answers: Record<string, unknown>;
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
-  accessFilter.clearCache();
   services.storage.setSync(
     'context',
     JSON.stringify({ currentPersonID: 'P1', currentOgnID: "O'1", allRoleCodes: 'GCKHGL' }),
@@ -49,27 +46,13 @@ beforeEach(() => {
   };
   sent = scriptServer((r) => answers[r.action] ?? table([]));
   nav = scriptNav();
-  core.pageTime.lastTime = 0;
-  core.pageTime.lastUrl = '';
 });
-
-afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
-});
-
-async function open(component: object, query: Record<string, string>): Promise<VueWrapper> {
-  const w = mount(component, { global: { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata } } });
-  fire('load', query);
-  await flushPromises();
-  return w;
-}
 
 const cards = (w: VueWrapper) => w.findAll('[data-card="listDetail"]').map((c) => c.text());
 
 describe('customer list', () => {
   it('lists the engineering customers of the organisation with their latest visit, counted with the other count action', async () => {
-    const w = await open(CustomerList, {});
+    const w = await openScreen(CustomerList, {});
     const pageReq = sent.find((r) => r.action === 'queryQl_GuestAction')!;
     expect(pageReq.params).toMatchObject({ limit: 20, offset: 0, orderBy: 'fGuestCode desc' });
     expect(pageReq.params.filter).toBe("(fSellAccess like '%工程%' ) and (fCreateOgnID = 'O''1')");
@@ -89,13 +72,13 @@ describe('customer list', () => {
 
   it('shows the rows without titles when the latest visits cannot be had', async () => {
     answers.getNewestTaskAction = { status: 'failure', msg: '服务繁忙' };
-    const w = await open(CustomerList, {});
+    const w = await openScreen(CustomerList, {});
     expect(cards(w)).toHaveLength(2);
     expect(cards(w).every((c) => c.includes('无最新拜访任务'))).toBe(true);
   });
 
   it('searches the twelve columns with the keyword, its quote doubled', async () => {
-    const w = await open(CustomerList, {});
+    const w = await openScreen(CustomerList, {});
     (w.vm as unknown as { list: { applySearch(t: string): void } }).list.applySearch("明'远");
     await flushPromises();
     const filter = sent.filter((r) => r.action === 'queryQl_GuestAction').at(-1)!.params.filter as string;
@@ -110,7 +93,7 @@ describe('customer list', () => {
       JSON.stringify({ currentPersonID: 'P9', currentOgnID: 'O1', allRoleCodes: '' }),
     );
     answers.queryQl_GuestAction = table([]);
-    const w = await open(CustomerList, {});
+    const w = await openScreen(CustomerList, {});
     expect(sent.find((r) => r.action === 'queryQl_GuestAction')!.params.filter).toBe("(1=2) and (fCreateOgnID = 'O1')");
     expect(w.text()).toContain('暂无客户数据~');
   });
@@ -125,7 +108,7 @@ describe('customer detail', () => {
   it('loads its tabs each time they are chosen and opens a sub-customer as the same screen', async () => {
     answers.queryQl_GuestAction = customer;
     answers.queryQl_Guest_ContactorAction = table([{ id: 'C1', fGuestName: '王经理', fPhone: '139' }]);
-    const w = await open(CustomerDetail, { id: 'G1', taskInfo: '客户拜访：明远' });
+    const w = await openScreen(CustomerDetail, { id: 'G1', taskInfo: '客户拜访：明远' });
     expect(sent[0].params.filter).toBe("(Ql_Guest = 'G1')");
     expect(w.find('[data-card="listDetail"]').text()).toContain('客户拜访：明远');
 
@@ -159,7 +142,7 @@ describe('customer detail', () => {
   it('says "获取任务数据失败" when the customer cannot be loaded; the menu still offers the visit task', async () => {
     answers.queryQl_GuestAction = { status: 'failure', msg: '没有权限' };
     answers.queryWEM_TASK_CONFIG1Action = table([]);
-    const w = await open(CustomerDetail, { id: 'G1' });
+    const w = await openScreen(CustomerDetail, { id: 'G1' });
     expect(page.message).toHaveBeenCalledWith('获取任务数据失败', 'error');
     fire('navigationBarButtonTap', { index: 0 });
     await flushPromises();
@@ -173,7 +156,7 @@ describe('customer detail', () => {
     answers.queryWEM_TASK_CONFIG1Action = table([
       { id: 'D1', fTaskDefineID: 'D1', fTaskDefine: '客户拜访', fLocationCode: 'customer' },
     ]);
-    const w = await open(CustomerDetail, { id: 'G1', taskInfo: '拜访' });
+    const w = await openScreen(CustomerDetail, { id: 'G1', taskInfo: '拜访' });
     (w.vm as unknown as { _menuClick(e: { id: string }): void })._menuClick({ id: 'new' });
     await flushPromises();
     const url = nav.navigateTo.mock.calls.at(-1)![0] as string;
@@ -191,7 +174,7 @@ describe('visit records and agreement detail', () => {
     answers.queryWEM_TASKEXAMPLE1Action = table([
       { id: 'N1', fFinishDate: '2025-03-04T15:20:00.000', fExecutor: '李娜', fExpandInfo: '已拜访', fMainID: 'T1' },
     ]);
-    const w = await open(VisitRecords, { rowid: "G'1" });
+    const w = await openScreen(VisitRecords, { rowid: "G'1" });
     expect(sent[0].params).toMatchObject({
       limit: 20,
       orderBy: 'fFinishDate DESC',
@@ -204,14 +187,14 @@ describe('visit records and agreement detail', () => {
 
   it('says "获取主数据失败" for an agreement that cannot be loaded, and "暂无产品明细~" for one without products', async () => {
     answers.queryQL_StrategyProtocolAction = { status: 'failure', msg: 'x' };
-    await open(AgreementDetail, { id: 'A1' });
+    await openScreen(AgreementDetail, { id: 'A1' });
     expect(page.message).toHaveBeenCalledWith('获取主数据失败', 'error');
 
     answers.queryQL_StrategyProtocolAction = table(
       [{ id: 'A1', fStrategyName: '年度协议', fValidDate: '2025-01-01' }],
       'QL_StrategyProtocol',
     );
-    const w = await open(AgreementDetail, { id: 'A1' });
+    const w = await openScreen(AgreementDetail, { id: 'A1' });
     expect(w.find('[data-card="mainDetail"]').text()).toContain('生效日期：2025-01-01');
     await w.findAll('[role="tab"]')[2].trigger('click');
     await flushPromises();

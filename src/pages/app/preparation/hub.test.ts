@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { resetServices } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
+import { flushPromises, mount } from '@vue/test-utils';
+import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 import { boardFigures, hubTiles } from './projectHub';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
@@ -21,8 +20,9 @@ let answers: Record<string, unknown>;
 
 const PROJECT: Row = { id: 'P1', fItemName: '江南#里&一期?', fItemCode: 'XM2025', fItemAddress: '杭州', fMapCoordinates: '31.2,121.5' };
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
   nav = scriptNav();
   answers = {
     queryQL_ItemAction: table([PROJECT], 'QL_Item'),
@@ -38,19 +38,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
 const global = { components: { 'ze-nodata': ZeNodata }, stubs: { attachment: true } };
 
-async function openHub(): Promise<VueWrapper> {
-  const w = mount(Hub, { global });
-  fire('load', { id: 'P1', itemName: PROJECT.fItemName });
-  await flushPromises();
-  return w;
-}
+const openHub = () => openScreen(Hub, { id: 'P1', itemName: PROJECT.fItemName }, { stubs: global.stubs });
 
 describe('the board', () => {
   it('shows 5 contracts as 5.00个 and 10000 ㎡ as 1.00万㎡, and nothing before the answer', () => {

@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { accessFilter } from '@/common/accessFilter';
-import { resetServices, services } from '@/platform/services';
-import { fire, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { services } from '@/platform/services';
+import {
+  openScreen,
+  resetAroundEach,
+  scriptNav,
+  scriptServer,
+  table,
+  withPlainAccess,
+  type SentRequest,
+} from '@tests/support/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { default: Screen } = await import('./preparation.vue');
-const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');
-const { default: ZeNodata } = await import('@/components/ze-nodata/ze-nodata.vue');
 
 type Row = Record<string, unknown>;
 const link = (id: string, title: string) => `<a href="javascript:void(0);" onclick='queryTaskInfo("${id}")'>${title}</a>`;
@@ -24,45 +29,29 @@ const PROJECTS: Row[] = [
 ];
 const RECORDS: Row[] = [{ id: 'R1', fItemName: '钱塘印象', fItemState: '待确认', sActivityNames: '销售主管审核' }];
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
-  accessFilter.clearCache();
   nav = scriptNav();
   tasks = [{ fid: 'P1', info: [link('T1', '跟进 &lt;一&gt;'), '<a>无编号</a>'].join('<br/>') }];
   services.storage.setSync('context', JSON.stringify({ currentPersonMemberID: 'M1', currentPersonID: 'P9', currentDeptID: 'D1' }));
-  sent = scriptServer((r) => {
-    switch (r.action) {
-      case 'getOgnIDByName':
-        return 'K';
-      case 'getIsHasRole':
-        return { QLDATADKH: false, QLDATAZGQ: false };
-      case 'getSeeDataOrgIDByRole':
-        return [];
-      case 'getIsLeaderAction':
-        return false;
-      case 'queryTableCountByFilterKsql':
-        return { tab1: 3, tab2: 1 };
-      case 'getNewestTaskAction':
-        return tasks;
-      case 'queryTask_QL_Item_Record_Action':
-        return table(RECORDS, 'QL_Item_Record');
-      default:
-        return table(PROJECTS, 'QL_Item');
-    }
-  });
+  sent = scriptServer(
+    withPlainAccess((r) => {
+      switch (r.action) {
+        case 'queryTableCountByFilterKsql':
+          return { tab1: 3, tab2: 1 };
+        case 'getNewestTaskAction':
+          return tasks;
+        case 'queryTask_QL_Item_Record_Action':
+          return table(RECORDS, 'QL_Item_Record');
+        default:
+          return table(PROJECTS, 'QL_Item');
+      }
+    }),
+  );
 });
 
-afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
-});
-
-async function open(query: Record<string, string>): Promise<VueWrapper> {
-  const w = mount(Screen, { global: { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata } } });
-  fire('load', query);
-  await flushPromises();
-  return w;
-}
+const open = (query: Record<string, string>) => openScreen(Screen, query);
 
 const pages = () => sent.filter((r) => r.action === 'queryQL_ItemAction' || r.action === 'queryTask_QL_Item_Record_Action');
 const counts = () => sent.filter((r) => r.action === 'queryTableCountByFilterKsql');

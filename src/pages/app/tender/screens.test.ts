@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { accessFilter } from '@/common/accessFilter';
-import { core } from '@/common/core';
-import { resetServices, services } from '@/platform/services';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { services } from '@/platform/services';
 import {
-  fire,
+  openScreen,
   page,
-  resetScreen,
+  resetAroundEach,
   scriptNav,
   scriptServer,
   setNavigationBarTitle,
   table,
+  withPlainAccess,
   type SentRequest,
 } from '@tests/support/screenTesting';
 import { flowButtonsFor } from '@/components/ze-system/flow/flowHost';
@@ -23,8 +22,6 @@ vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTes
 
 const { default: TenderList } = await import('./tender.vue');
 const { default: RecoveryDetail } = await import('./detail_t.vue');
-const { default: ZePlist } = await import('@/components/ze-plist/ze-plist.vue');
-const { default: ZeNodata } = await import('@/components/ze-nodata/ze-nodata.vue');
 
 let sent: SentRequest[];
 let nav: ReturnType<typeof scriptNav>;
@@ -40,80 +37,60 @@ const cell = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
-  accessFilter.clearCache();
   followUpsOk = true;
   tenderSearch.find((i) => i.id === 'selectFilter1')!.datas = [];
   services.storage.setSync(
     'context',
     JSON.stringify({ currentPersonMemberID: 'M1', currentPersonID: 'P1', currentDeptID: 'D1' }),
   );
-  sent = scriptServer((r) => {
-    switch (r.action) {
-      case 'getOgnIDByName':
-        return 'K';
-      case 'getIsHasRole':
-        return { QLDATADKH: false, QLDATAZGQ: false };
-      case 'getSeeDataOrgIDByRole':
-        return [];
-      case 'getIsLeaderAction':
-        return false;
-      case 'queryTableCountByFilterKsql':
-        return { tab1: 3, tab2: 2, tab3: 0, tab4: 1 };
-      case 'queryBusDataDic':
-        return {
-          billState: [
-            { name: '编辑中', code: 'edit' },
-            { name: '已确认', code: 'confirmed' },
-          ],
-        };
-      case 'queryQL_Cash_RecycleAction':
-        return table(
-          [
-            {
-              id: 'R1',
-              fItemName: '滨江花园',
-              fMoney: 50000,
-              fBillState: '已确认',
-              fSellOrg: '大客户中心',
-              fDutyDept: '华东销售部',
-              fFeedbackPerson: '王强',
-              fContactPersonTel: '13800000003',
-            },
-          ],
-          'QL_Cash_Recycle',
-        );
-      case 'queryWEM_TASKEXAMPLE1Action':
-        return followUpsOk
-          ? table(Array.from({ length: 25 }, (_, i) => cell(i + 1)))
-          : { status: 'failure', msg: '查询失败' };
-      default:
-        return table([{ id: 'D1', fItemName: '滨江花园', fBillState: '审批中', fMoney: 200000 }]);
-    }
-  });
+  sent = scriptServer(
+    withPlainAccess((r) => {
+      switch (r.action) {
+        case 'queryTableCountByFilterKsql':
+          return { tab1: 3, tab2: 2, tab3: 0, tab4: 1 };
+        case 'queryBusDataDic':
+          return {
+            billState: [
+              { name: '编辑中', code: 'edit' },
+              { name: '已确认', code: 'confirmed' },
+            ],
+          };
+        case 'queryQL_Cash_RecycleAction':
+          return table(
+            [
+              {
+                id: 'R1',
+                fItemName: '滨江花园',
+                fMoney: 50000,
+                fBillState: '已确认',
+                fSellOrg: '大客户中心',
+                fDutyDept: '华东销售部',
+                fFeedbackPerson: '王强',
+                fContactPersonTel: '13800000003',
+              },
+            ],
+            'QL_Cash_Recycle',
+          );
+        case 'queryWEM_TASKEXAMPLE1Action':
+          return followUpsOk
+            ? table(Array.from({ length: 25 }, (_, i) => cell(i + 1)))
+            : { status: 'failure', msg: '查询失败' };
+        default:
+          return table([{ id: 'D1', fItemName: '滨江花园', fBillState: '审批中', fMoney: 200000 }]);
+      }
+    }),
+  );
   nav = scriptNav();
-  core.pageTime.lastTime = 0;
-  core.pageTime.lastUrl = '';
 });
-
-afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
-});
-
-async function open(component: object, query: Record<string, string>): Promise<VueWrapper> {
-  const w = mount(component, { global: { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata } } });
-  fire('load', query);
-  await flushPromises();
-  return w;
-}
 
 const LIVE = (t: string) => `(${t}.fIsDelete='1' and ${t}.fBillStateCode<>'cancelled')`;
 
 describe('tender list', () => {
   it("opened for a project on the deposit tab: that tab's title, every list and count of that project's live documents", async () => {
-    const w = await open(TenderList, { type: '1', itemCode: "X'1" });
+    const w = await openScreen(TenderList, { type: '1', itemCode: "X'1" });
     expect(setNavigationBarTitle).toHaveBeenLastCalledWith('保证金申请单列表');
     const count = sent.filter((r) => r.action === 'queryTableCountByFilterKsql');
     expect(count).toHaveLength(1);
@@ -152,7 +129,7 @@ describe('tender list', () => {
   });
 
   it('fills the state choice with an empty option first, and opens a row with its id and project name', async () => {
-    const w = await open(TenderList, { type: '0' });
+    const w = await openScreen(TenderList, { type: '0' });
     expect(sent.find((r) => r.action === 'queryBusDataDic')!.params).toEqual({ param: ['billState'] });
     expect(tenderSearch.find((i) => i.id === 'selectFilter1')!.datas).toEqual([
       { name: '', code: '' },
@@ -168,7 +145,7 @@ describe('tender list', () => {
   });
 
   it('a search holds on its tab; the next tab lists unfiltered while the panel keeps its values', async () => {
-    const w = await open(TenderList, { type: '0' });
+    const w = await openScreen(TenderList, { type: '0' });
     const list = (
       w.vm as unknown as {
         list: {
@@ -201,7 +178,7 @@ describe('tender list', () => {
 
   it('a failed visibility lookup counts and lists nothing', async () => {
     sent = scriptServer((r) => (r.action === 'getOgnIDByName' ? { status: 'failure', msg: 'no' } : {}));
-    await open(TenderList, { type: '0' });
+    await openScreen(TenderList, { type: '0' });
     expect(page.message).toHaveBeenCalledWith('get OgnID error!', 'error');
     expect(sent.some((r) => r.action === 'queryTableCountByFilterKsql' || r.action.startsWith('queryQL_'))).toBe(false);
   });
@@ -254,7 +231,7 @@ describe('approval mode of the bid, deposit and guarantee screens', () => {
 
 describe('recovery detail', () => {
   it('is only viewed, by its id, and lists all follow-ups each time their tab is chosen', async () => {
-    const w = await open(RecoveryDetail, { id: 'R1', itemName: '滨江花园', task: 'T1', sData1: 'R1' });
+    const w = await openScreen(RecoveryDetail, { id: 'R1', itemName: '滨江花园', task: 'T1', sData1: 'R1' });
     expect(setNavigationBarTitle).toHaveBeenCalledWith('滨江花园');
     expect(sent.find((r) => r.action === 'queryQL_Cash_RecycleAction')!.params.filter).toBe("(QL_Cash_Recycle = 'R1')");
     expect(w.find('.flow-buttons').exists()).toBe(false);

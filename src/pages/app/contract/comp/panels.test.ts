@@ -5,6 +5,7 @@ import { changeInfoRows, changeLineRows, clientInfoRows, contractInfoRows, lineB
 import BusinessInfo from './businessInfo.vue';
 import ContBusinessInfo from './cont/businessInfo.vue';
 import ProductInfo from './productInfo.vue';
+import ProjectInfo from './projectInfo.vue';
 import ContractCard from '@/pages/common/comp/contractCard.vue';
 import DeliveryCard from '@/pages/common/comp/deliveryCard.vue';
 
@@ -73,6 +74,19 @@ describe('contract panels', () => {
   it('shows a plan entry with its share', () => {
     const b = planBlock(cells({ fPayeeType: '预付款', fProportion: 30, fPostponeDate: '2028-01-05' }));
     expect([b.title, b.share, value(b.rows, '收款比例'), value(b.rows, '延迟收款日期')]).toEqual(['预付款', '30%', '30%', '2028-01-05']);
+  });
+});
+
+describe('contract information panel', () => {
+  it('draws each row as a field row and an attachment row as the attachment list', () => {
+    const w = mount(ProjectInfo, { props: { mainData: { fContractName: '滨江合同', fContractAttr: '[]', fRemark1: '第一行\n第二行' } } });
+    const row = (label: string) => w.find(`.field-panel__row[data-label="${label}"]`);
+    expect(w.text()).toContain('合同信息');
+    expect(row('合同名称').find('.field-panel__value').text()).toBe('滨江合同');
+    expect(row('备注').find('.field-panel__value').element.textContent).toBe('第一行\n第二行');
+    expect(row('合同信息').find('.field-panel__files').exists()).toBe(true);
+    expect(row('合同信息').find('.field-panel__value').exists()).toBe(false);
+    expect(w.findAll('.field-panel__row')).toHaveLength(21);
   });
 });
 

@@ -4,32 +4,37 @@
  * rows of the line and collection-plan blocks. Main rows arrive as plain
  * values (dates as milliseconds), lines and plan rows as rows of cells.
  */
-import { handleTime } from '@/common/listMixin';
-import { formatNumber, formatToFixed, priceFormat, unitToChars } from '@/common/utils/number';
+import { formatToFixed, priceFormat, unitToChars } from '@/common/utils/number';
+import { day as date, raw, short, type FieldRow } from '@/components/business/panel/fields';
 
 export interface InfoRow {
   label: string;
   value?: string;
   /** The attachment-list text of an attachment row (view only). */
   attachments?: string;
+  /** Shown in red (by `InfoRows`; the shared field rows know no red). */
   red?: boolean;
 }
 
 export type Plain = Record<string, unknown>;
 export type CellRow = Record<string, unknown>;
 
-/** A value as it stands; "" for none. */
-export const raw = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export { raw, short };
+
 /** A field of a row of cells. */
 export const val = (row: CellRow, field: string): unknown => {
   const c = row?.[field];
   return c && typeof c === 'object' && 'value' in (c as object) ? (c as { value: unknown }).value : undefined;
 };
-const date = (v: unknown) => handleTime(v, 'date');
 /** Grouped with two decimals ("1,234.50"); "" for no number. */
 const grouped = (v: unknown) => priceFormat(v, 2);
-/** The short form of `formatNumber`, an empty value counting as 0. */
-export const short = (v: unknown) => formatNumber((v === null || v === undefined || v === '' ? 0 : v) as never) ?? '';
+
+/** The rows as the shared field rows draw them: an attachment row as a file list. */
+export function fieldRows(rows: InfoRow[]): FieldRow[] {
+  return rows.map((r) =>
+    r.attachments === undefined ? { label: r.label, value: r.value ?? '' } : { label: r.label, value: r.attachments, kind: 'files' },
+  );
+}
 
 /** The contract information panel of the hub. */
 export function contractInfoRows(m: Plain): InfoRow[] {

@@ -4,7 +4,7 @@
  * masked to their last four digits.
  */
 import { maskAccount } from '@/common/utils/text';
-import { raw, row, valueOf, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import { cellText, row, valueOf, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
 
 export function baseInfo(m: Plain): FieldSection {
   return {
@@ -52,31 +52,29 @@ export function bussInfo(m: Plain): FieldSection {
   };
 }
 
-const v = (r: Plain, f: string) => raw(valueOf(r, f));
-
 export function contactEntries(rows: readonly Plain[] | null | undefined): LineEntry[] {
   return (rows ?? []).map((r) => ({
-    head: v(r, 'fGuestName'),
-    right: v(r, 'fPhone'),
+    head: cellText(r, 'fGuestName'),
+    right: cellText(r, 'fPhone'),
     rows: [
-      row('单位名称', v(r, 'fUnit')),
-      row('部门', v(r, 'fDept')),
-      row('职位', v(r, 'fPosition')),
-      row('备注', v(r, 'fRemark')),
+      row('单位名称', cellText(r, 'fUnit')),
+      row('部门', cellText(r, 'fDept')),
+      row('职位', cellText(r, 'fPosition')),
+      row('备注', cellText(r, 'fRemark')),
     ],
   }));
 }
 
 export function billingEntries(rows: readonly Plain[] | null | undefined): LineEntry[] {
   return (rows ?? []).map((r) => ({
-    head: v(r, 'fBillingDept'),
+    head: cellText(r, 'fBillingDept'),
     rows: [
-      row('纳税人识别号', v(r, 'fTaxpayerID')),
-      row('地址', v(r, 'fAddress')),
-      row('电话', v(r, 'fPhone')),
+      row('纳税人识别号', cellText(r, 'fTaxpayerID')),
+      row('地址', cellText(r, 'fAddress')),
+      row('电话', cellText(r, 'fPhone')),
       row('开户银行账号', maskAccount(valueOf(r, 'fOpenBankAccount'))),
-      row('开户名', v(r, 'fOpenName')),
-      row('备注', v(r, 'fRemark')),
+      row('开户名', cellText(r, 'fOpenName')),
+      row('备注', cellText(r, 'fRemark')),
     ],
   }));
 }

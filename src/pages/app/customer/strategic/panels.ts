@@ -1,9 +1,8 @@
 /** What the strategic agreement detail shows: its two field tabs and the entries of its product and sample tabs. */
 import {
+  cellText,
   day,
-  raw,
   row,
-  valueOf,
   type FieldSection,
   type LineEntry,
   type Plain,
@@ -37,37 +36,35 @@ export function bussInfo(m: Plain): FieldSection {
   };
 }
 
-const v = (r: Plain, f: string) => raw(valueOf(r, f));
-
 /** Product lines; prices as the server holds them. */
 export function productEntries(rows: readonly Plain[] | null | undefined): LineEntry[] {
   return (rows ?? []).map((r) => ({
-    head: v(r, 'fProductName'),
-    right: v(r, 'fProductCode'),
+    head: cellText(r, 'fProductName'),
+    right: cellText(r, 'fProductCode'),
     rows: [
-      row('产品名称', v(r, 'fProductName')),
-      row('产品编码', v(r, 'fProductCode')),
-      row('产品描述', v(r, 'fDescribeProduct')),
-      row('产品型号', v(r, 'fProductType')),
-      row('记账单位', v(r, 'fUnit')),
-      row('销售价格', v(r, 'fSaleMoney')),
-      row('备注', v(r, 'fRemark1')),
+      row('产品名称', cellText(r, 'fProductName')),
+      row('产品编码', cellText(r, 'fProductCode')),
+      row('产品描述', cellText(r, 'fDescribeProduct')),
+      row('产品型号', cellText(r, 'fProductType')),
+      row('记账单位', cellText(r, 'fUnit')),
+      row('销售价格', cellText(r, 'fSaleMoney')),
+      row('备注', cellText(r, 'fRemark1')),
     ],
   }));
 }
 
 export function sampleEntries(rows: readonly Plain[] | null | undefined): LineEntry[] {
   return (rows ?? []).map((r) => ({
-    head: v(r, 'fSampleName'),
-    right: v(r, 'fSampleCode'),
+    head: cellText(r, 'fSampleName'),
+    right: cellText(r, 'fSampleCode'),
     rows: [
-      row('样品名称', v(r, 'fSampleName')),
-      row('样品编码', v(r, 'fSampleCode')),
-      row('样品类型', v(r, 'fDrawType')),
-      row('样品参数', v(r, 'fSamInfo')),
-      row('记账单位', v(r, 'fSamUnit')),
-      row('销售价格', v(r, 'fMoney')),
-      row('备注', v(r, 'fRemark1')),
+      row('样品名称', cellText(r, 'fSampleName')),
+      row('样品编码', cellText(r, 'fSampleCode')),
+      row('样品类型', cellText(r, 'fDrawType')),
+      row('样品参数', cellText(r, 'fSamInfo')),
+      row('记账单位', cellText(r, 'fSamUnit')),
+      row('销售价格', cellText(r, 'fMoney')),
+      row('备注', cellText(r, 'fRemark1')),
     ],
   }));
 }

@@ -5,23 +5,22 @@
  * duplicate warning each once, the stored lines of a reopened registration
  * loaded when their step is first entered, and the back key.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
-import { resetServices, services, installServices } from '@/platform/services';
+import { services, installServices } from '@/platform/services';
 import type { HttpRequest, ModalOptions, ModalResult } from '@/platform/types';
 import {
   fire,
+  openScreen,
   page,
-  resetScreen,
+  resetAroundEach,
   scriptNav,
   scriptServer,
   table,
   type SentRequest,
 } from '@tests/support/screenTesting';
-import ZePlist from '@/components/ze-plist/ze-plist.vue';
-import ZeNodata from '@/components/ze-nodata/ze-nodata.vue';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
@@ -91,8 +90,9 @@ let nav: ReturnType<typeof scriptNav>;
 let modal: ReturnType<typeof vi.fn<(o: ModalOptions) => Promise<ModalResult>>>;
 let n = 0;
 
+resetAroundEach();
+
 beforeEach(() => {
-  resetScreen();
   resetFlowDelivery();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   n = 0;
@@ -163,21 +163,10 @@ beforeEach(() => {
       currentOgnID: 'DKH',
     }),
   );
-  core.pageTime.lastTime = 0;
-  core.pageTime.lastUrl = '';
-});
-
-afterEach(() => {
-  resetServices();
-  vi.restoreAllMocks();
 });
 
 async function open(query: Record<string, string> = {}): Promise<{ w: VueWrapper; record: Record<string, any> }> {
-  const w = mount(Add, {
-    global: { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata }, stubs: { MapView: true } },
-  });
-  fire('load', query);
-  await flushPromises();
+  const w = await openScreen(Add, query, { stubs: { MapView: true } });
   await w.find('.ze-modal__ok').trigger('click');
   const record = w.findComponent(ModeOne).props('mainData') as Record<string, any>;
   return { w, record };

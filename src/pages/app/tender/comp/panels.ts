@@ -7,6 +7,7 @@
  */
 import { maskAccount } from '@/common/utils/text';
 import {
+  cellText,
   day,
   minute,
   pair,
@@ -224,11 +225,11 @@ export function followUps(rows: readonly Plain[] | null | undefined): FollowUp[]
     const next = day(valueOf(r, 'fExpandNextTime'));
     return {
       time: minute(valueOf(r, 'fFinishDate')),
-      executor: raw(valueOf(r, 'fExecutor')),
-      stage: raw(valueOf(r, 'fStageName')),
+      executor: cellText(r, 'fExecutor'),
+      stage: cellText(r, 'fStageName'),
       next: next ? '下次跟进日期：' + next : '',
-      info: raw(valueOf(r, 'fExpandInfo')),
-      taskId: raw(valueOf(r, 'fMainID')),
+      info: cellText(r, 'fExpandInfo'),
+      taskId: cellText(r, 'fMainID'),
     };
   });
 }
