@@ -1,0 +1,47 @@
+/**
+ * Ionic's view stacks (one list of view items per router outlet) keep their
+ * items in the order they were first created and reuse a closed item when its
+ * route opens again, so after some navigation that order is no longer the
+ * order of the screens on show. Going back several screens at once closes the
+ * items between by their place in that list, which then leaves screens open
+ * behind the one that is shown (and a later push of their route shows the old
+ * screen). Here those items are closed by the order in which they were put on
+ * show instead: going back, every screen opened after the one that returns
+ * closes.
+ */
+
+/** The part of an Ionic view item that opening and closing touch. */
+export interface ViewItem {
+  mount: boolean;
+  ionPageElement?: unknown;
+  ionRoute: boolean;
+  matchedRoute?: { instances?: Record<string, unknown> } | null;
+}
+
+/** The part of Ionic's view stacks (provided to the app as "viewStacks") that this replaces. */
+export interface ViewStacks {
+  getViewStack(outletId: number): ViewItem[] | undefined;
+  registerIonPage(item: ViewItem, page: unknown): void;
+  unmountLeavingViews(outletId: number, entering: ViewItem, delta?: number): void;
+}
+
+export function closeByOpeningOrder(stacks: ViewStacks): void {
+  const opened = new WeakMap<ViewItem, number>();
+  let count = 0;
+  const register = stacks.registerIonPage;
+  // an item registers its page each time it is put on show (created or reused)
+  stacks.registerIonPage = (item, page) => {
+    opened.set(item, ++count);
+    register(item, page);
+  };
+  stacks.unmountLeavingViews = (outletId, entering) => {
+    const since = opened.get(entering) ?? 0;
+    for (const item of stacks.getViewStack(outletId) ?? []) {
+      if (item === entering || !item.mount || (opened.get(item) ?? 0) <= since) continue;
+      item.mount = false;
+      item.ionPageElement = undefined;
+      item.ionRoute = false;
+      if (item.matchedRoute) item.matchedRoute.instances = {};
+    }
+  };
+}
