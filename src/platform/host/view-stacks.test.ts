@@ -4,7 +4,7 @@ import { closeByOpeningOrder, type ViewItem, type ViewStacks } from './view-stac
 const item = (name: string): ViewItem & { name: string } => ({ name, mount: false, ionRoute: false, matchedRoute: { instances: { default: name } } });
 
 describe('closing views when going back several screens', () => {
-  it('closes every view put on show after the one that returns, wherever it stands in the list', () => {
+  it('closes the views put on show right after the one that returns, wherever they stand in the list', () => {
     // the list in the order the views were first made: [tabs, a, b, c]
     const list = ['tabs', 'a', 'b', 'c'].map(item);
     const [tabs, a, b, c] = list;
@@ -31,11 +31,12 @@ describe('closing views when going back several screens', () => {
     expect(list.filter((v) => v.mount).map((v) => (v as { name: string }).name)).toEqual(['tabs']);
     expect(b).toMatchObject({ ionPageElement: undefined, ionRoute: false, matchedRoute: { instances: {} } });
 
-    // back one from a screen above: the one below stays
+    // back one while a new screen is already coming (pushed during the transition): both below and the new one stay
     show(c);
     show(b);
     close(b);
+    show(a);
     stacks.unmountLeavingViews(1, c, -1);
-    expect(list.filter((v) => v.mount)).toEqual([tabs, c]);
+    expect(list.filter((v) => v.mount)).toEqual([tabs, a, c]);
   });
 });

@@ -5,9 +5,9 @@
  * order of the screens on show. Going back several screens at once closes the
  * items between by their place in that list, which then leaves screens open
  * behind the one that is shown (and a later push of their route shows the old
- * screen). Here those items are closed by the order in which they were put on
- * show instead: going back, every screen opened after the one that returns
- * closes.
+ * screen). Here those items are found by the order in which they were put on
+ * show instead: going back n screens closes the n - 1 put on show right after
+ * the one that returns (Ionic closes the one that leaves itself).
  */
 
 /** The part of an Ionic view item that opening and closing touch. */
@@ -34,10 +34,14 @@ export function closeByOpeningOrder(stacks: ViewStacks): void {
     opened.set(item, ++count);
     register(item, page);
   };
-  stacks.unmountLeavingViews = (outletId, entering) => {
+  stacks.unmountLeavingViews = (outletId, entering, delta = -1) => {
+    // Ionic has closed the screen that left; the others left are the ones put on show right after the
+    // returning one (a screen pushed while the back transition ran came later and stays)
     const since = opened.get(entering) ?? 0;
-    for (const item of stacks.getViewStack(outletId) ?? []) {
-      if (item === entering || !item.mount || (opened.get(item) ?? 0) <= since) continue;
+    const above = (stacks.getViewStack(outletId) ?? [])
+      .filter((item) => item !== entering && item.mount && (opened.get(item) ?? 0) > since)
+      .sort((a, b) => (opened.get(a) ?? 0) - (opened.get(b) ?? 0));
+    for (const item of above.slice(0, Math.max(0, Math.abs(delta) - 1))) {
       item.mount = false;
       item.ionPageElement = undefined;
       item.ionRoute = false;
