@@ -13,7 +13,7 @@ import type { Db } from '../db';
 import type { Member } from './org';
 import { members, orgId, orgUnits, personId, phoneOf } from './org';
 import { guestCode, guestId } from './business';
-import { STATE_NAMES, contractPeople, warningCard } from './documents';
+import { STATE_NAMES, contractPeople, noticeApplicant, warningCard } from './documents';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
@@ -684,6 +684,7 @@ export function noticeContractColumns(c: Row): Row {
     fContractNum: c.fContractNum,
     fContractMoney: c.fContractMoney,
     ...contractPeople(c),
+    ...noticeApplicant(c),
   };
 }
 
