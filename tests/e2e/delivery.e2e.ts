@@ -113,6 +113,11 @@ test('a salesperson adds a notice on the delivery tab and hands it over; the sal
   await row(form, '联系人姓名').locator('input').fill('赵师傅');
   await row(form, '联系人电话').locator('input').fill('12345');
   await pickDate(page, row(form, '预计装货日期'));
+  // the longest labels stand on one line with their mandatory mark
+  for (const title of ['预计装货日期', '收货联系电话']) {
+    const box = (await row(form, title).first().locator('.ze-pform__title').boundingBox())!;
+    expect(box.height, title).toBeLessThan(30);
+  }
   await row(form, '身份证号').first().locator('input').fill('330501198203154517');
   await row(form, '车牌号').locator('input').fill('浙A·8F226');
   await form.getByTestId('submit').click();
