@@ -258,6 +258,16 @@ test('switching to a tab closes the pushed screens; relaunch starts a new stack;
   await expect(page.locator('.ql-tabs')).toHaveCount(0);
   const log = await page.evaluate(() => (window as E2eWindow).__e2eLog ?? []);
   expect(log.filter((l) => l === 'lifecycle:unload').length).toBeGreaterThanOrEqual(2);
+
+  // a relaunch at the screen on show (another query) or from one tab to another is shown, not left blank
+  await nav('reLaunch', '/pages/e2e/second?fresh=2');
+  const fresh = page.locator(screenSel('pages/e2e/second'));
+  await expect(fresh.getByTestId('second-query')).toHaveText('{"fresh":"2"}');
+  await expect(fresh).not.toHaveClass(/ion-page-invisible/);
+  await nav('switchTab', '/pages/index/contact');
+  await nav('reLaunch', '/pages/index/index');
+  await expect(page.locator(screenSel('pages/index/index'))).toBeVisible();
+  await expect(page.locator('.ql-tabs')).not.toHaveClass(/ion-page-invisible/);
 });
 
 /** Opens a route by its address and checks its frame: title bar, back button, title and buttons. */

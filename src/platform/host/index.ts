@@ -10,7 +10,7 @@ import { services } from '../services';
 import { handleBackKey } from './back';
 import { setIonNavManager, type IonNavManager } from './ion-nav';
 import { topHost } from './registry';
-import { closeByOpeningOrder, type ViewStacks } from './view-stacks';
+import { closeByOpeningOrder, showNewStack, type ViewStacks } from './view-stacks';
 
 export const ionicConfig = {
   mode: 'ios' as const,
@@ -26,7 +26,10 @@ export function installScreenFramework(app: App, router: Router): () => void {
   app.use(router);
   setIonNavManager(app.runWithContext(() => inject<IonNavManager | undefined>('navManager', undefined)));
   const stacks = app.runWithContext(() => inject<ViewStacks | undefined>('viewStacks', undefined));
-  if (stacks) closeByOpeningOrder(stacks);
+  if (stacks) {
+    closeByOpeningOrder(stacks);
+    showNewStack(stacks);
+  }
   const offBack = services.runtime.onBackButton(() => handleBackKey());
   const offState = services.runtime.onAppState((active) => {
     const top = topHost();

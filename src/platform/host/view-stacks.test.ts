@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closeByOpeningOrder, type ViewItem, type ViewStacks } from './view-stacks';
+import { closeByOpeningOrder, showNewStack, type ViewItem, type ViewStacks } from './view-stacks';
 
 const item = (name: string): ViewItem & { name: string } => ({ name, mount: false, ionRoute: false, matchedRoute: { instances: { default: name } } });
 
@@ -14,6 +14,8 @@ describe('closing views when going back several screens', () => {
       unmountLeavingViews: () => {
         throw new Error('replaced');
       },
+      findViewItemByRouteInfo: () => undefined,
+      findLeavingViewItemByRouteInfo: () => undefined,
     };
     closeByOpeningOrder(stacks);
     const show = (v: ViewItem) => stacks.registerIonPage(v, {});
@@ -38,5 +40,29 @@ describe('closing views when going back several screens', () => {
     show(a);
     stacks.unmountLeavingViews(1, c, -1);
     expect(list.filter((v) => v.mount)).toEqual([tabs, a, c]);
+  });
+});
+
+describe('a new stack whose screen is the view it came from', () => {
+  const page = (...classes: string[]) => ({ classList: { contains: (c: string) => classes.includes(c) } });
+  const stacksOf = (entering: ViewItem, leaving: ViewItem | undefined): ViewStacks => ({
+    getViewStack: () => [entering],
+    registerIonPage: () => {},
+    unmountLeavingViews: () => {},
+    findViewItemByRouteInfo: () => entering,
+    findLeavingViewItemByRouteInfo: () => leaving,
+  });
+
+  it.each([
+    ['a view never shown is not the one leaving', page('ion-page-invisible'), true, undefined],
+    ['a view on show stays the one leaving (a tab switch in the tab frame)', page(), true, 'same'],
+    ['another view leaving stays as it is', page('ion-page-invisible'), false, 'other'],
+  ] as const)('%s', (_name, el, same, expected) => {
+    const entering: ViewItem = { mount: true, ionRoute: true, ionPageElement: el };
+    const other: ViewItem = { mount: true, ionRoute: true, ionPageElement: page() };
+    const stacks = stacksOf(entering, same ? entering : other);
+    showNewStack(stacks);
+    const found = stacks.findLeavingViewItemByRouteInfo({ pathname: '/a', lastPathname: '/a' }, 1);
+    expect(found).toBe(expected === undefined ? undefined : expected === 'same' ? entering : other);
   });
 });

@@ -18,11 +18,39 @@ export interface ViewItem {
   matchedRoute?: { instances?: Record<string, unknown> } | null;
 }
 
+/** What Ionic knows of a route change: the address path it goes to and the one it comes from. */
+export interface RouteInfo {
+  pathname?: string;
+  lastPathname?: string;
+}
+
 /** The part of Ionic's view stacks (provided to the app as "viewStacks") that this replaces. */
 export interface ViewStacks {
   getViewStack(outletId: number): ViewItem[] | undefined;
   registerIonPage(item: ViewItem, page: unknown): void;
   unmountLeavingViews(outletId: number, entering: ViewItem, delta?: number): void;
+  findViewItemByRouteInfo(info: RouteInfo, outletId: number): ViewItem | undefined;
+  findLeavingViewItemByRouteInfo(info: RouteInfo, outletId: number, mustBeIonRoute?: boolean): ViewItem | undefined;
+}
+
+/** Ionic's mark of a page put in but not yet shown. */
+const NOT_SHOWN = 'ion-page-invisible';
+
+/**
+ * A new stack (a relaunch brings up a fresh outlet) whose screen is the same
+ * view as the address it came from (the same screen again, or another tab of
+ * the tab frame): Ionic takes that view for the one leaving, sees nothing to
+ * do and never shows it, which leaves a blank page. A view that was never
+ * shown is not leaving.
+ */
+export function showNewStack(stacks: ViewStacks): void {
+  const leaving = stacks.findLeavingViewItemByRouteInfo;
+  stacks.findLeavingViewItemByRouteInfo = (info, outletId, mustBeIonRoute) => {
+    const item = leaving(info, outletId, mustBeIonRoute);
+    const page = item?.ionPageElement as Element | undefined;
+    if (item && page?.classList?.contains(NOT_SHOWN) && item === stacks.findViewItemByRouteInfo(info, outletId)) return undefined;
+    return item;
+  };
 }
 
 export function closeByOpeningOrder(stacks: ViewStacks): void {
