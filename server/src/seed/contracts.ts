@@ -13,7 +13,7 @@ import type { Db } from '../db';
 import type { Member } from './org';
 import { members, orgId, orgUnits, personId, phoneOf } from './org';
 import { guestCode, guestId } from './business';
-import { STATE_NAMES, contractPeople, noticeApplicant, warningCard } from './documents';
+import { STATE_NAMES, contractPeople, noticeApplicant, soldBy, warningCard } from './documents';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
@@ -468,15 +468,10 @@ export function demoContractRow(s: DemoSpec, today: Date, r: () => number): Row 
     fItemName: s.item.name,
     fGuestCode: guestCode(s.guest),
     fGuestName: s.guest,
-    fBusinessPsn: lina.personName,
-    fBusinessPsnID: personId(lina.personNo),
-    fBusinessPsnFID: lina.fid,
+    ...soldBy(lina),
     fItemSupervisor: sun.personName,
     fItemSupervisorFID: sun.fid,
     fLeaderFId: orgUnits().get('DKH-HD')!.fid,
-    fCreatePerson: lina.personName,
-    fCreatePersonID: personId(lina.personNo),
-    fCreatePersonFID: lina.fid,
     fCreateOgnName: '大客户中心',
     fCreateDate: dateText(created),
     fCreateTime: dateTimeText(created),

@@ -25,7 +25,7 @@ import { deriveNotice } from '../delivery/derive';
 import { NOTICE_FROM_CONTRACT } from '../rules/delivery';
 import { SKUS, demoContractId, demoContractRow, guestRowId, line, personOf } from './contracts';
 import type { DemoSpec, Sku } from './contracts';
-import { STATE_NAMES, contractPeople, warningCard } from './documents';
+import { STATE_NAMES, contractPeople, soldBy, warningCard } from './documents';
 import { Script, insertDoc } from './flows';
 import { orgId, personId } from './org';
 import { demoPicture } from './tasks';
@@ -218,12 +218,7 @@ function seedContracts(db: Db, today: Date): Map<string, { contract: Row; lines:
       fNumber: round2(area * p.produced),
       fMakeApplyPerson: lina.personName,
       fMakeApplyPersonFID: lina.fid,
-      fBusinessPsn: lina.personName,
-      fBusinessPsnID: personId(LINA),
-      fBusinessPsnFID: lina.fid,
-      fCreatePerson: lina.personName,
-      fCreatePersonID: personId(LINA),
-      fCreatePersonFID: lina.fid,
+      ...soldBy(lina),
       fCreateTime: dateTimeText(when),
       version: 0,
     });

@@ -83,6 +83,18 @@ function stateOf(code: StateCode): { fBillState: string; fBillStateCode: StateCo
 }
 
 /** Columns of the people a document copies from its contract. */
+/** The seller of a demo document, who also made it. */
+export function soldBy(m: Member): Row {
+  return {
+    fBusinessPsn: m.personName,
+    fBusinessPsnID: personId(m.personNo),
+    fBusinessPsnFID: m.fid,
+    fCreatePerson: m.personName,
+    fCreatePersonID: personId(m.personNo),
+    fCreatePersonFID: m.fid,
+  };
+}
+
 export function contractPeople(c: Row): Row {
   return {
     fBusinessPsn: c.fBusinessPsn,

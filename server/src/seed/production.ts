@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import { CONTRACT_COLUMNS } from '../rules/production';
 import { DEMO_CONTRACTS, SKUS, contractRecordFields, demoContractId, guestCode, guestRowId } from './contracts';
-import { STATE_NAMES, contractPeople, warningCard } from './documents';
+import { STATE_NAMES, contractPeople, soldBy, warningCard } from './documents';
 import { restartStamps } from '../engine/engine';
 import { Script, flowDocument } from './flows';
 import { members, orgUnits, personId, phoneOf } from './org';
@@ -219,15 +219,10 @@ function seedContracts(db: Db, today: Date): void {
       fItemName: String(items[k]?.fItemName ?? ''),
       fGuestCode: guestCode(s.guest),
       fGuestName: s.guest,
-      fBusinessPsn: lina.personName,
-      fBusinessPsnID: personId(lina.personNo),
-      fBusinessPsnFID: lina.fid,
+      ...soldBy(lina),
       fItemSupervisor: sun.personName,
       fItemSupervisorFID: sun.fid,
       fLeaderFId: orgUnits().get('DKH-HD')!.fid,
-      fCreatePerson: lina.personName,
-      fCreatePersonID: personId(lina.personNo),
-      fCreatePersonFID: lina.fid,
       fCreateOgnName: '大客户中心',
       fCreateDate: dateText(signed),
       fCreateTime: dateTimeText(signed),

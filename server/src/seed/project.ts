@@ -13,6 +13,7 @@ import { projectValues } from '../item/project';
 import { finishNode, publishTask, signTask } from '../actions/taskCentre';
 import type { TaskActor } from '../actions/taskCentre';
 import { contractRows } from './business';
+import { soldBy } from './documents';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
 import { contactRow, guestCode, planRow, registrationRows, type DemoProject } from './item';
 import type { Member } from './org';
@@ -255,15 +256,10 @@ function seedSignedProject(db: Db, today: Date): void {
       fSignDate: dateText(signed),
       fContractNum: SIGNED_CONTRACT_AREA,
       fContractMoney: SIGNED_CONTRACT_AREA * (220 + k * 10),
-      fBusinessPsn: lina.personName,
-      fBusinessPsnID: personId(LINA),
-      fBusinessPsnFID: lina.fid,
+      ...soldBy(lina),
       fSignDept: units.get(lina.orgKey)!.name,
       fBusinessDept: units.get(lina.orgKey)!.name,
       fLeaderFId: units.get(lina.orgKey)!.fid,
-      fCreatePerson: lina.personName,
-      fCreatePersonID: personId(LINA),
-      fCreatePersonFID: lina.fid,
       fCreateDate: dateText(new Date(signed.getTime() - 5 * DAY)),
       fCreateTime: dateTimeText(new Date(signed.getTime() - 5 * DAY)),
     });
@@ -279,12 +275,7 @@ function seedSignedProject(db: Db, today: Date): void {
     fItemCode: item.fItemCode,
     fItemName: item.fItemName,
     fItemCategory: item.fItemCategory,
-    fBusinessPsn: lina.personName,
-    fBusinessPsnID: personId(LINA),
-    fBusinessPsnFID: lina.fid,
-    fCreatePerson: lina.personName,
-    fCreatePersonID: personId(LINA),
-    fCreatePersonFID: lina.fid,
+    ...soldBy(lina),
     fCreateTime: dateTimeText(applied),
     version: 0,
   };
