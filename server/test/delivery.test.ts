@@ -127,6 +127,11 @@ describe('the demo notices', () => {
     expect(linesOf(notice(DELIVERY_NOTICES.many))).toHaveLength(25);
     expect(row('QL_Delivery_Notice', notice(DELIVERY_NOTICES.lastYear)).fCreateTime.slice(0, 4)).toBe(String(TEST_TODAY.getFullYear() - 1));
   });
+
+  it('names the applicant of every notice (the card shows 申请人)', () => {
+    const missing = db().prepare(`SELECT count(*) AS n FROM QL_Delivery_Notice WHERE coalesce(fLeader, '') = '' OR coalesce(fMakeApplyPerson, '') = ''`).get() as { n: number };
+    expect(missing.n).toBe(0);
+  });
 });
 
 describe('what the form asks', () => {

@@ -42,9 +42,9 @@ function fakeRouter(opts: { hold?: boolean } = {}) {
 
 let open: { host: ScreenHost; close(): void }[] = [];
 
-function openScreen(path: string): ScreenHost {
+function openScreen(path: string, address = '/' + path): ScreenHost {
   const host = createScreenHost(findRoute(path) as RouteEntry);
-  const remove = addStackEntry({ host });
+  const remove = addStackEntry({ host, address });
   open.push({ host, close: () => (host.unload(), remove()) });
   return host;
 }
@@ -114,16 +114,22 @@ describe('navigation adapter', () => {
     expect(calls.slice(2)).toEqual(['replace /pages/index/index']);
   });
 
-  it('opens a screen that is open already anew: the old one and those above it close first', async () => {
+  it('opens a screen that is open already as a new one above, at an address no open screen holds', async () => {
     const { router, calls } = fakeRouter();
     const nav = createNavigationAdapter(router);
     openScreen('pages/app/contract/contract');
     openScreen('pages/app/contract/detail_sign');
     openScreen('pages/app/contract/collection');
-    await nav.navigateTo('/pages/app/contract/detail_sign?id=2');
-    expect(calls).toEqual(['go -2', 'push /pages/app/contract/detail_sign?id=2']);
-    await nav.navigateTo('/pages/app/contract/contract?type=3');
-    expect(calls.slice(2)).toEqual(['replace /pages/app/contract/contract?type=3']);
+    openScreen('pages/app/contract/detail_sign', '/pages/app/contract/detail_sign/2');
+    await nav.navigateTo('/pages/app/contract/detail_sign?id=2#top');
+    await nav.navigateTo('./contract?type=3');
+    // the screen on top replaced by one of its own route: a new address too, so the new screen is made afresh
+    await nav.redirectTo('/pages/app/contract/collection');
+    expect(calls).toEqual([
+      'push /pages/app/contract/detail_sign/1?id=2#top',
+      'push /pages/app/contract/contract/1?type=3',
+      'replace /pages/app/contract/collection/1',
+    ]);
   });
 
   it('runs one navigation at a time', async () => {

@@ -10,8 +10,8 @@ import type { AnimationBuilder } from '@ionic/vue';
 import { appConfig, resolveUrl, routePath, type RouteEntry } from '@/common/routes';
 import type { NavigateOptions, NavigationAdapter, PageInstance } from './types';
 import { services } from './services';
-import { knownRoute } from './router';
-import { currentHosts, screensAboveTabs } from './host/registry';
+import { copyAddress, knownRoute } from './router';
+import { currentHosts, openAddresses, screensAboveTabs } from './host/registry';
 import { getIonNavManager, type RouterAction, type RouterDirection } from './host/ion-nav';
 import { outletState } from './host/outlet';
 
@@ -55,6 +55,19 @@ export function settle(done: () => boolean, limitMs = SETTLE_LIMIT_MS): Promise<
     };
     check();
   });
+}
+
+/** The first address of a route's screen that no open screen holds. */
+export function freeAddress(path: string, open: ReadonlySet<string>): string {
+  for (let n = 0; ; n++) {
+    const address = copyAddress(path, n);
+    if (!open.has(address)) return address;
+  }
+}
+
+/** The address `url` with its path replaced by `path` (query and hash kept). */
+function withPath(url: string, path: string): string {
+  return path + url.slice(url.search(/[?#]|$/));
 }
 
 export function createNavigationAdapter(router: Router): NavigationAdapter {
@@ -104,9 +117,10 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
     action: RouterAction,
     direction: RouterDirection,
     animation?: AnimationBuilder,
+    toPath = '/' + routePath(url),
   ): Promise<void> {
     const before = new Set(currentHosts());
-    const waiting = nextNavigation(undefined, '/' + routePath(url));
+    const waiting = nextNavigation(undefined, toPath);
     const manager = getIonNavManager();
     if (manager) manager.handleNavigate(url, action, direction, animation);
     else (action === 'push' ? router.push(url) : router.replace(url)).catch(() => {});
@@ -152,14 +166,12 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       if (typeof r === 'string') return Promise.reject(r);
       if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);
       const duration = opts?.animationDuration ?? pushDuration();
-      // Ionic holds one view per path: a screen already open is closed (with those above it) before it opens anew
-      const open = currentHosts();
-      const at = open.findIndex((h) => h.route.path === r.path);
-      if (at === 0) return ops.reLaunch(url);
-      if (at > 0) await historyBack(open.length - at);
+      // a screen already open stays as it is: the new one opens above it at an address of its own
+      const address = freeAddress(r.path, openAddresses());
+      const trimmed = absolute(url.trim());
       const slide = await loadTransition();
       // without its slide (not loadable) the screen opens with Ionic's own transition
-      await move(absolute(url.trim()), 'push', 'forward', slide ? slideAnimation(duration, slide) : undefined);
+      await move(withPath(trimmed, address), 'push', 'forward', slide ? slideAnimation(duration, slide) : undefined, address);
     },
 
     async navigateBack(delta = 1) {
@@ -203,7 +215,9 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       const r = target(url);
       if (typeof r === 'string') return Promise.reject(r);
       if (r.tab) return Promise.reject(`标签页只能切换打开：${r.path}`);
-      await move(absolute(url.trim()), 'replace', 'none');
+      // like a push: an address no open screen holds (the one replaced included), so Ionic makes a new view
+      const address = freeAddress(r.path, openAddresses());
+      await move(withPath(absolute(url.trim()), address), 'replace', 'none', undefined, address);
     },
   };
 

@@ -24,6 +24,11 @@ describe('routes of the router', () => {
       expect(m.matched.length, r.path).toBe(r.tab ? 2 : 1);
       expect(m.query).toEqual({ type: '1' });
     }
+    // a further copy of a screen opens at its path with a copy number
+    const copy = router.resolve('/pages/app/contract/contract/2?type=1');
+    expect(copy.matched[0].meta.route).toBe(routes.find((r) => r.path === 'pages/app/contract/contract'));
+    expect(copy.params).toEqual({ copy: '2' });
+    expect(router.resolve('/pages/app/contract/contract/x').matched[0].path).toBe('/:unknown(.*)*');
     // a screen beside the tabs in their directory is not one of them
     expect(router.resolve('/pages/index/gathering').matched).toHaveLength(1);
     expect(router.resolve('/pages/nope').matched[0].path).toBe('/:unknown(.*)*');

@@ -33,6 +33,19 @@ export function knownRoute(path: string): RouteEntry | undefined {
   return known.get(path.replace(/^\/+/, '').replace(/[?#].*$/, ''));
 }
 
+/**
+ * A routed screen may be open more than once (a customer detail opened from
+ * its parent's detail). Ionic keeps one view per address path, so a further
+ * copy opens at the path with a copy number ("/pages/app/x/1").
+ */
+export const COPY_SEGMENT = '/:copy(\\d+)?';
+
+/** The address path of copy `n` of a route's screen (0: the route's own path). */
+export function copyAddress(path: string, n: number): string {
+  const base = '/' + path.replace(/^\/+/, '');
+  return n > 0 ? `${base}/${n}` : base;
+}
+
 const TabRoute = defineComponent({ name: 'TabRoute', render: () => null });
 
 /** The directory the tab screens share ("pages/index/"). */
@@ -64,7 +77,7 @@ export function buildRouteRecords(all: readonly RouteEntry[]): RouteRecordRaw[] 
   for (const r of all) {
     if (r.tab) continue;
     records.push({
-      path: '/' + r.path,
+      path: '/' + r.path + COPY_SEGMENT,
       meta: { route: r } satisfies RouteMeta,
       component: (): Promise<Component> => loadScreen(r.path).then((screen) => defineRoutedScreen(r, screen)),
     });

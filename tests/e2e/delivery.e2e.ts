@@ -15,7 +15,7 @@
  * the same notice, whose customer may now spend what it needs.
  */
 import { createHash } from 'node:crypto';
-import { ask, expect, LEADER, type E2eWindow, login, messageBar, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
+import { ask, expect, LEADER, login, messageBar, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -113,6 +113,11 @@ test('a salesperson adds a notice on the delivery tab and hands it over; the sal
   await row(form, '联系人姓名').locator('input').fill('赵师傅');
   await row(form, '联系人电话').locator('input').fill('12345');
   await pickDate(page, row(form, '预计装货日期'));
+  // the longest labels stand on one line with their mandatory mark
+  for (const title of ['预计装货日期', '收货联系电话']) {
+    const box = (await row(form, title).first().locator('.ze-pform__title').boundingBox())!;
+    expect(box.height, title).toBeLessThan(30);
+  }
   await row(form, '身份证号').first().locator('input').fill('330501198203154517');
   await row(form, '车牌号').locator('input').fill('浙A·8F226');
   await form.getByTestId('submit').click();
@@ -193,11 +198,7 @@ test('a customer short of credit: the credit dialog; then the top-up through the
   await shot(page, 'delivery-credit-dialog');
   await credit.getByRole('button', { name: '确定' }).click();
   await expect(credit).toBeHidden();
-  // the notice stays saved at its start; the form is left
-  await page.evaluate(() => (window as unknown as E2eWindow).__e2e!.nav().navigateBack(1));
-  await expect(page).not.toHaveURL(/deliverAdd/);
-
-  // the top-up of that notice through its test host
+  // the top-up of that notice through its test host, opened over the form (the notice stays saved at its start)
   await push(page, `/pages/e2e/topUp?contractId=${CREDIT_CONTRACT}&noticeId=${CREDIT_NOTICE}`);
   const host = screen(page, 'pages/e2e/topUp');
   await host.getByTestId('top-up').click();
@@ -220,10 +221,13 @@ test('a customer short of credit: the credit dialog; then the top-up through the
   await shot(page, 'delivery-bank-page');
   await bank.locator('[data-bank="SUCCESS"]').click();
 
-  // back on the same notice
-  await expect(page).toHaveURL(/deliverAdd\?mainId=/, { timeout: 20_000 });
-  const again = screen(page, FORM);
+  // back on the same notice, in a new form above the one still open (which stays at its second step)
+  await expect(page).toHaveURL(/deliverAdd\/1\?mainId=/, { timeout: 20_000 });
+  await expect(form).toHaveCount(2);
+  const again = form.last();
   await expect(again.getByTestId('contract')).toContainText('云顶公馆供货合同/HTFH00002', { timeout: 15_000 });
+  await expect(again.getByTestId('lines')).toBeVisible();
+  await expect(form.first().getByTestId('logistics')).toBeAttached();
   const need = await ask(page, DN, 'getNeedMoney', { fid: CREDIT_NOTICE }, 'deliveryNoticeList');
   expect(need).toMatchObject({ need: 0, je: 13300 });
   await shot(page, 'delivery-back-from-bank');

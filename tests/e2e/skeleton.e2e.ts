@@ -258,6 +258,16 @@ test('switching to a tab closes the pushed screens; relaunch starts a new stack;
   await expect(page.locator('.ql-tabs')).toHaveCount(0);
   const log = await page.evaluate(() => (window as E2eWindow).__e2eLog ?? []);
   expect(log.filter((l) => l === 'lifecycle:unload').length).toBeGreaterThanOrEqual(2);
+
+  // a relaunch at the screen on show (another query) or from one tab to another is shown, not left blank
+  await nav('reLaunch', '/pages/e2e/second?fresh=2');
+  const fresh = page.locator(screenSel('pages/e2e/second'));
+  await expect(fresh.getByTestId('second-query')).toHaveText('{"fresh":"2"}');
+  await expect(fresh).not.toHaveClass(/ion-page-invisible/);
+  await nav('switchTab', '/pages/index/contact');
+  await nav('reLaunch', '/pages/index/index');
+  await expect(page.locator(screenSel('pages/index/index'))).toBeVisible();
+  await expect(page.locator('.ql-tabs')).not.toHaveClass(/ion-page-invisible/);
 });
 
 /** Opens a route by its address and checks its frame: title bar, back button, title and buttons. */
@@ -328,3 +338,40 @@ for (let part = 0; part < WALK_PARTS; part++) {
     expect(problems).toEqual([]);
   });
 }
+
+test('a screen that is open already opens anew above with its new query; going back by several closes them all', async ({ page }) => {
+  await signIn(page);
+  await open(page, '/pages/index/contact');
+  const nav = (f: 'navigateTo' | 'navigateBack' | 'switchTab', u?: string) =>
+    page.evaluate(([f, u]) => (window as E2eWindow).__e2e!.nav()[f as 'navigateTo'](u as string), [f, u]);
+  const lifecycle = page.locator(screenSel('pages/e2e/lifecycle'));
+  await nav('navigateTo', '/pages/e2e/lifecycle?n=1');
+  await nav('navigateTo', '/pages/e2e/second');
+  await nav('navigateTo', '/pages/e2e/lifecycle?n=2');
+  await expect(page).toHaveURL(/\/pages\/e2e\/lifecycle\/1\?n=2$/);
+  expect(await pages(page)).toEqual(['pages/index/contact', 'pages/e2e/lifecycle', 'pages/e2e/second', 'pages/e2e/lifecycle']);
+  await expect(lifecycle.last().getByTestId('query')).toHaveText('{"n":"2"}');
+  await expect(lifecycle.last()).toBeVisible();
+  // the old one is still there below, with its own query
+  await page.evaluate(() => (window as E2eWindow).__e2e!.backKey());
+  await expect(page).toHaveURL(/\/pages\/e2e\/second$/);
+  await page.evaluate(() => (window as E2eWindow).__e2e!.backKey());
+  await expect(page).toHaveURL(/\/pages\/e2e\/lifecycle\?n=1$/);
+  await expect(lifecycle).toHaveCount(1);
+  await expect(lifecycle.getByTestId('query')).toHaveText('{"n":"1"}');
+  await expect(lifecycle.getByTestId('shows')).toHaveText('2');
+
+  // closed screens are made again when they open (the view list no longer in the order of the screens on show)
+  await nav('navigateTo', '/pages/e2e/view');
+  await nav('navigateTo', '/pages/e2e/second?x=1');
+  await nav('switchTab', '/pages/index/index');
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  await expect.poll(() => pages(page)).toEqual(['pages/index/index']);
+  await expect(page.locator('.ql-screen:not([data-route^="pages/index/"])')).toHaveCount(0);
+  await nav('navigateTo', '/pages/e2e/second?x=2');
+  const second = page.locator(screenSel('pages/e2e/second'));
+  await expect(second).toHaveCount(1);
+  await expect(second.getByTestId('second-query')).toHaveText('{"x":"2"}');
+  await expect(second).toBeVisible();
+  expect(await pages(page)).toEqual(['pages/index/index', 'pages/e2e/second']);
+});

@@ -198,6 +198,17 @@ test('a salesperson reads a customer, its contacts and sub-customers, and an agr
   await expect(detail.getByTestId('sub-customer')).toHaveCount(25);
   await shot(page, 'customer-detail');
 
+  // a sub-customer opens in a detail of its own above the parent's; going back returns to the parent
+  const sub = detail.getByTestId('sub-customer').first();
+  const subName = (await sub.locator('.record-card__name').textContent())!.trim();
+  await sub.click();
+  const name = detail.locator('[data-card="listDetail"] .record-card__name');
+  await expect(detail).toHaveCount(2);
+  await expect(name.last()).toHaveText(subName, { timeout: 15_000 });
+  await page.goBack();
+  await expect(detail).toHaveCount(1);
+  await expect(name.first()).toHaveText(/^明远地产集团\//);
+
   // the visits she finished at the customer
   await detail.getByRole('button', { name: '客户拜访' }).click();
   const visits = screen(page, 'pages/app/customer/tracking/list');

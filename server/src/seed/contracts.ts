@@ -13,7 +13,7 @@ import type { Db } from '../db';
 import type { Member } from './org';
 import { members, orgId, orgUnits, personId, phoneOf } from './org';
 import { guestCode, guestId } from './business';
-import { STATE_NAMES, contractPeople, soldBy, warningCard } from './documents';
+import { STATE_NAMES, contractPeople, noticeApplicant, soldBy, warningCard } from './documents';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
@@ -679,6 +679,7 @@ export function noticeContractColumns(c: Row): Row {
     fContractNum: c.fContractNum,
     fContractMoney: c.fContractMoney,
     ...contractPeople(c),
+    ...noticeApplicant(c),
   };
 }
 

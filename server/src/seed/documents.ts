@@ -108,6 +108,11 @@ export function contractPeople(c: Row): Row {
   };
 }
 
+/** The applicant of a notice raised on the contract (its card's 申请人): the contract's maker. */
+export function noticeApplicant(c: Row): Row {
+  return { fLeader: c.fCreatePerson, fMakeApplyPerson: c.fCreatePerson };
+}
+
 export interface ContractDocuments {
   productionOrders: Row[];
   deliveryNotices: Row[];
@@ -442,6 +447,7 @@ function deliveryNotice(c: Row, id: string, billCode: string, poId: string, code
     fDeliveryMoney: amount,
     fLeaderFId: c.fLeaderFId,
     ...contractPeople(c),
+    ...noticeApplicant(c),
     fCreateTime: dateTimeText(when),
     version: 0,
   };

@@ -10,6 +10,7 @@ import { services } from '../services';
 import { handleBackKey } from './back';
 import { setIonNavManager, type IonNavManager } from './ion-nav';
 import { topHost } from './registry';
+import { closeByOpeningOrder, showNewStack, type ViewStacks } from './view-stacks';
 
 export const ionicConfig = {
   mode: 'ios' as const,
@@ -24,6 +25,11 @@ export function installScreenFramework(app: App, router: Router): () => void {
   app.use(IonicVue, ionicConfig);
   app.use(router);
   setIonNavManager(app.runWithContext(() => inject<IonNavManager | undefined>('navManager', undefined)));
+  const stacks = app.runWithContext(() => inject<ViewStacks | undefined>('viewStacks', undefined));
+  if (stacks) {
+    closeByOpeningOrder(stacks);
+    showNewStack(stacks);
+  }
   const offBack = services.runtime.onBackButton(() => handleBackKey());
   const offState = services.runtime.onAppState((active) => {
     const top = topHost();

@@ -8,7 +8,8 @@ import type { ScreenHost } from './context';
 import { runningHost } from './context';
 
 export type StackEntry =
-  { host: ScreenHost; tabs?: undefined } | { host?: undefined; tabs: () => ScreenHost | undefined };
+  | { host: ScreenHost; tabs?: undefined; /** the address path it was opened at */ address?: string }
+  | { host?: undefined; tabs: () => ScreenHost | undefined; address?: undefined };
 
 const entries: StackEntry[] = [];
 
@@ -34,6 +35,13 @@ export function currentHosts(): ScreenHost[] {
 export function topHost(): ScreenHost | undefined {
   const hosts = currentHosts();
   return hosts[hosts.length - 1];
+}
+
+/** The address paths of the open routed screens (tab screens not included). */
+export function openAddresses(): Set<string> {
+  const out = new Set<string>();
+  for (const e of entries) if (e.host && e.address && !e.host.state.unloaded) out.add(e.address);
+  return out;
 }
 
 /** How many screens lie above the tab frame; -1 when no tab frame is open. */

@@ -36,7 +36,7 @@ export function defineRoutedScreen(route: RouteEntry, screen: Component): Compon
       const current = useRoute();
       const host = createScreenHost(route, plainQuery(current.query));
       provide(SCREEN_HOST, host);
-      const remove = addStackEntry({ host });
+      const remove = addStackEntry({ host, address: current.path });
       onMounted(() => host.load());
       onIonViewWillEnter(() => host.show());
       onIonViewDidEnter(() => (host.state.entered = true));
