@@ -65,6 +65,11 @@ describe('seed', () => {
     expect(row('QL_ProductionOrder', seeded('po-big')).fNumber).toBe(12345);
     expect(new Set(linesOf(seeded('po-wait')).map((l) => l.fMaterialsType))).toEqual(new Set(['主材', '辅材']));
   });
+
+  it('names the signing customer and its type on every notice (the card shows both)', () => {
+    const bare = db().prepare(`SELECT count(*) FROM QL_ProductionOrder WHERE coalesce(fSignGuest, '') = '' OR coalesce(fSignGuestType, '') = ''`).pluck().get();
+    expect(bare).toBe(0);
+  });
 });
 
 describe('unit conversion', () => {

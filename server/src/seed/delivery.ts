@@ -212,6 +212,7 @@ function seedContracts(db: Db, today: Date): Map<string, { contract: Row; lines:
       fContractCode: contract.fContractCode,
       fContractName: contract.fContractName,
       fSignGuest: contract.fSignDept,
+      fSignGuestType: contract.fGuestType,
       fBillState: STATE_NAMES.confirmed,
       fBillStateCode: 'confirmed',
       fIsDelete: '1',
