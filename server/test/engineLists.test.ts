@@ -143,6 +143,22 @@ describe('flow records', () => {
   });
 });
 
+describe('demo flows', () => {
+  it.each(['QL_Item_Record', 'QL_Item_Bid', 'QL_Cash_Pay_Apply', 'QL_Guarantee_Apply', 'QL_ProductionOrder', 'QL_Delivery_Notice'])(
+    'starts the flows of the demo %s documents when they were made, not when the seed ran',
+    (table) => {
+      const starts = db()
+        .prepare(
+          `SELECT d.fCreateTime AS made, min(t.sCreateTime) AS started FROM "${table}" d JOIN SA_Task t ON t.sData1 = d."${table}" GROUP BY d."${table}"`,
+        )
+        .all() as { made: string; started: string }[];
+      expect(starts.length).toBeGreaterThan(0);
+      const late = starts.filter((s) => s.started < s.made || Date.parse(s.started) - Date.parse(s.made) > 2 * 86400000);
+      expect(late).toEqual([]);
+    },
+  );
+});
+
 describe('process chart', () => {
   const chart = (query: string, sid?: string) => server.get(`/x5/UI2/system/service/process/dialog/processChart.w?${query}${sid ? `&bsessionid=${sid}` : ''}`);
 

@@ -8,7 +8,7 @@
  */
 import type { Db } from '../db';
 import { getTable, idColumnOf } from '../schema';
-import { advance, advanceQuery, abort, back, backQuery, executeTask, startProcess } from '../engine/engine';
+import { advance, advanceQuery, abort, back, backQuery, executeTask, restartStamps, startProcess } from '../engine/engine';
 import type { EngineCtx } from '../engine/engine';
 import { flowByCode } from '../engine/flows';
 import type { Actor, ControlRecord } from '../engine/types';
@@ -31,7 +31,11 @@ interface Choice {
   opinion?: string;
 }
 
-/** Runs one document's flow as its people would, with fixed ids and times. */
+/**
+ * Runs one document's flow as its people would, with fixed ids and times:
+ * its steps are dated from its own start on, whatever other documents' flows
+ * the seed ran before at later times.
+ */
 export class Script {
   private t: number;
   private n = 0;
@@ -42,6 +46,7 @@ export class Script {
     private readonly key: string,
   ) {
     this.t = start.getTime();
+    restartStamps(db);
   }
 
   private ec(): EngineCtx {

@@ -16,7 +16,6 @@ import type { Db } from '../db';
 import { CONTRACT_COLUMNS } from '../rules/production';
 import { DEMO_CONTRACTS, SKUS, contractRecordFields, demoContractId, guestCode, guestRowId } from './contracts';
 import { STATE_NAMES, contractPeople, soldBy, warningCard } from './documents';
-import { restartStamps } from '../engine/engine';
 import { Script, flowDocument } from './flows';
 import { members, orgUnits, personId, phoneOf } from './org';
 import { demoPicture } from './tasks';
@@ -512,7 +511,6 @@ function seedFlowNotices(db: Db, today: Date, files: Files, noticed: Noticed): v
   // one of 12345 ㎡ of 罗斌's waiting for 张伟; waiting for 张伟; just started by 张伟; sent back to 张伟 by the
   // office; ended after the factory's reply; cancelled by its applicant; waiting for the factory's and for the
   // outsourced delivery date (交期未回复); every line of the full contract (25), still with 李娜.
-  restartStamps(db);
   {
     const { id, run } = notice('po-closed', LINA, flows, 300, 90, true);
     const t1 = run.start('productionOrder', id, LINA);
