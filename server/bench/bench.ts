@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/common/accessClauses';
+import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { buildApp } from '../src/app';
 import { pageQuery, saveTable } from '../src/generic';
 import { getTable } from '../src/schema';

@@ -7,7 +7,7 @@
  * or widened.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/common/accessClauses';
+import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, TEXT_FIELDS } from '../../src/pages/app/preparation/projectColumns';
 import { FOLLOWED_DEMO, SIGNED_CONTRACTS, SIGNED_CONTRACT_AREA, SIGNED_DEMO, projectId } from '../src/seed/project';
 import { sid } from '../src/seed/util';

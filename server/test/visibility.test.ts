@@ -7,7 +7,7 @@
  * counts, in sub-selects of filters and on the boards.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, salesClause } from '../../src/common/accessClauses';
+import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, salesClause } from '../../src/domain/access/accessClauses';
 import { compileFilter } from '../src/filter';
 import { rulesOf } from '../src/rules';
 import { allTables, filterScope, getTable } from '../src/schema';

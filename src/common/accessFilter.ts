@@ -16,10 +16,10 @@ import { core } from '@/common/core';
 import { action } from '@/common/action';
 import type { ActionEntry } from '@/common/action';
 import { type FilterObj } from '@/common/utils/text';
-import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, isFlagSet, matchList, salesClause } from '@/common/accessClauses';
+import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, isFlagSet, matchList, salesClause } from '@/domain/access/accessClauses';
 
-export { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, isFlagSet, matchList } from '@/common/accessClauses';
-export type { CommonClauseInput } from '@/common/accessClauses';
+export { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, isFlagSet, matchList } from '@/domain/access/accessClauses';
+export type { CommonClauseInput } from '@/domain/access/accessClauses';
 
 type Done = (data: any, ok: boolean, msg: string) => void;
 

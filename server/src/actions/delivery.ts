@@ -29,7 +29,7 @@ import {
 } from '../delivery/figures';
 import { TEXT } from '../delivery/checks';
 import { createTopUp } from '../delivery/topup';
-import { HISTORY_FIELDS } from '../../../src/pages/app/inform/deliverNotice';
+import { HISTORY_FIELDS } from '../../../src/domain/delivery/deliverNotice';
 
 export const GUEST_BALANCE_PROCESS = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
 

@@ -7,7 +7,7 @@
  * the form, so it refuses nothing here.
  */
 import Decimal from 'decimal.js';
-import { lineFailure, submitFailure } from '../../../src/pages/app/inform/deliverNotice';
+import { lineFailure, submitFailure } from '../../../src/domain/delivery/deliverNotice';
 import { hasOverdueReceivable } from '../rules/flows';
 import { column, get, sql } from '../sql';
 import type { Db } from '../sql';

@@ -8,7 +8,7 @@
  * dispatched quantity. A client's values of these columns never count.
  */
 import Decimal from 'decimal.js';
-import { PICK_UP_MODE } from '../../../src/pages/app/inform/deliverNotice';
+import { PICK_UP_MODE } from '../../../src/domain/delivery/deliverNotice';
 import { all, run, sql, value } from '../sql';
 import type { Db } from '../sql';
 import {

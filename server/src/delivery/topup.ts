@@ -19,7 +19,7 @@ import type { TopUpSettings } from '../settings';
 import { get, run, sql } from '../sql';
 import type { Db } from '../sql';
 import { localDateTime } from '../tableFormat';
-import { validTopUpAmount } from '../../../src/pages/app/inform/deliverNotice';
+import { validTopUpAmount } from '../../../src/domain/delivery/deliverNotice';
 import { needMoney, walletOf } from './figures';
 
 type Row = Record<string, unknown>;

@@ -9,7 +9,7 @@ import { newId } from '../generic';
 import { all, get, run, sql } from '../sql';
 import type { Db } from '../sql';
 import { duplicatesOf } from './registrations';
-import { addressFailure, geocodeFailure, stepFailure } from '../../../src/pages/app/preparation/add/stepChecks';
+import { addressFailure, geocodeFailure, stepFailure } from '../../../src/domain/registration/stepChecks';
 
 type Row = Record<string, unknown>;
 

@@ -14,7 +14,7 @@ import { hasOverdueReceivable } from '../rules/flows';
 import { all, get, list, run, sql, value } from '../sql';
 import type { Db } from '../sql';
 import type { TableJson } from '../../../src/common/types/wire';
-import { windowRefusal } from '../../../src/pages/app/inform/productionChecks';
+import { windowRefusal } from '../../../src/domain/production/productionChecks';
 
 type Row = Record<string, unknown>;
 

@@ -6,7 +6,7 @@
  * organisation tables are read-only while the server runs.
  */
 import type { SessionContext } from '../../../src/common/types/wire';
-import { ACCESS_ROLES, BIG_CUSTOMER_NAME } from '../../../src/common/accessClauses';
+import { ACCESS_ROLES, BIG_CUSTOMER_NAME } from '../../../src/domain/access/accessClauses';
 import type { Db } from '../sql';
 import { isLeader, orgIdByName, rolesHeld, seeDataOrgIds, sessionContext } from '../org';
 import type { Session } from '../session';

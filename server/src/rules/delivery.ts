@@ -10,7 +10,7 @@ import { registerAfterSave } from '../generic';
 import { column, sql } from '../sql';
 import { deriveNotice, HEADER_FIGURES, LINE_FIGURES, LINE_PRODUCT } from '../delivery/derive';
 import { noticeRefusal } from '../delivery/checks';
-import { copyColumns, deliveryContractMapping } from '../../../src/pages/app/inform/fieldMaps';
+import { copyColumns, deliveryContractMapping } from '../../../src/domain/notices/fieldMaps';
 import { defineTableRules, rulesOf } from './registry';
 import type { DerivedCopy } from './registry';
 

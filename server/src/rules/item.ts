@@ -4,7 +4,7 @@
  * customer and salesman columns taken again from the rows they name; the
  * checks when a registration is handed over and the project it becomes.
  */
-import { salesClause } from '../../../src/common/accessClauses';
+import { salesClause } from '../../../src/domain/access/accessClauses';
 import { registerFlowHooks } from '../engine/hooks';
 import { ActionError } from '../errors';
 import { confirmRegistration } from '../item/project';

@@ -15,7 +15,7 @@
  * production/handOver.ts; nothing else happens at the end of its flow than
  * its state.
  */
-import { contractMapping, copyColumns } from '../../../src/pages/app/inform/fieldMaps';
+import { contractMapping, copyColumns } from '../../../src/domain/notices/fieldMaps';
 import { LINE_FIGURES, PRODUCT, headerOf, lineFigures, mainTotal, rederiveLines } from '../production/notices';
 import { get, sql } from '../sql';
 import { defineTableRules, rulesOf } from './registry';

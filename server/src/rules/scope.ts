@@ -11,7 +11,7 @@
  * see. The server's own clauses are compiled as they stand. Everything is
  * cached per reader (organisation account), table and alias.
  */
-import { buildCommonClause, quoted } from '../../../src/common/accessClauses';
+import { buildCommonClause, quoted } from '../../../src/domain/access/accessClauses';
 import { FLOWS } from '../engine/flows';
 import { KIND } from '../engine/types';
 import { ActionError } from '../errors';

@@ -11,7 +11,7 @@ import { extendTable, registerArea } from './index';
 import { d, dt, i, n, s, txt, version } from './columns';
 import type { SchemaArea, TableDef } from './types';
 import { localDateTime } from '../tableFormat';
-import { contractMapping } from '../../../src/pages/app/inform/fieldMaps';
+import { contractMapping } from '../../../src/domain/notices/fieldMaps';
 
 /** Lines of a production notice: the contract line's product, the quantities and the arrival day. */
 export const QL_Product_Detail: TableDef = {

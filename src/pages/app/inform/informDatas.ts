@@ -17,7 +17,7 @@
  * set's query makes its set with `creatInformData`, from a copy.
  */
 import { simpleData, type DataSet, type DataSetConfig, type DataSetScreen } from '@/common/data';
-import { contractMapping, deliveryContractMapping, deliveryMapping, productMapping } from './fieldMaps';
+import { contractMapping, deliveryContractMapping, deliveryMapping, productMapping } from '../../../domain/notices/fieldMaps';
 
 const CONTRACT_MODEL = '/QL/contract/data';
 

@@ -38,7 +38,7 @@ import {
   storedRatio,
   submitFailure,
   type LineRecord,
-} from '../deliverNotice';
+} from '../../../../domain/delivery/deliverNotice';
 import { useTopUp, type PriceModelHandle } from './useTopUp';
 
 export const DELIVERY_PROCESS = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';

@@ -15,7 +15,7 @@ import { core } from '@/common/core';
 import { postEntry, postKey } from '@/common/keyedPost';
 import { services } from '@/platform/services';
 import type { PageInstance } from '@/platform/types';
-import { TOP_UP_MEMBERS, TOP_UP_RETURN, validTopUpAmount, walletLine } from '../deliverNotice';
+import { TOP_UP_MEMBERS, TOP_UP_RETURN, validTopUpAmount, walletLine } from '../../../../domain/delivery/deliverNotice';
 
 export const GUEST_BALANCE_PROCESS = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
 export const TOP_UP_CALLBACK_PATH =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stepFailure } from './stepChecks';
+import { stepFailure } from '../../../../domain/registration/stepChecks';
 import {
   addressFailure,
   customerOf,

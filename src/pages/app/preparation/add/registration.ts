@@ -282,7 +282,7 @@ export function deletePrompt(kind: keyof typeof DELETE_TEXTS, count: number): { 
 
 // ---- the submit chain ----
 
-export { ADDRESS_MISMATCH, POSITION_FAILED, POSITION_MISMATCH, addressFailure, geocodeFailure } from './stepChecks';
+export { ADDRESS_MISMATCH, POSITION_FAILED, POSITION_MISMATCH, addressFailure, geocodeFailure } from '../../../../domain/registration/stepChecks';
 export const MANAGER_WARNING = '报备业务员与该开发商客户经理不一致，是否继续报备?';
 export const DUPLICATE_FAILED = '项目重复校验失败！';
 

@@ -8,7 +8,7 @@
  */
 import { core } from '@/common/core';
 import type { DataSetConfig } from '@/common/data/dataSet';
-import { stepFailure, type ContactRow, type RegistrationRecord } from './stepChecks';
+import { stepFailure, type ContactRow, type RegistrationRecord } from '../../../../domain/registration/stepChecks';
 
 export { stepFailure };
 export type { ContactRow, RegistrationRecord };

@@ -6,7 +6,7 @@
  */
 import { floatDivision, formatNumber, unitToChars } from '@/common/utils/number';
 import { raw, val, type CellRow, type InfoRow, type Plain } from '@/pages/app/contract/comp/panels';
-import { fixedText, percentText, remaining } from '../../productionChecks';
+import { fixedText, percentText, remaining } from '../../../../../domain/production/productionChecks';
 
 /** The panel "生产通知信息": the contract's kind, the notice's quantity, its three attachment lists and its remark. */
 export function busRows(m: Plain): InfoRow[] {

@@ -4,7 +4,7 @@
  * registration leaves its first activity. Plain functions without imports
  * of the app, so that the server can use them as they stand.
  */
-import { checkPhone } from '../../../../common/utils/check';
+import { checkPhone } from '../../common/utils/check';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

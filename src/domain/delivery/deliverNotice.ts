@@ -9,9 +9,9 @@
  * contract line, the quantities and the arrival date.
  */
 // Relative imports: the stand-in checks a hand-over with these functions too.
-import { checkCnId, checkPhone } from '../../../common/utils/check';
-import { floatAdd, floatDivision, floatMul, floatSub, formatToFixed, toDec } from '../../../common/utils/number';
-import { maskAccount } from '../../../common/utils/text';
+import { checkCnId, checkPhone } from '../../common/utils/check';
+import { floatAdd, floatDivision, floatMul, floatSub, formatToFixed, toDec } from '../../common/utils/number';
+import { maskAccount } from '../../common/utils/text';
 
 export const PICK_UP_MODE = '工厂自提';
 export const SUPPLY_ONLY = '单供货';
