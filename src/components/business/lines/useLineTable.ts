@@ -26,6 +26,7 @@ import { isCell, type DataRow, type DataSet } from '@/common/data';
 import { formatDate, toDate, type DateInput } from '@/common/utils/date';
 import { openPicker, type PickerRequest } from '@/platform/picker';
 import { onUnload } from '@/platform/screen';
+import { latestAnswers } from '../form/latestAnswers';
 import type { DocumentForm } from '../form/useDocumentForm';
 
 /** A line: a record view of one row of the set. */
@@ -54,8 +55,6 @@ export function useLineTable(o: LineTableOptions) {
   if (!set) throw new Error(`no line set ${o.name}`);
   const dates = new Set(o.dates ?? []);
   const ticked = ref<string[]>([]);
-  let generation = 0;
-  let closed = false;
 
   const idColumn = () => set.idColumn || set.tableName;
   const live = (row: DataRow): DataRow => reactive(toRaw(row)) as DataRow;
@@ -148,46 +147,29 @@ export function useLineTable(o: LineTableOptions) {
 
   /* ----------------------------------------------------------- look-ups */
 
-  const asked = new WeakMap<DataRow, Map<string, number>>();
-  const tableAsked = new Map<string, number>();
+  const latest = latestAnswers();
 
   /**
    * Asks a question about a line (or, with null, about the whole table) and
    * resolves with its answer while it still counts, else with null.
    */
   async function lookup<T>(line: LineRow | null, kind: string, ask: () => Promise<T>): Promise<T | null> {
-    const gen = generation;
     const row = line ? rowOf(line) : undefined;
-    let counts = tableAsked;
-    if (row) {
-      const raw = toRaw(row);
-      counts = asked.get(raw) ?? new Map();
-      asked.set(raw, counts);
-    }
-    const n = (counts.get(kind) ?? 0) + 1;
-    counts.set(kind, n);
-    const answer = await ask();
-    if (closed || gen !== generation || counts.get(kind) !== n) return null;
-    if (line && !has(line)) return null;
+    const answer = await latest.ask(kind, ask, row ? toRaw(row) : undefined);
+    if (answer === null || (line && !has(line))) return null;
     return answer;
   }
 
   /** Whether what is asked now still counts when it answers: false once the table was renewed or the form closed. */
-  function token(): () => boolean {
-    const gen = generation;
-    return () => !closed && gen === generation;
-  }
+  const token = () => latest.token();
 
   /** The form changed what its lines belong to (its contract): answers still to come no longer count. */
   function renew(): void {
-    generation++;
-    tableAsked.clear();
+    latest.renew();
     ticked.value = [];
   }
 
-  onUnload(() => {
-    closed = true;
-  });
+  onUnload(() => latest.close());
 
   /* ----------------------------------------------------- adding, deleting */
 
@@ -212,9 +194,9 @@ export function useLineTable(o: LineTableOptions) {
    */
   async function add(values: readonly Record<string, unknown>[]): Promise<LineRow[] | null> {
     if (!values.length) return [];
-    const gen = generation;
+    const still = token();
     const made = await newRows(values.length);
-    if (closed || gen !== generation) {
+    if (!still()) {
       if (made) set.deleteData(made);
       return null;
     }
@@ -241,11 +223,11 @@ export function useLineTable(o: LineTableOptions) {
     request: PickerRequest,
     toValues: (rows: T[]) => Record<string, unknown>[] | null | Promise<Record<string, unknown>[] | null>,
   ): Promise<LineRow[] | null> {
-    const gen = generation;
+    const still = token();
     const picked = await openPicker<T[]>(request);
-    if (!Array.isArray(picked) || !picked.length || closed || gen !== generation) return null;
+    if (!Array.isArray(picked) || !picked.length || !still()) return null;
     const values = await toValues(picked);
-    if (!values || closed || gen !== generation) return null;
+    if (!values || !still()) return null;
     return add(values);
   }
 
