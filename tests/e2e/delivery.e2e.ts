@@ -148,6 +148,8 @@ test('a salesperson adds a notice on the delivery tab and hands it over; the sal
     .find((t) => t.userdata.tableName === 'QL_Delivery_Notice_Detail');
   const before = sent.rows.map((r: any) => [r.userdata.id.value, r.fSaleMoney.value, r.fRatio.value]);
   expect(before).toHaveLength(3);
+  // each line was sent with its figures, not without them
+  for (const [, money, ratio] of before) expect([Number(money) > 0, Number.isFinite(Number(ratio))]).toEqual([true, true]);
   const noticeId = sent.rows[0].fMasterID.value;
   const stored = cells(await ask(page, DN, 'queryQL_Delivery_Notice_DetailAction', { filter: `fMasterID = '${noticeId}'`, limit: -1 }, 'deliveryNoticeList'));
   const after = new Map(stored.map((r) => [r.userdata, [r.userdata, Number(r.fSaleMoney), Number(r.fRatio)]]));

@@ -87,3 +87,8 @@ export function productDeletePrompt(count: number): { error: string } | { questi
   if (!count) return { error: '请选择要删除的产品' };
   return { question: count === 1 ? '确定删除该产品吗？' : `确定这${count}条产品信息吗?` };
 }
+
+/** The contract field's text: "name/code" once both are there. */
+export function contractLabel(header: Record<string, unknown>): string {
+  return header.fContractName && header.fContractCode ? `${String(header.fContractName)}/${String(header.fContractCode)}` : '';
+}

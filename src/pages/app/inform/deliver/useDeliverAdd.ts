@@ -20,7 +20,7 @@ import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
 import { usePage } from '@/platform/screen';
 import { services } from '@/platform/services';
-import { creatInformData, deliveryContractMapping, deliveryMapping, informConfig, productDeletePrompt } from '../informDatas';
+import { contractLabel, creatInformData, deliveryContractMapping, deliveryMapping, informConfig, productDeletePrompt } from '../informDatas';
 import {
   HISTORY_FIELDS,
   MAIN_MATERIAL,
@@ -138,9 +138,7 @@ export function useDeliverAdd() {
   /** 2: no lines yet, 0: step one with its lines, 1: the logistics. */
   const pageIndex = computed<0 | 1 | 2>(() => (form.step.value === 1 ? 1 : hasLines.value ? 0 : 2));
 
-  const contractName = computed(() =>
-    mainData.fContractName && mainData.fContractCode ? `${mainData.fContractName}/${mainData.fContractCode}` : '',
-  );
+  const contractName = computed(() => contractLabel(mainData));
 
   const topUp = useTopUp({ notice: () => ({ contractId: text(mainData.fContractID), noticeId: headerId() }), model: pricemodel, page });
 
