@@ -340,7 +340,10 @@ export function useDeliverAdd() {
    * without, a refusal is an alert and a failure a message.
    */
   async function checkDeliveryNoticeNum(r: LineRow, done?: (ok: boolean, msg?: string) => void): Promise<void> {
-    const a = await postEntry<Plain>(getAction('checkDeliveryNoticeNum'), { maps: lineCheckMaps(mainData, productData.value, r) });
+    const ask = () => postEntry<Plain>(getAction('checkDeliveryNoticeNum'), { maps: lineCheckMaps(mainData, productData.value, r) });
+    // the check after a change: only the answer about the line's latest quantity counts
+    const a = done ? await ask() : await table.lookup(r, 'check', ask);
+    if (!a) return;
     if (!a.ok) {
       const msg = FORM_TEXT.lineCheck + (a.msg ?? '');
       if (done) done(false, msg);
