@@ -117,6 +117,10 @@ test('a notice from the contract tab to the sales leader, and on to the office',
     await expect(line.locator('.ze-pform', { hasText: '要求到货日期' })).toContainText(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
   }
   await lines.first().locator('.ze-pform', { hasText: '备注' }).locator('input').fill('首批先到');
+  // the ratio the form shows for each line, which the notice's view shows again
+  const ratios = (await lines.locator('.inform-add__ratio').allTextContents()).map((t) => t.replace('生产通知比例：', ''));
+  expect(ratios[0]).toMatch(/^\d+\.\d\d%$/);
+  expect(ratios[0]).not.toBe('0.00%');
   await shot(page, 'production-step-one');
   // a double tap on 下一步 takes one step: the second tap does not submit step two
   await form.getByTestId('next').dblclick();
@@ -174,6 +178,7 @@ test('a notice from the contract tab to the sales leader, and on to the office',
   await view.getByRole('tab', { name: '生产通知明细' }).click();
   await expect(view.locator('[data-line]')).toHaveCount(2);
   await expect(view.locator('[data-line]').first()).toContainText('3.7908 m²');
+  await expect(view.locator('[data-line] [data-ratio]')).toHaveText(ratios.map((r) => `生产通知比例${r}`));
   await shot(page, 'production-view-task');
   await view.locator('.flow-buttons__btn--next').click();
   await handOverTo(page, '内勤审核', '徐丽');
