@@ -470,6 +470,7 @@ export function advance(ec: EngineCtx, actor: Actor, taskId: string, control: un
     if (l.task.sActivity === START_ID) {
       runFlowHooks('leaveStart', { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now });
     }
+    runFlowHooks('leave', { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now, activity: l.task.sActivity });
     const now = stampOf(ec);
 
     finishTask(db, l.task.SA_Task, now, opinion);

@@ -25,6 +25,8 @@ export interface FlowHookContext {
   actor: Actor;
   /** The moment of the step. */
   now: Date;
+  /** The activity the document leaves (the `leave` hooks). */
+  activity?: string;
 }
 
 export type FlowHook = (x: FlowHookContext) => void;
@@ -34,6 +36,8 @@ export interface FlowHooks {
   start?: FlowHook;
   /** The document leaves the start activity: its applicant hands it over (also again after a send-back). */
   leaveStart?: FlowHook;
+  /** The document leaves any activity by a hand-over (the start too, after its `leaveStart`); `activity` names it. */
+  leave?: FlowHook;
   /** The flow has reached its end (not by abort); the document's end state is written. */
   end?: FlowHook;
 }

@@ -96,7 +96,7 @@ export function registerBuiltInRules(): void {
   });
 
   // ---- samples, price books, tenders ----
-  defineTableRules('QL_DrawApply', { read: { people: [of('QL_DrawApply', C, B)] }, write: { create: 'anyone' } });
+  // Sample-making requests: ./sample.ts.
   defineTableRules('QL_SampleApply', { read: { people: [of('QL_SampleApply', C, B)] }, write: { create: 'anyone' } });
   defineTableRules('QL_ProjectPrice', {
     read: { people: [of('QL_ProjectPrice', C, B)] },
