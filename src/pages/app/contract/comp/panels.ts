@@ -5,36 +5,11 @@
  * values (dates as milliseconds), lines and plan rows as rows of cells.
  */
 import { formatToFixed, priceFormat, unitToChars } from '@/common/utils/number';
-import { day as date, raw, short, type FieldRow } from '@/components/business/panel/fields';
+import { day as date, raw, short, type Plain } from '@/components/business/panel/fields';
+import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
 
-export interface InfoRow {
-  label: string;
-  value?: string;
-  /** The attachment-list text of an attachment row (view only). */
-  attachments?: string;
-  /** Shown in red (by `InfoRows`; the shared field rows know no red). */
-  red?: boolean;
-}
-
-export type Plain = Record<string, unknown>;
-export type CellRow = Record<string, unknown>;
-
-export { raw, short };
-
-/** A field of a row of cells. */
-export const val = (row: CellRow, field: string): unknown => {
-  const c = row?.[field];
-  return c && typeof c === 'object' && 'value' in (c as object) ? (c as { value: unknown }).value : undefined;
-};
 /** Grouped with two decimals ("1,234.50"); "" for no number. */
 const grouped = (v: unknown) => priceFormat(v, 2);
-
-/** The rows as the shared field rows draw them: an attachment row as a file list. */
-export function fieldRows(rows: InfoRow[]): FieldRow[] {
-  return rows.map((r) =>
-    r.attachments === undefined ? { label: r.label, value: r.value ?? '' } : { label: r.label, value: r.attachments, kind: 'files' },
-  );
-}
 
 /** The contract information panel of the hub. */
 export function contractInfoRows(m: Plain): InfoRow[] {
@@ -165,9 +140,4 @@ export function planBlock(p: CellRow) {
       { label: '延迟收款日期', value: v('fPostponeDate') },
     ] as InfoRow[],
   };
-}
-
-/** Opens a closed block or closes an open one; several may be open. */
-export function infoSwitch(open: number[], index: number): number[] {
-  return open.includes(index) ? open.filter((i) => i !== index) : [...open, index];
 }
