@@ -19,6 +19,7 @@ test.describe.configure({ mode: 'serial' });
 const SYSTEM = '/common/app/process/system/systemProcess';
 const DRAW_PROCESS = '/QL/draw/process/draw/drawProcess';
 const NODE = 'pages/e2e/node';
+const VIEW = 'pages/app/inform/detail';
 /** The seed's stable ids ("flowdoc" and a key). */
 const sid = (kind: string, key: string) => createHash('sha1').update(`${kind}:${key}`).digest('hex').slice(0, 32).toUpperCase();
 /** 张伟's sample-making request that waits for his receipt confirmation. */
@@ -123,4 +124,34 @@ test('a node screen: its check, a refused save that hands nothing over, the save
   await expect(field(node, '备注')).toHaveClass(/is-disabled/);
   await field(node, '到样日期').click();
   await expect(page.locator('.ql-date-sheet')).toHaveCount(0);
+});
+
+test('the delivery notice view opened cold: the mark under the chosen tab, the card clear of the navigation bar', async ({ page }) => {
+  await login(page, LEADER);
+  const view = screen(page, VIEW);
+  // the address loaded afresh, as a link or a restart opens it
+  await page.goto(`/${VIEW}?id=${sid('flowdoc', 'dn-wait')}&itemName=${encodeURIComponent('发货通知单')}`);
+  await expect(view.locator('.deliver-list')).toBeVisible({ timeout: 15_000 });
+
+  /** How far (px) the mark's middle lies from the chosen tab's middle; 999 when it is not under that tab at all. */
+  const markOffset = () =>
+    view.evaluate((el) => {
+      const bar = el.querySelector('.ze-tabs__bar')!.getBoundingClientRect();
+      const tab = el.querySelector('.ze-tabs__item.is-active')!.getBoundingClientRect();
+      const mid = bar.left + bar.width / 2;
+      return bar.width > 0 && mid > tab.left && mid < tab.right ? Math.abs(mid - (tab.left + tab.width / 2)) : 999;
+    });
+  await expect(view.getByRole('tab', { name: '发货通知信息' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(markOffset).toBeLessThan(1.5);
+  await view.getByRole('tab', { name: '业务信息' }).click();
+  await expect(view.getByRole('tab', { name: '业务信息' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(markOffset).toBeLessThan(1.5);
+
+  const gap = await page.evaluate((route) => {
+    const bar = document.querySelector(`.ql-navbar[data-route="${route}"]`)!.getBoundingClientRect();
+    const card = document.querySelector(`.ql-screen[data-route="${route}"] .deliver-list`)!.getBoundingClientRect();
+    return Math.round(card.top - bar.bottom);
+  }, VIEW);
+  expect(gap).toBe(10);
+  await shot(page, 'delivery-view-cold');
 });
