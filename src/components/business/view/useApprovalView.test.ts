@@ -279,6 +279,15 @@ describe('a node form', () => {
     expect(actions()).toEqual([]);
   });
 
+  it('a node screen whose bar offers no 保存 hands over at once, saving nothing', async () => {
+    config = { ...config, code: '5273' };
+    const w = await openNode();
+    expect(w.find('.flow-buttons__btn--save').exists()).toBe(false);
+    expect(view.node!.canEdit('fRemark')).toBe(false);
+    await tap(w, 'next');
+    await vi.waitFor(() => expect(actions()).toEqual([HAND_OVER]));
+  });
+
   it.each([
     ['a notice', { ...TASK, notice: 'true' }, '76'],
     ['submitted and withdrawable', { ...TASK, submited: 'true', isWithdraw: 'true' }, '768'],

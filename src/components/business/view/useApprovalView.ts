@@ -306,6 +306,11 @@ export function useApprovalView(config: ApprovalViewConfig) {
       /** The bar's hand-over hook: the checks and the save first; the hand-over only after a save that succeeded. */
       flowNextClick(record: FlowHookRecord): void {
         if (saving.value) return;
+        // a bar without 保存 (the screen's own code) hands over what is stored
+        if (!editable.value) {
+          record.flowFunction();
+          return;
+        }
         void run(true).then((ok) => {
           if (ok && alive) record.flowFunction();
         });
