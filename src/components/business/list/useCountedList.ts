@@ -20,7 +20,7 @@ import { postKey } from '@/common/keyedPost';
 import { useListMixin, type PlistHandle, type NodataHandle } from '@/common/listMixin';
 import type { FilterObj } from '@/common/utils/text';
 import { services } from '@/platform/services';
-import { onLoad, onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/platform/screen';
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '@/platform/screen';
 import { useSearchDrawer } from '../../ze-search/useSearchDrawer';
 import type { FilterValues } from '../../searchInfo/clauses';
 import type { ReceiveData } from '../../ze-plist/ze-plist.vue';
@@ -60,8 +60,12 @@ export interface CountedListConfig<Row> {
   openingTab?: (query: Query) => number;
   /** A search stays in force (for the tabs of its set) across tab changes; otherwise a tab change drops it. */
   keepSearch?: boolean;
-  /** Reloads the first page when the app event arrives (and `when` accepts its payload). */
-  reloadOn?: { event: string; when?: (payload: unknown) => boolean; overlay?: boolean };
+  /**
+   * Reloads the first page when one of the app events arrives (and `when`
+   * accepts its payload): at once while the list is on show, else when it is
+   * shown again.
+   */
+  reloadOn?: { event: string | string[]; when?: (payload: unknown) => boolean; overlay?: boolean };
   /**
    * Extras of each page's rows (a map from row id to the members to add).
    * By default the rows show at once and take their extras when they arrive;
@@ -286,21 +290,36 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
 
   /* ------------------------------------------------------- screen hooks */
 
+  const reloadEvents = config.reloadOn ? ([] as string[]).concat(config.reloadOn.event) : [];
+  let shown = true;
+  let stale = false;
+
   function onAppEvent(payload: unknown): void {
     const r = config.reloadOn;
     if (!r || !ready.value) return;
     if (r.when && !r.when(payload)) return;
-    void refresh(r.overlay !== false);
+    if (shown) void refresh(r.overlay !== false);
+    else stale = true;
   }
 
   onLoad((q) => {
-    if (config.reloadOn) services.events.on(config.reloadOn.event, onAppEvent);
+    for (const e of reloadEvents) services.events.on(e, onAppEvent);
     void start((q ?? {}) as Query);
+  });
+
+  onShow(() => {
+    shown = true;
+    if (!stale) return;
+    stale = false;
+    void refresh(config.reloadOn?.overlay !== false);
+  });
+  onHide(() => {
+    shown = false;
   });
 
   onUnload(() => {
     alive = false;
-    if (config.reloadOn) services.events.off(config.reloadOn.event, onAppEvent);
+    for (const e of reloadEvents) services.events.off(e, onAppEvent);
   });
 
   onPullDownRefresh(list.onPullDownRefresh);

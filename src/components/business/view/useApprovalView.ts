@@ -201,6 +201,8 @@ export function useApprovalView(config: ApprovalViewConfig) {
     if (mode.value !== 'plain' || !ready.value) return Promise.resolve();
     const docId = String(query.value.id ?? '');
     return new Promise((resolve) => {
+      // the mirror keeps the document on show until the answer replaces it
+      main.clear();
       main.setFilter('filter', idClause(config.tableColumn, docId));
       main.refreshData((_rows, ok, message) => {
         resolve();

@@ -6,7 +6,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { openScreen, page, resetAroundEach, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
+import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
@@ -137,6 +137,30 @@ describe('contract hub', () => {
     const w = await open(Hub, { id: 'C1' });
     await w.find('[data-tile="库存查询"]').trigger('click');
     expect(new URL('http://x' + nav.navigateTo.mock.calls[0][0]).searchParams.get('skuIds')).toBe('');
+  });
+});
+
+describe('contract hub shown again', () => {
+  it('asks its board again when shown again after a tile’s screen, not at its first show; a pull asks everything again', async () => {
+    const w = await open(Hub, { id: 'C1' });
+    fire('show');
+    await flushPromises();
+    expect(asked('contractStatistics')).toHaveLength(1);
+    expect(figure(w, '累计需求数量')).toBe('㎡');
+    // a notice of the contract was confirmed meanwhile
+    answers.contractStatistics = () => [{ value: { needNumber: 800, SharedMoney: 300, baoliMoney: 0, actMoney: 0, ContractMoney: 1000 } }];
+    fire('hide');
+    fire('show');
+    await flushPromises();
+    expect(asked('contractStatistics')).toHaveLength(2);
+    expect(figure(w, '累计需求数量')).toBe('800.00㎡');
+    expect(asked('queryQL_ContractAction')).toHaveLength(1);
+
+    fire('pullDownRefresh');
+    await flushPromises();
+    expect(asked('queryQL_ContractAction')).toHaveLength(2);
+    expect(asked('contractStatistics')).toHaveLength(3);
+    expect(asked('queryQL_Contract_DetailAction')).toHaveLength(2);
   });
 });
 
