@@ -73,6 +73,8 @@ describe('tile strip', () => {
       { label: '合同查看', icon: '/c.png', url: '/pages/app/contract/contract', tip: { text: '大货合同信息', ms: 500 } },
     ];
     const w = mount(TileStrip, { props: { tiles, columns: 3, disabled: true } });
+    // each tile is a button by its role too (screen readers and the end-to-end tests find it by its label)
+    for (const t of w.findAll('[data-tile]')) expect([t.element.tagName, t.attributes('role')]).toEqual(['BUTTON', undefined]);
     await w.find('[data-tile="项目进度"]').trigger('click');
     expect(nav.navigateTo).not.toHaveBeenCalled();
     await w.setProps({ disabled: false });
