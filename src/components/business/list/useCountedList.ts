@@ -20,6 +20,7 @@ import { postKey } from '@/common/keyedPost';
 import { useListMixin, type PlistHandle, type NodataHandle } from '@/common/listMixin';
 import type { FilterObj } from '@/common/utils/text';
 import { services } from '@/platform/services';
+import { useWhileOpen } from '@/platform/whileOpen';
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '@/platform/screen';
 import { useSearchDrawer } from '../../ze-search/useSearchDrawer';
 import type { FilterValues } from '../../searchInfo/clauses';
@@ -109,7 +110,8 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
   const listKey = ref(0);
   const ready = ref(false);
   const query = ref<Query>({});
-  let alive = true;
+  /** Answers that come after the screen closed are dropped (the screen's own loads too: `list.whileOpen(…)`). */
+  const whileOpen = useWhileOpen();
   /** Bumped by every first page; extras of an older one are dropped. */
   let pageGen = 0;
 
@@ -179,8 +181,8 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
   async function recount(): Promise<void> {
     const params = countParams(tabs.value, sets.value);
     if (!Object.keys(params).length) return;
-    const a = await postKey(config.countKey ?? COUNTS_KEY, { params });
-    if (alive && a.ok && a.data && typeof a.data === 'object') countData.value = a.data as Record<string, unknown>;
+    const a = await whileOpen(postKey(config.countKey ?? COUNTS_KEY, { params }));
+    if (a.ok && a.data && typeof a.data === 'object') countData.value = a.data as Record<string, unknown>;
   }
 
   async function start(q: Query): Promise<void> {
@@ -190,7 +192,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
     } catch {
       return;
     }
-    if (!alive) return;
+    if (!whileOpen.open) return;
     const defs = (typeof config.sets === 'function' ? config.sets(query.value) : config.sets) ?? { [MAIN_SET]: {} };
     tabIndex.value = config.openingTab ? config.openingTab(query.value) : openingTab(query.value, tabs.value.length);
     await nextTick();
@@ -200,7 +202,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
       // the lookup showed its message; nothing is counted or listed
       return;
     }
-    if (!alive) return;
+    if (!whileOpen.open) return;
     ready.value = true;
     void recount();
     startTab(tabIndex.value);
@@ -272,7 +274,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
       console.error(e);
       extra = null;
     }
-    if (!alive || gen !== pageGen || at.index !== tabIndex.value) return;
+    if (!whileOpen.open || gen !== pageGen || at.index !== tabIndex.value) return;
     if (waits) {
       // a page whose extras failed is not placed (the list stays as it was), unless it shows without them
       if (!extra && !extras.showOnFailure) return;
@@ -318,7 +320,6 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
   });
 
   onUnload(() => {
-    alive = false;
     for (const e of reloadEvents) services.events.off(e, onAppEvent);
   });
 
@@ -368,6 +369,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
     refresh,
     reload,
     recount,
+    whileOpen,
     filterOf,
     onReceive,
     openRow,

@@ -22,6 +22,7 @@ import { core } from '@/common/core';
 import { simpleData, type DataSet, type DataSetConfig } from '@/common/data';
 import { postKey } from '@/common/keyedPost';
 import { services } from '@/platform/services';
+import { useWhileOpen } from '@/platform/whileOpen';
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '@/platform/screen';
 import { flattenRows, readPage } from '../../ze-plist/paging';
 
@@ -96,7 +97,8 @@ export function usePlainList<Row extends Record<string, any> = Record<string, an
   const source = shallowRef<PlainSource<Row> | null>(null);
   let set: DataSet | null = null;
   let generation = 0;
-  let alive = true;
+  /** Answers that come after the screen closed are dropped (the screen's own loads too: `list.whileOpen(…)`). */
+  const whileOpen = useWhileOpen();
   let shown = true;
   let stale = false;
 
@@ -116,12 +118,9 @@ export function usePlainList<Row extends Record<string, any> = Record<string, an
       ds.setFilter('filter', s.filter ?? '');
       if (s.orderBy) ds.setOrderBy(s.orderBy);
       ds.setOffset(offset);
-      return new Promise((resolve) => {
-        ds.refreshData((got, ok, msg) => {
-          const total = ds.getTotal();
-          resolve({ ok, msg: msg || core.NETERROR, page: { rows: (got ?? []) as unknown as Row[], count: s.set.limit === -1 ? (got ?? []).length : total } });
-        });
-      });
+      const { rows: got, ok, message } = await ds.refreshData();
+      const all = (got ?? []) as unknown as Row[];
+      return { ok, msg: message || core.NETERROR, page: { rows: all, count: s.set.limit === -1 ? all.length : ds.getTotal() } };
     }
     const a = await postKey(s.key, { ...(s.params ?? {}), offset, limit });
     if (!a.ok) return { ok: false, msg: a.msg || core.NETERROR, page: { rows: [] } };
@@ -149,7 +148,7 @@ export function usePlainList<Row extends Record<string, any> = Record<string, an
     if (overlay) core.showLoading(page);
     try {
       const a = await fetchPage(0);
-      if (!alive || mine !== generation) return;
+      if (!whileOpen.open || mine !== generation) return;
       answered.value = true;
       if (!a.ok) {
         core.message(a.msg, 'error');
@@ -172,7 +171,7 @@ export function usePlainList<Row extends Record<string, any> = Record<string, an
     loadingMore.value = true;
     try {
       const a = await fetchPage(offset);
-      if (!alive || mine !== generation) return;
+      if (!whileOpen.open || mine !== generation) return;
       if (!a.ok) {
         core.message(a.msg, 'error');
         return;
@@ -222,7 +221,6 @@ export function usePlainList<Row extends Record<string, any> = Record<string, an
     shown = false;
   });
   onUnload(() => {
-    alive = false;
     for (const e of events) services.events.off(e, onAppEvent);
   });
   onPullDownRefresh(() => refresh(false));
@@ -241,6 +239,7 @@ export function usePlainList<Row extends Record<string, any> = Record<string, an
     refresh,
     loadMore,
     openRow,
+    whileOpen,
   };
 }
 
