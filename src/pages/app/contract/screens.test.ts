@@ -229,3 +229,36 @@ describe('collection', () => {
     expect(empty.text()).toContain('暂无数据~');
   });
 });
+
+describe('a screen closed before its answers came', () => {
+  const stockQuery = { itemId: 'C1', skuIds: 'S1,S2', depId: 'ORG1', itemRow: JSON.stringify(CONTRACT) };
+  const receivable = { id: 'R1', fReceiveType: '货款', fBillCode: 'YS1', fReceiveMoney: 12000, fBalanceMoney: 500, fPlanRecycleDate: '2026-05-01' };
+
+  it.each([
+    { name: 'the collection: its contract (refused), totals and receivables', screen: Collection, query: { itemId: 'C1' }, now: [] as string[] },
+    { name: 'the stock query: the figures of its lines', screen: Stock, query: stockQuery, now: ['queryQL_Contract_DetailAction'] },
+  ])('$name change nothing on it and say nothing', async ({ screen, query, now }) => {
+    const { core } = await import('@/common/core');
+    answers.queryQL_ContractAction = () => fail;
+    answers.queryQL_Contract_BusinessRecAction = () => table([receivable], 'QL_Contract_BusinessRec');
+    answers.getContractDeliveryMoney = () => [{ value: 8000 }];
+    answers.queryContractStockNum = () => [{ value: [{ skuid: 'S1', fnum: 50, fSumNum: 90 }] }];
+    answers.selectDeliveryNumAndResidueNum = () => [{ value: [{ SkuId: 'S1', fDeliveryNum: 30 }] }];
+    let release!: () => void;
+    const later = new Promise<void>((r) => (release = r));
+    sent = scriptServer(async (r) => {
+      if (!now.includes(r.action)) await later;
+      return answers[r.action] ? answers[r.action](r) : {};
+    });
+    const message = vi.spyOn(core, 'message');
+    const w = await open(screen, query);
+    const waiting = sent.filter((r) => !now.includes(r.action)).length;
+    const before = w.html();
+    fire('unload');
+    release();
+    for (let i = 0; i < 4; i++) await flushPromises();
+    expect(waiting).toBeGreaterThanOrEqual(2);
+    expect(w.html()).toBe(before);
+    expect(message).not.toHaveBeenCalled();
+  });
+});
