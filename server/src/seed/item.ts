@@ -237,6 +237,12 @@ const MORE_GUESTS: { name: string; channels: string; org: string; manager: numbe
   { name: '优家零售连锁有限公司', channels: '零售', org: 'DKH', manager: 3, type: '经销商' },
   { name: '江南建工集团有限公司', channels: '工程,家装', org: 'HDFGS', manager: 17, type: '总包单位' },
   { name: '华南城市更新集团有限公司', channels: '工程', org: 'QL', manager: 5, type: '开发商' },
+  // the customers of the delivery demo's contracts
+  { name: '华景置业有限公司', channels: '工程', org: 'DKH', manager: 2, type: '开发商' },
+  { name: '恒远地产有限公司', channels: '工程', org: 'DKH', manager: 2, type: '开发商' },
+  { name: '佳和建设集团', channels: '工程', org: 'DKH', manager: 2, type: '总包单位' },
+  { name: '锦城房地产开发有限公司', channels: '工程', org: 'DKH', manager: 2, type: '开发商' },
+  { name: '国信置业有限公司', channels: '工程', org: 'DKH', manager: 2, type: '开发商' },
 ];
 
 function managerColumns(m: Member): Row {

@@ -173,7 +173,6 @@ function depositColumns(r: () => number, item: Row, owner: Person, created: Date
 
 function guaranteeColumns(r: () => number, item: Row, owner: Person, created: Date, k: number): Row {
   const money = (20 + Math.floor(r() * 60)) * 10000;
-  const dated = k % 4 !== 3;
   return {
     ...projectColumns(item, owner),
     ...applicant(owner),
@@ -191,13 +190,9 @@ function guaranteeColumns(r: () => number, item: Row, owner: Person, created: Da
     fBankAccount: account(r),
     fMoney: money,
     fCapitalMoney: moneyToChinese(money),
-    ...(dated
-      ? {
-          fGuaraEffectDate: dateText(new Date(created.getTime() + 5 * DAY)),
-          fGuaraLoseEffeDate: dateText(new Date(created.getTime() + 370 * DAY)),
-          fValidDate: dateText(new Date(created.getTime() + 370 * DAY)),
-        }
-      : {}),
+    fGuaraEffectDate: dateText(new Date(created.getTime() + 5 * DAY)),
+    fGuaraLoseEffeDate: dateText(new Date(created.getTime() + 370 * DAY)),
+    fValidDate: dateText(new Date(created.getTime() + 370 * DAY)),
     fRemark: '保函原件交投标部门保管。',
     fGuaraAttr: '[]',
   };
