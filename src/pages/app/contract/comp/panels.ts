@@ -11,6 +11,12 @@ import { val, type CellRow, type InfoRow } from '@/components/business/panel/inf
 /** Grouped with two decimals ("1,234.50"); "" for no number. */
 const grouped = (v: unknown) => priceFormat(v, 2);
 
+/** A ratio with its sign; nothing for none (a bare "%" reads as a figure). */
+const percent = (v: unknown) => {
+  const text = raw(v).trim();
+  return text ? `${text}%` : '';
+};
+
 /** The contract information panel of the hub. */
 export function contractInfoRows(m: Plain): InfoRow[] {
   return [
@@ -28,7 +34,7 @@ export function contractInfoRows(m: Plain): InfoRow[] {
     { label: '合同金额', value: grouped(m.fContractMoney) + '元' },
     { label: '综合单价', value: grouped(m.fUnitPrice) + '元' },
     { label: '预计供货日期', value: date(m.fPredictDate) },
-    { label: '约定商票比例', value: raw(m.fTradeAcceptanceScale) + '%' },
+    { label: '约定商票比例', value: percent(m.fTradeAcceptanceScale) },
     { label: '甲方合同纸单号', value: raw(m.fPartyAContract) },
     { label: '省市区', value: raw(m.fProvinceMain) },
     { label: '详细地址', value: raw(m.fContractSite) },
