@@ -22,7 +22,8 @@ import type { Access } from './rules/access';
 import { checkWrites } from './rules/rights';
 import { readerCondition } from './rules/scope';
 import { BoundedCache, roughSize } from './boundedCache';
-import { checkCellLength } from './cellLimits';
+import { checkCellLength, cleanCell } from './cellLimits';
+import { rulesOf } from './rules/registry';
 import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
@@ -290,6 +291,15 @@ export function parseTableJson(data: unknown): TableJson {
   return json as TableJson;
 }
 
+/** Most rows one save writes, and most lines of a document's line table. */
+export const SAVE_LIMITS = { rows: 1000, lines: 200 } as const;
+
+/** Refuses a save of more rows than one call may write, before any of them is looked at. */
+function checkSaveSize(t: TableDef, rows: number): void {
+  const max = rulesOf(t.name)?.write?.master ? SAVE_LIMITS.lines : SAVE_LIMITS.rows;
+  if (rows > max) throw new ActionError(`单次保存数据过多（最多 ${max} 行）`);
+}
+
 const CHANGED = (v: unknown) => v === 1 || v === '1' || v === true;
 
 function rowId(row: TableRow): string {
@@ -334,7 +344,7 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
     }
     if (state === 'delete') continue;
     if (state === 'new' || !marked || CHANGED(cell.changed)) {
-      const value = cellToColumn(col, cell.value);
+      const value = cleanCell(col, cellToColumn(col, cell.value));
       checkCellLength(col, value);
       values.set(col.name, value);
     }
@@ -397,6 +407,7 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     const named = (json.userdata as Record<string, unknown> | undefined)?.tableName;
     if (named && publicTable(named) !== only) throw new ActionError(`只能保存表${only.name}`);
   }
+  checkSaveSize(t, json.rows.filter((r) => r?.userdata?.recordState && r.userdata.recordState !== 'none').length);
   const writes = json.rows.map((r) => readRow(t, r)).filter((w): w is RowWrite => !!w);
   const idCol = idColumnOf(t);
   const hasVersion = t.columns.some((c) => c.name === 'version');

@@ -74,8 +74,17 @@ const lines = [
 ];
 process.stdout.write(lines.join('\n') + '\n');
 
+/** How long a stop may wait for the requests under way before it cuts them off. */
+const STOP_GRACE_MS = 1500;
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }
