@@ -91,6 +91,8 @@ interface Job {
   mode: Mode;
   /** When a reader took it. */
   started?: number;
+  /** Whether it was handed to a reader again after its first one died. */
+  retried?: boolean;
   resolve(answer: { value: unknown; ms: number }): void;
   reject(error: unknown): void;
   timer: NodeJS.Timeout;
@@ -209,6 +211,15 @@ export class QueryPool {
   /** Readers now running (for tests and the log). */
   get size(): number {
     return this.readers.length;
+  }
+
+  /** Statements in a reader and waiting for one, per account (for tests and the log). */
+  get load(): { running: Record<string, number>; waiting: Record<string, number> } {
+    const running: Record<string, number> = {};
+    for (const owner of this.running.keys()) running[owner] = 1;
+    const waiting: Record<string, number> = {};
+    for (const [owner, lane] of this.lanes) waiting[owner] = lane.length;
+    return { running, waiting };
   }
 
   async close(): Promise<void> {
@@ -350,10 +361,22 @@ export class QueryPool {
     const i = this.readers.indexOf(reader);
     if (i >= 0) this.readers.splice(i, 1);
     if (this.closed) return;
-    if (reader.job) {
-      this.running.delete(reader.job.owner);
-      this.settle(reader.job, new Error(`query reader ended (${signal ?? code}) while running a statement`));
+    const job = reader.job;
+    if (job) {
       reader.job = undefined;
+      job.reader = undefined;
+      this.running.delete(job.owner);
+      if (job.retried) this.settle(job, new Error(`query reader ended (${signal ?? code}) while running a statement`));
+      else {
+        // Its reader died under it (not for the budget): it goes first again, once, in the reader that replaces it.
+        job.retried = true;
+        const lane = this.lanes.get(job.owner);
+        if (lane) lane.unshift(job);
+        else this.lanes.set(job.owner, [job]);
+        const turn = this.turns.indexOf(job.owner);
+        if (turn >= 0) this.turns.splice(turn, 1);
+        this.turns.unshift(job.owner);
+      }
     }
     if (!reader.ready || Date.now() - reader.started < QUICK_DEATH_MS) this.failedStarts++;
     this.options.onEvent?.('exit', { code, signal });
