@@ -25,6 +25,7 @@ import { BoundedCache, roughSize } from './boundedCache';
 import { checkCellLength, cleanCell } from './cellLimits';
 import { rulesOf } from './rules/registry';
 import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
+import type { SaveLimits } from './settings';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
@@ -291,12 +292,12 @@ export function parseTableJson(data: unknown): TableJson {
   return json as TableJson;
 }
 
-/** Most rows one save writes, and most lines of a document's line table. */
-export const SAVE_LIMITS = { rows: 1000, lines: 200 } as const;
+/** Most rows one save writes, and most lines of a document's line table (the settings' defaults). */
+export const SAVE_LIMITS: SaveLimits = { rows: 1000, lines: 200 };
 
 /** Refuses a save of more rows than one call may write, before any of them is looked at. */
-function checkSaveSize(t: TableDef, rows: number): void {
-  const max = rulesOf(t.name)?.write?.master ? SAVE_LIMITS.lines : SAVE_LIMITS.rows;
+function checkSaveSize(t: TableDef, rows: number, limits: SaveLimits): void {
+  const max = rulesOf(t.name)?.write?.master ? limits.lines : limits.rows;
   if (rows > max) throw new ActionError(`单次保存数据过多（最多 ${max} 行）`);
 }
 
@@ -362,6 +363,8 @@ export interface SaveResult {
 export interface SaveActor {
   personId: string;
   access?: Access;
+  /** The bounds of one save (`SAVE_LIMITS` unless given). */
+  limits?: SaveLimits;
 }
 
 /** A row of a save as a guard sees it: its state, id and the columns it writes. */
@@ -407,7 +410,7 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     const named = (json.userdata as Record<string, unknown> | undefined)?.tableName;
     if (named && publicTable(named) !== only) throw new ActionError(`只能保存表${only.name}`);
   }
-  checkSaveSize(t, json.rows.filter((r) => r?.userdata?.recordState && r.userdata.recordState !== 'none').length);
+  checkSaveSize(t, json.rows.filter((r) => r?.userdata?.recordState && r.userdata.recordState !== 'none').length, actor?.limits ?? SAVE_LIMITS);
   const writes = json.rows.map((r) => readRow(t, r)).filter((w): w is RowWrite => !!w);
   const idCol = idColumnOf(t);
   const hasVersion = t.columns.some((c) => c.name === 'version');

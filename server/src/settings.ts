@@ -50,8 +50,15 @@ export interface ServerSettings {
   loginLimits: LoginLimits;
   /** Live sessions one login account may hold; a new login ends the oldest beyond it. */
   maxSessionsPerAccount: number;
+  /** Most rows one save writes, and most lines of a document's line table in one save; more refuse it whole. */
+  saveLimits: SaveLimits;
   /** The online top-up of customers' wallets through the bank's web payment. */
   topUp: TopUpSettings;
+}
+
+export interface SaveLimits {
+  rows: number;
+  lines: number;
 }
 
 export interface LoginLimits {
@@ -135,6 +142,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     queryShapeHoldMs: 60_000,
     loginLimits: { windowMs: 60_000, perAddress: 300, perAccount: 60 },
     maxSessionsPerAccount: 20,
+    saveLimits: { rows: 1000, lines: 200 },
     ...overrides,
     topUp: defaultTopUp(overrides.topUp),
   };

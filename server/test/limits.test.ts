@@ -96,6 +96,50 @@ describe('the query readers', () => {
     if (expected === COMPLEX_TEXT) expect(performance.now() - start).toBeLessThan(BUDGET_MS / 2);
   });
 
+  it('keeps a reader for shapes that ran fast: with the others on costly queries, a new costly shape waits and a known page answers', async () => {
+    const pool = queryPoolOf(server.app.ql.db)!;
+    const zhang = await server.login('13800000001');
+    const wang = await server.login('13800000003');
+    const [gaoId, linaId, wangId] = ['13800000019', '13800000002', '13800000003'].map((p) => accountOf(server, p));
+    const known = () => page(zhang, "QL_Contract.fIsDelete = '1' and QL_Contract.fContractName <> 'z'");
+    await known();
+    const answers: Record<string, string> = {};
+    const slow = [
+      page(gao, costly(3, '戊')).then((a) => (answers.gao = answerOf(a))),
+      page(lina, costly(3, '己')).then((a) => (answers.lina = answerOf(a))),
+    ];
+    await until(() => pool.load.running[gaoId] === 1 && pool.load.running[linaId] === 1);
+    const third = page(wang, costly(3, '庚')).then((a) => (answers.wang = answerOf(a)));
+    await until(() => pool.load.waiting[wangId] === 1);
+    const start = performance.now();
+    answers.known = answerOf(await known());
+    expect(performance.now() - start).toBeLessThan(BUDGET_MS / 2);
+    answers.wangStillWaiting = String(pool.load.waiting[wangId] === 1);
+    await Promise.all([...slow, third]);
+    expect(answers).toEqual({ known: expect.stringMatching(/rows$/), wangStillWaiting: 'true', gao: TIMEOUT_TEXT, lina: TIMEOUT_TEXT, wang: TIMEOUT_TEXT });
+  });
+
+  it("keeps another account's page with a fresh search term answering while three sessions each of two accounts send a costly filter", async () => {
+    const search = (word: string) => page(lina, `QL_Contract.fIsDelete = '1' and QL_Contract.fContractName like '%${word}%'`);
+    await search('花园');
+    const attackers = [
+      ...(await Promise.all([1, 2, 3].map(() => server.login('13800000019')))),
+      ...(await Promise.all([1, 2, 3].map(() => server.login('13800000005')))),
+    ];
+    const costlyAnswers = attackers.map((c, i) => page(c, costly(2, `辛${i}`)).then(answerOf));
+    await new Promise((r) => setTimeout(r, 100));
+    const start = performance.now();
+    const victim = answerOf(await search('公寓'));
+    const took = performance.now() - start;
+    const refusals = [...new Set(await Promise.all(costlyAnswers))].sort();
+    expect({ victim, quick: took < BUDGET_MS / 2, refusals }).toEqual({
+      victim: expect.stringMatching(/^\d+ rows$/),
+      quick: true,
+      // per account one runs past the budget, one waits for it and runs out, one finds the queue full
+      refusals: [BUSY_TEXT, TIMEOUT_TEXT].sort(),
+    });
+  });
+
   it('logs and replaces a reader that dies', async () => {
     await page(lina, "QL_Contract.fIsDelete = '1' and QL_Contract.fContractName <> 'x'");
     const readers = readdirSync('/proc')

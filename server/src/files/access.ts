@@ -17,6 +17,7 @@ import { scopeCondition } from '../rules/scope';
 import { allTables } from '../schema';
 import type { TableDef } from '../schema';
 import { col, get, ident, join, prepared, sql } from '../sql';
+import type { Sql } from '../sql';
 
 export interface FileRow {
   SA_File: string;
@@ -46,12 +47,26 @@ function listingTables(): { table: TableDef; texts: string[] }[] {
     .filter((x) => x.texts.length > 0);
 }
 
-/** Whether a row of the table names the file in an attachment column and the reader may see that row. */
+/**
+ * Whether an attachment column of the row lists the file: as an entry of its
+ * JSON list (the entry's `fileID`, else its `docID`; a file id in an entry's
+ * name lists nothing), or, in a record's HTML, as the id of one of its image
+ * elements (the text around them is escaped, so it cannot make one up).
+ */
+function lists(alias: string, column: string, fileId: string): Sql {
+  const v = col(alias, column);
+  return sql`(${v} LIKE ${`%${fileId}%`} AND CASE WHEN json_valid(${v}) AND json_type(${v}) = 'array'
+    THEN EXISTS (SELECT 1 FROM json_each(${v}) AS j WHERE j.type = 'object'
+      AND upper(coalesce(nullif(json_extract(j.value, '$.fileID'), ''), json_extract(j.value, '$.docID'))) = ${fileId})
+    ELSE ${v} LIKE ${`%<image id="${fileId}"%`} END)`;
+}
+
+/** Whether a row of the table lists the file in an attachment column and the reader may see that row. */
 function seenListing(db: Db, reader: Access, table: TableDef, texts: string[], fileId: string): boolean {
   const alias = '_file';
   // The id is 32 hexadecimal digits: nothing in it is a LIKE wildcard.
   const names = join(
-    texts.map((c) => sql`${col(alias, c)} LIKE ${`%${fileId}%`}`),
+    texts.map((c) => lists(alias, c, fileId)),
     ' OR ',
   );
   const scope = scopeCondition(reader, table, alias);
