@@ -48,10 +48,28 @@ const tablesOfRead = new BoundedCache<{ names: string[] | undefined; counted: bo
   (v) => roughSize(v.names),
 );
 
+/** The tables by their quoted names, as statements name them (`tablesNamed` finds every one the text holds). */
+let tablesByIdent: Map<string, TableDef> | undefined;
+let tablesCounted = -1;
+
 function tablesNamed(text: string): { names: string[] | undefined; counted: boolean } {
   const known = tablesOfRead.get(text);
   if (known) return known;
-  const named = allTables().filter((x) => text.includes(ident(x.name).text));
+  const all = allTables();
+  if (!tablesByIdent || tablesCounted !== all.length) {
+    tablesByIdent = new Map(all.map((x) => [ident(x.name).text, x]));
+    tablesCounted = all.length;
+  }
+  // every `"Name"` in the text, wherever it stands (the closing quote may open the next one)
+  const named = new Set<TableDef>();
+  for (const m of text.matchAll(/"([A-Za-z_][A-Za-z0-9_]*)(?=")/g)) {
+    const t = tablesByIdent.get(`"${m[1]}"`);
+    if (t) named.add(t);
+  }
+  return remember(text, [...named]);
+}
+
+function remember(text: string, named: TableDef[]): { names: string[] | undefined; counted: boolean } {
   const found = { names: named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name), counted: !named.some((x) => x.private) };
   tablesOfRead.set(text, found);
   return found;
@@ -67,6 +85,7 @@ async function read(db: Db, text: string, params: unknown[], mode: 'all' | 'pluc
   };
   const pool = queryPoolOf(db);
   if (!pool) return here();
+  pool.checkHeld(text, mode);
   const tables = tablesNamed(text);
   const key = tables.counted ? `${mode}\u0000${text}\u0000${JSON.stringify(params)}` : '';
   // Read before the statement runs: a write while it runs leaves the entry behind.

@@ -141,6 +141,11 @@ function records(columns: string[], rows: unknown[][]): Record<string, unknown>[
   });
 }
 
+/** A statement's shape: the hash of its mode and text (the values are bound parameters, not in the text). */
+function shapeOf(sql: string, mode: Mode): string {
+  return createHash('sha1').update(mode).update('\u0000').update(sql).digest('base64');
+}
+
 export class QueryPool {
   private readonly readers: Reader[] = [];
   /** Waiting statements by account; `turns` is the order in which accounts with waiting statements go next. */
@@ -178,12 +183,8 @@ export class QueryPool {
     if (this.failedStarts >= MAX_FAILED_STARTS) return Promise.reject(new Error('query readers cannot start'));
     const id = this.nextId++;
     const owner = owners.getStore() ?? `\u0000${id}`;
-    const shape = createHash('sha1').update(mode).update('\u0000').update(sql).digest('base64');
-    const until = this.held.get(`${owner}\u0000${shape}`);
-    if (until !== undefined) {
-      if (until > this.now) return Promise.reject(new ActionError(COMPLEX_TEXT));
-      this.held.delete(`${owner}\u0000${shape}`);
-    }
+    const shape = shapeOf(sql, mode);
+    if (this.isHeld(owner, shape)) return Promise.reject(new ActionError(COMPLEX_TEXT));
     const lane = this.lanes.get(owner) ?? [];
     if (lane.length >= (this.options.queuePerOwner ?? 8)) return Promise.reject(new ActionError(BUSY_TEXT));
     return new Promise((resolve, reject) => {
@@ -211,6 +212,24 @@ export class QueryPool {
   /** Readers now running (for tests and the log). */
   get size(): number {
     return this.readers.length;
+  }
+
+  /**
+   * Refuses at once a statement whose shape is held back from the current
+   * account, before the caller spends more on it (`runTimed` checks it too).
+   */
+  checkHeld(sql: string, mode: Mode = 'all'): void {
+    const owner = owners.getStore();
+    if (owner !== undefined && this.isHeld(owner, shapeOf(sql, mode))) throw new ActionError(COMPLEX_TEXT);
+  }
+
+  private isHeld(owner: string, shape: string): boolean {
+    const key = `${owner}\u0000${shape}`;
+    const until = this.held.get(key);
+    if (until === undefined) return false;
+    if (until > this.now) return true;
+    this.held.delete(key);
+    return false;
   }
 
   /** Statements in a reader and waiting for one, per account (for tests and the log). */
