@@ -138,19 +138,28 @@ const percentile = (times: number[], p: number) => {
 /** Asks `n` pages one after another; their times and how many timed out or failed. */
 async function victimPages(sid: string, n: number, filterOf: (i: number) => string, atLeastMs = 0) {
   const times: number[] = [];
+  const slowest: [number, number][] = [];
   let timeouts = 0;
   let failures = 0;
-  const end = performance.now() + atLeastMs;
+  const begin = performance.now();
+  const end = begin + atLeastMs;
   for (let i = 0; i < n || performance.now() < end; i++) {
     const s = performance.now();
     const r = await page(sid, filterOf(i));
     times.push(performance.now() - s);
+    slowest.push([performance.now() - s, s - begin]);
     if (r.json?.status === 'failure') {
       if (r.json.msg === TIMEOUT_TEXT) timeouts++;
       else failures++;
     } else if (r.status !== 200) failures++;
   }
-  return { n: times.length, median: percentile(times, 0.5), p99: percentile(times, 0.99), timeouts, failures };
+  // the three slowest, with when they were asked (to tell a stall of the server from a busy machine)
+  const worst = slowest
+    .sort((a, b) => b[0] - a[0])
+    .slice(0, 3)
+    .map(([ms, at]) => `${ms.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`)
+    .join(', ');
+  return { n: times.length, median: percentile(times, 0.5), p99: percentile(times, 0.99), timeouts, failures, worst };
 }
 
 /** What a load process does: loops of costly pages for the sessions it is given, or loops of logins of the phones. */
@@ -257,7 +266,7 @@ async function main(): Promise<void> {
     `6 attacker sessions of 2 accounts looping a costly filter; a salesperson's 20-row page with a fresh search term (${starved.n}):`,
   );
   console.log(
-    `  median ${starved.median.toFixed(2)} ms   p99 ${starved.p99.toFixed(2)} ms   time-outs ${starved.timeouts}   other failures ${starved.failures}`,
+    `  median ${starved.median.toFixed(2)} ms   p99 ${starved.p99.toFixed(2)} ms   time-outs ${starved.timeouts}   other failures ${starved.failures}   slowest ${starved.worst}`,
   );
   console.log('  the attackers got:');
   for (const [answer, n] of attackAnswers) console.log(`    ${String(n).padStart(6)} × ${answer}`);
@@ -295,7 +304,7 @@ async function main(): Promise<void> {
     .get() as number;
   console.log(`${FLOOD_LOOPS} parallel login loops; a logged-in person's 20-row page (${flooded.n}):`);
   console.log(
-    `  median ${flooded.median.toFixed(2)} ms   p99 ${flooded.p99.toFixed(2)} ms   failures ${flooded.timeouts + flooded.failures}`,
+    `  median ${flooded.median.toFixed(2)} ms   p99 ${flooded.p99.toFixed(2)} ms   failures ${flooded.timeouts + flooded.failures}   slowest ${flooded.worst}`,
   );
   for (const [answer, n] of loginAnswers)
     console.log(`    ${String(n).padStart(6)} × ${answer} (${(n / seconds).toFixed(1)}/s)`);
