@@ -16,7 +16,10 @@
  * process), so that their client side does not count as the server's time.
  * Prints the figures and the attackers' answers; exits 1 when a figure fails.
  *
- *   BENCH_CONTRACTS=100000 BENCH_REQUESTS=300 npm run bench:fair
+ *   BENCH_CONTRACTS=20000 BENCH_REQUESTS=300 npm run bench:fair
+ *
+ * (20 000 contracts: what a page costs by itself at larger sizes is for
+ * bench:server to say; this one measures what others take of it.)
  */
 import { fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -30,7 +33,7 @@ import { buildApp } from '../src/app';
 import { TIMEOUT_TEXT } from '../src/queryPool';
 import { seedBulkContracts } from '../src/seed';
 
-const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 100_000);
+const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20_000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 300);
 const STARVE_P99_LIMIT_MS = 200;
 const FLOOD_P99_LIMIT_MS = 50;

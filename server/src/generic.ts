@@ -24,7 +24,7 @@ import { readerCondition } from './rules/scope';
 import { BoundedCache, roughSize } from './boundedCache';
 import { checkCellLength, cleanCell } from './cellLimits';
 import { rulesOf } from './rules/registry';
-import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
+import { MAX_ROWS, queryPoolOf, refusalOf, sourceShapeOf, withQuerySource } from './queryPool';
 import type { SaveLimits } from './settings';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
@@ -274,10 +274,17 @@ export async function pageCount(
 
 /** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
 export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promise<TableJson> {
-  const { sql: text, params, where } = pageQuery(t, opts);
-  const rows = await readRows(db, text, params);
-  const count = await pageCount(db, t, where, opts, rows.length);
-  return toTableJson(t, rows, { count, offset: opts.offset, computed: !!opts.computed });
+  const pool = queryPoolOf(db);
+  // A query that ran past the budget is refused again, with other values too, before it is compiled.
+  const source = pool ? sourceShapeOf(t.name, opts.filter, opts.orderBy, !!opts.computed) : '';
+  if (pool) pool.checkHeldSource(source);
+  const run = async () => {
+    const { sql: text, params, where } = pageQuery(t, opts);
+    const rows = await readRows(db, text, params);
+    const count = await pageCount(db, t, where, opts, rows.length);
+    return toTableJson(t, rows, { count, offset: opts.offset, computed: !!opts.computed });
+  };
+  return pool ? withQuerySource(source, run) : run();
 }
 
 // ---- save ----

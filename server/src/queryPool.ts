@@ -55,6 +55,29 @@ export function setQueryOwner(accountId: string): void {
   owners.enterWith(accountId);
 }
 
+const sources = new AsyncLocalStorage<string>();
+
+/**
+ * The shape of a query as the client wrote it: its texts with every quoted
+ * text and every number replaced, hashed. Texts of one shape compile to
+ * statements of one shape, so a held-back statement's source refuses the
+ * same query with other values before it is compiled at all.
+ */
+export function sourceShapeOf(...texts: unknown[]): string {
+  const h = createHash('sha1');
+  for (const t of texts) {
+    const text = typeof t === 'string' ? t : JSON.stringify(t ?? null);
+    h.update(text.replace(/'(?:[^']|'')*'/g, "'?'").replace(/(?<![\w.])\d+(?:\.\d+)?(?![\w.])/g, '0'));
+    h.update('\u0000');
+  }
+  return h.digest('base64');
+}
+
+/** Runs `fn` with its statements known to come from a query of this source shape (`sourceShapeOf`). */
+export function withQuerySource<T>(shape: string, fn: () => Promise<T>): Promise<T> {
+  return sources.run(shape, fn);
+}
+
 /** Most rows one answer carries; a query without a page size reads at most this many. */
 export const MAX_ROWS = 10_000;
 
@@ -86,6 +109,8 @@ interface Job {
   owner: string;
   /** The hash of its mode and text. */
   shape: string;
+  /** The source shape of the query it belongs to, when its caller named one (`withQuerySource`). */
+  source?: string;
   sql: string;
   params: unknown[];
   mode: Mode;
@@ -192,6 +217,7 @@ export class QueryPool {
         id,
         owner,
         shape,
+        source: sources.getStore(),
         sql,
         params,
         mode,
@@ -221,6 +247,12 @@ export class QueryPool {
   checkHeld(sql: string, mode: Mode = 'all'): void {
     const owner = owners.getStore();
     if (owner !== undefined && this.isHeld(owner, shapeOf(sql, mode))) throw new ActionError(COMPLEX_TEXT);
+  }
+
+  /** The same for a query's source shape, before it is compiled. */
+  checkHeldSource(source: string): void {
+    const owner = owners.getStore();
+    if (owner !== undefined && this.isHeld(owner, `source\u0000${source}`)) throw new ActionError(COMPLEX_TEXT);
   }
 
   private isHeld(owner: string, shape: string): boolean {
@@ -315,10 +347,17 @@ export class QueryPool {
     }
   }
 
-  /** What a finished statement tells of its shape. */
+  /**
+   * What a finished statement tells of its shape: a quick run makes it (or
+   * keeps it) a fast one; a fast shape stays one through a slower run (a page
+   * whose search term matches more), until a run takes half the budget.
+   */
   private learn(job: Job, ms: number): void {
+    if (ms > this.fastMs) {
+      if (ms >= this.options.budgetMs / 2) this.fast.delete(job.shape);
+      return;
+    }
     this.fast.delete(job.shape);
-    if (ms > this.fastMs) return;
     this.fast.set(job.shape, true);
     if (this.fast.size > MAX_SHAPES) this.fast.delete(this.fast.keys().next().value as string);
   }
@@ -331,6 +370,7 @@ export class QueryPool {
     const now = this.now;
     if (this.held.size >= MAX_SHAPES) for (const [k, until] of this.held) if (until <= now || this.held.size >= MAX_SHAPES) this.held.delete(k);
     this.held.set(`${job.owner}\u0000${job.shape}`, now + ms);
+    if (job.source) this.held.set(`${job.owner}\u0000source\u0000${job.source}`, now + ms);
   }
 
   private start(): void {
