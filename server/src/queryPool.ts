@@ -17,7 +17,9 @@
  * A statement's shape is its text (every value of a client is a bound
  * parameter, so the text is the compiled filter without its values): a shape
  * that ran past the budget for an account is refused to that account for a
- * while ("查询条件过于复杂，请缩小查询条件") without taking a reader, and one
+ * while ("查询条件过于复杂，请缩小查询条件") without taking a reader (a caller
+ * that names the query's source shape, `withQuerySource`, has it refused
+ * before it even compiles the query again), and one
  * reader is kept for shapes that have run fast before, so that the ordinary
  * pages of everyone else keep answering while costly ones run.
  *

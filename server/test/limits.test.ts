@@ -7,7 +7,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUSY_TEXT, COMPLEX_TEXT, TIMEOUT_TEXT, queryPoolOf } from '../src/queryPool';
+import { BUSY_TEXT, COMPLEX_TEXT, TIMEOUT_TEXT, queryPoolOf, sourceShapeOf } from '../src/queryPool';
 import { newId } from '../src/generic';
 import { CONTRACT, SYSTEM, TIMEOUT_TEXT as SESSION_TIMEOUT_TEXT, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
@@ -160,6 +160,17 @@ describe('the query readers', () => {
     await until(() => exits() === before + 1);
     expect(after).toMatch(/rows$/);
     expect(queryPoolOf(server.app.ql.db)!.size).toBe(3);
+  });
+});
+
+describe("a query's source shape", () => {
+  it.each([
+    ['other texts and numbers', "fName like '%甲%' and fCount > 3", "fName like '%乙''s%' and fCount > 12.5", true],
+    ['a column with a digit in its name', "fRemark1 = 'a'", "fRemark2 = 'a'", false],
+    ['another condition', "fName = 'a'", "fName <> 'a'", false],
+    ['an in list of another length', 'fCount in (1, 2)', 'fCount in (1, 2, 3)', false],
+  ])('%s: the same shape: %s', (_what, a, b, same) => {
+    expect(sourceShapeOf('QL_Contract', a) === sourceShapeOf('QL_Contract', b)).toBe(same);
   });
 });
 
