@@ -96,9 +96,9 @@ export function registerSampleRules(): void {
     write: {
       create: 'anyone',
       serverColumns: ['fApplyTime', 'fRecordTime', 'fBillCode'],
-      attachments: PICTURES,
       derive: deriveRequest,
     },
+    attachments: PICTURES,
   });
 
   registerFlowHooks(DRAW_FLOW, {
