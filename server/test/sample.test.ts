@@ -7,6 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
+import { roleId } from '../src/seed/org';
 import { sid } from '../src/seed/util';
 import { SYSTEM, WEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
@@ -23,11 +24,34 @@ const db = () => server.app.ql.db;
 const row = (id: string) => db().prepare(`SELECT * FROM QL_DrawApply WHERE QL_DrawApply = ?`).get(id) as Record<string, any>;
 const flow = () => new Flow(server, 'drawApply');
 
+/** Sales people of no seeded request given one sample-data role each (before their first login). */
+const ROLE_HOLDERS: [who: string, no: number, role: string][] = [
+  ['tjx', 6, 'QLDYSQDTJXSJQX'],
+  ['smsc', 8, 'QLDYSQDSMSCSJQX'],
+  ['qhsc', 20, 'QLDYSQDQHSCSJQX'],
+];
+
 beforeAll(async () => {
   server = await startServer({ clock: () => NOW.getTime() });
-  for (const who of ['zhang', 'lina', 'wu', 'xu']) c[who] = await server.login(PHONE[who]);
-  c.chen = await server.login('13800000005');
-  c.qian = await server.login('13800000021');
+  NO.chen = 5;
+  NO.zhao = 7;
+  for (const [who, no, role] of ROLE_HOLDERS) {
+    const m = db().prepare(`SELECT SA_OPOrg AS id, sFID AS fid, sName AS name FROM SA_OPOrg WHERE sPersonID = ? AND sOrgKindID = 'psm'`).get(sid('psn', no)) as Record<string, string>;
+    db()
+      .prepare(`INSERT INTO SA_OPAuthorize (SA_OPAuthorize, sOrgID, sOrgFID, sOrgName, sAuthorizeRoleID, version) VALUES (?, ?, ?, ?, ?, 0)`)
+      .run(`test-${who}`, m.id, m.fid, m.name, roleId(role));
+    NO[who] = no;
+  }
+  // 赵磊 was told of a request of another department
+  const notice = db().prepare(`SELECT * FROM SA_Task WHERE sData1 = ? AND sKindID = 'tkNotice' LIMIT 1`).get(seeded('draw-done')) as Record<string, unknown>;
+  const zhao = db().prepare(`SELECT SA_OPOrg AS id, sFID AS fid, sFName AS fname FROM SA_OPOrg WHERE sPersonID = ? AND sOrgKindID = 'psm'`).get(sid('psn', 7)) as Record<string, string>;
+  db()
+    .prepare(`INSERT INTO SA_Task (SA_Task, sKindID, sData1, sProcess, sActivity, sStatusID, sExecutorPersonID, sExecutorFID, sFlowID, sParentID) VALUES (?, 'tkNotice', ?, ?, ?, 'tesReady', ?, ?, ?, ?)`)
+    .run('test-notice-zhao', seeded('draw-done'), notice.sProcess, notice.sActivity, sid('psn', 7), zhao.fid, notice.sFlowID, notice.sParentID);
+  for (const who of ['zhang', 'lina', 'liu', 'wu', 'xu']) c[who] = await server.login(PHONE[who]);
+  for (const [who, no] of [...ROLE_HOLDERS.map(([w, n]) => [w, n] as const), ['chen', 5] as const, ['zhao', 7] as const, ['qian', 21] as const]) {
+    c[who] = await server.login(`138000000${String(no).padStart(2, '0')}`);
+  }
 });
 afterAll(() => server.close());
 
@@ -109,6 +133,36 @@ describe('who sees which request', () => {
     // dropping the clause does not widen it, and a request of another kind stays closed when asked for by id
     expect((await list(c.qian, '')).every((r) => r.fIsOutsource === '是')).toBe(true);
     expect(await list(c.qian, `QL_DrawApply = '${seeded('draw-sending')}'`)).toEqual([]);
+  });
+
+  /** Rows whose flow gave the person a task or a notice. */
+  const held = (who: string) =>
+    `EXISTS (SELECT 1 FROM SA_Task t WHERE t.sData1 = QL_DrawApply.QL_DrawApply AND t.sExecutorPersonID = '${sid('psn', NO[who])}')`;
+  const peopleLike = (part: string) => `fCreatePersonFID LIKE '%${part}%' OR fBusinessPsnFID LIKE '%${part}%'`;
+  const own = (x: Record<string, string>) => peopleLike(x.currentPersonMemberID);
+  type Where = (context: Record<string, string>) => string;
+
+  it.each([
+    ['lina', 'a salesperson: her own requests', own],
+    ['chen', 'a salesperson of the other department: his own', own],
+    ['liu', "a department's leader: his department's", (x: Record<string, string>) => peopleLike(x.currentDeptID)],
+    ['zhao', 'a leader who was notified of a request: his department\'s, and that one unless his clause is asked', (x: Record<string, string>) => `${peopleLike(x.currentDeptID)} OR ${held('zhao')}`, (x: Record<string, string>) => peopleLike(x.currentDeptID)],
+    ['smsc', 'the solid wood role: own, and solid wood kinds made inside', (x: Record<string, string>) => `${own(x)} OR (fDrawType IN ('实木复合', '纯实木', '复合地板', '无醛添加') AND fIsOutsource = '否')`],
+    ['qhsc', 'the laminate role: own, and laminate made inside', (x: Record<string, string>) => `${own(x)} OR (fDrawType = '强化复合' AND fIsOutsource = '否')`],
+    ['tjx', 'the skirting role: own, and every skirting request', (x: Record<string, string>) => `${own(x)} OR fDrawType = '踢脚线'`],
+    ['qian', 'the outsourcing role alone: the outsourced requests', (x: Record<string, string>) => `${own(x)} OR fIsOutsource = '是'`],
+  ] as [string, string, Where, Where?][])('shows %s (%s), whatever clause the app sends', async (who, _what, where, asked = where) => {
+    const context = await c[who].value(SYSTEM, 'mainActivity', 'initPortalAction', null);
+    const expected = idsWhere(where(context));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(idsWhere('1=1').length);
+    const ids = async (filter: string) => (await list(c[who], filter)).map((r) => r.id).sort();
+    expect(await ids('')).toEqual(expected);
+    // the app's own clause asks for its rows: the same, or fewer where the server lets him see more
+    const clause = await clauseOf(c[who]);
+    expect(await ids(clause)).toEqual(idsWhere(asked(context)));
+    // a clause the client widens widens nothing
+    expect(await ids(`(${clause}) or 1=1`)).toEqual(expected);
   });
 
   it.each([
