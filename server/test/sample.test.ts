@@ -87,6 +87,18 @@ async function edit(client: Client, id: string, fields: Record<string, unknown>)
   return unwrap((await client.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify(sent) })).body);
 }
 
+/** A file the client uploads; gives its id. */
+async function uploaded(client: Client, name: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])]), name);
+  form.append('fileFileName', name);
+  const res = await fetch(`${server.base}/x5/UI2/system/tresquil/docs/uploadFile.j?bsessionid=${client.sid}`, { method: 'POST', body: form });
+  return ((await res.json()) as { fileId: string }).fileId;
+}
+
+/** An attachment list of one file, as the attachment control writes it. */
+const pictures = (fileID: string) => JSON.stringify([{ docName: '样品.png', fileID, docID: fileID, size: 4, docPath: '/defaultDocNameSpace' }]);
+
 /** The open task of a person on a request. */
 const taskOf = (doc: string, who: string) =>
   db()
@@ -278,7 +290,7 @@ describe('the checks when a request moves on', () => {
     }
   });
 
-  it('walks a request through the office, the making result and the dispatch with their checks', async () => {
+  it('walks a request 1 → 2 → 3 → 4 → 5 → end with the checks of each node, the end writing the state alone', async () => {
     const applyDetail = { ys: { name: '颜色', value: '灰', must: 1 }, gd: { name: '高度', value: '80mm', must: '1' } };
     const { id, task } = await applied({ fProClassID: type('05'), fSampleNeedDate: '2024-03-20', fApplyDetail: JSON.stringify(applyDetail) });
     expect(await pass(c.lina, task, ba(1), { [ba(2)]: [NO.wu] })).toMatchObject({ flag: true });
@@ -290,14 +302,20 @@ describe('the checks when a request moves on', () => {
     expect(await pass(c.wu, office, ba(2), { [ba(3)]: [NO.xu] })).toMatchObject({ flag: true });
 
     const making = taskOf(id, 'xu');
+    // the applicant holds no task now: she reads the request but writes nothing of it
+    expect(await edit(c.lina, id, { fRemark: '改一下' })).toEqual({ status: 'failure', msg: '单据正在审批中，只有当前环节的处理人才能修改' });
     await edit(c.xu, id, { fSampleMount: '2', fDrawFinishDate: '2024-03-15', fProductPicture: '[]', fSamDetail: '{}' });
     expect(await pass(c.xu, making, ba(3))).toMatchObject({ flag: false, message: '请填写颜色' });
     await edit(c.xu, id, { fSamDetail: JSON.stringify({ ...applyDetail, gd: { name: '高度', value: '', must: '1' } }) });
     expect(await pass(c.xu, making, ba(3))).toMatchObject({ flag: false, message: '请填写高度' });
     await edit(c.xu, id, { fSamDetail: JSON.stringify(applyDetail) });
     expect(await pass(c.xu, making, ba(3))).toMatchObject({ flag: false, message: '请上传样品图片' });
-    const photo = db().prepare(`SELECT fProductPicture FROM QL_DrawApply WHERE fProductPicture LIKE '[{%' LIMIT 1`).pluck().get() as string;
-    db().prepare(`UPDATE QL_DrawApply SET fProductPicture = ? WHERE QL_DrawApply = ?`).run(photo, id);
+    // the picture list takes her own upload, not another's
+    expect(await edit(c.xu, id, { fProductPicture: pictures(await uploaded(c.lina, '别人的.png')) })).toEqual({
+      status: 'failure',
+      msg: '附件不存在或不是本人上传的文件',
+    });
+    expect(await edit(c.xu, id, { fProductPicture: pictures(await uploaded(c.xu, '样品.png')) })).toMatchObject({ updated: 1 });
     expect(await pass(c.xu, making, ba(3), { [ba(4)]: [NO.xu] })).toMatchObject({ flag: true });
     expect(row(id).fSampleCode).toBe('YP20240305001');
 
@@ -305,6 +323,29 @@ describe('the checks when a request moves on', () => {
     expect(await pass(c.xu, sending, ba(4))).toMatchObject({ flag: false, message: '请填写样品发出数量' });
     await edit(c.xu, id, { fSamSendMnt: '0', fSamSendDate: '2024-03-16' });
     expect(await pass(c.xu, sending, ba(4))).toMatchObject({ flag: true });
+
+    const receipt = taskOf(id, 'lina');
+    expect(await edit(c.lina, id, { fSamSendMnt: '1' })).toEqual({ status: 'failure', msg: '“接收确认”环节不能修改字段fSamSendMnt' });
+    expect(await pass(c.lina, receipt, ba(5))).toMatchObject({ flag: false, message: '请选择到货日期' });
+    await edit(c.lina, id, { fSampleArrivalDate: '2024-03-18', fIsGuestExcept: '是', fIsReDraw: '是' });
+    expect(await pass(c.lina, receipt, ba(5))).toMatchObject({ flag: false, message: '请选择打样原因' });
+    await edit(c.lina, id, { fIsReDraw: '否' });
+    const before = row(id);
+    expect(await pass(c.lina, receipt, ba(5), { end1: null })).toMatchObject({ flag: true });
+    const after = row(id);
+    const changed = Object.keys(after).filter((k) => after[k] !== before[k]);
+    expect([changed.sort(), after.fBillStateCode, after.fBillState]).toEqual([['fBillState', 'fBillStateCode'], 'confirmed', '已确认']);
+    expect((await list(c.lina, `QL_DrawApply = '${id}'`))[0]).toMatchObject({ sActivityNames: '', fSampleCode: 'YP20240305001', fSamSendMnt: '0' });
+    expect(await edit(c.lina, id, { fSampleRemark: '补充' })).toEqual({ status: 'failure', msg: '单据的流程已结束，不能修改' });
+  });
+
+  it('lets a person told of a request read it, not write it', async () => {
+    expect((await list(c.zhao, `QL_DrawApply = '${seeded('draw-done')}'`)).map((r) => r.id)).toEqual([seeded('draw-done')]);
+    expect(await edit(c.zhao, seeded('draw-done'), { fSampleRemark: '看过' })).toEqual({ status: 'failure', msg: '单据的流程已结束，不能修改' });
+    // one he is not told of and that is not his department's stays closed
+    const seen = new Set((await list(c.zhao, '')).map((r) => r.id));
+    const other = idsWhere(`QL_DrawApply IN (${['draw-making', 'draw-paper', 'draw-office'].map((k) => `'${seeded(k)}'`).join(',')})`).find((x) => !seen.has(x))!;
+    expect(await edit(c.zhao, other, { fSampleRemark: '看过' })).toEqual({ status: 'failure', msg: 'not visible' });
   });
 });
 
