@@ -177,6 +177,19 @@ describe('who sees which request', () => {
     expect(await ids(`(${clause}) or 1=1`)).toEqual(expected);
   });
 
+  it("loads a request's whole flow history for those who see it, nothing for others", async () => {
+    const history = async (client: Client) =>
+      plainRows(
+        await client.value('/QL/item/process/itemRecord/itemRecordProcess', 'mainActivity', 'queryProcessExecuteListAction', {
+          filter: `sData1 = '${seeded('draw-done')}'`,
+          limit: -1,
+          offset: 0,
+        }),
+      ).map((r) => r.sActivityName);
+    expect(await history(c.zhang)).toEqual(['打样申请', '内勤确认', '打样结果反馈', '反馈物流信息', '接收确认']);
+    expect(await history(c.qian)).toEqual([]);
+  });
+
   it.each([
     ['draw-office', 'lina', '内勤确认'],
     ['draw-making', 'chen', '打样结果反馈'],
@@ -224,7 +237,11 @@ describe('what each node writes, and what the server derives', () => {
       fDrawFactory: '嘉兴工厂',
       fSampleMount: '9',
       fIsOutsource: '是',
+      fApplyTime: '2000-01-01T00:00:00.000Z',
+      fBillStateCode: 'confirmed',
     });
+    expect(row(id).fApplyTime).toMatch(/^20\d\d-\d\d-\d\dT/);
+    expect([row(id).fApplyTime.startsWith('2000'), row(id).fRecordTime]).toEqual([false, row(id).fApplyTime]);
     expect(row(id)).toMatchObject({
       fItemName: item.fItemName,
       fBusinessPsnFID: item.fBusinessPsnFID,
