@@ -74,7 +74,7 @@ function samplePhoto(db: Db, dataDir: string | undefined, now: string): string {
   return JSON.stringify([{ docName: '样品照片.png', fileID: id, docID: id, size: bytes.length, docPath: '/defaultDocNameSpace' }]);
 }
 
-interface Spec {
+interface Plan {
   key: string;
   by: number;
   /** Index of the project among the live projects by code. */
@@ -94,7 +94,7 @@ const WU = 10;
 const XU = 11;
 
 /** Requests by key, each with its steps: [node handed over, by whom, to which node, to whom]. */
-const SPECS: Spec[] = [
+const PLANS: Plan[] = [
   {
     key: 'draw-done',
     by: ZHANG,
@@ -152,19 +152,19 @@ const SPECS: Spec[] = [
 ];
 
 /** What each node records before its request moves on. */
-function nodeFields(node: number, at: Date, photo: string, spec: Spec): Record<string, unknown> {
+function nodeFields(node: number, at: Date, photo: string, plan: Plan): Record<string, unknown> {
   const day = (n: number) => dateText(new Date(at.getFullYear(), at.getMonth(), at.getDate() + n));
-  const result = { fSampleMount: '2', fDrawFactory: '嘉兴工厂', fDrawFinishDate: day(0), fProductPicture: photo, fSamDetail: valuesOf(spec.type) };
+  const result = { fSampleMount: '2', fDrawFactory: '嘉兴工厂', fDrawFinishDate: day(0), fProductPicture: photo, fSamDetail: valuesOf(plan.type) };
   const dispatch = { fSamSendMnt: '2', fSamSendDate: day(0), fLogisticsOdd: 'SF1234567890', fLogisitcsRemark: '顺丰快递', fotherphoto: photo };
   switch (node) {
     case 2:
-      return { fSamplePredictDate: day(5), fIsOutsource: spec.outsource, fRemark1: '按期安排打样', fHeadPhoto: '[]' };
+      return { fSamplePredictDate: day(5), fIsOutsource: plan.outsource, fRemark1: '按期安排打样', fHeadPhoto: '[]' };
     case 3:
       return result;
     case 4:
       return dispatch;
     case 5:
-      return spec.extra?.remake
+      return plan.extra?.remake
         ? { fSampleArrivalDate: day(0), fIsGuestExcept: '否', fIsReDraw: '是', fReDrqwReason: '纸张问题', fSampleRemark: '颜色偏深，需重新打样' }
         : { fSampleArrivalDate: day(0), fIsGuestExcept: '是', fIsReDraw: '否', fSampleRemark: '样品效果良好' };
     case 6:
@@ -195,16 +195,16 @@ export function seedSampleRequests(db: Db, today: Date, opts: { dataDir?: string
       (t) => [t.id, t],
     ),
   );
-  SPECS.forEach((spec, n) => {
-    const item = items[spec.item % items.length];
-    const type = types.get(productTypeId(spec.type))!;
+  PLANS.forEach((plan, n) => {
+    const item = items[plan.item % items.length];
+    const type = types.get(productTypeId(plan.type))!;
     const daysAgo = 30 - n * 2;
     const created = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, 9, 0, 0);
     const need = new Date(created.getFullYear(), created.getMonth(), created.getDate() + 14);
     const fields: Record<string, unknown> = {
       ...Object.fromEntries(FROM_ITEM.map(([to, from]) => [to, item[from] ?? null])),
       fItemCode: item.fItemCode,
-      fProClassID: productTypeId(spec.type),
+      fProClassID: productTypeId(plan.type),
       fDrawType: type.name,
       fSamUnit: type.unit,
       fSampleNeedDate: dateText(need),
@@ -221,29 +221,29 @@ export function seedSampleRequests(db: Db, today: Date, opts: { dataDir?: string
       fExpressPaytype: n % 2 ? '寄付' : '到付',
       fApplyTime: dateTimeText(created),
       fRecordTime: dateTimeText(created),
-      fApplyDetail: valuesOf(spec.type),
+      fApplyDetail: valuesOf(plan.type),
       fPicture: '[]',
     };
-    if (spec.key === 'draw-office') {
-      const values = JSON.parse(valuesOf(spec.type)) as Record<string, unknown>;
+    if (plan.key === 'draw-office') {
+      const values = JSON.parse(valuesOf(plan.type)) as Record<string, unknown>;
       fields.fApplyDetail = JSON.stringify({ ...values, wl: { name: '纹理', value: '直纹', must: 1 } });
     }
-    const { id, run } = flowDocument(db, today, spec.key, 'QL_DrawApply', spec.by, fields, daysAgo);
-    if (!spec.steps.length || spec.steps[0][0] !== 'abort') walk(db, run, id, spec, photo);
+    const { id, run } = flowDocument(db, today, plan.key, 'QL_DrawApply', plan.by, fields, daysAgo);
+    if (!plan.steps.length || plan.steps[0][0] !== 'abort') walk(db, run, id, plan, photo);
     else {
-      const t1 = run.start('drawApply', id, spec.by);
-      run.abort(t1, spec.by, '项目暂停，取消打样');
+      const t1 = run.start('drawApply', id, plan.by);
+      run.abort(t1, plan.by, '项目暂停，取消打样');
     }
   });
 }
 
-function walk(db: Db, run: Script, id: string, spec: Spec, photo: string): void {
-  const t1 = run.start('drawApply', id, spec.by);
+function walk(db: Db, run: Script, id: string, plan: Plan, photo: string): void {
+  const t1 = run.start('drawApply', id, plan.by);
   let task = t1;
-  for (const [node, by, to, next] of spec.steps) {
+  for (const [node, by, to, next] of plan.steps) {
     if (typeof node === 'number') {
       task = run.taskOf(t1, by);
-      update(db, id, nodeFields(node, latest(db, id), photo, spec));
+      update(db, id, nodeFields(node, latest(db, id), photo, plan));
     }
     run.pass(task, by, { to: to ? [to] : undefined, who: to && next ? { [to]: [next] } : undefined });
   }
