@@ -13,6 +13,7 @@ import type { Db } from './db';
 import { loggerOptions } from './log';
 import { registerBuiltInAreas } from './schema/areas';
 import { registerRules } from './rules';
+import { syncPeopleIndex } from './rules/peopleIndex';
 import { seedDemoData } from './seed';
 import { defaultSettings } from './settings';
 import type { ServerSettings } from './settings';
@@ -43,6 +44,7 @@ export function prepareDatabase(settings: ServerSettings): Db {
   registerBuiltInActions();
   const db = openDatabase(settings.dbFile);
   syncSchema(db);
+  syncPeopleIndex(db);
   if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday, dataDir: settings.dataDir });
   return db;
 }
