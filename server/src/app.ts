@@ -14,6 +14,7 @@ import { loggerOptions } from './log';
 import { registerBuiltInAreas } from './schema/areas';
 import { registerRules } from './rules';
 import { syncPeopleIndex } from './rules/peopleIndex';
+import { syncCountLogs } from './countLog';
 import { seedDemoData } from './seed';
 import { defaultSettings } from './settings';
 import type { ServerSettings } from './settings';
@@ -45,6 +46,7 @@ export function prepareDatabase(settings: ServerSettings): Db {
   const db = openDatabase(settings.dbFile);
   syncSchema(db);
   syncPeopleIndex(db);
+  syncCountLogs(db);
   if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday, dataDir: settings.dataDir });
   return db;
 }
