@@ -35,12 +35,30 @@ const { login, post, clauseOf, listFilterOf } = benchClient(bench.base);
 const results: { label: string; value: number; limit: number }[] = [];
 const check = (label: string, value: number, limit: number) => results.push({ label, value, limit });
 
-const query = (sid: string, offset: number, filter: string, refusal = false) =>
-  post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset, limit: 20, filter, orderBy: 'fSignDate DESC' }, refusal);
+/** Requests refused (past the query budget): timed like the others, and told at the end. */
+const refusals: Record<string, number> = {};
+const refusable = async (what: string, answer: Promise<unknown>) => {
+  const a = await answer;
+  if (a && typeof a === 'object' && 'refused' in a) {
+    const key = `${what}: ${String(a.refused)}`;
+    refusals[key] = (refusals[key] ?? 0) + 1;
+  }
+  return a;
+};
+const query = (sid: string, offset: number, filter: string) =>
+  refusable('page', post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset, limit: 20, filter, orderBy: 'fSignDate DESC' }, true));
 const counts = (sid: string, tabs: Record<string, string>) =>
-  post(sid, SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', {
-    params: Object.fromEntries(Object.entries(tabs).map(([k, filter]) => [k, { tableName: 'QL_Contract', tableModel: '/QL/contract/data', filter }])),
-  });
+  refusable(
+    'tab counts',
+    post(
+      sid,
+      SYSTEM,
+      'mainActivity',
+      'queryTableCountByFilterKsql',
+      { params: Object.fromEntries(Object.entries(tabs).map(([k, filter]) => [k, { tableName: 'QL_Contract', tableModel: '/QL/contract/data', filter }])) },
+      true,
+    ),
+  );
 
 const contracts = getTable('QL_Contract')!;
 const readers: Record<string, { sid: string; filter: string }> = {};
@@ -61,7 +79,7 @@ for (const [phone, who] of [
   check(`${phone} tab counts`, tabCounts.p99, LIMITS.count);
 
   // A contract the reader sees, changed by a generic save and by the server's own statement.
-  const target = (await query(sid, 0, filter)).rows[0];
+  const target = (await post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 0, limit: 1, filter })).rows[0];
   const idCell = target.userdata.id;
   const id = idCell.value as string;
   let version = Number(target.version.value ?? 0);
@@ -130,7 +148,7 @@ const paging = (async () => {
 })();
 for (let i = 0; i < 4; i++) {
   const t = performance.now();
-  const answer = await query(searcher.sid, 0, `${searcher.filter} and (QL_Contract.fContractName like '%无此合同${i}%')`, true);
+  const answer = await post(searcher.sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 0, limit: 20, filter: `${searcher.filter} and (QL_Contract.fContractName like '%无此合同${i}%')`, orderBy: 'fSignDate DESC' }, true);
   const ms = performance.now() - t;
   console.log(`keyword search ${i + 1}: ${'refused' in answer ? `refused "${answer.refused}"` : `${answer.userdata['sys.count']} rows`} in ${ms.toFixed(0)} ms`);
   check(`keyword search ${i + 1}`, ms, LIMITS.search);
@@ -141,7 +159,8 @@ const during = report('salesperson pages during the searches', pageTimes);
 check('pages during the searches', during.p99, LIMITS.page);
 
 await bench.close();
+for (const [what, n] of Object.entries(refusals)) console.log(`REFUSED ${n}×: ${what}`);
 const slow = results.filter((r) => r.value >= r.limit);
 for (const r of slow) console.log(`TOO SLOW: ${r.label} ${r.value.toFixed(2)} ms (limit ${r.limit} ms)`);
 if (!slow.length) console.log('OK: every figure within its limit');
-process.exit(slow.length ? 1 : 0);
+process.exit(slow.length || Object.keys(refusals).length ? 1 : 0);

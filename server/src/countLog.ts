@@ -54,6 +54,11 @@ export function logOf(db: Db, table: string): string | undefined {
 export function syncCountLogs(db: Db): void {
   const names = new Map<string, string>();
   db.transaction(() => {
+    // Logs of tables no longer logged (or renamed) go with their triggers.
+    const objects = db
+      .prepare(`SELECT type, name FROM sqlite_master WHERE (type = 'trigger' AND name LIKE 'changes\\_%' ESCAPE '\\') OR (type = 'table' AND name LIKE ?)`)
+      .all(`${PREFIX}%`) as { type: string; name: string }[];
+    for (const o of objects) db.exec(`DROP ${o.type === 'trigger' ? 'TRIGGER' : 'TABLE'} IF EXISTS ${q(o.name)}`);
     for (const t of allTables().filter(shouldLog)) {
       const log = PREFIX + t.name;
       const id = idColumnOf(t);

@@ -103,8 +103,9 @@ describe('a count brought up to date from the change log', () => {
   it('is not offered for a position the log no longer reaches back to', () => {
     const since = countNow(FILTERS[0]);
     const id = ids()[0];
+    const rename = db().prepare(`UPDATE ${T} SET fContractName = ? WHERE ${T} = ?`);
     db().transaction(() => {
-      for (let i = 0; i < LOG_KEPT + 10; i++) set(id, { fContractName: String(i) });
+      for (let i = 0; i < LOG_KEPT + 10; i++) rename.run(String(i), id);
     })();
     const q = catchUpQuery(db(), getTable(T)!, logOf(db(), T)!, since.position, where(FILTERS[0]));
     if (q) {
