@@ -17,8 +17,9 @@
  *   BENCH_CONTRACTS=1000000 BENCH_REQUESTS=1000 BENCH_DATA_DIR=/tmp/ql-large npm run bench:server:large
  */
 import { performance } from 'node:perf_hooks';
+import { compileFilter } from '../src/filter';
 import { saveTable } from '../src/generic';
-import { getTable } from '../src/schema';
+import { filterScope, getTable } from '../src/schema';
 import { CONTRACT, ITEM, SYSTEM, benchClient, contractTabs, measure, report, startBench } from './client';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 1_000_000);
@@ -79,19 +80,23 @@ for (const [phone, who] of [
   check(`${phone} tab counts`, tabCounts.p99, LIMITS.count);
 
   // A contract the reader sees, changed by a generic save and by the server's own statement.
-  const target = (await post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 0, limit: 1, filter })).rows[0];
-  const idCell = target.userdata.id;
-  const id = idCell.value as string;
-  let version = Number(target.version.value ?? 0);
+  const w = compileFilter(filter, filterScope(contracts));
+  const target = db.prepare(`SELECT "QL_Contract" AS id, "fContractName" AS name, "version" FROM "QL_Contract" AS "QL_Contract" WHERE ${w.sql} LIMIT 1`).get(...w.params) as {
+    id: string;
+    name: string;
+    version: number | null;
+  };
+  const id = target.id;
+  let version = Number(target.version ?? 0);
   const writes: [string, (i: number) => void][] = [
     [
       'generic save',
       (i) => {
         const row = {
-          fContractName: { value: `${target.fContractName.value}（${i}）`, changed: 1 },
+          fContractName: { value: `${target.name}（${i}）`, changed: 1 },
           fBillStateCode: { value: i % 2 ? 'confirmed' : 'closed', changed: 1 },
           version: { value: version },
-          userdata: { id: idCell, recordState: 'edit' },
+          userdata: { id: { value: id }, recordState: 'edit' },
         };
         saveTable(db, { '@type': 'table', userdata: { tableName: 'QL_Contract' }, rows: [row] }, contracts);
         version++;
