@@ -8,26 +8,9 @@
  *
  * Needs a test build (vite build --mode e2e), which `npm run test:e2e` makes.
  */
-import type { Request } from '@playwright/test';
-import { expect, LEADER, login as logIn, messageBar, pushScreen as push, screen, shot, test, type E2eWindow, type Locator, type Page } from '../support/e2e';
+import { expect, LEADER, login as logIn, messageBar, pushScreen as push, recordPosts, screen, shot, test, type E2eWindow, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
-
-interface Posted {
-  action: string;
-  params: any;
-}
-
-/** The form posts the page sends, read from their bodies. */
-function recordPosts(page: Page): Posted[] {
-  const posts: Posted[] = [];
-  page.on('request', (r: Request) => {
-    if (!r.url().includes('/post.j')) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    posts.push({ action: form.get('action') ?? '', params: JSON.parse(form.get('params') || 'null') });
-  });
-  return posts;
-}
 
 const login = (page: Page) => logIn(page, LEADER);
 

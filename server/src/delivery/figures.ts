@@ -13,25 +13,17 @@ import Decimal from 'decimal.js';
 import { contractQuantities, convertQuantity, noticedQuantities } from '../production/notices';
 import { all, fixed, get, list, sql } from '../sql';
 import type { Db } from '../sql';
+import { decimalOf, money2, quantity4 } from '../../../src/domain/delivery/lineFigures';
 
 type Row = Record<string, unknown>;
 
 /** States of a document that has left its start and is alive. */
 export const LEFT_START = fixed(`NOT IN ('edit', 'cancelled')`);
 
-export const dec = (v: unknown): Decimal | null => {
-  if (v === null || v === undefined || v === '') return null;
-  try {
-    const d = new Decimal(typeof v === 'number' ? v : String(v).trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-};
-const num = (d: Decimal, places: number) => d.toDecimalPlaces(places, Decimal.ROUND_HALF_UP).toNumber();
-/** Quantities are kept to 4 decimals, money to 2. */
-export const q4 = (d: Decimal) => num(d, 4);
-export const m2 = (d: Decimal) => num(d, 2);
+/** A value as a finite decimal, null for none; quantities are kept to 4 decimals, money to 2 (as the form keeps them). */
+export const dec = decimalOf;
+export const q4 = (d: Decimal) => quantity4(d);
+export const m2 = (d: Decimal) => money2(d);
 
 const distinct = (xs: readonly string[]) => xs.filter((x, i) => x && xs.indexOf(x) === i);
 

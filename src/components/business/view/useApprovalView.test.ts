@@ -161,3 +161,47 @@ describe('approval view', () => {
     expect(page.message).toHaveBeenCalledWith('获取主数据失败', 'error');
   });
 });
+
+describe('tab loads by request key, and a reload', () => {
+  it('posts a tab’s action with the document each time the tab is chosen; a refusal says why and keeps the rows', async () => {
+    let refuse = false;
+    sent = scriptServer((r) => {
+      if (r.action === 'getItemCount') return refuse ? { status: 'failure', msg: '统计失败' } : [{ value: [{ n: 1 }, { n: 2 }] }];
+      return table(document, 'QL_ProductionOrder');
+    });
+    config = {
+      ...CONFIG,
+      tabs: [{ name: '基本信息' }, { name: '统计', loads: { figures: { key: '/item/itemCount', params: (id, main) => ({ fID: id, name: main.fContractName }) } } }],
+    };
+    const w = await open({ id: 'D1' });
+    const tab = async (i: number) => {
+      await w.findAll('[role="tab"]')[i].trigger('click');
+      await flushPromises();
+    };
+    await tab(1);
+    expect(sent.find((r) => r.action === 'getItemCount')!.params).toEqual({ fID: 'D1', name: '滨江花园' });
+    expect(view.rows[1].figures).toEqual([{ n: 1 }, { n: 2 }]);
+    refuse = true;
+    await tab(0);
+    await tab(1);
+    expect(sent.filter((r) => r.action === 'getItemCount')).toHaveLength(2);
+    expect(page.message).toHaveBeenCalledWith('统计失败', 'error');
+    expect(view.rows[1].figures).toHaveLength(2);
+  });
+
+  it('reload asks the document and its chosen tab again; a failed reload keeps what is on show', async () => {
+    const ready = vi.fn();
+    config = { ...CONFIG, onReady: ready };
+    const w = await open({ id: 'D1' });
+    document = [{ id: 'D1', fContractName: '滨江花园二期' }];
+    await view.reload();
+    await flushPromises();
+    expect(w.find('.panel').text()).toBe('0:滨江花园二期');
+    expect(ready).toHaveBeenCalledTimes(2);
+    loadOk = false;
+    await view.reload();
+    await flushPromises();
+    expect(w.find('.panel').text()).toBe('0:滨江花园二期');
+    expect(page.message).toHaveBeenCalledWith('没有权限', 'error');
+  });
+});

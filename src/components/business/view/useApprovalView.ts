@@ -23,6 +23,7 @@
  */
 import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
+import { postKey } from '@/common/keyedPost';
 import { simpleData, type DataRow, type DataSet, type DataSetConfig } from '@/common/data';
 import { flow, type FlowHandle, type FlowMsg, type FlowPageParams } from '@/common/flow';
 import { services } from '@/platform/services';
@@ -30,11 +31,23 @@ import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/scr
 import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
 import { VIEW_TEXT, flowRecordClause, idClause, masterClause, viewAccess, viewMode, type ViewMode } from './approvalView';
 
-export interface ViewLoad {
+/** A data set asked each time its tab is chosen. */
+export interface ViewSetLoad {
   config: DataSetConfig;
   /** The filter part "filter" for the document id (default: its lines, `fMasterID` = id). */
   filter?: (id: string) => string;
+  orderBy?: string;
 }
+
+/** An action asked by request key (`postKey`) each time its tab is chosen; its answer read into rows. */
+export interface ViewActionLoad {
+  key: string;
+  params: (id: string, mainData: Record<string, any>) => unknown;
+  /** The rows of the answer (default: the answer when it is a list, else none). */
+  rows?: (data: unknown) => DataRow[];
+}
+
+export type ViewLoad = ViewSetLoad | ViewActionLoad;
 
 export interface ViewTab {
   name: string;
@@ -60,7 +73,7 @@ export interface ApprovalViewConfig {
   title?: (query: FlowPageParams, mode: ViewMode) => string | undefined;
   /** The app event that tells the opener the document moved on (payload `{ type, id }`). */
   notify?: string;
-  /** Once the document is on show (not after a failed load). */
+  /** Each time the document is on show (not after a failed load; again after `reload`). */
   onReady?: (id: string) => void;
   /** False: a detail screen that is no approval screen, always opened by its `id` and without a bar. */
   approval?: boolean;
@@ -107,17 +120,29 @@ export function useApprovalView(config: ApprovalViewConfig) {
     if (!tab || !id.value) return;
     const loads: Record<string, ViewLoad> = { ...(tab.loads ?? {}) };
     if (tab.flowRecords) loads[FLOW_INFO_ROWS] = { config: tab.flowRecords, filter: flowRecordClause };
+    const place = (name: string, got: DataRow[]) => {
+      rows[index] = { ...(rows[index] ?? {}), [name]: got };
+    };
     for (const [name, load] of Object.entries(loads)) {
+      if ('key' in load) {
+        void postKey(load.key, load.params(id.value, screen.mainData)).then((a) => {
+          if (!alive) return;
+          if (!a.ok) return core.message(a.msg || core.NETERROR, 'error');
+          place(name, load.rows ? load.rows(a.data) : Array.isArray(a.data) ? (a.data as DataRow[]) : []);
+        });
+        continue;
+      }
       const ds = setOf(index, name, load.config);
       ds.clear();
       ds.setFilter('filter', (load.filter ?? masterClause)(id.value));
+      if (load.orderBy) ds.setOrderBy(load.orderBy);
       ds.refreshData((got, ok, message) => {
         if (!alive) return;
         if (!ok) {
           core.message(message || core.NETERROR, 'error');
           return;
         }
-        rows[index] = { ...(rows[index] ?? {}), [name]: got ?? [] };
+        place(name, got ?? []);
       });
     }
     tab.onChoose?.(id.value);
@@ -164,6 +189,28 @@ export function useApprovalView(config: ApprovalViewConfig) {
       }
       main.first();
       if (!shown(config.emptyWhenMissing ? docId : undefined)) core.message(VIEW_TEXT.notFound, 'error');
+    });
+  }
+
+  /**
+   * Plain mode: asks the document on show again, then its chosen tab (and
+   * `onReady` once more). What is on show stays when the ask fails (its
+   * message is said). Resolves once it has answered.
+   */
+  function reload(): Promise<void> {
+    if (mode.value !== 'plain' || !ready.value) return Promise.resolve();
+    const docId = String(query.value.id ?? '');
+    return new Promise((resolve) => {
+      // the mirror keeps the document on show until the answer replaces it
+      main.clear();
+      main.setFilter('filter', idClause(config.tableColumn, docId));
+      main.refreshData((_rows, ok, message) => {
+        resolve();
+        if (!alive) return;
+        if (!ok) return core.message(config.loadFailed || message || core.NETERROR, 'error');
+        main.first();
+        if (!shown(config.emptyWhenMissing ? docId : undefined)) core.message(VIEW_TEXT.notFound, 'error');
+      });
     });
   }
 
@@ -251,6 +298,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     rows,
     chooseTab,
     loadTab,
+    reload,
     bindBar,
   };
 }

@@ -4,7 +4,6 @@
  * tab screens open it with, the customer clause of the customer detail,
  * the row extras (task lines, contract lines) and where a tapped row opens.
  */
-import type { ActionEntry } from '@/common/action';
 import { dur5DataToList, escapeQuotes, type FilterObj } from '@/common/utils/text';
 import type { FilterSet, ListTab } from '@/components/business/list/listFilters';
 import { CONFIRMED, PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, stateClause, type DrawerTarget } from './projectSearch';
@@ -25,12 +24,8 @@ export const ITEM_KEY = '/item/processInfo';
 export const RECORD_KEY = '/item/record';
 export const CONTRACT_KEY = '/item/getContract';
 
-/** The task request of the project cards names its entry itself. */
-export const TASK_ENTRY: ActionEntry = {
-  action: 'getNewestTaskAction',
-  process: '/QL/item/process/item/itemProcess',
-  activity: 'itemRecordListActivity',
-};
+/** The latest tasks of the project cards (on the project process, not the customer's). */
+export const TASK_KEY = '/item/getTask';
 
 export const ITEM_LIVE = "QL_Item.fIsDelete='1'";
 export const RECORD_LIVE = "QL_Item_Record.fIsDelete='1'";
