@@ -14,6 +14,8 @@ import type { Db } from './db';
 import { loggerOptions } from './log';
 import { registerBuiltInAreas } from './schema/areas';
 import { registerRules } from './rules';
+import { syncPeopleIndex } from './rules/peopleIndex';
+import { syncCountLogs } from './countLog';
 import { seedDemoData } from './seed';
 import { defaultSettings } from './settings';
 import type { ServerSettings } from './settings';
@@ -44,6 +46,8 @@ export function prepareDatabase(settings: ServerSettings): Db {
   registerBuiltInActions();
   const db = openDatabase(settings.dbFile);
   syncSchema(db);
+  syncPeopleIndex(db);
+  syncCountLogs(db);
   if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday, dataDir: settings.dataDir });
   return db;
 }

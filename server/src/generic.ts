@@ -26,6 +26,7 @@ import { checkCellLength, cleanCell } from './cellLimits';
 import { rulesOf } from './rules/registry';
 import { MAX_ROWS, queryPoolOf, refusalOf, sourceShapeOf, withQuerySource } from './queryPool';
 import type { SaveLimits } from './settings';
+import { catchUpQuery, logOf, positionOf, positionSql, reaches } from './countLog';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
@@ -146,6 +147,8 @@ interface CountEntry {
   where: { sql: string; params: unknown[] };
   /** The tables the condition reads; undefined when a view is among them. */
   tables: string[] | undefined;
+  /** For a table with a change log: its position when `n` was counted, and the write counter of the other tables read. */
+  log?: { name: string; position: number; others: string[]; generation: number };
 }
 
 // Both caches are bounded by bytes; a condition longer than a key may be is counted each time.
@@ -165,7 +168,12 @@ function tablesRead(t: TableDef, sql: string): string[] | undefined {
   return names;
 }
 
-/** The rows a condition selects; cached until one of the tables it reads is written (or kept right across a save). */
+/**
+ * The rows a condition selects; cached until one of the tables it reads is
+ * written (or kept right across a save). A count of a table with a change
+ * log whose other tables were left alone is brought up to date from the rows
+ * written since (see ./countLog) instead of being made again.
+ */
 export async function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): Promise<number> {
   const tables = tablesRead(t, where.sql);
   // The generation is read before the count starts, so a write while it runs only makes the entry stale.
@@ -175,9 +183,50 @@ export async function countRows(db: Db, t: TableDef, where: { sql: string; param
   const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
   const hit = cache.get(key);
   if (hit && hit.generation === generation) return hit.n;
+  if (hit?.log) {
+    const n = await catchUp(db, hit, generation);
+    if (n !== undefined) return n;
+  }
+  const log = tables && !readsOwnRows(t, where.sql) ? logOf(db, t.name) : undefined;
+  if (log) {
+    const others = tables!.filter((x) => x !== t.name);
+    const othersGeneration = tableGeneration(db, others);
+    const count = sql`SELECT count(*) AS "n", ${fixed(positionSql(log))} AS "position" FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)}`;
+    const [row] = (await readRows(db, count.text, [...count.params])) as { n: number; position: number }[];
+    const n = Number(row.n);
+    cache.set(key, { generation, n, table: t, where, tables, log: { name: log, position: row.position, others, generation: othersGeneration } });
+    return n;
+  }
   const count = sql`SELECT count(*) FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)}`;
   const n = Number(await readValue(db, count.text, [...count.params]));
   cache.set(key, { generation, n, table: t, where, tables });
+  return n;
+}
+
+/** Whether a condition reads other rows of its own table (then a write to one row may change another's answer). */
+const readsOwnRows = (t: TableDef, whereSql: string) => whereSql.includes(`FROM ${ident(t.name).text}`);
+
+/**
+ * A cached count brought up to date through its table's change log; undefined
+ * when it cannot be (another table it reads was written, too many rows
+ * changed, the log no longer reaches back): then it is counted again.
+ */
+async function catchUp(db: Db, hit: CountEntry, generation: number): Promise<number | undefined> {
+  const log = hit.log!;
+  const since = log.position;
+  if (tableGeneration(db, log.others) !== log.generation) return undefined;
+  const query = catchUpQuery(db, hit.table, log.name, since, hit.where);
+  if (!query) return undefined;
+  const [row] = (await readRows(db, query.sql, query.params)) as { delta: number; position: number; oldest: number | null }[];
+  // Another table written meanwhile may have changed what the rows' old images meet: count again.
+  if (!reaches(since, row) || tableGeneration(db, log.others) !== log.generation) return undefined;
+  const n = hit.n + Number(row.delta);
+  // Unless another catch-up or a save moved the entry on meanwhile.
+  if (log.position === since) {
+    hit.n = n;
+    log.position = row.position;
+    hit.generation = generation;
+  }
   return n;
 }
 
@@ -227,6 +276,7 @@ function countKeeper(db: Db, t: TableDef, ids: string[]) {
       for (const { entry, delta, generation } of after) {
         entry.n += delta;
         entry.generation = generation;
+        if (entry.log) entry.log.position = positionOf(db, entry.log.name);
       }
     },
   };

@@ -23,8 +23,10 @@ const costly = (n: number, word = '不存在') =>
       `exists(select 1 from SA_Task a where a.sData1 <> QL_Contract and exists(select 1 from SA_Task b where b.sFlowID <> a.sFlowID and b.sName like '%${word}${i}%'))`,
   ).join(' or ');
 
-const page = (c: Client, filter: string) => c.post(CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 0, limit: 20, filter });
-const answerOf = (a: { body: any }) => (a.body?.status === 'failure' ? a.body.msg : `${a.body[0].value.rows.length} rows`);
+const page = (c: Client, filter: string) =>
+  c.post(CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset: 0, limit: 20, filter });
+const answerOf = (a: { body: any }) =>
+  a.body?.status === 'failure' ? a.body.msg : `${a.body[0].value.rows.length} rows`;
 const accountOf = (s: TestServer, phone: string) =>
   s.app.ql.db.prepare(`SELECT SA_LoginAccount FROM SA_LoginAccount WHERE fPhone = ?`).pluck().get(phone) as string;
 
@@ -54,7 +56,7 @@ describe('the query readers', () => {
   });
   afterAll(() => server.close());
 
-  it("runs one statement of an account at a time, queues the next, refuses one past the queue, and serves another account meanwhile", async () => {
+  it('runs one statement of an account at a time, queues the next, refuses one past the queue, and serves another account meanwhile', async () => {
     const pool = queryPoolOf(server.app.ql.db)!;
     const gaoId = accountOf(server, '13800000019');
     const answers: Record<string, string> = {};
@@ -116,22 +118,31 @@ describe('the query readers', () => {
     expect(performance.now() - start).toBeLessThan(BUDGET_MS / 2);
     answers.wangStillWaiting = String(pool.load.waiting[wangId] === 1);
     await Promise.all([...slow, third]);
-    expect(answers).toEqual({ known: expect.stringMatching(/rows$/), wangStillWaiting: 'true', gao: TIMEOUT_TEXT, lina: TIMEOUT_TEXT, wang: TIMEOUT_TEXT });
+    expect(answers).toEqual({
+      known: expect.stringMatching(/rows$/),
+      wangStillWaiting: 'true',
+      gao: TIMEOUT_TEXT,
+      lina: TIMEOUT_TEXT,
+      wang: TIMEOUT_TEXT,
+    });
   });
 
   it("keeps another account's page with a fresh search term answering while three sessions each of two accounts send a costly filter", async () => {
-    const search = (word: string) => page(lina, `QL_Contract.fIsDelete = '1' and QL_Contract.fContractName like '%${word}%'`);
+    // both attackers see enough contracts for the filter to run past the budget
+    const search = (word: string) =>
+      page(lina, `QL_Contract.fIsDelete = '1' and QL_Contract.fContractName like '%${word}%'`);
     await search('花园');
     const attackers = [
       ...(await Promise.all([1, 2, 3].map(() => server.login('13800000019')))),
-      ...(await Promise.all([1, 2, 3].map(() => server.login('13800000005')))),
+      ...(await Promise.all([1, 2, 3].map(() => server.login('13800000001')))),
     ];
     const costlyAnswers = attackers.map((c, i) => page(c, costly(2, `辛${i}`)).then(answerOf));
     await new Promise((r) => setTimeout(r, 100));
     const start = performance.now();
     const victim = answerOf(await search('公寓'));
     const took = performance.now() - start;
-    const refusals = [...new Set(await Promise.all(costlyAnswers))].sort();
+    const all = await Promise.all(costlyAnswers);
+    const refusals = [...new Set(all)].sort();
     expect({ victim, quick: took < BUDGET_MS / 2, refusals }).toEqual({
       victim: expect.stringMatching(/^\d+ rows$/),
       quick: true,
@@ -177,7 +188,10 @@ describe("a query's source shape", () => {
 describe('logins and sessions', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ loginLimits: { windowMs: 60_000, perAddress: 8, perAccount: 3 }, maxSessionsPerAccount: 3 });
+    server = await startServer({
+      loginLimits: { windowMs: 60_000, perAddress: 8, perAccount: 3 },
+      maxSessionsPerAccount: 3,
+    });
   });
   afterAll(() => server.close());
 
@@ -210,7 +224,8 @@ describe('logins and sessions', () => {
     const other = await server.login('13800000020');
     server.advance(60_001);
     sessions.push(await server.login('13800000008'));
-    const alive = async (c: Client) => (await c.post(SYSTEM, 'mainActivity', 'initPortalAction', null)).text !== SESSION_TIMEOUT_TEXT;
+    const alive = async (c: Client) =>
+      (await c.post(SYSTEM, 'mainActivity', 'initPortalAction', null)).text !== SESSION_TIMEOUT_TEXT;
     expect(await Promise.all(sessions.map(alive))).toEqual([false, true, true, true]);
     expect(await alive(other)).toBe(true);
   });
@@ -227,7 +242,9 @@ describe('saves', () => {
 
   const count = (table: string) => server.app.ql.db.prepare(`SELECT count(*) FROM "${table}"`).pluck().get() as number;
   const save = (table: string, rows: Record<string, unknown>[]) =>
-    lina.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ '@type': 'table', userdata: { tableName: table }, rows }) });
+    lina.post(SYSTEM, 'mainActivity', 'saveTableAction', {
+      data: JSON.stringify({ '@type': 'table', userdata: { tableName: table }, rows }),
+    });
   const newRow = (cells: Record<string, unknown>) => ({
     ...Object.fromEntries(Object.entries(cells).map(([k, value]) => [k, { value }])),
     userdata: { id: { value: newId() }, recordState: 'new' },
@@ -239,7 +256,10 @@ describe('saves', () => {
     ['1 000 rows of a table', 'Ql_App_Demo', 1000, undefined],
   ])('%s', async (_what, table, n, refusal) => {
     const before = count(table);
-    const a = await save(table, Array.from({ length: n }, (_, i) => newRow({ fName: `批量${i}` })));
+    const a = await save(
+      table,
+      Array.from({ length: n }, (_, i) => newRow({ fName: `批量${i}` })),
+    );
     if (refusal) {
       expect(a.body).toEqual({ status: 'failure', msg: refusal });
       expect(count(table)).toBe(before);
@@ -252,11 +272,18 @@ describe('saves', () => {
   it.each([
     ['a name', 'fName', 'a\u0000b\u0007c\u202Ed\u200Be\u0085f\ufeff', 'abcdef'],
     ['a code', 'fCode', 'X\u2066Y\u2069\u200FZ\nW', 'XYZW'],
-    ['a long text keeps its line breaks and tabs', 'fRemark', '第一行\r\n第二行\t\u0007\u202E完', '第一行\r\n第二行\t完'],
+    [
+      'a long text keeps its line breaks and tabs',
+      'fRemark',
+      '第一行\r\n第二行\t\u0007\u202E完',
+      '第一行\r\n第二行\t完',
+    ],
   ])('drops control and bidi characters from %s', async (_what, column, sent, stored) => {
     const row = newRow({ [column]: sent });
     expect((await save('Ql_App_Demo', [row])).body.status).not.toBe('failure');
     const id = (row.userdata as { id: { value: string } }).id.value;
-    expect(server.app.ql.db.prepare(`SELECT "${column}" FROM Ql_App_Demo WHERE Ql_App_Demo = ?`).pluck().get(id)).toBe(stored);
+    expect(server.app.ql.db.prepare(`SELECT "${column}" FROM Ql_App_Demo WHERE Ql_App_Demo = ?`).pluck().get(id)).toBe(
+      stored,
+    );
   });
 });
