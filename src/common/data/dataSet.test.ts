@@ -386,6 +386,22 @@ describe('mirror of the current row', () => {
     expect(ds.getValue('version')).toBe(4);
   });
 
+  it('with `copyBack`, only those members are written back (nothing else counts as changed)', async () => {
+    const s = screen();
+    const ds = await loaded([row('C1', '甲', { time: '2024-03-05T08:30:00.000' })], s);
+    ds.first();
+    ds.copyBack = ['fSignDate'];
+    s.mainData.fName = '甲改';
+    ds.updateZeData();
+    expect(ds.getRowState()).toBe('none');
+    s.mainData.fSignDate = new Date(2024, 11, 31).getTime();
+    replies.push(answer({}));
+    await save(ds);
+    const sentRow = savedTable().rows[0];
+    expect(Object.keys(sentRow).filter((k) => sentRow[k]?.changed)).toEqual(['fSignDate']);
+    expect(sentRow.fCreateTime).toEqual({ value: '2024-03-05T08:30:00.000' });
+  });
+
   it('writes the bound attachment lists into their columns before saving', async () => {
     const s: Record<string, any> = screen();
     s.$refs = { contractAtt: { getAttData: () => ({ attId: 'fAttach' }), getResult: () => '[{"docName":"a.pdf","fileID":"F1"}]' } };

@@ -231,6 +231,8 @@ export class DataSet {
   readonly versionColumn = 'version';
   plugIns: DataSetPlugIn[] = [];
   attachments: string[] = [];
+  /** When set, a save copies only these members of the mirror back into the row (a node's own columns). */
+  copyBack: readonly string[] | null = null;
   /** Column definitions guessed from rows of an answer that named none; a later answer may replace them. */
   private provisionalCols = false;
   private parents = new WeakMap<DataRow, DataRow>();
@@ -542,8 +544,10 @@ export class DataSet {
     const mirror = this.mirror();
     const row = this.current();
     if (!mirror || !row) return;
+    const only = this.copyBack ? new Set(this.copyBack) : null;
     for (const m of Object.keys(mirror)) {
       if (m === this.versionColumn || m === 'userdata' || m === 'rows') continue;
+      if (only && !only.has(m)) continue;
       let v = mirror[m];
       const type = this.typeOf(m);
       if (type === 'Date') v = formatDate(v as DateInput, DATE_PATTERN);

@@ -20,8 +20,15 @@
  * said why) and reads nothing of the missing row. After a hand-over or a
  * send-back the screen goes back once more and tells its opener (`notify`).
  * A tab's rows are loaded each time the tab is chosen, never in advance.
+ *
+ * A node screen (`node`) edits the document's columns its activity writes
+ * while its task waits for the user (the bar offers 保存): the bar's 保存 runs
+ * the node's checks in order and saves; 流转 does the same without "保存成功"
+ * and hands over only after a save that succeeded. While a save runs a
+ * further tap does nothing. Viewed only ("76", "768"), nothing is editable
+ * and nothing saves.
  */
-import { nextTick, reactive, ref, shallowRef } from 'vue';
+import { computed, markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
 import { postKey } from '@/common/keyedPost';
 import { simpleData, type DataRow, type DataSet, type DataSetConfig } from '@/common/data';
@@ -30,7 +37,9 @@ import { services } from '@/platform/services';
 import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
 import { useWhileOpen } from '@/platform/whileOpen';
 import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
-import { VIEW_TEXT, flowRecordClause, idClause, masterClause, viewAccess, viewMode, type ViewMode } from './approvalView';
+import type { FlowHookRecord } from '../../ze-system/flow/flowButtons.vue';
+import { SAVE_TEXT, saveLinesThenHeader, stillUploading } from '../form/documentForm';
+import { VIEW_TEXT, flowRecordClause, idClause, masterClause, nodeRefusal, savesAt, viewAccess, viewMode, type NodeCheck, type ViewMode } from './approvalView';
 
 /** A data set asked each time its tab is chosen. */
 export interface ViewSetLoad {
@@ -60,14 +69,26 @@ export interface ViewTab {
   onChoose?: (id: string) => void;
 }
 
+/** The form of a flow node: the document's columns this activity writes, saved after the node's checks. */
+export interface ViewNode {
+  /** The columns the node's form edits (the ones the activity writes). */
+  fields: readonly string[];
+  /** Run in order before every save; the first that refuses is shown and stops the save. */
+  checks?: readonly NodeCheck[];
+  /** Attachment components of the node (their `attId` names the column), by template-ref name. */
+  attachments?: readonly string[];
+}
+
 export interface ApprovalViewConfig {
   /** The document's main table as the filter language names it (e.g. "QL_Item_Record"). */
   tableColumn: string;
   /** The data set of the document (mirrored into `mainData`). */
   main: DataSetConfig;
   tabs: ViewTab[];
-  /** The screen's access code for a waiting task ("5273"; "95273", "5276" where the Part says so). */
+  /** The screen's access code for a waiting task ("5273", or "95273" with a `node`; "5276" where said). */
   code?: string;
+  /** A node screen: its own fields, editable while the task waits, saved by the bar's 保存 and before 流转. */
+  node?: ViewNode;
   /** The screen never edits or hands over: "76" (or "768") in task mode. */
   readonly?: boolean;
   /** The navigation title (default: the address's `itemName` in plain mode). */
@@ -108,6 +129,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
   const sets = new Map<string, DataSet>();
   /** Answers that come after the screen closed are dropped. */
   const whileOpen = useWhileOpen();
+  const node = config.node ? makeNode(config.node) : null;
 
   function setOf(tab: number, name: string, cfg: DataSetConfig): DataSet {
     const key = `${tab}:${name}`;
@@ -239,7 +261,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
             core.message(VIEW_TEXT.notFound, 'error');
             return;
           }
-          const a = viewAccess(q, { code: config.code, readonly: config.readonly });
+          const a = viewAccess(q, { code: config.code ?? (config.node ? '95273' : undefined), readonly: config.readonly });
           access.value = a.access;
           enableBtn.value = a.enableBtn;
           showFlowBar.value = true;
@@ -272,6 +294,73 @@ export function useApprovalView(config: ApprovalViewConfig) {
     bar.value = (el as FlowButtonsBinding | null) ?? null;
   }
 
+  /* ----------------------------------------------------------- node form */
+
+  function makeNode(n: ViewNode) {
+    const attachments = [...(n.attachments ?? [])];
+    main.bindAttachment(attachments);
+    // a save writes the node's columns only: the activity may write no other
+    main.copyBack = [...n.fields, ...attachments];
+    const fields = new Set(n.fields);
+    const saving = ref(false);
+    /** The task waits for this user and the bar saves: the node's fields may change. */
+    const editable = computed(() => mode.value === 'task' && showFlowBar.value && savesAt(access.value));
+
+    /** The node's checks, then the save of the document; says why it stopped. Nothing runs while a save does. */
+    async function run(quiet: boolean): Promise<boolean> {
+      if (saving.value || !editable.value) return false;
+      saving.value = true;
+      try {
+        const refusal = await nodeRefusal(n.checks ?? [], screen.mainData);
+        if (refusal !== null) {
+          if (refusal) core.message(refusal, 'error');
+          return false;
+        }
+        if (attachments.some((name) => stillUploading((screen as Record<string, unknown>)[name]))) {
+          core.message(SAVE_TEXT.uploading, 'error');
+          return false;
+        }
+        const r = await whileOpen(saveLinesThenHeader([], { set: main, failText: SAVE_TEXT.header }));
+        if (!r.ok) {
+          if (r.message) core.message(r.message, 'error');
+          return false;
+        }
+        if (!quiet) core.message('保存成功', 'success');
+        return true;
+      } finally {
+        saving.value = false;
+      }
+    }
+
+    return {
+      fields: n.fields,
+      editable,
+      saving,
+      /** Whether the form may change this column now. */
+      canEdit: (column: string): boolean => editable.value && fields.has(column),
+      /** The bar's 保存: the checks, the save, "保存成功". */
+      save: (): Promise<boolean> => run(false),
+      /** The bar's hand-over hook: the checks and the save first; the hand-over only after a save that succeeded. */
+      flowNextClick(record: FlowHookRecord): void {
+        if (saving.value) return;
+        // a bar without 保存 (the screen's own code) hands over what is stored
+        if (!editable.value) {
+          record.flowFunction();
+          return;
+        }
+        void whileOpen(run(true)).then((ok) => {
+          if (ok) record.flowFunction();
+        });
+      },
+      /** The template ref of one of the node's attachment components (`:ref="view.node.attachmentRef('fPicture')"`). */
+      attachmentRef(name: string): (el: unknown) => void {
+        return (el) => {
+          (screen as Record<string, unknown>)[name] = el ? markRaw(el as object) : null;
+        };
+      },
+    };
+  }
+
   return {
     whileOpen,
     main,
@@ -292,6 +381,8 @@ export function useApprovalView(config: ApprovalViewConfig) {
     loadTab,
     reload,
     bindBar,
+    /** The node's form (a `node` screen), or null. */
+    node,
   };
 }
 

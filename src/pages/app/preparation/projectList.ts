@@ -63,8 +63,9 @@ export function customerClause(code: string): string {
 /** The clauses of the project tabs (indexes 0, 2, 3 and 4) under a preset, fixed for the life of the screen. */
 export function projectTabClauses(preset: string): Record<0 | 2 | 3 | 4, string> {
   const tab0: Record<string, string> = {
-    强化复合: "QL_Item.fPlanCategory like '%强化复合%' ",
-    实木复合: "QL_Item.fPlanCategory like '%实木复合%' ",
+    // the projects the dashboard's category cards count: followed up, of the category
+    强化复合: `QL_Item.fPlanCategory like '%强化复合%' and ${FOLLOWING}`,
+    实木复合: `QL_Item.fPlanCategory like '%实木复合%' and ${FOLLOWING}`,
     本年新增: NEW_THIS_YEAR,
   };
   return {
