@@ -106,16 +106,15 @@ export const SAVE_TEXT = {
 } as const;
 
 /** One set's save as a promise (a set that cannot save reports so instead of never answering). */
-export function saveSet(set: DataSet): Promise<{ ok: boolean; message: string }> {
-  if (!set.config.saveAction?.url) return Promise.resolve({ ok: false, message: set.name + SAVE_TEXT.notConfigured });
-  return new Promise((resolve) => {
-    try {
-      set.saveData((ok, message) => resolve({ ok, message: message ?? '' }));
-    } catch (e) {
-      console.error(e);
-      resolve({ ok: false, message: '' });
-    }
-  });
+export async function saveSet(set: DataSet): Promise<{ ok: boolean; message: string }> {
+  if (!set.config.saveAction?.url) return { ok: false, message: set.name + SAVE_TEXT.notConfigured };
+  try {
+    const { ok, message } = await set.saveData();
+    return { ok, message: message ?? '' };
+  } catch (e) {
+    console.error(e);
+    return { ok: false, message: '' };
+  }
 }
 
 /** Whether the set still holds changes to send. */

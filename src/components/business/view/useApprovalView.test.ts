@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
 import { services } from '@/platform/services';
-import { openScreen, page, resetAroundEach, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
+import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 import { viewAccess, viewMode } from './approvalView';
 import type { ApprovalViewConfig } from './useApprovalView';
 
@@ -384,5 +384,40 @@ describe('tab loads by request key, and a reload', () => {
     await flushPromises();
     expect(w.find('.panel').text()).toBe('0:滨江花园二期');
     expect(page.message).toHaveBeenCalledWith('没有权限', 'error');
+  });
+});
+
+describe('closed before the answers came', () => {
+  it.each([
+    ['its document', 'query', {}, 0],
+    ['a tab load of a data set', 'queryLines', { lines: { config: { limit: -1, queryAction: { url: '/item/production' } } } }, 1],
+    ['a tab load by request key', 'getItemCount', { figures: { key: '/item/itemCount', params: (id: string) => ({ fID: id }) } }, 1],
+  ])('%s: nothing is placed or said, and onReady runs no more', async (_n, held, loads, tab) => {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let asking = false;
+    sent = scriptServer(async (r) => {
+      const asked = !r.action.startsWith('query') ? r.action : r.params.filter === "(fMasterID = 'D1')" ? 'queryLines' : 'query';
+      if (asked !== held) return table(document, 'QL_ProductionOrder');
+      asking = true;
+      await released;
+      return { status: 'failure', msg: '没有权限' };
+    });
+    const ready = vi.fn();
+    config = { ...CONFIG, onReady: ready, tabs: [{ name: '基本信息' }, { name: '明细', loads: loads as never }] };
+    const w = await open({ id: 'D1' });
+    if (tab) {
+      await w.findAll('[role="tab"]')[tab].trigger('click');
+      await flushPromises();
+    }
+    expect(asking).toBe(true);
+    const readyCalls = ready.mock.calls.length;
+    fire('unload');
+    release();
+    await flushPromises();
+    expect(page.message).not.toHaveBeenCalled();
+    expect(view.failed.value).toBe(false);
+    expect(view.rows[tab]).toBeUndefined();
+    expect(ready).toHaveBeenCalledTimes(readyCalls);
   });
 });
