@@ -40,6 +40,16 @@ const layerZones = [
     from: ['./src/pages', './src/components'],
     message: 'Plug-ins import no screen or component.',
   },
+  {
+    target: './src/domain',
+    from: ['./src/platform', './src/components', './src/pages', './src/plugins'],
+    message: 'The shared rules import no platform service, component, screen or plug-in.',
+  },
+  {
+    target: ['./server/src', './server/test', './server/bench'],
+    from: ['./src/pages', './src/components', './src/platform'],
+    message: 'The stand-in imports no screen, component or platform service (shared rules live in src/domain).',
+  },
 ];
 
 export default tseslint.config(
@@ -109,6 +119,22 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Imports point downwards: screens, then the kit, then the framework; the platform stays below the kit.
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+    },
+  },
+  {
+    // The shared rules are plain TypeScript that the stand-in loads too: no Vue, Ionic or Capacitor.
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', 'vue/*', 'vue-router', '@vue/*'], message: 'The shared rules import no Vue.' },
+            { group: ['@ionic/*', '@capacitor/*', '@aparajita/*'], message: 'The shared rules import no Ionic or Capacitor.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -6,13 +6,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { registerBuiltInActions } from './actions';
 import { registerCompression } from './compression';
 import { isEmpty, openDatabase, syncSchema } from './db';
 import type { Db } from './db';
 import { loggerOptions } from './log';
-import { registerBuiltInAreas } from './schema/areas';
-import { registerRules } from './rules';
+import { registerAreas } from './areas';
 import { seedDemoData } from './seed';
 import { defaultSettings } from './settings';
 import type { ServerSettings } from './settings';
@@ -38,9 +36,7 @@ declare module 'fastify' {
 
 /** Opens (and when fresh, creates and seeds) the database of the settings. */
 export function prepareDatabase(settings: ServerSettings): Db {
-  registerBuiltInAreas();
-  registerRules();
-  registerBuiltInActions();
+  registerAreas();
   const db = openDatabase(settings.dbFile);
   syncSchema(db);
   if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday, dataDir: settings.dataDir });

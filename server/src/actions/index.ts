@@ -5,41 +5,11 @@
  */
 import { queryTable } from '../generic';
 import { tableForQueryAction } from '../schema';
-import { registerBoardActions } from './board';
-import { registerCommonActions } from './common';
 import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';
-import { registerSystemActions } from './system';
-import { registerTaskActions } from './task';
-import { registerPushActions } from './push';
-import { registerContractActions } from './contract';
-import { registerDeliveryActions } from './delivery';
-import { registerProductionActions } from './production';
-import { registerEngineActions } from '../engine/actions';
-import { registerItemRecordActions } from './itemRecord';
-import { registerItemActions } from './item';
 
 export * from './registry';
 export * from './define';
-
-let registered = false;
-
-/** Registers the handlers the server starts with. A new process area adds its own register call here. */
-export function registerBuiltInActions(): void {
-  if (registered) return;
-  registered = true;
-  registerSystemActions();
-  registerCommonActions();
-  registerEngineActions();
-  registerBoardActions();
-  registerTaskActions();
-  registerPushActions();
-  registerContractActions();
-  registerDeliveryActions();
-  registerItemRecordActions();
-  registerProductionActions();
-  registerItemActions();
-}
 
 export const MAX_PAGE = 10000;
 

@@ -3,16 +3,15 @@
  * activities each notice waits at, the quantities already noticed, the line
  * quantity check, the unit conversion (also the delivery and site forms'),
  * the earliest arrival day per notice, the receivable check and the
- * price-book check; and the notice's re-check when it leaves its start.
+ * price-book check (the notice's re-check when it leaves its start is in
+ * rules/production.ts).
  * The figures are those of production/notices.ts; a contract the reader may
  * not see answers as one without documents.
  */
 import Decimal from 'decimal.js';
 import { queryTable } from '../generic';
 import { getTable } from '../schema';
-import { registerFlowHooks } from '../engine/hooks';
 import { ActionError } from '../errors';
-import { handOverRefusal } from '../production/handOver';
 import {
   TEXT,
   contractLinesOf,
@@ -155,13 +154,5 @@ export function registerProductionActions(): void {
   defineAction({ ...BA1, action: 'proOrderCheckPirceBook', params: { fContractID: { type: 'id', required: true } } }, ({ fContractID }, ctx) => {
     if (!visible(ctx, fContractID) || !hasConfirmedPriceBook(ctx.db, fContractID)) throw new ActionError(TEXT.noPriceBook);
     return true;
-  });
-
-  // What the form checked, checked again when the notice leaves its start (the form's texts, in its order).
-  registerFlowHooks('productionOrder', {
-    leaveStart: ({ db, docId, doc }) => {
-      const refusal = handOverRefusal(db, docId, doc);
-      if (refusal) throw new ActionError(refusal);
-    },
   });
 }

@@ -109,9 +109,15 @@ export interface TableRules {
 
 const rules = new Map<string, TableRules>();
 
-/** Declares (or replaces) the rules of a table. */
+/**
+ * Declares the rules of a table: once, in the module of its area. A second
+ * declaration of the same table is refused, so that what runs is what that
+ * one module says, whatever order the areas register in.
+ */
 export function defineTableRules(table: string, r: TableRules): void {
-  rules.set(table.toLowerCase(), r);
+  const key = table.toLowerCase();
+  if (rules.has(key)) throw new Error(`the rules of ${table} are declared twice`);
+  rules.set(key, r);
 }
 
 export function rulesOf(table: string): TableRules | undefined {

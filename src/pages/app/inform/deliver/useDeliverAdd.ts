@@ -476,7 +476,7 @@ export function useDeliverAdd() {
       if (!id || !lineSet.getRowByID(id)) continue;
       for (const [k, v] of Object.entries(r)) {
         if (k === LINE_KEY || !lineSet.defCols[k]) continue;
-        const value = k === 'fArrivalDate' ? (v === '' || v === null || v === undefined ? '' : formatDate(v, 'yyyy-MM-dd')) : v;
+        const value = k === 'fArrivalDate' ? (v === '' || v === null || v === undefined ? '' : formatDate(v as DateInput, 'yyyy-MM-dd')) : v;
         if (String(lineSet.getValueByID(k, id) ?? '') !== String(value ?? '')) lineSet.setValueByID(k, value, id);
       }
     }
