@@ -13,8 +13,12 @@ export * from './define';
 
 export const MAX_PAGE = 10000;
 
-/** The task variants of the list queries (`queryTask_…`, `query_task_…`): they answer the computed columns too. */
-const TASK_VARIANT = /^query_?task/i;
+/**
+ * The task variants of a table's list queries (`queryTask_…`, `queryTask…`,
+ * `query_task_…`, `queryQL_Task_…`): they answer the table's computed columns
+ * too (where its flow stands), the plain query does not.
+ */
+export const TASK_VARIANT = /^query(?:[a-z]*_)?_?task/i;
 
 export async function dispatch(ctx: ActionContext): Promise<unknown> {
   const handler = findAction(ctx.process, ctx.activity, ctx.action);

@@ -9,8 +9,6 @@
  * not see answers as one without documents.
  */
 import Decimal from 'decimal.js';
-import { queryTable } from '../generic';
-import { getTable } from '../schema';
 import { ActionError } from '../errors';
 import {
   TEXT,
@@ -20,13 +18,11 @@ import {
   hasConfirmedPriceBook,
   noticedQuantities,
   receivablesAllow,
-  withActivityNames,
 } from '../production/notices';
 import { scopeOf } from '../rules/scope';
 import { all, list, sql } from '../sql';
 import { contractVisible, PRODUCTION_ORDER_PROCESS } from './contract';
 import { defineAction } from './define';
-import { int } from './registry';
 import type { ActionContext } from './registry';
 
 /** Most SKUs or ids in one question. */
@@ -44,19 +40,7 @@ export function registerProductionActions(): void {
   const LIST = { process: PRODUCTION_ORDER_PROCESS, activity: 'productionOrderList' };
   const skuList = { type: 'list', items: MAX_ITEMS } as const;
 
-  // The list of "/item/production/list": the reader's notices, each with the activities its flow waits at.
-  defineAction({ ...LIST, action: 'queryTaskQL_ProductionOrderAction', params: {} }, async (_p, ctx) => {
-    const t = getTable('QL_ProductionOrder')!;
-    const { params } = ctx;
-    const page = await queryTable(ctx.db, t, {
-      reader: ctx.access,
-      filter: params.filter,
-      orderBy: params.orderBy,
-      offset: int(params, 'offset', 0, 0, 1_000_000_000),
-      limit: int(params, 'limit', 20, -1, 10000),
-    });
-    return withActivityNames(ctx.db, 'productionOrder', page);
-  });
+  // The list of "/item/production/list" (`queryTaskQL_ProductionOrderAction`) is the generic query: its task variant answers `sActivityNames`.
 
   // {fContractID, fSkuId: "a,b"} -> [{fProductCode, Number}]: per SKU asked, what other notices already hold of it.
   defineAction(

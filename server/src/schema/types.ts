@@ -14,8 +14,9 @@ export interface ColumnDef extends TableColumn {
 /**
  * A column the server works out whenever it reads a row: never stored and
  * never written (a client's cell of it is ignored on save). Filters and
- * orders may name it; the queries that ask for it (`queryTask…` variants)
- * answer it as a column.
+ * orders may name it; every task variant of the table's list queries
+ * (`queryTask_…`, `queryTask…`, `query_task_…`, `queryQL_Task_…`) answers it
+ * as a column, the plain query does not.
  */
 export interface ComputedColumn {
   name: string;
