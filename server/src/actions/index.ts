@@ -13,13 +13,6 @@ export * from './define';
 
 export const MAX_PAGE = 10000;
 
-/**
- * The task variants of a table's list queries (`queryTask_…`, `queryTask…`,
- * `query_task_…`, `queryQL_Task_…`): they answer the table's computed columns
- * too (where its flow stands), the plain query does not.
- */
-export const TASK_VARIANT = /^query(?:[a-z]*_)?_?task/i;
-
 export async function dispatch(ctx: ActionContext): Promise<unknown> {
   const handler = findAction(ctx.process, ctx.activity, ctx.action);
   if (handler) return await handler(ctx);
@@ -32,7 +25,6 @@ export async function dispatch(ctx: ActionContext): Promise<unknown> {
       orderBy: params.orderBy,
       offset: int(params, 'offset', 0, 0, 1_000_000_000),
       limit: int(params, 'limit', 20, -1, MAX_PAGE),
-      computed: TASK_VARIANT.test(ctx.action),
     });
   }
   throw new ActionError(`未知的请求: ${ctx.action}`);

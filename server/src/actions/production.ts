@@ -40,7 +40,7 @@ export function registerProductionActions(): void {
   const LIST = { process: PRODUCTION_ORDER_PROCESS, activity: 'productionOrderList' };
   const skuList = { type: 'list', items: MAX_ITEMS } as const;
 
-  // The list of "/item/production/list" (`queryTaskQL_ProductionOrderAction`) is the generic query: its task variant answers `sActivityNames`.
+  // The list of "/item/production/list" (`queryTaskQL_ProductionOrderAction`) is the generic query, which answers `sActivityNames`.
 
   // {fContractID, fSkuId: "a,b"} -> [{fProductCode, Number}]: per SKU asked, what other notices already hold of it.
   defineAction(

@@ -67,7 +67,7 @@ const sqlText = (v: string) => `'${v.replace(/'/g, "''")}'`;
  * tasks were made, joined by ","; "发起" while its flow has not started or
  * waits at the start activity; empty after the end or an abort. Declared on
  * the document's table (`computed: [activityNames(process, table)]`), the
- * task variants of its list queries answer it and filters may test it.
+ * table's list queries answer it and filters may test it.
  */
 export function activityNames(process: string, idColumn: string, startActivity = 'businessActivity1'): ComputedColumn {
   const p = sqlText(process);

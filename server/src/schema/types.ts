@@ -14,9 +14,8 @@ export interface ColumnDef extends TableColumn {
 /**
  * A column the server works out whenever it reads a row: never stored and
  * never written (a client's cell of it is ignored on save). Filters and
- * orders may name it; every task variant of the table's list queries
- * (`queryTask_…`, `queryTask…`, `query_task_…`, `queryQL_Task_…`) answers it
- * as a column, the plain query does not.
+ * orders may name it; every list query of the table (`query…Action`, its
+ * task variants `queryTask…` included) answers it as a column.
  */
 export interface ComputedColumn {
   name: string;
