@@ -122,6 +122,11 @@ export default tseslint.config(
     },
   },
   {
+    // The business kit keeps its row types: no untyped values.
+    files: ['src/components/business/**/*.ts', 'src/components/business/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     // The shared rules are plain TypeScript that the stand-in loads too: no Vue, Ionic or Capacitor.
     files: ['src/domain/**/*.ts'],
     rules: {

@@ -32,7 +32,7 @@ const Screen = defineComponent({
   setup() {
     view = useApprovalView(config);
     return () =>
-      h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, any> }) => h('div', { class: 'panel' }, `${index}:${mainData.fContractName}`) });
+      h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, unknown> }) => h('div', { class: 'panel' }, `${index}:${mainData.fContractName}`) });
   },
 });
 

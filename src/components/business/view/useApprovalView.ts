@@ -74,7 +74,7 @@ export const FLOW_INFO_ROWS = 'flow';
 
 export function useApprovalView(config: ApprovalViewConfig) {
   const page = usePage();
-  const screen = reactive({ mainData: {} as Record<string, any> });
+  const screen = reactive({ mainData: {} as Record<string, unknown> });
   const main: DataSet = simpleData.creat('mainData', config.main, screen);
   const mode = ref<ViewMode>('plain');
   const query = ref<FlowPageParams>({});

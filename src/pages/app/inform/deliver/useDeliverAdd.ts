@@ -15,7 +15,6 @@ import { core } from '@/common/core';
 import type { DataRow } from '@/common/data';
 import { postEntry, postKey } from '@/common/keyedPost';
 import { formatDate, toDate, type DateInput } from '@/common/utils/date';
-import type { TableRow } from '@/common/types';
 import { floatMul, toDec } from '@/common/utils/number';
 import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
 import { applyMapping, handlingMode } from '@/components/business/form/documentForm';
@@ -111,7 +110,7 @@ function safeDecode(v: string): string {
 
 /** The notice's lines as the form keeps them: plain values, dates in milliseconds, no row bookkeeping. */
 export function recordsOfRows(rows: DataRow[]): LineRecord[] {
-  return dur5DataToList(rows as unknown as TableRow[]).map((r) => {
+  return dur5DataToList(rows).map((r) => {
     const { userdata: _u, version: _v, id: _id, ...rest } = r;
     const d = toDate(rest.fArrivalDate as DateInput);
     return { ...rest, fArrivalDate: d ? d.getTime() : '' } as LineRecord;
@@ -280,7 +279,7 @@ export function useDeliverAdd() {
       }
       pageIndex.value = 0;
       const master = headerId();
-      const records: LineRecord[] = dur5DataToList(rows as unknown as TableRow[]).map((l) => {
+      const records: LineRecord[] = dur5DataToList(rows).map((l) => {
         const r: LineRecord = { fContractNumFormer: l.fNumber };
         applyMapping(r, l, deliveryMapping);
         return Object.assign(r, { fMasterID: master, fArrivalDate: '', fAuxNumber: 0 });
