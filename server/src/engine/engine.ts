@@ -18,7 +18,7 @@ import type { Db } from '../db';
 import { columnOf, getTable, idColumnOf } from '../schema';
 import { formatDate, localDateTime } from '../tableFormat';
 import { activityOf, flowByProcess, nextOf } from './flows';
-import { runFlowHooks } from './hooks';
+import { runFlowHooks, runLeaveHooks } from './hooks';
 import { activitiesBefore } from './paths';
 import { memberIdOfFid, personOf, proposal, resolve, whoContext } from './people';
 import { isTaken, joinWaits, noteDocumentVersion } from './progress';
@@ -497,9 +497,9 @@ export function advance(ec: EngineCtx, actor: Actor, taskId: string, control: un
     const chosen = offer.waitMessage ? [] : chosenTargets(obj, offer);
     const notices = offer.waitMessage ? [] : chosenNotices(obj, offer);
     const docId = l.instance.sData1;
-    if (l.task.sActivity === START_ID) {
-      runFlowHooks('leaveStart', { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now });
-    }
+    const leaving = { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now };
+    if (l.task.sActivity === START_ID) runFlowHooks('leaveStart', leaving);
+    else runLeaveHooks(l.task.sActivity, leaving);
     const now = stampOf(ec);
 
     finishTask(db, l.task.SA_Task, now, opinion);
