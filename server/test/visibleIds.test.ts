@@ -9,6 +9,7 @@ import { definedActions } from '../src/actions';
 import type { ParamSpecs } from '../src/actions';
 import { demoContractId } from '../src/seed/contracts';
 import { DELIVERY_CONTRACTS, deliveryNoticeId } from '../src/seed/delivery';
+import { CHEN, LINA, personId } from '../src/seed/org';
 import { sid } from '../src/seed/util';
 import { CONTRACT, SYSTEM, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
@@ -17,6 +18,7 @@ const PO = '/QL/contract/process/productionOrder/productionOrderProcess';
 const DN = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
 const PRICE = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
 const BALANCE = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
+const PUSH = '/common/gtpush/process/pushSystem/pushSystemProcess';
 
 let server: TestServer;
 let lina: Client;
@@ -33,10 +35,20 @@ interface Ids {
   contract: string;
   notice: string;
   order: string;
+  task: string;
 }
-const THEIRS: Ids = { contract: demoContractId(DELIVERY_CONTRACTS.road), notice: deliveryNoticeId('dn-wait'), order: sid('flowdoc', 'po-wait') };
+const THEIRS: Ids = {
+  contract: demoContractId(DELIVERY_CONTRACTS.road),
+  notice: deliveryNoticeId('dn-wait'),
+  order: sid('flowdoc', 'po-wait'),
+  // a customer visit she carries out
+  get task() {
+    const sql = `SELECT WEM_TASKEXAMPLE FROM WEM_TASKEXAMPLE WHERE fDutyPsnID = ? AND fCreatePersonID <> ? AND fSourceTypeCode = 'customer' ORDER BY 1 LIMIT 1`;
+    return server.app.ql.db.prepare(sql).pluck().get(personId(LINA), personId(CHEN)) as string;
+  },
+};
 /** Ids of no document at all. */
-const NONE: Ids = { contract: 'no-such-contract', notice: 'no-such-notice', order: 'no-such-order' };
+const NONE: Ids = { contract: 'no-such-contract', notice: 'no-such-notice', order: 'no-such-order', task: 'no-such-task' };
 
 const sku = () => server.app.ql.db.prepare(`SELECT fSkuId FROM QL_Contract_Detail WHERE fMasterID = ? ORDER BY fSequence`).pluck().get(THEIRS.contract) as string;
 
@@ -74,6 +86,7 @@ const CASES: Case[] = [
   [SYSTEM, 'mainActivity', 'getDeliveryOutDetail', (i) => ({ fid: i.notice }), 'empty'],
   [SYSTEM, 'mainActivity', 'getReceivableInfo', (i) => ({ map: { fContractID: i.contract } }), 'empty'],
   [BALANCE, 'detailActivity', 'getCiticBankSendDataAction', (i) => ({ map: { deliveryID: i.notice, fTopUpMoney: '1' } }), '未找到该发货通知单，或无权查看'],
+  [PUSH, 'pushActivity', 'getTaskState', (i) => ({ taskId: i.task }), '未找到任务'],
 ];
 
 const key = (process: string | undefined, activity: string | undefined, action: string) => `${process ?? '*'} ${activity ?? '*'} ${action}`;
