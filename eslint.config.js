@@ -47,8 +47,15 @@ const layerZones = [
   },
   {
     target: ['./server/src', './server/test', './server/bench'],
-    from: ['./src/pages', './src/components', './src/platform'],
-    message: 'The stand-in imports no screen, component or platform service (shared rules live in src/domain).',
+    from: ['./src/pages', './src/components', './src/platform', './src/plugins'],
+    message: 'The stand-in imports no screen, component, platform service or plug-in (shared rules live in src/domain).',
+  },
+  {
+    // Of the framework, the stand-in reads only the modules that import nothing of Vue or the platform.
+    target: ['./server/src', './server/test', './server/bench'],
+    from: './src/common',
+    except: ['./types', './utils/text.ts', './utils/date.ts', './utils/number.ts', './utils/check.ts', './flow-config.ts'],
+    message: 'The stand-in imports only the pure modules of src/common (types, text, date, number and check helpers, flow-config); shared rules live in src/domain.',
   },
 ];
 
@@ -139,6 +146,17 @@ export default tseslint.config(
             { group: ['@ionic/*', '@capacitor/*', '@aparajita/*'], message: 'The shared rules import no Ionic or Capacitor.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The stand-in's actions declare their parameters: only defineAction registers a handler.
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/actions/define.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(registry|actions)$', importNames: ['registerAction'], message: 'Declare the action with defineAction.' }] },
       ],
     },
   },

@@ -10,7 +10,8 @@ import { getTable } from '../schema';
 import { formatDate, localDateTime } from '../tableFormat';
 import { SYSTEM_PROCESS } from './system';
 import { defineAction } from './define';
-import { ActionError, registerAction } from './registry';
+import type { Params } from './define';
+import { ActionError } from './registry';
 import type { ActionContext } from './registry';
 import type { Db } from '../db';
 import { nextSequence } from '../sequence';
@@ -26,8 +27,11 @@ function widthOf(format: string, dflt: number): number {
   return Math.min(Math.max(zeros, 1), 12);
 }
 
-function dictionaries({ db, params }: ActionContext): Record<string, { name: string; code: string }[]> {
-  const raw = params.param ?? params.params;
+/** The dictionary codes, as a list or a text joined by ","; under `param`, or `params` as some screens send them. */
+const DICTIONARIES = { param: { type: 'value' }, params: { type: 'value' } } as const;
+
+function dictionaries({ param, params }: Params<typeof DICTIONARIES>, { db }: ActionContext): Record<string, { name: string; code: string }[]> {
+  const raw = param ?? params;
   const codes =
     Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter(Boolean) : undefined;
   if (!codes || codes.some((c) => typeof c !== 'string')) throw new ActionError('参数类型错误: param');
@@ -71,8 +75,8 @@ function findMember(db: Db, personFID: string): OrgRow | undefined {
 }
 
 export function registerCommonActions(): void {
-  registerAction({ ...WEM, action: 'queryBusDataDic' }, dictionaries);
-  registerAction({ ...SYS, action: 'queryBusDataDic' }, dictionaries);
+  defineAction({ ...WEM, action: 'queryBusDataDic', params: DICTIONARIES }, dictionaries);
+  defineAction({ ...SYS, action: 'queryBusDataDic', params: DICTIONARIES }, dictionaries);
 
   // {qz, key, format} -> qz + key + the next number of that pair, padded to the format ("000").
   const seq = { qz: { type: 'text', max: 50 }, key: { type: 'text', max: 50 }, format: { type: 'text', max: 12 } } as const;
@@ -156,9 +160,10 @@ export function registerCommonActions(): void {
     return { photo: createHash('sha256').update(bytes).digest('hex').slice(0, 16), size: bytes.length };
   });
 
-  registerAction({ process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' }, ({ db, params, session, access }) => {
+  const demo = { process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' };
+  defineAction({ ...demo, params: { data: { type: 'value' } } }, ({ data }, { db, session, access }) => {
     const t = getTable('Ql_App_Demo');
     if (!t) throw new ActionError('未知的表: Ql_App_Demo');
-    return saveTable(db, params.data, t, { personId: session.personId, access });
+    return saveTable(db, data, t, { personId: session.personId, access });
   });
 }

@@ -15,9 +15,11 @@
  * 1/0, "1"/"0"), `day` ("yyyy-MM-dd"), `list` (an array, or a text split at
  * `separator`, "," unless given; of texts of at most `max` characters, at
  * most `items` entries, 200 unless given), `record` (an object or its JSON
- * text; with `fields` checked the same way). An absent optional parameter is
- * "" for text kinds, [] for lists, {} for records, `default` or undefined
- * for numbers and flags.
+ * text; with `fields` checked the same way), `value` (any value, handed
+ * over as sent, for one the handler's own reader checks: a save's rows, a
+ * flow's control record). An absent optional parameter is "" for text kinds,
+ * [] for lists, {} for records, `default` or undefined for numbers and flags,
+ * undefined for a value.
  *
  * An id (or a list of ids) of a document the caller must be able to see
  * names its table: `{ type: 'id', visibleIn: 'QL_Contract', hidden: 'refuse' }`
@@ -78,7 +80,11 @@ export interface RecordParam extends Base {
   fields?: ParamSpecs;
 }
 
-export type ParamSpec = TextParam | IdParam | DayParam | NumberParam | FlagParam | ListParam | RecordParam;
+export interface ValueParam extends Base {
+  type: 'value';
+}
+
+export type ParamSpec = TextParam | IdParam | DayParam | NumberParam | FlagParam | ListParam | RecordParam | ValueParam;
 export type ParamSpecs = Record<string, ParamSpec>;
 
 type Present<S> = S extends { required: true } ? true : S extends { default: unknown } ? true : false;
@@ -100,7 +106,9 @@ export type ParamValue<S extends ParamSpec> = S extends TextParam | IdParam | Da
           ? S['fields'] extends ParamSpecs
             ? Params<S['fields']>
             : Record<string, unknown>
-          : never;
+          : S extends ValueParam
+            ? unknown
+            : never;
 
 export type Params<P extends ParamSpecs> = { [K in keyof P]: ParamValue<P[K]> };
 
@@ -164,6 +172,8 @@ function read(name: string, spec: ParamSpec, v: unknown, sees: Sees): unknown {
         return [];
       case 'record':
         return spec.fields ? checkParams(spec.fields, {}, `${name}.`, sees) : {};
+      case 'value':
+        return undefined;
       default:
         return spec.default;
     }
@@ -206,6 +216,8 @@ function read(name: string, spec: ParamSpec, v: unknown, sees: Sees): unknown {
       const r = asRecord(name, v);
       return spec.fields ? checkParams(spec.fields, r, `${name}.`, sees) : r;
     }
+    case 'value':
+      return v;
   }
 }
 

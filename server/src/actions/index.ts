@@ -8,7 +8,9 @@ import { tableForQueryAction } from '../schema';
 import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';
 
-export * from './registry';
+// handlers are registered through defineAction only
+export { ActionError, RawAnswer, findAction, int, raw, record, text } from './registry';
+export type { ActionContext, ActionHandler, ActionKey } from './registry';
 export * from './define';
 
 export const MAX_PAGE = 10000;

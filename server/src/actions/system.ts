@@ -14,7 +14,8 @@ import { localDateTime, toTableJson } from '../tableFormat';
 import { noteIssued } from '../issued';
 import type { TableRow } from '../../../src/common/types/wire';
 import { defineAction } from './define';
-import { ActionError, int, record, registerAction } from './registry';
+import type { Params } from './define';
+import { ActionError } from './registry';
 import type { ActionContext } from './registry';
 import { prepared } from '../sql';
 
@@ -23,8 +24,9 @@ const MAIN = 'mainActivity';
 const sys = (action: string) => ({ process: SYSTEM_PROCESS, activity: MAIN, action });
 
 /** `{params: {<code>: {tableName, tableModel, filter}}}` -> `{<code>: n}`; one count after the other. */
-async function counts({ params, db, access }: ActionContext): Promise<Record<string, number>> {
-  const specs = record(params, 'params');
+const COUNTS = { params: { type: 'record' } } as const;
+
+async function counts({ params: specs }: Params<typeof COUNTS>, { db, access }: ActionContext): Promise<Record<string, number>> {
   const codes = Object.keys(specs);
   if (codes.length > 50) throw new ActionError('统计项过多');
   const out: Record<string, number> = {};
@@ -49,10 +51,11 @@ let signingTable: TableDef | undefined;
  * most three, with the card's columns only. The client's filter and order
  * change nothing.
  */
-function latestSignings({ db, params }: ActionContext) {
+const SIGNINGS = { limit: { type: 'int', min: 0, max: 3, default: 3 } } as const;
+
+function latestSignings({ limit }: Params<typeof SIGNINGS>, { db }: ActionContext) {
   const t = getTable('QL_Contract')!;
   signingTable ??= { ...t, columns: t.columns.filter((c) => SIGNING_COLUMNS.has(c.name)) };
-  const limit = int(params, 'limit', 3, 0, 3);
   const rows = all(
     db,
     sql`SELECT * FROM "QL_Contract" WHERE "fContractType" = '大货合同' AND "fBillState" = '已确认'
@@ -69,15 +72,15 @@ function plainValues(row: TableRow): Record<string, unknown> {
 }
 
 export function registerSystemActions(): void {
-  registerAction(sys('queryQL_ContractAction'), latestSignings);
+  defineAction({ ...sys('queryQL_ContractAction'), params: SIGNINGS }, latestSignings);
 
   // The context record of the session's person and organisation account.
   defineAction({ ...sys('initPortalAction'), params: {} }, (_p, { db, session }) => sessionContext(db, session));
 
-  registerAction(sys('saveTableAction'), ({ db, params, session, access }) => {
-    if (params.data === undefined || params.data === null || params.data === '') throw new ActionError('缺少参数: data');
-    return saveTable(db, params.data, undefined, { personId: session.personId, access });
-  });
+  // The rows of the table format, read by the save itself.
+  defineAction({ ...sys('saveTableAction'), params: { data: { type: 'value', required: true } } }, ({ data }, { db, session, access }) =>
+    saveTable(db, data, undefined, { personId: session.personId, access }),
+  );
 
   const fresh = { tableName: { type: 'text', required: true, max: 100 }, count: { type: 'int', min: 1, max: 100, default: 1 } } as const;
   defineAction({ ...sys('newTableAction'), params: fresh }, ({ tableName: name, count }, { db, session, access }) => {
@@ -90,8 +93,8 @@ export function registerSystemActions(): void {
     return table;
   });
 
-  registerAction(sys('queryTableCountByFilterKsql'), counts);
-  registerAction(sys('queryTableCountByFilterAction'), counts);
+  defineAction({ ...sys('queryTableCountByFilterKsql'), params: COUNTS }, counts);
+  defineAction({ ...sys('queryTableCountByFilterAction'), params: COUNTS }, counts);
 
   defineAction({ ...sys('getIsLeaderAction'), params: {} }, (_p, { db, session }) => isLeader(db, session.orgAccountId));
 
