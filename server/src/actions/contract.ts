@@ -11,8 +11,6 @@
  */
 import Decimal from 'decimal.js';
 import { fidUnits, memberPlace, orgById } from '../org';
-import { scopeOf } from '../rules';
-import type { Access } from '../rules';
 import type { Session } from '../session';
 import { all, fixed, list, sql, value } from '../sql';
 import type { Db } from '../sql';
@@ -191,12 +189,6 @@ export function isKeyAccountMember(db: Db, memberFid: string, withinOgnFid?: str
   if (!member) return false;
   if (withinOgnFid !== undefined && !(withinOgnFid && member.startsWith(withinOgnFid + '/'))) return false;
   return fidUnits(member).some((u) => u.kind === 'ogn' && orgById(db, u.id)?.sName === KEY_ACCOUNT_CENTRE);
-}
-
-/** Whether the reader may see the contract (a change counts as the contract row it is). */
-export function contractVisible(db: Db, access: Access, id: string): boolean {
-  if (!id) return false;
-  return !!value(db, sql`SELECT 1 FROM "QL_Contract" AS c WHERE c."QL_Contract" = ${id} AND ${scopeOf(access, 'QL_Contract', 'c')}`);
 }
 
 /** The full id path of the session's organisation. */
