@@ -10,98 +10,23 @@
  * more, or that of the page after a write 50 ms or more.
  *
  *   BENCH_CONTRACTS=100000 BENCH_REQUESTS=2000 npm run bench:server
+ *
+ * BENCH_DATA_DIR keeps the seeded database in that folder for the next run.
  */
-import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
-import { buildApp } from '../src/app';
 import { pageQuery, saveTable } from '../src/generic';
 import { getTable } from '../src/schema';
-import { seedBulkContracts } from '../src/seed';
+import { CONTRACT, SYSTEM, benchClient, contractTabs, EXECUTING as executing, measure, startBench } from './client';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 100_000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const PAGE_P99_LIMIT_MS = 20;
 const AFTER_WRITE_P99_LIMIT_MS = 50;
 
-const SYSTEM = '/common/app/process/system/systemProcess';
-const CONTRACT = '/QL/contract/process/contractRecord/contractRecordProcess';
-const WEM = '/WEM/common/process/wemCommon/wemCommonProcess';
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+const bench = await startBench(CONTRACTS);
+const { db, total } = bench;
+const { login, post, listFilterOf } = benchClient(bench.base);
 
-const dir = mkdtempSync(join(tmpdir(), 'ql-bench-'));
-const t0 = performance.now();
-const app = await buildApp({ dataDir: dir, dbFile: join(dir, 'ql.db'), clientRoot: null });
-const db = app.ql.db;
-const existing = (db.prepare('SELECT count(*) AS n FROM "QL_Contract"').get() as { n: number }).n;
-seedBulkContracts(db, Math.max(0, CONTRACTS - existing));
-db.pragma('optimize');
-const total = (db.prepare('SELECT count(*) AS n FROM "QL_Contract"').get() as { n: number }).n;
-const base = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
-console.log(`seeded ${total} contracts in ${((performance.now() - t0) / 1000).toFixed(1)} s; server at ${base}`);
-
-async function login(phone = '13800000001'): Promise<string> {
-  const res = await fetch(`${base}/x5/UI2/common/app/system/login.j`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: phone, password: md5('ql123456'), loginDate: '', language: 'zh_CN', version: 'v1', switchCode: '' }),
-  });
-  const body = (await res.json()) as { msg: string; bsessionid: string };
-  if (body.msg !== 'success') throw new Error(`login refused: ${body.msg}`);
-  return body.bsessionid;
-}
-
-async function post(sid: string, process: string, activity: string, action: string, params: unknown): Promise<any> {
-  const body = [
-    `process=${encodeURIComponent(process)}`,
-    `activity=${encodeURIComponent(activity)}`,
-    `action=${encodeURIComponent(action)}`,
-    `url=${encodeURIComponent(base)}`,
-    `params=${encodeURIComponent(JSON.stringify(params))}`,
-  ].join('&');
-  const res = await fetch(`${base}/x5/UI2/common/app/system/post.j?bsessionid=${sid}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8;' },
-    body,
-  });
-  const json = (await res.json()) as any;
-  if (res.status !== 200 || json?.status === 'failure') throw new Error(`${action}: ${res.status} ${JSON.stringify(json).slice(0, 300)}`);
-  return Array.isArray(json) ? json[0].value : json;
-}
-
-const F = ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fItemSupervisorFID'];
-
-/** The contract list's filter as the app builds it for the session's user: "not deleted" and the row-visibility clause. */
-async function listFilterOf(sid: string): Promise<string> {
-  const context = await post(sid, SYSTEM, 'mainActivity', 'initPortalAction', null);
-  const bigCustomer = await post(sid, WEM, 'wemCommon', 'getOgnIDByName', { name: BIG_CUSTOMER_NAME });
-  const roles = await post(sid, WEM, 'wemCommon', 'getIsHasRole', { roles: ACCESS_ROLES });
-  const orgIds: string[] = await post(sid, WEM, 'wemCommon', 'getSeeDataOrgIDByRole', {});
-  const leader: boolean = await post(sid, SYSTEM, 'mainActivity', 'getIsLeaderAction', {});
-  const clause = buildCommonClause({ table: 'QL_Contract', leader, bigCustomer, roles, orgIds, context, leaderFields: F, personFields: F });
-  return `(QL_Contract.fIsDelete='1') and (${clause})`;
-}
-
-async function measure(label: string, n: number, run: (i: number) => Promise<unknown>): Promise<{ median: number; p99: number }> {
-  for (let i = 0; i < Math.min(20, n); i++) await run(i); // warm up
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const s = performance.now();
-    const inner = await run(i);
-    times.push(typeof inner === 'number' ? inner : performance.now() - s);
-  }
-  times.sort((a, b) => a - b);
-  const at = (p: number) => times[Math.min(times.length - 1, Math.ceil(p * times.length) - 1)];
-  const result = { median: at(0.5), p99: at(0.99) };
-  console.log(`${label.padEnd(46)} median ${result.median.toFixed(2).padStart(7)} ms   p99 ${result.p99.toFixed(2).padStart(7)} ms`);
-  return result;
-}
-
-const executing = "QL_Contract.fBillStateCode = 'confirmed' and  QL_Contract.fFinished <> 1 and QL_Contract.fQuality<>1";
-const completed = "QL_Contract.fContractLable = '已竣工' or QL_Contract.fContractLable = '质保结束'";
 const pages: { label: string; p99: number; limit: number }[] = [];
 const query = (sid: string, offset: number, filter: string) =>
   post(sid, CONTRACT, 'contractRecord', 'queryQL_ContractAction', { offset, limit: 20, filter, orderBy: 'fSignDate DESC' });
@@ -122,13 +47,7 @@ for (const [phone, who] of [
   pages.push({ label: `${phone} page`, p99: page.p99, limit: PAGE_P99_LIMIT_MS });
   const bare = await measure('  the same without the app\'s clause', REQUESTS, (i) => query(sid, (i % 5) * 20, "QL_Contract.fIsDelete='1'"));
   pages.push({ label: `${phone} page without the clause`, p99: bare.p99, limit: PAGE_P99_LIMIT_MS });
-  const tabs = {
-    tab1: listFilter,
-    tab2: `${listFilter} and (${executing})`,
-    tab3: `${listFilter} and (${completed})`,
-    tab4: `${listFilter} and (QL_Contract.fContractType = '样板间合同')`,
-    tab5: `${listFilter} and (QL_Contract.fContractType = '大货合同')`,
-  };
+  const tabs = contractTabs(listFilter);
   await measure('  tab counts "/common/data/ksql/getCounts" (5)', REQUESTS, () =>
     post(sid, SYSTEM, 'mainActivity', 'queryTableCountByFilterKsql', {
       params: Object.fromEntries(Object.entries(tabs).map(([k, filter]) => [k, { tableName: 'QL_Contract', tableModel: '/QL/contract/data', filter }])),
@@ -179,8 +98,7 @@ const page1 = pageQuery(getTable('QL_Contract')!, { filter: saveFilter, orderBy:
 const plan = db.prepare(`EXPLAIN QUERY PLAN ${page1.sql}`).all(...page1.params) as { detail: string }[];
 console.log('page plan: ' + plan.map((p) => p.detail).join('; '));
 
-await app.close();
-rmSync(dir, { recursive: true, force: true });
+await bench.close();
 const slow = pages.filter((p) => p.p99 >= p.limit);
 for (const p of slow) console.log(`TOO SLOW: ${p.label} p99 ${p.p99.toFixed(2)} ms (limit ${p.limit} ms)`);
 if (!slow.length) console.log(`OK: every page p99 < ${PAGE_P99_LIMIT_MS} ms, after a write < ${AFTER_WRITE_P99_LIMIT_MS} ms`);

@@ -22,8 +22,11 @@ import type { Access } from './rules/access';
 import { checkWrites } from './rules/rights';
 import { readerCondition } from './rules/scope';
 import { BoundedCache, roughSize } from './boundedCache';
-import { checkCellLength } from './cellLimits';
-import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
+import { checkCellLength, cleanCell } from './cellLimits';
+import { rulesOf } from './rules/registry';
+import { MAX_ROWS, queryPoolOf, refusalOf, sourceShapeOf, withQuerySource } from './queryPool';
+import type { SaveLimits } from './settings';
+import { catchUpQuery, logOf, positionOf, positionSql, reaches } from './countLog';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
@@ -46,10 +49,28 @@ const tablesOfRead = new BoundedCache<{ names: string[] | undefined; counted: bo
   (v) => roughSize(v.names),
 );
 
+/** The tables by their quoted names, as statements name them (`tablesNamed` finds every one the text holds). */
+let tablesByIdent: Map<string, TableDef> | undefined;
+let tablesCounted = -1;
+
 function tablesNamed(text: string): { names: string[] | undefined; counted: boolean } {
   const known = tablesOfRead.get(text);
   if (known) return known;
-  const named = allTables().filter((x) => text.includes(ident(x.name).text));
+  const all = allTables();
+  if (!tablesByIdent || tablesCounted !== all.length) {
+    tablesByIdent = new Map(all.map((x) => [ident(x.name).text, x]));
+    tablesCounted = all.length;
+  }
+  // every `"Name"` in the text, wherever it stands (the closing quote may open the next one)
+  const named = new Set<TableDef>();
+  for (const m of text.matchAll(/"([A-Za-z_][A-Za-z0-9_]*)(?=")/g)) {
+    const t = tablesByIdent.get(`"${m[1]}"`);
+    if (t) named.add(t);
+  }
+  return remember(text, [...named]);
+}
+
+function remember(text: string, named: TableDef[]): { names: string[] | undefined; counted: boolean } {
   const found = { names: named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name), counted: !named.some((x) => x.private) };
   tablesOfRead.set(text, found);
   return found;
@@ -65,6 +86,7 @@ async function read(db: Db, text: string, params: unknown[], mode: 'all' | 'pluc
   };
   const pool = queryPoolOf(db);
   if (!pool) return here();
+  pool.checkHeld(text, mode);
   const tables = tablesNamed(text);
   const key = tables.counted ? `${mode}\u0000${text}\u0000${JSON.stringify(params)}` : '';
   // Read before the statement runs: a write while it runs leaves the entry behind.
@@ -126,6 +148,8 @@ interface CountEntry {
   where: { sql: string; params: unknown[] };
   /** The tables the condition reads; undefined when a view is among them. */
   tables: string[] | undefined;
+  /** For a table with a change log: its position when `n` was counted, and the write counter of the other tables read. */
+  log?: { name: string; position: number; others: string[]; generation: number };
 }
 
 // Both caches are bounded by bytes; a condition longer than a key may be is counted each time.
@@ -145,7 +169,12 @@ function tablesRead(t: TableDef, sql: string): string[] | undefined {
   return names;
 }
 
-/** The rows a condition selects; cached until one of the tables it reads is written (or kept right across a save). */
+/**
+ * The rows a condition selects; cached until one of the tables it reads is
+ * written (or kept right across a save). A count of a table with a change
+ * log whose other tables were left alone is brought up to date from the rows
+ * written since (see ./countLog) instead of being made again.
+ */
 export async function countRows(db: Db, t: TableDef, where: { sql: string; params: unknown[] }): Promise<number> {
   const tables = tablesRead(t, where.sql);
   // The generation is read before the count starts, so a write while it runs only makes the entry stale.
@@ -155,9 +184,50 @@ export async function countRows(db: Db, t: TableDef, where: { sql: string; param
   const key = t.name + '\u0000' + where.sql + '\u0000' + JSON.stringify(where.params);
   const hit = cache.get(key);
   if (hit && hit.generation === generation) return hit.n;
+  if (hit?.log) {
+    const n = await catchUp(db, hit, generation);
+    if (n !== undefined) return n;
+  }
+  const log = tables && !readsOwnRows(t, where.sql) ? logOf(db, t.name) : undefined;
+  if (log) {
+    const others = tables!.filter((x) => x !== t.name);
+    const othersGeneration = tableGeneration(db, others);
+    const count = sql`SELECT count(*) AS "n", ${fixed(positionSql(log))} AS "position" FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)}`;
+    const [row] = (await readRows(db, count.text, [...count.params])) as { n: number; position: number }[];
+    const n = Number(row.n);
+    cache.set(key, { generation, n, table: t, where, tables, log: { name: log, position: row.position, others, generation: othersGeneration } });
+    return n;
+  }
   const count = sql`SELECT count(*) FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)}`;
   const n = Number(await readValue(db, count.text, [...count.params]));
   cache.set(key, { generation, n, table: t, where, tables });
+  return n;
+}
+
+/** Whether a condition reads other rows of its own table (then a write to one row may change another's answer). */
+const readsOwnRows = (t: TableDef, whereSql: string) => whereSql.includes(`FROM ${ident(t.name).text}`);
+
+/**
+ * A cached count brought up to date through its table's change log; undefined
+ * when it cannot be (another table it reads was written, too many rows
+ * changed, the log no longer reaches back): then it is counted again.
+ */
+async function catchUp(db: Db, hit: CountEntry, generation: number): Promise<number | undefined> {
+  const log = hit.log!;
+  const since = log.position;
+  if (tableGeneration(db, log.others) !== log.generation) return undefined;
+  const query = catchUpQuery(db, hit.table, log.name, since, hit.where);
+  if (!query) return undefined;
+  const [row] = (await readRows(db, query.sql, query.params)) as { delta: number; position: number; oldest: number | null }[];
+  // Another table written meanwhile may have changed what the rows' old images meet: count again.
+  if (!reaches(since, row) || tableGeneration(db, log.others) !== log.generation) return undefined;
+  const n = hit.n + Number(row.delta);
+  // Unless another catch-up or a save moved the entry on meanwhile.
+  if (log.position === since) {
+    hit.n = n;
+    log.position = row.position;
+    hit.generation = generation;
+  }
   return n;
 }
 
@@ -207,6 +277,7 @@ function countKeeper(db: Db, t: TableDef, ids: string[]) {
       for (const { entry, delta, generation } of after) {
         entry.n += delta;
         entry.generation = generation;
+        if (entry.log) entry.log.position = positionOf(db, entry.log.name);
       }
     },
   };
@@ -252,10 +323,17 @@ export async function pageCount(
 
 /** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
 export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promise<TableJson> {
-  const { sql: text, params, where } = pageQuery(t, opts);
-  const rows = await readRows(db, text, params);
-  const count = await pageCount(db, t, where, opts, rows.length);
-  return toTableJson(t, rows, { count, offset: opts.offset, computed: true });
+  const pool = queryPoolOf(db);
+  // A query that ran past the budget is refused again, with other values too, before it is compiled.
+  const source = pool ? sourceShapeOf(t.name, opts.filter, opts.orderBy) : '';
+  if (pool) pool.checkHeldSource(source);
+  const run = async () => {
+    const { sql: text, params, where } = pageQuery(t, opts);
+    const rows = await readRows(db, text, params);
+    const count = await pageCount(db, t, where, opts, rows.length);
+    return toTableJson(t, rows, { count, offset: opts.offset, computed: true });
+  };
+  return pool ? withQuerySource(source, run) : run();
 }
 
 // ---- save ----
@@ -287,6 +365,15 @@ export function parseTableJson(data: unknown): TableJson {
     throw new ActionError('保存数据格式错误');
   }
   return json as TableJson;
+}
+
+/** Most rows one save writes, and most lines of a document's line table (the settings' defaults). */
+export const SAVE_LIMITS: SaveLimits = { rows: 1000, lines: 200 };
+
+/** Refuses a save of more rows than one call may write, before any of them is looked at. */
+function checkSaveSize(t: TableDef, rows: number, limits: SaveLimits): void {
+  const max = rulesOf(t.name)?.write?.master ? limits.lines : limits.rows;
+  if (rows > max) throw new ActionError(`单次保存数据过多（最多 ${max} 行）`);
 }
 
 const CHANGED = (v: unknown) => v === 1 || v === '1' || v === true;
@@ -333,7 +420,7 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
     }
     if (state === 'delete') continue;
     if (state === 'new' || !marked || CHANGED(cell.changed)) {
-      const value = cellToColumn(col, cell.value);
+      const value = cleanCell(col, cellToColumn(col, cell.value));
       checkCellLength(col, value);
       values.set(col.name, value);
     }
@@ -351,6 +438,8 @@ export interface SaveResult {
 export interface SaveActor {
   personId: string;
   access?: Access;
+  /** The bounds of one save (`SAVE_LIMITS` unless given). */
+  limits?: SaveLimits;
 }
 
 /** A row of a save as a guard sees it: its state, id and the columns it writes. */
@@ -396,6 +485,7 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     const named = (json.userdata as Record<string, unknown> | undefined)?.tableName;
     if (named && publicTable(named) !== only) throw new ActionError(`只能保存表${only.name}`);
   }
+  checkSaveSize(t, json.rows.filter((r) => r?.userdata?.recordState && r.userdata.recordState !== 'none').length, actor?.limits ?? SAVE_LIMITS);
   const writes = json.rows.map((r) => readRow(t, r)).filter((w): w is RowWrite => !!w);
   const idCol = idColumnOf(t);
   const hasVersion = t.columns.some((c) => c.name === 'version');

@@ -246,6 +246,28 @@ describe('what the view shows', () => {
     expect(await c.chen.value(SYSTEM, 'mainActivity', 'getReceivableInfo', { map: { fContractID: contract(DELIVERY_CONTRACTS.road) } })).toEqual([]);
   });
 
+  it('counts as shipped only what dispatch notes took out of the warehouse, not notes still waiting there', async () => {
+    const mixed = db()
+      .prepare(
+        `SELECT o."fNoticeID" AS id FROM "QL_Delivery_Out" AS o JOIN "QL_Delivery_Notice_Detail" AS l ON l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId"
+        WHERE l."fMaterialsType" = '主材' GROUP BY o."fNoticeID" HAVING sum(o."fBillState" = '待出库') > 0 AND sum(o."fBillState" = '已出库') > 0`,
+      )
+      .all() as { id: string }[];
+    expect(mixed.length).toBeGreaterThan(0);
+    const shipped = db().prepare(
+      `SELECT round(total(o."fOutNumber"), 4) AS out, round(total(o."fAccountNumber"), 4) AS made FROM "QL_Delivery_Out" AS o
+      WHERE o."fNoticeID" = ? AND o."fBillState" = '已出库' AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l
+        WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId" AND l."fMaterialsType" = '主材')`,
+    );
+    const main = await server.login('13800000001').then((zhang) => zhang.value(SYSTEM, 'mainActivity', 'getDeliveryOutMain', { fids: mixed.map((m) => m.id).join(',') }));
+    expect(main.length).toBeGreaterThan(0);
+    for (const m of main) {
+      const left = shipped.get(m.id) as { out: number; made: number };
+      expect(m.num, m.id).toBeCloseTo(left.out, 4);
+      expect(left.out).toBeCloseTo(left.made, 4);
+    }
+  });
+
   it('shows no notes or figures of a notice one may not see', async () => {
     expect(await c.chen.value(SYSTEM, 'mainActivity', 'getDeliveryOutDetail', { fid: done() })).toEqual([]);
     expect(await c.chen.value(SYSTEM, 'mainActivity', 'getDeliveryOutMain', { fids: done() })).toEqual([]);
@@ -348,6 +370,23 @@ describe('the online top-up', () => {
     expect((await ask(c.chen, '100')).body.status).toBe('failure');
     const noAccount = await c.lina.post(BALANCE, 'detailActivity', 'getCiticBankSendDataAction', { map: { deliveryID: notice(DELIVERY_NOTICES.finance), fTopUpMoney: '1' } });
     expect(noAccount.body.status).toBe('failure');
+  });
+
+  it('keeps one open order per notice: a new one ends the one still waiting, which the bank no longer takes', async () => {
+    const before = wallet(DELIVERY_CONTRACTS.shortCredit).fBalance;
+    const first = unwrap((await ask(c.lina, '12500')).body);
+    const second = unwrap((await ask(c.lina, '12500')).body);
+    const state = (orderNo: string) => db().prepare(`SELECT fState FROM QL_TopUp_Order WHERE fOrderNo = ?`).pluck().get(orderNo);
+    const open = () => db().prepare(`SELECT count(*) FROM QL_TopUp_Order WHERE fNoticeID = ? AND fState = '待支付'`).pluck().get(credit());
+    expect([state(first.topupData.orderNo), state(second.topupData.orderNo), open()]).toEqual(['已取消', '待支付', 1]);
+
+    // the bank's page refuses the ended order's packet; a signed notification of it credits nothing
+    const page = await server.form('/bank/citic/pay', { packet: first.packet });
+    expect([page.status, page.text.includes('该充值订单已失效')]).toEqual([400, true]);
+    const order = db().prepare(`SELECT * FROM QL_TopUp_Order WHERE fOrderNo = ?`).get(first.topupData.orderNo) as any;
+    const notified = sign(server.app.ql.settings.topUp.notifyKey, { merNo: order.fMerNo, orderNo: order.fOrderNo, amount: '12500.00', status: 'SUCCESS', serial: 'Y', time: '' });
+    await server.form(NOTIFY, { data: notified });
+    expect([state(first.topupData.orderNo), wallet(DELIVERY_CONTRACTS.shortCredit).fBalance]).toEqual(['已取消', before]);
   });
 
   it('credits the wallet once, when the bank’s signed notification comes; a forged one counts for nothing', async () => {

@@ -161,9 +161,9 @@ export function registerCommonActions(): void {
   });
 
   const demo = { process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' };
-  defineAction({ ...demo, params: { data: { type: 'value' } } }, ({ data }, { db, session, access }) => {
+  defineAction({ ...demo, params: { data: { type: 'value' } } }, ({ data }, { db, session, access, settings }) => {
     const t = getTable('Ql_App_Demo');
     if (!t) throw new ActionError('未知的表: Ql_App_Demo');
-    return saveTable(db, data, t, { personId: session.personId, access });
+    return saveTable(db, data, t, { personId: session.personId, access, limits: settings.saveLimits });
   });
 }

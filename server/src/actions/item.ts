@@ -5,7 +5,7 @@
  * reader's row visibility of the tables it counts.
  */
 import { scopeOf } from '../rules/scope';
-import { all, get, list, sql } from '../sql';
+import { all, get, sql } from '../sql';
 import { toTableJson } from '../tableFormat';
 import type { TableDef } from '../schema';
 import { d, s } from '../schema/columns';
@@ -39,21 +39,19 @@ export function registerItemActions(): void {
       const wanted = [...new Set(codes.map((c) => c.trim()).filter(Boolean))];
       const out: Record<string, unknown> = {};
       if (!wanted.length) return out;
-      const rows = all<Row & { fItemCode: string; n: number }>(
+      // For each project, its newest contracts in the index's order, stopping at the limit.
+      const rows = all<Row & { fItemCode: string }>(
         db,
-        sql`SELECT * FROM (
-              SELECT c."QL_Contract", c."fItemCode", c."fContractCode", c."fContractLable", c."fSignDate",
-                     row_number() OVER (PARTITION BY c."fItemCode" ORDER BY c."fSignDate" DESC, c."fContractCode" DESC) AS n
-              FROM "QL_Contract" AS c
-              WHERE c."fItemCode" IN (${list(wanted)}) AND ${LIVE_MAIN} AND ${scopeOf(access, 'QL_Contract', 'c')}
-            ) WHERE n <= ${limit} ORDER BY n`,
+        sql`SELECT o."QL_Contract", o."fItemCode", o."fContractCode", o."fContractLable", o."fSignDate"
+            FROM json_each(${JSON.stringify(wanted)}) AS k JOIN "QL_Contract" AS o ON o.rowid IN (
+              SELECT c.rowid FROM "QL_Contract" AS c
+              WHERE c."fItemCode" = k.value AND ${LIVE_MAIN} AND ${scopeOf(access, 'QL_Contract', 'c')}
+              ORDER BY c."fSignDate" DESC, c."fContractCode" DESC LIMIT ${limit})
+            ORDER BY k.key, o."fSignDate" DESC, o."fContractCode" DESC`,
       );
       for (const code of wanted) {
-        out[code] = toTableJson(
-          CONTRACT_LINE,
-          rows.filter((r) => r.fItemCode === code),
-          { count: rows.filter((r) => r.fItemCode === code).length, offset: 0 },
-        );
+        const own = rows.filter((r) => r.fItemCode === code);
+        out[code] = toTableJson(CONTRACT_LINE, own, { count: own.length, offset: 0 });
       }
       return out;
     },

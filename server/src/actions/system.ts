@@ -78,8 +78,8 @@ export function registerSystemActions(): void {
   defineAction({ ...sys('initPortalAction'), params: {} }, (_p, { db, session }) => sessionContext(db, session));
 
   // The rows of the table format, read by the save itself.
-  defineAction({ ...sys('saveTableAction'), params: { data: { type: 'value', required: true } } }, ({ data }, { db, session, access }) =>
-    saveTable(db, data, undefined, { personId: session.personId, access }),
+  defineAction({ ...sys('saveTableAction'), params: { data: { type: 'value', required: true } } }, ({ data }, { db, session, access, settings }) =>
+    saveTable(db, data, undefined, { personId: session.personId, access, limits: settings.saveLimits }),
   );
 
   const fresh = { tableName: { type: 'text', required: true, max: 100 }, count: { type: 'int', min: 1, max: 100, default: 1 } } as const;

@@ -11,7 +11,7 @@ import { ActionError } from '../errors';
 import { hasOverdueReceivable } from '../rules/flows';
 import { all, get, list, run, sql, value } from '../sql';
 import type { Db } from '../sql';
-import { windowRefusal } from '../../../src/domain/production/productionChecks';
+import { lineAmount, noticeRatio, windowRefusal } from '../../../src/domain/production/productionChecks';
 
 type Row = Record<string, unknown>;
 
@@ -188,8 +188,9 @@ export function lineFigures(db: Db, h: Header, line: { sku: string; aux: unknown
   out.fContractNum = contractNum.toNumber();
   out.fInformNum = informed.toNumber();
   out.fNumber = n ?? null;
-  out.fActMoney = n === undefined ? null : price.times(n).toNumber();
-  out.fRatio = contractNum.isZero() ? 0 : informed.plus(n ?? 0).div(contractNum).times(100).toNumber();
+  // the figures the form shows before a save, by the same functions
+  out.fActMoney = n === undefined ? null : lineAmount(price.toNumber(), n);
+  out.fRatio = noticeRatio(informed.toNumber(), n ?? 0, contractNum.toNumber());
   const day = localMoment(line.day);
   const w = arrivalWindow(db);
   out.fPlanDate = day && h.created && w && !windowRefusal(h.created, day, w.min, w.max) ? text(line.day).slice(0, 10) : null;

@@ -36,13 +36,18 @@ const TASK_READ: ReadRule = {
 
 export function registerBuiltInRules(): void {
   for (const t of PUBLIC) defineTableRules(t, { read: { all: true } });
-  defineTableRules('Ql_App_Demo', { read: { all: true }, write: { create: 'anyone', owner: null } });
+  defineTableRules('Ql_App_Demo', { read: { all: true }, write: { create: 'anyone', owner: null }, attachments: ['fAttr'] });
 
   // ---- the task centre: records, nodes and execution records; their writes are the task actions' ----
   defineTableRules('WEM_TASKEXAMPLE', { read: TASK_READ, write: { byGuard: true } });
   defineTableRules('Wem_taskexample_view', { read: TASK_READ });
-  defineTableRules('WEM_TASKEXAMPLE1', { read: { via: [{ column: 'fMainID', table: 'WEM_TASKEXAMPLE' }] }, write: { byGuard: true } });
-  defineTableRules('WEM_TASKEX_RECORD', { read: { via: [{ column: 'fTaskID', table: 'WEM_TASKEXAMPLE' }] } });
+  defineTableRules('WEM_TASKEXAMPLE1', {
+    read: { via: [{ column: 'fMainID', table: 'WEM_TASKEXAMPLE' }] },
+    write: { byGuard: true },
+    attachments: ['fExpandPhoto'],
+  });
+  // The execution record's HTML shows the node's photos.
+  defineTableRules('WEM_TASKEX_RECORD', { read: { via: [{ column: 'fTaskID', table: 'WEM_TASKEXAMPLE' }] }, attachments: ['fPhoneContent'] });
 
   // ---- flow tasks: one's own, those of flows one takes part in, those of documents one sees ----
   defineTableRules('SA_Task', {

@@ -28,7 +28,7 @@ const people = (t: VisibilityTable, more: Omit<ReadRule, 'people'> = {}): ReadRu
 const withContract = { via: [{ column: 'fMasterID', table: 'QL_Contract' }] };
 
 export function registerContractRules(): void {
-  defineTableRules('QL_Contract', { read: people('QL_Contract') });
+  defineTableRules('QL_Contract', { read: people('QL_Contract'), attachments: ['fContractAttr', 'fBudgetAttr', 'fAttr'] });
   defineTableRules('QL_Contract_Detail', { read: withContract });
   defineTableRules('QL_Payee_Play', { read: withContract });
 
@@ -45,10 +45,14 @@ export function registerContractRules(): void {
     read: people('QL_Contract_BusinessRec', { via: [{ column: 'fContractID', table: 'QL_Contract' }] }),
   });
   defineTableRules('QL_ReceiptMoney', { read: people('QL_ReceiptMoney') });
-  defineTableRules('Ql_MakeInvoice', { read: people('Ql_MakeInvoice'), write: { create: 'anyone', copies: [withGuest(FROM_CONTRACT)] } });
+  defineTableRules('Ql_MakeInvoice', {
+    read: people('Ql_MakeInvoice'),
+    write: { create: 'anyone', copies: [withGuest(FROM_CONTRACT)] },
+    attachments: ['fAttr'],
+  });
 
   // ---- samples and price books ----
-  defineTableRules('QL_DrawApply', { read: people('QL_DrawApply'), write: { create: 'anyone' } });
+  defineTableRules('QL_DrawApply', { read: people('QL_DrawApply'), write: { create: 'anyone' }, attachments: ['fPicture'] });
   defineTableRules('QL_SampleApply', { read: people('QL_SampleApply'), write: { create: 'anyone' } });
   defineTableRules('QL_ProjectPrice', {
     read: people('QL_ProjectPrice'),

@@ -47,7 +47,8 @@ export function registerDeliveryRules(): void {
   defineTableRules('QL_Delivery_Notice', {
     // the list's people columns, and the receiving note's picker's (unqualified)
     read: { people: sentVariants('QL_Delivery_Notice') },
-    write: { create: 'anyone', serverColumns: HEADER_FIGURES, copies: [NOTICE_FROM_CONTRACT], attachments: ['fAttr'] },
+    write: { create: 'anyone', serverColumns: HEADER_FIGURES, copies: [NOTICE_FROM_CONTRACT] },
+    attachments: ['fAttr'],
   });
   defineTableRules('QL_Delivery_Notice_Detail', {
     read: { via: [{ column: 'fMasterID', table: 'QL_Delivery_Notice' }] },

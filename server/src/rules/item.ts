@@ -107,15 +107,15 @@ const CATALOGUE = [
 ];
 
 export function registerItemRules(): void {
-  defineTableRules('QL_Item', { read: { people: sentVariants('QL_Item') } });
+  defineTableRules('QL_Item', { read: { people: sentVariants('QL_Item') }, attachments: ['fPicture', 'fAttr'] });
   defineTableRules(R, {
     read: { people: sentVariants(R) },
     write: {
       create: 'anyone',
       serverColumns: REGISTRATION_SERVER_COLUMNS,
-      attachments: ['fPicture', 'fAttr'],
       derive: deriveRegistration,
     },
+    attachments: ['fPicture', 'fAttr'],
   });
   // A registration's lines are the project's too (a confirmed registration becomes its project under its id).
   const ofRegistrationOrProject = [
@@ -138,6 +138,7 @@ export function registerItemRules(): void {
         `(${salesClause(a.context.allRoleCodes, [`${t}.fSellAccess`])}) and ${t}.fCreateOgnID = '${quoted(a.context.currentOgnID)}'`,
       ],
     },
+    attachments: ['fPicture', 'fAttr'],
   });
   for (const t of CATALOGUE) defineTableRules(t, { read: { all: true } });
 

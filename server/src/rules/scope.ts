@@ -24,6 +24,7 @@ import { Sql, col, fixed, ident, join, sql } from '../sql';
 import type { Access } from './access';
 import { rulesOf } from './registry';
 import type { ReadRule } from './registry';
+import { replaceConjuncts, throughPeopleIndex, withPeopleNames } from './peopleIndex';
 
 /** Tables that are the documents of a flow: their task holders see them unless the rule says otherwise. */
 const FLOW_TABLES = new Set(FLOWS.map((f) => f.table.toLowerCase()));
@@ -79,11 +80,11 @@ function compileOwn(t: TableDef, clauses: readonly string[], alias: string, pref
         if (!seen.has(key)) seen.set(key, d);
       }
     }
-    const items = [...seen.values()];
     const sub = (e: Expr) => (e.kind === 'exists' || e.kind === 'inSelect' ? 1 : 0);
-    items.sort((x, y) => sub(x) - sub(y));
+    const items = [...seen.values()].sort((x, y) => sub(x) - sub(y)).map((d) => throughPeopleIndex(d, t));
     const expr: Expr = items.length === 1 ? items[0] : { kind: 'or', pos: 0, items };
-    return compileParsed(text, expr, { ...filterScope(t), alias, aliasPrefix: prefix });
+    const scope = filterScope(t);
+    return compileParsed(text, expr, { ...scope, lookup: withPeopleNames(scope.lookup), alias, aliasPrefix: prefix });
   } catch (e) {
     // The server's own clause does not compile: a fault of the rules, not of the request.
     throw new Error(`visibility clause of ${t.name} does not compile: ${e instanceof Error ? e.message : String(e)}`);
@@ -203,18 +204,23 @@ export function readerCondition(a: Access | undefined, t: TableDef, filter: unkn
     }
     const own = ownCanonical(a, t);
     const trusted = new Set<Expr>();
+    const indexed = new Map<Expr, Expr>();
     for (const part of conjuncts(expr)) {
       if (own.has(canonical(part, t.name))) {
-        trusted.add(part);
+        const through = throughPeopleIndex(part, t);
+        trusted.add(through);
+        if (through !== part) indexed.set(part, through);
         covered = true;
       }
     }
+    if (indexed.size) expr = replaceConjuncts(expr, indexed);
     const restrict = (table: TableDef, alias: string) => {
       const s = scopeCondition(a, table, alias);
       return s ? { sql: s.text, params: [...s.params] } : undefined;
     };
     try {
-      cond = compileParsed(text, expr, { ...filterScope(t), restrict, trusted });
+      const scope = filterScope(t);
+      cond = compileParsed(text, expr, { ...scope, lookup: withPeopleNames(scope.lookup), restrict, trusted });
     } catch (e) {
       refused(e);
     }

@@ -7,7 +7,14 @@ import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import { defineTableRules } from './registry';
 
 export function registerTenderRules(): void {
-  for (const t of ['QL_Item_Bid', 'QL_Cash_Pay_Apply', 'QL_Guarantee_Apply', 'QL_Cash_Recycle'] as const) {
-    defineTableRules(t, { read: { people: sentVariants(t) } });
+  // the columns holding each document's files
+  const files = {
+    QL_Item_Bid: ['fBidAtt', 'fItemTable', 'fPartyAPicture', 'fCashAtrr', 'fBidResultAttr'],
+    QL_Cash_Pay_Apply: ['fAttr'],
+    QL_Guarantee_Apply: ['fGuaraAttr'],
+    QL_Cash_Recycle: ['fAttr', 'fBidAttr'],
+  } as const;
+  for (const [t, attachments] of Object.entries(files) as [keyof typeof files, readonly string[]][]) {
+    defineTableRules(t, { read: { people: sentVariants(t) }, attachments });
   }
 }

@@ -118,7 +118,8 @@ export const QL_Contract: TableDef = {
     version(),
     ...contractRecordColumns(),
   ],
-  indexes: [['fSignDate'], ['fItemCode'], ['fBillStateCode'], ['fCreateTime'], ['fContractID']],
+  // (fItemCode, fSignDate, fContractCode): a project card's newest contracts in the index's order.
+  indexes: [['fSignDate'], ['fItemCode', 'fSignDate', 'fContractCode'], ['fBillStateCode'], ['fCreateTime'], ['fContractID']],
 };
 
 /**
