@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { classFilter, skuFilter } from '../../src/pages/common/dialog/product/productFilter';
+import { classFilter, skuFilter } from '../../src/domain/catalogue/productFilter';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { orgId } from '../src/seed';

@@ -23,7 +23,6 @@ export function registerSampleActions(): void {
       orderBy: params.orderBy,
       offset: int(params, 'offset', 0, 0, 1_000_000_000),
       limit: int(params, 'limit', 20, -1, MAX_PAGE),
-      computed: true,
     });
   });
 

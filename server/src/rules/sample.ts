@@ -18,10 +18,11 @@
  * sample code gets the next one. The end of the flow writes its state only.
  */
 import { registerFlowHooks } from '../engine/hooks';
+import type { FlowHook } from '../engine/hooks';
 import { ActionError } from '../errors';
 import { get, sql } from '../sql';
 import { localDateTime } from '../tableFormat';
-import { DRAW_FLOW, START, applicationLeaveRefusal, nextSampleCode, nodeColumns, nodeLeaveRefusal, pastStart } from '../sample/requests';
+import { DRAW_FLOW, applicationLeaveRefusal, nextSampleCode, nodeActivities, nodeColumns, nodeLeaveRefusal, pastStart } from '../sample/requests';
 import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';
 import { scopeOf } from './scope';
@@ -105,13 +106,19 @@ export function registerSampleRules(): void {
     attachments: PICTURES,
   });
 
-  registerFlowHooks(DRAW_FLOW, {
-    leave: ({ db, docId, doc, activity, now }) => {
-      const refusal = activity === START ? applicationLeaveRefusal(db, doc, now) : nodeLeaveRefusal(db, activity ?? '', doc);
-      if (refusal) throw new ActionError(refusal);
+  const refuse = (refusal: string | undefined) => {
+    if (refusal) throw new ActionError(refusal);
+  };
+  const leaveNode =
+    (activity: string): FlowHook =>
+    ({ db, docId, doc, now }) => {
+      refuse(nodeLeaveRefusal(db, activity, doc));
       if ((activity === 'businessActivity3' || activity === 'businessActivity7') && !text(doc.fSampleCode)) {
         db.prepare(`UPDATE "QL_DrawApply" SET "fSampleCode" = ? WHERE "QL_DrawApply" = ?`).run(nextSampleCode(db, now), docId);
       }
-    },
+    };
+  registerFlowHooks(DRAW_FLOW, {
+    leaveStart: ({ db, doc, now }) => refuse(applicationLeaveRefusal(db, doc, now)),
+    leave: Object.fromEntries(nodeActivities().map((a) => [a, leaveNode(a)])),
   });
 }

@@ -49,6 +49,12 @@ export function nodeColumns(): Set<string> {
   return new Set(flow.activities.flatMap((a) => a.editable?.QL_DrawApply ?? []));
 }
 
+/** The activities of the flow after its start (each checks the request when it is handed on). */
+export function nodeActivities(): string[] {
+  const flow = FLOWS.find((f) => f.code === DRAW_FLOW)!;
+  return flow.activities.map((a) => a.id).filter((id) => id !== START);
+}
+
 /** Whether the request's flow has moved past its start (an open task elsewhere than the start). */
 export function pastStart(db: Db, docId: string): boolean {
   const flow = FLOWS.find((f) => f.code === DRAW_FLOW)!;

@@ -14,8 +14,8 @@ export interface ColumnDef extends TableColumn {
 /**
  * A column the server works out whenever it reads a row: never stored and
  * never written (a client's cell of it is ignored on save). Filters and
- * orders may name it; the queries that ask for it (`queryTask…` variants)
- * answer it as a column.
+ * orders may name it; every list query of the table (`query…Action`, its
+ * task variants `queryTask…` included) answers it as a column.
  */
 export interface ComputedColumn {
   name: string;

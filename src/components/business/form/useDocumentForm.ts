@@ -102,9 +102,17 @@ export interface DocumentFormConfig<F> {
   beforeHeader?: Check<F>;
 }
 
-export function useDocumentForm(config: DocumentFormConfig<any>) {
+/**
+ * The header as the screens' fields bind it: one cell per column of the
+ * header's data set, of whatever type that column holds (text, number,
+ * attachment list); each screen's template decides how it shows a cell.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one untyped boundary: cells bound by the screens' templates to inputs of their own value types
+export type HeaderRow = Record<string, any>;
+
+export function useDocumentForm(config: DocumentFormConfig<unknown>) {
   const page = usePage();
-  const screen = reactive<Record<string, any>>({ mainData: {} });
+  const screen = reactive<{ mainData: HeaderRow; [attachment: string]: unknown }>({ mainData: {} });
   const main: DataSet = simpleData.creat('mainData', config.header, screen);
   main.bindAttachment(config.attachments ?? []);
   const lines: Record<string, DataSet> = {};
@@ -375,7 +383,7 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
   const form = {
     whileOpen,
     main,
-    mainData: screen.mainData as Record<string, any>,
+    mainData: screen.mainData,
     lines,
     mode,
     query,

@@ -27,10 +27,10 @@ import { formatDate, toDate, type DateInput } from '@/common/utils/date';
 import { openPicker, type PickerRequest } from '@/platform/picker';
 import { useWhileOpen } from '@/platform/whileOpen';
 import { latestAnswers } from '../form/latestAnswers';
-import type { DocumentForm } from '../form/useDocumentForm';
+import type { DocumentForm, HeaderRow } from '../form/useDocumentForm';
 
-/** A line: a record view of one row of the set. */
-export type LineRow = Record<string, any>;
+/** A line: a record view of one row of the set; its cells are bound to the screens' inputs as the header's are. */
+export type LineRow = HeaderRow;
 
 /** What the delete button asks (or says, when nothing is ticked). */
 export type DeletePrompt = (count: number) => { error: string } | { question: string };

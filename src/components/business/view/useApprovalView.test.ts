@@ -33,7 +33,7 @@ const Screen = defineComponent({
   setup() {
     view = useApprovalView(config);
     return () =>
-      h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, any> }) => h('div', { class: 'panel' }, `${index}:${mainData.fContractName}`) });
+      h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, unknown> }) => h('div', { class: 'panel' }, `${index}:${mainData.fContractName}`) });
   },
 });
 
@@ -304,7 +304,7 @@ describe('a node form', () => {
 });
 
 describe('folding field sections', () => {
-  const sections = (m: Record<string, any>) => [
+  const sections = (m: Record<string, unknown>) => [
     { title: '基本信息', rows: [{ label: '合同名称', value: String(m.fContractName) }] },
     { title: '其他信息', rows: [{ label: '备注', value: '无' }] },
   ];
@@ -313,7 +313,7 @@ describe('folding field sections', () => {
       view = useApprovalView(CONFIG);
       // both field tabs draw the same panel in the same place
       return () =>
-        h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, any> }) => h(FieldPanel, { sections: index === 0 ? sections(mainData) : sections({ fContractName: '' }), foldable: true }) });
+        h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, unknown> }) => h(FieldPanel, { sections: index === 0 ? sections(mainData) : sections({ fContractName: '' }), foldable: true }) });
     },
   });
 

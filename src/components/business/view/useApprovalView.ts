@@ -52,7 +52,7 @@ export interface ViewSetLoad {
 /** An action asked by request key (`postKey`) each time its tab is chosen; its answer read into rows. */
 export interface ViewActionLoad {
   key: string;
-  params: (id: string, mainData: Record<string, any>) => unknown;
+  params: (id: string, mainData: Record<string, unknown>) => unknown;
   /** The rows of the answer (default: the answer when it is a list, else none). */
   rows?: (data: unknown) => DataRow[];
 }
@@ -109,7 +109,7 @@ export const FLOW_INFO_ROWS = 'flow';
 
 export function useApprovalView(config: ApprovalViewConfig) {
   const page = usePage();
-  const screen = reactive({ mainData: {} as Record<string, any> });
+  const screen = reactive({ mainData: {} as Record<string, unknown> });
   const main: DataSet = simpleData.creat('mainData', config.main, screen);
   const mode = ref<ViewMode>('plain');
   const query = ref<FlowPageParams>({});

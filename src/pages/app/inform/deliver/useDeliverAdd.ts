@@ -13,7 +13,6 @@ import { computed, nextTick, ref, shallowRef } from 'vue';
 import { accessFilter } from '@/common/accessFilter';
 import { core } from '@/common/core';
 import { postKey } from '@/common/keyedPost';
-import type { TableRow } from '@/common/types';
 import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
 import { applyMapping, handlingMode } from '@/components/business/form/documentForm';
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
@@ -235,7 +234,7 @@ export function useDeliverAdd() {
       return;
     }
     hasLines.value = true;
-    const records = dur5DataToList(loaded.rows as unknown as TableRow[]).map((l) => {
+    const records = dur5DataToList(loaded.rows).map((l) => {
       const r: Plain = { fContractNumFormer: l.fNumber };
       applyMapping(r, l, deliveryMapping);
       return Object.assign(r, { fArrivalDate: '', fAuxNumber: 0 });
