@@ -107,7 +107,7 @@ describe('task centre', () => {
 describe('task titles', () => {
   /** A later save of the document, as the form sends it. */
   async function saveTitle(c: Client, process: string, doc: string, title: string) {
-    const page = await c.value(process, ba(1), 'queryQL_DrawApplyAction', { filter: `QL_DrawApply = '${doc}'` });
+    const page = await c.value(process, ba(1), 'queryQL_SampleApplyAction', { filter: `QL_SampleApply = '${doc}'` });
     const row = { ...page.rows[0], fItemName: { value: title, changed: 1 }, userdata: { ...page.rows[0].userdata, recordState: 'edit' } };
     const saved = await c.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...page, rows: [row] }) });
     expect(saved.body?.status, saved.text).not.toBe('failure');
@@ -120,9 +120,10 @@ describe('task titles', () => {
     }[];
 
   it('follows the title the document got after its first save, at the hand-over, a send-back and a repeated start', async () => {
-    const f = new Flow(server, 'drawApply');
-    const proc = flowByCode('drawApply')!.processName;
-    const doc = await newDocument(lina, 'QL_DrawApply', '/QL/draw/data', { fRemark: '先保存' });
+    // a flow whose hand-over checks nothing of the document
+    const f = new Flow(server, 'SampleApply');
+    const proc = flowByCode('SampleApply')!.processName;
+    const doc = await newDocument(lina, 'QL_SampleApply', '/QL/draw/data', { fRemark: '先保存' });
     const t1 = await f.started(lina, doc);
     const first = names(doc).map((r) => r.name);
     expect(first.every((n) => !n.includes('样板间打样'))).toBe(true);
