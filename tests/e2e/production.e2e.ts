@@ -150,6 +150,8 @@ test('a notice from the contract tab to the sales leader, and on to the office',
   await handOverTo(page, '销售主管审批', '张伟');
   // handed over: the form closes
   await expect(page).toHaveURL(/\/pages\/app\/inform\/inform\?type=0$/, { timeout: 15_000 });
+  // the list takes its first page again: the notice just handed over is on it
+  await expect(rows(list).filter({ hasText: CONTRACT }).locator('.record-card__state', { hasText: '审批中' }).first()).toBeVisible({ timeout: 15_000 });
 
   const notices = cells(await ask(page, PROCESS, 'queryQL_ProductionOrderAction', { filter: `fContractCode = 'HTSC00001'`, limit: -1 }, 'productionOrderList'));
   expect(notices).toHaveLength(1);

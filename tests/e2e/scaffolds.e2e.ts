@@ -170,3 +170,26 @@ test('a document form: a picker left by the back key answers nothing; chosen row
   expect(tables[1].rows[0].fContractName.value).toBe(contract);
   await shot(page, 'scaffold-form-handover');
 });
+
+test.describe('a first page that fails', () => {
+  const NETERROR = '网络连接失败，请检查网络设置!';
+  // one list of each scaffold: counted tabs, a picker, the paged list of the list behaviour and the plain list
+  for (const [scaffold, url, empty] of [
+    ['counted tabs', '/pages/app/customer/manage/list', '暂无客户数据~'],
+    ['counted tabs of the flow centre', '/pages/flow/flowCenter/list', '暂无流程数据~'],
+    ['a picker', '/pages/common/dialog/selectGuest', '暂无数据~'],
+    ['the paged list of the list behaviour', '/pages/app/message/list', '暂无消息~'],
+    ['a plain list', '/pages/app/preparation/tracking/list?itemId=X', '暂无数据~'],
+  ] as const) {
+    test(`${scaffold}: the message bar says why while the list shows its empty text`, async ({ page }) => {
+      await login(page);
+      // the network goes away once the app has started
+      await page.route('**/post.j*', (r) => r.abort());
+      await push(page, url);
+      const s = screen(page, url.slice(1).split('?')[0]);
+      await expect(messageBar(page)).toHaveText(NETERROR, { timeout: 15_000 });
+      await expect(s.locator('.ze-nodata__text')).toHaveText(empty);
+      await expect(s.getByTestId('list-row')).toHaveCount(0);
+    });
+  }
+});

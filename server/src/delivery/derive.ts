@@ -108,10 +108,11 @@ export function deriveNotice(db: Db, noticeId: string): void {
     );
   }
 
+  // shipped: what the notice's dispatch notes of main materials took out of the warehouse
   const dispatched =
     value<number>(
       db,
-      sql`SELECT round(total(o."fAccountNumber"), 4) FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = ${noticeId}
+      sql`SELECT round(total(o."fOutNumber"), 4) FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = ${noticeId}
       AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId"
         AND l."fMaterialsType" = '主材')`,
     ) ?? 0;

@@ -144,8 +144,9 @@ export function deliveryOutDetail(db: Db, noticeId: string): { skuid: string; nu
 
 /**
  * Per notice: the day of its last dispatch note (`date1`), its earliest
- * required arrival date (`date2`) and the main materials turned into
- * dispatch notes (`num`, in ㎡).
+ * required arrival date (`date2`) and the main materials shipped (`num`, in
+ * ㎡): what its dispatch notes took out of the warehouse, so a note still
+ * waiting there counts nothing.
  */
 export function deliveryOutMain(db: Db, noticeIds: readonly string[]): { id: string; date1: string; date2: string; num: number }[] {
   const ids = distinct(noticeIds);
@@ -156,7 +157,7 @@ export function deliveryOutMain(db: Db, noticeIds: readonly string[]): { id: str
       (SELECT max(o."fOrderDate") FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = d."QL_Delivery_Notice") AS date1,
       (SELECT min(l."fArrivalDate") FROM "QL_Delivery_Notice_Detail" AS l
         WHERE l."fMasterID" = d."QL_Delivery_Notice" AND coalesce(l."fIsDelete", '1') = '1') AS date2,
-      (SELECT round(total(o."fAccountNumber"), 4) FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = d."QL_Delivery_Notice"
+      (SELECT round(total(o."fOutNumber"), 4) FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = d."QL_Delivery_Notice"
         AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId"
           AND l."fMaterialsType" = '主材')) AS num
     FROM "QL_Delivery_Notice" AS d WHERE d."QL_Delivery_Notice" IN (${list(ids)})`,

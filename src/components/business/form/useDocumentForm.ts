@@ -24,7 +24,7 @@
 import { markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
 import { simpleData, type DataSet, type DataSetConfig } from '@/common/data';
-import { flow, type FlowHandle, type FlowMsg, type FlowMsgType } from '@/common/flow';
+import { DOCUMENT_SAVED, flow, type FlowHandle, type FlowMsg, type FlowMsgType } from '@/common/flow';
 import { log, LOG_TYPE, DOCUMENT_LOG_STATE } from '@/common/utils/request';
 import { escapeQuotes } from '@/common/utils/text';
 import { services } from '@/platform/services';
@@ -268,6 +268,8 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
       config.beforeHeader ? () => runChecks([config.beforeHeader!], form) : undefined,
     );
     if (r.ok && mode.value === 'apply') enableBtn.value = { ...enableBtn.value, flowAbort: true };
+    // the lists under the form ask their rows again
+    if (r.ok) services.events.emit(DOCUMENT_SAVED, { table: config.flow?.tableColumn ?? '', id: String(main.getCurrentRowID() ?? '') });
     return r;
   }
 

@@ -5,7 +5,8 @@
  * contract's board.
  */
 import { formatNumber, unitToChars } from '@/common/utils/number';
-import { raw, val, type CellRow, type InfoRow, type Plain } from '@/pages/app/contract/comp/panels';
+import { raw, type Plain } from '@/components/business/panel/fields';
+import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
 import { fixedText, noticeRatio, percentText, remaining } from '../../../../../domain/production/productionChecks';
 
 /** The panel "生产通知信息": the contract's kind, the notice's quantity, its three attachment lists and its remark. */
