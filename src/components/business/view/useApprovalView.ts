@@ -102,6 +102,8 @@ export interface ApprovalViewConfig {
   loadFailed?: string;
   /** An `id` that matches no row shows the page with empty values (instead of "未找到该单据…"). */
   emptyWhenMissing?: boolean;
+  /** The document's id in plain mode (default: the address's `id`), e.g. a notice screen's `sData1` when `id` is absent. */
+  plainId?: (query: FlowPageParams) => string;
 }
 
 export const FLOW_INFO_ROWS = 'flow';
@@ -128,6 +130,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
   const sets = new Map<string, DataSet>();
   let alive = true;
   const node = config.node ? makeNode(config.node) : null;
+  const plainIdOf = (q: FlowPageParams): string => (config.plainId ? config.plainId(q) : String(q.id ?? ''));
 
   function setOf(tab: number, name: string, cfg: DataSetConfig): DataSet {
     const key = `${tab}:${name}`;
@@ -221,7 +224,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
    */
   function reload(): Promise<void> {
     if (mode.value !== 'plain' || !ready.value) return Promise.resolve();
-    const docId = String(query.value.id ?? '');
+    const docId = plainIdOf(query.value);
     return new Promise((resolve) => {
       // the mirror keeps the document on show until the answer replaces it
       main.clear();
@@ -291,7 +294,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     const title = config.title ? config.title(params, mode.value) : mode.value === 'plain' ? (params.itemName as string | undefined) : undefined;
     if (title) setNavigationBarTitle(title);
     if (mode.value === 'task') loadTask(params);
-    else loadPlain(String(params.id ?? ''));
+    else loadPlain(plainIdOf(params));
   });
 
   onUnload(() => {
