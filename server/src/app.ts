@@ -75,13 +75,20 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
           file: settings.dbFile,
           readers: settings.queryReaders,
           budgetMs: settings.queryBudgetMs,
+          queuePerOwner: settings.queryQueuePerAccount,
+          shapeHoldMs: settings.queryShapeHoldMs,
+          clock: settings.clock,
           onEvent: (event, detail) => app.log.warn({ ...detail, event }, 'query reader replaced'),
         })
       : undefined;
   if (pool) attachQueryPool(db, pool);
   const stopSweep = startSessionSweep(db, settings.idleTimeoutMs, settings.sessionSweepMs, settings.clock);
-  app.addHook('onClose', async () => {
+  // The readers end before the server waits for its connections, so that none is started anew meanwhile.
+  app.addHook('preClose', async () => {
     stopSweep();
+    await pool?.close();
+  });
+  app.addHook('onClose', async () => {
     await pool?.close();
     db.close();
   });

@@ -28,16 +28,42 @@ export function hashPassword(md5: string, cost: number): string {
   return `scrypt$${cost}$8$1$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+/**
+ * Password checks run in libuv's thread pool, which also compresses the
+ * answers and reads the files: they take at most half of its threads, the
+ * others wait their turn, so that a flood of logins never holds up the pages
+ * of those logged in.
+ */
+const HASHES_AT_ONCE = Math.max(1, Math.floor(Number(process.env.UV_THREADPOOL_SIZE || 4) / 2));
+let hashing = 0;
+const waitingHashes: (() => void)[] = [];
+
+async function inHashSlot<T>(run: () => Promise<T>): Promise<T> {
+  if (hashing < HASHES_AT_ONCE) hashing++;
+  // a finished check hands its slot straight on
+  else await new Promise<void>((ok) => waitingHashes.push(ok));
+  try {
+    return await run();
+  } finally {
+    const next = waitingHashes.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 export async function verifyPassword(stored: string, md5: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = await new Promise<Buffer>((ok, fail) =>
-    scrypt(md5.toLowerCase(), salt, expected.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 }, (err, key) =>
-      err ? fail(err) : ok(key),
-    ),
+  const actual = await inHashSlot(
+    () =>
+      new Promise<Buffer>((ok, fail) =>
+        scrypt(md5.toLowerCase(), salt, expected.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 }, (err, key) =>
+          err ? fail(err) : ok(key),
+        ),
+      ),
   );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -22,8 +22,10 @@ import type { Access } from './rules/access';
 import { checkWrites } from './rules/rights';
 import { readerCondition } from './rules/scope';
 import { BoundedCache, roughSize } from './boundedCache';
-import { checkCellLength } from './cellLimits';
-import { MAX_ROWS, queryPoolOf, refusalOf } from './queryPool';
+import { checkCellLength, cleanCell } from './cellLimits';
+import { rulesOf } from './rules/registry';
+import { MAX_ROWS, queryPoolOf, refusalOf, sourceShapeOf, withQuerySource } from './queryPool';
+import type { SaveLimits } from './settings';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
 export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
@@ -46,10 +48,28 @@ const tablesOfRead = new BoundedCache<{ names: string[] | undefined; counted: bo
   (v) => roughSize(v.names),
 );
 
+/** The tables by their quoted names, as statements name them (`tablesNamed` finds every one the text holds). */
+let tablesByIdent: Map<string, TableDef> | undefined;
+let tablesCounted = -1;
+
 function tablesNamed(text: string): { names: string[] | undefined; counted: boolean } {
   const known = tablesOfRead.get(text);
   if (known) return known;
-  const named = allTables().filter((x) => text.includes(ident(x.name).text));
+  const all = allTables();
+  if (!tablesByIdent || tablesCounted !== all.length) {
+    tablesByIdent = new Map(all.map((x) => [ident(x.name).text, x]));
+    tablesCounted = all.length;
+  }
+  // every `"Name"` in the text, wherever it stands (the closing quote may open the next one)
+  const named = new Set<TableDef>();
+  for (const m of text.matchAll(/"([A-Za-z_][A-Za-z0-9_]*)(?=")/g)) {
+    const t = tablesByIdent.get(`"${m[1]}"`);
+    if (t) named.add(t);
+  }
+  return remember(text, [...named]);
+}
+
+function remember(text: string, named: TableDef[]): { names: string[] | undefined; counted: boolean } {
   const found = { names: named.some((x) => x.viewSql) ? undefined : named.map((x) => x.name), counted: !named.some((x) => x.private) };
   tablesOfRead.set(text, found);
   return found;
@@ -65,6 +85,7 @@ async function read(db: Db, text: string, params: unknown[], mode: 'all' | 'pluc
   };
   const pool = queryPoolOf(db);
   if (!pool) return here();
+  pool.checkHeld(text, mode);
   const tables = tablesNamed(text);
   const key = tables.counted ? `${mode}\u0000${text}\u0000${JSON.stringify(params)}` : '';
   // Read before the statement runs: a write while it runs leaves the entry behind.
@@ -253,10 +274,17 @@ export async function pageCount(
 
 /** One page of a table or view in the table format, with "sys.count" and "sys.offset". */
 export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promise<TableJson> {
-  const { sql: text, params, where } = pageQuery(t, opts);
-  const rows = await readRows(db, text, params);
-  const count = await pageCount(db, t, where, opts, rows.length);
-  return toTableJson(t, rows, { count, offset: opts.offset, computed: !!opts.computed });
+  const pool = queryPoolOf(db);
+  // A query that ran past the budget is refused again, with other values too, before it is compiled.
+  const source = pool ? sourceShapeOf(t.name, opts.filter, opts.orderBy, !!opts.computed) : '';
+  if (pool) pool.checkHeldSource(source);
+  const run = async () => {
+    const { sql: text, params, where } = pageQuery(t, opts);
+    const rows = await readRows(db, text, params);
+    const count = await pageCount(db, t, where, opts, rows.length);
+    return toTableJson(t, rows, { count, offset: opts.offset, computed: !!opts.computed });
+  };
+  return pool ? withQuerySource(source, run) : run();
 }
 
 // ---- save ----
@@ -288,6 +316,15 @@ export function parseTableJson(data: unknown): TableJson {
     throw new ActionError('保存数据格式错误');
   }
   return json as TableJson;
+}
+
+/** Most rows one save writes, and most lines of a document's line table (the settings' defaults). */
+export const SAVE_LIMITS: SaveLimits = { rows: 1000, lines: 200 };
+
+/** Refuses a save of more rows than one call may write, before any of them is looked at. */
+function checkSaveSize(t: TableDef, rows: number, limits: SaveLimits): void {
+  const max = rulesOf(t.name)?.write?.master ? limits.lines : limits.rows;
+  if (rows > max) throw new ActionError(`单次保存数据过多（最多 ${max} 行）`);
 }
 
 const CHANGED = (v: unknown) => v === 1 || v === '1' || v === true;
@@ -334,7 +371,7 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
     }
     if (state === 'delete') continue;
     if (state === 'new' || !marked || CHANGED(cell.changed)) {
-      const value = cellToColumn(col, cell.value);
+      const value = cleanCell(col, cellToColumn(col, cell.value));
       checkCellLength(col, value);
       values.set(col.name, value);
     }
@@ -352,6 +389,8 @@ export interface SaveResult {
 export interface SaveActor {
   personId: string;
   access?: Access;
+  /** The bounds of one save (`SAVE_LIMITS` unless given). */
+  limits?: SaveLimits;
 }
 
 /** A row of a save as a guard sees it: its state, id and the columns it writes. */
@@ -397,6 +436,7 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     const named = (json.userdata as Record<string, unknown> | undefined)?.tableName;
     if (named && publicTable(named) !== only) throw new ActionError(`只能保存表${only.name}`);
   }
+  checkSaveSize(t, json.rows.filter((r) => r?.userdata?.recordState && r.userdata.recordState !== 'none').length, actor?.limits ?? SAVE_LIMITS);
   const writes = json.rows.map((r) => readRow(t, r)).filter((w): w is RowWrite => !!w);
   const idCol = idColumnOf(t);
   const hasVersion = t.columns.some((c) => c.name === 'version');

@@ -3,7 +3,10 @@
  * One reader of the query pool (see queryPool.ts): a child process with its own
  * read-only connection to the database file, which runs the SELECTs the main
  * process hands it and answers their rows. The main process kills it when a
- * statement runs past the time budget, so nothing here needs to stop itself.
+ * statement runs past the time budget, and when it closes; a reader whose main
+ * process went away ends quietly. Interrupts from the terminal (Ctrl-C reaches
+ * the whole process group) are left to the main process, which ends its
+ * readers itself.
  *
  *   in:  { id, sql, params, mode: 'all' | 'get' | 'pluck' }
  *   out: { ready: true } once, then { id, rows[, columns], ms } or { id, error: { message, code } }
@@ -45,6 +48,14 @@ function statement(sql) {
   return stmt;
 }
 
+/** Answers the main process; once it is gone, there is nobody left to answer. */
+function answer(message) {
+  if (!process.connected) process.exit(0);
+  process.send(message, (err) => {
+    if (err) process.exit(0);
+  });
+}
+
 process.on('message', (job) => {
   const start = performance.now();
   const ms = () => performance.now() - start;
@@ -67,15 +78,19 @@ process.on('message', (job) => {
         .pluck(false)
         .raw(true)
         .all(...job.params);
-      process.send({ id: job.id, rows, columns: stmt.columns().map((c) => c.name), ms: ms() });
+      answer({ id: job.id, rows, columns: stmt.columns().map((c) => c.name), ms: ms() });
       return;
     }
-    process.send({ id: job.id, rows, ms: ms() });
+    answer({ id: job.id, rows, ms: ms() });
   } catch (e) {
-    process.send({ id: job.id, error: { message: String((e && e.message) || e), code: (e && e.code) || '' } });
+    answer({ id: job.id, error: { message: String((e && e.message) || e), code: (e && e.code) || '' } });
   }
 });
 
 // The main process went away: so does its reader.
 process.on('disconnect', () => process.exit(0));
-process.send({ ready: true });
+// A write to the closed channel fails with EPIPE: the main process is gone.
+process.on('error', () => process.exit(0));
+process.on('SIGINT', () => undefined);
+process.on('SIGTERM', () => undefined);
+answer({ ready: true });

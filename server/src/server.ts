@@ -10,6 +10,12 @@
  *   QL_IDLE_TIMEOUT  idle time of a session in seconds (default 1800)
  *   QL_QUERY_READERS processes that run the generic queries (default 3; 0 = in this process, no time budget)
  *   QL_QUERY_BUDGET  milliseconds a generic query may take (default 3000)
+ *   QL_QUERY_QUEUE   queries of one account that may wait behind its running one (default 8)
+ *   QL_QUERY_HOLD    seconds a query shape that ran past the budget is refused to its account (default 60; 0 = never)
+ *   QL_LOGIN_WINDOW  seconds of the sliding window of login attempts (default 60)
+ *   QL_LOGIN_PER_ADDRESS, QL_LOGIN_PER_ACCOUNT  login attempts within it per client address (default 300) and per account (default 60)
+ *   QL_SESSIONS_PER_ACCOUNT  live sessions of one account; a new login ends the oldest (default 20)
+ *   QL_SAVE_MAX_ROWS, QL_SAVE_MAX_LINES  rows one save writes (default 1000), lines of a document in one save (default 200)
  *   QL_VERSION_FILE  a JSON file served as the updater's version file
  *   QL_CLIENT_DIR    the built client to serve (default dist)
  *   QL_TOPUP_MERNO, QL_TOPUP_TRDCS_NO  the merchant number and trade code at the bank
@@ -20,7 +26,7 @@ import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { demoEndpointsOn } from './routes/demo';
 import { demoAccounts } from './seed';
-import { defaultTopUp, defaultVersionFile } from './settings';
+import { defaultSettings, defaultTopUp, defaultVersionFile } from './settings';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
@@ -38,7 +44,17 @@ function versionFile(): unknown {
   return defaultVersionFile(version);
 }
 
+/** A whole number of the environment at or above `min`, or the default; anything else stops the start. */
+function count(name: string, fallback: number, min = 1): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  return n;
+}
+
 const level = env.QL_LOG ?? 'info';
+const defaults = defaultSettings();
 const app = await buildApp({
   dataDir,
   dbFile,
@@ -47,6 +63,15 @@ const app = await buildApp({
   ...(env.QL_IDLE_TIMEOUT ? { idleTimeoutMs: Number(env.QL_IDLE_TIMEOUT) * 1000 } : {}),
   ...(env.QL_QUERY_READERS ? { queryReaders: Number(env.QL_QUERY_READERS) } : {}),
   ...(env.QL_QUERY_BUDGET ? { queryBudgetMs: Number(env.QL_QUERY_BUDGET) } : {}),
+  queryQueuePerAccount: count('QL_QUERY_QUEUE', defaults.queryQueuePerAccount, 0),
+  queryShapeHoldMs: count('QL_QUERY_HOLD', defaults.queryShapeHoldMs / 1000, 0) * 1000,
+  loginLimits: {
+    windowMs: count('QL_LOGIN_WINDOW', defaults.loginLimits.windowMs / 1000) * 1000,
+    perAddress: count('QL_LOGIN_PER_ADDRESS', defaults.loginLimits.perAddress),
+    perAccount: count('QL_LOGIN_PER_ACCOUNT', defaults.loginLimits.perAccount),
+  },
+  maxSessionsPerAccount: count('QL_SESSIONS_PER_ACCOUNT', defaults.maxSessionsPerAccount),
+  saveLimits: { rows: count('QL_SAVE_MAX_ROWS', defaults.saveLimits.rows), lines: count('QL_SAVE_MAX_LINES', defaults.saveLimits.lines) },
   clientRoot: resolve(env.QL_CLIENT_DIR ?? 'dist'),
   versionFile: versionFile(),
   logger: level === 'silent' ? false : level,
@@ -76,8 +101,17 @@ const lines = [
 ];
 process.stdout.write(lines.join('\n') + '\n');
 
+/** How long a stop may wait for the requests under way before it cuts them off. */
+const STOP_GRACE_MS = 1500;
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

@@ -25,12 +25,22 @@ export interface Session {
 /** Idle time updates are written at most this often per session. */
 const TOUCH_EVERY_MS = 10_000;
 
-export function createSession(db: Db, accountId: string, orgAccountId: string, now = Date.now()): string {
+/** Starts a session of a login account; beyond `maxPerAccount` live sessions of the account, the oldest end. */
+export function createSession(db: Db, accountId: string, orgAccountId: string, now = Date.now(), maxPerAccount = Infinity): string {
   const id = randomBytes(16).toString('hex');
-  prepared(
-    db,
-    `INSERT INTO "SA_Session" ("SA_Session", "fAccountID", "fOrgAccountID", "fCreateTime", "fLastAccess") VALUES (?, ?, ?, ?, ?)`,
-  ).run(sha256Hex(id), accountId, orgAccountId, now, now);
+  db.transaction(() => {
+    prepared(
+      db,
+      `INSERT INTO "SA_Session" ("SA_Session", "fAccountID", "fOrgAccountID", "fCreateTime", "fLastAccess") VALUES (?, ?, ?, ?, ?)`,
+    ).run(sha256Hex(id), accountId, orgAccountId, now, now);
+    if (Number.isFinite(maxPerAccount)) {
+      prepared(
+        db,
+        `DELETE FROM "SA_Session" WHERE "fAccountID" = ? AND rowid NOT IN ` +
+          `(SELECT rowid FROM "SA_Session" WHERE "fAccountID" = ? ORDER BY "fCreateTime" DESC, rowid DESC LIMIT ?)`,
+      ).run(accountId, accountId, Math.max(1, maxPerAccount));
+    }
+  })();
   return id;
 }
 

@@ -47,8 +47,29 @@ export interface ServerSettings {
   queryReaders: number;
   /** Milliseconds a generic query may take before it is refused as timed out. */
   queryBudgetMs: number;
+  /** Queries of one login account that may wait behind its running one; more are refused as busy. */
+  queryQueuePerAccount: number;
+  /** Milliseconds a query shape that ran past the budget is refused to the account that sent it (0: never). */
+  queryShapeHoldMs: number;
+  /** Login attempts (successful or not) allowed within a sliding window, per client address and per account name. */
+  loginLimits: LoginLimits;
+  /** Live sessions one login account may hold; a new login ends the oldest beyond it. */
+  maxSessionsPerAccount: number;
+  /** Most rows one save writes, and most lines of a document's line table in one save; more refuse it whole. */
+  saveLimits: SaveLimits;
   /** The online top-up of customers' wallets through the bank's web payment. */
   topUp: TopUpSettings;
+}
+
+export interface SaveLimits {
+  rows: number;
+  lines: number;
+}
+
+export interface LoginLimits {
+  windowMs: number;
+  perAddress: number;
+  perAccount: number;
 }
 
 /**
@@ -123,6 +144,11 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     logRequests: true,
     queryReaders: 3,
     queryBudgetMs: 3000,
+    queryQueuePerAccount: 8,
+    queryShapeHoldMs: 60_000,
+    loginLimits: { windowMs: 60_000, perAddress: 300, perAccount: 60 },
+    maxSessionsPerAccount: 20,
+    saveLimits: { rows: 1000, lines: 200 },
     ...overrides,
     topUp: defaultTopUp(overrides.topUp),
   };

@@ -372,6 +372,23 @@ describe('the online top-up', () => {
     expect(noAccount.body.status).toBe('failure');
   });
 
+  it('keeps one open order per notice: a new one ends the one still waiting, which the bank no longer takes', async () => {
+    const before = wallet(DELIVERY_CONTRACTS.shortCredit).fBalance;
+    const first = unwrap((await ask(c.lina, '12500')).body);
+    const second = unwrap((await ask(c.lina, '12500')).body);
+    const state = (orderNo: string) => db().prepare(`SELECT fState FROM QL_TopUp_Order WHERE fOrderNo = ?`).pluck().get(orderNo);
+    const open = () => db().prepare(`SELECT count(*) FROM QL_TopUp_Order WHERE fNoticeID = ? AND fState = '待支付'`).pluck().get(credit());
+    expect([state(first.topupData.orderNo), state(second.topupData.orderNo), open()]).toEqual(['已取消', '待支付', 1]);
+
+    // the bank's page refuses the ended order's packet; a signed notification of it credits nothing
+    const page = await server.form('/bank/citic/pay', { packet: first.packet });
+    expect([page.status, page.text.includes('该充值订单已失效')]).toEqual([400, true]);
+    const order = db().prepare(`SELECT * FROM QL_TopUp_Order WHERE fOrderNo = ?`).get(first.topupData.orderNo) as any;
+    const notified = sign(server.app.ql.settings.topUp.notifyKey, { merNo: order.fMerNo, orderNo: order.fOrderNo, amount: '12500.00', status: 'SUCCESS', serial: 'Y', time: '' });
+    await server.form(NOTIFY, { data: notified });
+    expect([state(first.topupData.orderNo), wallet(DELIVERY_CONTRACTS.shortCredit).fBalance]).toEqual(['已取消', before]);
+  });
+
   it('credits the wallet once, when the bank’s signed notification comes; a forged one counts for nothing', async () => {
     const before = wallet(DELIVERY_CONTRACTS.shortCredit).fBalance;
     const a = unwrap((await ask(c.lina, '12500')).body);

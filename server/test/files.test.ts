@@ -119,6 +119,7 @@ describe('uploads and downloads', () => {
 });
 
 describe('who may download a file', () => {
+  const contractOf = (code: string) => server.app.ql.db.prepare(`SELECT QL_Contract FROM QL_Contract WHERE fContractCode = ?`).pluck().get(code) as string;
   const download = (c: Client, fileId: string) => c.get(`/x5/UI2/system/tresquil/docs/downloadFile.j?fileId=${fileId}&fileName=x`);
 
   it('lets in the uploader and those taking part in the flow of the document that lists it, not others', async () => {
@@ -138,6 +139,42 @@ describe('who may download a file', () => {
     await f.step(zhang, 'Advance', t1, handOver(await f.control(zhang, 'Advance', t1), { [ba(2)]: [NO.liu] }));
     expect((await download(liu, file.fileId)).status).toBe(200);
     expect((await download(client, file.fileId)).status).toBe(403);
+  });
+
+  describe('a row unlocks a file only through its attachment columns, listing it as an entry', () => {
+    // 张伟's file, named by rows that 李娜 writes (and sees) and 王强 sees
+    let file: string;
+    let own: string;
+    let wang: Client;
+    beforeAll(async () => {
+      const zhang = await server.login('13800000001');
+      wang = await server.login('13800000003');
+      file = ((await (await upload(zhang.sid, '合同扫描.pdf', new TextEncoder().encode('合同'))).json()) as any).fileId;
+      own = ((await (await upload(client.sid, '我的.pdf', new TextEncoder().encode('我的'))).json()) as any).fileId;
+    });
+    const list = (fileID: string, docName = 'x.pdf') => JSON.stringify([{ docName, fileID, size: 6 }]);
+
+    it.each([
+      ['the free text of a table everyone reads', 'Ql_App_Demo', '/common/app/data', () => ({ fRemark: `见附件 ${file}` })],
+      ['the remark of her own production notice', 'QL_ProductionOrder', '/QL/contract/data', () => ({ fContractID: contractOf('HTSC00001'), fRemark1: file })],
+      ['the name of an entry of her own upload in an attachment list', 'Ql_App_Demo', '/common/app/data', () => ({ fAttr: list(own, `${file}.pdf`) })],
+    ])('a file id in %s unlocks nothing, for her or another reader', async (_what, table, model, fields) => {
+      await newDocument(client, table, model, fields());
+      for (const who of [client, wang]) {
+        const a = await download(who, file);
+        expect([a.status, a.text]).toEqual([403, '没有权限下载该文件']);
+      }
+    });
+
+    it("refuses another's file in an attachment list; the uploader's own list unlocks it for the readers of the row", async () => {
+      const fresh = await client.value(SYSTEM, 'mainActivity', 'newTableAction', { tableName: 'Ql_App_Demo', dataModel: '/common/app/data', count: 1 });
+      fresh.rows[0].fAttr = { value: list(file), changed: 1 };
+      const refused = await client.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify(fresh) });
+      expect(refused.body).toEqual({ status: 'failure', msg: '附件不存在或不是本人上传的文件' });
+      expect((await download(client, file)).status).toBe(403);
+      await newDocument(await server.login('13800000001'), 'Ql_App_Demo', '/common/app/data', { fAttr: list(file) });
+      expect([(await download(client, file)).status, (await download(wang, file)).status]).toEqual([200, 200]);
+    });
   });
 
   it('serves a task photo to exactly those who may see a task record that shows it', async () => {

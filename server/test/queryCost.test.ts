@@ -24,7 +24,8 @@ let attacker: Client;
 let victim: Client;
 
 beforeAll(async () => {
-  server = await startServer({ queryBudgetMs: BUDGET_MS });
+  // Shapes that ran past the budget are not held back here: what is measured is the budget itself.
+  server = await startServer({ queryBudgetMs: BUDGET_MS, queryShapeHoldMs: 0 });
   attacker = await server.login('13800000019');
   victim = await server.login('13800000001');
 });

@@ -7,6 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
+import { roleId } from '../src/seed/org';
 import { sid } from '../src/seed/util';
 import { SYSTEM, WEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
@@ -23,11 +24,34 @@ const db = () => server.app.ql.db;
 const row = (id: string) => db().prepare(`SELECT * FROM QL_DrawApply WHERE QL_DrawApply = ?`).get(id) as Record<string, any>;
 const flow = () => new Flow(server, 'drawApply');
 
+/** Sales people of no seeded request given one sample-data role each (before their first login). */
+const ROLE_HOLDERS: [who: string, no: number, role: string][] = [
+  ['tjx', 6, 'QLDYSQDTJXSJQX'],
+  ['smsc', 8, 'QLDYSQDSMSCSJQX'],
+  ['qhsc', 20, 'QLDYSQDQHSCSJQX'],
+];
+
 beforeAll(async () => {
   server = await startServer({ clock: () => NOW.getTime() });
-  for (const who of ['zhang', 'lina', 'wu', 'xu']) c[who] = await server.login(PHONE[who]);
-  c.chen = await server.login('13800000005');
-  c.qian = await server.login('13800000021');
+  NO.chen = 5;
+  NO.zhao = 7;
+  for (const [who, no, role] of ROLE_HOLDERS) {
+    const m = db().prepare(`SELECT SA_OPOrg AS id, sFID AS fid, sName AS name FROM SA_OPOrg WHERE sPersonID = ? AND sOrgKindID = 'psm'`).get(sid('psn', no)) as Record<string, string>;
+    db()
+      .prepare(`INSERT INTO SA_OPAuthorize (SA_OPAuthorize, sOrgID, sOrgFID, sOrgName, sAuthorizeRoleID, version) VALUES (?, ?, ?, ?, ?, 0)`)
+      .run(`test-${who}`, m.id, m.fid, m.name, roleId(role));
+    NO[who] = no;
+  }
+  // 赵磊 was told of a request of another department
+  const notice = db().prepare(`SELECT * FROM SA_Task WHERE sData1 = ? AND sKindID = 'tkNotice' LIMIT 1`).get(seeded('draw-done')) as Record<string, unknown>;
+  const zhao = db().prepare(`SELECT SA_OPOrg AS id, sFID AS fid, sFName AS fname FROM SA_OPOrg WHERE sPersonID = ? AND sOrgKindID = 'psm'`).get(sid('psn', 7)) as Record<string, string>;
+  db()
+    .prepare(`INSERT INTO SA_Task (SA_Task, sKindID, sData1, sProcess, sActivity, sStatusID, sExecutorPersonID, sExecutorFID, sFlowID, sParentID) VALUES (?, 'tkNotice', ?, ?, ?, 'tesReady', ?, ?, ?, ?)`)
+    .run('test-notice-zhao', seeded('draw-done'), notice.sProcess, notice.sActivity, sid('psn', 7), zhao.fid, notice.sFlowID, notice.sParentID);
+  for (const who of ['zhang', 'lina', 'liu', 'wu', 'xu']) c[who] = await server.login(PHONE[who]);
+  for (const [who, no] of [...ROLE_HOLDERS.map(([w, n]) => [w, n] as const), ['chen', 5] as const, ['zhao', 7] as const, ['qian', 21] as const]) {
+    c[who] = await server.login(`138000000${String(no).padStart(2, '0')}`);
+  }
 });
 afterAll(() => server.close());
 
@@ -62,6 +86,18 @@ async function edit(client: Client, id: string, fields: Record<string, unknown>)
   const sent = { ...page, rows: [{ ...r, ...cells, userdata: { ...r.userdata, recordState: 'edit' } }] };
   return unwrap((await client.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify(sent) })).body);
 }
+
+/** A file the client uploads; gives its id. */
+async function uploaded(client: Client, name: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])]), name);
+  form.append('fileFileName', name);
+  const res = await fetch(`${server.base}/x5/UI2/system/tresquil/docs/uploadFile.j?bsessionid=${client.sid}`, { method: 'POST', body: form });
+  return ((await res.json()) as { fileId: string }).fileId;
+}
+
+/** An attachment list of one file, as the attachment control writes it. */
+const pictures = (fileID: string) => JSON.stringify([{ docName: '样品.png', fileID, docID: fileID, size: 4, docPath: '/defaultDocNameSpace' }]);
 
 /** The open task of a person on a request. */
 const taskOf = (doc: string, who: string) =>
@@ -111,6 +147,49 @@ describe('who sees which request', () => {
     expect(await list(c.qian, `QL_DrawApply = '${seeded('draw-sending')}'`)).toEqual([]);
   });
 
+  /** Rows whose flow gave the person a task or a notice. */
+  const held = (who: string) =>
+    `EXISTS (SELECT 1 FROM SA_Task t WHERE t.sData1 = QL_DrawApply.QL_DrawApply AND t.sExecutorPersonID = '${sid('psn', NO[who])}')`;
+  const peopleLike = (part: string) => `fCreatePersonFID LIKE '%${part}%' OR fBusinessPsnFID LIKE '%${part}%'`;
+  const own = (x: Record<string, string>) => peopleLike(x.currentPersonMemberID);
+  type Where = (context: Record<string, string>) => string;
+
+  it.each([
+    ['lina', 'a salesperson: her own requests', own],
+    ['chen', 'a salesperson of the other department: his own', own],
+    ['liu', "a department's leader: his department's", (x: Record<string, string>) => peopleLike(x.currentDeptID)],
+    ['zhao', 'a leader who was notified of a request: his department\'s, and that one unless his clause is asked', (x: Record<string, string>) => `${peopleLike(x.currentDeptID)} OR ${held('zhao')}`, (x: Record<string, string>) => peopleLike(x.currentDeptID)],
+    ['smsc', 'the solid wood role: own, and solid wood kinds made inside', (x: Record<string, string>) => `${own(x)} OR (fDrawType IN ('实木复合', '纯实木', '复合地板', '无醛添加') AND fIsOutsource = '否')`],
+    ['qhsc', 'the laminate role: own, and laminate made inside', (x: Record<string, string>) => `${own(x)} OR (fDrawType = '强化复合' AND fIsOutsource = '否')`],
+    ['tjx', 'the skirting role: own, and every skirting request', (x: Record<string, string>) => `${own(x)} OR fDrawType = '踢脚线'`],
+    ['qian', 'the outsourcing role alone: the outsourced requests', (x: Record<string, string>) => `${own(x)} OR fIsOutsource = '是'`],
+  ] as [string, string, Where, Where?][])('shows %s (%s), whatever clause the app sends', async (who, _what, where, asked = where) => {
+    const context = await c[who].value(SYSTEM, 'mainActivity', 'initPortalAction', null);
+    const expected = idsWhere(where(context));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(idsWhere('1=1').length);
+    const ids = async (filter: string) => (await list(c[who], filter)).map((r) => r.id).sort();
+    expect(await ids('')).toEqual(expected);
+    // the app's own clause asks for its rows: the same, or fewer where the server lets him see more
+    const clause = await clauseOf(c[who]);
+    expect(await ids(clause)).toEqual(idsWhere(asked(context)));
+    // a clause the client widens widens nothing
+    expect(await ids(`(${clause}) or 1=1`)).toEqual(expected);
+  });
+
+  it("loads a request's whole flow history for those who see it, nothing for others", async () => {
+    const history = async (client: Client) =>
+      plainRows(
+        await client.value('/QL/item/process/itemRecord/itemRecordProcess', 'mainActivity', 'queryProcessExecuteListAction', {
+          filter: `sData1 = '${seeded('draw-done')}'`,
+          limit: -1,
+          offset: 0,
+        }),
+      ).map((r) => r.sActivityName);
+    expect(await history(c.zhang)).toEqual(['打样申请', '内勤确认', '打样结果反馈', '反馈物流信息', '接收确认']);
+    expect(await history(c.qian)).toEqual([]);
+  });
+
   it.each([
     ['draw-office', 'lina', '内勤确认'],
     ['draw-making', 'chen', '打样结果反馈'],
@@ -158,7 +237,11 @@ describe('what each node writes, and what the server derives', () => {
       fDrawFactory: '嘉兴工厂',
       fSampleMount: '9',
       fIsOutsource: '是',
+      fApplyTime: '2000-01-01T00:00:00.000Z',
+      fBillStateCode: 'confirmed',
     });
+    expect(row(id).fApplyTime).toMatch(/^20\d\d-\d\d-\d\dT/);
+    expect([row(id).fApplyTime.startsWith('2000'), row(id).fRecordTime]).toEqual([false, row(id).fApplyTime]);
     expect(row(id)).toMatchObject({
       fItemName: item.fItemName,
       fBusinessPsnFID: item.fBusinessPsnFID,
@@ -224,7 +307,7 @@ describe('the checks when a request moves on', () => {
     }
   });
 
-  it('walks a request through the office, the making result and the dispatch with their checks', async () => {
+  it('walks a request 1 → 2 → 3 → 4 → 5 → end with the checks of each node, the end writing the state alone', async () => {
     const applyDetail = { ys: { name: '颜色', value: '灰', must: 1 }, gd: { name: '高度', value: '80mm', must: '1' } };
     const { id, task } = await applied({ fProClassID: type('05'), fSampleNeedDate: '2024-03-20', fApplyDetail: JSON.stringify(applyDetail) });
     expect(await pass(c.lina, task, ba(1), { [ba(2)]: [NO.wu] })).toMatchObject({ flag: true });
@@ -236,14 +319,20 @@ describe('the checks when a request moves on', () => {
     expect(await pass(c.wu, office, ba(2), { [ba(3)]: [NO.xu] })).toMatchObject({ flag: true });
 
     const making = taskOf(id, 'xu');
+    // the applicant holds no task now: she reads the request but writes nothing of it
+    expect(await edit(c.lina, id, { fRemark: '改一下' })).toEqual({ status: 'failure', msg: '单据正在审批中，只有当前环节的处理人才能修改' });
     await edit(c.xu, id, { fSampleMount: '2', fDrawFinishDate: '2024-03-15', fProductPicture: '[]', fSamDetail: '{}' });
     expect(await pass(c.xu, making, ba(3))).toMatchObject({ flag: false, message: '请填写颜色' });
     await edit(c.xu, id, { fSamDetail: JSON.stringify({ ...applyDetail, gd: { name: '高度', value: '', must: '1' } }) });
     expect(await pass(c.xu, making, ba(3))).toMatchObject({ flag: false, message: '请填写高度' });
     await edit(c.xu, id, { fSamDetail: JSON.stringify(applyDetail) });
     expect(await pass(c.xu, making, ba(3))).toMatchObject({ flag: false, message: '请上传样品图片' });
-    const photo = db().prepare(`SELECT fProductPicture FROM QL_DrawApply WHERE fProductPicture LIKE '[{%' LIMIT 1`).pluck().get() as string;
-    db().prepare(`UPDATE QL_DrawApply SET fProductPicture = ? WHERE QL_DrawApply = ?`).run(photo, id);
+    // the picture list takes her own upload, not another's
+    expect(await edit(c.xu, id, { fProductPicture: pictures(await uploaded(c.lina, '别人的.png')) })).toEqual({
+      status: 'failure',
+      msg: '附件不存在或不是本人上传的文件',
+    });
+    expect(await edit(c.xu, id, { fProductPicture: pictures(await uploaded(c.xu, '样品.png')) })).toMatchObject({ updated: 1 });
     expect(await pass(c.xu, making, ba(3), { [ba(4)]: [NO.xu] })).toMatchObject({ flag: true });
     expect(row(id).fSampleCode).toBe('YP20240305001');
 
@@ -251,6 +340,29 @@ describe('the checks when a request moves on', () => {
     expect(await pass(c.xu, sending, ba(4))).toMatchObject({ flag: false, message: '请填写样品发出数量' });
     await edit(c.xu, id, { fSamSendMnt: '0', fSamSendDate: '2024-03-16' });
     expect(await pass(c.xu, sending, ba(4))).toMatchObject({ flag: true });
+
+    const receipt = taskOf(id, 'lina');
+    expect(await edit(c.lina, id, { fSamSendMnt: '1' })).toEqual({ status: 'failure', msg: '“接收确认”环节不能修改字段fSamSendMnt' });
+    expect(await pass(c.lina, receipt, ba(5))).toMatchObject({ flag: false, message: '请选择到货日期' });
+    await edit(c.lina, id, { fSampleArrivalDate: '2024-03-18', fIsGuestExcept: '是', fIsReDraw: '是' });
+    expect(await pass(c.lina, receipt, ba(5))).toMatchObject({ flag: false, message: '请选择打样原因' });
+    await edit(c.lina, id, { fIsReDraw: '否' });
+    const before = row(id);
+    expect(await pass(c.lina, receipt, ba(5), { end1: null })).toMatchObject({ flag: true });
+    const after = row(id);
+    const changed = Object.keys(after).filter((k) => after[k] !== before[k]);
+    expect([changed.sort(), after.fBillStateCode, after.fBillState]).toEqual([['fBillState', 'fBillStateCode'], 'confirmed', '已确认']);
+    expect((await list(c.lina, `QL_DrawApply = '${id}'`))[0]).toMatchObject({ sActivityNames: '', fSampleCode: 'YP20240305001', fSamSendMnt: '0' });
+    expect(await edit(c.lina, id, { fSampleRemark: '补充' })).toEqual({ status: 'failure', msg: '单据的流程已结束，不能修改' });
+  });
+
+  it('lets a person told of a request read it, not write it', async () => {
+    expect((await list(c.zhao, `QL_DrawApply = '${seeded('draw-done')}'`)).map((r) => r.id)).toEqual([seeded('draw-done')]);
+    expect(await edit(c.zhao, seeded('draw-done'), { fSampleRemark: '看过' })).toEqual({ status: 'failure', msg: '单据的流程已结束，不能修改' });
+    // one he is not told of and that is not his department's stays closed
+    const seen = new Set((await list(c.zhao, '')).map((r) => r.id));
+    const other = idsWhere(`QL_DrawApply IN (${['draw-making', 'draw-paper', 'draw-office'].map((k) => `'${seeded(k)}'`).join(',')})`).find((x) => !seen.has(x))!;
+    expect(await edit(c.zhao, other, { fSampleRemark: '看过' })).toEqual({ status: 'failure', msg: 'not visible' });
   });
 });
 

@@ -155,9 +155,9 @@ export function registerCommonActions(): void {
     return { photo: createHash('sha256').update(bytes).digest('hex').slice(0, 16), size: bytes.length };
   });
 
-  registerAction({ process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' }, ({ db, params, session, access }) => {
+  registerAction({ process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' }, ({ db, params, session, access, settings }) => {
     const t = getTable('Ql_App_Demo');
     if (!t) throw new ActionError('未知的表: Ql_App_Demo');
-    return saveTable(db, params.data, t, { personId: session.personId, access });
+    return saveTable(db, params.data, t, { personId: session.personId, access, limits: settings.saveLimits });
   });
 }

@@ -73,9 +73,9 @@ export function registerSystemActions(): void {
   // The context record of the session's person and organisation account.
   registerAction(sys('initPortalAction'), ({ db, session }) => sessionContext(db, session));
 
-  registerAction(sys('saveTableAction'), ({ db, params, session, access }) => {
+  registerAction(sys('saveTableAction'), ({ db, params, session, access, settings }) => {
     if (params.data === undefined || params.data === null || params.data === '') throw new ActionError('缺少参数: data');
-    return saveTable(db, params.data, undefined, { personId: session.personId, access });
+    return saveTable(db, params.data, undefined, { personId: session.personId, access, limits: settings.saveLimits });
   });
 
   registerAction(sys('newTableAction'), ({ db, params, session, access }) => {

@@ -6,7 +6,9 @@
  * (a number above 0 with at most two decimals, not more than the notice
  * needs), keeps an order "待支付" and answers the packet signed with the
  * merchant key, with its own merchant number, trade code and addresses (a
- * client's are ignored). The bank's notification, signed with the bank's
+ * client's are ignored). A notice has at most one open order: a new one ends
+ * the one still waiting ("已取消"), so that the open orders never add up to
+ * more than the notice needs. The bank's notification, signed with the bank's
  * key, is the one thing that credits the wallet: once, for the amount of the
  * order, and only when the signature holds.
  */
@@ -127,13 +129,20 @@ export function createTopUp(db: Db, s: TopUpSettings, access: Access, req: TopUp
   if (!wallet?.fBankNum) throw new ActionError(TOP_UP_TEXT.noAccount);
   const orderNo = `TU${localDateTime(now).replace(/\D/g, '').slice(0, 14)}${randomBytes(3).toString('hex').toUpperCase()}`;
   const time = localDateTime(now);
-  run(
-    db,
-    sql`INSERT INTO "QL_TopUp_Order" ("QL_TopUp_Order", "fOrderNo", "fNoticeID", "fContractID", "fGuestID", "fWalletID", "fMoney", "fState",
+  db.transaction(() => {
+    run(
+      db,
+      sql`UPDATE "QL_TopUp_Order" SET "fState" = ${ORDER_STATE.cancelled}, "fNotifyTime" = ${time}
+      WHERE "fNoticeID" = ${req.deliveryID} AND "fState" = ${ORDER_STATE.waiting}`,
+    );
+    run(
+      db,
+      sql`INSERT INTO "QL_TopUp_Order" ("QL_TopUp_Order", "fOrderNo", "fNoticeID", "fContractID", "fGuestID", "fWalletID", "fMoney", "fState",
       "fMerNo", "fTrdcsNo", "fPersonID", "fCreateTime")
     VALUES (${orderNo}, ${orderNo}, ${req.deliveryID}, ${notice.fContractID}, ${wallet.fGuestID}, ${wallet.QL_Guest_Wallet}, ${yuan(cents)},
       ${ORDER_STATE.waiting}, ${s.merchantNo}, ${s.tradeCode}, ${access.personId}, ${time})`,
-  );
+    );
+  })();
   const packet: Packet = {
     merNo: s.merchantNo,
     trdcsNo: s.tradeCode,
@@ -146,6 +155,11 @@ export function createTopUp(db: Db, s: TopUpSettings, access: Access, req: TopUp
     time,
   };
   return { packet: sign(s.packetKey, packet as unknown as Record<string, unknown>), redirectURL: s.bankPayPath, topupData: { orderNo, money: yuan(cents) } };
+}
+
+/** Whether an order still waits for its payment (the bank's page offers only those). */
+export function orderWaiting(db: Db, orderNo: string): boolean {
+  return get<Row>(db, sql`SELECT "fState" FROM "QL_TopUp_Order" WHERE "fOrderNo" = ${orderNo}`)?.fState === ORDER_STATE.waiting;
 }
 
 export const NOTIFY_TEXT = {

@@ -14,7 +14,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ActionError } from '../errors';
-import { applyBankNotice, sign, unsign } from '../delivery/topup';
+import { applyBankNotice, orderWaiting, sign, unsign } from '../delivery/topup';
 import type { BankNotice, Packet } from '../delivery/topup';
 import { localDateTime } from '../tableFormat';
 import { field } from './context';
@@ -65,6 +65,8 @@ export const RETURN_PAGE = `<!DOCTYPE html><html lang="zh-CN"><head><meta charse
 })();
 </script></body></html>`;
 
+const ENDED_ORDER = '该充值订单已失效，请返回应用重新发起充值。';
+
 export function registerBankRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const s = ctx.settings.topUp;
 
@@ -93,6 +95,7 @@ export function registerBankRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const packet = unsign<Packet>(s.packetKey, field(req.body, 'packet'));
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!packet?.orderNo) return reply.code(400).send(NOTICE_PAGE('支付请求无效，请返回应用重新发起充值。'));
+    if (!orderWaiting(ctx.db, packet.orderNo)) return reply.code(400).send(NOTICE_PAGE(ENDED_ORDER));
     const ticket = randomBytes(16).toString('hex');
     tickets.set(ticket, packet);
     if (tickets.size > 500) tickets.delete(tickets.keys().next().value as string);
@@ -105,6 +108,8 @@ export function registerBankRoutes(app: FastifyInstance, ctx: ServerContext): vo
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!packet) return reply.code(400).send(NOTICE_PAGE('支付页面已失效，请返回应用重新发起充值。'));
     tickets.delete(ticket);
+    // Only the order the packet was signed for, and only while it still waits (a newer order of the notice ends it).
+    if (!orderWaiting(ctx.db, packet.orderNo)) return reply.code(400).send(NOTICE_PAGE(ENDED_ORDER));
     const notice: BankNotice = {
       merNo: packet.merNo,
       orderNo: packet.orderNo,

@@ -2,6 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_TIMEOUT_TEXT } from '../../../src/common/types/wire';
 import type { Db } from '../db';
+import { setQueryOwner } from '../queryPool';
 import { findSession, sessionIdOf } from '../session';
 import type { Session } from '../session';
 import type { ServerSettings } from '../settings';
@@ -18,6 +19,8 @@ export function requireSession(ctx: ServerContext, req: FastifyRequest, reply: F
     void reply.code(401).type('text/plain; charset=utf-8').send(SESSION_TIMEOUT_TEXT);
     return undefined;
   }
+  // The reads of this request take the readers' share of its account.
+  setQueryOwner(session.accountId);
   return session;
 }
 

@@ -17,6 +17,7 @@ import {
   waitText,
 } from '../auth';
 import type { LoginAccount } from '../auth';
+import { LOGIN_LIMIT_TEXT, LoginLimiter } from '../loginLimits';
 import { functionTree, orgById } from '../org';
 import { accessOf } from '../rules/access';
 import { createSession, deleteSession, endSessionsOf, sessionIdOf } from '../session';
@@ -76,11 +77,15 @@ function errorText(e: unknown): string | undefined {
 }
 
 export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const loginLimits = new LoginLimiter(ctx.settings.loginLimits);
   app.post(PATHS.login, async (req, reply) => {
     const body = req.body;
     const username = field(body, 'username')?.trim();
     const password = field(body, 'password');
     if (!username || !password) return { msg: '请输入用户名和密码' } satisfies LoginResult;
+    if (!loginLimits.admit(req.ip, username, (ctx.settings.clock ?? Date.now)())) {
+      return reply.code(429).send({ msg: LOGIN_LIMIT_TEXT } satisfies LoginResult);
+    }
     const switchCode = field(body, 'switchCode') ?? '';
     const account = await authenticate(ctx, username, password);
     if (typeof account === 'string') return { msg: account } satisfies LoginResult;
@@ -88,7 +93,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const chosen = orgAccounts.find((o) => switchCode && o.sCode === switchCode) ?? orgAccounts[0];
     if (!chosen) return { msg: '该账号没有可用的组织账号' } satisfies LoginResult;
     const now = (ctx.settings.clock ?? Date.now)();
-    const bsessionid = createSession(ctx.db, account.SA_LoginAccount, chosen.SA_OrgAccount, now);
+    const bsessionid = createSession(ctx.db, account.SA_LoginAccount, chosen.SA_OrgAccount, now, ctx.settings.maxSessionsPerAccount);
     void reply.header('set-cookie', photoCookie(bsessionid));
     return { msg: 'success', bsessionid, functionTree: functionTree(ctx.db, chosen.sMemberID) } satisfies LoginResult;
   });

@@ -53,15 +53,16 @@ const TASK_READ: ReadRule = {
 
 export function registerBuiltInRules(): void {
   for (const t of PUBLIC) defineTableRules(t, { read: { all: true } });
-  defineTableRules('Ql_App_Demo', { read: { all: true }, write: { create: 'anyone', owner: null } });
+  defineTableRules('Ql_App_Demo', { read: { all: true }, write: { create: 'anyone', owner: null }, attachments: ['fAttr'] });
 
   // ---- projects and customers ----
-  defineTableRules('QL_Item', { read: { people: [of('QL_Item', C, B, 'fRecordPsnFID')] } });
+  defineTableRules('QL_Item', { read: { people: [of('QL_Item', C, B, 'fRecordPsnFID')] }, attachments: ['fPicture', 'fAttr'] });
   // The registrations and the customers: ./item.ts.
 
   // ---- contracts, notices and site work ----
   defineTableRules('QL_Contract', {
     read: { people: [of('QL_Contract', C, B, S), of('QL_Contract', C, B), of('QL_Contract', C, B, 'fLeaderFId', S)] },
+    attachments: ['fContractAttr', 'fBudgetAttr', 'fAttr'],
   });
   defineTableRules('QL_StartWorkToken', { read: { people: [of('QL_StartWorkToken', C, B, S)] } });
   defineTableRules('QL_StartWork_Peopleinfor', { read: { via: [{ column: 'fMasterID', table: 'QL_StartWorkToken' }] } });
@@ -93,6 +94,7 @@ export function registerBuiltInRules(): void {
   defineTableRules('Ql_MakeInvoice', {
     read: { people: [of('Ql_MakeInvoice', B, C, 'fMakeApplyPersonFID', S)] },
     write: { create: 'anyone', copies: [withGuest(FROM_CONTRACT)] },
+    attachments: ['fAttr'],
   });
 
   // ---- samples, price books, tenders ----
@@ -102,16 +104,29 @@ export function registerBuiltInRules(): void {
     read: { people: [of('QL_ProjectPrice', C, B)] },
     write: { create: 'anyone', copies: [{ ...FROM_CONTRACT, columns: ['fContractCode', 'fContractName', 'fItemCode'] }] },
   });
-  defineTableRules('QL_Item_Bid', { read: { people: [of('QL_Item_Bid', 'fPersonFID', B, C)] } });
-  for (const t of ['QL_Cash_Pay_Apply', 'QL_Guarantee_Apply', 'QL_Cash_Recycle']) {
-    defineTableRules(t, { read: { people: [of(t, C, B, 'fFeedbackPsnFID')] } });
+  defineTableRules('QL_Item_Bid', {
+    read: { people: [of('QL_Item_Bid', 'fPersonFID', B, C)] },
+    attachments: ['fBidAtt', 'fItemTable', 'fPartyAPicture', 'fCashAtrr', 'fBidResultAttr'],
+  });
+  const tenderFiles: Record<string, string[]> = {
+    QL_Cash_Pay_Apply: ['fAttr'],
+    QL_Guarantee_Apply: ['fGuaraAttr'],
+    QL_Cash_Recycle: ['fAttr', 'fBidAttr'],
+  };
+  for (const [t, attachments] of Object.entries(tenderFiles)) {
+    defineTableRules(t, { read: { people: [of(t, C, B, 'fFeedbackPsnFID')] }, attachments });
   }
 
   // ---- the task centre: records, nodes and execution records; their writes are the task actions' ----
   defineTableRules('WEM_TASKEXAMPLE', { read: TASK_READ, write: { byGuard: true } });
   defineTableRules('Wem_taskexample_view', { read: TASK_READ });
-  defineTableRules('WEM_TASKEXAMPLE1', { read: { via: [{ column: 'fMainID', table: 'WEM_TASKEXAMPLE' }] }, write: { byGuard: true } });
-  defineTableRules('WEM_TASKEX_RECORD', { read: { via: [{ column: 'fTaskID', table: 'WEM_TASKEXAMPLE' }] } });
+  defineTableRules('WEM_TASKEXAMPLE1', {
+    read: { via: [{ column: 'fMainID', table: 'WEM_TASKEXAMPLE' }] },
+    write: { byGuard: true },
+    attachments: ['fExpandPhoto'],
+  });
+  // The execution record's HTML shows the node's photos.
+  defineTableRules('WEM_TASKEX_RECORD', { read: { via: [{ column: 'fTaskID', table: 'WEM_TASKEXAMPLE' }] }, attachments: ['fPhoneContent'] });
 
   // ---- flow tasks: one's own, those of flows one takes part in, those of documents one sees ----
   defineTableRules('SA_Task', {

@@ -14,6 +14,7 @@ export function registerCustomerRules(): void {
   // the creator's and the salesman's, as the agreement list's clause has it; the lines with their agreement
   defineTableRules('QL_StrategyProtocol', {
     read: { people: [['QL_StrategyProtocol.fCreatePersonFID', 'QL_StrategyProtocol.fBusinessPsnFID']] },
+    attachments: ['fAttr'],
   });
   for (const t of ['QL_StrategyProtocol_Detail_Plus', 'QL_StrategyProtocol_Detail']) {
     defineTableRules(t, { read: { via: [{ column: 'fMasterID', table: 'QL_StrategyProtocol' }] } });

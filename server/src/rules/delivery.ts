@@ -47,7 +47,8 @@ export function registerDeliveryRules(): void {
   if (!notice) throw new Error('delivery notices need their read rule first');
   defineTableRules('QL_Delivery_Notice', {
     read: notice.read,
-    write: { create: 'anyone', serverColumns: HEADER_FIGURES, copies: [NOTICE_FROM_CONTRACT], attachments: ['fAttr'] },
+    write: { create: 'anyone', serverColumns: HEADER_FIGURES, copies: [NOTICE_FROM_CONTRACT] },
+    attachments: ['fAttr'],
   });
   defineTableRules('QL_Delivery_Notice_Detail', {
     read: { via: [{ column: 'fMasterID', table: 'QL_Delivery_Notice' }] },

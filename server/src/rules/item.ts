@@ -112,9 +112,9 @@ export function registerItemRules(): void {
     write: {
       create: 'anyone',
       serverColumns: REGISTRATION_SERVER_COLUMNS,
-      attachments: ['fPicture', 'fAttr'],
       derive: deriveRegistration,
     },
+    attachments: ['fPicture', 'fAttr'],
   });
   // A registration's lines are the project's too (a confirmed registration becomes its project under its id).
   const ofRegistrationOrProject = [
@@ -137,6 +137,7 @@ export function registerItemRules(): void {
         `(${salesClause(a.context.allRoleCodes, [`${t}.fSellAccess`])}) and ${t}.fCreateOgnID = '${quoted(a.context.currentOgnID)}'`,
       ],
     },
+    attachments: ['fPicture', 'fAttr'],
   });
   for (const t of CATALOGUE) defineTableRules(t, { read: { all: true } });
 

@@ -71,9 +71,9 @@ export function registerProductionRules(): void {
       create: 'anyone',
       serverColumns: ['fNumber', ...MAKER],
       copies: [{ reference: 'fContractID', from: 'QL_Contract', columns: CONTRACT_COLUMNS, missing: '未找到所选合同，或您无权查看该合同' }],
-      attachments: ATTACHMENTS,
       derive: deriveHeader,
     },
+    attachments: ATTACHMENTS,
   });
   defineTableRules('QL_Product_Detail', {
     read: { via: [{ column: 'fMasterID', table: 'QL_ProductionOrder' }] },

@@ -81,11 +81,6 @@ export interface WriteRule {
   /** Copied columns, filled from the referenced rows whenever the reference is written. */
   copies?: readonly DerivedCopy[];
   /**
-   * Columns holding attachment lists: they may list only files the writer
-   * uploaded or that the row held already.
-   */
-  attachments?: readonly string[];
-  /**
    * Derives further columns of a row being written (after the copies), or
    * refuses it with an ActionError: copies that a plain reference cannot
    * express. `stored` is the row as it stands (absent for a new row).
@@ -105,6 +100,14 @@ export interface DeriveContext {
 export interface TableRules {
   read: ReadRule;
   write?: WriteRule;
+  /**
+   * The columns holding attachment lists and photos (the JSON list of an
+   * upload control, or a record's HTML naming its pictures): the only columns
+   * through which a row lets those who see it download a file. A client's
+   * save may put in them only files its writer uploaded or that the row held
+   * already; a file id in any other column unlocks nothing.
+   */
+  attachments?: readonly string[];
 }
 
 const rules = new Map<string, TableRules>();

@@ -196,8 +196,8 @@ function storedRow(db: Db, t: TableDef, id: string): Record<string, unknown> | u
 }
 
 /** Every attachment list a row writes may hold only files its writer uploaded or that it held already. */
-function checkAttachments(db: Db, access: Access, t: TableDef, w: WriteRule, row: WriteRow, stored: Record<string, unknown> | undefined): void {
-  for (const c of w.attachments ?? []) {
+function checkAttachments(db: Db, access: Access, t: TableDef, row: WriteRow, stored: Record<string, unknown> | undefined): void {
+  for (const c of rulesOf(t.name)?.attachments ?? []) {
     const column = columnOf(t, c)?.name ?? c;
     if (!row.values.has(column)) continue;
     const refusal = attachmentRefusal(db, access.personId, row.values.get(column), stored?.[column]);
@@ -247,7 +247,11 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
   const w = rules.write;
   if (!w) throw new ActionError(TEXT.readOnly);
   const { db, access } = x;
-  if (w.byGuard) return;
+  if (w.byGuard) {
+    // The guard decides who writes what; the attachment columns still take only the writer's own files.
+    for (const row of rows) if (row.state !== 'delete') checkAttachments(db, access, t, row, storedRow(db, t, row.id));
+    return;
+  }
   const owned = serverColumns(t, w);
   for (const row of rows) {
     // Server columns are never the client's: dropped from an edit, filled on a new row.
@@ -274,7 +278,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
         }
       }
       fillCopies(db, access, t, w.copies ?? [], row);
-      checkAttachments(db, access, t, w, row, undefined);
+      checkAttachments(db, access, t, row, undefined);
       w.derive?.({ db, access, table: t, row });
       continue;
     }
@@ -315,7 +319,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       if (other) throw new ActionError(TEXT.column(right.label, other));
     }
     fillCopies(db, access, t, w.copies ?? [], row);
-    checkAttachments(db, access, t, w, row, stored);
+    checkAttachments(db, access, t, row, stored);
     w.derive?.({ db, access, table: t, row, stored });
   }
 }

@@ -63,7 +63,11 @@ function deriveRequest(x: DeriveContext): void {
   if (row.state === 'delete') return;
   // At its start the request is the applicant's: the nodes' columns are not his to write.
   if (row.state === 'new' || !pastStart(db, row.id)) for (const c of nodeColumns()) if (!APPLICATION_TOO.has(c)) row.values.delete(c);
-  if (row.state === 'new') row.values.set('fApplyTime', localDateTime(new Date()));
+  if (row.state === 'new') {
+    const now = localDateTime(new Date());
+    row.values.set('fApplyTime', now);
+    row.values.set('fRecordTime', now);
+  }
 
   const valueOf = (c: string) => text(row.values.has(c) ? row.values.get(c) : x.stored?.[c]);
   if (row.values.has('fItemCode') || FROM_ITEM.some(([c]) => row.values.has(c))) {
@@ -96,9 +100,9 @@ export function registerSampleRules(): void {
     write: {
       create: 'anyone',
       serverColumns: ['fApplyTime', 'fRecordTime', 'fBillCode'],
-      attachments: PICTURES,
       derive: deriveRequest,
     },
+    attachments: PICTURES,
   });
 
   registerFlowHooks(DRAW_FLOW, {

@@ -8,14 +8,7 @@ import { FLOWS } from '../engine/flows';
 import { nextSequence } from '../sequence';
 import { all, get, sql } from '../sql';
 import type { Db } from '../sql';
-import {
-  applicationRefusal,
-  itemLabel,
-  nodeRefusal,
-  parseValues,
-  RESULT_NODES,
-  valuesRefusal,
-} from '../../../src/domain/sample/sampleChecks';
+import { itemLabel, nextDataFailure, nodeSaveRefusal, parseValues, RESULT_NODES, valuesRefusal } from '../../../src/domain/sample/sampleChecks';
 import type { DrawRecord, SampleAttribute } from '../../../src/domain/sample/sampleChecks';
 
 export const DRAW_FLOW = 'drawApply';
@@ -77,16 +70,13 @@ export function nextSampleCode(db: Db, now: Date): string {
 
 /** Why a request may not leave its start: the application's checks, then its attribute values. */
 export function applicationLeaveRefusal(db: Db, doc: DrawRecord, now: Date): string | undefined {
-  const refusal = applicationRefusal(itemLabel(doc), doc, leadDays(db), now);
+  const refusal = nextDataFailure({ itemName: itemLabel(doc), mainData: doc, drawDate: leadDays(db) }, now);
   if (refusal) return refusal;
   return valuesRefusal(parseValues(doc.fApplyDetail) ?? {}, attributesOf(db, String(doc.fProClassID ?? '')));
 }
 
 /** Why a request may not leave a node: the making result's attribute values first (nodes 3 and 7), then the node's checks. */
 export function nodeLeaveRefusal(db: Db, activity: string, doc: DrawRecord): string | undefined {
-  if (RESULT_NODES.includes(activity)) {
-    const refusal = valuesRefusal(parseValues(doc.fSamDetail) ?? {}, attributesOf(db, String(doc.fProClassID ?? '')));
-    if (refusal) return refusal;
-  }
-  return nodeRefusal(activity, doc);
+  const list = RESULT_NODES.includes(activity) ? attributesOf(db, String(doc.fProClassID ?? '')) : undefined;
+  return nodeSaveRefusal(activity, doc, undefined, list);
 }

@@ -99,6 +99,42 @@ export function valueRows(stored: unknown): AttributeValue[] {
   return v ? Object.values(v).filter((m) => m && typeof m === 'object') : [];
 }
 
+/** The log line written when stored values cannot be read. */
+export const UNREADABLE_VALUES = '动态域处理已有值错误';
+
+/** The refusal of a save while the attribute list has not come. */
+export const ATTRIBUTES_NOT_LOADED = '样品属性加载失败，请重新打开';
+
+/**
+ * The values the attribute form edits once the list has come: the values it
+ * was given (an object is edited in place; a text is read, once more when it
+ * holds JSON text), reconciled with the list; blank values when none were
+ * given. `unreadable` tells that a given text was not JSON (the form logs it
+ * and starts from blank values).
+ */
+export function valuesFor(list: readonly SampleAttribute[], given: unknown): { values: AttributeValues; unreadable: boolean } {
+  if (given && typeof given === 'object' && !Array.isArray(given)) return { values: reconcileValues(list, given as AttributeValues), unreadable: false };
+  const blank = given === undefined || given === null || (typeof given === 'string' && given.trim() === '');
+  const stored = blank ? undefined : parseValues(given);
+  return { values: reconcileValues(list, stored), unreadable: !blank && !stored };
+}
+
+/**
+ * What a save takes from the attribute form (`getSaveData`): the values
+ * object itself, or the refusal to show. While the list has not come
+ * (`list` undefined) nothing is taken, so that no empty set is stored over
+ * the values held; with `check` the required members are walked first.
+ */
+export function takeValues(
+  list: readonly SampleAttribute[] | undefined,
+  values: AttributeValues,
+  check: boolean,
+): { values: AttributeValues; refusal?: undefined } | { values?: undefined; refusal: string } {
+  if (!list) return { refusal: ATTRIBUTES_NOT_LOADED };
+  const refusal = check ? valuesRefusal(values, list) : undefined;
+  return refusal ? { refusal } : { values };
+}
+
 /* ----------------------------------------------------------- application */
 
 export const SAMPLE_TEXT = {
@@ -159,6 +195,32 @@ export function itemLabel(r: DrawRecord): string {
   return empty(r.fItemName) || empty(r.fItemCode) ? '' : `${text(r.fItemName)}/${text(r.fItemCode)}`;
 }
 
+/** What `nextDataCheck` reads of the application form. */
+export interface NextDataForm {
+  /** The project label (name "/" code), empty until a project with both is chosen. */
+  itemName?: unknown;
+  /** The form's mirror of the request row. */
+  mainData?: DrawRecord | null;
+  /** The least number of days between today and the need date; absent until the dictionary answers. */
+  drawDate?: unknown;
+}
+
+/** The first failure of the application's first step, or undefined when it may be left. */
+export function nextDataFailure(form: NextDataForm, today: Date = new Date()): string | undefined {
+  return applicationRefusal(form.itemName, form.mainData ?? {}, form.drawDate, today);
+}
+
+/**
+ * The check before the application leaves its first step: on the first
+ * failure `show` gets its text (the form shows it as an error) and the answer
+ * is false; true when every rule passes. It changes nothing.
+ */
+export function nextDataCheck(form: NextDataForm, show: (text: string) => void, today: Date = new Date()): boolean {
+  const failure = nextDataFailure(form, today);
+  if (failure) show(failure);
+  return !failure;
+}
+
 /* ----------------------------------------------------------------- nodes */
 
 /** An attachment list holding at least one file. */
@@ -205,4 +267,22 @@ export const RESULT_NODES: readonly string[] = ['businessActivity3', 'businessAc
 export function nodeRefusal(activity: string, r: DrawRecord): string | undefined {
   for (const [fails, refusal] of NODE_RULES[activity] ?? []) if (fails(r)) return refusal;
   return undefined;
+}
+
+/**
+ * The first refusal when a node saves or hands over: at the making-result
+ * nodes the result's attribute values first (over the attribute list, so a
+ * stored member no longer listed is not checked), then the node's checks.
+ */
+export function nodeSaveRefusal(activity: string, r: DrawRecord, values?: AttributeValues, list?: readonly SampleAttribute[]): string | undefined {
+  if (RESULT_NODES.includes(activity)) {
+    const refusal = valuesRefusal(values ?? parseValues(r.fSamDetail) ?? {}, list);
+    if (refusal) return refusal;
+  }
+  return nodeRefusal(activity, r);
+}
+
+/** Whether the detail shows the laminate paper section: a re-making reason or a paper model is recorded. */
+export function paperSectionShown(r: DrawRecord): boolean {
+  return !empty(r.fReDrqwReason) || !empty(r.fPaperType);
 }
