@@ -7,7 +7,7 @@
  */
 import { core } from '@/common/core';
 import type { DataSetConfig } from '@/common/data/dataSet';
-import { applicationRefusal } from '../../../domain/sample/sampleChecks';
+import { nextDataCheck as firstStepCheck, type NextDataForm } from '../../../domain/sample/sampleChecks';
 
 export const DRAW_TABLE = 'QL_DrawApply';
 export const DRAW_MODEL = '/QL/draw/data';
@@ -34,24 +34,12 @@ export const sampleDatas = {
   nextDataCheck,
 };
 
-/** What the application's first step reads of the form. */
-export interface NextDataForm {
-  /** The project label: name "/" code, empty until both are there. */
-  itemName: string;
-  mainData: Record<string, unknown>;
-  /** The least days between today and the need date; absent until the dictionary answered. */
-  drawDate?: number | string;
-}
+export type { NextDataForm };
 
 /**
  * The first step's rules in their order: the first failure is shown as an
  * error and stops the step. `today` only for tests (the calendar day counts).
  */
 export function nextDataCheck(form: NextDataForm, today: Date = new Date()): boolean {
-  const refusal = applicationRefusal(form.itemName, form.mainData ?? {}, form.drawDate, today);
-  if (refusal) {
-    core.message(refusal, 'error');
-    return false;
-  }
-  return true;
+  return firstStepCheck(form, (text) => core.message(text, 'error'), today);
 }

@@ -11,9 +11,7 @@ import { reactive, ref } from 'vue';
 import { core } from '@/common/core';
 import { postKey } from '@/common/keyedPost';
 import { usePage } from '@/platform/screen';
-import { parseValues, reconcileValues, valuesRefusal, type AttributeValues, type SampleAttribute } from '../../../../domain/sample/sampleChecks';
-
-export const NOT_LOADED = '样品属性加载失败，请重新打开';
+import { parseValues, reconcileValues, takeValues, type AttributeValues, type SampleAttribute } from '../../../../domain/sample/sampleChecks';
 
 export function useResultValues() {
   const page = usePage();
@@ -40,10 +38,9 @@ export function useResultValues() {
 
   /** The first check of a making result: the required values, then their text into `fSamDetail`. */
   function check(m: Record<string, any>): string | null {
-    if (!attValues.value) return NOT_LOADED;
-    const refusal = valuesRefusal(bindData, attValues.value);
-    if (refusal) return refusal;
-    m.fSamDetail = JSON.stringify(bindData);
+    const taken = takeValues(attValues.value ?? undefined, bindData, true);
+    if (taken.refusal) return taken.refusal;
+    m.fSamDetail = JSON.stringify(taken.values);
     return null;
   }
 

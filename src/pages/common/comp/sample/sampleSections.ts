@@ -6,7 +6,7 @@
  * "yyyy-MM-dd", attachment lists view only.
  */
 import { day, raw, row, type FieldRow, type FieldSection } from '@/components/business/panel/fields';
-import type { AttributeValue } from '../../../../domain/sample/sampleChecks';
+import { paperSectionShown, type AttributeValue } from '../../../../domain/sample/sampleChecks';
 
 type M = Record<string, unknown>;
 
@@ -112,8 +112,7 @@ const receipt = (m: M): FieldSection => ({
  * section shows when the request holds a re-making reason or a paper model.
  */
 export function wanderSections(m: M, resultData: readonly AttributeValue[]): FieldSection[] {
-  const withPaper = raw(m.fReDrqwReason) !== '' || raw(m.fPaperType) !== '';
-  return [office(m, '图片信息'), ...(withPaper ? [paper(m)] : []), result(m), resultDetail(resultData), logistics(m), receipt(m)];
+  return [office(m, '图片信息'), ...(paperSectionShown(m) ? [paper(m)] : []), result(m), resultDetail(resultData), logistics(m), receipt(m)];
 }
 
 /** The earlier-steps layouts of the node screens. */
