@@ -70,11 +70,12 @@ async function handOverTo(page: Page, activity: string, person?: string): Promis
 /** Opens the waiting task of the request on the flow centre: the node screen of its activity. */
 async function openTask(page: Page, project: string, route: string): Promise<Locator> {
   await push(page, `/${CENTRE}`);
-  const task = screen(page, CENTRE).locator('.counted-list__row').filter({ hasText: project }).first();
+  // the centre just opened (an earlier one may still stand below it)
+  const task = screen(page, CENTRE).last().locator('.counted-list__row').filter({ hasText: project }).first();
   await expect(task).toBeVisible({ timeout: 15_000 });
   await task.click();
   await expect(page).toHaveURL(new RegExp(`/${route.replace(/\//g, '\\/')}\\?`), { timeout: 15_000 });
-  const node = screen(page, route);
+  const node = screen(page, route).last();
   await expect(node.locator('.sample-card')).toContainText(project, { timeout: 15_000 });
   return node;
 }
