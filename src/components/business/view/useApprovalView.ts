@@ -103,6 +103,8 @@ export interface ApprovalViewConfig {
   loadFailed?: string;
   /** An `id` that matches no row shows the page with empty values (instead of "未找到该单据…"). */
   emptyWhenMissing?: boolean;
+  /** The document's id in plain mode (default: the address's `id`), e.g. a notice screen's `sData1` when `id` is absent. */
+  plainId?: (query: FlowPageParams) => string;
 }
 
 export const FLOW_INFO_ROWS = 'flow';
@@ -130,6 +132,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
   /** Answers that come after the screen closed are dropped. */
   const whileOpen = useWhileOpen();
   const node = config.node ? makeNode(config.node) : null;
+  const plainIdOf = (q: FlowPageParams): string => (config.plainId ? config.plainId(q) : String(q.id ?? ''));
 
   function setOf(tab: number, name: string, cfg: DataSetConfig): DataSet {
     const key = `${tab}:${name}`;
@@ -220,7 +223,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
    */
   async function reload(): Promise<void> {
     if (mode.value !== 'plain' || !ready.value) return;
-    const docId = String(query.value.id ?? '');
+    const docId = plainIdOf(query.value);
     // the mirror keeps the document on show until the answer replaces it
     main.clear();
     main.setFilter('filter', idClause(config.tableColumn, docId));
@@ -285,7 +288,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     const title = config.title ? config.title(params, mode.value) : mode.value === 'plain' ? (params.itemName as string | undefined) : undefined;
     if (title) setNavigationBarTitle(title);
     if (mode.value === 'task') loadTask(params);
-    else void loadPlain(String(params.id ?? ''));
+    else void loadPlain(plainIdOf(params));
   });
 
   onUnload(() => flow.release(handle.value));
