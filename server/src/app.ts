@@ -4,7 +4,7 @@
  * server.ts only listens; tests build one per test file on a fresh folder.
  */
 import fastifyMultipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { registerBuiltInActions } from './actions';
 import { registerCompression } from './compression';
@@ -60,6 +60,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const db = prepareDatabase(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logger, settings.logStream),
+    logController: new LogController({ disableRequestLogging: !settings.requestLog }),
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
   });

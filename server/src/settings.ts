@@ -32,6 +32,8 @@ export interface ServerSettings {
   versionFile: unknown;
   /** Fastify logging: false, or a level ("info", "warn", …). */
   logger: false | string;
+  /** A log line for every request and its answer (off: only errors and the server's own events are logged). */
+  requestLog: boolean;
   /** Where the log goes (standard output when not given). */
   logStream?: { write(line: string): unknown };
   /** Reference day of the demo data (its "this year"); the current day when not given. */
@@ -115,6 +117,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     passwordCost: 16384,
     versionFile: defaultVersionFile(),
     logger: false,
+    requestLog: false,
     queryReaders: 3,
     queryBudgetMs: 3000,
     ...overrides,
