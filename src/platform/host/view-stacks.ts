@@ -8,6 +8,11 @@
  * screen). Here those items are found by the order in which they were put on
  * show instead: going back n screens closes the n - 1 put on show right after
  * the one that returns (Ionic closes the one that leaves itself).
+ *
+ * Ionic keeps one view item per address and reuses it, and its back
+ * navigation closes by place in the list, so no navigation of its own gives
+ * this order: @ionic/vue and @ionic/vue-router are pinned to one version, and
+ * ionicViewStacks.test.ts fails when the functions replaced here change.
  */
 
 /** The part of an Ionic view item that opening and closing touch. */
