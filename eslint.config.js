@@ -4,6 +4,8 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
+import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -41,6 +43,32 @@ const layerZones = [
     message: 'Plug-ins import no screen or component.',
   },
 ];
+
+/**
+ * The screen areas: each folder of src/pages/app and src/pages' other folders
+ * (src/pages/common holds what every area shares). An area's `comp/` folders
+ * are its own: what two areas draw alike lives in src/components/business.
+ */
+const pagesDir = join(src, 'pages');
+const dirsOf = (dir) =>
+  readdirSync(dir, { withFileTypes: true })
+    .filter((e) => e.isDirectory())
+    .map((e) => join(dir, e.name));
+const areaDirs = [
+  ...dirsOf(join(pagesDir, 'app')),
+  ...dirsOf(pagesDir).filter((d) => !['app', 'common'].includes(relative(pagesDir, d))),
+];
+/** The comp/ folders under a folder (one inside another counts with it). */
+const compDirs = (dir) => dirsOf(dir).flatMap((d) => (basename(d) === 'comp' ? [d] : compDirs(d)));
+const local = (dir) => './' + relative(root, dir).split(sep).join('/');
+const areaZones = areaDirs.map((area) => ({
+  target: local(area),
+  from: areaDirs
+    .filter((other) => other !== area)
+    .flatMap(compDirs)
+    .map(local),
+  message: "An area imports no other area's comp/: shared panel and screen parts live in src/components/business.",
+}));
 
 export default tseslint.config(
   {
@@ -108,7 +136,7 @@ export default tseslint.config(
       // No module may reach itself again through its imports (type-only imports do not count).
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Imports point downwards: screens, then the kit, then the framework; the platform stays below the kit.
-      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...layerZones, ...areaZones] }],
     },
   },
   {
@@ -122,6 +150,7 @@ export default tseslint.config(
           basePath: root,
           zones: [
             ...layerZones,
+            ...areaZones,
             { target: './src', from: './tests', except: ['./e2e/fixtures'], message: 'App code imports no test aid.' },
           ],
         },

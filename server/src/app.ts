@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { registerBuiltInActions } from './actions';
 import { registerCompression } from './compression';
 import { isEmpty, openDatabase, syncSchema } from './db';
+import { sendFailure } from './failures';
 import type { Db } from './db';
 import { loggerOptions } from './log';
 import { registerBuiltInAreas } from './schema/areas';
@@ -47,25 +48,27 @@ export function prepareDatabase(settings: ServerSettings): Db {
   return db;
 }
 
-function errorText(status: number): string {
-  if (status === 413) return '请求内容过大';
-  if (status === 415) return '不支持的请求格式';
-  if (status === 404) return '未找到';
-  if (status >= 500) return '服务器内部错误，请稍后重试';
-  return '请求格式错误';
-}
-
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = defaultSettings(overrides);
   const db = prepareDatabase(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logger, settings.logStream),
-    logController: new LogController({ disableRequestLogging: !settings.requestLog }),
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
+    // answered below with a text of its own
+    return503OnClosing: false,
   });
   const ctx: ServerContext = { db, settings };
   app.decorate('ql', ctx);
+  // While the server stops, requests still arriving on open connections are turned away.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (stopping) return sendFailure(reply.header('connection', 'close'), 503);
+  });
   const pool =
     settings.queryReaders > 0 && settings.dbFile !== ':memory:'
       ? new QueryPool({
@@ -114,14 +117,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
-    const msg = errorText(status);
-    // The app shows the body of a failed form post as the message itself: give it the text.
-    // Login, business actions and uploads read a record.
-    const path = req.url.split('?')[0];
-    if (path.endsWith('.j') && !path.endsWith('/uploadFile.j') && !path.endsWith('/login.j')) {
-      return reply.code(status).type('text/plain; charset=utf-8').send(msg);
-    }
-    return reply.code(status).send({ status: 'failure', msg, flag: false, message: msg });
+    // The app shows the body of a failed answer as the message itself: give it the text.
+    return sendFailure(reply, status);
   });
 
   // text answers above a small size go out compressed

@@ -6,7 +6,7 @@
  *   QL_FRESH=1   delete and recreate the database at start
  *   QL_DEMO=0    switch the demo-only endpoints off (on by default)
  *   QL_LOG       log level (default "info"; "silent" for none)
- *   QL_REQUEST_LOG=1  a log line for every request (off by default; errors are always logged)
+ *   QL_LOG_REQUESTS=1  a log line for every request and answer (errors are always logged)
  *   QL_IDLE_TIMEOUT  idle time of a session in seconds (default 1800)
  *   QL_QUERY_READERS processes that run the generic queries (default 3; 0 = in this process, no time budget)
  *   QL_QUERY_BUDGET  milliseconds a generic query may take (default 3000)
@@ -50,7 +50,7 @@ const app = await buildApp({
   clientRoot: resolve(env.QL_CLIENT_DIR ?? 'dist'),
   versionFile: versionFile(),
   logger: level === 'silent' ? false : level,
-  requestLog: env.QL_REQUEST_LOG === '1',
+  logRequests: env.QL_LOG_REQUESTS === '1',
   topUp: defaultTopUp({
     ...(env.QL_TOPUP_MERNO ? { merchantNo: env.QL_TOPUP_MERNO } : {}),
     ...(env.QL_TOPUP_TRDCS_NO ? { tradeCode: env.QL_TOPUP_TRDCS_NO } : {}),

@@ -32,8 +32,11 @@ export interface ServerSettings {
   versionFile: unknown;
   /** Fastify logging: false, or a level ("info", "warn", …). */
   logger: false | string;
-  /** A log line for every request and its answer (off: only errors and the server's own events are logged). */
-  requestLog: boolean;
+  /**
+   * A log line for every request and answer when the logger is on (errors are
+   * always logged). server.ts leaves it off unless QL_LOG_REQUESTS=1.
+   */
+  logRequests: boolean;
   /** Where the log goes (standard output when not given). */
   logStream?: { write(line: string): unknown };
   /** Reference day of the demo data (its "this year"); the current day when not given. */
@@ -117,7 +120,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     passwordCost: 16384,
     versionFile: defaultVersionFile(),
     logger: false,
-    requestLog: false,
+    logRequests: true,
     queryReaders: 3,
     queryBudgetMs: 3000,
     ...overrides,

@@ -246,6 +246,28 @@ describe('what the view shows', () => {
     expect(await c.chen.value(SYSTEM, 'mainActivity', 'getReceivableInfo', { map: { fContractID: contract(DELIVERY_CONTRACTS.road) } })).toEqual([]);
   });
 
+  it('counts as shipped only what dispatch notes took out of the warehouse, not notes still waiting there', async () => {
+    const mixed = db()
+      .prepare(
+        `SELECT o."fNoticeID" AS id FROM "QL_Delivery_Out" AS o JOIN "QL_Delivery_Notice_Detail" AS l ON l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId"
+        WHERE l."fMaterialsType" = '主材' GROUP BY o."fNoticeID" HAVING sum(o."fBillState" = '待出库') > 0 AND sum(o."fBillState" = '已出库') > 0`,
+      )
+      .all() as { id: string }[];
+    expect(mixed.length).toBeGreaterThan(0);
+    const shipped = db().prepare(
+      `SELECT round(total(o."fOutNumber"), 4) AS out, round(total(o."fAccountNumber"), 4) AS made FROM "QL_Delivery_Out" AS o
+      WHERE o."fNoticeID" = ? AND o."fBillState" = '已出库' AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l
+        WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId" AND l."fMaterialsType" = '主材')`,
+    );
+    const main = await server.login('13800000001').then((zhang) => zhang.value(SYSTEM, 'mainActivity', 'getDeliveryOutMain', { fids: mixed.map((m) => m.id).join(',') }));
+    expect(main.length).toBeGreaterThan(0);
+    for (const m of main) {
+      const left = shipped.get(m.id) as { out: number; made: number };
+      expect(m.num, m.id).toBeCloseTo(left.out, 4);
+      expect(left.out).toBeCloseTo(left.made, 4);
+    }
+  });
+
   it('shows no notes or figures of a notice one may not see', async () => {
     expect(await c.chen.value(SYSTEM, 'mainActivity', 'getDeliveryOutDetail', { fid: done() })).toEqual([]);
     expect(await c.chen.value(SYSTEM, 'mainActivity', 'getDeliveryOutMain', { fids: done() })).toEqual([]);

@@ -235,7 +235,7 @@ describe('own password and account', () => {
 describe('request log', () => {
   it('is off unless asked for; a failed request is logged all the same', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ql-log-'));
-    for (const requestLog of [false, true]) {
+    for (const logRequests of [false, true]) {
       const lines: string[] = [];
       const app = await buildApp({
         dataDir: dir,
@@ -243,7 +243,7 @@ describe('request log', () => {
         clientRoot: null,
         passwordCost: 1024,
         logger: 'info',
-        requestLog,
+        logRequests,
         logStream: { write: (line: string) => lines.push(line) },
       });
       app.get('/test/fails', () => {
@@ -251,7 +251,7 @@ describe('request log', () => {
       });
       try {
         await app.inject({ method: 'GET', url: '/x5/UI2/no/such/thing.j' });
-        expect(lines.some((l) => l.includes('/x5/UI2/no/such/thing.j'))).toBe(requestLog);
+        expect(lines.some((l) => l.includes('/x5/UI2/no/such/thing.j'))).toBe(logRequests);
         lines.length = 0;
         expect((await app.inject({ method: 'GET', url: '/test/fails' })).statusCode).toBe(500);
         expect(lines.filter((l) => l.includes('broken on purpose'))).toHaveLength(1);
@@ -264,7 +264,7 @@ describe('request log', () => {
 
   it('never writes session ids, passwords, password hashes or codes', async () => {
     const lines: string[] = [];
-    const logged = await startServer({ logger: 'info', requestLog: true, logStream: { write: (line: string) => lines.push(line) } });
+    const logged = await startServer({ logger: 'info', logRequests: true, logStream: { write: (line: string) => lines.push(line) } });
     try {
       const c = await logged.login('13800000011');
       await c.post(SYSTEM, 'mainActivity', 'initPortalAction', null);

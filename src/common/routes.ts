@@ -182,14 +182,14 @@ export const routes: readonly RouteEntry[] = [
   ...dir('pages/app/customer/', [
     ['manage/list', '客户管理列表', PULL],
     ['manage/detail', '客户主档', { buttons: menuButton }],
-    ['tracking/list', '客户拜访记录'],
+    ['tracking/list', '客户拜访记录', PULL],
     ['strategic/list', '战略协议', PULL],
     ['strategic/detail', '战略协议查看'],
   ]),
   ...dir('pages/app/contract/', [
     ['contract', '合同列表', PULL],
-    ['detail_sign', '合同查看'],
-    ['collection', '合同收款'],
+    ['detail_sign', '合同查看', PULL],
+    ['collection', '合同收款', PULL],
     ['repertory/detail', '库存查询'],
     ['detail_cont', '合同变更单查看'],
   ]),

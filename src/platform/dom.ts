@@ -1,6 +1,6 @@
 /**
- * Small browser helpers shared by the adapters: one-time style sheets and the
- * hidden file input. Nothing here runs at import time.
+ * Small browser helpers shared by the adapters: one-time style sheets, the
+ * hidden file input, size watching. Nothing here runs at import time.
  */
 import type { PickedFile } from './types';
 
@@ -25,6 +25,19 @@ export function blurActiveElement(): void {
   if (!hasDom()) return;
   const el = document.activeElement as HTMLElement | null;
   if (el && el !== document.body && typeof el.blur === 'function') el.blur();
+}
+
+/**
+ * Calls `onChange` whenever one of the elements changes size (also when it is
+ * first laid out, after a screen was mounted before it could be measured).
+ * Returns the function that stops watching; a no-op where the browser cannot
+ * watch sizes.
+ */
+export function watchSize(elements: readonly Element[], onChange: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined' || elements.length === 0) return () => {};
+  const observer = new ResizeObserver(() => onChange());
+  for (const el of elements) observer.observe(el);
+  return () => observer.disconnect();
 }
 
 export interface FileInputOptions {

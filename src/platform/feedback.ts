@@ -22,6 +22,14 @@ ion-alert.ql-alert .alert-button-group { justify-content: stretch; }
 ion-alert.ql-alert .alert-button { flex: 1 1 0; }
 ion-toast.ql-toast { --max-width: 80vw; --border-radius: 6px; text-align: center; }
 ion-loading.ql-waiting { --min-width: 140px; }
+ion-action-sheet.ql-action-sheet {
+  --button-color: var(--ql-color-text);
+  --button-color-selected: var(--ql-color-main-text);
+  --button-background-activated: var(--ql-color-main);
+  --button-background-selected: var(--ql-color-main-tint);
+  --color: var(--ql-color-text-muted);
+}
+ion-action-sheet.ql-action-sheet .action-sheet-cancel { color: var(--ql-color-main-text); }
 `;
 
 /** Browser toasts show this long unless the caller says otherwise; phones show a short toast. */
@@ -173,6 +181,7 @@ export function createFeedbackAdapter(deps: FeedbackDeps): FeedbackAdapter {
 
     async showActionSheet(opts) {
       try {
+        ensureStyle('feedback', CSS);
         const buttons: ActionSheetButton[] = opts.itemList.map((text, index) => ({
           text,
           data: index,

@@ -111,8 +111,12 @@ test('a photo upload shows its progress and lands in the attachment list', async
   });
 
   await att.locator('.att-cell--add').click();
+  // the sheet wears the theme's colours, not the platform's blue
+  const album = page.locator('ion-action-sheet button', { hasText: '从相册选择' });
+  await expect(album).toHaveCSS('color', 'rgb(51, 51, 51)');
+  await expect(page.locator('ion-action-sheet button.action-sheet-cancel')).toHaveCSS('color', 'rgb(125, 99, 84)');
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: '从相册选择' }).click();
+  await album.click();
   await (await chooser).setFiles({ name: '现场照片.png', mimeType: 'image/png', buffer: photo() });
 
   const mask = att.locator('.att-cell__mask');

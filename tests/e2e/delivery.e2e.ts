@@ -15,7 +15,7 @@
  * the same notice, whose customer may now spend what it needs.
  */
 import { createHash } from 'node:crypto';
-import { ask, expect, LEADER, login, messageBar, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
+import { ask, cells, expect, LEADER, login, messageBar, pickColumns, pushScreen as push, recordPosts, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -33,16 +33,6 @@ const CREDIT_CONTRACT = sid('contract', 'demo-delivery-short-credit');
 const row = (scope: Locator, title: string) =>
   scope.locator('.ze-pform', { has: scope.page().locator('.ze-pform__title-text', { hasText: new RegExp(`^${title}$`) }) });
 
-/** Turns the wheels of the bottom picker to the texts, then confirms. */
-async function pickColumns(page: Page, texts: string[]): Promise<void> {
-  const columns = page.locator('.ql-columns-sheet ion-picker-column');
-  await expect(columns.first()).toBeVisible();
-  for (const [i, t] of texts.entries()) {
-    await columns.nth(i).locator('ion-picker-column-option', { hasText: t }).first().click();
-    await page.waitForTimeout(350);
-  }
-  await page.locator('.ql-columns-sheet .ok').click();
-}
 
 async function pickDate(page: Page, field: Locator): Promise<void> {
   await field.click();
@@ -60,6 +50,7 @@ function photo(): Buffer {
 
 test('a salesperson adds a notice on the delivery tab and hands it over; the sales leader hands it to finance', async ({ page }) => {
   await login(page, SALESPERSON);
+  const posts = recordPosts(page);
   await push(page, '/pages/app/inform/inform?type=1');
   const list = screen(page, 'pages/app/inform/inform');
   await expect(list.locator('[data-testid=list-row]').first()).toBeVisible({ timeout: 15_000 });
@@ -100,10 +91,13 @@ test('a salesperson adds a notice on the delivery tab and hands it over; the sal
   await expect(messageBar(page)).toHaveText('请选择第【1】项产品要求到货日期');
   for (let i = 0; i < 3; i++) await pickDate(page, row(lines.nth(i), '要求到货日期'));
   await shot(page, 'delivery-form-lines');
-  await form.getByTestId('next').click();
+  // a double tap on 下一步 takes one step: the second tap does not submit the logistics
+  await form.getByTestId('next').dblclick();
 
   // the logistics: the last delivery's place and first contact came with the contract
   await expect(form.getByTestId('logistics')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(messageBar(page)).toHaveCount(0);
   await expect(row(form, '收货联系人').first().locator('input')).toHaveValue('王建国');
   await row(form, '发货方式').click();
   await pickColumns(page, ['工厂自提']);
@@ -146,6 +140,20 @@ test('a salesperson adds a notice on the delivery tab and hands it over; the sal
   await dialog.locator('.flow-confirm').click();
   await expect(dialog.locator('.flow-confirm')).toHaveText('流转成功');
   await expect(page).not.toHaveURL(/deliverAdd/, { timeout: 15_000 });
+
+  // each line's amount and ratio as the form held them before the save are the stored ones after a reload
+  const sent = posts
+    .filter((p) => p.action === 'saveTableAction')
+    .map((p) => JSON.parse(p.params.data))
+    .find((t) => t.userdata.tableName === 'QL_Delivery_Notice_Detail');
+  const before = sent.rows.map((r: any) => [r.userdata.id.value, r.fSaleMoney.value, r.fRatio.value]);
+  expect(before).toHaveLength(3);
+  // each line was sent with its figures, not without them
+  for (const [, money, ratio] of before) expect([Number(money) > 0, Number.isFinite(Number(ratio))]).toEqual([true, true]);
+  const noticeId = sent.rows[0].fMasterID.value;
+  const stored = cells(await ask(page, DN, 'queryQL_Delivery_Notice_DetailAction', { filter: `fMasterID = '${noticeId}'`, limit: -1 }, 'deliveryNoticeList'));
+  const after = new Map(stored.map((r) => [r.userdata, [r.userdata, Number(r.fSaleMoney), Number(r.fRatio)]]));
+  expect(before.map(([id, money, ratio]: unknown[]) => [id, Number(money), Number(ratio)])).toEqual(before.map(([id]: unknown[]) => after.get(id)));
 
   // the sales leader opens the task in the notice view and hands it to finance
   await login(page, LEADER);

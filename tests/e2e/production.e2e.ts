@@ -7,7 +7,7 @@
  * task (its bar 流转, 回退, 意见, 更多) and hands it to the office. The list
  * shows the notice's state, and a notice at 工厂交期回复 as 交期未回复.
  */
-import { ask, bandsPng, cells, expect, login, messageBar, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
+import { ask, bandsPng, cells, expect, login, messageBar, pushScreen as push, screen, shot, test, turnWheels, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -26,17 +26,12 @@ const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七
 
 /** Turns the date sheet's wheels (month, day, year) to the day, then confirms. */
 async function pickDay(page: Page, day: Date): Promise<void> {
-  const columns = page.locator('.ql-date-sheet ion-picker-column');
-  await expect(columns).toHaveCount(3);
-  for (const [i, text] of [
-    [2, `${day.getFullYear()}年`],
-    [0, MONTHS[day.getMonth()]],
-    [1, `${day.getDate()}日`],
-  ] as const) {
-    await columns.nth(i).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
-    await page.waitForTimeout(350);
-  }
-  await page.locator('.ql-date-sheet .ok').click();
+  await expect(page.locator('.ql-date-sheet ion-picker-column')).toHaveCount(3);
+  await turnWheels(page, '.ql-date-sheet', [
+    [2, new RegExp(`^${day.getFullYear()}年$`)],
+    [0, new RegExp(`^${MONTHS[day.getMonth()]}$`)],
+    [1, new RegExp(`^${day.getDate()}日$`)],
+  ]);
 }
 
 /** Uploads a picture into an attachment block (a file list or a picture grid) and waits until it is in. */
@@ -79,10 +74,10 @@ test('a notice from the contract tab to the sales leader, and on to the office',
   await page.locator(`.ql-navbar[data-route="${LIST}"] .ql-navbar__button`, { hasText: '新增通知单' }).click();
   const form = screen(page, FORM);
   await expect(form.locator('.inform-add__head', { hasText: '合同信息' })).toBeVisible({ timeout: 15_000 });
-  await form.locator('.inform-add__btn', { hasText: '下一步' }).click();
+  await form.getByTestId('next').click();
   await expect(messageBar(page)).toHaveText('请选择合同');
   // 更多: the flow menu, 终止 and 回收 not yet
-  await form.locator('.inform-add__btn', { hasText: '更多' }).click();
+  await form.getByTestId('more').click();
   const entries = page.locator('.flow-buttons__entry:visible');
   await expect(entries).toHaveText(['回收', '终止', '流程图', '审批意见', '取 消']);
   await expect(entries.filter({ hasText: '终止' })).toHaveAttribute('aria-disabled', 'true');
@@ -122,15 +117,22 @@ test('a notice from the contract tab to the sales leader, and on to the office',
     await expect(line.locator('.ze-pform', { hasText: '要求到货日期' })).toContainText(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
   }
   await lines.first().locator('.ze-pform', { hasText: '备注' }).locator('input').fill('首批先到');
+  // the ratio the form shows for each line, which the notice's view shows again
+  const ratios = (await lines.locator('.inform-add__ratio').allTextContents()).map((t) => t.replace('生产通知比例：', ''));
+  expect(ratios[0]).toMatch(/^\d+\.\d\d%$/);
+  expect(ratios[0]).not.toBe('0.00%');
   await shot(page, 'production-step-one');
-  await form.locator('.inform-add__btn', { hasText: '下一步' }).click();
+  // a double tap on 下一步 takes one step: the second tap does not submit step two
+  await form.getByTestId('next').dblclick();
 
   // step two: the main-material quantity; 提交 without the measurement sheet stops there, nothing saved
   const two = form.getByTestId('step-two');
   await expect(two).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(messageBar(page).filter({ hasText: '请上传实地测量表' })).toHaveCount(0);
   await expect(two.locator('.ze-pform', { hasText: '生产通知数量' }).locator('input')).toHaveValue('3.7908');
   await expect(form.getByTestId('note')).toContainText('说明：大货合同请上传以下情况照片');
-  const submit = form.locator('.inform-add__btn', { hasText: '提交' });
+  const submit = form.getByTestId('submit');
   await submit.click();
   await expect(messageBar(page)).toHaveText('请上传实地测量表');
   expect(cells(await ask(page, PROCESS, 'queryQL_ProductionOrderAction', { filter: `fContractCode = 'HTSC00001'`, limit: -1 }, 'productionOrderList'))).toHaveLength(0);
@@ -148,6 +150,8 @@ test('a notice from the contract tab to the sales leader, and on to the office',
   await handOverTo(page, '销售主管审批', '张伟');
   // handed over: the form closes
   await expect(page).toHaveURL(/\/pages\/app\/inform\/inform\?type=0$/, { timeout: 15_000 });
+  // the list takes its first page again: the notice just handed over is on it
+  await expect(rows(list).filter({ hasText: CONTRACT }).locator('.record-card__state', { hasText: '审批中' }).first()).toBeVisible({ timeout: 15_000 });
 
   const notices = cells(await ask(page, PROCESS, 'queryQL_ProductionOrderAction', { filter: `fContractCode = 'HTSC00001'`, limit: -1 }, 'productionOrderList'));
   expect(notices).toHaveLength(1);
@@ -176,6 +180,7 @@ test('a notice from the contract tab to the sales leader, and on to the office',
   await view.getByRole('tab', { name: '生产通知明细' }).click();
   await expect(view.locator('[data-line]')).toHaveCount(2);
   await expect(view.locator('[data-line]').first()).toContainText('3.7908 m²');
+  await expect(view.locator('[data-line] [data-ratio]')).toHaveText(ratios.map((r) => `生产通知比例${r}`));
   await shot(page, 'production-view-task');
   await view.locator('.flow-buttons__btn--next').click();
   await handOverTo(page, '内勤审核', '徐丽');

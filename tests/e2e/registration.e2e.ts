@@ -8,7 +8,7 @@
  * its id. An address that does not name the province stops the submission
  * with its message, and nothing is saved.
  */
-import { ask as post, cells, expect, login, messageBar, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
+import { ask as post, cells, expect, login, messageBar, pickColumns, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -27,16 +27,6 @@ async function openForm(page: Page): Promise<Locator> {
   return form;
 }
 
-/** Turns the wheels of the bottom picker to the texts, then confirms. */
-async function pickColumns(page: Page, texts: string[]): Promise<void> {
-  const columns = page.locator('.ql-columns-sheet ion-picker-column');
-  await expect(columns.first()).toBeVisible();
-  for (const [i, t] of texts.entries()) {
-    await columns.nth(i).locator('ion-picker-column-option', { hasText: t }).first().click();
-    await page.waitForTimeout(350);
-  }
-  await page.locator('.ql-columns-sheet .ok').click();
-}
 
 const row = (form: Locator, title: string) =>
   form.locator('.ze-pform', {
@@ -99,15 +89,18 @@ test('registers a project in four steps and hands it to the sales leader', async
 
   // step one: with only the name, the first missing field is told
   await row(form, '项目名称').locator('textarea').fill('广州天河天环广场项目');
-  await form.getByTestId('submit').click();
+  await form.getByTestId('next').click();
   await expect(messageBar(page)).toHaveText('请选择项目类型');
   const name = `广州天河天环广场项目${Date.now() % 100000}`;
   await fillStepOne(page, form, { name, address: '广东省广州市天河区天河路218号' });
   await shot(page, 'registration-step-one');
-  await form.getByTestId('submit').click();
+  // a double tap on 下一步 takes one step: step two, not step three
+  await form.getByTestId('next').dblclick();
 
   // step two: the developer's principal as the first contact
-  await expect(form.locator('.step__head', { hasText: '客户联系人信息' })).toBeVisible();
+  await expect(form.locator('.line-table__heading', { hasText: '客户联系人信息' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(form.locator('.line-table__heading', { hasText: '客户联系人信息' })).toBeVisible();
   await expect(form.getByTestId('back')).toHaveText('上一步');
   const contact = form.getByTestId('line');
   await expect(contact).toHaveCount(1);
@@ -115,12 +108,12 @@ test('registers a project in four steps and hands it to the sales leader', async
   await contact.locator('.line__name').click();
   await row(contact, '职务').locator('input').fill('工程总监');
   await shot(page, 'registration-step-two');
-  await form.getByTestId('submit').click();
+  await form.getByTestId('next').click();
 
   // step three: nothing required
   await expect(form.locator('.step__head', { hasText: '项目详细描述' })).toBeVisible();
   await row(form, '竞争对手').locator('textarea').fill('圣象');
-  await form.getByTestId('submit').click();
+  await form.getByTestId('next').click();
 
   // step four: one empty line, filled from the product picker
   await expect(form.getByTestId('submit')).toHaveText('提交');
@@ -193,7 +186,7 @@ test('an address without the province stops the submission with its message, and
   await form.getByText('同意', { exact: true }).click();
   const name = `广州天河体育西项目${Date.now() % 100000}`;
   await fillStepOne(page, form, { name, address: '广州市天河区体育西路1号' });
-  for (let i = 0; i < 3; i++) await form.getByTestId('submit').click();
+  for (let i = 0; i < 3; i++) await form.getByTestId('next').click();
   await expect(form.getByTestId('submit')).toHaveText('提交');
   await form.getByTestId('submit').click();
   await expect(messageBar(page)).toHaveText('详细地址与所选省市区不在同一区内');

@@ -8,26 +8,9 @@
  *
  * Needs a test build (vite build --mode e2e), which `npm run test:e2e` makes.
  */
-import type { Request } from '@playwright/test';
-import { expect, LEADER, login as logIn, messageBar, pushScreen as push, screen, shot, test, type E2eWindow, type Locator, type Page } from '../support/e2e';
+import { expect, LEADER, login as logIn, messageBar, pushScreen as push, recordPosts, screen, shot, test, type E2eWindow, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
-
-interface Posted {
-  action: string;
-  params: any;
-}
-
-/** The form posts the page sends, read from their bodies. */
-function recordPosts(page: Page): Posted[] {
-  const posts: Posted[] = [];
-  page.on('request', (r: Request) => {
-    if (!r.url().includes('/post.j')) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    posts.push({ action: form.get('action') ?? '', params: JSON.parse(form.get('params') || 'null') });
-  });
-  return posts;
-}
 
 const login = (page: Page) => logIn(page, LEADER);
 
@@ -186,4 +169,27 @@ test('a document form: a picker left by the back key answers nothing; chosen row
   expect(tables[0].rows).toHaveLength(listed);
   expect(tables[1].rows[0].fContractName.value).toBe(contract);
   await shot(page, 'scaffold-form-handover');
+});
+
+test.describe('a first page that fails', () => {
+  const NETERROR = '网络连接失败，请检查网络设置!';
+  // one list of each scaffold: counted tabs, a picker, the paged list of the list behaviour and the plain list
+  for (const [scaffold, url, empty] of [
+    ['counted tabs', '/pages/app/customer/manage/list', '暂无客户数据~'],
+    ['counted tabs of the flow centre', '/pages/flow/flowCenter/list', '暂无流程数据~'],
+    ['a picker', '/pages/common/dialog/selectGuest', '暂无数据~'],
+    ['the paged list of the list behaviour', '/pages/app/message/list', '暂无消息~'],
+    ['a plain list', '/pages/app/preparation/tracking/list?itemId=X', '暂无数据~'],
+  ] as const) {
+    test(`${scaffold}: the message bar says why while the list shows its empty text`, async ({ page }) => {
+      await login(page);
+      // the network goes away once the app has started
+      await page.route('**/post.j*', (r) => r.abort());
+      await push(page, url);
+      const s = screen(page, url.slice(1).split('?')[0]);
+      await expect(messageBar(page)).toHaveText(NETERROR, { timeout: 15_000 });
+      await expect(s.locator('.ze-nodata__text')).toHaveText(empty);
+      await expect(s.getByTestId('list-row')).toHaveCount(0);
+    });
+  }
 });

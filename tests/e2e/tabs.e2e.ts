@@ -105,6 +105,33 @@ test('project tab: seven tiles, the project menu and the customer tasks', async 
   await expectOpens(page, project.locator('[data-appid="item004"]'), '/pages/app/contract/contract', { type: '3', state: '样板间合同' });
 });
 
+test('project tab: each tile counts the projects of the list it opens', async ({ page }) => {
+  await login(page);
+  const project = await openTab(page, 'pages/index/project');
+  await expectFiguresFilled(project, 17);
+  for (const label of ['本年新增项目累计', '实木复合', '强化复合', '战略/非战略', '本年未中标项目数']) {
+    const t = tile(project, label);
+    const figures = (await t.locator('[data-testid=figure] .fig__num').allTextContents()).map(Number);
+    // the strategy tile counts the strategic and the other projects its list shows together
+    const count = label === '战略/非战略' ? figures[0] + figures[1] : figures[0];
+    await t.click();
+    const list = screen(page, 'pages/app/preparation/preparation');
+    await expect(list).toBeVisible();
+    const rows = list.getByTestId('list-row');
+    await expect(rows.first(), label).toBeVisible({ timeout: 15_000 });
+    // scrolled to its end, page by page, the list holds as many projects as the tile says
+    await expect(async () => {
+      await list.locator('ion-content').evaluate(async (el) => {
+        const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await expect(rows, label).toHaveCount(count, { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
+    await list.locator('.ql-navbar__back').click();
+    await expect(project).toBeVisible();
+  }
+});
+
 test('contract tab: four cards and the contract menu; a new delivery notice shows after a pull-down', async ({ page, request }) => {
   await login(page);
   const contract = await openTab(page, 'pages/index/contact');

@@ -251,3 +251,59 @@ export function png(width: number, height: number, pixel: (x: number, y: number)
 export function bandsPng(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
   return png(width, height, (_x, y) => (y < height / 2 ? top : bottom));
 }
+
+/**
+ * Turns wheels of the open bottom sheet (`sheet`, e.g. ".ql-columns-sheet"):
+ * per turn the column's option with the text is tapped, and the next turn
+ * waits for the column's answer (its value is the option's and its wheel has
+ * come to rest); then "确定".
+ */
+export async function turnWheels(page: Page, sheet: string, turns: readonly (readonly [column: number, text: string | RegExp])[]): Promise<void> {
+  const columns = page.locator(`${sheet} ion-picker-column`);
+  await expect(columns.first()).toBeVisible();
+  for (const [i, text] of turns) {
+    const column = columns.nth(i);
+    const option = column.locator('ion-picker-column-option', { hasText: text }).first();
+    await option.click();
+    const wanted = await option.evaluate((o) => String((o as HTMLElement & { value?: unknown }).value));
+    await expect
+      .poll(
+        () =>
+          column.evaluate(
+            (c) =>
+              new Promise<string>((resolve) => {
+                const wheel = c.shadowRoot?.querySelector('.picker-opts') ?? c;
+                const top = wheel.scrollTop;
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => resolve(wheel.scrollTop === top ? String((c as HTMLElement & { value?: unknown }).value) : '')),
+                );
+              }),
+          ),
+        { intervals: [50] },
+      )
+      .toBe(wanted);
+  }
+  await page.locator(`${sheet} .ok`).click();
+}
+
+/** Turns the columns of the bottom picker to the texts, in order, then confirms. */
+export function pickColumns(page: Page, texts: readonly string[]): Promise<void> {
+  return turnWheels(page, '.ql-columns-sheet', texts.map((t, i) => [i, t] as const));
+}
+
+/** A form post the page sent: its action and parameters. */
+export interface Posted {
+  action: string;
+  params: any;
+}
+
+/** Records the form posts the page sends from now on, read from their bodies. */
+export function recordPosts(page: Page): Posted[] {
+  const posts: Posted[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/post.j')) return;
+    const form = new URLSearchParams(r.postData() ?? '');
+    posts.push({ action: form.get('action') ?? '', params: JSON.parse(form.get('params') || 'null') });
+  });
+  return posts;
+}

@@ -9,13 +9,13 @@
  */
 import Decimal from 'decimal.js';
 import { PICK_UP_MODE } from '../../../src/domain/delivery/deliverNotice';
+import { lineRatio, lineSaleMoney } from '../../../src/domain/delivery/lineFigures';
 import { all, run, sql, value } from '../sql';
 import type { Db } from '../sql';
 import {
   accountingQuantity,
   appliedQuantities,
   contractQuantities,
-  dec,
   m2,
   noticeLines,
   noticeRow,
@@ -90,9 +90,9 @@ export function deriveNotice(db: Db, noticeId: string): void {
     const inform = produced.get(sku) ?? 0;
     const act = applied.get(sku) ?? 0;
     const qty = accountingQuantity(db, sku, text(l.fAuxUnit), l.fAuxNumber);
-    const price = dec(product.fUnitPrice);
-    const sale = qty !== null && price && !price.isZero() ? m2(new Decimal(qty).times(price)) : null;
-    const ratio = former > 0 ? q4(new Decimal(act).plus(qty ?? 0).div(former).times(100)) : 0;
+    // the same figures as the form shows before a save
+    const sale = qty !== null ? lineSaleMoney(qty, product.fUnitPrice) : null;
+    const ratio = lineRatio(act, qty ?? 0, former);
     const main = product.fMaterialsType === MAIN_MATERIAL;
     if (main && qty !== null) mainTotal = mainTotal.plus(qty);
     if (sale !== null) money = money.plus(sale);
@@ -108,10 +108,11 @@ export function deriveNotice(db: Db, noticeId: string): void {
     );
   }
 
+  // shipped: what the notice's dispatch notes of main materials took out of the warehouse
   const dispatched =
     value<number>(
       db,
-      sql`SELECT round(total(o."fAccountNumber"), 4) FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = ${noticeId}
+      sql`SELECT round(total(o."fOutNumber"), 4) FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = ${noticeId}
       AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId"
         AND l."fMaterialsType" = '主材')`,
     ) ?? 0;

@@ -13,25 +13,17 @@ import Decimal from 'decimal.js';
 import { contractQuantities, convertQuantity, noticedQuantities } from '../production/notices';
 import { all, fixed, get, list, sql } from '../sql';
 import type { Db } from '../sql';
+import { decimalOf, money2, quantity4 } from '../../../src/domain/delivery/lineFigures';
 
 type Row = Record<string, unknown>;
 
 /** States of a document that has left its start and is alive. */
 export const LEFT_START = fixed(`NOT IN ('edit', 'cancelled')`);
 
-export const dec = (v: unknown): Decimal | null => {
-  if (v === null || v === undefined || v === '') return null;
-  try {
-    const d = new Decimal(typeof v === 'number' ? v : String(v).trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-};
-const num = (d: Decimal, places: number) => d.toDecimalPlaces(places, Decimal.ROUND_HALF_UP).toNumber();
-/** Quantities are kept to 4 decimals, money to 2. */
-export const q4 = (d: Decimal) => num(d, 4);
-export const m2 = (d: Decimal) => num(d, 2);
+/** A value as a finite decimal, null for none; quantities are kept to 4 decimals, money to 2 (as the form keeps them). */
+export const dec = decimalOf;
+export const q4 = (d: Decimal) => quantity4(d);
+export const m2 = (d: Decimal) => money2(d);
 
 const distinct = (xs: readonly string[]) => xs.filter((x, i) => x && xs.indexOf(x) === i);
 
@@ -152,8 +144,9 @@ export function deliveryOutDetail(db: Db, noticeId: string): { skuid: string; nu
 
 /**
  * Per notice: the day of its last dispatch note (`date1`), its earliest
- * required arrival date (`date2`) and the main materials turned into
- * dispatch notes (`num`, in ㎡).
+ * required arrival date (`date2`) and the main materials shipped (`num`, in
+ * ㎡): what its dispatch notes took out of the warehouse, so a note still
+ * waiting there counts nothing.
  */
 export function deliveryOutMain(db: Db, noticeIds: readonly string[]): { id: string; date1: string; date2: string; num: number }[] {
   const ids = distinct(noticeIds);
@@ -164,7 +157,7 @@ export function deliveryOutMain(db: Db, noticeIds: readonly string[]): { id: str
       (SELECT max(o."fOrderDate") FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = d."QL_Delivery_Notice") AS date1,
       (SELECT min(l."fArrivalDate") FROM "QL_Delivery_Notice_Detail" AS l
         WHERE l."fMasterID" = d."QL_Delivery_Notice" AND coalesce(l."fIsDelete", '1') = '1') AS date2,
-      (SELECT round(total(o."fAccountNumber"), 4) FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = d."QL_Delivery_Notice"
+      (SELECT round(total(o."fOutNumber"), 4) FROM "QL_Delivery_Out" AS o WHERE o."fNoticeID" = d."QL_Delivery_Notice"
         AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId"
           AND l."fMaterialsType" = '主材')) AS num
     FROM "QL_Delivery_Notice" AS d WHERE d."QL_Delivery_Notice" IN (${list(ids)})`,

@@ -14,7 +14,7 @@ import { hasOverdueReceivable } from '../rules/flows';
 import { all, get, list, run, sql, value } from '../sql';
 import type { Db } from '../sql';
 import type { TableJson } from '../../../src/common/types/wire';
-import { windowRefusal } from '../../../src/domain/production/productionChecks';
+import { lineAmount, noticeRatio, windowRefusal } from '../../../src/domain/production/productionChecks';
 
 type Row = Record<string, unknown>;
 
@@ -235,8 +235,9 @@ export function lineFigures(db: Db, h: Header, line: { sku: string; aux: unknown
   out.fContractNum = contractNum.toNumber();
   out.fInformNum = informed.toNumber();
   out.fNumber = n ?? null;
-  out.fActMoney = n === undefined ? null : price.times(n).toNumber();
-  out.fRatio = contractNum.isZero() ? 0 : informed.plus(n ?? 0).div(contractNum).times(100).toNumber();
+  // the figures the form shows before a save, by the same functions
+  out.fActMoney = n === undefined ? null : lineAmount(price.toNumber(), n);
+  out.fRatio = noticeRatio(informed.toNumber(), n ?? 0, contractNum.toNumber());
   const day = localMoment(line.day);
   const w = arrivalWindow(db);
   out.fPlanDate = day && h.created && w && !windowRefusal(h.created, day, w.min, w.max) ? text(line.day).slice(0, 10) : null;

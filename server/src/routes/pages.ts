@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { ServerContext } from './context';
+import { sendFailure } from '../failures';
 
 export const AGREEMENT_PATHS = {
   service: '/x5/UI2/common/agreement/ql/service.html',
@@ -177,6 +178,6 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply.type('text/html; charset=utf-8').send(NOT_BUILT_HTML);
     }
-    return reply.code(404).send({ status: 'failure', msg: `未找到: ${path.slice(0, 200)}`, flag: false, message: '未找到' });
+    return sendFailure(reply, 404);
   });
 }

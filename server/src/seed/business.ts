@@ -287,6 +287,14 @@ export function contractRows(today: Date, items: ItemRef[], count: number, seed:
   const units = orgUnits();
   const year = today.getFullYear();
   const rows: Record<string, unknown>[] = [];
+  // a project's second and further contracts of a kind are told apart by their lot
+  const named = new Map<string, number>();
+  const LOTS = ['', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
+  const distinct = (name: string): string => {
+    const k = (named.get(name) ?? 0) + 1;
+    named.set(name, k);
+    return k === 1 ? name : `${name}（${LOTS[k - 1] ?? String(k)}标段）`;
+  };
   for (let k = 0; k < count; k++) {
     const n = firstSeq + k;
     const y = year - (n % 4);
@@ -305,7 +313,7 @@ export function contractRows(today: Date, items: ItemRef[], count: number, seed:
     const row: Record<string, unknown> = {
       QL_Contract: sid('contract', n),
       fContractCode: `HT${y}${String(n).padStart(5, '0')}`,
-      fContractName: `${item.name.replace(/项目$/, '')}地板${model === '样板间合同' ? '样板间' : '供货'}合同`,
+      fContractName: distinct(`${item.name.replace(/项目$/, '')}地板${model === '样板间合同' ? '样板间' : '供货'}合同`),
       fContractType: model,
       fContractLable: label,
       fBillState: state,

@@ -13,7 +13,7 @@ import type { Db } from '../db';
 import type { Member } from './org';
 import { members, orgId, orgUnits, personId, phoneOf } from './org';
 import { guestCode, guestId } from './business';
-import { STATE_NAMES, contractPeople, noticeApplicant, soldBy, warningCard } from './documents';
+import { PAID_CARD, STATE_NAMES, contractPeople, noticeApplicant, soldBy, warningCard } from './documents';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 
 type Row = Record<string, unknown>;
@@ -206,7 +206,27 @@ function splitQuantity(r: Rand, total: number, n: number): number[] {
   return parts.map((c) => c / 100);
 }
 
-/** The lines of a contract: its area in one to three main materials, and some other materials. */
+/**
+ * Prices the lines so that they add up to the contract's amount: every price
+ * is scaled alike and the cents left over go to the largest line.
+ */
+export function fitLinesToMoney(rows: Row[], money: number): Row[] {
+  const total = rows.reduce((a, l) => a + Number(l.fMoney), 0);
+  if (!rows.length || !(total > 0) || !Number.isFinite(money)) return rows;
+  const f = money / total;
+  for (const l of rows) {
+    l.fMaterialsPrice = round2(Number(l.fMaterialsPrice) * f);
+    l.installPrice = round2(Number(l.installPrice) * f);
+    l.fUnitPrice = round2(Number(l.fMaterialsPrice) + Number(l.installPrice));
+    l.fMoney = round2(Number(l.fNumber) * Number(l.fUnitPrice));
+  }
+  const left = round2(money - rows.reduce((a, l) => a + Number(l.fMoney), 0));
+  const largest = rows.reduce((a, l) => (Number(l.fMoney) > Number(a.fMoney) ? l : a));
+  largest.fMoney = round2(Number(largest.fMoney) + left);
+  return rows;
+}
+
+/** The lines of a contract: its area in one to three main materials, and some other materials, adding up to its amount. */
 export function contractLines(c: Row, r: Rand): Row[] {
   const id = String(c.QL_Contract);
   const area = Number(c.fContractNum) || 0;
@@ -224,7 +244,7 @@ export function contractLines(c: Row, r: Rand): Row[] {
     const q = s.unit === '平方米' ? area : Math.round(area * (0.3 + r() * 0.4));
     rows.push(line(id, rows.length + 1, s, q));
   }
-  return rows;
+  return fitLinesToMoney(rows, Number(c.fContractMoney));
 }
 
 /** The collection plan of a contract: an advance, progress payments and the retention. */
@@ -489,7 +509,7 @@ export function demoChanges(contracts: Row[], today: Date): { changes: Row[]; li
   const finished = byKey(DEMO_CONTRACTS.finished);
   const noStart = byKey(DEMO_CONTRACTS.noStartWork);
   const specs: [Row, string, StateCode, string, number, number, string][] = [
-    [full, '01', 'confirmed', '增加数量', 600, 160800, '二期样板区追加供货'],
+    [full, '01', 'confirmed', '增加数量', 600, 158600, '二期样板区追加供货'],
     [full, '02', 'cancelled', '单价调整', 0, -25600, '单价调整方案未获甲方确认'],
     [finished, '01', 'confirmed', '合同合并', 200, 48000, '样板间合同并入大货合同'],
     [noStart, '01', 'approving', '增加产品', 300, 8400, '增加踢脚线'],
@@ -521,22 +541,31 @@ export function demoChanges(contracts: Row[], today: Date): { changes: Row[]; li
       fAttr: '[]',
       version: 0,
     });
-    if (code === 'confirmed' && kind === '增加数量') {
-      const base = [MAIN_SKUS[0], MAIN_SKUS[1], OTHER_SKUS[0]];
-      base.forEach((s, i) => {
-        const before = i === 2 ? 800 : 3000 + i * 1000;
-        const added = i === 2 ? 0 : i === 0 ? 400 : 200;
-        const price = round2(s.material + s.install);
-        lines.push(
-          line(id, i + 1, s, before, {
-            QL_Contract_Detail: sid('changeline', `${id}:${i}`),
-            fThisChangeNum: added,
-            fThisChangeMoney: round2(added * price),
-            fRemark1: added ? '追加供货' : '',
-          }),
-        );
+    // the change's lines: what each adds (in quantity and amount); the change's amount is their sum
+    const changeLine = (i: number, sku: Sku, before: number, added: number, addedMoney: number) =>
+      line(id, i + 1, sku, before, {
+        QL_Contract_Detail: sid('changeline', `${id}:${i}`),
+        fThisChangeNum: added,
+        fThisChangeMoney: round2(addedMoney),
+        fRemark1: addedMoney ? reason : '',
       });
+    const priceOf = (sku: Sku) => round2(sku.material + sku.install);
+    const own: Row[] = [];
+    if (kind === '增加数量') {
+      [MAIN_SKUS[0], MAIN_SKUS[1], OTHER_SKUS[0]].forEach((sku, i) => {
+        const added = i === 2 ? 0 : i === 0 ? 400 : 200;
+        own.push(changeLine(i, sku, i === 2 ? 800 : 3000 + i * 1000, added, added * priceOf(sku)));
+      });
+    } else if (kind === '单价调整') {
+      own.push(changeLine(0, MAIN_SKUS[0], 3000, 0, money / 2), changeLine(1, MAIN_SKUS[1], 4000, 0, money / 2));
+    } else if (kind === '增加产品') {
+      own.push(changeLine(0, OTHER_SKUS[0], 0, num, money));
+    } else {
+      own.push(changeLine(0, MAIN_SKUS[2], 0, num, money));
     }
+    const change = changes[changes.length - 1];
+    change.fContractMoney = round2(own.reduce((t, l) => t + Number(l.fThisChangeMoney), 0));
+    lines.push(...own);
   });
   return { changes, lines };
 }
@@ -546,11 +575,12 @@ export function fullContractLines(c: Row): Row[] {
   const id = String(c.QL_Contract);
   const area = Number(c.fContractNum);
   const mainQty = splitQuantity(rng(20241102), area, MAIN_SKUS.length);
-  return SKUS.map((s, i) =>
+  const rows = SKUS.map((s, i) =>
     line(id, i + 1, s, s.main ? mainQty[i] : s.unit === '平方米' ? area : Math.round(area * 0.35), {
       fRemark1: i === 0 ? '首批进场使用' : '',
     }),
   );
+  return fitLinesToMoney(rows, Number(c.fContractMoney));
 }
 
 /**
@@ -581,7 +611,7 @@ export function demoReceivables(c: Row, today: Date): { receivables: Row[]; rece
       fSourceBillCode: `FHTZSF${String(n).padStart(3, '0')}`,
       fSourceBillType: n % 3 === 0 ? '进度报告单' : '发货通知单',
       fReceiveType: n % 3 === 0 ? '安装款' : '货款',
-      fWarningLevel: warningCard(plan, today),
+      fWarningLevel: code === 'confirmed' && share === 1 ? PAID_CARD : warningCard(plan, today),
       ...stateOf(code === 'confirmed' && share === 1 ? 'closed' : code),
       fPlanRecycleDate: dateText(plan),
       fSignGuest: c.fGuestName,
@@ -874,6 +904,7 @@ export function seedContractBusiness(db: Db, today: Date): void {
        "fBusinessDept" = ?, "fBusinessPsnTel" = ?, "fContractDept" = ?, "fItemCode" = ?, "fItemName" = ?, "fRecordDept" = ?,
        "fRecordOgn" = ?, "fContractNum" = ?, "fContractMoney" = ? WHERE "QL_Delivery_Notice" = ?`,
   );
+  const shippedOf = db.prepare(`UPDATE "QL_Delivery_Notice" SET "fActDeliveryNum" = ? WHERE "QL_Delivery_Notice" = ?`);
   for (const n of notices) {
     const c = byContract.get(String(n.fContractID));
     const ls = linesOf.get(String(n.fContractID));
@@ -884,13 +915,23 @@ export function seedContractBusiness(db: Db, today: Date): void {
       x.fContractDept, x.fItemCode, x.fItemName, x.fRecordDept, x.fRecordOgn, x.fContractNum, x.fContractMoney, n.QL_Delivery_Notice,
     );
     const nl = noticeLines(n, ls, r);
+    // what the earlier notices of the contract applied for of each line, and what is left to apply for
+    for (const l of nl) {
+      l.fActDeliveryNum = shipped.get(`${n.fContractID}:${l.fSkuId}`) ?? 0;
+      l.fMakeNum = Math.round((Number(l.fInformNum) - Number(l.fActDeliveryNum)) * 1e4) / 1e4;
+    }
     noticeRows.push(...nl);
     if (LIVE.has(String(n.fBillStateCode))) {
       for (const l of nl) {
         const key = `${n.fContractID}:${l.fSkuId}`;
         shipped.set(key, round2((shipped.get(key) ?? 0) + Number(l.fDeliveryNum)));
       }
-      outRows.push(...dispatchNotes(n, nl, c, r, today));
+      const notes = dispatchNotes(n, nl, c, r, today);
+      outRows.push(...notes);
+      // the notice has shipped what its notes of main materials took out of the warehouse
+      const mains = new Set(nl.filter((l) => l.fMaterialsType === '主材').map((l) => l.fSkuId));
+      const left = notes.filter((o) => mains.has(o.fSkuId)).reduce((t, o) => t + Number(o.fOutNumber), 0);
+      shippedOf.run(Math.round(left * 1e4) / 1e4, n.QL_Delivery_Notice);
     }
   }
   // A line's shipped quantity is what its confirmed or closed notices hold of its SKU.

@@ -49,6 +49,54 @@ const CITIES = [
   '长沙',
   '成都',
 ];
+/** Province, a district and the telephone area code of each city the demo customers are in. */
+const CITY_PLACES: Record<string, [string, string, string]> = {
+  杭州: ['浙江省', '滨江区', '0571'],
+  宁波: ['浙江省', '鄞州区', '0574'],
+  温州: ['浙江省', '鹿城区', '0577'],
+  绍兴: ['浙江省', '越城区', '0575'],
+  嘉兴: ['浙江省', '南湖区', '0573'],
+  湖州: ['浙江省', '吴兴区', '0572'],
+  金华: ['浙江省', '婺城区', '0579'],
+  台州: ['浙江省', '椒江区', '0576'],
+  南京: ['江苏省', '鼓楼区', '025'],
+  苏州: ['江苏省', '姑苏区', '0512'],
+  无锡: ['江苏省', '梁溪区', '0510'],
+  常州: ['江苏省', '天宁区', '0519'],
+  南通: ['江苏省', '崇川区', '0513'],
+  扬州: ['江苏省', '广陵区', '0514'],
+  合肥: ['安徽省', '蜀山区', '0551'],
+  芜湖: ['安徽省', '镜湖区', '0553'],
+  上海: ['上海市', '浦东新区', '021'],
+  福州: ['福建省', '鼓楼区', '0591'],
+  厦门: ['福建省', '思明区', '0592'],
+  济南: ['山东省', '历下区', '0531'],
+  青岛: ['山东省', '市南区', '0532'],
+  广州: ['广东省', '天河区', '020'],
+  深圳: ['广东省', '南山区', '0755'],
+  武汉: ['湖北省', '江汉区', '027'],
+  长沙: ['湖南省', '岳麓区', '0731'],
+  成都: ['四川省', '武侯区', '028'],
+  北京: ['北京市', '朝阳区', '010'],
+};
+
+/** The telephone area code of each city, by its full name ("杭州市": "0571"). */
+export const CITY_AREA_CODES: Record<string, string> = Object.fromEntries(
+  Object.entries(CITY_PLACES).map(([city, [, , code]]) => [`${city}市`, code]),
+);
+
+/** The region of a city as the region picker writes it ("浙江省/杭州市/滨江区"). */
+function regionOf(city: string): string {
+  const [province, district] = CITY_PLACES[city] ?? CITY_PLACES['杭州'];
+  return `${province}/${city}市/${district}`;
+}
+
+/** A telephone number of the city of a region ("浙江省/杭州市/滨江区" gives "0571-8…"). */
+function cityPhone(region: unknown, r: () => number): string {
+  const city = String(region ?? '').split('/')[1] ?? '';
+  return `${CITY_AREA_CODES[city] ?? '0571'}-${String(80000000 + Math.floor(r() * 9999999))}`;
+}
+
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴'];
 const POSITIONS = ['采购经理', '工程总监', '项目经理', '成本主管', '设计负责人'];
 const LEVELS = ['A', 'B', 'C'];
@@ -79,8 +127,8 @@ function detailColumns(r: () => number, g: Row, k: number): Row {
     fContactPersonTel: `139${String(10000000 + Math.floor(r() * 89999999))}`,
     fGuestAddress: `${String(g.fProvinceMain ?? '').replace(/\//g, '')}${String(g.fAddress ?? '')}`,
     fPostCode: String(310000 + Math.floor(r() * 9000)),
-    fTel: `0571-${String(80000000 + Math.floor(r() * 9999999))}`,
-    sFax: `0571-${String(80000000 + Math.floor(r() * 9999999))}`,
+    fTel: cityPhone(g.fProvinceMain, r),
+    sFax: cityPhone(g.fProvinceMain, r),
     fEmail: `contact${k + 1}@guest${k + 1}.example.com`,
     fRelationOrg: '大客户中心',
     fRelationShop: k % 3 === 0 ? `${name.slice(0, 2)}旗舰店` : null,
@@ -155,8 +203,8 @@ function seedSubCustomers(db: Db, parent: Row, today: Date): void {
       fBillState: '已确认',
       fBillStateCode: 'confirmed',
       fIsDelete: '1',
-      fProvinceMain: parent.fProvinceMain,
-      fAddress: `${city}市中心大道${100 + k * 7}号`,
+      fProvinceMain: regionOf(city),
+      fAddress: `中心大道${100 + k * 7}号`,
       fCreateOgnID: orgId('DKH'),
       fCreatePerson: '李娜',
       fCreatePersonID: personId(LINA),
@@ -165,7 +213,7 @@ function seedSubCustomers(db: Db, parent: Row, today: Date): void {
       version: 0,
       ...detailColumns(
         r,
-        { fGuestName: name, fProvinceMain: parent.fProvinceMain, fAddress: `${city}市中心大道${100 + k * 7}号` },
+        { fGuestName: name, fProvinceMain: regionOf(city), fAddress: `中心大道${100 + k * 7}号` },
         100 + k,
       ),
     };
@@ -220,7 +268,7 @@ function seedContactsAndBilling(db: Db, guests: Row[], today: Date): void {
         fBillingDept: b === 0 ? g.fGuestName : `${String(g.fGuestName)}（华东项目部）`,
         fTaxpayerID: `91330100${String(1000000000 + Math.floor(r() * 8999999999))}`,
         fAddress: String(g.fGuestAddress ?? g.fAddress ?? ''),
-        fPhone: `0571-${String(80000000 + Math.floor(r() * 9999999))}`,
+        fPhone: cityPhone(g.fProvinceMain, r),
         fOpenBankAccount: `${pick(r, ['中国工商银行', '中国建设银行', '招商银行'])} 6222${String(100000000000 + Math.floor(r() * 899999999999))}`,
         fOpenName: g.fGuestName,
         fRemark: b === 0 ? '增值税专用发票' : null,

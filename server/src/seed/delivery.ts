@@ -25,7 +25,7 @@ import { deriveNotice } from '../delivery/derive';
 import { NOTICE_FROM_CONTRACT } from '../rules/delivery';
 import { SKUS, demoContractId, demoContractRow, guestRowId, line, personOf } from './contracts';
 import type { DemoSpec, Sku } from './contracts';
-import { STATE_NAMES, contractPeople, soldBy, warningCard } from './documents';
+import { PAID_CARD, STATE_NAMES, contractPeople, soldBy, warningCard } from './documents';
 import { Script, insertDoc } from './flows';
 import { orgId, personId } from './org';
 import { demoPicture } from './tasks';
@@ -260,7 +260,7 @@ function seedReceivables(db: Db, today: Date, contracts: Map<string, { contract:
       fContractName: c.fContractName,
       fSourceBillType: type === '货款' ? '发货通知单' : '进度报告单',
       fReceiveType: type,
-      fWarningLevel: warningCard(plan, today),
+      fWarningLevel: got >= amount ? PAID_CARD : warningCard(plan, today),
       fBillState: got >= amount ? STATE_NAMES.closed : STATE_NAMES.confirmed,
       fBillStateCode: got >= amount ? 'closed' : 'confirmed',
       fPlanRecycleDate: dateText(plan),
@@ -418,6 +418,13 @@ function seedDispatchNotes(db: Db, noticeId: string, contract: Row, created: Dat
       };
     }),
   );
+  // the notice has shipped what its notes of main materials took out of the warehouse
+  db.prepare(
+    `UPDATE "QL_Delivery_Notice" SET "fActDeliveryNum" = (SELECT round(total(o."fOutNumber"), 4) FROM "QL_Delivery_Out" AS o
+      WHERE o."fNoticeID" = "QL_Delivery_Notice"."QL_Delivery_Notice" AND EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS l
+        WHERE l."fMasterID" = o."fNoticeID" AND l."fSkuId" = o."fSkuId" AND l."fMaterialsType" = '主材'))
+    WHERE "QL_Delivery_Notice" = ?`,
+  ).run(noticeId);
 }
 
 export interface DeliverySeedOptions {

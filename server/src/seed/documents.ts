@@ -38,6 +38,9 @@ export const WARNING_CARDS: readonly (readonly [string, number])[] = [
   ['白牌', -Infinity],
 ];
 
+/** The card of a receivable collected in full, whenever it was planned. */
+export const PAID_CARD = '白牌';
+
 /** The card of a receivable planned for `plan`, as of `today`. */
 export function warningCard(plan: Date, today: Date): string {
   const overdue = Math.floor((startOfDay(today).getTime() - startOfDay(plan).getTime()) / DAY);
@@ -425,7 +428,8 @@ export function contractDocuments(contracts: Row[], startWorkOrders: Row[], toda
     const total = cents(Number(rec.fReceiveMoney));
     rec.fAlreadGetMoney = yuan(got);
     rec.fBalanceMoney = yuan(total - got);
-    if (rec.fBillStateCode === 'confirmed' && got >= total) Object.assign(rec, stateOf('closed'));
+    // collected in full: closed, and no longer overdue
+    if (rec.fBillStateCode === 'confirmed' && got >= total) Object.assign(rec, stateOf('closed'), { fWarningLevel: PAID_CARD });
   }
   return out;
 }

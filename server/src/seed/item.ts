@@ -237,6 +237,12 @@ const MORE_GUESTS: { name: string; channels: string; org: string; manager: numbe
   { name: '优家零售连锁有限公司', channels: '零售', org: 'DKH', manager: 3, type: '经销商' },
   { name: '江南建工集团有限公司', channels: '工程,家装', org: 'HDFGS', manager: 17, type: '总包单位' },
   { name: '华南城市更新集团有限公司', channels: '工程', org: 'QL', manager: 5, type: '开发商' },
+  // the customers of the delivery demo's contracts
+  { name: '华景置业有限公司', channels: '工程', org: 'DKH', manager: 2, type: '开发商' },
+  { name: '恒远地产有限公司', channels: '工程', org: 'DKH', manager: 2, type: '开发商' },
+  { name: '佳和建设集团', channels: '工程', org: 'DKH', manager: 2, type: '总包单位' },
+  { name: '锦城房地产开发有限公司', channels: '工程', org: 'DKH', manager: 2, type: '开发商' },
+  { name: '国信置业有限公司', channels: '工程', org: 'DKH', manager: 2, type: '开发商' },
 ];
 
 function managerColumns(m: Member): Row {
@@ -289,6 +295,14 @@ function guestRow(
   };
 }
 
+/** The regions of the projects' customers, each with a street of its own. */
+const GUEST_STREETS: Record<string, string> = {
+  '浙江省/杭州市/滨江区': '江南大道',
+  '江苏省/南京市/鼓楼区': '中山北路',
+  '上海市/上海市/浦东新区': '世纪大道',
+  '广东省/广州市/天河区': '体育西路',
+};
+
 /** The customers: the projects' developers and contractors, then the further ones. */
 export function guestRows(today: Date): Row[] {
   const r = rng(20240701);
@@ -303,15 +317,14 @@ export function guestRows(today: Date): Row[] {
       manager: sales[(i * 3) % sales.length],
       org: i % 4 === 3 ? 'HDFGS' : 'DKH',
     });
+    const region = pick(r, Object.keys(GUEST_STREETS));
+    // drawn as before, so that the rest of the demo data keeps its values; the street is the region's own
+    pick(r, [0, 1, 2, 3]);
+    const street = GUEST_STREETS[region];
     return {
       ...row,
-      fProvinceMain: pick(r, [
-        '浙江省/杭州市/滨江区',
-        '江苏省/南京市/鼓楼区',
-        '上海市/上海市/浦东新区',
-        '广东省/广州市/天河区',
-      ]),
-      fAddress: `${pick(r, ['江南大道', '中山北路', '世纪大道', '体育西路'])}${100 + Math.floor(r() * 800)}号`,
+      fProvinceMain: region,
+      fAddress: `${street}${100 + Math.floor(r() * 800)}号`,
     };
   });
   MORE_GUESTS.forEach((g, k) => {

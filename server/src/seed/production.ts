@@ -213,7 +213,11 @@ function seedContracts(db: Db, today: Date): void {
       fPredictDate: dateText(new Date(signed.getTime() + 60 * DAY)),
       fContractNum: area,
       fUnit: '平方米',
-      fContractMoney: round2(area * 250),
+      // the sum of its lines
+      fContractMoney: round2(s.lines.reduce((a, [code, q]) => {
+        const sku = SKUS.find((x) => x.code === code)!;
+        return a + round2(q * (sku.material + sku.install));
+      }, 0)),
       fItemCode: String(items[k]?.fItemCode ?? ''),
       fItemName: String(items[k]?.fItemName ?? ''),
       fGuestCode: guestCode(s.guest),

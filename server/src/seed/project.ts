@@ -13,6 +13,8 @@ import { projectValues } from '../item/project';
 import { finishNode, publishTask, signTask } from '../actions/taskCentre';
 import type { TaskActor } from '../actions/taskCentre';
 import { contractRows } from './business';
+import { contractLines } from './contracts';
+import { moneyToChinese } from '../../../src/common/utils/number';
 import { soldBy } from './documents';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';
 import { contactRow, guestCode, planRow, registrationRows, type DemoProject } from './item';
@@ -233,6 +235,8 @@ function seedProjects(db: Db, today: Date): void {
 
 // ---- the signed project's contracts, deposit and recovery ----
 
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
 /** Five live main contracts of 2000 ㎡ each (the board shows "5.00个" and "1.00万㎡"). */
 export const SIGNED_CONTRACTS = 5;
 export const SIGNED_CONTRACT_AREA = 2000;
@@ -242,9 +246,11 @@ function seedSignedProject(db: Db, today: Date): void {
   const lina = memberOf(LINA);
   const units = orgUnits();
   const rows = contractRows(today, [{ code: String(item.fItemCode), name: String(item.fItemName), guest: String(item.fSignDept) }], SIGNED_CONTRACTS, 20241101, 901);
+  const stages = ['一期', '二期', '三期', '四期', '样板间'];
   rows.forEach((c, k) => {
     const signed = new Date(today.getTime() - (100 - k * 15) * DAY);
     Object.assign(c, {
+      fContractName: `${String(item.fItemName).replace(/项目$/, '')}地板${stages[k]}${k === 4 ? '' : '供货'}合同`,
       fContractType: k === 4 ? '样板间合同' : '大货合同',
       fBillState: '已确认',
       fBillStateCode: 'confirmed',
@@ -254,10 +260,11 @@ function seedSignedProject(db: Db, today: Date): void {
       fFinished: 0,
       fQuality: 0,
       fSignDate: dateText(signed),
+      fPredictDate: dateText(new Date(signed.getTime() + 45 * DAY)),
       fContractNum: SIGNED_CONTRACT_AREA,
       fContractMoney: SIGNED_CONTRACT_AREA * (220 + k * 10),
       ...soldBy(lina),
-      fSignDept: units.get(lina.orgKey)!.name,
+      fSignDept: item.fSignDept,
       fBusinessDept: units.get(lina.orgKey)!.name,
       fLeaderFId: units.get(lina.orgKey)!.fid,
       fCreateDate: dateText(new Date(signed.getTime() - 5 * DAY)),
@@ -268,7 +275,27 @@ function seedSignedProject(db: Db, today: Date): void {
   const extra = contractRows(today, [{ code: String(item.fItemCode), name: String(item.fItemName), guest: String(item.fSignDept) }], 2, 20241102, 906);
   Object.assign(extra[0], { fIsDelete: '0', fContractNum: 999, fBusinessPsnFID: lina.fid, fCreatePersonFID: lina.fid });
   Object.assign(extra[1], { fIsDelete: '1', fIsSubsidiary: '1', fBillStateCode: 'confirmed', fContractNum: 777, fBusinessPsnFID: lina.fid, fCreatePersonFID: lina.fid });
+  for (const c of extra) c.fSignDept = item.fSignDept;
+  const r = rng(20241103);
+  const lines = rows.flatMap((c) => contractLines(c, r));
+  // the change adds 777 ㎡ of the first contract's first main material
+  const first = lines[0];
+  Object.assign(extra[1], {
+    fContractID: rows[0].QL_Contract,
+    fBillCode: `BG${String(rows[0].fContractCode).slice(2)}-01`,
+    fContractName: rows[0].fContractName,
+    fContractMoney: round2(777 * Number(first.fUnitPrice)),
+  });
+  lines.push({
+    ...first,
+    QL_Contract_Detail: sid('changeline', String(extra[1].QL_Contract)),
+    fMasterID: extra[1].QL_Contract,
+    fThisChangeNum: 777,
+    fThisChangeMoney: extra[1].fContractMoney,
+    fRemark1: '追加供货',
+  });
   insertRows(db, 'QL_Contract', [...rows, ...extra]);
+  insertRows(db, 'QL_Contract_Detail', lines);
 
   const applied = new Date(today.getTime() - 150 * DAY);
   const base = {
@@ -276,12 +303,15 @@ function seedSignedProject(db: Db, today: Date): void {
     fItemName: item.fItemName,
     fItemCategory: item.fItemCategory,
     ...soldBy(lina),
+    fSignDept: item.fSignDept,
+    fCashApplyDate: dateText(applied),
+    fCashRecycleDate: dateText(new Date(applied.getTime() + 180 * DAY)),
     fCreateTime: dateTimeText(applied),
     version: 0,
   };
   insertRows(db, 'QL_Cash_Pay_Apply', [
-    { QL_Cash_Pay_Apply: sid('project-cash', 1), ...base, fBillCode: 'BZJ-XMJNL-01', fBillState: '已确认', fBillStateCode: 'confirmed', fIsDelete: '1', fMoney: 50000, fCashApplyDate: dateText(applied) },
-    { QL_Cash_Pay_Apply: sid('project-cash', 2), ...base, fBillCode: 'BZJ-XMJNL-02', fBillState: '审批中', fBillStateCode: 'approving', fIsDelete: '1', fMoney: 8000, fCashApplyDate: dateText(applied) },
+    { QL_Cash_Pay_Apply: sid('project-cash', 1), ...base, fBillCode: 'BZJ-XMJNL-01', fBillState: '已确认', fBillStateCode: 'confirmed', fIsDelete: '1', fCreateDate: dateText(applied), fMoney: 50000, fCapitalMoney: moneyToChinese(50000) },
+    { QL_Cash_Pay_Apply: sid('project-cash', 2), ...base, fBillCode: 'BZJ-XMJNL-02', fBillState: '审批中', fBillStateCode: 'approving', fIsDelete: '1', fCreateDate: dateText(applied), fMoney: 8000, fCapitalMoney: moneyToChinese(8000) },
   ]);
   insertRows(db, 'QL_Cash_Recycle', [
     {
@@ -294,7 +324,9 @@ function seedSignedProject(db: Db, today: Date): void {
       fIsDelete: '1',
       fCashApplyType: '投标保证金',
       fMoney: 50000,
+      fCapitalMoney: moneyToChinese(50000),
       fActualRecyleMny: 30000,
+      fActCapitalMon: moneyToChinese(30000),
       fActualFeedBackDate: dateText(new Date(today.getTime() - 60 * DAY)),
     },
   ]);

@@ -20,6 +20,7 @@ import { TASK_STATE } from '../schema/task';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 import { orgId, personId } from './org';
 import { STRATEGIC_PARENT } from './customer';
+import { moneyToChinese } from '../../../src/common/utils/number';
 
 const DAY = 86400000;
 const HOUR = 3600000;
@@ -231,10 +232,6 @@ function seedRelation(db: Db): void {
 
 const BANKS = ['中国工商银行杭州分行', '中国建设银行南京分行', '招商银行上海分行', '中国银行广州分行'];
 
-function capital(n: number): string {
-  return `人民币${n.toLocaleString('zh-CN')}元整`;
-}
-
 function seedRecoveries(db: Db, today: Date): Row[] {
   const r = rng(20240911);
   const items = db
@@ -270,12 +267,12 @@ function seedRecoveries(db: Db, today: Date): Row[] {
       fBank: pick(r, BANKS),
       fBankAccount: `6222${String(100000000000 + Math.floor(r() * 899999999999))}`,
       fMoney: money,
-      fCapitalMoney: capital(money),
+      fCapitalMoney: moneyToChinese(money),
       fCashApplyDate: dateText(applied),
       fCashRecycleDate: dateText(new Date(applied.getTime() + 180 * DAY)),
       fRemark: '投标结束后按期回收。',
       fActualRecyleMny: back ? money : null,
-      fActCapitalMon: back ? capital(money) : null,
+      fActCapitalMon: back ? moneyToChinese(money) : null,
       fActualFeedBackDate: back ? dateText(new Date(applied.getTime() + 120 * DAY)) : null,
       fCreatePerson: owner?.personName ?? null,
       fCreatePersonID: owner?.personId ?? null,

@@ -14,6 +14,7 @@ import type { TaskActor, TaskCtx, TaskPerson } from '../actions/taskCentre';
 import { Script, insertDoc } from './flows';
 import { CHEN, GAO, GUO, LINA, WANG, ZHANG, personId, phoneOf } from './org';
 import { DAY, HOUR, dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
+import { moneyToChinese } from '../../../src/common/utils/number';
 
 type Row = Record<string, unknown>;
 
@@ -37,10 +38,6 @@ export function tenderProject(db: Db): Row {
     .get() as Row | undefined;
   if (!row) throw new Error('seed: no confirmed project for the tenders');
   return row;
-}
-
-function capital(n: number): string {
-  return `人民币${n.toLocaleString('zh-CN')}元整`;
 }
 
 const BANKS = ['中国工商银行杭州分行', '中国建设银行南京分行', '招商银行上海分行', '中国银行广州分行'];
@@ -121,7 +118,7 @@ function bidColumns(r: () => number, item: Row, owner: Person, created: Date, k:
       ? {
           fCashType: '投标保证金',
           fMoney: deposit,
-          fCapitalMoney: capital(deposit),
+          fCapitalMoney: moneyToChinese(deposit),
           fPayType: pick(r, ['电汇', '银行保函']),
           fReceiptDept: '市公共资源交易中心',
           fBankName: pick(r, BANKS),
@@ -166,7 +163,7 @@ function depositColumns(r: () => number, item: Row, owner: Person, created: Date
     fBank: pick(r, BANKS),
     fBankAccount: account(r),
     fMoney: money,
-    fCapitalMoney: capital(money),
+    fCapitalMoney: moneyToChinese(money),
     fCashApplyDate: dateText(new Date(created.getTime() + 3 * DAY)),
     fCashRecycleDate: dateText(new Date(created.getTime() + 150 * DAY)),
     fRemark: '请于投标截止日前支付。',
@@ -176,7 +173,6 @@ function depositColumns(r: () => number, item: Row, owner: Person, created: Date
 
 function guaranteeColumns(r: () => number, item: Row, owner: Person, created: Date, k: number): Row {
   const money = (20 + Math.floor(r() * 60)) * 10000;
-  const dated = k % 4 !== 3;
   return {
     ...projectColumns(item, owner),
     ...applicant(owner),
@@ -193,14 +189,10 @@ function guaranteeColumns(r: () => number, item: Row, owner: Person, created: Da
     fBankName: pick(r, BANKS),
     fBankAccount: account(r),
     fMoney: money,
-    fCapitalMoney: capital(money),
-    ...(dated
-      ? {
-          fGuaraEffectDate: dateText(new Date(created.getTime() + 5 * DAY)),
-          fGuaraLoseEffeDate: dateText(new Date(created.getTime() + 370 * DAY)),
-          fValidDate: dateText(new Date(created.getTime() + 370 * DAY)),
-        }
-      : {}),
+    fCapitalMoney: moneyToChinese(money),
+    fGuaraEffectDate: dateText(new Date(created.getTime() + 5 * DAY)),
+    fGuaraLoseEffeDate: dateText(new Date(created.getTime() + 370 * DAY)),
+    fValidDate: dateText(new Date(created.getTime() + 370 * DAY)),
     fRemark: '保函原件交投标部门保管。',
     fGuaraAttr: '[]',
   };
@@ -342,7 +334,7 @@ function seedFlowTenders(db: Db, today: Date): void {
     if (f.kind === 'bid') delete values.fBidMoney;
     else {
       delete values.fMoney;
-      values.fCapitalMoney = capital(Number(row.fMoney ?? 0));
+      values.fCapitalMoney = moneyToChinese(Number(row.fMoney ?? 0));
     }
     update(db, TABLE[f.kind], id, values);
   });
@@ -427,13 +419,13 @@ function seedRecoveryRows(db: Db, today: Date): void {
       fBank: pick(r, BANKS),
       fBankAccount: account(r),
       fMoney: money,
-      fCapitalMoney: capital(money),
+      fCapitalMoney: moneyToChinese(money),
       fCashApplyDate: dateText(applied),
       fCashRecycleDate: dateText(new Date(applied.getTime() + 180 * DAY)),
       fRemark: '开标结束后按期回收。',
       fAttr: '[]',
       fActualRecyleMny: plan.back ? money : null,
-      fActCapitalMon: plan.back ? capital(money) : null,
+      fActCapitalMon: plan.back ? moneyToChinese(money) : null,
       fActualFeedBackDate: plan.back ? dateText(new Date(applied.getTime() + 100 * DAY)) : null,
       fBidRemark: plan.back ? '已全额退还。' : null,
       fBidAttr: '[]',

@@ -88,6 +88,8 @@ export const actionGroups: ActionGroup[] = [
       ['/contract/board/getAccountDate', 'getAccountDate'],
       ['/delivery/getDeliveryOutMain', 'getDeliveryOutMain'],
       ['/delivery/getDeliveryOutDetail', 'getDeliveryOutDetail'],
+      ['/delivery/getDeliveryProgressDetail', 'getDeliveryProgressDetail'],
+      ['/contract/getContractInfo', 'getContractInfo'],
       ['/customer/getReceivableAndReturnMoney', 'getReceivableAndReturnMoney'],
       ['/customer/getReceivableAndReturnMoneyDetail', 'getReceivableAndReturnMoneyDetail'],
       ['/receivable/getRetailAnalysisData', 'getRetailAnalysisData'],
@@ -205,6 +207,9 @@ export const actionGroups: ActionGroup[] = [
       ['/item/skuUnit', 'getSkuUnitConvertByCodeAction', 'businessActivity1'],
       ['/item/productDetail/flow', 'queryQL_Product_DetailAction', 'businessActivity1'],
       ['contract/proInfo', 'queryQL_Contract_DetailAction', 'businessActivity1'],
+      ['/task/returnMoneyTypes', 'querySA_DIC_BaseInfoAction', 'businessActivity1'],
+      ['/production/isMajorAccountCenter', 'isMajorAccountCenter', 'businessActivity1'],
+      ['/production/contractIsStartWorkToken', 'contractIsStartWorkToken', 'businessActivity1'],
     ],
   },
   {
@@ -226,6 +231,7 @@ export const actionGroups: ActionGroup[] = [
       ['/item/productInfo', 'queryQL_Item_Product_Plan1Action'],
       ['/item/trackRecord', 'queryWEM_TASKEXAMPLE1Action'],
       ['/item/itemCount', 'getItemCount'],
+      ['/item/getTask', 'getNewestTaskAction'],
     ],
   },
   {
@@ -279,6 +285,8 @@ export const actionGroups: ActionGroup[] = [
       ['/item/coll', 'queryQL_Contract_BusinessRecAction'],
       ['/item/boardContract', 'contractStatistics'],
       ['/item/getCountOfContract', 'getCountOfContract'],
+      ['/item/contractStockNum', 'queryContractStockNum'],
+      ['/item/deliveryNumAndResidue', 'selectDeliveryNumAndResidueNum'],
     ],
   },
   {
@@ -299,6 +307,7 @@ export const actionGroups: ActionGroup[] = [
       ['/item/deliveryDetail', 'queryQL_Delivery_NoticeAction', 'deliveryNoticeList'],
       ['/item/deliveryRelease', 'queryQL_Delivery_Notice_DetailAction', 'deliveryNoticeList'],
       ['/delivery/countsData', 'contractStatistics', 'deliveryNoticeList'],
+      ['/delivery/orgQDType', 'getOrgQDTypeByOrgID', 'deliveryNoticeList'],
       ['/scene/Dreceiving', 'queryTask_QL_Delivery_NoticeAction', 'unReceivingGoodsList'],
     ],
   },

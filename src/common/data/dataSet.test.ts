@@ -306,6 +306,39 @@ describe('new rows', () => {
   });
 });
 
+describe('promises', () => {
+  // each call reports the same to its promise as to its callback, and a callback that throws changes nothing of it
+  const cases: { name: string; run: (ds: DataSet, cb: (...a: unknown[]) => void) => Promise<unknown>; reply: ReturnType<typeof answer>; expected: Record<string, unknown> }[] = [
+    { name: 'a load', run: (ds, cb) => ds.refreshData(cb), reply: answer(table([row('C9', '丁')])), expected: { ok: true, message: null } },
+    { name: 'a failed load', run: (ds, cb) => ds.refreshData(cb), reply: refuse('查询失败'), expected: { rows: null, ok: false, message: '查询失败' } },
+    { name: 'a save', run: (ds, cb) => (ds.setValueByID('fName', 'x', 'C1'), ds.saveData(cb)), reply: answer({}), expected: { ok: true, message: 'success' } },
+    { name: 'a failed save', run: (ds, cb) => (ds.setValueByID('fName', 'x', 'C1'), ds.saveData(cb)), reply: refuse('已被修改'), expected: { ok: false, message: '已被修改' } },
+    { name: 'new rows', run: (ds, cb) => ds.newData(cb, 1), reply: answer(table([newRow('N1')])), expected: { ok: true, message: 'success' } },
+    { name: 'refused new rows', run: (ds, cb) => ds.newData(cb, 1), reply: refuse('x'), expected: { rows: null, ok: false, message: '新增数据失败！' } },
+  ];
+  it.each(cases)('$name resolves with what its callback got', async ({ run, reply, expected }) => {
+    const ds = await loaded();
+    replies.push(reply);
+    const cb = vi.fn(() => {
+      throw new Error('the caller’s own fault');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const got = (await run(ds, cb)) as Record<string, unknown>;
+    expect(got).toMatchObject(expected);
+    const args = cb.mock.calls[0] as unknown[];
+    expect(Object.values(got)).toEqual(args.length === 3 ? [args[0], args[1], args[2]] : [args[0], args[1]]);
+  });
+
+  it('resolve without callbacks; a set without a save key sends nothing and reports it', async () => {
+    const ds = await loaded(undefined, undefined, { saveAction: undefined });
+    replies.push(answer(table([row('C1', '甲')])));
+    expect((await ds.refreshData()).rows?.map((r) => ds.getRowID(r))).toEqual(['C1']);
+    ds.setValueByID('fName', 'x', 'C1');
+    expect(await ds.saveData()).toEqual({ ok: false, message: 'mainData未配置保存' });
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('mirror of the current row', () => {
   const screen = () => ({ mainData: { fName: '', fAmount: '', fSignDate: '', fCreateTime: '', version: '', note: 'keep' } as Record<string, any> });
 
@@ -351,6 +384,22 @@ describe('mirror of the current row', () => {
     expect(sentRow.fSignDate).toEqual({ value: '2024-12-31', originalValue: '2024-03-05', changed: 1 });
     expect(sentRow.version).toEqual({ value: 3 });
     expect(ds.getValue('version')).toBe(4);
+  });
+
+  it('with `copyBack`, only those members are written back (nothing else counts as changed)', async () => {
+    const s = screen();
+    const ds = await loaded([row('C1', '甲', { time: '2024-03-05T08:30:00.000' })], s);
+    ds.first();
+    ds.copyBack = ['fSignDate'];
+    s.mainData.fName = '甲改';
+    ds.updateZeData();
+    expect(ds.getRowState()).toBe('none');
+    s.mainData.fSignDate = new Date(2024, 11, 31).getTime();
+    replies.push(answer({}));
+    await save(ds);
+    const sentRow = savedTable().rows[0];
+    expect(Object.keys(sentRow).filter((k) => sentRow[k]?.changed)).toEqual(['fSignDate']);
+    expect(sentRow.fCreateTime).toEqual({ value: '2024-03-05T08:30:00.000' });
   });
 
   it('writes the bound attachment lists into their columns before saving', async () => {

@@ -36,6 +36,24 @@ export type LoadedCallback = (rows: DataRow[] | null, ok: boolean, message: stri
 export type SavedCallback = (ok: boolean, message: string) => void;
 export type NewCallback = (rows: DataRow[] | null, ok: boolean, message: string) => void;
 
+/** What a load reported: the rows taken in (copies), or null with the reason. */
+export interface Loaded {
+  rows: DataRow[] | null;
+  ok: boolean;
+  message: string | null;
+}
+/** What a save reported. */
+export interface Saved {
+  ok: boolean;
+  message: string;
+}
+/** What a request for new rows reported: the set's own new rows, or null with the reason. */
+export interface Created {
+  rows: DataRow[] | null;
+  ok: boolean;
+  message: string;
+}
+
 export interface DataSetConfig {
   /** Server table name (also the default id column). */
   tableName?: string;
@@ -102,6 +120,8 @@ export interface WalkRecord {
 
 const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
 export const SAVE_TABLE_ENTRY: ActionEntry = { action: 'saveTableAction', process: SYSTEM_PROCESS, activity: 'mainActivity' };
+/** Said after the set's name when a set without a save key is asked to save. */
+export const SAVE_NOT_CONFIGURED = '未配置保存';
 export const NEW_TABLE_ENTRY: ActionEntry = { action: 'newTableAction', process: SYSTEM_PROCESS, activity: 'mainActivity' };
 
 const DATE_PATTERN = 'yyyy-MM-dd';
@@ -211,6 +231,8 @@ export class DataSet {
   readonly versionColumn = 'version';
   plugIns: DataSetPlugIn[] = [];
   attachments: string[] = [];
+  /** When set, a save copies only these members of the mirror back into the row (a node's own columns). */
+  copyBack: readonly string[] | null = null;
   /** Column definitions guessed from rows of an answer that named none; a later answer may replace them. */
   private provisionalCols = false;
   private parents = new WeakMap<DataRow, DataRow>();
@@ -305,12 +327,27 @@ export class DataSet {
 
   /* ------------------------------------------------------------ load */
 
-  refreshData(callback?: LoadedCallback): void {
+  /**
+   * Asks the set's rows (again). The callback, when given, and the promise
+   * both get what was reported; the promise never rejects.
+   *
+   *   const { rows, ok, message } = await ds.refreshData();
+   */
+  refreshData(callback?: LoadedCallback): Promise<Loaded> {
+    return new Promise((resolve) => {
+      this.load((rows, ok, message) => {
+        safeCall(callback, rows, ok, message);
+        resolve({ rows, ok, message });
+      });
+    });
+  }
+
+  private load(callback: LoadedCallback): void {
     const query = this.config.queryAction;
     if (!query?.url) {
       const msg = this.name + '查询action未配置';
       safeCall(this.config.onLoaded, null, false, msg);
-      safeCall(callback, null, false, msg);
+      callback(null, false, msg);
       return;
     }
     const params: Record<string, unknown> = {};
@@ -326,12 +363,12 @@ export class DataSet {
     core.post(action.get(query.url), params, (answer, ok, message) => {
       if (!ok) {
         safeCall(this.config.onLoaded, null, false, message);
-        safeCall(callback, null, false, message);
+        callback(null, false, message);
         return;
       }
       const rows = this.loadData(answer, false);
       safeCall(this.config.onLoaded, deepCopy(rows), true, null);
-      safeCall(callback, deepCopy(rows), true, null);
+      callback(deepCopy(rows), true, null);
     });
   }
 
@@ -399,29 +436,44 @@ export class DataSet {
 
   /* ------------------------------------------------------------ save */
 
-  saveData(callback?: SavedCallback): void {
-    if (!this.config.saveAction?.url) return;
+  /**
+   * Sends the set's changes. The callback, when given, and the promise both
+   * get what was reported; the promise never rejects. A set without a save
+   * key sends nothing and calls no callback; its promise reports the failure.
+   *
+   *   const { ok, message } = await ds.saveData();
+   */
+  saveData(callback?: SavedCallback): Promise<Saved> {
+    if (!this.config.saveAction?.url) return Promise.resolve({ ok: false, message: this.name + SAVE_NOT_CONFIGURED });
+    return new Promise((resolve) => {
+      this.save((ok, message) => {
+        safeCall(callback, ok, message);
+        resolve({ ok, message });
+      });
+    });
+  }
+
+  private save(callback: SavedCallback): void {
     const params: Record<string, unknown> = {};
     for (const p of this.plugIns) safeCall(p._saveBefore?.bind(p), params);
     this.updateZeData();
     const table = this.toJson({ onlyChanged: true });
     if (!table.rows.length) {
-      safeCall(callback, true, '无需保存数据');
+      callback(true, '无需保存数据');
       return;
     }
     params.data = JSON.stringify(table);
     core.post(SAVE_TABLE_ENTRY, params, (answer, ok, message) => {
       if (!ok) {
         safeCall(this.config.onAfterSave, false, `${this.name}保存失败:${message}`);
-        safeCall(callback, false, message);
+        callback(false, message);
         return;
       }
       this.applyUpdates();
       safeCall(this.config.onAfterSave, true, 'success');
-      const done: SavedCallback = callback ?? (() => {});
       const hooks = this.plugIns.filter((p) => typeof p._saveAfter === 'function');
-      if (hooks.length) for (const p of hooks) safeCall(p._saveAfter!.bind(p), answer, done, 'success');
-      else safeCall(done, true, 'success');
+      if (hooks.length) for (const p of hooks) safeCall(p._saveAfter!.bind(p), answer, callback, 'success');
+      else callback(true, 'success');
     });
   }
 
@@ -451,21 +503,32 @@ export class DataSet {
 
   /* -------------------------------------------------------- new rows */
 
-  newData(callback?: NewCallback, count = 1): void {
-    if (!this.tableName || !this.tableModel) {
-      const msg = '请配置' + this.name + '的tableName';
-      safeCall(this.config.onAfterNew, null, false, msg);
-      safeCall(callback, null, false, msg);
-      return;
-    }
-    core.post(NEW_TABLE_ENTRY, { tableName: this.tableName, dataModel: this.tableModel, count }, (answer, ok) => {
-      if (!ok) {
-        safeCall(this.config.onAfterNew, null, false, '新增数据失败！');
-        safeCall(callback, null, false, '新增数据失败！');
+  /**
+   * Asks `count` new rows of the server and appends them. The callback, when
+   * given, and the promise both get what was reported; the promise never rejects.
+   *
+   *   const { rows, ok } = await ds.newData(undefined, 2);
+   */
+  newData(callback?: NewCallback, count = 1): Promise<Created> {
+    return new Promise((resolve) => {
+      const done: NewCallback = (rows, ok, message) => {
+        safeCall(callback, rows, ok, message);
+        resolve({ rows, ok, message });
+      };
+      if (!this.tableName || !this.tableModel) {
+        const msg = '请配置' + this.name + '的tableName';
+        safeCall(this.config.onAfterNew, null, false, msg);
+        done(null, false, msg);
         return;
       }
-      const rows = this.loadData(answer, true);
-      safeCall(callback, rows, true, 'success');
+      core.post(NEW_TABLE_ENTRY, { tableName: this.tableName, dataModel: this.tableModel, count }, (answer, ok) => {
+        if (!ok) {
+          safeCall(this.config.onAfterNew, null, false, '新增数据失败！');
+          done(null, false, '新增数据失败！');
+          return;
+        }
+        done(this.loadData(answer, true), true, 'success');
+      });
     });
   }
 
@@ -481,8 +544,10 @@ export class DataSet {
     const mirror = this.mirror();
     const row = this.current();
     if (!mirror || !row) return;
+    const only = this.copyBack ? new Set(this.copyBack) : null;
     for (const m of Object.keys(mirror)) {
       if (m === this.versionColumn || m === 'userdata' || m === 'rows') continue;
+      if (only && !only.has(m)) continue;
       let v = mirror[m];
       const type = this.typeOf(m);
       if (type === 'Date') v = formatDate(v as DateInput, DATE_PATTERN);

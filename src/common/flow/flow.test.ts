@@ -138,10 +138,14 @@ async function handling(cb?: (e: FlowMsg) => void, query: Record<string, string>
   return { ds, handle, initialComplete };
 }
 
+/** A save's callback answer; its promise reports the same (also after a refused start was tried again). */
 async function save(ds: DataSet): Promise<[boolean, string]> {
-  const answered = new Promise<[boolean, string]>((resolve) => ds.saveData((...a) => resolve(a)));
+  let promised: Promise<{ ok: boolean; message: string }> | undefined;
+  const answered = new Promise<[boolean, string]>((resolve) => (promised = ds.saveData((...a) => resolve(a))));
   await settle();
-  return answered;
+  const a = await answered;
+  expect(await promised).toEqual({ ok: a[0], message: a[1] });
+  return a;
 }
 
 async function run(op: ((done?: (ok: boolean) => void) => void) | undefined): Promise<ReturnType<typeof vi.fn>> {

@@ -23,7 +23,7 @@ import { core } from '@/common/core';
 import { dialog } from '@/common/dialog';
 import { log, flowLog } from '@/common/utils/request';
 import type { FlowEntry } from '@/common/flow-config';
-import type { DataSet, DataSetPlugIn, SavedCallback } from '@/common/data/dataSet';
+import type { DataSet, DataSetPlugIn, Saved, SavedCallback } from '@/common/data/dataSet';
 import {
   CHART_PATH,
   ENGINE_ACTIONS,
@@ -453,9 +453,15 @@ function bindToDataSet(parts: HandleParts, dataSet: DataSet, mode: HandleState['
   dataSet.bindPlugIn(parts.plugIn);
   if (mode !== 'start') return;
   const save = dataSet.saveData;
-  dataSet.saveData = function saveData(callback?: SavedCallback): void {
-    save.call(dataSet, (ok: boolean, message: string) => {
-      if (!parts.restart(callback, ok, message)) safe(callback, ok, message);
+  dataSet.saveData = function saveData(callback?: SavedCallback): Promise<Saved> {
+    return new Promise((resolve) => {
+      const done: SavedCallback = (ok, message) => {
+        safe(callback, ok, message);
+        resolve({ ok, message });
+      };
+      void save.call(dataSet, (ok: boolean, message: string) => {
+        if (!parts.restart(done, ok, message)) done(ok, message);
+      });
     });
   };
 }

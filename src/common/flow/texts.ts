@@ -38,6 +38,9 @@ export const FLOW_PAGES = {
 /** The app-wide event of a completed flow step. */
 export const FLOW_MSG = 'flowMsg';
 
+/** The app-wide event of a document form's successful save (payload `{ table, id }`). */
+export const DOCUMENT_SAVED = 'documentSaved';
+
 export const CHART_PATH = '/x5/UI2/system/service/process/dialog/processChart.w';
 
 /** How long a completed step waits before the screen goes back and "flowMsg" goes out. */

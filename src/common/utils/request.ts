@@ -2,7 +2,7 @@
  * The few utilities that talk to the server: document numbers from the
  * server's sequences and the usage log (written by `core`'s usage-log module).
  */
-import { postKey } from '@/common/keyedPost';
+import { postKey, type Answer } from '@/common/keyedPost';
 import { findFlow } from '@/common/flow-config';
 import { log, LOG_TYPE } from '@/common/core/usageLog';
 
@@ -29,9 +29,16 @@ export function createNextSequence(key: string, keyFormat: string, dateFormat: s
   return postKey('/common/create/NextSequence', { key, keyFormat, dateFormat, separator }).then((a) => (a.ok ? a.data : ''));
 }
 
-/** The next sequence text, handed to the callback as `post` reports it. */
-export function getSeqString(prefix: string, key: string, format: string, callback?: PostDone): void {
-  void postKey('/common/get/NextSequence', { qz: prefix, key, format }).then((a) => callback?.(a.data, a.ok, a.msg));
+/** The next sequence text as `post` reports it, to the callback and the promise (which never rejects). */
+export function getSeqString(prefix: string, key: string, format: string, callback?: PostDone): Promise<Answer> {
+  return postKey('/common/get/NextSequence', { qz: prefix, key, format }).then((a) => {
+    try {
+      callback?.(a.data, a.ok, a.msg);
+    } catch (e) {
+      console.error(e);
+    }
+    return a;
+  });
 }
 
 /** A "流程" entry with the flow's name; nothing for a process the flow table does not hold. */

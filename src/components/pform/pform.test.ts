@@ -32,6 +32,21 @@ describe('pform typed fields', () => {
     expect(w.emitted('change')).toEqual([['12.50']]);
   });
 
+  it.each([
+    ['a number', { type: 'number', field: 'fRecordNum', title: '报备数量' }, '1.2.3abc', '1.23', 'decimal'],
+    ['a number with letters only', { type: 'digit', field: 'fNumber', title: '数量' }, 'abc', '', 'decimal'],
+    ['a phone by its column', { type: 'number', field: 'fContactPersonTel', title: '联系人' }, 'abc139-0571 88', '139-057188', 'tel'],
+    ['a phone by its label', { type: 'number', field: 'fLink', title: '签约负责人电话' }, '0571-8888.1', '0571-88881', 'tel'],
+    ['a text', { type: 'text', field: 'fPhone', title: '联系电话' }, 'abc139', 'abc139', 'text'],
+  ])('%s keeps only what it takes, on show too', async (_what, props, typed, kept, mode) => {
+    const w = mount(Pform, { props: { ...props, bindValue: '' } });
+    const input = w.find('input');
+    expect(input.attributes('inputmode')).toBe(mode);
+    await input.setValue(typed);
+    expect(w.emitted('update:bindValue')).toEqual([[kept]]);
+    expect((input.element as HTMLInputElement).value).toBe(kept);
+  });
+
   it('the clear button emits only the empty text and hides while empty', async () => {
     const w = mount(Pform, { props: { type: 'text', bindValue: 'x', clearBtn: true } });
     await w.find('.ze-pform__clear').trigger('click');

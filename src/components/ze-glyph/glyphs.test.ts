@@ -23,6 +23,8 @@ describe('icon-font glyphs', () => {
             expect(glyphSvg(b.font, ch), `${r.path} ${glyphCode(ch)}`).toMatch(/^<svg[^>]*>.*<\/svg>$/s);
     expect(glyphSvg('qlfont', 'e613')).toBe(glyphSvg('zefont', 'e613'));
     expect(glyphSvg('zefont', 'e000')).toBeUndefined();
+    // the feedback glyph of the follow-up and receivable follow-up lists
+    expect(glyphSvg('qlfont', 'e656')).toMatch(/^<svg[^>]*>.*<\/svg>$/s);
   });
 
   it('splits a button text into text and glyphs', () => {

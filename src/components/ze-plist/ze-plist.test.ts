@@ -172,7 +172,7 @@ describe('ze-plist answers out of turn and failures', () => {
     expect(doneA).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed refresh keeps the rows and says why; a failed load-more asks for the same page again', async () => {
+  it('a failed refresh empties the list and says why; a failed load-more keeps the rows and asks for the same page again', async () => {
     let fail = false;
     const calls: number[] = [];
     vi.spyOn(core, 'post').mockImplementation((_e: any, p: any, done: any) => {
@@ -188,7 +188,7 @@ describe('ze-plist answers out of turn and failures', () => {
     const done = vi.fn();
     vm.refreshData(done);
     await settle();
-    expect(rows()).toHaveLength(20);
+    expect(rows()).toEqual([]);
     expect(done).toHaveBeenCalledTimes(1);
     expect(message).toHaveBeenLastCalledWith('网络连接失败，请检查网络设置!', 'error');
 

@@ -133,6 +133,29 @@ describe('saving lines, then the header', () => {
     expect(shape(headAgain)).toBe('QL_H:H1/edit');
   });
 
+  it('runs the hook between the lines and the header; its refusal sends no header and takes back the lines just created', async () => {
+    const lines = set('QL_L', [{ id: 'L1', state: 'new', fName: 'one' }]);
+    const head = set('QL_H', [{ id: 'H1', state: 'new', fName: 'h' }]);
+    const savesSeen: number[] = [];
+    const between = vi.fn(async () => {
+      savesSeen.push(saves().length);
+      return { ok: true } as const;
+    });
+    const r = await saveLinesThenHeader([{ set: lines, failText: '保存失败' }], { set: head, failText: '保存失败' }, between);
+    // once, with the lines saved and the header not yet
+    expect(savesSeen).toEqual([1]);
+    expect(r.ok).toBe(true);
+    expect(saves().map(shape)).toEqual(['QL_L:L1/new', 'QL_H:H1/new']);
+
+    sent.length = 0;
+    const more = set('QL_M', [{ id: 'M1', state: 'new', fName: 'm' }]);
+    const head2 = set('QL_H', [{ id: 'H2', state: 'new', fName: 'h' }]);
+    const refused = await saveLinesThenHeader([{ set: more, failText: '保存失败' }], { set: head2, failText: '保存失败' }, async () => ({ ok: false, message: '请先选择合同' }));
+    expect(refused).toEqual({ ok: false, message: '请先选择合同', failed: 'header' });
+    expect(saves().map(shape)).toEqual(['QL_M:M1/new', 'QL_M:M1/delete']);
+    expect(more.getChangedRows('new')).toHaveLength(1);
+  });
+
   it('a header that was written but whose flow could not start keeps its lines', async () => {
     const lines = set('QL_L', [{ id: 'L1', state: 'new', fName: 'one' }]);
     const head = set('QL_H', [{ id: 'H1', state: 'new', fName: 'h' }]);

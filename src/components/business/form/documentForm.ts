@@ -195,8 +195,13 @@ function failure(text: string, message: string): string {
   return message && message !== text && message !== 'success' ? `${text}：${message}` : text;
 }
 
-/** Saves the line sets in order, then the header (see the module's comment). */
-export async function saveLinesThenHeader(lines: readonly SaveStage[], header: SaveStage): Promise<SaveResult> {
+/**
+ * Saves the line sets in order, then the header (see the module's comment).
+ * `between` runs once the lines are saved and before the header is; its
+ * refusal stops the save there and takes the new lines back as a refused
+ * header does.
+ */
+export async function saveLinesThenHeader(lines: readonly SaveStage[], header: SaveStage, between?: () => Promise<ChainResult>): Promise<SaveResult> {
   const saved: { stage: SaveStage; marks: ReturnType<typeof beforeSave> }[] = [];
   for (let i = 0; i < lines.length; i++) {
     const stage = lines[i];
@@ -204,6 +209,11 @@ export async function saveLinesThenHeader(lines: readonly SaveStage[], header: S
     const r = await saveSet(stage.set);
     if (!r.ok) return { ok: false, message: failure(stage.failText, r.message), failed: i };
     saved.push({ stage, marks });
+  }
+  const hook = between ? await between() : { ok: true as const };
+  if (!hook.ok) {
+    for (const s of saved) await takeBack(s.stage.set, s.marks);
+    return { ok: false, message: hook.message, failed: 'header' };
   }
   const r = await saveSet(header.set);
   if (r.ok) return { ok: true, message: r.message };

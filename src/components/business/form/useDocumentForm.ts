@@ -24,7 +24,7 @@
 import { markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
 import { simpleData, type DataSet, type DataSetConfig } from '@/common/data';
-import { flow, type FlowHandle, type FlowMsg, type FlowMsgType } from '@/common/flow';
+import { DOCUMENT_SAVED, flow, type FlowHandle, type FlowMsg, type FlowMsgType } from '@/common/flow';
 import { log, LOG_TYPE, DOCUMENT_LOG_STATE } from '@/common/utils/request';
 import { escapeQuotes } from '@/common/utils/text';
 import { services } from '@/platform/services';
@@ -88,6 +88,17 @@ export interface DocumentFormConfig<F> {
    * loaded (e.g. a document id into the flow page parameters of its task).
    */
   resolveQuery?: (query: Record<string, string>) => Promise<Record<string, string>>;
+  /**
+   * The back key: 'step' (default) steps back until the hand-over was asked
+   * for; 'leave' leaves the form from any step, as "取消" does.
+   */
+  backKey?: 'step' | 'leave';
+  /**
+   * Runs on every save once the lines are saved and before the header is
+   * (what the header takes from the saved lines, e.g. their total); a text
+   * stops the save with that message, false stops it silently.
+   */
+  beforeHeader?: Check<F>;
 }
 
 export function useDocumentForm(config: DocumentFormConfig<any>) {
@@ -97,7 +108,8 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
   main.bindAttachment(config.attachments ?? []);
   const lines: Record<string, DataSet> = {};
   for (const l of config.lines ?? []) {
-    const ds = simpleData.creat(l.name, l.config);
+    // reactive, so that a screen draws the set's own rows (and every change to them)
+    const ds = reactive(simpleData.creat(l.name, l.config)) as unknown as DataSet;
     // a document's lines are held whole
     ds.limit = -1;
     lines[l.name] = ds;
@@ -109,6 +121,8 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
   const step = ref(0);
   const saving = ref(false);
   const submitting = ref(false);
+  /** A step change runs (its checks may wait for the server): a further 下一步 does nothing. */
+  const stepping = ref(false);
   /** The hand-over was asked for once: the back key closes the form from any step now. */
   const handedOver = ref(false);
   const handle = shallowRef<FlowHandle | null>(null);
@@ -117,6 +131,7 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
   let alive = true;
 
   const stepCount = (config.steps ?? []).length;
+  const stepTitles = (config.steps ?? []).map((s) => s.title ?? '');
 
   /* ----------------------------------------------------------- opening */
 
@@ -209,12 +224,22 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
     return r.ok;
   }
 
-  /** "下一步": the step's checks, then the next step. */
+  /**
+   * "下一步": the step's checks, then the next step. One step at a time: while
+   * a step's checks run, a further call does nothing (resolves false).
+   */
   async function next(): Promise<boolean> {
-    if (step.value >= stepCount - 1) return false;
-    if (!(await checkStep())) return false;
-    step.value++;
-    return true;
+    if (stepping.value || step.value >= stepCount - 1) return false;
+    const from = step.value;
+    stepping.value = true;
+    try {
+      if (!(await checkStep(from))) return false;
+      if (step.value !== from) return false;
+      step.value = from + 1;
+      return true;
+    } finally {
+      stepping.value = false;
+    }
   }
 
   /** "上一步" (no checks); false on the first step, where the caller closes the form. */
@@ -225,7 +250,7 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
   }
 
   onBackPress(() => {
-    if (handedOver.value || stepCount < 2) return false;
+    if (config.backKey === 'leave' || handedOver.value || stepCount < 2) return false;
     return back();
   });
 
@@ -240,8 +265,11 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
     const r = await saveLinesThenHeader(
       (config.lines ?? []).map((l) => ({ set: lines[l.name], failText: l.failText ?? SAVE_TEXT.header })),
       { set: main, failText: config.headerFailText ?? SAVE_TEXT.header },
+      config.beforeHeader ? () => runChecks([config.beforeHeader!], form) : undefined,
     );
     if (r.ok && mode.value === 'apply') enableBtn.value = { ...enableBtn.value, flowAbort: true };
+    // the lists under the form ask their rows again
+    if (r.ok) services.events.emit(DOCUMENT_SAVED, { table: config.flow?.tableColumn ?? '', id: String(main.getCurrentRowID() ?? '') });
     return r;
   }
 
@@ -355,8 +383,10 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
     failed,
     step,
     stepCount,
+    stepTitles,
     saving,
     submitting,
+    stepping,
     handedOver,
     handle,
     enableBtn,

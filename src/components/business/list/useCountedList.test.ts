@@ -188,6 +188,22 @@ describe('counted-tab list', () => {
     expect(pageQueries()).toHaveLength(n + 1);
   });
 
+  it('asks its first page again when shown again after one of its events came while it was hidden', async () => {
+    await open(contractList({ reloadOn: { event: ['flowMsg', 'documentSaved'] } }));
+    const n = pageQueries().length;
+    fire('hide');
+    services.events.emit('documentSaved', { table: 'QL_Contract', id: 'C1' });
+    await flushPromises();
+    expect(pageQueries()).toHaveLength(n);
+    fire('show');
+    await flushPromises();
+    expect(pageQueries()).toHaveLength(n + 1);
+    fire('hide');
+    fire('show');
+    await flushPromises();
+    expect(pageQueries()).toHaveLength(n + 1);
+  });
+
   it('extras join the rows by id once they arrive, also when the list has changed meanwhile', async () => {
     let release!: (v: Record<string, Row>) => void;
     const load = vi.fn((_rows: Row[]) => new Promise<Record<string, Row>>((r) => (release = r)));

@@ -20,7 +20,8 @@ import { postKey } from '@/common/keyedPost';
 import { useListMixin, type PlistHandle, type NodataHandle } from '@/common/listMixin';
 import type { FilterObj } from '@/common/utils/text';
 import { services } from '@/platform/services';
-import { onLoad, onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/platform/screen';
+import { useWhileOpen } from '@/platform/whileOpen';
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '@/platform/screen';
 import { useSearchDrawer } from '../../ze-search/useSearchDrawer';
 import type { FilterValues } from '../../searchInfo/clauses';
 import type { ReceiveData } from '../../ze-plist/ze-plist.vue';
@@ -60,8 +61,12 @@ export interface CountedListConfig<Row> {
   openingTab?: (query: Query) => number;
   /** A search stays in force (for the tabs of its set) across tab changes; otherwise a tab change drops it. */
   keepSearch?: boolean;
-  /** Reloads the first page when the app event arrives (and `when` accepts its payload). */
-  reloadOn?: { event: string; when?: (payload: unknown) => boolean; overlay?: boolean };
+  /**
+   * Reloads the first page when one of the app events arrives (and `when`
+   * accepts its payload): at once while the list is on show, else when it is
+   * shown again.
+   */
+  reloadOn?: { event: string | string[]; when?: (payload: unknown) => boolean; overlay?: boolean };
   /**
    * Extras of each page's rows (a map from row id to the members to add).
    * By default the rows show at once and take their extras when they arrive;
@@ -105,7 +110,8 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
   const listKey = ref(0);
   const ready = ref(false);
   const query = ref<Query>({});
-  let alive = true;
+  /** Answers that come after the screen closed are dropped (the screen's own loads too: `list.whileOpen(…)`). */
+  const whileOpen = useWhileOpen();
   /** Bumped by every first page; extras of an older one are dropped. */
   let pageGen = 0;
 
@@ -175,8 +181,8 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
   async function recount(): Promise<void> {
     const params = countParams(tabs.value, sets.value);
     if (!Object.keys(params).length) return;
-    const a = await postKey(config.countKey ?? COUNTS_KEY, { params });
-    if (alive && a.ok && a.data && typeof a.data === 'object') countData.value = a.data as Record<string, unknown>;
+    const a = await whileOpen(postKey(config.countKey ?? COUNTS_KEY, { params }));
+    if (a.ok && a.data && typeof a.data === 'object') countData.value = a.data as Record<string, unknown>;
   }
 
   async function start(q: Query): Promise<void> {
@@ -186,7 +192,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
     } catch {
       return;
     }
-    if (!alive) return;
+    if (!whileOpen.open) return;
     const defs = (typeof config.sets === 'function' ? config.sets(query.value) : config.sets) ?? { [MAIN_SET]: {} };
     tabIndex.value = config.openingTab ? config.openingTab(query.value) : openingTab(query.value, tabs.value.length);
     await nextTick();
@@ -196,7 +202,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
       // the lookup showed its message; nothing is counted or listed
       return;
     }
-    if (!alive) return;
+    if (!whileOpen.open) return;
     ready.value = true;
     void recount();
     startTab(tabIndex.value);
@@ -268,7 +274,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
       console.error(e);
       extra = null;
     }
-    if (!alive || gen !== pageGen || at.index !== tabIndex.value) return;
+    if (!whileOpen.open || gen !== pageGen || at.index !== tabIndex.value) return;
     if (waits) {
       // a page whose extras failed is not placed (the list stays as it was), unless it shows without them
       if (!extra && !extras.showOnFailure) return;
@@ -286,21 +292,35 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
 
   /* ------------------------------------------------------- screen hooks */
 
+  const reloadEvents = config.reloadOn ? ([] as string[]).concat(config.reloadOn.event) : [];
+  let shown = true;
+  let stale = false;
+
   function onAppEvent(payload: unknown): void {
     const r = config.reloadOn;
     if (!r || !ready.value) return;
     if (r.when && !r.when(payload)) return;
-    void refresh(r.overlay !== false);
+    if (shown) void refresh(r.overlay !== false);
+    else stale = true;
   }
 
   onLoad((q) => {
-    if (config.reloadOn) services.events.on(config.reloadOn.event, onAppEvent);
+    for (const e of reloadEvents) services.events.on(e, onAppEvent);
     void start((q ?? {}) as Query);
   });
 
+  onShow(() => {
+    shown = true;
+    if (!stale) return;
+    stale = false;
+    void refresh(config.reloadOn?.overlay !== false);
+  });
+  onHide(() => {
+    shown = false;
+  });
+
   onUnload(() => {
-    alive = false;
-    if (config.reloadOn) services.events.off(config.reloadOn.event, onAppEvent);
+    for (const e of reloadEvents) services.events.off(e, onAppEvent);
   });
 
   onPullDownRefresh(list.onPullDownRefresh);
@@ -349,6 +369,7 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
     refresh,
     reload,
     recount,
+    whileOpen,
     filterOf,
     onReceive,
     openRow,

@@ -6,7 +6,8 @@
  */
 import type { FlowPageParams } from '@/common/flow';
 import { escapeQuotes } from '@/common/utils/text';
-import { hostAccess, hostEnableBtn, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
+import { flowButtonsFor, hostAccess, hostEnableBtn, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
+import { firstFailure, runChecks, type Check, type FieldRule } from '../form/documentForm';
 
 export type ViewMode = 'plain' | 'task';
 
@@ -35,6 +36,32 @@ export function viewAccess(query: FlowPageParams | null | undefined, opts: { cod
   const q: FlowPageParams = { ...(query ?? {}) };
   if (opts.readonly) q._pagePattern = 'readonly';
   return { access: hostAccess(q, opts.code ?? '5273'), enableBtn: hostEnableBtn(q) };
+}
+
+/** Whether the bar of this access code offers 保存: only then may a node's fields change. */
+export function savesAt(access: string | null | undefined): boolean {
+  return flowButtonsFor(access).some((b) => b.key === 'save');
+}
+
+/**
+ * A check of a node before its save: a required-field rule (its text when it
+ * fails), or a function of the document's record (a text refuses with it,
+ * false refuses silently).
+ */
+export type NodeCheck = FieldRule | Check<Record<string, any>>;
+
+/** The first refusal of the checks, in their order: its text ("" for a silent one), or null when all pass. */
+export async function nodeRefusal(checks: readonly NodeCheck[], record: Record<string, any>): Promise<string | null> {
+  for (const c of checks) {
+    if (typeof c === 'function') {
+      const r = await runChecks([c], record);
+      if (!r.ok) return r.message;
+      continue;
+    }
+    const text = firstFailure([c], record);
+    if (text) return text;
+  }
+  return null;
 }
 
 /** The clause of a document's own row. */

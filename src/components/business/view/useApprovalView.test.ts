@@ -13,6 +13,7 @@ vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTes
 
 const { useApprovalView } = await import('./useApprovalView');
 const { default: ApprovalView } = await import('./ApprovalView.vue');
+const { default: FieldPanel } = await import('../panel/FieldPanel.vue');
 
 const PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';
 const CONFIG: ApprovalViewConfig = {
@@ -177,5 +178,229 @@ describe('approval view', () => {
     loadOk = false;
     await open({ id: 'D1' });
     expect(page.message).toHaveBeenCalledWith('获取主数据失败', 'error');
+  });
+});
+
+describe('a node form', () => {
+  const SAVE = 'saveTableAction';
+  const HAND_OVER = 'externalAdvanceProcessQueryAction';
+  let saveAnswer: () => unknown;
+  let answered: Array<() => void>;
+
+  beforeEach(() => {
+    document = [{ id: 'D1', fContractName: '滨江花园', fRemark: '', fReplyDate: '' }];
+    saveAnswer = () => ({ status: 'success' });
+    answered = [];
+    sent = scriptServer((r) => {
+      if (r.action === HAND_OVER) return { object: {} };
+      if (r.action === SAVE) return saveAnswer();
+      if (r.action.startsWith('query')) return table(document, 'QL_ProductionOrder');
+      return { status: 'success' };
+    });
+    config = {
+      ...CONFIG,
+      main: { queryAction: { url: '/item/production' }, saveAction: { url: '/item/production/save' } },
+      node: {
+        fields: ['fRemark', 'fReplyDate'],
+        checks: [
+          { field: 'fRemark', message: '请填写备注' },
+          (m) => (String(m.fRemark).length > 4 ? '备注不能超过4个字' : null),
+          { field: 'fReplyDate', message: '请选择回复日期' },
+        ],
+      },
+    };
+  });
+
+  const actions = () => sent.map((r) => r.action).filter((a) => a === SAVE || a === HAND_OVER);
+  const savedRows = () => sent.filter((r) => r.action === SAVE).map((r) => JSON.parse(r.params.data as string).rows[0]);
+
+  async function openNode(query: Record<string, string> = TASK) {
+    const w = await open(query);
+    await vi.waitFor(() => expect(view.handle.value).not.toBeNull());
+    await flushPromises();
+    return w;
+  }
+  const tap = async (w: Awaited<ReturnType<typeof open>>, key: 'save' | 'next') => {
+    await w.find(`.flow-buttons__btn--${key}`).trigger('click');
+  };
+
+  it('the checks in their order, the first failure shown; nothing is saved or handed over until they pass', async () => {
+    const w = await openNode();
+    expect(view.access.value).toBe('95273');
+    expect(view.node!.canEdit('fRemark')).toBe(true);
+    expect(view.node!.canEdit('fContractName')).toBe(false);
+
+    for (const [remark, date, text] of [
+      ['', '', '请填写备注'],
+      ['太长的备注文字', '', '备注不能超过4个字'],
+      ['尽快', '', '请选择回复日期'],
+    ]) {
+      Object.assign(view.mainData, { fRemark: remark, fReplyDate: date });
+      page.message.mockClear();
+      await tap(w, 'next');
+      await flushPromises();
+      expect(page.message).toHaveBeenCalledWith(text, 'error');
+    }
+    expect(actions()).toEqual([]);
+    expect(nav.navigateTo).not.toHaveBeenCalled();
+
+    view.mainData.fReplyDate = '2026-12-30';
+    // not a column of the node: it stays as it was loaded
+    view.mainData.fContractName = '改过的名称';
+    await tap(w, 'save');
+    await flushPromises();
+    expect(page.message).toHaveBeenLastCalledWith('保存成功', 'success');
+    expect(savedRows()[0]).toMatchObject({ fRemark: { value: '尽快' }, fReplyDate: { value: '2026-12-30' }, fContractName: { value: '滨江花园' } });
+    expect(actions()).toEqual([SAVE]);
+  });
+
+  it('流转 saves first and hands over after the save answered; a second tap while it saves does nothing', async () => {
+    const w = await openNode();
+    Object.assign(view.mainData, { fRemark: '尽快', fReplyDate: '2026-12-30' });
+    // the save answers only when the test lets it
+    saveAnswer = () => new Promise((resolve) => answered.push(() => resolve({ status: 'success' })));
+    await tap(w, 'next');
+    await tap(w, 'next');
+    await tap(w, 'save');
+    await flushPromises();
+    expect(view.node!.saving.value).toBe(true);
+    expect(actions()).toEqual([SAVE]);
+    answered.forEach((go) => go());
+    await vi.waitFor(() => expect(actions()).toEqual([SAVE, HAND_OVER]));
+    await vi.waitFor(() => expect(nav.navigateTo).toHaveBeenCalledTimes(1));
+    expect(page.message).not.toHaveBeenCalledWith('保存成功', 'success');
+  });
+
+  it('a failed save stops with "保存失败" and the server’s reason, hands nothing over; the edit stays to be saved again', async () => {
+    const w = await openNode();
+    Object.assign(view.mainData, { fRemark: '尽快', fReplyDate: '2026-12-30' });
+    saveAnswer = () => ({ status: 'failure', msg: '“内勤审核”环节不能修改字段fRemark' });
+    await tap(w, 'next');
+    await flushPromises();
+    expect(page.message).toHaveBeenCalledWith('保存失败：“内勤审核”环节不能修改字段fRemark', 'error');
+    expect(actions()).toEqual([SAVE]);
+    expect(core.alert).not.toHaveBeenCalled();
+
+    saveAnswer = () => ({ status: 'success' });
+    await tap(w, 'next');
+    await vi.waitFor(() => expect(actions()).toEqual([SAVE, SAVE, HAND_OVER]));
+    expect(savedRows()[1]).toMatchObject({ fRemark: { value: '尽快' } });
+  });
+
+  it('an attachment still uploading: no save', async () => {
+    config = { ...config, node: { ...config.node!, checks: [], attachments: ['fPicture'] } };
+    const w = await openNode();
+    view.node!.attachmentRef('fPicture')({ list: [{ uploadStatus: 0 }], getResult: () => '[]', getAttData: () => ({ attId: 'fPicture' }) });
+    await tap(w, 'save');
+    await flushPromises();
+    expect(page.message).toHaveBeenCalledWith('附件上传中，请稍候再保存', 'error');
+    expect(actions()).toEqual([]);
+  });
+
+  it('a node screen whose bar offers no 保存 hands over at once, saving nothing', async () => {
+    config = { ...config, code: '5273' };
+    const w = await openNode();
+    expect(w.find('.flow-buttons__btn--save').exists()).toBe(false);
+    expect(view.node!.canEdit('fRemark')).toBe(false);
+    await tap(w, 'next');
+    await vi.waitFor(() => expect(actions()).toEqual([HAND_OVER]));
+  });
+
+  it.each([
+    ['a notice', { ...TASK, notice: 'true' }, '76'],
+    ['submitted and withdrawable', { ...TASK, submited: 'true', isWithdraw: 'true' }, '768'],
+  ])('viewed only (%s): nothing editable, no save', async (_n, query, access) => {
+    const w = await openNode(query);
+    expect(view.access.value).toBe(access);
+    expect(w.find('.flow-buttons__btn--save').exists()).toBe(false);
+    expect(view.node!.editable.value).toBe(false);
+    expect(view.node!.canEdit('fRemark')).toBe(false);
+    Object.assign(view.mainData, { fRemark: '尽快', fReplyDate: '2026-12-30' });
+    expect(await view.node!.save()).toBe(false);
+    expect(actions()).toEqual([]);
+  });
+});
+
+describe('folding field sections', () => {
+  const sections = (m: Record<string, any>) => [
+    { title: '基本信息', rows: [{ label: '合同名称', value: String(m.fContractName) }] },
+    { title: '其他信息', rows: [{ label: '备注', value: '无' }] },
+  ];
+  const Folding = defineComponent({
+    setup() {
+      view = useApprovalView(CONFIG);
+      // both field tabs draw the same panel in the same place
+      return () =>
+        h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, any> }) => h(FieldPanel, { sections: index === 0 ? sections(mainData) : sections({ fContractName: '' }), foldable: true }) });
+    },
+  });
+
+  it('a heading closes and opens its rows; every section is open again at the next showing of the tab', async () => {
+    const w = await openScreen(Folding, { id: 'D1' });
+    const heads = () => w.findAll('.field-panel__fold');
+    const labels = () => w.findAll('.field-panel__label').map((l) => l.text());
+    expect(heads().map((b) => b.attributes('aria-expanded'))).toEqual(['true', 'true']);
+    expect(labels()).toEqual(['合同名称', '备注']);
+
+    await heads()[0].trigger('click');
+    expect(labels()).toEqual(['备注']);
+    expect(heads()[0].attributes('aria-expanded')).toBe('false');
+    await heads()[0].trigger('click');
+    await heads()[1].trigger('click');
+    expect(labels()).toEqual(['合同名称']);
+
+    const tabs = () => w.findAll('[role="tab"]');
+    await tabs()[1].trigger('click');
+    await flushPromises();
+    expect(labels()).toEqual(['合同名称', '备注']);
+    await heads()[0].trigger('click');
+    await tabs()[0].trigger('click');
+    await flushPromises();
+    expect(labels()).toEqual(['合同名称', '备注']);
+    expect(w.find('.field-panel__value').text()).toBe('滨江花园');
+  });
+});
+
+describe('tab loads by request key, and a reload', () => {
+  it('posts a tab’s action with the document each time the tab is chosen; a refusal says why and keeps the rows', async () => {
+    let refuse = false;
+    sent = scriptServer((r) => {
+      if (r.action === 'getItemCount') return refuse ? { status: 'failure', msg: '统计失败' } : [{ value: [{ n: 1 }, { n: 2 }] }];
+      return table(document, 'QL_ProductionOrder');
+    });
+    config = {
+      ...CONFIG,
+      tabs: [{ name: '基本信息' }, { name: '统计', loads: { figures: { key: '/item/itemCount', params: (id, main) => ({ fID: id, name: main.fContractName }) } } }],
+    };
+    const w = await open({ id: 'D1' });
+    const tab = async (i: number) => {
+      await w.findAll('[role="tab"]')[i].trigger('click');
+      await flushPromises();
+    };
+    await tab(1);
+    expect(sent.find((r) => r.action === 'getItemCount')!.params).toEqual({ fID: 'D1', name: '滨江花园' });
+    expect(view.rows[1].figures).toEqual([{ n: 1 }, { n: 2 }]);
+    refuse = true;
+    await tab(0);
+    await tab(1);
+    expect(sent.filter((r) => r.action === 'getItemCount')).toHaveLength(2);
+    expect(page.message).toHaveBeenCalledWith('统计失败', 'error');
+    expect(view.rows[1].figures).toHaveLength(2);
+  });
+
+  it('reload asks the document and its chosen tab again; a failed reload keeps what is on show', async () => {
+    const ready = vi.fn();
+    config = { ...CONFIG, onReady: ready };
+    const w = await open({ id: 'D1' });
+    document = [{ id: 'D1', fContractName: '滨江花园二期' }];
+    await view.reload();
+    await flushPromises();
+    expect(w.find('.panel').text()).toBe('0:滨江花园二期');
+    expect(ready).toHaveBeenCalledTimes(2);
+    loadOk = false;
+    await view.reload();
+    await flushPromises();
+    expect(w.find('.panel').text()).toBe('0:滨江花园二期');
+    expect(page.message).toHaveBeenCalledWith('没有权限', 'error');
   });
 });

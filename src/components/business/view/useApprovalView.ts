@@ -20,21 +20,43 @@
  * said why) and reads nothing of the missing row. After a hand-over or a
  * send-back the screen goes back once more and tells its opener (`notify`).
  * A tab's rows are loaded each time the tab is chosen, never in advance.
+ *
+ * A node screen (`node`) edits the document's columns its activity writes
+ * while its task waits for the user (the bar offers 保存): the bar's 保存 runs
+ * the node's checks in order and saves; 流转 does the same without "保存成功"
+ * and hands over only after a save that succeeded. While a save runs a
+ * further tap does nothing. Viewed only ("76", "768"), nothing is editable
+ * and nothing saves.
  */
-import { nextTick, reactive, ref, shallowRef } from 'vue';
+import { computed, markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
+import { postKey } from '@/common/keyedPost';
 import { simpleData, type DataRow, type DataSet, type DataSetConfig } from '@/common/data';
 import { flow, type FlowHandle, type FlowMsg, type FlowPageParams } from '@/common/flow';
 import { services } from '@/platform/services';
 import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
 import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
-import { VIEW_TEXT, flowRecordClause, idClause, masterClause, viewAccess, viewMode, type ViewMode } from './approvalView';
+import type { FlowHookRecord } from '../../ze-system/flow/flowButtons.vue';
+import { SAVE_TEXT, saveLinesThenHeader, stillUploading } from '../form/documentForm';
+import { VIEW_TEXT, flowRecordClause, idClause, masterClause, nodeRefusal, savesAt, viewAccess, viewMode, type NodeCheck, type ViewMode } from './approvalView';
 
-export interface ViewLoad {
+/** A data set asked each time its tab is chosen. */
+export interface ViewSetLoad {
   config: DataSetConfig;
   /** The filter part "filter" for the document id (default: its lines, `fMasterID` = id). */
   filter?: (id: string) => string;
+  orderBy?: string;
 }
+
+/** An action asked by request key (`postKey`) each time its tab is chosen; its answer read into rows. */
+export interface ViewActionLoad {
+  key: string;
+  params: (id: string, mainData: Record<string, any>) => unknown;
+  /** The rows of the answer (default: the answer when it is a list, else none). */
+  rows?: (data: unknown) => DataRow[];
+}
+
+export type ViewLoad = ViewSetLoad | ViewActionLoad;
 
 export interface ViewTab {
   name: string;
@@ -46,21 +68,33 @@ export interface ViewTab {
   onChoose?: (id: string) => void;
 }
 
+/** The form of a flow node: the document's columns this activity writes, saved after the node's checks. */
+export interface ViewNode {
+  /** The columns the node's form edits (the ones the activity writes). */
+  fields: readonly string[];
+  /** Run in order before every save; the first that refuses is shown and stops the save. */
+  checks?: readonly NodeCheck[];
+  /** Attachment components of the node (their `attId` names the column), by template-ref name. */
+  attachments?: readonly string[];
+}
+
 export interface ApprovalViewConfig {
   /** The document's main table as the filter language names it (e.g. "QL_Item_Record"). */
   tableColumn: string;
   /** The data set of the document (mirrored into `mainData`). */
   main: DataSetConfig;
   tabs: ViewTab[];
-  /** The screen's access code for a waiting task ("5273"; "95273", "5276" where the Part says so). */
+  /** The screen's access code for a waiting task ("5273", or "95273" with a `node`; "5276" where said). */
   code?: string;
+  /** A node screen: its own fields, editable while the task waits, saved by the bar's 保存 and before 流转. */
+  node?: ViewNode;
   /** The screen never edits or hands over: "76" (or "768") in task mode. */
   readonly?: boolean;
   /** The navigation title (default: the address's `itemName` in plain mode). */
   title?: (query: FlowPageParams, mode: ViewMode) => string | undefined;
   /** The app event that tells the opener the document moved on (payload `{ type, id }`). */
   notify?: string;
-  /** Once the document is on show (not after a failed load). */
+  /** Each time the document is on show (not after a failed load; again after `reload`). */
   onReady?: (id: string) => void;
   /** False: a detail screen that is no approval screen, always opened by its `id` and without a bar. */
   approval?: boolean;
@@ -93,6 +127,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
   const rows = reactive<Record<number, Record<string, DataRow[]>>>({});
   const sets = new Map<string, DataSet>();
   let alive = true;
+  const node = config.node ? makeNode(config.node) : null;
 
   function setOf(tab: number, name: string, cfg: DataSetConfig): DataSet {
     const key = `${tab}:${name}`;
@@ -107,17 +142,29 @@ export function useApprovalView(config: ApprovalViewConfig) {
     if (!tab || !id.value) return;
     const loads: Record<string, ViewLoad> = { ...(tab.loads ?? {}) };
     if (tab.flowRecords) loads[FLOW_INFO_ROWS] = { config: tab.flowRecords, filter: flowRecordClause };
+    const place = (name: string, got: DataRow[]) => {
+      rows[index] = { ...(rows[index] ?? {}), [name]: got };
+    };
     for (const [name, load] of Object.entries(loads)) {
+      if ('key' in load) {
+        void postKey(load.key, load.params(id.value, screen.mainData)).then((a) => {
+          if (!alive) return;
+          if (!a.ok) return core.message(a.msg || core.NETERROR, 'error');
+          place(name, load.rows ? load.rows(a.data) : Array.isArray(a.data) ? (a.data as DataRow[]) : []);
+        });
+        continue;
+      }
       const ds = setOf(index, name, load.config);
       ds.clear();
       ds.setFilter('filter', (load.filter ?? masterClause)(id.value));
+      if (load.orderBy) ds.setOrderBy(load.orderBy);
       ds.refreshData((got, ok, message) => {
         if (!alive) return;
         if (!ok) {
           core.message(message || core.NETERROR, 'error');
           return;
         }
-        rows[index] = { ...(rows[index] ?? {}), [name]: got ?? [] };
+        place(name, got ?? []);
       });
     }
     tab.onChoose?.(id.value);
@@ -167,6 +214,28 @@ export function useApprovalView(config: ApprovalViewConfig) {
     });
   }
 
+  /**
+   * Plain mode: asks the document on show again, then its chosen tab (and
+   * `onReady` once more). What is on show stays when the ask fails (its
+   * message is said). Resolves once it has answered.
+   */
+  function reload(): Promise<void> {
+    if (mode.value !== 'plain' || !ready.value) return Promise.resolve();
+    const docId = String(query.value.id ?? '');
+    return new Promise((resolve) => {
+      // the mirror keeps the document on show until the answer replaces it
+      main.clear();
+      main.setFilter('filter', idClause(config.tableColumn, docId));
+      main.refreshData((_rows, ok, message) => {
+        resolve();
+        if (!alive) return;
+        if (!ok) return core.message(config.loadFailed || message || core.NETERROR, 'error');
+        main.first();
+        if (!shown(config.emptyWhenMissing ? docId : undefined)) core.message(VIEW_TEXT.notFound, 'error');
+      });
+    });
+  }
+
   function onFlowMsg(e: FlowMsg): void {
     if (e?.type !== 'flowOut' && e?.type !== 'flowBack') return;
     const payload = { type: e.type, id: id.value };
@@ -198,7 +267,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
             core.message(VIEW_TEXT.notFound, 'error');
             return;
           }
-          const a = viewAccess(q, { code: config.code, readonly: config.readonly });
+          const a = viewAccess(q, { code: config.code ?? (config.node ? '95273' : undefined), readonly: config.readonly });
           access.value = a.access;
           enableBtn.value = a.enableBtn;
           showFlowBar.value = true;
@@ -234,6 +303,74 @@ export function useApprovalView(config: ApprovalViewConfig) {
     bar.value = (el as FlowButtonsBinding | null) ?? null;
   }
 
+  /* ----------------------------------------------------------- node form */
+
+  function makeNode(n: ViewNode) {
+    const attachments = [...(n.attachments ?? [])];
+    main.bindAttachment(attachments);
+    // a save writes the node's columns only: the activity may write no other
+    main.copyBack = [...n.fields, ...attachments];
+    const fields = new Set(n.fields);
+    const saving = ref(false);
+    /** The task waits for this user and the bar saves: the node's fields may change. */
+    const editable = computed(() => mode.value === 'task' && showFlowBar.value && savesAt(access.value));
+
+    /** The node's checks, then the save of the document; says why it stopped. Nothing runs while a save does. */
+    async function run(quiet: boolean): Promise<boolean> {
+      if (saving.value || !editable.value) return false;
+      saving.value = true;
+      try {
+        const refusal = await nodeRefusal(n.checks ?? [], screen.mainData);
+        if (refusal !== null) {
+          if (refusal) core.message(refusal, 'error');
+          return false;
+        }
+        if (attachments.some((name) => stillUploading((screen as Record<string, unknown>)[name]))) {
+          core.message(SAVE_TEXT.uploading, 'error');
+          return false;
+        }
+        const r = await saveLinesThenHeader([], { set: main, failText: SAVE_TEXT.header });
+        if (!alive) return false;
+        if (!r.ok) {
+          if (r.message) core.message(r.message, 'error');
+          return false;
+        }
+        if (!quiet) core.message('保存成功', 'success');
+        return true;
+      } finally {
+        saving.value = false;
+      }
+    }
+
+    return {
+      fields: n.fields,
+      editable,
+      saving,
+      /** Whether the form may change this column now. */
+      canEdit: (column: string): boolean => editable.value && fields.has(column),
+      /** The bar's 保存: the checks, the save, "保存成功". */
+      save: (): Promise<boolean> => run(false),
+      /** The bar's hand-over hook: the checks and the save first; the hand-over only after a save that succeeded. */
+      flowNextClick(record: FlowHookRecord): void {
+        if (saving.value) return;
+        // a bar without 保存 (the screen's own code) hands over what is stored
+        if (!editable.value) {
+          record.flowFunction();
+          return;
+        }
+        void run(true).then((ok) => {
+          if (ok && alive) record.flowFunction();
+        });
+      },
+      /** The template ref of one of the node's attachment components (`:ref="view.node.attachmentRef('fPicture')"`). */
+      attachmentRef(name: string): (el: unknown) => void {
+        return (el) => {
+          (screen as Record<string, unknown>)[name] = el ? markRaw(el as object) : null;
+        };
+      },
+    };
+  }
+
   return {
     main,
     mainData: screen.mainData,
@@ -251,7 +388,10 @@ export function useApprovalView(config: ApprovalViewConfig) {
     rows,
     chooseTab,
     loadTab,
+    reload,
     bindBar,
+    /** The node's form (a `node` screen), or null. */
+    node,
   };
 }
 

@@ -4,6 +4,7 @@
  */
 import { nextTick, reactive, ref } from 'vue';
 import { core } from '@/common/core';
+import { useWhileOpen } from '@/platform/whileOpen';
 import type { DataRow, DataSet } from '@/common/data';
 import { contractIdFilter, creatContractData, linesFilter } from './contractDatas';
 
@@ -18,47 +19,37 @@ export function useChangeView() {
   const contractDataInfo = ref<DataRow[]>([]);
   let changeSet: DataSet;
   let lineSet: DataSet;
-  let alive = true;
+  const whileOpen = useWhileOpen();
 
-  const error = (text: string | null) => {
-    if (alive) core.message(text ?? '', 'error');
-  };
+  const error = (text: string | null) => core.message(text ?? '', 'error');
 
   function open(changeId: unknown): void {
     id.value = changeId === undefined || changeId === null ? '' : String(changeId);
     changeSet = creatContractData('mainData', 'contData', screen);
     lineSet = creatContractData('contractData', 'contractData');
-    void nextTick(() => {
+    void nextTick(async () => {
       changeSet.setFilter('filter', contractIdFilter(id.value));
       changeSet.clear();
-      changeSet.refreshData((rows, ok, msg) => {
-        if (!alive) return;
-        if (!ok) return error(msg);
-        if (rows && rows.length) changeSet.first();
-        showPage.value = true;
-      });
-    });
-  }
-
-  function close(): void {
-    alive = false;
-  }
-
-  function loadLines(): void {
-    lineSet.setFilter('filter', linesFilter(id.value));
-    lineSet.clear();
-    lineSet.refreshData((rows, ok, msg) => {
-      if (!alive) return;
-      if (!ok) return error(msg);
-      contractDataInfo.value = rows ?? [];
+      const { rows, ok, message } = await whileOpen(changeSet.refreshData());
+      if (!ok) return error(message);
+      if (rows && rows.length) changeSet.first();
       showPage.value = true;
     });
   }
 
-  function change(e: { index: number }): void {
-    tabIndex.value = e.index;
-    if (e.index === CHANGE_LINES_TAB) void nextTick(loadLines);
+  async function loadLines(): Promise<void> {
+    lineSet.setFilter('filter', linesFilter(id.value));
+    lineSet.clear();
+    const { rows, ok, message } = await whileOpen(lineSet.refreshData());
+    if (!ok) return error(message);
+    contractDataInfo.value = rows ?? [];
+    showPage.value = true;
   }
 
-  return { screen, id, showPage, tabIndex, contractDataInfo, open, close, change };
+  function change(e: { index: number }): void {
+    tabIndex.value = e.index;
+    if (e.index === CHANGE_LINES_TAB) void nextTick(() => void loadLines());
+  }
+
+  return { screen, id, showPage, tabIndex, contractDataInfo, open, change };
 }

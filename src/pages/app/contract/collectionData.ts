@@ -10,7 +10,7 @@ import { pageLink } from '@/common/utils/text';
 import { rowId } from '@/components/business/list/listFilters';
 import type { ListRow } from './listConfig';
 
-export const COLLECTION_LIST = { action: '/item/coll', pageRow: { limit: 20, offset: 0 } } as const;
+export const COLLECTION_KEY = '/item/coll';
 export const COLLECTION_ORDER = 'fCreateTime  DESC';
 
 export function collectionFilter(contractId: unknown): string {

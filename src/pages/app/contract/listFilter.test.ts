@@ -137,6 +137,11 @@ describe('contract list: search', () => {
       ['inputFilter5', '业务部门'],
     ]);
     expect(change.find((i) => i.id === 'inputFilter2')!.fields).toEqual(['fRecordPsn']);
+    // every field of the panel carries its label where the panel draws it
+    for (const item of [...contract, ...change].filter((i) => i.type === 'inputFilter' || i.type === 'selectFilter')) {
+      expect([item.id, item.attr?.title]).toEqual([item.id, item.title]);
+      expect(item.attr?.title).toBeTruthy();
+    }
     expect(contract.find((i) => i.id === 'selectFilter1')!.datas).toBe(states);
     expect(change.find((i) => i.id === 'selectFilter1')!.datas).toBe(states);
   });

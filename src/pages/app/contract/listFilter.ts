@@ -160,11 +160,12 @@ function keyword(title: string, fields: string[]): FilterItem {
 function range(title: string, field: string, dateTime = false): FilterItem {
   return { id: 'dateFilter1', type: 'dateFilter', title, fields: field, ...(dateTime ? { dateTime } : {}) };
 }
+// The panel draws a field's label from `attr.title`.
 function choice(id: string, title: string, placeholder: string, field: string, datas: SelectOption[] = []): FilterItem {
-  return { id, type: 'selectFilter', title, fields: [field], attr: { pl: placeholder }, datas };
+  return { id, type: 'selectFilter', title, fields: [field], attr: { title, pl: placeholder }, datas };
 }
 function input(id: string, title: string, placeholder: string, fields: string[]): FilterItem {
-  return { id, type: 'inputFilter', title, fields, attr: { pl: placeholder } };
+  return { id, type: 'inputFilter', title, fields, attr: { title, pl: placeholder } };
 }
 
 /** The filter items of the contract tabs (0 to 4), in panel order. */

@@ -6,7 +6,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { openScreen, page, resetAroundEach, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
+import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
@@ -140,6 +140,30 @@ describe('contract hub', () => {
   });
 });
 
+describe('contract hub shown again', () => {
+  it('asks its board again when shown again after a tile’s screen, not at its first show; a pull asks everything again', async () => {
+    const w = await open(Hub, { id: 'C1' });
+    fire('show');
+    await flushPromises();
+    expect(asked('contractStatistics')).toHaveLength(1);
+    expect(figure(w, '累计需求数量')).toBe('㎡');
+    // a notice of the contract was confirmed meanwhile
+    answers.contractStatistics = () => [{ value: { needNumber: 800, SharedMoney: 300, baoliMoney: 0, actMoney: 0, ContractMoney: 1000 } }];
+    fire('hide');
+    fire('show');
+    await flushPromises();
+    expect(asked('contractStatistics')).toHaveLength(2);
+    expect(figure(w, '累计需求数量')).toBe('800.00㎡');
+    expect(asked('queryQL_ContractAction')).toHaveLength(1);
+
+    fire('pullDownRefresh');
+    await flushPromises();
+    expect(asked('queryQL_ContractAction')).toHaveLength(2);
+    expect(asked('contractStatistics')).toHaveLength(3);
+    expect(asked('queryQL_Contract_DetailAction')).toHaveLength(2);
+  });
+});
+
 describe('stock query', () => {
   const query = { itemId: 'C1', skuIds: 'S1,S2', depId: 'ORG1', itemRow: JSON.stringify(CONTRACT) };
   const shown = (w: VueWrapper, i: number, label: string) => w.findAll('[data-line]')[i].find(`[data-figure="${label}"]`);
@@ -203,5 +227,38 @@ describe('collection', () => {
     const empty = await open(Collection, { itemId: 'C2' });
     expect(empty.find('[data-head]').exists()).toBe(false);
     expect(empty.text()).toContain('暂无数据~');
+  });
+});
+
+describe('a screen closed before its answers came', () => {
+  const stockQuery = { itemId: 'C1', skuIds: 'S1,S2', depId: 'ORG1', itemRow: JSON.stringify(CONTRACT) };
+  const receivable = { id: 'R1', fReceiveType: '货款', fBillCode: 'YS1', fReceiveMoney: 12000, fBalanceMoney: 500, fPlanRecycleDate: '2026-05-01' };
+
+  it.each([
+    { name: 'the collection: its contract (refused), totals and receivables', screen: Collection, query: { itemId: 'C1' }, now: [] as string[] },
+    { name: 'the stock query: the figures of its lines', screen: Stock, query: stockQuery, now: ['queryQL_Contract_DetailAction'] },
+  ])('$name change nothing on it and say nothing', async ({ screen, query, now }) => {
+    const { core } = await import('@/common/core');
+    answers.queryQL_ContractAction = () => fail;
+    answers.queryQL_Contract_BusinessRecAction = () => table([receivable], 'QL_Contract_BusinessRec');
+    answers.getContractDeliveryMoney = () => [{ value: 8000 }];
+    answers.queryContractStockNum = () => [{ value: [{ skuid: 'S1', fnum: 50, fSumNum: 90 }] }];
+    answers.selectDeliveryNumAndResidueNum = () => [{ value: [{ SkuId: 'S1', fDeliveryNum: 30 }] }];
+    let release!: () => void;
+    const later = new Promise<void>((r) => (release = r));
+    sent = scriptServer(async (r) => {
+      if (!now.includes(r.action)) await later;
+      return answers[r.action] ? answers[r.action](r) : {};
+    });
+    const message = vi.spyOn(core, 'message');
+    const w = await open(screen, query);
+    const waiting = sent.filter((r) => !now.includes(r.action)).length;
+    const before = w.html();
+    fire('unload');
+    release();
+    for (let i = 0; i < 4; i++) await flushPromises();
+    expect(waiting).toBeGreaterThanOrEqual(2);
+    expect(w.html()).toBe(before);
+    expect(message).not.toHaveBeenCalled();
   });
 });

@@ -205,13 +205,22 @@ describe('delivery notice form', () => {
   it('tells the first refused line in list order, however late it answers, and goes no further', async () => {
     const { w, d } = await open();
     await fill(d, w);
-    script.lineCheck = async (maps) => {
-      if (maps.fSkuId === 'A') await new Promise((r) => setTimeout(r, 30));
-      return { fState: false, fMsg: `产品【${maps.fSkuId}】申请发货数量超过已下生产通知数量` };
-    };
-    await d.submitData();
-    await new Promise((r) => setTimeout(r, 60));
-    await flushPromises();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      script.lineCheck = async (maps) => {
+        if (maps.fSkuId === 'A') await new Promise((r) => setTimeout(r, 30));
+        return { fState: false, fMsg: `产品【${maps.fSkuId}】申请发货数量超过已下生产通知数量` };
+      };
+      const submitted = d.submitData();
+      await flushPromises();
+      // line B has answered, line A not yet: nothing is told before A's answer
+      expect(modal).not.toHaveBeenCalledWith(expect.objectContaining({ showCancel: false }));
+      await vi.advanceTimersByTimeAsync(30);
+      await submitted;
+      await flushPromises();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '产品【A】申请发货数量超过已下生产通知数量', showCancel: false }));
     expect(count('checkBusinessRec')).toBe(0);
   });

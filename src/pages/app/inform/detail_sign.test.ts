@@ -110,13 +110,23 @@ describe('opened from the list', () => {
     expect(w.find('.flow-buttons').exists()).toBe(false);
   });
 
-  it('shows a line with 120 contracted and 30 noticed at 25.00%, 90.0000 m² left; each choice asks again', async () => {
+  it.each([
+    ['without a quantity of its own', { fNumber: null }, '25.00%'],
+    // the ratio its form showed: (30 + 3.7908) ÷ 120
+    ['with its own 3.7908', {}, '28.16%'],
+  ])('shows the ratio of a line with 120 contracted and 30 noticed before, %s', async (_n, extra, ratio) => {
+    answers.queryQL_Product_DetailAction = () => table([line(extra)], 'QL_Product_Detail');
+    const w = await open({ id: 'P1', contractId: 'C1' });
+    await tab(w, '生产通知明细');
+    expect(w.find('[data-line] [data-ratio]').text()).toBe(`生产通知比例${ratio}`);
+  });
+
+  it('shows a line with 120 contracted and 30 noticed, 90.0000 m² left; each choice asks again', async () => {
     const w = await open({ id: 'P1', contractId: 'C1' });
     await tab(w, '生产通知明细');
     const block = w.find('[data-line]');
     expect(block.text()).toContain('实木复合地板 / SM-橡木');
     expect(block.text()).toContain('3.7908 m²');
-    expect(block.find('[data-ratio]').text()).toBe('生产通知比例25.00%');
     expect(block.find('[data-figure="剩余数量"]').text()).toBe('剩余数量90.0000 m²');
     expect(block.find('[data-figure="辅助数量"]').text()).toBe('辅助数量2 箱');
     expect(asked('queryQL_Product_DetailAction')[0].params).toMatchObject({ limit: -1, filter: "(fMasterID = 'P''1')" });

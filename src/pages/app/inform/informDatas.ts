@@ -81,3 +81,14 @@ export function creatInformData(name: string, config: InformDataName, screen?: D
 export function informConfig(config: InformDataName): DataSetConfig {
   return JSON.parse(JSON.stringify(configs[config])) as DataSetConfig;
 }
+
+/** The delete button of a notice's product lines: its question, or its text when no line is ticked. */
+export function productDeletePrompt(count: number): { error: string } | { question: string } {
+  if (!count) return { error: '请选择要删除的产品' };
+  return { question: count === 1 ? '确定删除该产品吗？' : `确定这${count}条产品信息吗?` };
+}
+
+/** The contract field's text: "name/code" once both are there. */
+export function contractLabel(header: Record<string, unknown>): string {
+  return header.fContractName && header.fContractCode ? `${String(header.fContractName)}/${String(header.fContractCode)}` : '';
+}

@@ -4,47 +4,34 @@
  * in `itemRow`), and the four figures of the board with their units.
  */
 import { formatNumber } from '@/common/utils/number';
+import type { Figure } from '@/components/business/hub/figureBoard';
+import type { LinkTile } from '@/components/business/hub/tiles';
 
 export type Rec = Record<string, unknown>;
 
-export interface Tile {
-  label: string;
-  image: string;
-  url: string;
-  /** The tile carries the tip glyph that shows "大货合同信息". */
-  tip?: boolean;
-}
-
 const enc = encodeURIComponent;
-
-/** The seven tiles of a project: four in the first row, three in the second. */
-export function hubTiles(project: Rec, id: string): Tile[] {
-  const code = enc(String(project.fItemCode ?? ''));
-  const row = enc(JSON.stringify(project));
-  return [
-    { label: '项目进度', image: '/static/detail/jindu.png', url: `/pages/app/preparation/tracking/list?itemId=${enc(id)}` },
-    { label: '打样记录', image: '/static/detail/dayang.png', url: `/pages/app/sample/sample?itemCode=${code}&itemRow=${row}` },
-    { label: '样品记录', image: '/static/detail/jilu.png', url: `/pages/app/draw/draw?itemCode=${code}&itemRow=${row}` },
-    {
-      label: '样板间合同',
-      image: '/static/detail/hetong.png',
-      url: `/pages/app/contract/contract?type=3&itemCode=${code}&itemRow=${row}&state=${enc('样板间合同')}`,
-    },
-    { label: '投标记录', image: '/static/detail/toubiao.png', url: `/pages/app/tender/tender?type=0&itemCode=${code}` },
-    { label: '保证金记录', image: '/static/detail/baozheng.png', url: `/pages/app/tender/tender?type=1&itemCode=${code}` },
-    { label: '合同查看', image: '/static/detail/jianli.png', url: `/pages/app/contract/contract?type=0&itemCode=${code}&itemRow=${row}`, tip: true },
-  ];
-}
 
 /** What the tip glyph of 合同查看 shows, and for how long. */
 export const TIP_TEXT = '大货合同信息';
 export const TIP_MS = 2000;
 
-export interface BoardFigure {
-  /** The value through `formatNumber` ("" until the board has it). */
-  value: string;
-  unit: string;
-  label: string;
+/** The seven tiles of a project: four in the first row, three in the second. */
+export function hubTiles(project: Rec, id: string): LinkTile[] {
+  const code = enc(String(project.fItemCode ?? ''));
+  const row = enc(JSON.stringify(project));
+  return [
+    { label: '项目进度', icon: '/static/detail/jindu.png', url: `/pages/app/preparation/tracking/list?itemId=${enc(id)}` },
+    { label: '打样记录', icon: '/static/detail/dayang.png', url: `/pages/app/sample/sample?itemCode=${code}&itemRow=${row}` },
+    { label: '样品记录', icon: '/static/detail/jilu.png', url: `/pages/app/draw/draw?itemCode=${code}&itemRow=${row}` },
+    {
+      label: '样板间合同',
+      icon: '/static/detail/hetong.png',
+      url: `/pages/app/contract/contract?type=3&itemCode=${code}&itemRow=${row}&state=${enc('样板间合同')}`,
+    },
+    { label: '投标记录', icon: '/static/detail/toubiao.png', url: `/pages/app/tender/tender?type=0&itemCode=${code}` },
+    { label: '保证金记录', icon: '/static/detail/baozheng.png', url: `/pages/app/tender/tender?type=1&itemCode=${code}` },
+    { label: '合同查看', icon: '/static/detail/jianli.png', url: `/pages/app/contract/contract?type=0&itemCode=${code}&itemRow=${row}`, tip: { text: TIP_TEXT, ms: TIP_MS, testid: 'contract-tip' } },
+  ];
 }
 
 const FIGURES: [string, string, string][] = [
@@ -55,7 +42,7 @@ const FIGURES: [string, string, string][] = [
 ];
 
 /** The board's four figures: 5 contracts read "5.00" 个, 10000 ㎡ read "1.00万" ㎡. */
-export function boardFigures(board: Rec | null | undefined): BoardFigure[] {
+export function boardFigures(board: Rec | null | undefined): Figure[] {
   return FIGURES.map(([member, unit, label]) => ({ value: formatNumber(board?.[member] as number | string | undefined) ?? '', unit, label }));
 }
 

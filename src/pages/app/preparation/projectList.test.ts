@@ -95,8 +95,8 @@ describe('the filter sets by preset and tab', () => {
   });
 
   it.each([
-    ['强化复合', 0, "QL_Item.fPlanCategory like '%强化复合%' "],
-    ['实木复合', 0, "QL_Item.fPlanCategory like '%实木复合%' "],
+    ['强化复合', 0, "QL_Item.fPlanCategory like '%强化复合%' and QL_Item.fItemState = '已确认' and QL_Item.fContract = '0' and QL_Item.fBidding <> '2'"],
+    ['实木复合', 0, "QL_Item.fPlanCategory like '%实木复合%' and QL_Item.fItemState = '已确认' and QL_Item.fContract = '0' and QL_Item.fBidding <> '2'"],
     ['本年新增', 0, NEW_THIS_YEAR],
     ['战略', 2, STRATEGIC],
     ['未中标', 4, LOST_THIS_YEAR],

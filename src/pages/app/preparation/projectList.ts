@@ -4,7 +4,6 @@
  * tab screens open it with, the customer clause of the customer detail,
  * the row extras (task lines, contract lines) and where a tapped row opens.
  */
-import type { ActionEntry } from '@/common/action';
 import { dur5DataToList, escapeQuotes, type FilterObj } from '@/common/utils/text';
 import type { FilterSet, ListTab } from '@/components/business/list/listFilters';
 import { CONFIRMED, PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, stateClause, type DrawerTarget } from './projectSearch';
@@ -25,12 +24,8 @@ export const ITEM_KEY = '/item/processInfo';
 export const RECORD_KEY = '/item/record';
 export const CONTRACT_KEY = '/item/getContract';
 
-/** The task request of the project cards names its entry itself. */
-export const TASK_ENTRY: ActionEntry = {
-  action: 'getNewestTaskAction',
-  process: '/QL/item/process/item/itemProcess',
-  activity: 'itemRecordListActivity',
-};
+/** The latest tasks of the project cards (on the project process, not the customer's). */
+export const TASK_KEY = '/item/getTask';
 
 export const ITEM_LIVE = "QL_Item.fIsDelete='1'";
 export const RECORD_LIVE = "QL_Item_Record.fIsDelete='1'";
@@ -68,8 +63,9 @@ export function customerClause(code: string): string {
 /** The clauses of the project tabs (indexes 0, 2, 3 and 4) under a preset, fixed for the life of the screen. */
 export function projectTabClauses(preset: string): Record<0 | 2 | 3 | 4, string> {
   const tab0: Record<string, string> = {
-    强化复合: "QL_Item.fPlanCategory like '%强化复合%' ",
-    实木复合: "QL_Item.fPlanCategory like '%实木复合%' ",
+    // the projects the dashboard's category cards count: followed up, of the category
+    强化复合: `QL_Item.fPlanCategory like '%强化复合%' and ${FOLLOWING}`,
+    实木复合: `QL_Item.fPlanCategory like '%实木复合%' and ${FOLLOWING}`,
     本年新增: NEW_THIS_YEAR,
   };
   return {

@@ -7,9 +7,8 @@ type Answer = { ok: boolean; data: unknown };
 function server(answers: Record<string, Answer>) {
   const asked: string[] = [];
   const post: CheckPost = async (key, params) => {
-    const name = typeof key === 'string' ? key : key.action;
-    asked.push(`${name} ${JSON.stringify(params)}`);
-    return answers[name] ?? { ok: false, data: null };
+    asked.push(`${key} ${JSON.stringify(params)}`);
+    return answers[key] ?? { ok: false, data: null };
   };
   return { asked, post };
 }
@@ -22,6 +21,9 @@ const row = (o: Record<string, unknown> = {}) => ({
   ...o,
 });
 const ok = (data: unknown): Answer => ({ ok: true, data });
+/** The request keys of the key-account and start-work checks (on the production notice's first activity). */
+const MAJOR = '/production/isMajorAccountCenter';
+const START_WORK = '/production/contractIsStartWorkToken';
 
 describe('contract picker checks', () => {
   it('asks for a choice first, whatever the type', async () => {
@@ -43,19 +45,19 @@ describe('contract picker checks', () => {
   });
 
   it.each([
-    ['key-account 大货/包安装 without start-work order', row(), { isMajorAccountCenter: ok(1), contractIsStartWorkToken: ok(1) }, { answer: false, message: MSG_NO_START_WORK }, 2],
-    ['key-account 大货/包安装 with start-work order', row(), { isMajorAccountCenter: ok(1), contractIsStartWorkToken: ok(0) }, { answer: true }, 2],
-    ['not key-account: no start-work check', row(), { isMajorAccountCenter: ok(0) }, { answer: true }, 1],
-    ['单供货 never needs one', row({ fDeliveryType: '单供货' }), { isMajorAccountCenter: ok('1') }, { answer: true }, 1],
-    ['样板间合同 never needs one', row({ fContractType: '样板间合同' }), { isMajorAccountCenter: ok(1) }, { answer: true }, 1],
-    ['a failed key-account check keeps the picker open', row(), { isMajorAccountCenter: { ok: false, data: null } }, { answer: false }, 1],
-    ['a failed start-work check keeps it open', row(), { isMajorAccountCenter: ok(1) }, { answer: false }, 2],
+    ['key-account 大货/包安装 without start-work order', row(), { [MAJOR]: ok(1), [START_WORK]: ok(1) }, { answer: false, message: MSG_NO_START_WORK }, 2],
+    ['key-account 大货/包安装 with start-work order', row(), { [MAJOR]: ok(1), [START_WORK]: ok(0) }, { answer: true }, 2],
+    ['not key-account: no start-work check', row(), { [MAJOR]: ok(0) }, { answer: true }, 1],
+    ['单供货 never needs one', row({ fDeliveryType: '单供货' }), { [MAJOR]: ok('1') }, { answer: true }, 1],
+    ['样板间合同 never needs one', row({ fContractType: '样板间合同' }), { [MAJOR]: ok(1) }, { answer: true }, 1],
+    ['a failed key-account check keeps the picker open', row(), { [MAJOR]: { ok: false, data: null } }, { answer: false }, 1],
+    ['a failed start-work check keeps it open', row(), { [MAJOR]: ok(1) }, { answer: false }, 2],
   ])('production notice: %s', async (_name, picked, answers, outcome, requests) => {
     const s = server(answers);
     expect(await checkContract('selectContract2', '生产通知', picked, s.post)).toEqual(outcome);
     expect(s.asked).toHaveLength(requests);
-    expect(s.asked[0]).toBe(`isMajorAccountCenter {"fBusinessPsnFID":"${picked.fBusinessPsnFID}"}`);
-    if (requests === 2) expect(s.asked[1]).toBe('contractIsStartWorkToken {"fID":"C1"}');
+    expect(s.asked[0]).toBe(`${MAJOR} {"fBusinessPsnFID":"${picked.fBusinessPsnFID}"}`);
+    if (requests === 2) expect(s.asked[1]).toBe(`${START_WORK} {"fID":"C1"}`);
   });
 
   it('checks nothing for another type or the other picker', async () => {

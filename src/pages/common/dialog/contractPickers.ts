@@ -102,8 +102,8 @@ export const MSG_NO_START_WORK = '该合同没有开工令，不允许下生产�
 
 export type PickerName = 'selectContract' | 'selectContract2';
 
-/** A server call of a check: resolves with whether it succeeded and its answer. */
-export type CheckPost = (key: { action: string; process: string; activity: string } | string, params: Record<string, unknown>) => Promise<{ ok: boolean; data: unknown }>;
+/** A server call of a check by request key: resolves with whether it succeeded and its answer. */
+export type CheckPost = (key: string, params: Record<string, unknown>) => Promise<{ ok: boolean; data: unknown }>;
 
 export interface CheckOutcome {
   /** Hand the row to the opener. */
@@ -143,11 +143,10 @@ export async function checkContract(picker: PickerName, type: unknown, row: Pick
     return hasBook(r.data) ? { answer: false, message: MSG_HAS_PRICE_BOOK } : { answer: true };
   }
   if (picker === 'selectContract2' && type === '生产通知') {
-    const at = { process: PRODUCTION_PROCESS, activity: 'businessActivity1' };
-    const keyAccount = await post({ ...at, action: 'isMajorAccountCenter' }, { fBusinessPsnFID: row.fBusinessPsnFID });
+    const keyAccount = await post('/production/isMajorAccountCenter', { fBusinessPsnFID: row.fBusinessPsnFID });
     if (!keyAccount.ok) return { answer: false };
     if (!(isOne(keyAccount.data) && row.fContractType === '大货合同' && row.fDeliveryType === '包安装')) return { answer: true };
-    const startWork = await post({ ...at, action: 'contractIsStartWorkToken' }, { fID: idOf(row) });
+    const startWork = await post('/production/contractIsStartWorkToken', { fID: idOf(row) });
     if (!startWork.ok) return { answer: false };
     return isOne(startWork.data) ? { answer: false, message: MSG_NO_START_WORK } : { answer: true };
   }

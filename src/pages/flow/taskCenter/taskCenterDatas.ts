@@ -3,7 +3,7 @@
  * the task screens share: loading every page of a set, the platform task of a
  * task record or node, and the choices of 回款状态.
  */
-import { core } from '@/common/core';
+import { postKey } from '@/common/keyedPost';
 import { simpleData, type DataRow, type DataSet, type DataSetConfig, type DataSetScreen } from '@/common/data';
 import { escapeQuotes } from '@/common/utils/text';
 
@@ -49,27 +49,16 @@ const MAX_PAGES = 100;
 
 /**
  * Loads every page of a set, one request per page, appending to the rows it
- * holds (call `clear` first to start over). Reports the set's rows once all
- * are in, or the first failure.
+ * holds (call `clear` first to start over). Resolves with the set's rows once
+ * all are in, or with the first failure; never rejects.
  */
-export function loadAllPages(set: DataSet, done: (rows: DataRow[] | null, ok: boolean, message: string) => void): void {
-  let pages = 0;
-  const next = () => {
-    set.refreshData((rows, ok, message) => {
-      if (!ok) {
-        done(null, false, message ?? '');
-        return;
-      }
-      pages += 1;
-      if (rows && rows.length > 0 && set.hasMore() && pages < MAX_PAGES) {
-        set.setOffset(set.getCount());
-        next();
-        return;
-      }
-      done(set.getDatas(), true, 'success');
-    });
-  };
-  next();
+export async function loadAllPages(set: DataSet): Promise<{ rows: DataRow[] | null; ok: boolean; message: string }> {
+  for (let pages = 1; ; pages++) {
+    const { rows, ok, message } = await set.refreshData();
+    if (!ok) return { rows: null, ok: false, message: message ?? '' };
+    if (!(rows && rows.length > 0 && set.hasMore() && pages < MAX_PAGES)) return { rows: set.getDatas(), ok: true, message: 'success' };
+    set.setOffset(set.getCount());
+  }
 }
 
 /** Open statuses of a platform task. */
@@ -81,11 +70,6 @@ export function platformTaskFilter(id: unknown): string {
 }
 
 /** The dictionary query of 回款状态 (not in the request-key table). */
-export const RETURN_MONEY_ENTRY = {
-  action: 'querySA_DIC_BaseInfoAction',
-  process: '/QL/contract/process/productionOrder/productionOrderProcess',
-  activity: 'businessActivity1',
-};
 
 export const RETURN_MONEY_FILTER = "(SA_BaseInfoType.sTypeCode = 'returnMoneyType')";
 
@@ -112,9 +96,10 @@ export function dictionaryChoices(answer: unknown): DictionaryChoice[] {
   return entries.length ? [{ name: '', code: '' }, ...entries] : [];
 }
 
-/** Loads the choices of 回款状态; a failed query gives no choices and says nothing. */
-export function loadReturnMoneyChoices(done: (choices: DictionaryChoice[]) => void): void {
-  core.post(RETURN_MONEY_ENTRY, { filter: RETURN_MONEY_FILTER, limit: -1, offset: 0 }, (answer, ok) => {
-    done(ok ? dictionaryChoices(answer) : []);
-  });
+/** Loads the choices of 回款状态 (to `done` too); a failed query gives no choices and says nothing. */
+export async function loadReturnMoneyChoices(done?: (choices: DictionaryChoice[]) => void): Promise<DictionaryChoice[]> {
+  const a = await postKey('/task/returnMoneyTypes', { filter: RETURN_MONEY_FILTER, limit: -1, offset: 0 });
+  const choices = a.ok ? dictionaryChoices(a.data) : [];
+  done?.(choices);
+  return choices;
 }

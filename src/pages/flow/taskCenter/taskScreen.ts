@@ -10,12 +10,13 @@
  */
 import { computed, nextTick, reactive, ref } from 'vue';
 import { core } from '@/common/core';
-import { action } from '@/common/action';
+import { postKey } from '@/common/keyedPost';
 import type { DataRow, DataSet } from '@/common/data';
 import { escapeQuotes } from '@/common/utils/text';
 import { log, TASK_LOG_STATE, LOG_TYPE } from '@/common/utils/request';
 import { services } from '@/platform/services';
 import { usePage } from '@/platform/screen';
+import { useWhileOpen } from '@/platform/whileOpen';
 import { TASK_BACK } from './listFilter';
 import { FORM_CELLS, formOfNode, type FeedbackCells, type FormName, type NodeFormHandle } from './nodeForms';
 import {
@@ -75,7 +76,7 @@ export function useTaskScreen(mode: TaskScreenMode) {
   let nodeSet: DataSet | undefined;
   /** What the last platform-task lookup asked for. */
   let lookupFor = '';
-  let alive = true;
+  const whileOpen = useWhileOpen();
 
   const formName = computed<FormName | ''>(() =>
     handling && screen.nodeData.fNodeState === '1' ? formOfNode(screen.nodeData.fNodeTypeCode) : '',
@@ -92,7 +93,7 @@ export function useTaskScreen(mode: TaskScreenMode) {
   });
 
   function error(text: string): void {
-    if (alive) core.message(text, 'error');
+    core.message(text, 'error');
   }
 
   function emptyMirror(record: Record<string, any>): void {
@@ -109,92 +110,78 @@ export function useTaskScreen(mode: TaskScreenMode) {
     if (handling) {
       x5Set = createTaskData('x5Task');
       nodeSet = createTaskData('nodeData', 'nodeData', screen);
-      loadReturnMoneyChoices((choices) => {
-        if (alive) dictionaryData.value = choices;
-      });
+      void whileOpen(loadReturnMoneyChoices()).then((choices) => (dictionaryData.value = choices));
     }
     void nextTick(() => {
       core.showLoading(page);
-      refreshData();
+      void refreshData();
     });
-  }
-
-  function close(): void {
-    alive = false;
   }
 
   /* ---------------------------------------------------------- loading */
 
-  function refreshData(): void {
+  async function refreshData(): Promise<void> {
     taskSet.setFilter('filter', `WEM_TASKEXAMPLE='${escapeQuotes(mainId.value)}'`);
     if (handling) taskSet.clear();
-    taskSet.refreshData((rows, ok, message) => {
-      if (!alive) return;
-      core.hideLoading(page);
-      if (!ok) {
-        error(handling ? MSG_TASK_FAILED : message || MSG_TASK_FAILED);
-        return;
-      }
-      if (!rows || !rows.length) {
-        error(MSG_TASK_MISSING);
-        return;
-      }
-      taskSet.first();
-      if (screen.mainData.fSourceTypeCode === 'bondretrieve') loadRecycle();
-      else showPage.value = true;
-      loadRecords();
-      if (!handling) return;
-      if (screen.mainData.fTaskStateCode === '2') lookupTask(mainId.value);
-      else loadNode();
-    });
+    const { rows, ok, message } = await whileOpen(taskSet.refreshData());
+    core.hideLoading(page);
+    if (!ok) {
+      error(handling ? MSG_TASK_FAILED : message || MSG_TASK_FAILED);
+      return;
+    }
+    if (!rows || !rows.length) {
+      error(MSG_TASK_MISSING);
+      return;
+    }
+    taskSet.first();
+    if (screen.mainData.fSourceTypeCode === 'bondretrieve') void loadRecycle();
+    else showPage.value = true;
+    void loadRecords();
+    if (!handling) return;
+    if (screen.mainData.fTaskStateCode === '2') void lookupTask(mainId.value);
+    else void loadNode();
   }
 
-  function loadRecycle(): void {
+  async function loadRecycle(): Promise<void> {
     recycleSet.setFilter('filter', `QL_Cash_Recycle ='${escapeQuotes(screen.mainData.fSourceID)}'`);
     if (handling) recycleSet.clear();
-    recycleSet.refreshData((_rows, ok, message) => {
-      if (!alive) return;
-      if (!ok) {
-        error(handling ? MSG_RECYCLE_FAILED : message || MSG_RECYCLE_FAILED);
-        return;
-      }
-      recycleSet.first();
-      showPage.value = true;
-    });
+    const { ok, message } = await whileOpen(recycleSet.refreshData());
+    if (!ok) {
+      error(handling ? MSG_RECYCLE_FAILED : message || MSG_RECYCLE_FAILED);
+      return;
+    }
+    recycleSet.first();
+    showPage.value = true;
   }
 
   /** Every execution record of the task, page after page. */
-  function loadRecords(): void {
+  async function loadRecords(): Promise<void> {
     recordSet.setFilter('filter', `fTaskID ='${escapeQuotes(mainId.value)}'`);
     recordSet.setOrderBy('fExecutorTime ASC,fNo ASC');
     if (handling) recordSet.clear();
-    loadAllPages(recordSet, (rows, ok, message) => {
-      if (!alive) return;
-      if (!ok) {
-        error(handling ? [message, MSG_RECORDS_FAILED].filter(Boolean).join('，') : message || MSG_RECORDS_FAILED);
-        return;
-      }
-      recordData.value = rows ?? [];
-    });
+    const { rows, ok, message } = await whileOpen(loadAllPages(recordSet));
+    if (!ok) {
+      error(handling ? [message, MSG_RECORDS_FAILED].filter(Boolean).join('，') : message || MSG_RECORDS_FAILED);
+      return;
+    }
+    recordData.value = rows ?? [];
   }
 
-  function loadNode(): void {
+  async function loadNode(): Promise<void> {
     if (!nodeSet) return;
     const set = nodeSet;
     emptyMirror(screen.nodeData);
     set.setFilter('filter', `fMainID = '${escapeQuotes(mainId.value)}' and fNodeState = '1'`);
     set.clear();
-    set.refreshData((rows, ok, message) => {
-      if (!alive) return;
-      if (!ok) {
-        error(message || MSG_TASK_FAILED);
-        return;
-      }
-      if (!rows || !rows.length) return;
-      set.first();
-      keepFeedbackDates(set);
-      lookupTask(nodeId());
-    });
+    const { rows, ok, message } = await whileOpen(set.refreshData());
+    if (!ok) {
+      error(message || MSG_TASK_FAILED);
+      return;
+    }
+    if (!rows || !rows.length) return;
+    set.first();
+    keepFeedbackDates(set);
+    void lookupTask(nodeId());
   }
 
   /**
@@ -210,37 +197,36 @@ export function useTaskScreen(mode: TaskScreenMode) {
   }
 
   /** Finds the open platform task that carries `id` in `sData1`. */
-  function lookupTask(id: string): void {
+  async function lookupTask(id: string): Promise<void> {
     if (!x5Set) return;
     const set = x5Set;
     lookupFor = id;
     lookup.value = 'pending';
     set.setFilter('filter', platformTaskFilter(id));
     set.clear();
-    set.refreshData((rows, ok, message) => {
-      if (!alive || lookupFor !== id) return;
-      if (!ok) {
-        lookup.value = taskId.value ? 'found' : 'missing';
-        error(message || MSG_PLATFORM_MISSING);
-        return;
-      }
-      if (!rows || !rows.length) {
-        lookup.value = taskId.value ? 'found' : 'missing';
-        return;
-      }
-      set.first();
-      const found = set.getCurrentRowID();
-      taskId.value = found === null || found === undefined ? '' : String(found);
+    const { rows, ok, message } = await whileOpen(set.refreshData());
+    if (lookupFor !== id) return;
+    if (!ok) {
       lookup.value = taskId.value ? 'found' : 'missing';
-      taskLog(TASK_LOG_STATE.view.stateCode, TASK_LOG_STATE.view.state);
-    });
+      error(message || MSG_PLATFORM_MISSING);
+      return;
+    }
+    if (!rows || !rows.length) {
+      lookup.value = taskId.value ? 'found' : 'missing';
+      return;
+    }
+    set.first();
+    const found = set.getCurrentRowID();
+    taskId.value = found === null || found === undefined ? '' : String(found);
+    lookup.value = taskId.value ? 'found' : 'missing';
+    taskLog(TASK_LOG_STATE.view.stateCode, TASK_LOG_STATE.view.state);
   }
 
   /** A tap on a form that waits for its platform task: ask again unless a lookup is under way. */
   function retryLookup(): void {
     if (taskId.value || lookup.value === 'pending') return;
     const id = screen.mainData.fTaskStateCode === '2' ? mainId.value : nodeId();
-    if (id) lookupTask(id);
+    if (id) void lookupTask(id);
   }
 
   /* ----------------------------------------------------------- endings */
@@ -265,12 +251,12 @@ export function useTaskScreen(mode: TaskScreenMode) {
     taskId.value = '';
     lookup.value = 'idle';
     void nextTick(() => {
-      if (alive) refreshData();
+      if (whileOpen.open) void refreshData();
     });
   }
 
   /** The feedback of the current node: its cells saved into the node, then the node finished. */
-  function _feedBack(cells: FeedbackCells, successText?: string): void {
+  async function _feedBack(cells: FeedbackCells, successText?: string): Promise<void> {
     const set = nodeSet;
     const give = () => nodeForm.value?.release();
     if (!set) return;
@@ -282,24 +268,20 @@ export function useTaskScreen(mode: TaskScreenMode) {
     }
     const platformTask = taskId.value;
     for (const [name, cell] of Object.entries(cells ?? {})) screen.nodeData[name] = cell?.value ?? '';
-    set.saveData((ok) => {
-      if (!alive) return;
-      if (!ok) {
-        error(MSG_SAVE_FAILED);
-        give();
-        return;
-      }
-      core.post(action.get('/task/node/finish'), { taskID: platformTask, nodeID: nodeId() }, (_data, finished) => {
-        if (!alive) return;
-        if (!finished) {
-          error(MSG_FINISH_FAILED);
-          give();
-          return;
-        }
-        core.message(successText || MSG_FEEDBACK_OK, 'success');
-        _signBack();
-      });
-    });
+    const saved = await whileOpen(set.saveData());
+    if (!saved.ok) {
+      error(MSG_SAVE_FAILED);
+      give();
+      return;
+    }
+    const finished = await whileOpen(postKey('/task/node/finish', { taskID: platformTask, nodeID: nodeId() }));
+    if (!finished.ok) {
+      error(MSG_FINISH_FAILED);
+      give();
+      return;
+    }
+    core.message(successText || MSG_FEEDBACK_OK, 'success');
+    _signBack();
   }
 
   return {
@@ -316,7 +298,6 @@ export function useTaskScreen(mode: TaskScreenMode) {
     formName,
     nodeId,
     open,
-    close,
     refreshData,
     retryLookup,
     _signBack,

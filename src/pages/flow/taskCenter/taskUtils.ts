@@ -10,7 +10,7 @@
  * executor may be chosen and who the default executor is.
  */
 import { core } from '@/common/core';
-import { action } from '@/common/action';
+import { postKey } from '@/common/keyedPost';
 import { dur5DataToList, escapeQuotes, type PlainRow } from '@/common/utils/text';
 import { services } from '@/platform/services';
 
@@ -124,61 +124,68 @@ export const taskUtils = {
   },
 
   /**
-   * Posts "/task/config"; calls back with the definitions as plain values, or
-   * without arguments when there are none. A failed request shows
-   * "任务数据获取失败" and calls nothing.
+   * Posts "/task/config"; the definitions as plain values, or undefined when
+   * there are none (to the callback too). A failed request shows
+   * "任务数据获取失败", calls nothing and resolves null.
    */
-  loadTaskConfigData(params: Record<string, unknown>, callback: (list?: TaskDefinition[]) => void): void {
-    core.post(action.get('/task/config'), params, (answer, ok) => {
-      if (!ok) {
-        core.message(MSG_CONFIG_FAILED, 'error');
-        return;
-      }
-      const rows = rowsOf(answer);
-      if (!rows.length) {
-        callback();
-        return;
-      }
-      callback(dur5DataToList(rows as never) as TaskDefinition[]);
-    });
+  async loadTaskConfigData(params: Record<string, unknown>, callback?: (list?: TaskDefinition[]) => void): Promise<TaskDefinition[] | undefined | null> {
+    const a = await postKey('/task/config', params);
+    if (!a.ok) {
+      core.message(MSG_CONFIG_FAILED, 'error');
+      return null;
+    }
+    const rows = rowsOf(a.data);
+    const list = rows.length ? (dur5DataToList(rows as never) as TaskDefinition[]) : undefined;
+    callback?.(list);
+    return list;
   },
 
-  /** The definition of an id, or nothing. */
-  getTaskConfigById(id: unknown, callback: (definition?: TaskDefinition) => void): void {
-    taskUtils.loadTaskConfigData({ filter: `fTaskDefineID='${escapeQuotes(id)}'`, limit: 1, offset: 0 }, (list) =>
-      callback(list && list.length ? list[0] : undefined),
-    );
+  /** The definition of an id, or undefined; null when the request failed (it has said so). */
+  async getTaskConfigById(id: unknown, callback?: (definition?: TaskDefinition) => void): Promise<TaskDefinition | undefined | null> {
+    const list = await taskUtils.loadTaskConfigData({ filter: `fTaskDefineID='${escapeQuotes(id)}'`, limit: 1, offset: 0 });
+    if (list === null) return null;
+    const definition = list && list.length ? list[0] : undefined;
+    callback?.(definition);
+    return definition;
   },
 
-  /** Whether the definition lets the publisher choose the executor ("/task/relation" answers "true"). */
-  isCoorRelation(id: unknown, callback: (allowed: boolean) => void): void {
+  /**
+   * Whether the definition lets the publisher choose the executor ("/task/relation"
+   * answers "true"); null, after its message, without an id or when the request failed.
+   */
+  async isCoorRelation(id: unknown, callback?: (allowed: boolean) => void): Promise<boolean | null> {
     if (id === null || id === undefined || id === '') {
       core.message(MSG_EMPTY_TASK_ID, 'error');
-      return;
+      return null;
     }
-    core.post(action.get('/task/relation'), { maps: { taskid: text(id), relid: taskUtils.coorRelationID } }, (answer, ok) => {
-      if (!ok) {
-        core.message(MSG_RELATION_FAILED, 'error');
-        return;
-      }
-      callback(text(answer) === 'true');
-    });
+    const a = await postKey('/task/relation', { maps: { taskid: text(id), relid: taskUtils.coorRelationID } });
+    if (!a.ok) {
+      core.message(MSG_RELATION_FAILED, 'error');
+      return null;
+    }
+    const allowed = text(a.data) === 'true';
+    callback?.(allowed);
+    return allowed;
   },
 
-  /** The default executor of a definition (for projects and receivables, the record's business person first). */
-  getExecutor(record: { taskid: unknown; psnFID?: unknown; type?: unknown }, callback: (answer: ExecutorAnswer) => void): void {
+  /**
+   * The default executor of a definition (for projects and receivables, the
+   * record's business person first); null, after its message, when the request failed.
+   */
+  async getExecutor(record: { taskid: unknown; psnFID?: unknown; type?: unknown }, callback?: (answer: ExecutorAnswer) => void): Promise<ExecutorAnswer | null> {
     const type = text(record?.type);
     const key = type === 'project' || type === 'businessRec' ? '/task/getExecutor/TaskIDPsnFID' : '/task/getExecutor/TaskID';
     const params: Record<string, unknown> = { taskid: text(record?.taskid) };
     const psnFID = text(record?.psnFID);
     if (psnFID) params.psnFID = psnFID;
-    core.post(action.get(key), params, (answer, ok) => {
-      if (!ok) {
-        core.message(MSG_EXECUTOR_FAILED, 'error');
-        return;
-      }
-      callback((answer && typeof answer === 'object' ? answer : {}) as ExecutorAnswer);
-    });
+    const a = await postKey(key, params);
+    if (!a.ok) {
+      core.message(MSG_EXECUTOR_FAILED, 'error');
+      return null;
+    }
+    const answer = (a.data && typeof a.data === 'object' ? a.data : {}) as ExecutorAnswer;
+    callback?.(answer);
+    return answer;
   },
 };
 

@@ -27,7 +27,8 @@ describe('contract panels', () => {
     expect(value(rows, '合同金额')).toBe('3,430,400.00元');
     expect(value(rows, '综合单价')).toBe('元');
     expect(value(rows, '签约日期')).toBe('2026-03-05');
-    expect(value(rows, '约定商票比例')).toBe('%');
+    expect(value(rows, '约定商票比例')).toBe('');
+    expect(value(contractInfoRows({ fTradeAcceptanceScale: 30 }), '约定商票比例')).toBe('30%');
     expect(rows.find((r) => r.label === '合同信息')).toEqual({ label: '合同信息', attachments: '[]' });
     expect(value(contractInfoRows({ fContractNum: 5, fUnit: '樘' }), '合同数量')).toBe('5.00樘');
   });

@@ -5,36 +5,17 @@
  * values (dates as milliseconds), lines and plan rows as rows of cells.
  */
 import { formatToFixed, priceFormat, unitToChars } from '@/common/utils/number';
-import { day as date, raw, short, type FieldRow } from '@/components/business/panel/fields';
+import { day as date, raw, short, type Plain } from '@/components/business/panel/fields';
+import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
 
-export interface InfoRow {
-  label: string;
-  value?: string;
-  /** The attachment-list text of an attachment row (view only). */
-  attachments?: string;
-  /** Shown in red (by `InfoRows`; the shared field rows know no red). */
-  red?: boolean;
-}
-
-export type Plain = Record<string, unknown>;
-export type CellRow = Record<string, unknown>;
-
-export { raw, short };
-
-/** A field of a row of cells. */
-export const val = (row: CellRow, field: string): unknown => {
-  const c = row?.[field];
-  return c && typeof c === 'object' && 'value' in (c as object) ? (c as { value: unknown }).value : undefined;
-};
 /** Grouped with two decimals ("1,234.50"); "" for no number. */
 const grouped = (v: unknown) => priceFormat(v, 2);
 
-/** The rows as the shared field rows draw them: an attachment row as a file list. */
-export function fieldRows(rows: InfoRow[]): FieldRow[] {
-  return rows.map((r) =>
-    r.attachments === undefined ? { label: r.label, value: r.value ?? '' } : { label: r.label, value: r.attachments, kind: 'files' },
-  );
-}
+/** A ratio with its sign; nothing for none (a bare "%" reads as a figure). */
+const percent = (v: unknown) => {
+  const text = raw(v).trim();
+  return text ? `${text}%` : '';
+};
 
 /** The contract information panel of the hub. */
 export function contractInfoRows(m: Plain): InfoRow[] {
@@ -53,7 +34,7 @@ export function contractInfoRows(m: Plain): InfoRow[] {
     { label: '合同金额', value: grouped(m.fContractMoney) + '元' },
     { label: '综合单价', value: grouped(m.fUnitPrice) + '元' },
     { label: '预计供货日期', value: date(m.fPredictDate) },
-    { label: '约定商票比例', value: raw(m.fTradeAcceptanceScale) + '%' },
+    { label: '约定商票比例', value: percent(m.fTradeAcceptanceScale) },
     { label: '甲方合同纸单号', value: raw(m.fPartyAContract) },
     { label: '省市区', value: raw(m.fProvinceMain) },
     { label: '详细地址', value: raw(m.fContractSite) },
@@ -165,9 +146,4 @@ export function planBlock(p: CellRow) {
       { label: '延迟收款日期', value: v('fPostponeDate') },
     ] as InfoRow[],
   };
-}
-
-/** Opens a closed block or closes an open one; several may be open. */
-export function infoSwitch(open: number[], index: number): number[] {
-  return open.includes(index) ? open.filter((i) => i !== index) : [...open, index];
 }

@@ -1,7 +1,7 @@
 /** The visit records of a customer: its finished visit feedback nodes, newest first. */
 import { escapeQuotes } from '@/common/utils/text';
 
-export const TRACK_LIST = { action: '/customer/trackRecord', pageRow: { limit: 20, offset: 0 } } as const;
+export const TRACK_KEY = '/customer/trackRecord';
 
 export function trackParams(customerId: unknown): { orderBy: string; filter: string } {
   return {

@@ -11,7 +11,8 @@ import { floatDivision, floatMul, formatNumber, formatToFixed, toDec, unitToChar
 import { maskIdentity } from '@/common/utils/text';
 import { warningCardColor } from '@/common/warningCard';
 import { unitCalc } from '@/common/filter';
-import { raw, val, type CellRow, type InfoRow, type Plain } from '@/pages/app/contract/comp/panels';
+import { raw, type Plain } from '@/components/business/panel/fields';
+import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
 
 export { raw, val, type CellRow, type InfoRow, type Plain };
 
@@ -217,11 +218,6 @@ export function shipmentBlock(s: Plain, skuId: unknown, index: number): Shipment
       { label: '身份证号码', value: maskIdentity(s.fDriverCardId) },
     ],
   };
-}
-
-/** Puts a key into a list of open (or folded) keys, or takes it out. */
-export function toggle<T>(list: readonly T[], key: T): T[] {
-  return list.includes(key) ? list.filter((k) => k !== key) : [...list, key];
 }
 
 /* ----------------------------------------------------------- yingshouInfo */

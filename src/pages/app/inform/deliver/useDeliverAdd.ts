@@ -5,28 +5,24 @@
  * save of lines then header, the submit chain with the credit dialog, and
  * the top-up step (which no control starts).
  *
- * The lines are plain records on the screen (`productData`); they are copied
- * into the line rows only when the notice is saved. Answers that belong to a
- * contract the user has replaced meanwhile are dropped.
+ * The lines are the rows of the line set (the line table); a line's amount
+ * and ratio come from the figures the server stores too. Answers that belong
+ * to a contract the user has replaced meanwhile are dropped.
  */
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import { accessFilter } from '@/common/accessFilter';
 import { core } from '@/common/core';
-import type { DataRow } from '@/common/data';
 import { postEntry, postKey } from '@/common/keyedPost';
-import { formatDate, toDate, type DateInput } from '@/common/utils/date';
 import type { TableRow } from '@/common/types';
-import { floatMul, toDec } from '@/common/utils/number';
 import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
 import { applyMapping, handlingMode } from '@/components/business/form/documentForm';
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
-import { openPicker } from '@/platform/picker';
+import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
 import { usePage } from '@/platform/screen';
 import { services } from '@/platform/services';
-import { creatInformData, deliveryContractMapping, deliveryMapping, informConfig } from '../informDatas';
+import { contractLabel, creatInformData, deliveryContractMapping, deliveryMapping, informConfig, productDeletePrompt } from '../informDatas';
 import {
   HISTORY_FIELDS,
-  LINE_KEY,
   MAIN_MATERIAL,
   PICK_UP_FIELDS,
   PICK_UP_MODE,
@@ -35,10 +31,9 @@ import {
   nextStepFailure,
   stockQuestion,
   stockShortLine,
-  storedRatio,
   submitFailure,
-  type LineRecord,
 } from '../../../../domain/delivery/deliverNotice';
+import { deliveryLineFigures } from '../../../../domain/delivery/lineFigures';
 import { useTopUp, type PriceModelHandle } from './useTopUp';
 
 export const DELIVERY_PROCESS = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
@@ -109,29 +104,16 @@ function safeDecode(v: string): string {
   }
 }
 
-/** The notice's lines as the form keeps them: plain values, dates in milliseconds, no row bookkeeping. */
-export function recordsOfRows(rows: DataRow[]): LineRecord[] {
-  return dur5DataToList(rows as unknown as TableRow[]).map((r) => {
-    const { userdata: _u, version: _v, id: _id, ...rest } = r;
-    const d = toDate(rest.fArrivalDate as DateInput);
-    return { ...rest, fArrivalDate: d ? d.getTime() : '' } as LineRecord;
-  });
-}
-
 export function useDeliverAdd() {
   const page = usePage();
-  const pageIndex = ref<0 | 1 | 2>(2);
-  const productData = ref<LineRecord[]>([]);
-  const selectIds = ref<string[]>([]);
+  /** The contract's lines are there (or the notice's): step one shows them. */
+  const hasLines = ref(false);
   const fProvinceMain = ref('');
   const modeType = ref<{ name: string; code: string }[]>([]);
   const infoSwitchList = ref<number[]>([0, 1, 2]);
   const showDialog = ref(false);
   const dialogData = ref<DialogData>({});
-  const submitBusy = ref(false);
   const pricemodel = shallowRef<PriceModelHandle | null>(null);
-  /** Raised on every choice of a contract: answers for an earlier one are dropped. */
-  let generation = 0;
   const contractLines = creatInformData('productData', 'productData');
 
   const form = useDocumentForm({
@@ -139,16 +121,9 @@ export function useDeliverAdd() {
     header: informConfig('deliveryData'),
     lines: [{ name: 'deliverySaveData', config: informConfig('deliverySaveData') }],
     attachments: ['fAttr'],
-    steps: [{ check: () => nextStepFailure(mainData, productData.value) }, { check: () => submitFailure(mainData) }],
-    submit: {
-      before: [
-        () => {
-          submitBusy.value = true;
-          writeLines();
-        },
-      ],
-      after: [submitCheckDeliveryNoticeNum, checkBusinessRec, checkStockNum, submitBefore],
-    },
+    steps: [{ check: () => linesStep() }, { check: () => submitFailure(mainData) }],
+    submit: { after: [submitCheckDeliveryNoticeNum, checkBusinessRec, checkStockNum, submitBefore] },
+    beforeHeader: () => headerOfSave(),
     log: '发货通知单',
     resolveQuery: reopen,
     onReady: (ok) => {
@@ -156,12 +131,14 @@ export function useDeliverAdd() {
     },
   });
   const mainData = form.mainData;
-  const lineSet = form.lines.deliverySaveData;
+  const table = useLineTable({ form, name: 'deliverySaveData', dates: ['fArrivalDate'], deletePrompt: productDeletePrompt });
+  const productData = table.lines;
   const headerId = () => text(form.main.getCurrentRowID());
 
-  const contractName = computed(() =>
-    mainData.fContractName && mainData.fContractCode ? `${mainData.fContractName}/${mainData.fContractCode}` : '',
-  );
+  /** 2: no lines yet, 0: step one with its lines, 1: the logistics. */
+  const pageIndex = computed<0 | 1 | 2>(() => (form.step.value === 1 ? 1 : hasLines.value ? 0 : 2));
+
+  const contractName = computed(() => contractLabel(mainData));
 
   const topUp = useTopUp({ notice: () => ({ contractId: text(mainData.fContractID), noticeId: headerId() }), model: pricemodel, page });
 
@@ -172,17 +149,11 @@ export function useDeliverAdd() {
     newAfter();
     if (form.mode.value === 'dealer') {
       fProvinceMain.value = text(mainData.fProvinceMain);
-      await productFlowData();
+      // handling mode: the notice's own lines, all of them, with the figures stored on them
+      if (await form.loadLines('deliverySaveData')) hasLines.value = true;
       return;
     }
     initItem();
-  }
-
-  /** Handling mode: the notice's own lines, all of them, with the figures stored on them. */
-  async function productFlowData(): Promise<void> {
-    if (!(await form.loadLines('deliverySaveData'))) return;
-    productData.value = recordsOfRows(lineSet.getDatas());
-    pageIndex.value = 0;
   }
 
   async function initDictionary(): Promise<void> {
@@ -228,24 +199,16 @@ export function useDeliverAdd() {
     if (!row) return;
     Object.assign(mainData, headerFromItemRow(row, text(form.query.value.itemId)));
     fProvinceMain.value = text(mainData.fProvinceMain);
-    initData();
+    void initData();
   }
 
   /* ----------------------------------------------------------- contract */
 
-  async function selectContract(): Promise<void> {
-    if (pageIndex.value === 1) return;
-    const row = await openPicker<Plain>({ url: '/pages/common/dialog/selectContract2', event: 'selectContract' });
-    if (!row) return;
-    form.pick(row, deliveryContractMapping, 'fContractID');
+  /** A contract picked (the contract field): its lines and its last delivery. */
+  function contractPicked(): void {
     fProvinceMain.value = text(mainData.fProvinceMain);
-    initData();
+    void initData();
     void selectHistory();
-  }
-
-  /** New line rows, as many as asked, in order. */
-  function newRows(count: number): Promise<DataRow[] | null> {
-    return new Promise((resolve) => lineSet.newData((rows, ok) => resolve(ok && rows && rows.length === count ? rows : null), count));
   }
 
   /** Per SKU, in order: the contract quantity, what production notices and earlier notices hold. */
@@ -254,73 +217,71 @@ export function useDeliverAdd() {
     return a.ok && Array.isArray(a.data) ? a.data : null;
   }
 
-  const takeQuantities = (r: LineRecord, q: Plain) => {
+  const takeQuantities = (r: Plain, q: Plain) => {
     r.fContractNumFormer = q.contractNum;
     r.fInformNum = q.ProductNum;
     r.fActDeliveryNum = q.fDeliveryNum;
   };
 
   /** The contract's lines become the notice's, all of them, replacing the lines held (saved ones are deleted on the next save). */
-  function initData(): void {
-    const gen = ++generation;
+  async function initData(): Promise<void> {
+    table.renew();
     contractLines.clear();
     contractLines.setFilter('filter', `fMasterID = '${escapeQuotes(mainData.fContractID)}'`);
-    contractLines.refreshData(async (rows, ok, message) => {
-      if (gen !== generation) return;
-      if (!ok) {
-        core.message(message || FORM_TEXT.contractLines, 'error');
-        return;
-      }
-      lineSet.deleteAllData();
-      productData.value = [];
-      if (!rows?.length) {
-        pageIndex.value = 2;
-        core.message(FORM_TEXT.noLines, 'error');
-        return;
-      }
-      pageIndex.value = 0;
-      const master = headerId();
-      const records: LineRecord[] = dur5DataToList(rows as unknown as TableRow[]).map((l) => {
-        const r: LineRecord = { fContractNumFormer: l.fNumber };
-        applyMapping(r, l, deliveryMapping);
-        return Object.assign(r, { fMasterID: master, fArrivalDate: '', fAuxNumber: 0 });
-      });
-      productData.value = records;
-      const [made, qty] = await Promise.all([newRows(records.length), quantities(records.map((r) => text(r.fSkuId)))]);
-      if (gen !== generation) return;
-      if (!made) {
-        productData.value = [];
-        pageIndex.value = 2;
-        core.message(FORM_TEXT.newRows, 'error');
-        return;
-      }
-      made.forEach((row, i) => {
-        records[i][LINE_KEY] = text(lineSet.getRowID(row));
-        records[i].fAuxNumber = 0;
-      });
-      if (qty && qty.length === records.length) records.forEach((r, i) => takeQuantities(r, qty[i]));
-      else if (qty) core.message(FORM_TEXT.quantities, 'error');
-      productData.value = [...records];
-      void deliveryNoticeStockQuery(gen);
+    const loaded = await table.lookup(
+      null,
+      'contract',
+      () =>
+        new Promise<{ rows: unknown[] | null; ok: boolean; message: string | null }>((resolve) =>
+          contractLines.refreshData((rows, ok, message) => resolve({ rows, ok, message })),
+        ),
+    );
+    if (!loaded) return;
+    if (!loaded.ok) {
+      core.message(loaded.message || FORM_TEXT.contractLines, 'error');
+      return;
+    }
+    table.removeAll();
+    if (!loaded.rows?.length) {
+      hasLines.value = false;
+      core.message(FORM_TEXT.noLines, 'error');
+      return;
+    }
+    hasLines.value = true;
+    const records = dur5DataToList(loaded.rows as unknown as TableRow[]).map((l) => {
+      const r: Plain = { fContractNumFormer: l.fNumber };
+      applyMapping(r, l, deliveryMapping);
+      return Object.assign(r, { fArrivalDate: '', fAuxNumber: 0 });
     });
+    const still = table.token();
+    const [made, qty] = await Promise.all([table.add(records), quantities(records.map((r) => text(r.fSkuId)))]);
+    if (!still()) return;
+    if (!made) {
+      hasLines.value = false;
+      return;
+    }
+    if (qty && qty.length === made.length) made.forEach((r, i) => takeQuantities(r, qty[i]));
+    else if (qty) core.message(FORM_TEXT.quantities, 'error');
+    void deliveryNoticeStockQuery();
   }
 
   /** The logistics and contacts of the contract's last delivery. */
   async function selectHistory(): Promise<void> {
-    const gen = generation;
-    const a = await postEntry<Plain>(getAction('deliveryNoticeHistory'), { fContractID: mainData.fContractID });
-    if (gen !== generation || !a.ok || !a.data) return;
+    const a = await table.lookup(null, 'history', () => postEntry<Plain>(getAction('deliveryNoticeHistory'), { fContractID: mainData.fContractID }));
+    if (!a || !a.ok || !a.data) return;
     for (const f of HISTORY_FIELDS) mainData[f] = a.data[f] ?? '';
     fProvinceMain.value = text(mainData.fProvinceMain);
   }
 
   /** The stock of the main materials, on their lines. */
-  async function deliveryNoticeStockQuery(gen = generation): Promise<void> {
+  async function deliveryNoticeStockQuery(): Promise<void> {
     const skus = productData.value.filter((r) => r.fMaterialsType === MAIN_MATERIAL).map((r) => text(r.fSkuId));
-    const a = await postEntry<Plain[]>(getAction('deliveryNoticeStockQuery'), {
-      param: { fSKUIDs: skus.join(','), fContractDeptID: mainData.fContractDeptID, fContractID: mainData.fContractID },
-    });
-    if (gen !== generation) return;
+    const a = await table.lookup(null, 'stock', () =>
+      postEntry<Plain[]>(getAction('deliveryNoticeStockQuery'), {
+        param: { fSKUIDs: skus.join(','), fContractDeptID: mainData.fContractDeptID, fContractID: mainData.fContractID },
+      }),
+    );
+    if (!a) return;
     if (!a.ok || !Array.isArray(a.data)) {
       core.message(FORM_TEXT.stock, 'error');
       return;
@@ -335,66 +296,31 @@ export function useDeliverAdd() {
       core.message(FORM_TEXT.pickContract, 'error');
       return;
     }
-    const gen = generation;
-    const picked = await openPicker<Plain[]>({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction', query: { id: mainData.fContractID } });
-    if (!picked?.length || gen !== generation) return;
-    const qty = await quantities(picked.map((p) => text(p.fSkuId)));
-    if (gen !== generation || !qty) return;
-    if (qty.length !== picked.length) {
-      core.message(FORM_TEXT.quantities, 'error');
-      return;
-    }
-    const made = await newRows(picked.length);
-    if (gen !== generation) return;
-    if (!made) {
-      core.message(FORM_TEXT.newRows, 'error');
-      return;
-    }
-    const master = headerId();
-    const added = picked.map((p, i) => {
-      const r: LineRecord = { [LINE_KEY]: text(lineSet.getRowID(made[i])) };
-      applyMapping(r, p, deliveryMapping);
-      takeQuantities(r, qty[i]);
-      return Object.assign(r, { fDeliveryNum: 0, fMasterID: master, fAuxNumber: 0, fArrivalDate: '' });
-    });
-    productData.value = [...productData.value, ...added];
-  }
-
-  function _checkClick(r: LineRecord): void {
-    const id = text(r[LINE_KEY]);
-    selectIds.value = selectIds.value.includes(id) ? selectIds.value.filter((x) => x !== id) : [...selectIds.value, id];
-  }
-
-  function _isCheck(r: LineRecord): boolean {
-    return selectIds.value.includes(text(r[LINE_KEY]));
-  }
-
-  function selectDelete(): void {
-    const ids = selectIds.value;
-    if (!ids.length) {
-      core.message(FORM_TEXT.noDelete, 'error');
-      return;
-    }
-    const question = ids.length === 1 ? '确定删除该产品吗？' : `确定这${ids.length}条产品信息吗?`;
-    core.confirm('温馨提示', question, () => {
-      for (const id of ids) {
-        const at = productData.value.findIndex((r) => text(r[LINE_KEY]) === id);
-        if (at < 0) continue;
-        lineSet.deleteDataByID(id);
-        productData.value = productData.value.filter((_, i) => i !== at);
+    await table.pick<Plain>({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction', query: { id: mainData.fContractID } }, async (picked) => {
+      const qty = await quantities(picked.map((p) => text(p.fSkuId)));
+      if (!qty) return null;
+      if (qty.length !== picked.length) {
+        core.message(FORM_TEXT.quantities, 'error');
+        return null;
       }
-      selectIds.value = [];
+      return picked.map((p, i) => {
+        const r: Plain = {};
+        applyMapping(r, p, deliveryMapping);
+        takeQuantities(r, qty[i]);
+        return Object.assign(r, { fDeliveryNum: 0, fAuxNumber: 0, fArrivalDate: '' });
+      });
     });
   }
 
-  function changeNumber(value: number | '' | undefined, r: LineRecord): void {
+  function changeNumber(value: number | '' | undefined, r: LineRow): void {
     r.fAuxNumber = value === '' || value === undefined || value === null ? 0 : value;
     void nextTick(() => setAccountNum(r));
   }
 
-  /** The typed auxiliary quantity in the accounting unit; the last answer to arrive decides. */
-  async function setAccountNum(r: LineRecord): Promise<void> {
-    const a = await postKey('/item/skuUnit', { maps: { fSkuCode: r.fSkuId, fAuxUnit: r.fAuxUnit, fAuxNumber: r.fAuxNumber } });
+  /** The typed auxiliary quantity in the accounting unit; the answer to the latest question counts. */
+  async function setAccountNum(r: LineRow): Promise<void> {
+    const a = await table.lookup(r, 'unit', () => postKey('/item/skuUnit', { maps: { fSkuCode: r.fSkuId, fAuxUnit: r.fAuxUnit, fAuxNumber: r.fAuxNumber } }));
+    if (!a) return;
     if (!a.ok) {
       core.message(FORM_TEXT.convert, 'error');
       return;
@@ -402,22 +328,22 @@ export function useDeliverAdd() {
     setDeliveryNum(r, a.data);
   }
 
-  function setDeliveryNum(r: LineRecord, quantity: unknown): void {
+  /** The accounting quantity of a line, with the amount and ratio that follow from it. */
+  function setDeliveryNum(r: LineRow, quantity: unknown): void {
     r.fDeliveryNum = quantity as number;
-    const q = toDec(quantity, false);
-    const price = toDec(r.fUnitPrice, false);
-    if (q && price && !price.isZero()) r.fSaleMoney = floatMul(quantity, r.fUnitPrice);
-    r.fRatio = storedRatio(r.fActDeliveryNum, quantity, r.fContractNumFormer);
+    Object.assign(r, deliveryLineFigures(r));
     void checkDeliveryNoticeNum(r);
-    productData.value = [...productData.value];
   }
 
   /**
    * The quantity check of a line: with `done` it reports (ok, message);
    * without, a refusal is an alert and a failure a message.
    */
-  async function checkDeliveryNoticeNum(r: LineRecord, done?: (ok: boolean, msg?: string) => void): Promise<void> {
-    const a = await postEntry<Plain>(getAction('checkDeliveryNoticeNum'), { maps: lineCheckMaps(mainData, productData.value, r) });
+  async function checkDeliveryNoticeNum(r: LineRow, done?: (ok: boolean, msg?: string) => void): Promise<void> {
+    const ask = () => postEntry<Plain>(getAction('checkDeliveryNoticeNum'), { maps: lineCheckMaps(mainData, productData.value, r) });
+    // the check after a change: only the answer about the line's latest quantity counts
+    const a = done ? await ask() : await table.lookup(r, 'check', ask);
+    if (!a) return;
     if (!a.ok) {
       const msg = FORM_TEXT.lineCheck + (a.msg ?? '');
       if (done) done(false, msg);
@@ -429,7 +355,7 @@ export function useDeliverAdd() {
     else core.alert(text(a.data?.fMsg));
   }
 
-  function changeRemake(value: unknown, r: LineRecord): void {
+  function changeRemake(value: unknown, r: LineRow): void {
     r.fRemark = value;
   }
 
@@ -456,37 +382,31 @@ export function useDeliverAdd() {
 
   /* --------------------------------------------------------------- steps */
 
+  /** Step one's check; once it passes, the notice's quantity is its main-material lines'. */
+  function linesStep(): string | undefined {
+    const failure = nextStepFailure(mainData, productData.value);
+    if (!failure) mainData.fDeliveryNum = mainDeliveryTotal(productData.value);
+    return failure;
+  }
+
   async function pageNext(): Promise<void> {
-    if (!(await form.next())) return;
-    mainData.fDeliveryNum = mainDeliveryTotal(productData.value);
-    pageIndex.value = 1;
+    await form.next();
   }
 
   function pageBack(): void {
-    if (form.back()) pageIndex.value = 0;
+    form.back();
   }
 
   /* --------------------------------------------------------------- saving */
 
-  /** What a save writes besides the header: the pick-up members only for a pick-up, every line into its row. */
-  function writeLines(): void {
+  /** What a save writes into the header once the lines are saved: the pick-up members only for a pick-up. */
+  function headerOfSave(): void {
     if (mainData.fDeliveryMode !== PICK_UP_MODE) for (const f of PICK_UP_FIELDS) mainData[f] = '';
-    for (const r of productData.value) {
-      const id = r[LINE_KEY];
-      if (!id || !lineSet.getRowByID(id)) continue;
-      for (const [k, v] of Object.entries(r)) {
-        if (k === LINE_KEY || !lineSet.defCols[k]) continue;
-        const value = k === 'fArrivalDate' ? (v === '' || v === null || v === undefined ? '' : formatDate(v, 'yyyy-MM-dd')) : v;
-        if (String(lineSet.getValueByID(k, id) ?? '') !== String(value ?? '')) lineSet.setValueByID(k, value, id);
-      }
-    }
     delete mainData.fItemName;
   }
 
   /** "暂存": saves what is there, without checks. */
-  async function saveData(): Promise<boolean> {
-    if (form.saving.value || form.submitting.value) return false;
-    writeLines();
+  function saveData(): Promise<boolean> {
     return form.save();
   }
 
@@ -537,13 +457,8 @@ export function useDeliverAdd() {
   }
 
   /** "提交": the checks, the save, the server checks, then the hand-over. */
-  async function submitData(): Promise<boolean> {
-    if (form.saving.value || form.submitting.value || submitBusy.value) return false;
-    try {
-      return await form.submit();
-    } finally {
-      submitBusy.value = false;
-    }
+  function submitData(): Promise<boolean> {
+    return form.submit();
   }
 
   function closePage(): void {
@@ -552,24 +467,21 @@ export function useDeliverAdd() {
 
   return {
     form,
+    table,
     mainData,
     pageIndex,
     productData,
-    selectIds,
+    selectIds: table.ticked,
     contractName,
     fProvinceMain,
     modeType,
     infoSwitchList,
     showDialog,
     dialogData,
-    submitBusy,
     pricemodel,
     topUp,
-    selectContract,
+    contractPicked,
     selectProduction,
-    selectDelete,
-    _checkClick,
-    _isCheck,
     changeNumber,
     changeRemake,
     setDeliveryNum,

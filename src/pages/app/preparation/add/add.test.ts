@@ -186,7 +186,7 @@ const VALID = {
   fItemBidDate: 1760000000000,
 };
 
-const submit = (w: VueWrapper) => w.find('[data-testid=submit]').trigger('click').then(flushPromises);
+const submit = (w: VueWrapper) => w.find('[data-testid=next], [data-testid=submit]').trigger('click').then(flushPromises);
 const count = (action: string) => sent.filter((r) => r.action === action).length;
 const handOvers = () => nav.navigateTo.mock.calls.filter(([url]) => String(url).includes('flow-dialog')).length;
 

@@ -1,15 +1,10 @@
 /**
  * The follow-up list of a project: the finished "projectfollow" nodes of the
- * tasks whose source is the project, newest first, 20 a page.
+ * tasks whose source is the project, newest first.
  */
 import { escapeQuotes } from '@/common/utils/text';
-import type { ListConfig } from '@/common/listMixin';
 
 export const FOLLOW_UP_KEY = '/item/trackRecord';
-
-export function followUpConfig(): ListConfig {
-  return { action: FOLLOW_UP_KEY, pageRow: { limit: 20, offset: 0 } };
-}
 
 /** The page parameters of a project's follow-ups. */
 export function followUpParams(projectId: unknown): Record<string, unknown> {

@@ -4,9 +4,10 @@
  * in four decimals and the ratio noticed, and the three figures of the
  * contract's board.
  */
-import { floatDivision, formatNumber, unitToChars } from '@/common/utils/number';
-import { raw, val, type CellRow, type InfoRow, type Plain } from '@/pages/app/contract/comp/panels';
-import { fixedText, percentText, remaining } from '../../../../../domain/production/productionChecks';
+import { formatNumber, unitToChars } from '@/common/utils/number';
+import { raw, type Plain } from '@/components/business/panel/fields';
+import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
+import { fixedText, noticeRatio, percentText, remaining } from '../../../../../domain/production/productionChecks';
 
 /** The panel "生产通知信息": the contract's kind, the notice's quantity, its three attachment lists and its remark. */
 export function busRows(m: Plain): InfoRow[] {
@@ -47,7 +48,8 @@ export function productionLineBlock(l: CellRow): ProductionLineBlock {
     quantity: q4(val(l, 'fNumber'), unit),
     type: raw(val(l, 'fMaterialsType')),
     model: raw(val(l, 'fProductModel')),
-    ratio: percentText(floatDivision(informed ?? 0, contract ?? 0) * 100),
+    // the ratio the form showed for this line: what was noticed before with this notice's own quantity
+    ratio: percentText(noticeRatio(informed, val(l, 'fNumber'), contract)),
     figures: [
       { label: '合同数量', value: q4(contract, unit) },
       { label: '已通知数量', value: q4(informed, unit) },

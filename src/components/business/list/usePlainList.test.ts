@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type PropType } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { services } from '@/platform/services';
+import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
+import type { PlainListConfig, PlainSource } from './usePlainList';
+
+vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
+
+const { usePlainList } = await import('./usePlainList');
+const { default: PlainList } = await import('./PlainList.vue');
+
+type Row = Record<string, any>;
+let list: ReturnType<typeof usePlainList<Row>>;
+
+const Screen = defineComponent({
+  props: { config: { type: Object as PropType<PlainListConfig<Row>>, required: true } },
+  setup(props) {
+    list = usePlainList<Row>(props.config);
+    return () => h(PlainList, { list }, { row: ({ row }: { row: Row }) => h('span', { class: 'row' }, String(row.fName?.value ?? row.fName ?? row.name)) });
+  },
+});
+
+const ALL = Array.from({ length: 45 }, (_, i) => ({ id: `R${i}`, fName: `第${i}行` }));
+let sent: SentRequest[];
+let refuse: ((r: SentRequest) => boolean) | null;
+/** The server answers `{ detail, count }` instead of a table. */
+let detailForm = false;
+
+/** The server: 45 rows, paged by offset and limit, in the form each source reads. */
+function answer(r: SentRequest): unknown {
+  if (refuse?.(r)) return { status: 'failure', msg: '查询失败' };
+  const { offset, limit } = r.params as { offset: number; limit: number };
+  const slice = ALL.slice(offset, offset + limit);
+  if (detailForm) return { detail: slice.map((x) => ({ name: x.fName })), count: ALL.length };
+  const t = table(slice, 'QL_Row');
+  return { ...t, userdata: { ...(t.userdata as object), 'sys.count': ALL.length, 'sys.offset': offset } };
+}
+
+resetAroundEach();
+
+beforeEach(() => {
+  refuse = null;
+  detailForm = false;
+  scriptNav();
+  sent = scriptServer(answer);
+});
+
+const SOURCES: [string, PlainSource<Row>, boolean][] = [
+  ['a page of rows by request key', { key: '/item/coll', params: { filter: "fContractID = 'C1'" } }, false],
+  [
+    'a { detail, count } answer read by its mapper',
+    { key: '/item/coll', read: (d) => ({ rows: (d as { detail: Row[] }).detail, count: (d as { count: number }).count }) },
+    true,
+  ],
+  ['a data set', { set: { queryAction: { url: '/item/coll' } }, filter: "fContractID = 'C1'" }, false],
+];
+
+const open = (source: PlainSource<Row>, extra: Partial<PlainListConfig<Row>> = {}) => openScreen(Screen, {}, { props: { config: { source: () => source, ...extra } }, flushes: 2 });
+const rows = (w: VueWrapper) => w.findAll('.row').map((r) => r.text());
+const offsets = () => sent.map((r) => r.params.offset);
+const bottom = async () => {
+  fire('reachBottom');
+  await flushPromises();
+};
+
+describe('plain list', () => {
+  it.each(SOURCES)('pages %s by 20: offsets 0, 20, 40 for 45 rows, then no further request', async (_what, source, detail) => {
+    detailForm = detail;
+    const w = await open(source);
+    expect(rows(w)).toHaveLength(20);
+    await bottom();
+    await bottom();
+    expect(rows(w)).toHaveLength(45);
+    expect(rows(w).at(-1)).toBe('第44行');
+    await bottom();
+    expect(offsets()).toEqual([0, 20, 40]);
+    expect(sent.every((r) => r.params.limit === 20)).toBe(true);
+    expect(w.text()).toContain('没有更多了');
+  });
+
+  it('keeps what is on show when a page fails, says why, and asks the same page again at the next bottom', async () => {
+    const w = await open(SOURCES[0][1]);
+    refuse = (r) => r.params.offset === 20;
+    await bottom();
+    expect(rows(w)).toHaveLength(20);
+    expect(page.message).toHaveBeenCalledWith('查询失败', 'error');
+    refuse = () => true;
+    fire('pullDownRefresh');
+    await flushPromises();
+    expect(rows(w)).toHaveLength(20);
+    refuse = null;
+    await bottom();
+    expect(offsets()).toEqual([0, 20, 0, 20]);
+    expect(rows(w)).toHaveLength(40);
+  });
+
+  it('shows its empty text only once an empty first page has answered', async () => {
+    refuse = () => true;
+    const failed = await open(SOURCES[0][1], { emptyText: '暂无拜访记录~' });
+    expect(failed.text()).toContain('暂无拜访记录~');
+    refuse = null;
+    scriptServer(() => table([], 'QL_Row'));
+    const w = await open(SOURCES[0][1], { emptyText: '暂无拜访记录~' });
+    expect(w.text()).toContain('暂无拜访记录~');
+    expect(w.text()).not.toContain('没有更多了');
+  });
+
+  it('asks its first page again on its app event: at once on show, else when shown again', async () => {
+    const w = await open(SOURCES[0][1], { reloadOn: { event: ['documentSaved', 'flowMsg'], when: (p) => p === 'yes' } });
+    await bottom();
+    fire('hide');
+    services.events.emit('flowMsg', 'no');
+    services.events.emit('documentSaved', 'yes');
+    await flushPromises();
+    expect(offsets()).toEqual([0, 20]);
+    fire('show');
+    await flushPromises();
+    expect(offsets()).toEqual([0, 20, 0]);
+    expect(rows(w)).toHaveLength(20);
+    services.events.emit('flowMsg', 'yes');
+    await flushPromises();
+    expect(offsets()).toEqual([0, 20, 0, 0]);
+  });
+});

@@ -1,0 +1,53 @@
+/**
+ * The figures of a delivery notice line that follow from its quantities:
+ * its amount (accounting quantity × unit price, to 2 decimals) and its ratio
+ * ((applied before + this) ÷ the contract quantity × 100, to 4 decimals).
+ * The form shows them before a save and the server stores them on saving,
+ * both with these functions, so a line shows the same figures before and
+ * after a reload. Plain functions without imports of the app.
+ */
+import Decimal from 'decimal.js';
+
+/** A value as a finite decimal; null for none or no number. */
+export function decimalOf(v: unknown): Decimal | null {
+  if (v === null || v === undefined || v === '') return null;
+  try {
+    const d = new Decimal(typeof v === 'number' ? v : String(v).trim());
+    return d.isFinite() ? d : null;
+  } catch {
+    return null;
+  }
+}
+
+const places = (d: Decimal, n: number) => d.toDecimalPlaces(n, Decimal.ROUND_HALF_UP).toNumber();
+/** Quantities and ratios are kept to 4 decimals, money to 2. */
+export const quantity4 = (d: Decimal.Value) => places(new Decimal(d), 4);
+export const money2 = (d: Decimal.Value) => places(new Decimal(d), 2);
+
+/** The line's amount; null without a quantity or without a price above 0. */
+export function lineSaleMoney(quantity: unknown, unitPrice: unknown): number | null {
+  const q = decimalOf(quantity);
+  const price = decimalOf(unitPrice);
+  if (!q || !price || price.isZero()) return null;
+  return money2(q.times(price));
+}
+
+/** The line's ratio; 0 while the contract quantity is not above 0. */
+export function lineRatio(applied: unknown, quantity: unknown, contractNum: unknown): number {
+  const former = decimalOf(contractNum);
+  if (!former || !former.gt(0)) return 0;
+  return quantity4((decimalOf(applied) ?? new Decimal(0)).plus(decimalOf(quantity) ?? 0).div(former).times(100));
+}
+
+export interface LineFigures {
+  fSaleMoney: number | null;
+  fRatio: number;
+}
+
+/** Both figures of a line from its members (`fDeliveryNum`, `fUnitPrice`, `fActDeliveryNum`, `fContractNumFormer`). */
+export function deliveryLineFigures(line: Record<string, unknown>): LineFigures {
+  return {
+    fSaleMoney: lineSaleMoney(line.fDeliveryNum, line.fUnitPrice),
+    fRatio: lineRatio(line.fActDeliveryNum, line.fDeliveryNum, line.fContractNumFormer),
+  };
+}
