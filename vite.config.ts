@@ -46,7 +46,7 @@ const areaOf = (file: string) => {
 };
 // What the login screen, the home tab (with the tab frame), the other tabs and
 // each area of screens need goes into a few chunks, not dozens of small files.
-const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: 'src/platform/router.ts', areaOf });
+const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: 'src/platform/router.ts', areaOf, apart: ['entry'] });
 
 export default defineConfig({
   plugins: [

@@ -106,19 +106,44 @@ export function inlineStylesheets(html: string, bundle: OutputBundle, base: stri
 
 export function inlineEntryCss(): Plugin {
   let base = '/';
+  let publicDir = '';
   return {
     name: 'ql:inline-entry-css',
     apply: 'build',
     configResolved(c) {
       base = c.base;
+      publicDir = c.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return ctx.bundle ? inlineStylesheets(html, ctx.bundle, base) : html;
+        if (!ctx.bundle) return html;
+        return inlineIcon(inlineStylesheets(html, ctx.bundle, base), (href) => {
+          const file = join(publicDir, href.startsWith(base) ? href.slice(base.length) : href);
+          try {
+            return publicDir ? readFileSync(file, 'utf8') : null;
+          } catch {
+            return null;
+          }
+        });
       },
     },
   };
+}
+
+const ICON_LINK = /<link rel="icon" type="image\/svg\+xml" href="([^"]+)"\s*\/?>/;
+
+/**
+ * The page's SVG icon goes into index.html as a data address: the browser
+ * would otherwise spend one of its few connections on it while the first
+ * screen's files wait. `read` gives the icon's text (null: the link stays).
+ */
+export function inlineIcon(html: string, read: (href: string) => string | null): string {
+  return html.replace(ICON_LINK, (tag, href: string) => {
+    const svg = href.startsWith('data:') ? null : read(href);
+    if (!svg) return tag;
+    return `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(svg.trim())}" />`;
+  });
 }
 
 /* --------------------------------------------------------------- preloads */
@@ -170,9 +195,31 @@ export function preloadScript(map: Record<string, string[]>, base: string): stri
     '<script>(function(){' +
     `var f=${json(files)},m=${json(byPath)},b=${JSON.stringify(base)},p=location.pathname.replace(/^\\/+/,'').replace(/\\/\\d+$/,''),l=m[p];` +
     'if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement("link"),h=f[l[i]],c=/\\.css$/.test(h);' +
-    'e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.crossOrigin="";e.href=b+h;document.head.appendChild(e);}' +
+    'e.rel=c?"preload":"modulepreload";if(c){e.as="style";e.fetchPriority="low"}e.crossOrigin="";e.href=b+h;document.head.appendChild(e);}' +
     '})()</script>'
   );
+}
+
+/**
+ * Each address's scripts before its stylesheets: a browser keeps a few
+ * connections per server, and the stylesheets (wanted only when their chunk
+ * runs) should not take them ahead of the code.
+ */
+export function scriptsFirst(map: Record<string, string[]>): Record<string, string[]> {
+  const css = (f: string) => /\.css$/.test(f);
+  return Object.fromEntries(Object.entries(map).map(([path, files]) => [path, [...files.filter((f) => !css(f)), ...files.filter(css)]]));
+}
+
+/**
+ * Puts `tag` right after the entry script and its modulepreload links (or at
+ * the end of the head without them): the entry is asked for first, on the
+ * first free connection, and the files of the address follow beside it.
+ */
+export function afterEntryScript(html: string, tag: string): string {
+  const entry = /<script type="module"[^>]*><\/script>(?:\s*<link rel="modulepreload"[^>]*>)*/.exec(html);
+  if (!entry) return html.replace('</head>', `  ${tag}\n  </head>`);
+  const end = entry.index + entry[0].length;
+  return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
 }
 
 /** What every lazily loaded screen (a file under src/pages or src/components) needs besides its own code. */
@@ -221,8 +268,7 @@ export function startPreloads(routes: StartRoute[], screens?: ScreenPreloads): P
           if (files.length) map[route.path] = files;
         }
         if (!Object.keys(map).length) return html;
-        // before the entry script, so that the requests start together
-        return html.replace(/<script type="module"/, `${preloadScript(map, config.base)}\n    <script type="module"`);
+        return afterEntryScript(html, preloadScript(scriptsFirst(map), config.base));
       },
     },
   };
@@ -290,6 +336,12 @@ export interface ScreenChunkPlan {
   areaOf(file: string): string;
   /** The entry module (default "src/main.ts"). */
   entry?: string;
+  /**
+   * Start screens whose shared modules keep a chunk of their own
+   * ("start-<those>-shared") instead of going into "start-shared": the screen
+   * the entry opens at, whose files count with the entry's.
+   */
+  apart?: string[];
 }
 
 /**
@@ -302,8 +354,10 @@ export interface ScreenChunkPlan {
  * - a module that only one area's screens reach goes into that area's chunk
  *   ("area-contract");
  * - a module that several areas reach goes into "area-shared", or, when start
- *   screens reach it too, into "start-<those>-shared", so that no other screen
- *   loads a start screen's own chunk.
+ *   screens reach it too, into the one "start-shared" (one file, not one per
+ *   set of start screens: a browser asks for a few files at a time; the
+ *   start screens of `apart` keep theirs), so that no other screen loads a
+ *   start screen's own chunk.
  *
  * The screen files themselves, the entry's modules and what only lazily
  * loaded parts (a sheet, a chart) reach keep the bundler's own chunks.
@@ -350,7 +404,7 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       const starts = [...o.starts].sort();
       if (!o.areas.size) out.set(id, 'start-' + starts.join('-'));
       else if (screens.has(id)) continue;
-      else if (starts.length) out.set(id, 'start-' + starts.join('-') + '-shared');
+      else if (starts.length) out.set(id, starts.some((n) => plan.apart?.includes(n)) ? 'start-' + starts.join('-') + '-shared' : 'start-shared');
       else if (o.areas.size === 1) out.set(id, 'area-' + [...o.areas][0]);
       else out.set(id, 'area-shared');
     }

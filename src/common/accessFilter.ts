@@ -189,13 +189,26 @@ export const accessFilter: AccessFilter = {
   /**
    * The clauses of several tables at one opening (the filter sets of a list),
    * each as `setCommonFilter` builds it: the three look-ups one after the
-   * other, then "/common/isLeader" once for them all.
+   * other, then "/common/isLeader" once for them all. With the three cached,
+   * the leader question is sent before the first await, so that work the
+   * caller queues after this call (a render) does not hold it.
    */
   async commonFilters(requests) {
-    const bigCustomer = await accessFilter.getOgnIDByName(BIG_CUSTOMER_NAME);
-    const roles = await accessFilter.getHasRole(ACCESS_ROLES);
-    const orgIds = await accessFilter.getSeeDataOrgIDByRole();
-    const leader = isFlagSet(await accessFilter.getIsLeader());
+    if (!accessFilter.bigCustomer || !accessFilter.hasRole || !accessFilter.orgIds) restoreCaches();
+    let bigCustomer = accessFilter.bigCustomer;
+    let roles = accessFilter.hasRole;
+    let orgIds = accessFilter.orgIds;
+    let leaderAnswer: Promise<any>;
+    if (bigCustomer && roles && orgIds) {
+      // all three known: the leader question goes out now, in the caller's task
+      leaderAnswer = accessFilter.getIsLeader();
+    } else {
+      bigCustomer = await accessFilter.getOgnIDByName(BIG_CUSTOMER_NAME);
+      roles = await accessFilter.getHasRole(ACCESS_ROLES);
+      orgIds = await accessFilter.getSeeDataOrgIDByRole();
+      leaderAnswer = accessFilter.getIsLeader();
+    }
+    const leader = isFlagSet(await leaderAnswer);
     const context = core.getContext() as Record<string, unknown>;
     for (const r of requests) {
       r.filterObj[r.key] = buildCommonClause({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { chunkFiles, inlineStylesheets, preloadScript, screenChunkNamer, startChunkNamer } from '../../scripts/build-output';
+import { afterEntryScript, chunkFiles, inlineIcon, inlineStylesheets, preloadScript, screenChunkNamer, scriptsFirst, startChunkNamer } from '../../scripts/build-output';
 
 type Bundle = Parameters<typeof inlineStylesheets>[1];
 
@@ -60,7 +60,7 @@ describe('the preloads of the start screens', () => {
     };
     expect(run('/pages/system/login/login')).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/login.js' },
-      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/login.css' },
+      { rel: 'preload', as: 'style', fetchPriority: 'low', crossOrigin: '', href: '/assets/login.css' },
     ]);
     expect(run('/pages/app/contract/contract')).toEqual([]);
   });
@@ -135,7 +135,7 @@ describe('the chunks of the screens by area', () => {
       'core.ts': null,
       'router.ts': null,
       'pages/login.vue': 'start-login',
-      'form.vue': 'start-login-shared',
+      'form.vue': 'start-shared',
       'field.vue': 'start-login',
       // the screens stay files of their own
       'pages/app/contract/list.vue': null,
@@ -161,5 +161,27 @@ describe('the chunks of the screens by area', () => {
     expect(run('/pages/app/x/list')).toEqual(['/assets/list.js', '/assets/shared.js']);
     expect(run('/pages/app/x/list/2')).toEqual(['/assets/list.js', '/assets/shared.js']);
     expect(run('/pages/app/x/view')).toEqual(['/assets/shared.js']);
+  });
+});
+
+describe('the page head', () => {
+  const head = (body: string) => `<html><head>${body}</head><body></body></html>`;
+
+  it('carries the icon as a data address, and keeps a link it cannot read', () => {
+    const link = '<link rel="icon" type="image/svg+xml" href="/logo.svg" />';
+    expect(inlineIcon(head(link), () => ' <svg a="1"/> ')).toContain('href="data:image/svg+xml,%3Csvg%20a%3D%221%22%2F%3E"');
+    expect(inlineIcon(head(link), () => null)).toBe(head(link));
+  });
+
+  it('puts the preloads after the entry script and its own preloads, or at the end of the head without an entry', () => {
+    const entry = '<script type="module" crossorigin src="/assets/index.js"></script>\n<link rel="modulepreload" href="/assets/core.js">';
+    const out = afterEntryScript(head(`<title>t</title>${entry}<meta x>`), '<script>P</script>');
+    expect(out.indexOf('<script>P</script>')).toBeGreaterThan(out.indexOf('core.js'));
+    expect(out.indexOf('<script>P</script>')).toBeLessThan(out.indexOf('<meta x>'));
+    expect(afterEntryScript(head('<title>t</title>'), '<script>P</script>')).toMatch(/<script>P<\/script>\s*<\/head>/);
+  });
+
+  it('asks for scripts before stylesheets', () => {
+    expect(scriptsFirst({ a: ['x.css', 'y.js', 'z.css', 'w.js'] })).toEqual({ a: ['y.js', 'w.js', 'x.css', 'z.css'] });
   });
 });
