@@ -58,7 +58,7 @@ export async function dispatch(ctx: ActionContext): Promise<unknown> {
       orderBy: params.orderBy,
       offset: int(params, 'offset', 0, 0, 1_000_000_000),
       limit: int(params, 'limit', 20, -1, MAX_PAGE),
-      computed: TASK_VARIANT.test(ctx.action),
+      computed: TASK_VARIANT.test(ctx.action) || !!t.computedInEveryQuery,
     });
   }
   throw new ActionError(`未知的请求: ${ctx.action}`);

@@ -17,7 +17,7 @@ const B = 'fBusinessPsnFID';
 const S = 'fItemSupervisorFID';
 
 /** What a document copies from its contract whenever its `fContractID` is written. */
-const FROM_CONTRACT: DerivedCopy = {
+export const FROM_CONTRACT: DerivedCopy = {
   reference: 'fContractID',
   from: 'QL_Contract',
   columns: ['fContractCode', 'fContractName', 'fBusinessPsn', 'fBusinessPsnID', 'fBusinessPsnFID', 'fItemSupervisor', 'fItemSupervisorFID'],
@@ -64,8 +64,7 @@ export function registerBuiltInRules(): void {
     read: { people: [of('QL_Contract', C, B, S), of('QL_Contract', C, B), of('QL_Contract', C, B, 'fLeaderFId', S)] },
     attachments: ['fContractAttr', 'fBudgetAttr', 'fAttr'],
   });
-  defineTableRules('QL_StartWorkToken', { read: { people: [of('QL_StartWorkToken', C, B, S)] } });
-  defineTableRules('QL_StartWork_Peopleinfor', { read: { via: [{ column: 'fMasterID', table: 'QL_StartWorkToken' }] } });
+  // Start-work orders, reports, settlements, returns and payments: ./site.ts.
   defineTableRules('QL_ProductionOrder', {
     read: {
       people: [
@@ -80,13 +79,6 @@ export function registerBuiltInRules(): void {
     read: { people: [of('QL_Delivery_Notice', B, C, S, 'fLeaderFId')] },
     write: { create: 'anyone', copies: [withGuest(FROM_CONTRACT)] },
   });
-  defineTableRules('QL_ProgressReport', {
-    read: { people: [of('QL_ProgressReport', C, B, 'fReportPersonFID', S)] },
-    write: { create: 'anyone', copies: [FROM_CONTRACT] },
-  });
-  defineTableRules('QL_Item_Accounts', { read: { people: [of('QL_Item_Accounts', B, C, S)] } });
-  defineTableRules('QL_ReturnOrder', { read: { people: [of('QL_ReturnOrder', B, C, S)] } });
-  defineTableRules('QL_MountingCostPayment', { read: { people: [of('QL_MountingCostPayment', C, B, S)] } });
 
   // ---- finance ----
   defineTableRules('QL_Contract_BusinessRec', { read: { people: [of('QL_Contract_BusinessRec', C, B, S)] } });

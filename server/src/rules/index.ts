@@ -9,6 +9,7 @@ import { registerProductionRules } from './production';
 import { registerItemRules } from './item';
 import { registerDeliveryRules } from './delivery';
 import { registerCustomerRules } from './customer';
+import { registerSiteRules } from './site';
 
 export { accessOf } from './access';
 export type { Access } from './access';
@@ -30,4 +31,5 @@ export function registerRules(): void {
   registerItemRules();
   registerDeliveryRules();
   registerCustomerRules();
+  registerSiteRules();
 }

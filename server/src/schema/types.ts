@@ -53,6 +53,8 @@ export interface TableDef {
   aliases?: string[];
   /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
   computed?: ComputedColumn[];
+  /** Every query of the table answers its computed columns, not only the task variants (list figures such as `number`). */
+  computedInEveryQuery?: boolean;
 }
 
 export interface SchemaArea {
