@@ -18,6 +18,7 @@ import { registerProductionActions } from './production';
 import { registerEngineActions } from '../engine/actions';
 import { registerItemRecordActions } from './itemRecord';
 import { registerItemActions } from './item';
+import { registerSiteActions } from './site';
 
 export * from './registry';
 export * from './define';
@@ -39,6 +40,7 @@ export function registerBuiltInActions(): void {
   registerItemRecordActions();
   registerProductionActions();
   registerItemActions();
+  registerSiteActions();
 }
 
 export const MAX_PAGE = 10000;

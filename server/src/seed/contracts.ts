@@ -15,7 +15,7 @@ import { members, orgId, orgUnits, personId, phoneOf } from './org';
 import { guestCode, guestId } from './business';
 import { PAID_CARD, STATE_NAMES, contractPeople, noticeApplicant, soldBy, warningCard } from './documents';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
-import { insertReports } from './site';
+import { insertReports } from './siteLines';
 
 type Row = Record<string, unknown>;
 type Rand = () => number;

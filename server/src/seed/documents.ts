@@ -14,7 +14,7 @@ import { guestCode, guestId } from './item';
 import type { Member } from './org';
 import { members, personId } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';
-import { insertReports } from './site';
+import { insertReports } from './siteLines';
 
 type Row = Record<string, unknown>;
 type Rand = () => number;

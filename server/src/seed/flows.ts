@@ -14,7 +14,7 @@ import { flowByCode } from '../engine/flows';
 import type { Actor, ControlRecord } from '../engine/types';
 import { PERSONS, memberId, personId } from './org';
 import { dateText, dateTimeText, insertRows, sid } from './util';
-import { reportLine } from './site';
+import { reportLine } from './siteLines';
 
 const primary = (no: number): Actor => {
   const p = PERSONS.find((x) => x.no === no);
