@@ -42,6 +42,23 @@ const layerZones = [
     from: ['./src/pages', './src/components'],
     message: 'Plug-ins import no screen or component.',
   },
+  {
+    target: './src/domain',
+    from: ['./src/platform', './src/components', './src/pages', './src/plugins'],
+    message: 'The shared rules import no platform service, component, screen or plug-in.',
+  },
+  {
+    target: ['./server/src', './server/test', './server/bench'],
+    from: ['./src/pages', './src/components', './src/platform', './src/plugins'],
+    message: 'The stand-in imports no screen, component, platform service or plug-in (shared rules live in src/domain).',
+  },
+  {
+    // Of the framework, the stand-in reads only the modules that import nothing of Vue or the platform.
+    target: ['./server/src', './server/test', './server/bench'],
+    from: './src/common',
+    except: ['./types', './utils/text.ts', './utils/date.ts', './utils/number.ts', './utils/check.ts', './flow-config.ts'],
+    message: 'The stand-in imports only the pure modules of src/common (types, text, date, number and check helpers, flow-config); shared rules live in src/domain.',
+  },
 ];
 
 /**
@@ -137,6 +154,38 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Imports point downwards: screens, then the kit, then the framework; the platform stays below the kit.
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...layerZones, ...areaZones] }],
+    },
+  },
+  {
+    // The business kit keeps its row types: no untyped values.
+    files: ['src/components/business/**/*.ts', 'src/components/business/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The shared rules are plain TypeScript that the stand-in loads too: no Vue, Ionic or Capacitor.
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', 'vue/*', 'vue-router', '@vue/*'], message: 'The shared rules import no Vue.' },
+            { group: ['@ionic/*', '@capacitor/*', '@aparajita/*'], message: 'The shared rules import no Ionic or Capacitor.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The stand-in's actions declare their parameters: only defineAction registers a handler.
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/actions/define.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(registry|actions)$', importNames: ['registerAction'], message: 'Declare the action with defineAction.' }] },
+      ],
     },
   },
   {

@@ -6,14 +6,12 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { registerBuiltInActions } from './actions';
 import { registerCompression } from './compression';
 import { isEmpty, openDatabase, syncSchema } from './db';
 import { sendFailure } from './failures';
 import type { Db } from './db';
 import { loggerOptions } from './log';
-import { registerBuiltInAreas } from './schema/areas';
-import { registerRules } from './rules';
+import { registerAreas } from './areas';
 import { syncPeopleIndex } from './rules/peopleIndex';
 import { syncCountLogs } from './countLog';
 import { seedDemoData } from './seed';
@@ -41,9 +39,7 @@ declare module 'fastify' {
 
 /** Opens (and when fresh, creates and seeds) the database of the settings. */
 export function prepareDatabase(settings: ServerSettings): Db {
-  registerBuiltInAreas();
-  registerRules();
-  registerBuiltInActions();
+  registerAreas();
   const db = openDatabase(settings.dbFile);
   syncSchema(db);
   syncPeopleIndex(db);

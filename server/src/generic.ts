@@ -129,11 +129,12 @@ export function orderOf(t: TableDef, orderBy: unknown): string {
   return compiled ? `${compiled}, ${tie}` : tie;
 }
 
-function selectList(t: TableDef, computed: boolean): string {
+/** The id, the stored columns and the computed ones of the table. */
+function selectList(t: TableDef): string {
   const id = idColumnOf(t);
   const cols = [id, ...wireColumns(t).map((c) => c.name)];
   const own = cols.map((c) => col(t.name, c).text);
-  if (computed) for (const c of t.computed ?? []) own.push(`(${c.sql(ident(t.name).text)}) AS ${ident(c.name).text}`);
+  for (const c of t.computed ?? []) own.push(`(${c.sql(ident(t.name).text)}) AS ${ident(c.name).text}`);
   return own.join(', ');
 }
 
@@ -290,8 +291,6 @@ export interface QueryOptions {
   offset: number;
   /** -1 = all rows (at most MAX_ROWS of them; "sys.count" then tells how many there are). */
   limit: number;
-  /** Answer the table's computed columns too (the task variants of the list queries ask for them). */
-  computed?: boolean;
 }
 
 /** Rows a page reads: its size, or the row cap for "all". */
@@ -302,7 +301,7 @@ export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; param
   const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
   const paging = sql` LIMIT ${pageSize(opts.limit)} OFFSET ${opts.offset}`;
-  const q = sql`SELECT ${fixed(selectList(t, !!opts.computed))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
+  const q = sql`SELECT ${fixed(selectList(t))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
   return { sql: q.text, params: [...q.params], where };
 }
 
@@ -326,13 +325,13 @@ export async function pageCount(
 export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promise<TableJson> {
   const pool = queryPoolOf(db);
   // A query that ran past the budget is refused again, with other values too, before it is compiled.
-  const source = pool ? sourceShapeOf(t.name, opts.filter, opts.orderBy, !!opts.computed) : '';
+  const source = pool ? sourceShapeOf(t.name, opts.filter, opts.orderBy) : '';
   if (pool) pool.checkHeldSource(source);
   const run = async () => {
     const { sql: text, params, where } = pageQuery(t, opts);
     const rows = await readRows(db, text, params);
     const count = await pageCount(db, t, where, opts, rows.length);
-    return toTableJson(t, rows, { count, offset: opts.offset, computed: !!opts.computed });
+    return toTableJson(t, rows, { count, offset: opts.offset, computed: true });
   };
   return pool ? withQuerySource(source, run) : run();
 }

@@ -11,8 +11,8 @@ import { memberId, members, orgId } from '../src/seed/org';
 import { CONTRACT, SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { getFilter } from '../../src/common/utils/text';
-import { CHANGE_TAB, PRESETS, tabConditionParts, tabsData } from '../../src/pages/app/contract/listFilter';
-import { SELECT_CONTRACT2, SELECT_DELIVER_GOODS } from '../../src/pages/common/dialog/contractPickers';
+import { CHANGE_TAB, PRESETS, tabConditionParts, tabsData } from '../../src/domain/contract/contractQueries';
+import { CONTRACT_PICKER_PARTS, DELIVER_GOODS_PARTS } from '../../src/domain/contract/pickerFilters';
 
 const PRODUCTION = '/QL/contract/process/productionOrder/productionOrderProcess';
 const DELIVERY = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
@@ -333,7 +333,7 @@ describe('the demo contracts through the app’s filters', () => {
   });
 
   it('gives the production picker confirmed live main contracts without the completed labels', async () => {
-    const filter = getFilter({ ...SELECT_CONTRACT2.parts });
+    const filter = getFilter({ ...CONTRACT_PICKER_PARTS });
     const rows = plainRows(await zhang.value(PRODUCTION, 'mainActivity', 'queryQL_ContractAction', { filter, limit: -1, orderBy: 'fSignDate desc' }));
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) {
@@ -345,7 +345,7 @@ describe('the demo contracts through the app’s filters', () => {
   });
 
   it('gives the delivery-notice picker the confirmed notices waiting for receipt', async () => {
-    const filter = getFilter({ ...SELECT_DELIVER_GOODS.parts });
+    const filter = getFilter({ ...DELIVER_GOODS_PARTS });
     const rows = plainRows(await zhang.value(RECEIVING, 'mainActivity', 'queryTask_QL_Delivery_NoticeAction', { filter, limit: -1, orderBy: 'fCreateTime desc' }));
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) expect(r).toMatchObject({ fIsDelete: '1', fStatusName: '待收货', fBillState: '已确认' });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personId } from '../src/seed';
 import { startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, PHONE, ba, fidHas, handOver, newDocument, productionNotice, serverDocument } from './engineFlow';
+import { Flow, NO, PHONE, ba, drawApplication, fidHas, handOver, newDocument, productionNotice, serverDocument } from './engineFlow';
 
 let server: TestServer;
 const c: Record<string, Client> = {};
@@ -382,7 +382,7 @@ describe('send back, withdraw, abort', () => {
 
   it('counts a task as taken once its handler saves the document', async () => {
     const f = new Flow(server, 'drawApply');
-    const doc = await newDocument(c.lina, 'QL_DrawApply', '/QL/draw/data', { fItemName: '回收测试打样' });
+    const doc = await drawApplication(c.lina, { fRemark: '回收测试打样' });
     const t1 = await f.started(c.lina, doc);
     await f.step(c.lina, 'Advance', t1, handOver(await f.control(c.lina, 'Advance', t1), { [ba(2)]: [NO.wu] }));
     const taken = openTaskOf(doc, 'wu')!;

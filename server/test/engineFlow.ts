@@ -6,7 +6,7 @@
 import { flowByCode } from '../src/engine';
 import { newId } from '../src/generic';
 import { personId } from '../src/seed';
-import { insertRows } from '../src/seed/util';
+import { insertRows, sid } from '../src/seed/util';
 import { SYSTEM, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 
@@ -146,4 +146,35 @@ export function handOver(
   o.notice = opts.notices ? o.notice.map((n: any) => ({ ...n, select: true, '@selected': 'true' })) : [];
   o.postscript = opts.opinion ?? '同意\n';
   return { object: o };
+}
+
+/** A day `days` from now as "yyyy-MM-dd". */
+export function dayFromNow(days: number): string {
+  const d = new Date(Date.now() + days * 86400000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The application of a sample-making request as its form saves it, on the
+ * first project the client's person sees, of the sample type without
+ * attributes (地垫); gives its id.
+ */
+export async function drawApplication(c: Client, fields: Record<string, unknown> = {}): Promise<string> {
+  const items = await c.value('/QL/item/process/item/itemProcess', 'mainActivity', 'queryQL_ItemAction', { filter: "fIsDelete='1'", limit: 1, offset: 0 });
+  const item = items.rows[0];
+  return newDocument(c, 'QL_DrawApply', '/QL/draw/data', {
+    fItemCode: item.fItemCode.value,
+    fItemName: item.fItemName.value,
+    fProClassID: sid('producttype', '25'),
+    fSampleNeedDate: dayFromNow(30),
+    fSamNeedMnt: '2',
+    fGuestSlavish: '否',
+    fConsignee: '周敏',
+    fConsigneeTel: '13912345678',
+    fProvinceMain: '上海市/上海市/浦东新区',
+    fSampleRecAddress: '世纪大道100号',
+    fExpressPaytype: '到付',
+    fApplyDetail: '{}',
+    ...fields,
+  });
 }

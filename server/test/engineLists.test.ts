@@ -4,10 +4,11 @@
  * process chart page, and the demo flows behind the demo leader's three tabs.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { flowByCode } from '../src/engine';
 import { personId } from '../src/seed';
 import { SYSTEM, plainRows, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, ba, handOver, serverDocument } from './engineFlow';
+import { Flow, NO, ba, handOver, newDocument, serverDocument } from './engineFlow';
 
 const CENTER = '/SA/task/taskCenter/taskCenterProcess';
 const MAIN_FILTER = "SA_Task.sTypeName <> '任务实例'";
@@ -100,6 +101,56 @@ describe('task centre', () => {
     // The same action on the system process ("/flow/task") reads the same table.
     const viaSystem = await zhang.value(SYSTEM, 'mainActivity', 'queryTaskCenterAction', { status: 'waiting', limit: -1 });
     expect(viaSystem.rows.length).toBeGreaterThan(0);
+  });
+});
+
+describe('task titles', () => {
+  /** A later save of the document, as the form sends it. */
+  async function saveTitle(c: Client, process: string, doc: string, title: string) {
+    const page = await c.value(process, ba(1), 'queryQL_SampleApplyAction', { filter: `QL_SampleApply = '${doc}'` });
+    const row = { ...page.rows[0], fItemName: { value: title, changed: 1 }, userdata: { ...page.rows[0].userdata, recordState: 'edit' } };
+    const saved = await c.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...page, rows: [row] }) });
+    expect(saved.body?.status, saved.text).not.toBe('failure');
+  }
+  const names = (doc: string) =>
+    db().prepare(`SELECT sKindID AS kind, sActivity AS activity, sName AS name FROM SA_Task WHERE sData1 = ? ORDER BY rowid`).all(doc) as {
+      kind: string;
+      activity: string;
+      name: string;
+    }[];
+
+  it('follows the title the document got after its first save, at the hand-over, a send-back and a repeated start', async () => {
+    // a flow whose hand-over checks nothing of the document
+    const f = new Flow(server, 'SampleApply');
+    const proc = flowByCode('SampleApply')!.processName;
+    const doc = await newDocument(lina, 'QL_SampleApply', '/QL/draw/data', { fRemark: '先保存' });
+    const t1 = await f.started(lina, doc);
+    const first = names(doc).map((r) => r.name);
+    expect(first.every((n) => !n.includes('样板间打样'))).toBe(true);
+
+    // saved again with its title, then started again (the form's retry): the applicant's waiting task takes it
+    await saveTitle(lina, f.process, doc, '样板间打样');
+    expect((await f.started(lina, doc)) === t1).toBe(true);
+    const mine = plainRows(await center(lina, { status: 'waiting', org: personId(NO.lina), limit: -1 })).find((r) => r.id === t1);
+    expect(mine?.sName).toBe(`${proc}：样板间打样`);
+
+    await saveTitle(lina, f.process, doc, '样板间打样二');
+    await f.step(lina, 'Advance', t1, handOver(await f.control(lina, 'Advance', t1), { [ba(2)]: [NO.wu] }));
+    const waiting = plainRows(await center(wu, { status: 'waiting', org: personId(NO.wu), limit: -1 })).filter((r) => r.sData1 === doc);
+    expect(waiting.map((r) => r.sName)).toEqual([`${proc}：样板间打样二`]);
+    const submitted = plainRows(await center(lina, { status: 'submited', org: personId(NO.lina), limit: -1 })).filter((r) => r.sData1 === doc);
+    expect(submitted.length).toBeGreaterThan(0);
+    expect(submitted.every((r) => r.sName === `${proc}：样板间打样二`)).toBe(true);
+    expect(names(doc).every((r) => r.name === `${proc}：样板间打样二`)).toBe(true);
+
+    // a send-back keeps its mark
+    const t2 = waiting[0].id as string;
+    const back = await f.control(wu, 'Back', t2);
+    expect((await wu.biz(f.process, ba(2), 'externalBackProcessAction', { task: t2, control: handOver(back, { [ba(1)]: null }) })).body).toMatchObject({
+      flag: true,
+    });
+    const again = plainRows(await center(lina, { status: 'waiting', org: personId(NO.lina), limit: -1 })).filter((r) => r.sData1 === doc);
+    expect(again.map((r) => r.sName)).toEqual([`【回退】${proc}：样板间打样二`]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { classFilter, skuFilter } from '../../src/pages/common/dialog/product/productFilter';
+import { classFilter, skuFilter } from '../../src/domain/catalogue/productFilter';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { orgId } from '../src/seed';
@@ -172,7 +172,8 @@ describe('what the form and the pickers read', () => {
         orderBy: 'fCode ASC',
       }),
     );
-    expect(types.map((t) => [t.fProClassName, t.fUnit])).toEqual([
+    // the six types of the sample-data roles first, then the further sample types; the deleted one never
+    expect(types.slice(0, 6).map((t) => [t.fProClassName, t.fUnit])).toEqual([
       ['实木复合', '平方米'],
       ['强化复合', '平方米'],
       ['纯实木', '平方米'],
@@ -180,6 +181,9 @@ describe('what the form and the pickers read', () => {
       ['踢脚线', '米'],
       ['无醛添加', null],
     ]);
+    expect(types).toHaveLength(24);
+    expect(types.map((t) => t.fProClassName)).not.toContain('地暖专用');
+    expect(types.at(-1)).toMatchObject({ fCode: '25', fProClassName: '地垫', fUnit: '平方米' });
     const units = plainRows(
       await query('queryWEM_UOMMAction', {
         filter: "(fStateCode='1' and fName like '%米%')",

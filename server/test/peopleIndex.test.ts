@@ -9,18 +9,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { compileFilter, compileParsed, parseFilter } from '../src/filter';
 import { newId } from '../src/generic';
-import { registerRules, rulesOf } from '../src/rules';
+import { registerAreas } from '../src/areas';
+import { rulesOf } from '../src/rules';
 import { PEOPLE_NAMES, throughPeopleIndex, withPeopleNames } from '../src/rules/peopleIndex';
 import { allTables, filterScope, getTable } from '../src/schema';
-import { registerBuiltInAreas } from '../src/schema/areas';
 import { insertRows } from '../src/seed/util';
 import { CONTRACT, SYSTEM, WEM, plainRows, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { Flow, NO, PHONE, ba, handOver, productionNotice } from './engineFlow';
 
 // The cases below are read from the tables and their rules.
-registerBuiltInAreas();
-registerRules();
+registerAreas();
 
 interface Person {
   client: Client;

@@ -8,7 +8,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
-import { PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, TEXT_FIELDS } from '../../src/pages/app/preparation/projectColumns';
+import { PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, TEXT_FIELDS } from '../../src/domain/registration/projectColumns';
 import { FOLLOWED_DEMO, SIGNED_CONTRACTS, SIGNED_CONTRACT_AREA, SIGNED_DEMO, projectId } from '../src/seed/project';
 import { sid } from '../src/seed/util';
 import { SYSTEM, WEM, plainRows, startServer } from './helpers';
@@ -162,10 +162,10 @@ describe('the activity names of the registration list', () => {
     expect((await rows(c.lina, ITEM, 'queryQL_ItemAction', { filter: `QL_Item = '${near}'` }))[0]).toMatchObject({ id: near, fItemState: '已确认' });
   });
 
-  it('keeps it out of the plain query, and a save that sends it back writes the rest', async () => {
+  it('answers it in the plain query too, and a save that sends it back writes the rest', async () => {
     const start = sid('flowdoc', 'rec-start');
     const plain = await c.lina.value(RECORD, 'mainActivity', 'queryQL_Item_RecordAction', { filter: `QL_Item_Record = '${start}'` });
-    expect(plain.rows[0].sActivityNames).toBeUndefined();
+    expect(plain.rows[0].sActivityNames).toEqual({ value: '发起' });
     const task = await c.lina.value(RECORD, LIST, 'queryTask_QL_Item_Record_Action', { filter: `QL_Item_Record = '${start}'` });
     const r = structuredClone(task.rows[0]);
     r.fItemName = { value: '杭州滨江江南府项目（一期）', originalValue: r.fItemName.value, changed: 1 };

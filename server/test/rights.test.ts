@@ -3,8 +3,9 @@
  * delete which rows and columns through the generic save; server columns
  * ignored; copies taken from the referenced contract; refusals that leave
  * the database as it was; a line table registered the way an area does it;
- * the checks at a flow's start and on leaving its start activity, and the
- * effect at its end.
+ * the checks at a flow's start, on leaving its start activity and a named
+ * later one, and the effect at its end; a save asking for a state as the
+ * submit of a document without a flow.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerFlowHooks } from '../src/engine';
@@ -36,6 +37,52 @@ registerArea({
 defineTableRules('QL_Test_Line', {
   read: { via: [{ column: 'fMasterID', table: 'QL_DrawApply' }] },
   write: { create: 'anyone', master: { column: 'fMasterID', table: 'QL_DrawApply' } },
+});
+// A note without a flow whose save asking for "confirmed" is its submit, and which is read-only after it.
+registerArea({
+  area: 'test-notes',
+  tables: [
+    {
+      name: 'QL_Test_Note',
+      model: '/QL/draw/data',
+      columns: [
+        { name: 'fNo', type: 'String' },
+        { name: 'fRemark', type: 'String' },
+        { name: 'fBillState', type: 'String' },
+        { name: 'fBillStateCode', type: 'String' },
+        { name: 'fConsigneeID', type: 'String' },
+        { name: 'fCreatePersonID', type: 'String' },
+        { name: 'version', type: 'Integer' },
+      ],
+    },
+  ],
+});
+defineTableRules('QL_Test_Note', {
+  read: { all: true },
+  write: {
+    create: 'anyone',
+    serverColumns: ['fBillState', 'fConsigneeID'],
+    submitOnSave: {
+      column: 'fBillStateCode',
+      value: 'confirmed',
+      locks: true,
+      submit: ({ access, row, stored }) => {
+        const no = row.values.has('fNo') ? row.values.get('fNo') : stored?.fNo;
+        if (!no) throw new ActionError('请填写单号');
+        row.values.set('fBillState', '已确认');
+        row.values.set('fBillStateCode', 'confirmed');
+        row.values.set('fConsigneeID', access.personId);
+      },
+    },
+  },
+});
+// A check on leaving a later activity of a flow.
+registerFlowHooks('productionOrder', {
+  leave: {
+    [ba(2)]: ({ doc }) => {
+      if (doc.fRemark1 === '暂缓') throw new ActionError('主管要求暂缓的通知不能往下走');
+    },
+  },
 });
 // A check at the start of a flow, as an area registers one.
 registerFlowHooks('SampleApply', {
@@ -216,10 +263,50 @@ describe('flow hooks', () => {
     expect(row('QL_ProductionOrder', doc).fBillStateCode).toBe('approving');
   });
 
+  it('refuses to pass on a notice from the activity its check guards, and lets it on once the check passes', async () => {
+    const f = new Flow(server, 'productionOrder');
+    const doc = await productionNotice(server, c.lina);
+    const task = await f.started(c.lina, doc);
+    db().prepare(`UPDATE QL_ProductionOrder SET fRemark1 = '暂缓' WHERE QL_ProductionOrder = ?`).run(doc);
+    // leaving the start is not leaving the guarded activity
+    expect(await f.step(c.lina, 'Advance', task, handOver(await f.control(c.lina, 'Advance', task), { [ba(2)]: [NO.zhang] }))).toMatchObject({ flag: true });
+    const next = db()
+      .prepare(`SELECT SA_Task FROM SA_Task WHERE sData1 = ? AND sKindID = 'tkTask' AND sStatusID IN ('tesReady','tesExecuting') AND sActivity = ?`)
+      .pluck()
+      .get(doc, ba(2)) as string;
+    const control = await f.control(c.zhang, 'Advance', next);
+    const onward = handOver(control, { [control.object.to[0]['@id']]: null });
+    const before = { tasks: db().prepare('SELECT * FROM SA_Task WHERE sData1 = ?').all(doc), doc: row('QL_ProductionOrder', doc) };
+    expect(await f.step(c.zhang, 'Advance', next, onward)).toEqual({ flag: false, message: '主管要求暂缓的通知不能往下走' });
+    expect({ tasks: db().prepare('SELECT * FROM SA_Task WHERE sData1 = ?').all(doc), doc: row('QL_ProductionOrder', doc) }).toEqual(before);
+    db().prepare(`UPDATE QL_ProductionOrder SET fRemark1 = '' WHERE QL_ProductionOrder = ?`).run(doc);
+    expect(await f.step(c.zhang, 'Advance', next, onward)).toMatchObject({ flag: true });
+  });
+
   it('refuses a start its check refuses, and starts nothing', async () => {
     const f = new Flow(server, 'SampleApply');
     const doc = await newDocument(c.lina, 'QL_SampleApply', '/QL/draw/data', { fItemName: '样品测试', fSampleNum: 500 });
     expect((await f.start(c.lina, doc)).body).toEqual({ status: 'failure', msg: '样品数量不能超过100' });
     expect(db().prepare('SELECT count(*) AS n FROM SA_Task WHERE sData1 = ?').get(doc)).toEqual({ n: 0 });
+  });
+});
+
+describe('a save that asks for a state', () => {
+  it('is the submit of a document without a flow: re-checked, stated by the server, read-only after', async () => {
+    const { body, id } = await create(c.lina, 'QL_Test_Note', '/QL/draw/data', { fRemark: '到货', fBillState: '已确认', fBillStateCode: 'edit', fConsigneeID: 'someone' });
+    expect(body).toEqual({ inserted: 1, updated: 0, deleted: 0 });
+    // the state and the consignee are the server's: a plain save writes neither
+    expect(row('QL_Test_Note', id)).toMatchObject({ fRemark: '到货', fBillState: null, fBillStateCode: null, fConsigneeID: null });
+    // the submit re-checks the note as it will be stored
+    expect(await edit(c.lina, 'QL_Test_Note', id, { fBillStateCode: 'confirmed' })).toEqual({ status: 'failure', msg: '请填写单号' });
+    expect(row('QL_Test_Note', id).fBillStateCode).toBeNull();
+    expect(await edit(c.lina, 'QL_Test_Note', id, { fNo: 'SH-1', fBillStateCode: 'confirmed', fConsigneeID: 'someone' })).toEqual({ inserted: 0, updated: 1, deleted: 0 });
+    expect(row('QL_Test_Note', id)).toMatchObject({ fNo: 'SH-1', fBillState: '已确认', fBillStateCode: 'confirmed', fConsigneeID: personId(NO.lina) });
+    for (const [cells, state] of [[{ fRemark: '改' }, 'edit'], [{}, 'delete']] as const) {
+      expect(await edit(c.lina, 'QL_Test_Note', id, cells, state)).toEqual({ status: 'failure', msg: '单据已确认，不能修改' });
+    }
+    // a new note confirmed by its first save
+    const at = await create(c.lina, 'QL_Test_Note', '/QL/draw/data', { fNo: 'SH-2', fBillStateCode: 'confirmed' });
+    expect(row('QL_Test_Note', at.id)).toMatchObject({ fBillState: '已确认', fBillStateCode: 'confirmed', fConsigneeID: personId(NO.lina) });
   });
 });

@@ -9,8 +9,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
-import { siteVisibilityFields } from '../../src/domain/access/siteVisibility';
-import type { SiteVisibilityTable } from '../../src/domain/access/siteVisibility';
+import { visibilityFields } from '../../src/domain/access/visibilityColumns';
+import type { VisibilityTable } from '../../src/domain/access/visibilityColumns';
 import { compileFilter } from '../src/filter';
 import { filterScope, getTable } from '../src/schema';
 import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
@@ -27,7 +27,7 @@ const ACCOUNTS = '/QL/itemBid/process/itemAccounts/itemAccountsProcess';
 const MOUNTING = '/QL/contract/process/mountingCostPayment/mountingCostPaymentProcess';
 
 /** The lists as the screens ask for them: request, table, order. */
-const LISTS: [string, string, string, string, SiteVisibilityTable, string][] = [
+const LISTS: [string, string, string, string, VisibilityTable, string][] = [
   ['收货单', RECEIVING, 'mainActivity', 'queryCountQL_ReceivingNotificationAction', 'QL_ReceivingNotification', 'fArrivalDate DESC'],
   ['开工令', START, 'startWorkTokenListActivity', 'queryQL_StartWorkTokenAction', 'QL_StartWorkToken', 'fEnterDate DESC'],
   ['进度报告单', PROGRESS, 'ProgressReportListActivity', 'querySumQL_ProgressReportAction', 'QL_ProgressReport', 'fCreateTime DESC'],
@@ -43,7 +43,7 @@ type Who = keyof typeof PEOPLE;
 
 interface Person {
   client: Client;
-  clause(table: SiteVisibilityTable): string;
+  clause(table: VisibilityTable): string;
 }
 
 const contractId = demoContractId(DEMO_CONTRACTS.full);
@@ -68,7 +68,7 @@ beforeAll(async () => {
     people[name] = {
       client,
       clause: (table) => {
-        const fields = siteVisibilityFields(table);
+        const fields = visibilityFields(table);
         return buildCommonClause({ table, leader, bigCustomer, roles, orgIds, context, leaderFields: fields, personFields: fields });
       },
     };

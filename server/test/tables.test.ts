@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTRACT, INVOKE, SYSTEM, WEM, plainRows, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
+import { allTables } from '../src/schema';
 
 let server: TestServer;
 let zhang: Client;
@@ -156,6 +157,24 @@ describe('generic table query', () => {
       filter: "(SA_BaseInfoType.sTypeCode = 'returnMoneyType')",
     });
     expect(plainRows(dic).map((r) => r.sName)).toContain('电汇');
+  });
+
+  it('answers the computed columns a table declares in its plain list query as in its task variant', async () => {
+    const declaring = allTables().filter((t) => t.computed?.length);
+    expect(declaring.map((t) => t.name).sort()).toEqual(['QL_DrawApply', 'QL_Item_Record', 'QL_ProductionOrder', 'QL_ProjectPrice', 'QL_SampleApply']);
+    for (const t of declaring) {
+      const names = (t.computed ?? []).map((c) => c.name);
+      const answers = [];
+      for (const action of [`query${t.name}Action`, `queryTask_${t.name}_Action`]) {
+        const page = await zhang.value(SYSTEM, 'mainActivity', action, { offset: 0, limit: 20, orderBy: `${t.name} ASC` });
+        expect(page.userdata.relationAlias.split(','), action).toEqual(expect.arrayContaining(names));
+        const rows = plainRows(page);
+        expect(rows.length, action).toBeGreaterThan(0);
+        for (const r of rows) for (const n of names) expect(typeof r[n], `${action} ${n}`).toBe('string');
+        answers.push(rows.map((r) => names.map((n) => r[n])));
+      }
+      expect(answers[0], t.name).toEqual(answers[1]);
+    }
   });
 });
 

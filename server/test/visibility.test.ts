@@ -8,6 +8,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, salesClause } from '../../src/domain/access/accessClauses';
+import { qualifiedVariants, visibilityFields } from '../../src/domain/access/visibilityColumns';
 import { compileFilter } from '../src/filter';
 import { rulesOf } from '../src/rules';
 import { allTables, filterScope, getTable } from '../src/schema';
@@ -17,39 +18,39 @@ import type { Client, TestServer } from './helpers';
 const BOARD = '/QL/contract/process/contractBoard/contractBoardProcess';
 const ITEM_BOARD = '/QL/item/process/itemBoard/itemBoardProcess';
 
-const C = 'fCreatePersonFID';
-const B = 'fBusinessPsnFID';
-const S = 'fItemSupervisorFID';
-const of = (t: string, ...cols: string[]) => cols.map((c) => `${t}.${c}`);
-
 /**
  * The people columns each table's screens send, the list screen's first;
  * null for the customers, whose clause is the sales channels'.
  */
 const TABLES: [string, string[][] | null][] = [
-  ['QL_Contract', [of('QL_Contract', C, B, S), of('QL_Contract', C, B), of('QL_Contract', C, B, 'fLeaderFId', S)]],
-  ['QL_StartWorkToken', [of('QL_StartWorkToken', C, B, S)]],
-  [
-    'QL_ProductionOrder',
-    [of('QL_ProductionOrder', B, C, S, 'fMakeApplyPersonFID'), of('QL_ProductionOrder', B, C), of('QL_ProductionOrder', B, C, S)],
-  ],
-  ['QL_Delivery_Notice', [of('QL_Delivery_Notice', B, C, S, 'fLeaderFId')]],
-  ['QL_ProgressReport', [of('QL_ProgressReport', C, B, 'fReportPersonFID', S)]],
-  ['QL_Item_Accounts', [of('QL_Item_Accounts', B, C, S)]],
-  ['QL_Contract_BusinessRec', [of('QL_Contract_BusinessRec', C, B, S)]],
-  ['QL_ReceiptMoney', [of('QL_ReceiptMoney', C, 'fCashierFID')]],
-  ['QL_Item', [of('QL_Item', C, B, 'fRecordPsnFID')]],
-  ['QL_Item_Record', [of('QL_Item_Record', C, B, 'fRecordPsnFID')]],
+  ...(
+    [
+      'QL_Contract',
+      'QL_StartWorkToken',
+      'QL_ProductionOrder',
+      'QL_Delivery_Notice',
+      'QL_ProgressReport',
+      'QL_Item_Accounts',
+      'QL_Contract_BusinessRec',
+      'QL_ReceiptMoney',
+      'QL_Item',
+      'QL_Item_Record',
+    ] as const
+  ).map((t): [string, string[][]] => [t, qualifiedVariants(t)]),
   ['Ql_Guest', null],
-  ['QL_DrawApply', [of('QL_DrawApply', C, B)]],
-  ['QL_SampleApply', [of('QL_SampleApply', C, B)]],
-  ['Ql_MakeInvoice', [of('Ql_MakeInvoice', B, C, 'fMakeApplyPersonFID', S)]],
-  ['QL_ProjectPrice', [of('QL_ProjectPrice', C, B)]],
-  ['QL_ReturnOrder', [of('QL_ReturnOrder', B, C, S)]],
-  ['QL_MountingCostPayment', [of('QL_MountingCostPayment', C, B, S)]],
-  ['QL_Item_Bid', [of('QL_Item_Bid', 'fPersonFID', B, C)]],
-  ['QL_Cash_Pay_Apply', [of('QL_Cash_Pay_Apply', C, B, 'fFeedbackPsnFID')]],
-  ['QL_Guarantee_Apply', [of('QL_Guarantee_Apply', C, B, 'fFeedbackPsnFID')]],
+  ...(
+    [
+      'QL_DrawApply',
+      'QL_SampleApply',
+      'Ql_MakeInvoice',
+      'QL_ProjectPrice',
+      'QL_ReturnOrder',
+      'QL_MountingCostPayment',
+      'QL_Item_Bid',
+      'QL_Cash_Pay_Apply',
+      'QL_Guarantee_Apply',
+    ] as const
+  ).map((t): [string, string[][]] => [t, qualifiedVariants(t)]),
 ];
 
 /** Who asks: a salesperson, the sales leader with the data roles, the office leader (all registrations), the sample-role holder. */
@@ -141,7 +142,7 @@ describe('each table shows its rows by the app\'s clause, sent, dropped or widen
 
   it('shows a salesperson only her contracts, however the filter is written', async () => {
     const lina = people.lina;
-    const clause = lina.clause('QL_Contract', of('QL_Contract', C, B, S));
+    const clause = lina.clause('QL_Contract', visibilityFields('QL_Contract'));
     const own = idsOf('QL_Contract', clause);
     expect(own.length).toBeGreaterThan(0);
     expect(own.length).toBeLessThan(idsOf('QL_Contract', '').length);
@@ -155,7 +156,7 @@ describe('each table shows its rows by the app\'s clause, sent, dropped or widen
 describe('sub-selects of a filter see only the rows the reader sees', () => {
   it('does not let a filter test rows of another person', async () => {
     const lina = people.lina;
-    const mine = new Set(idsOf('QL_Contract', lina.clause('QL_Contract', of('QL_Contract', C, B, S))));
+    const mine = new Set(idsOf('QL_Contract', lina.clause('QL_Contract', visibilityFields('QL_Contract'))));
     const hidden = (db().prepare('SELECT QL_Contract AS id, fContractCode AS code FROM QL_Contract').all() as { id: string; code: string }[]).find(
       (c) => !mine.has(c.id),
     )!;
@@ -172,7 +173,7 @@ describe('sub-selects of a filter see only the rows the reader sees', () => {
     const filter = 'EXISTS(select 1 from QL_ProductionOrder p where p.fContractID = QL_Contract)';
     const contracts = new Set(idsOf('QL_Contract', ''));
     const visibleOrders = new Set(
-      [of('QL_ProductionOrder', B, C, S, 'fMakeApplyPersonFID'), of('QL_ProductionOrder', B, C), of('QL_ProductionOrder', B, C, S)].flatMap((v) =>
+      qualifiedVariants('QL_ProductionOrder').flatMap((v) =>
         idsOf('QL_ProductionOrder', lina.clause('QL_ProductionOrder', v)),
       ),
     );
@@ -191,7 +192,7 @@ describe('sub-selects of a filter see only the rows the reader sees', () => {
 
 describe('actions that read business rows', () => {
   it('give the newest tasks only of records the reader sees', async () => {
-    const mine = new Set(idsOf('QL_Item', people.lina.clause('QL_Item', of('QL_Item', C, B, 'fRecordPsnFID'))));
+    const mine = new Set(idsOf('QL_Item', people.lina.clause('QL_Item', visibilityFields('QL_Item'))));
     const sources = db().prepare(`SELECT DISTINCT fSourceID FROM WEM_TASKEXAMPLE WHERE fSourceTypeCode = 'project'`).pluck().all() as string[];
     const other = sources.find((id) => !mine.has(id) && !db().prepare('SELECT 1 FROM WEM_TASKEXAMPLE WHERE fSourceID = ? AND (fDutyPsnID = ? OR fCreatePersonID = ?)').get(id, people.lina.personId, people.lina.personId));
     expect(other).toBeTruthy();
@@ -203,9 +204,9 @@ describe('actions that read business rows', () => {
 
 describe('boards count the rows the reader sees', () => {
   it.each([
-    ['contracts signed this year', BOARD, 'getContractTotalSubCurrentYear', 'QL_Contract', of('QL_Contract', C, B, S)],
-    ['receivables awaiting collection', BOARD, 'getcontractCountApp', 'QL_Contract', of('QL_Contract', C, B)],
-    ['the project board', ITEM_BOARD, 'getItemBoardCount', 'QL_Item', of('QL_Item', C, B, 'fRecordPsnFID')],
+    ['contracts signed this year', BOARD, 'getContractTotalSubCurrentYear', 'QL_Contract', visibilityFields('QL_Contract')],
+    ['receivables awaiting collection', BOARD, 'getcontractCountApp', 'QL_Contract', visibilityFields('QL_Contract', 'collection')],
+    ['the project board', ITEM_BOARD, 'getItemBoardCount', 'QL_Item', visibilityFields('QL_Item')],
   ])('%s: the same figures with the clause sent, dropped or widened', async (_name, process, action, table, fields) => {
     for (const who of ['lina', 'zhang']) {
       const p = people[who];

@@ -8,7 +8,7 @@ type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
   try {
-    return ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+    return import.meta.env ?? {};
   } catch {
     return {};
   }

@@ -10,6 +10,7 @@ import { createMemoryStorage, installServices, resetServices, services } from '@
 const hooks: { load?: (q: Record<string, string>) => void } = {};
 vi.mock('@/platform/screen', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn),
+  onUnload: () => {},
 }));
 
 const { default: Start } = await import('./start.vue');
@@ -95,6 +96,19 @@ describe('start screen', () => {
     expect(toLogin).toHaveBeenCalledTimes(1);
     expect(switchTab).not.toHaveBeenCalled();
     expect(loggedEntries()).toEqual([]);
+  });
+
+  it.each([
+    ['before its first start', 5],
+    ['while the start is on its way', 12],
+  ])('closed %s: neither the login screen nor the home tab opens', async (_n, ms) => {
+    answers(true);
+    const w = launch({ bsessionid: 's1', _autoLogin: 'true' });
+    await vi.advanceTimersByTimeAsync(ms);
+    w.unmount();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toLogin).not.toHaveBeenCalled();
+    expect(switchTab).not.toHaveBeenCalled();
   });
 
   it('reads the stored id afresh for every start', async () => {

@@ -34,7 +34,7 @@ export function toPushMessage(n: Partial<PushNotificationSchema> | undefined): P
 
 /** The push registration this build was made with (deployment settings). */
 export function builtPushApp(): { appId: string; appKey: string } {
-  const env = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}) as Record<string, string | undefined>;
+  const env = import.meta.env ?? {};
   return {
     appId: env.VITE_PUSH_APP_ID ?? 'Rw3TqLz8MvYc2PdXn4JsAe',
     appKey: env.VITE_PUSH_APP_KEY ?? 'Gm5Ra8QyNc3VbZk7LpWd9F',

@@ -17,7 +17,9 @@ import { Sql, fixed, sql } from '../sql';
 import { getTable } from '../schema';
 import type { TableDef } from '../schema';
 import { SYSTEM_PROCESS } from './system';
-import { ActionError, record, registerAction, text } from './registry';
+import { defineAction } from './define';
+import type { Params } from './define';
+import { ActionError } from './registry';
 import type { ActionContext } from './registry';
 
 function table(name: string): TableDef {
@@ -92,10 +94,13 @@ const settledThisYear = (a: string, y: YearRange) =>
 
 // ---- the actions ----
 
+/** The client's filter text of the list a figure counts, read by the filter compiler. */
+const FILTER = { filter: { type: 'value' } } as const;
+
 /** "/item/board": projects over the project filter. */
-async function itemBoard(ctx: ActionContext): Promise<Record<string, number>> {
+async function itemBoard({ filter }: Params<typeof FILTER>, ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
-  const f = filterOn(ctx, 'QL_Item', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Item', filter);
   const newThisYear = sql`("QL_Item"."fItemState" IN ('已确认', '已关闭') AND ${inYear('"QL_Item"."fRecordTime"', y)})`;
   const solid = sql`(${FOLLOWING} AND "QL_Item"."fPlanCategory" LIKE '%实木复合%')`;
   const laminate = sql`(${FOLLOWING} AND "QL_Item"."fPlanCategory" LIKE '%强化复合%')`;
@@ -133,9 +138,9 @@ async function itemBoard(ctx: ActionContext): Promise<Record<string, number>> {
 }
 
 /** "/contract/board/getCurrentYearContractTotal": this year's signed contracts, in all and by kind. */
-async function currentYearContractTotal(ctx: ActionContext): Promise<Record<string, number>> {
+async function currentYearContractTotal({ filter }: Params<typeof FILTER>, ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
-  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', filter);
   const proto = S(`"QL_Contract"."fContractType" = '样板间合同'`);
   const bulk = S(`"QL_Contract"."fContractType" = '大货合同'`);
   const area = S('"QL_Contract"."fContractNum"');
@@ -153,9 +158,9 @@ async function currentYearContractTotal(ctx: ActionContext): Promise<Record<stri
 }
 
 /** "/contract/board/getContractTotalSubCurrentYear": this year's signed contracts with area and amount. */
-async function contractTotalSubCurrentYear(ctx: ActionContext): Promise<Record<string, number>> {
+async function contractTotalSubCurrentYear({ filter }: Params<typeof FILTER>, ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
-  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', filter);
   return one(
     ctx.db,
     sql`SELECT count(*) AS "curYearSignContractCount",
@@ -168,11 +173,12 @@ async function contractTotalSubCurrentYear(ctx: ActionContext): Promise<Record<s
 const PRODUCT_CLASSES = ['实木类', '强化类'];
 
 /** "/contract/board/getContractTotalSubCurrentYearClass" {type}: this year's signed contracts of one product class. */
-async function contractTotalSubCurrentYearClass(ctx: ActionContext): Promise<Record<string, number>> {
-  const type = text(ctx.params, 'type', { required: true, max: 20 });
+const CLASS = { ...FILTER, type: { type: 'text', required: true, max: 20 } } as const;
+
+async function contractTotalSubCurrentYearClass({ filter, type }: Params<typeof CLASS>, ctx: ActionContext): Promise<Record<string, number>> {
   if (!PRODUCT_CLASSES.includes(type)) throw new ActionError(`参数错误: type 只能是${PRODUCT_CLASSES.join('或')}`);
   const y = yearRange(today(ctx));
-  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', filter);
   return one(
     ctx.db,
     sql`SELECT round(total("QL_Contract"."fContractMoney"), 2) AS "money", round(total("QL_Contract"."fContractNum"), 2) AS "sum"
@@ -181,9 +187,9 @@ async function contractTotalSubCurrentYearClass(ctx: ActionContext): Promise<Rec
 }
 
 /** "/contract/board/getCompletedTotal": settlements signed back this year, of contracts the filter lets the user see. */
-async function completedTotal(ctx: ActionContext): Promise<Record<string, number>> {
+async function completedTotal({ filter }: Params<typeof FILTER>, ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
-  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
+  const f = filterOn(ctx, 'QL_Contract', filter);
   return one(
     ctx.db,
     sql`SELECT count(*) AS "count", round(total(a."fActAccountMoney"), 2) AS "money"
@@ -196,9 +202,9 @@ const shippedEarlier = (c: string, y: YearRange) =>
   sql`(${S(c)}."fIsDelete" = '1' AND ${EXECUTING(c)} AND ${S(c)}."fContractLable" = '已发货' AND ${S(c)}."fCreateTime" < ${y.from})`;
 
 /** "/contract/board/getFormerYearTotal": contracts shipped in earlier years, not yet finished, over the production-notice filter. */
-async function formerYearTotal(ctx: ActionContext): Promise<Record<string, number>> {
+async function formerYearTotal({ filter }: Params<typeof FILTER>, ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
-  const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
+  const po = filterOn(ctx, 'QL_ProductionOrder', filter);
   return one(
     ctx.db,
     sql`SELECT count(*) AS "count", round(total(c."fContractNum"), 2) AS "sum", round(total(c."fContractMoney"), 2) AS "money"
@@ -207,8 +213,8 @@ async function formerYearTotal(ctx: ActionContext): Promise<Record<string, numbe
 }
 
 /** "/home/contract/count": confirmed business receivables (awaiting collection) of the contracts the filter shows. */
-async function homeContractCount(ctx: ActionContext): Promise<Record<string, number>> {
-  const f = filterOn(ctx, 'QL_Contract', ctx.params.filter);
+async function homeContractCount({ filter }: Params<typeof FILTER>, ctx: ActionContext): Promise<Record<string, number>> {
+  const f = filterOn(ctx, 'QL_Contract', filter);
   return one(
     ctx.db,
     sql`SELECT count(*) AS "BusinessRec" FROM "QL_Contract_BusinessRec" AS r
@@ -230,10 +236,12 @@ function receiptsVisible(ctx: ActionContext, po: Sql, filter1: unknown): Sql {
 const RECEIVED = S(`("QL_ReceiptMoney"."fIsDelete" = '1' AND "QL_ReceiptMoney"."fBillStateCode" IN ('confirmed', 'closed'))`);
 
 /** "/customer/countGuest" {filter, filter1}: this year's deliveries and collections. */
-async function countGuest(ctx: ActionContext): Promise<Record<string, number>> {
+const GUEST = { ...FILTER, filter1: { type: 'value' } } as const;
+
+async function countGuest({ filter, filter1 }: Params<typeof GUEST>, ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
-  const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
-  const receipts = receiptsVisible(ctx, po, ctx.params.filter1);
+  const po = filterOn(ctx, 'QL_ProductionOrder', filter);
+  const receipts = receiptsVisible(ctx, po, filter1);
   const delivery = await one(
     ctx.db,
     sql`SELECT round(total(d."fDeliveryNum"), 2) AS "CurYearDeliveryNum", round(total(d."fDeliveryMoney"), 2) AS "CurYearDeliveryMoney"
@@ -256,7 +264,7 @@ async function countGuest(ctx: ActionContext): Promise<Record<string, number>> {
 export const WARNING_LEVELS = ['黑牌', '红牌', '黄牌', '绿牌', '白牌'] as const;
 
 /** "/contract/board/getAccountDate": the account dates, newest first. */
-function accountDateList(ctx: ActionContext): string[] {
+function accountDateList(_p: unknown, ctx: ActionContext): string[] {
   return accountDates(today(ctx));
 }
 
@@ -267,10 +275,11 @@ function accountDateList(ctx: ActionContext): string[] {
  * collected since, in all and by warning card. Without an account date the
  * newest one is taken; the answer names the date it is reckoned at.
  */
-async function receivableAndReturnMoney(ctx: ActionContext) {
-  const map = record(ctx.params, 'map');
+const RECEIVABLES = { map: { type: 'record', fields: { ...GUEST, fAccountDate: { type: 'text', max: 10 } } } } as const;
+
+async function receivableAndReturnMoney({ map }: Params<typeof RECEIVABLES>, ctx: ActionContext) {
   const now = today(ctx);
-  let date = text(map, 'fAccountDate', { max: 10 });
+  let date = map.fAccountDate;
   if (!date) date = accountDates(now, 1)[0];
   if (!isDayText(date)) throw new ActionError('账期日期格式不正确，应为yyyy-MM-dd');
   const po = filterOn(ctx, 'QL_ProductionOrder', map.filter);
@@ -312,9 +321,9 @@ async function receivableAndReturnMoney(ctx: ActionContext) {
 }
 
 /** "scene/record": the site figures, all over contracts whose production notices the filter shows. */
-async function sceneRecord(ctx: ActionContext): Promise<Record<string, number>> {
+async function sceneRecord({ filter }: Params<typeof FILTER>, ctx: ActionContext): Promise<Record<string, number>> {
   const y = yearRange(today(ctx));
-  const po = filterOn(ctx, 'QL_ProductionOrder', ctx.params.filter);
+  const po = filterOn(ctx, 'QL_ProductionOrder', filter);
   const visible = sql`${productionVisible(po, 'c."QL_Contract"')} AND ${seen(ctx, 'QL_Contract', 'c')}`;
   const supplyOnly = sql`(${LIVE('c')} AND c."fDeliveryType" = '单供货' AND ${inYear('c."fCreateDate"', y)})`;
   const installing = S(`(c."fDeliveryType" = '包安装' AND c."fContractLable" = '已开工' AND c."fContractLable" <> '已完成' AND ${LIVE('c').text})`);
@@ -383,15 +392,16 @@ export const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWork
 
 export function registerBoardActions(): void {
   const at = (process: string, activity: string, action: string) => ({ process, activity, action });
-  registerAction(at(ITEM_BOARD_PROCESS, 'mainActivity', 'getItemBoardCount'), itemBoard);
-  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getcontractCountApp'), homeContractCount);
-  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getCurrentYearContractTotal'), currentYearContractTotal);
-  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getContractTotalSubCurrentYear'), contractTotalSubCurrentYear);
-  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getContractTotalSubCurrentYearClass'), contractTotalSubCurrentYearClass);
-  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getCompletedTotal'), completedTotal);
-  registerAction(at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getFormerYearTotal'), formerYearTotal);
-  registerAction(at(GUEST_PROCESS, 'mainActivity', 'getCountGuest'), countGuest);
-  registerAction(at(SYSTEM_PROCESS, 'mainActivity', 'getAccountDate'), accountDateList);
-  registerAction(at(SYSTEM_PROCESS, 'mainActivity', 'getReceivableAndReturnMoney'), receivableAndReturnMoney);
-  registerAction(at(START_WORK_PROCESS, 'startWorkTokenListActivity', 'getStartWorkTokenCount'), sceneRecord);
+  const board = (process: string, activity: string, action: string) => ({ process, activity, action, params: FILTER });
+  defineAction(board(ITEM_BOARD_PROCESS, 'mainActivity', 'getItemBoardCount'), itemBoard);
+  defineAction(board(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getcontractCountApp'), homeContractCount);
+  defineAction(board(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getCurrentYearContractTotal'), currentYearContractTotal);
+  defineAction(board(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getContractTotalSubCurrentYear'), contractTotalSubCurrentYear);
+  defineAction({ ...at(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getContractTotalSubCurrentYearClass'), params: CLASS }, contractTotalSubCurrentYearClass);
+  defineAction(board(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getCompletedTotal'), completedTotal);
+  defineAction(board(CONTRACT_BOARD_PROCESS, 'mainActivity', 'getFormerYearTotal'), formerYearTotal);
+  defineAction({ ...at(GUEST_PROCESS, 'mainActivity', 'getCountGuest'), params: GUEST }, countGuest);
+  defineAction({ ...at(SYSTEM_PROCESS, 'mainActivity', 'getAccountDate'), params: {} }, accountDateList);
+  defineAction({ ...at(SYSTEM_PROCESS, 'mainActivity', 'getReceivableAndReturnMoney'), params: RECEIVABLES }, receivableAndReturnMoney);
+  defineAction(board(START_WORK_PROCESS, 'startWorkTokenListActivity', 'getStartWorkTokenCount'), sceneRecord);
 }

@@ -9,7 +9,9 @@ import type { OrgRow } from '../org';
 import { getTable } from '../schema';
 import { formatDate, localDateTime } from '../tableFormat';
 import { SYSTEM_PROCESS } from './system';
-import { ActionError, record, registerAction, text } from './registry';
+import { defineAction } from './define';
+import type { Params } from './define';
+import { ActionError } from './registry';
 import type { ActionContext } from './registry';
 import type { Db } from '../db';
 import { nextSequence } from '../sequence';
@@ -25,8 +27,11 @@ function widthOf(format: string, dflt: number): number {
   return Math.min(Math.max(zeros, 1), 12);
 }
 
-function dictionaries({ db, params }: ActionContext): Record<string, { name: string; code: string }[]> {
-  const raw = params.param ?? params.params;
+/** The dictionary codes, as a list or a text joined by ","; under `param`, or `params` as some screens send them. */
+const DICTIONARIES = { param: { type: 'value' }, params: { type: 'value' } } as const;
+
+function dictionaries({ param, params }: Params<typeof DICTIONARIES>, { db }: ActionContext): Record<string, { name: string; code: string }[]> {
+  const raw = param ?? params;
   const codes =
     Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter(Boolean) : undefined;
   if (!codes || codes.some((c) => typeof c !== 'string')) throw new ActionError('参数类型错误: param');
@@ -70,47 +75,49 @@ function findMember(db: Db, personFID: string): OrgRow | undefined {
 }
 
 export function registerCommonActions(): void {
-  registerAction({ ...WEM, action: 'queryBusDataDic' }, dictionaries);
-  registerAction({ ...SYS, action: 'queryBusDataDic' }, dictionaries);
+  defineAction({ ...WEM, action: 'queryBusDataDic', params: DICTIONARIES }, dictionaries);
+  defineAction({ ...SYS, action: 'queryBusDataDic', params: DICTIONARIES }, dictionaries);
 
   // {qz, key, format} -> qz + key + the next number of that pair, padded to the format ("000").
-  registerAction({ ...WEM, action: 'getSeqString' }, ({ db, params }) => {
-    const qz = text(params, 'qz', { max: 50 });
-    const key = text(params, 'key', { max: 50 });
-    const format = text(params, 'format', { max: 12 });
+  const seq = { qz: { type: 'text', max: 50 }, key: { type: 'text', max: 50 }, format: { type: 'text', max: 12 } } as const;
+  defineAction({ ...WEM, action: 'getSeqString', params: seq }, ({ qz, key, format }, { db }) => {
     if (!qz && !key) throw new ActionError('缺少参数: qz');
     const n = nextSequence(db, `seq:${qz}:${key}`);
     return `${qz}${key}${String(n).padStart(widthOf(format, 3), '0')}`;
   });
 
   // {key, keyFormat, dateFormat, separator} -> key, today's date in dateFormat and the next number, joined by the separator.
-  registerAction({ ...INVOKE, action: 'createNextSequenceString' }, ({ db, params }) => {
-    const key = text(params, 'key', { required: true, max: 50 });
-    const keyFormat = text(params, 'keyFormat', { max: 12 });
-    const dateFormat = text(params, 'dateFormat', { max: 20 });
-    const separator = text(params, 'separator', { max: 5 });
+  const next = {
+    key: { type: 'text', required: true, max: 50 },
+    keyFormat: { type: 'text', max: 12 },
+    dateFormat: { type: 'text', max: 20 },
+    separator: { type: 'text', max: 5 },
+  } as const;
+  defineAction({ ...INVOKE, action: 'createNextSequenceString', params: next }, ({ key, keyFormat, dateFormat, separator }, { db }) => {
     if (dateFormat && !/^[yMdhms\-_/.]*$/.test(dateFormat)) throw new ActionError('参数类型错误: dateFormat');
     const datePart = dateFormat ? formatDate(new Date(), dateFormat) : '';
     const n = nextSequence(db, `next:${key}:${datePart}`);
     return [key, datePart, String(n).padStart(widthOf(keyFormat, 4), '0')].filter(Boolean).join(separator);
   });
 
-  registerAction({ ...WEM, action: 'getIsHasRole' }, ({ db, params, session }) => {
-    const asked = text(params, 'roles', { required: true, max: 1000 })
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-    return rolesHeld(db, session.memberId, asked);
-  });
+  defineAction({ ...WEM, action: 'getIsHasRole', params: { roles: { type: 'text', required: true, max: 1000 } } }, ({ roles }, { db, session }) =>
+    rolesHeld(
+      db,
+      session.memberId,
+      roles
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  );
 
-  registerAction({ ...WEM, action: 'getOgnIDByName' }, ({ db, params }) => orgIdByName(db, text(params, 'name', { required: true, max: 100 })));
+  defineAction({ ...WEM, action: 'getOgnIDByName', params: { name: { type: 'text', required: true, max: 100 } } }, ({ name }, { db }) => orgIdByName(db, name));
 
-  registerAction({ ...WEM, action: 'getSeeDataOrgIDByRole' }, ({ db, session }) => seeDataOrgIds(db, session.memberId));
+  defineAction({ ...WEM, action: 'getSeeDataOrgIDByRole', params: {} }, (_p, { db, session }) => seeDataOrgIds(db, session.memberId));
 
   // {maps: {psnID}} -> 1 while the person's login still has its initial password, else 0. Only for oneself.
-  registerAction({ ...INVOKE, action: 'checkPsnPassword' }, ({ db, params, session }) => {
-    const maps = record(params, 'maps');
-    const psnID = text(maps, 'psnID', { required: true, max: 100 });
+  const psn = { maps: { type: 'record', fields: { psnID: { type: 'text', required: true, max: 100 } } } } as const;
+  defineAction({ ...INVOKE, action: 'checkPsnPassword', params: psn }, ({ maps: { psnID } }, { db, session }) => {
     if (psnID !== session.personId) throw new ActionError('只能查询本人的密码状态');
     const row = prepared(db, `SELECT "fInitPassword" FROM "SA_LoginAccount" WHERE "SA_LoginAccount" = ?`).get(session.accountId) as
       | { fInitPassword: number }
@@ -120,8 +127,7 @@ export function registerCommonActions(): void {
 
   // {personFID, level} -> the innermost organisation and department of the person, and the phone.
   // Only persons of the caller's own organisation are answered.
-  registerAction({ action: 'findOgnAndDptByPersonFID' }, ({ db, params, access }) => {
-    const personFID = text(params, 'personFID', { required: true, max: 1000 });
+  defineAction({ action: 'findOgnAndDptByPersonFID', params: { personFID: { type: 'text', required: true, max: 1000 } } }, ({ personFID }, { db, access }) => {
     const member = findMember(db, personFID);
     const place = member ? memberPlace(db, member.SA_OPOrg) : undefined;
     if (!place || !place.pathIds.includes(access.context.currentOgnID)) throw new ActionError('未找到人员信息');
@@ -137,10 +143,9 @@ export function registerCommonActions(): void {
   });
 
   // {photo: base64 (optionally a data address), userid}: the photo of the session's own person.
-  registerAction({ process: '/SA/OPM/system/systemProcess', activity: 'mainActivity', action: 'savePhotoAction' }, ({ db, params, session }) => {
-    const userid = text(params, 'userid', { required: true, max: 100 });
+  const photoParams = { userid: { type: 'text', required: true, max: 100 }, photo: { type: 'text', required: true, max: Number.MAX_SAFE_INTEGER } } as const;
+  defineAction({ process: '/SA/OPM/system/systemProcess', activity: 'mainActivity', action: 'savePhotoAction', params: photoParams }, ({ userid, photo }, { db, session }) => {
     if (userid !== session.personId) throw new ActionError('只能更换本人的头像');
-    const photo = text(params, 'photo', { required: true });
     const base64 = photo.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
     if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) throw new ActionError('头像数据格式错误');
     const bytes = Buffer.from(base64, 'base64');
@@ -155,9 +160,10 @@ export function registerCommonActions(): void {
     return { photo: createHash('sha256').update(bytes).digest('hex').slice(0, 16), size: bytes.length };
   });
 
-  registerAction({ process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' }, ({ db, params, session, access, settings }) => {
+  const demo = { process: '/common/app/process/demo/demoProcess', activity: 'mainActivity', action: 'saveQl_App_DemoAction' };
+  defineAction({ ...demo, params: { data: { type: 'value' } } }, ({ data }, { db, session, access, settings }) => {
     const t = getTable('Ql_App_Demo');
     if (!t) throw new ActionError('未知的表: Ql_App_Demo');
-    return saveTable(db, params.data, t, { personId: session.personId, access, limits: settings.saveLimits });
+    return saveTable(db, data, t, { personId: session.personId, access, limits: settings.saveLimits });
   });
 }

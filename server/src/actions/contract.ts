@@ -11,8 +11,6 @@
  */
 import Decimal from 'decimal.js';
 import { fidUnits, memberPlace, orgById } from '../org';
-import { scopeOf } from '../rules';
-import type { Access } from '../rules';
 import type { Session } from '../session';
 import { all, fixed, list, sql, value } from '../sql';
 import type { Db } from '../sql';
@@ -194,28 +192,24 @@ export function isKeyAccountMember(db: Db, memberFid: string, withinOgnFid?: str
   return fidUnits(member).some((u) => u.kind === 'ogn' && orgById(db, u.id)?.sName === KEY_ACCOUNT_CENTRE);
 }
 
-/** Whether the reader may see the contract (a change counts as the contract row it is). */
-export function contractVisible(db: Db, access: Access, id: string): boolean {
-  if (!id) return false;
-  return !!value(db, sql`SELECT 1 FROM "QL_Contract" AS c WHERE c."QL_Contract" = ${id} AND ${scopeOf(access, 'QL_Contract', 'c')}`);
-}
-
 /** The full id path of the session's organisation. */
 function ognFidOf(db: Db, session: Session): string {
   return memberPlace(db, session.memberId)?.ogn?.sFID ?? '';
 }
 
-const visible = (ctx: ActionContext, id: string) => contractVisible(ctx.db, ctx.access, id);
+/** A contract id the reader must see; one he may not see is taken as naming no contract. */
+const contractOrNone = { type: 'id', required: true, visibleIn: 'QL_Contract', hidden: 'empty' } as const;
 
 export function registerContractActions(): void {
   const CR = { process: CONTRACT_RECORD_PROCESS, activity: 'contractRecord' };
   const skuList = { type: 'list', items: MAX_SKUS } as const;
 
   // {ContractID, fID}: the board of the contract ContractID, or fID when that is empty.
-  const board = { ContractID: { type: 'id' }, fID: { type: 'id' } } as const;
+  const board = { ContractID: { type: 'id', visibleIn: 'QL_Contract', hidden: 'empty' }, fID: { type: 'id', visibleIn: 'QL_Contract', hidden: 'empty' } } as const;
   const boardOf = ({ ContractID, fID }: { ContractID: string; fID: string }, ctx: ActionContext) => {
-    const id = ContractID || fID;
-    return visible(ctx, id) ? contractBoard(ctx.db, id) : emptyBoard();
+    // a contract the reader may not see counts as named, and answers the empty board
+    const id = ctx.params.ContractID ? ContractID : fID;
+    return id ? contractBoard(ctx.db, id) : emptyBoard();
   };
   defineAction({ ...CR, action: 'contractStatistics', params: board }, boardOf);
   defineAction({ process: PRODUCTION_ORDER_PROCESS, activity: 'productionOrderList', action: 'contractStatistics', params: board }, boardOf);
@@ -223,20 +217,20 @@ export function registerContractActions(): void {
 
   // {map: {id}} -> [{deliveryNumber}]: what the warehouse put out of the contract's main materials.
   defineAction(
-    { ...CR, action: 'getCountOfContract', params: { map: { type: 'record', required: true, fields: { id: { type: 'id', required: true } } } } },
-    ({ map }, ctx) => [{ deliveryNumber: visible(ctx, map.id) ? dispatchedQuantity(ctx.db, map.id) : 0 }],
+    { ...CR, action: 'getCountOfContract', params: { map: { type: 'record', required: true, fields: { id: contractOrNone } } } },
+    ({ map }, ctx) => [{ deliveryNumber: map.id ? dispatchedQuantity(ctx.db, map.id) : 0 }],
   );
 
   // {contractId} -> the amount of the contract's confirmed deliveries.
   defineAction(
-    { process: SYSTEM_PROCESS, activity: 'mainActivity', action: 'getContractDeliveryMoney', params: { contractId: { type: 'id', required: true } } },
-    ({ contractId }, ctx) => (visible(ctx, contractId) ? deliveredMoney(ctx.db, contractId) : 0),
+    { process: SYSTEM_PROCESS, activity: 'mainActivity', action: 'getContractDeliveryMoney', params: { contractId: contractOrNone } },
+    ({ contractId }, ctx) => (contractId ? deliveredMoney(ctx.db, contractId) : 0),
   );
 
   // {fContractID, fSkuId: "a,b"} -> [{SkuId, fDeliveryNum}], one entry per SKU asked.
   defineAction(
-    { ...CR, action: 'selectDeliveryNumAndResidueNum', params: { fContractID: { type: 'id', required: true }, fSkuId: skuList } },
-    ({ fContractID, fSkuId }, ctx) => shippedBySku(ctx.db, visible(ctx, fContractID) ? fContractID : '', fSkuId),
+    { ...CR, action: 'selectDeliveryNumAndResidueNum', params: { fContractID: contractOrNone, fSkuId: skuList } },
+    ({ fContractID, fSkuId }, ctx) => shippedBySku(ctx.db, fContractID, fSkuId),
   );
 
   // {param: {fContractDeptID, fSKUIDs}} -> [{skuid, fnum, fSumNum}] for the SKUs with stock.
@@ -247,8 +241,8 @@ export function registerContractActions(): void {
 
   // {fContractID} -> "false" when the contract has a live price book, else "true".
   defineAction(
-    { process: PROJECT_PRICE_PROCESS, activity: 'businessActivity1', action: 'selectContractToo', params: { fContractID: { type: 'id', required: true } } },
-    ({ fContractID }, ctx) => (visible(ctx, fContractID) && hasLivePriceBook(ctx.db, fContractID) ? 'false' : 'true'),
+    { process: PROJECT_PRICE_PROCESS, activity: 'businessActivity1', action: 'selectContractToo', params: { fContractID: contractOrNone } },
+    ({ fContractID }, ctx) => (fContractID && hasLivePriceBook(ctx.db, fContractID) ? 'false' : 'true'),
   );
 
   // {fBusinessPsnFID} -> 1 for a member of the key-account centre inside the asker's organisation, else 0.
@@ -259,7 +253,7 @@ export function registerContractActions(): void {
 
   // {fID} -> 1 when the contract has no confirmed or closed start-work order, else 0.
   defineAction(
-    { process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1', action: 'contractIsStartWorkToken', params: { fID: { type: 'id', required: true } } },
-    ({ fID }, ctx) => (!visible(ctx, fID) || lacksStartWorkOrder(ctx.db, fID) ? 1 : 0),
+    { process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1', action: 'contractIsStartWorkToken', params: { fID: contractOrNone } },
+    ({ fID }, ctx) => (!fID || lacksStartWorkOrder(ctx.db, fID) ? 1 : 0),
   );
 }

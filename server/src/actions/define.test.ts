@@ -11,13 +11,14 @@ const SPECS = {
   day: { type: 'day' },
   codes: { type: 'list', items: 3, max: 4 },
   maps: { type: 'record', fields: { fids: { type: 'list' }, psnID: { type: 'id', required: true } } },
+  data: { type: 'value', required: true },
 } as const satisfies ParamSpecs;
 
-const base = { code: 'A1', maps: { psnID: 'P1' } };
+const base = { code: 'A1', maps: { psnID: 'P1' }, data: '[]' };
 
 describe('declared parameters', () => {
   it('hands over checked values, with the defaults of absent ones', () => {
-    expect(checkParams(SPECS, { ...base, limit: '20', money: '12.5', flag: 'true', day: '2024-02-29', codes: 'a,b', maps: '{"psnID":"P1","fids":["x"]}' })).toEqual({
+    expect(checkParams(SPECS, { ...base, limit: '20', money: '12.5', flag: 'true', day: '2024-02-29', codes: 'a,b', maps: '{"psnID":"P1","fids":["x"]}', data: [{ id: 'R1' }] })).toEqual({
       code: 'A1',
       id: '',
       limit: 20,
@@ -26,6 +27,8 @@ describe('declared parameters', () => {
       day: '2024-02-29',
       codes: ['a', 'b'],
       maps: { fids: ['x'], psnID: 'P1' },
+      // a value the handler's own reader checks, as it was sent
+      data: [{ id: 'R1' }],
     });
     // The handler's view of the values, as the declaration types them.
     const typed: { code: string; limit: number; money: number | undefined; codes: string[]; maps: { psnID: string; fids: string[] } } = checkParams(SPECS, {
@@ -50,6 +53,7 @@ describe('declared parameters', () => {
     ['a list entry too long', { ...base, codes: ['abcde'] }, '参数过长: codes'],
     ['a record that is no JSON', { ...base, maps: '{psnID' }, '参数类型错误: maps'],
     ['a missing member of a record', { ...base, maps: {} }, '缺少参数: maps.psnID'],
+    ['a missing required value', { ...base, data: null }, '缺少参数: data'],
   ])('refuses %s in Chinese', (_name, params, message) => {
     expect(() => checkParams(SPECS, params as Record<string, unknown>)).toThrow(message);
   });

@@ -15,11 +15,24 @@
  * 1/0, "1"/"0"), `day` ("yyyy-MM-dd"), `list` (an array, or a text split at
  * `separator`, "," unless given; of texts of at most `max` characters, at
  * most `items` entries, 200 unless given), `record` (an object or its JSON
- * text; with `fields` checked the same way). An absent optional parameter is
- * "" for text kinds, [] for lists, {} for records, `default` or undefined
- * for numbers and flags.
+ * text; with `fields` checked the same way), `value` (any value, handed
+ * over as sent, for one the handler's own reader checks: a save's rows, a
+ * flow's control record). An absent optional parameter is "" for text kinds,
+ * [] for lists, {} for records, `default` or undefined for numbers and flags,
+ * undefined for a value.
+ *
+ * An id (or a list of ids) of a document the caller must be able to see
+ * names its table: `{ type: 'id', visibleIn: 'QL_Contract', hidden: 'refuse' }`
+ * refuses an id of a row the reader may not see (with `refusal`, or
+ * "未找到所选单据，或您无权查看"); `hidden: 'empty'` hands the handler ""
+ * instead, so the action answers as for an id of no rows. A list with
+ * `visibleIn` keeps the ids the reader sees. The reader's visibility is the
+ * one of the generic queries (`scopeOf`).
  */
 import { ActionError } from '../errors';
+import { scopeOf } from '../rules/scope';
+import { getTable, idColumnOf } from '../schema';
+import { col, ident, sql, value } from '../sql';
 import { registerAction } from './registry';
 import type { ActionContext, ActionKey } from './registry';
 
@@ -32,6 +45,12 @@ export interface TextParam extends Base {
 }
 export interface IdParam extends Base {
   type: 'id';
+  /** The table of the document the id names, which the reader must be able to see. */
+  visibleIn?: string;
+  /** An id of a row the reader may not see: refused (the default), or taken as "" (the action answers as for no rows). */
+  hidden?: 'refuse' | 'empty';
+  /** The refusal of a hidden id. */
+  refusal?: string;
 }
 export interface DayParam extends Base {
   type: 'day';
@@ -53,13 +72,19 @@ export interface ListParam extends Base {
   /** Most entries (200 unless given). */
   items?: number;
   separator?: string;
+  /** Ids of documents of that table: those the reader may not see are left out. */
+  visibleIn?: string;
 }
 export interface RecordParam extends Base {
   type: 'record';
   fields?: ParamSpecs;
 }
 
-export type ParamSpec = TextParam | IdParam | DayParam | NumberParam | FlagParam | ListParam | RecordParam;
+export interface ValueParam extends Base {
+  type: 'value';
+}
+
+export type ParamSpec = TextParam | IdParam | DayParam | NumberParam | FlagParam | ListParam | RecordParam | ValueParam;
 export type ParamSpecs = Record<string, ParamSpec>;
 
 type Present<S> = S extends { required: true } ? true : S extends { default: unknown } ? true : false;
@@ -81,11 +106,31 @@ export type ParamValue<S extends ParamSpec> = S extends TextParam | IdParam | Da
           ? S['fields'] extends ParamSpecs
             ? Params<S['fields']>
             : Record<string, unknown>
-          : never;
+          : S extends ValueParam
+            ? unknown
+            : never;
 
 export type Params<P extends ParamSpecs> = { [K in keyof P]: ParamValue<P[K]> };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+export const HIDDEN_TEXT = '未找到所选单据，或您无权查看';
+
+/** Whether the reader sees the row of that table with that id. */
+export type Sees = (table: string, id: string) => boolean;
+
+/** The reader's visibility of single rows, as the generic queries apply it. */
+export function seesIn(ctx: Pick<ActionContext, 'db' | 'access'>): Sees {
+  return (table, id) => {
+    const t = getTable(table);
+    if (!t) throw new Error(`unknown table ${table}`);
+    return !!value(ctx.db, sql`SELECT 1 FROM ${ident(t.name)} AS "_v" WHERE ${col('_v', idColumnOf(t))} = ${id} AND ${scopeOf(ctx.access, t.name, '_v')}`);
+  };
+}
+
+function noSight(): never {
+  throw new Error('a visible-id parameter is checked without a reader');
+}
 
 function absent(v: unknown): boolean {
   return v === undefined || v === null || v === '';
@@ -115,7 +160,7 @@ function asRecord(name: string, v: unknown): Record<string, unknown> {
   return x as Record<string, unknown>;
 }
 
-function read(name: string, spec: ParamSpec, v: unknown): unknown {
+function read(name: string, spec: ParamSpec, v: unknown, sees: Sees): unknown {
   if (absent(v)) {
     if (spec.required) throw new ActionError(`缺少参数: ${name}`);
     switch (spec.type) {
@@ -126,7 +171,9 @@ function read(name: string, spec: ParamSpec, v: unknown): unknown {
       case 'list':
         return [];
       case 'record':
-        return spec.fields ? checkParams(spec.fields, {}, `${name}.`) : {};
+        return spec.fields ? checkParams(spec.fields, {}, `${name}.`, sees) : {};
+      case 'value':
+        return undefined;
       default:
         return spec.default;
     }
@@ -134,8 +181,12 @@ function read(name: string, spec: ParamSpec, v: unknown): unknown {
   switch (spec.type) {
     case 'text':
       return asText(name, v, spec.max ?? 200);
-    case 'id':
-      return asText(name, v, 64);
+    case 'id': {
+      const id = asText(name, v, 64);
+      if (!spec.visibleIn || sees(spec.visibleIn, id)) return id;
+      if (spec.hidden === 'empty') return '';
+      throw new ActionError(spec.refusal ?? HIDDEN_TEXT);
+    }
     case 'day': {
       const s = asText(name, v, 10);
       const [y, m, d] = s.split('-').map(Number);
@@ -157,19 +208,23 @@ function read(name: string, spec: ParamSpec, v: unknown): unknown {
     case 'list': {
       const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(spec.separator ?? ',').map((x) => x.trim()).filter(Boolean) : wrong(name);
       if (items.length > (spec.items ?? 200)) throw new ActionError(`参数过长: ${name}`);
-      return items.map((x) => asText(name, x, spec.max ?? 64));
+      const ids = items.map((x) => asText(name, x, spec.max ?? 64));
+      const table = spec.visibleIn;
+      return table ? ids.filter((id) => sees(table, id)) : ids;
     }
     case 'record': {
       const r = asRecord(name, v);
-      return spec.fields ? checkParams(spec.fields, r, `${name}.`) : r;
+      return spec.fields ? checkParams(spec.fields, r, `${name}.`, sees) : r;
     }
+    case 'value':
+      return v;
   }
 }
 
 /** The declared parameters of a record, checked; refuses with a Chinese text. */
-export function checkParams<P extends ParamSpecs>(specs: P, params: Record<string, unknown>, prefix = ''): Params<P> {
+export function checkParams<P extends ParamSpecs>(specs: P, params: Record<string, unknown>, prefix = '', sees: Sees = noSight): Params<P> {
   const out: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(specs)) out[name] = read(prefix + name, spec, params[name]);
+  for (const [name, spec] of Object.entries(specs)) out[name] = read(prefix + name, spec, params[name], sees);
   return out as Params<P>;
 }
 
@@ -177,8 +232,16 @@ export interface ActionDefinition<P extends ParamSpecs> extends ActionKey {
   params: P;
 }
 
+const definitions: ActionDefinition<ParamSpecs>[] = [];
+
+/** Every action registered through `defineAction`, with its declared parameters. */
+export function definedActions(): readonly ActionDefinition<ParamSpecs>[] {
+  return definitions;
+}
+
 /** Registers an action whose handler receives its declared parameters, checked. */
 export function defineAction<P extends ParamSpecs>(def: ActionDefinition<P>, handler: (params: Params<P>, ctx: ActionContext) => unknown): void {
   const { params: specs, ...key } = def;
-  registerAction(key, (ctx) => handler(checkParams(specs, ctx.params), ctx));
+  definitions.push(def);
+  registerAction(key, (ctx) => handler(checkParams(specs, ctx.params, '', seesIn(ctx)), ctx));
 }

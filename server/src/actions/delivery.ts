@@ -13,7 +13,7 @@ import { scopeOf } from '../rules';
 import { all, get, sql, value } from '../sql';
 import type { Db } from '../sql';
 import type { Access } from '../rules';
-import { contractVisible, DELIVERY_NOTICE_PROCESS } from './contract';
+import { DELIVERY_NOTICE_PROCESS } from './contract';
 import { ActionError } from '../errors';
 import { defineAction } from './define';
 import { SYSTEM_PROCESS } from './system';
@@ -38,12 +38,17 @@ type Row = Record<string, unknown>;
 const MAX_SKUS = 500;
 const skuList = { type: 'list', items: MAX_SKUS } as const;
 
-/** The notice if the reader may see it. */
-function visibleNotice(db: Db, access: Access, id: string): Row | undefined {
-  if (!id) return undefined;
-  return get<Row>(db, sql`SELECT d.* FROM "QL_Delivery_Notice" AS d WHERE d."QL_Delivery_Notice" = ${id} AND ${scopeOf(access, 'QL_Delivery_Notice', 'd')}`);
-}
+/** A contract or notice id the reader must see: refused, or taken as naming no rows. */
+const CONTRACT_REFUSED = '未找到所选合同，或您无权查看该合同';
+const NOTICE_REFUSED = '未找到该发货通知单，或无权查看';
+const contractOrNone = { type: 'id', required: true, visibleIn: 'QL_Contract', hidden: 'empty' } as const;
+const noticeOrNone = { type: 'id', required: true, visibleIn: 'QL_Delivery_Notice', hidden: 'empty' } as const;
+const notice = { type: 'id', required: true, visibleIn: 'QL_Delivery_Notice', refusal: NOTICE_REFUSED } as const;
 
+/** The notice of an id its parameter has found visible. */
+function noticeRow(db: Db, id: string): Row {
+  return get<Row>(db, sql`SELECT * FROM "QL_Delivery_Notice" WHERE "QL_Delivery_Notice" = ${id}`) ?? {};
+}
 
 /**
  * The logistics and contacts of the contract's last delivery notice that the
@@ -73,15 +78,15 @@ export function registerDeliveryActions(): void {
   const SYS = { process: SYSTEM_PROCESS, activity: 'mainActivity' };
 
   // {fContractID} -> the last delivery's logistics and receiving contacts.
-  defineAction({ ...DN, action: 'deliveryNoticeHistory', params: { fContractID: { type: 'id', required: true } } }, ({ fContractID }, ctx) => {
-    if (!contractVisible(ctx.db, ctx.access, fContractID)) throw new ActionError('未找到所选合同，或您无权查看该合同');
-    return lastDelivery(ctx.db, ctx.access, fContractID);
-  });
+  defineAction(
+    { ...DN, action: 'deliveryNoticeHistory', params: { fContractID: { type: 'id', required: true, visibleIn: 'QL_Contract', refusal: CONTRACT_REFUSED } } },
+    ({ fContractID }, ctx) => lastDelivery(ctx.db, ctx.access, fContractID),
+  );
 
   // {fContractID, fSkuId: "a,b"} -> one entry per SKU asked, in order: contractNum, ProductNum, fDeliveryNum.
   defineAction(
-    { ...DN, action: 'selectDeliveryNumAndResidueNum', params: { fContractID: { type: 'id', required: true }, fSkuId: skuList } },
-    ({ fContractID, fSkuId }, ctx) => quantitiesOf(ctx.db, contractVisible(ctx.db, ctx.access, fContractID) ? fContractID : '', fSkuId),
+    { ...DN, action: 'selectDeliveryNumAndResidueNum', params: { fContractID: contractOrNone, fSkuId: skuList } },
+    ({ fContractID, fSkuId }, ctx) => quantitiesOf(ctx.db, fContractID, fSkuId),
   );
 
   // {param: {fSKUIDs, fContractDeptID, fContractID}} -> [{skuid, fnum}] of the SKUs with stock in the contracting organisation.
@@ -89,14 +94,13 @@ export function registerDeliveryActions(): void {
     {
       ...DN,
       action: 'deliveryNoticeStockQuery',
-      params: { param: { type: 'record', required: true, fields: { fSKUIDs: skuList, fContractDeptID: { type: 'id' }, fContractID: { type: 'id' } } } },
+      params: { param: { type: 'record', required: true, fields: { fSKUIDs: skuList, fContractDeptID: { type: 'id' }, fContractID: { type: 'id', visibleIn: 'QL_Contract', hidden: 'empty' } } } },
     },
     ({ param }, ctx) => {
-      // The organisation is the contract's own when it is named; the client's department otherwise.
-      const org = param.fContractID
-        ? contractVisible(ctx.db, ctx.access, param.fContractID)
-          ? (value<string>(ctx.db, sql`SELECT "fContractDeptID" FROM "QL_Contract" WHERE "QL_Contract" = ${param.fContractID}`) ?? '')
-          : ''
+      // The organisation is the contract's own when it is named (none for a contract the reader may not see); the client's department otherwise.
+      const named = !!(ctx.params.param as Row | undefined)?.fContractID;
+      const org = named
+        ? (value<string>(ctx.db, sql`SELECT "fContractDeptID" FROM "QL_Contract" WHERE "QL_Contract" = ${param.fContractID}`) ?? '')
         : param.fContractDeptID;
       const stock = stockOf(ctx.db, org, param.fSKUIDs);
       return param.fSKUIDs.filter((s, i) => stock.has(s) && param.fSKUIDs.indexOf(s) === i).map((s) => ({ skuid: s, fnum: stock.get(s) }));
@@ -113,7 +117,7 @@ export function registerDeliveryActions(): void {
           type: 'record',
           required: true,
           fields: {
-            fContractID: { type: 'id', required: true },
+            fContractID: contractOrNone,
             fSkuId: { type: 'id', required: true },
             fSkuCode: { type: 'text' },
             fSkuName: { type: 'text' },
@@ -125,8 +129,7 @@ export function registerDeliveryActions(): void {
       },
     },
     ({ maps }, ctx) => {
-      const contractId = contractVisible(ctx.db, ctx.access, maps.fContractID) ? maps.fContractID : '';
-      const [q] = quantitiesOf(ctx.db, contractId, [maps.fSkuId]);
+      const [q] = quantitiesOf(ctx.db, maps.fContractID, [maps.fSkuId]);
       if (maps.fNumber > q.ProductNum) return { fState: false, fMsg: TEXT.overQuantity(maps.fSkuName) };
       return { fState: true, fMsg: '' };
     },
@@ -138,29 +141,20 @@ export function registerDeliveryActions(): void {
   );
 
   // {fid} -> {je, canuse, need, info}: the notice's amount against what its customer may spend.
-  const noticeOf = (fid: string, ctx: { db: Db; access: Access }) => {
-    const n = visibleNotice(ctx.db, ctx.access, fid);
-    if (!n) throw new ActionError('未找到该发货通知单，或无权查看');
-    return n;
-  };
-  defineAction({ ...DN, action: 'getNeedMoney', params: { fid: { type: 'id', required: true } } }, ({ fid }, ctx) => {
-    noticeOf(fid, ctx);
-    return needMoney(ctx.db, fid);
-  });
+  defineAction({ ...DN, action: 'getNeedMoney', params: { fid: notice } }, ({ fid }, ctx) => needMoney(ctx.db, fid));
 
   // {fid}: passes when the customer may spend the notice's amount.
-  defineAction({ ...START, action: 'deliveryChecQuota', params: { fid: { type: 'id', required: true } } }, ({ fid }, ctx) => {
-    noticeOf(fid, ctx);
+  defineAction({ ...START, action: 'deliveryChecQuota', params: { fid: notice } }, ({ fid }, ctx) => {
     if (needMoney(ctx.db, fid).need > 0) throw new ActionError(QUOTA_SHORT);
     return true;
   });
 
   // {ContractID, deliveryID} -> the customer, his wallet and what to top up (`money`).
   defineAction(
-    { ...START, action: 'getContractBusAndKH', params: { ContractID: { type: 'id' }, deliveryID: { type: 'id', required: true } } },
+    { ...START, action: 'getContractBusAndKH', params: { ContractID: { type: 'id' }, deliveryID: notice } },
     ({ ContractID, deliveryID }, ctx) => {
-      const n = noticeOf(deliveryID, ctx);
-      if (ContractID && ContractID !== n.fContractID) throw new ActionError('未找到该发货通知单，或无权查看');
+      const n = noticeRow(ctx.db, deliveryID);
+      if (ContractID && ContractID !== n.fContractID) throw new ActionError(NOTICE_REFUSED);
       const w = walletOf(ctx.db, String(n.fSignGuestID ?? ''));
       return {
         fGuestID: w?.fGuestID ?? n.fSignGuestID ?? '',
@@ -181,10 +175,11 @@ export function registerDeliveryActions(): void {
       process: DELIVERY_NOTICE_PROCESS,
       activity: 'mainActivity',
       action: 'checkBusinessRec',
-      params: { params: { type: 'record', required: true, fields: { fType: { type: 'text' }, fContractID: { type: 'id', required: true }, fProductID: { type: 'id' } } } },
+      params: { params: { type: 'record', required: true, fields: { fType: { type: 'text' }, fContractID: contractOrNone, fProductID: { type: 'id' } } } },
     },
     ({ params }, ctx) => {
-      if (!contractVisible(ctx.db, ctx.access, params.fContractID)) return false;
+      // no contract, no goods: the check does not pass
+      if (!params.fContractID) return false;
       const type = params.fType === 'ProductionOrder' ? '预付款' : '货款';
       return !hasOverdueReceivable(ctx.db, params.fContractID, type);
     },
@@ -192,9 +187,8 @@ export function registerDeliveryActions(): void {
 
   // {map: {contractId}} -> the contract's project code, code, state and label.
   defineAction(
-    { ...SYS, action: 'getContractInfo', params: { map: { type: 'record', required: true, fields: { contractId: { type: 'id', required: true } } } } },
+    { ...SYS, action: 'getContractInfo', params: { map: { type: 'record', required: true, fields: { contractId: { type: 'id', required: true, visibleIn: 'QL_Contract', refusal: '获取业务信息数据失败' } } } } },
     ({ map }, ctx) => {
-      if (!contractVisible(ctx.db, ctx.access, map.contractId)) throw new ActionError('获取业务信息数据失败');
       return get(
         ctx.db,
         sql`SELECT "fItemCode", "fContractCode", "fBillState", "fContractLable" FROM "QL_Contract" WHERE "QL_Contract" = ${map.contractId}`,
@@ -207,26 +201,26 @@ export function registerDeliveryActions(): void {
     {
       ...SYS,
       action: 'getDeliveryProgressDetail',
-      params: { map: { type: 'record', required: true, fields: { noticeId: { type: 'id', required: true }, fSkuId: { type: 'id', required: true } } } },
+      params: { map: { type: 'record', required: true, fields: { noticeId: noticeOrNone, fSkuId: { type: 'id', required: true } } } },
     },
-    ({ map }, ctx) => (visibleNotice(ctx.db, ctx.access, map.noticeId) ? shipmentsOf(ctx.db, map.noticeId, map.fSkuId) : []),
+    ({ map }, ctx) => (map.noticeId ? shipmentsOf(ctx.db, map.noticeId, map.fSkuId) : []),
   );
 
   // {fids: "a,b"} -> [{id, date1, date2, num}] of the notices the reader sees.
-  defineAction({ ...SYS, action: 'getDeliveryOutMain', params: { fids: { type: 'list', items: 200 } } }, ({ fids }, ctx) =>
-    deliveryOutMain(ctx.db, fids.filter((id) => visibleNotice(ctx.db, ctx.access, id))),
+  defineAction({ ...SYS, action: 'getDeliveryOutMain', params: { fids: { type: 'list', items: 200, visibleIn: 'QL_Delivery_Notice' } } }, ({ fids }, ctx) =>
+    deliveryOutMain(ctx.db, fids),
   );
 
   // {fid} -> [{skuid, num1, num2}] of the notice's dispatch notes.
-  defineAction({ ...SYS, action: 'getDeliveryOutDetail', params: { fid: { type: 'id', required: true } } }, ({ fid }, ctx) =>
-    visibleNotice(ctx.db, ctx.access, fid) ? deliveryOutDetail(ctx.db, fid) : [],
+  defineAction({ ...SYS, action: 'getDeliveryOutDetail', params: { fid: noticeOrNone } }, ({ fid }, ctx) =>
+    fid ? deliveryOutDetail(ctx.db, fid) : [],
   );
 
   // {map: {fContractID}} -> the contract's receivables (not cancelled), the newest first.
   defineAction(
-    { ...SYS, action: 'getReceivableInfo', params: { map: { type: 'record', required: true, fields: { fContractID: { type: 'id', required: true } } } } },
+    { ...SYS, action: 'getReceivableInfo', params: { map: { type: 'record', required: true, fields: { fContractID: contractOrNone } } } },
     ({ map }, ctx) => {
-      if (!contractVisible(ctx.db, ctx.access, map.fContractID)) return [];
+      if (!map.fContractID) return [];
       return all(
         ctx.db,
         sql`SELECT b."QL_Contract_BusinessRec" AS id, b."fWarningLevel", b."fBillState", b."fReceiveType", b."fBillCode", b."fReceiveMoney",
@@ -248,7 +242,7 @@ export function registerDeliveryActions(): void {
         map: {
           type: 'record',
           required: true,
-          fields: { deliveryID: { type: 'id', required: true }, ContractID: { type: 'id' }, fTopUpMoney: { type: 'text', max: 20 } },
+          fields: { deliveryID: notice, ContractID: { type: 'id' }, fTopUpMoney: { type: 'text', max: 20 } },
         },
       },
     },

@@ -3,16 +3,13 @@
  * activities each notice waits at, the quantities already noticed, the line
  * quantity check, the unit conversion (also the delivery and site forms'),
  * the earliest arrival day per notice, the receivable check and the
- * price-book check; and the notice's re-check when it leaves its start.
+ * price-book check (the notice's re-check when it leaves its start is in
+ * rules/production.ts).
  * The figures are those of production/notices.ts; a contract the reader may
  * not see answers as one without documents.
  */
 import Decimal from 'decimal.js';
-import { queryTable } from '../generic';
-import { getTable } from '../schema';
-import { registerFlowHooks } from '../engine/hooks';
 import { ActionError } from '../errors';
-import { handOverRefusal } from '../production/handOver';
 import {
   TEXT,
   contractLinesOf,
@@ -21,14 +18,10 @@ import {
   hasConfirmedPriceBook,
   noticedQuantities,
   receivablesAllow,
-  withActivityNames,
 } from '../production/notices';
-import { scopeOf } from '../rules/scope';
 import { all, list, sql } from '../sql';
-import { contractVisible, PRODUCTION_ORDER_PROCESS } from './contract';
+import { PRODUCTION_ORDER_PROCESS } from './contract';
 import { defineAction } from './define';
-import { int } from './registry';
-import type { ActionContext } from './registry';
 
 /** Most SKUs or ids in one question. */
 const MAX_ITEMS = 500;
@@ -38,32 +31,20 @@ const distinct = (items: readonly string[]) => items.filter((s, i) => s !== '' &
 
 /* ---------------------------------------------------------------- actions */
 
-const visible = (ctx: ActionContext, id: string) => contractVisible(ctx.db, ctx.access, id);
+/** A contract id the reader must see; one he may not see is taken as naming no contract. */
+const contractOrNone = { type: 'id', required: true, visibleIn: 'QL_Contract', hidden: 'empty' } as const;
 
 export function registerProductionActions(): void {
   const BA1 = { process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1' };
   const LIST = { process: PRODUCTION_ORDER_PROCESS, activity: 'productionOrderList' };
   const skuList = { type: 'list', items: MAX_ITEMS } as const;
 
-  // The list of "/item/production/list": the reader's notices, each with the activities its flow waits at.
-  defineAction({ ...LIST, action: 'queryTaskQL_ProductionOrderAction', params: {} }, async (_p, ctx) => {
-    const t = getTable('QL_ProductionOrder')!;
-    const { params } = ctx;
-    const page = await queryTable(ctx.db, t, {
-      reader: ctx.access,
-      filter: params.filter,
-      orderBy: params.orderBy,
-      offset: int(params, 'offset', 0, 0, 1_000_000_000),
-      limit: int(params, 'limit', 20, -1, 10000),
-    });
-    return withActivityNames(ctx.db, 'productionOrder', page);
-  });
+  // The list of "/item/production/list" (`queryTaskQL_ProductionOrderAction`) is the generic query, which answers `sActivityNames`.
 
   // {fContractID, fSkuId: "a,b"} -> [{fProductCode, Number}]: per SKU asked, what other notices already hold of it.
   defineAction(
-    { ...BA1, action: 'selectInformNumAndResidueNum', params: { fContractID: { type: 'id', required: true }, fSkuId: skuList } },
-    ({ fContractID, fSkuId }, ctx) => {
-      const id = visible(ctx, fContractID) ? fContractID : '';
+    { ...BA1, action: 'selectInformNumAndResidueNum', params: { fContractID: contractOrNone, fSkuId: skuList } },
+    ({ fContractID: id, fSkuId }, ctx) => {
       const noticed = noticedQuantities(ctx.db, id, fSkuId);
       return distinct(fSkuId).map((sku) => ({
         fSkuId: sku,
@@ -83,7 +64,7 @@ export function registerProductionActions(): void {
           type: 'record',
           required: true,
           fields: {
-            fContractID: { type: 'id', required: true },
+            fContractID: contractOrNone,
             fSkuId: { type: 'id', required: true },
             fSkuCode: { type: 'text' },
             fSkuName: { type: 'text' },
@@ -94,7 +75,7 @@ export function registerProductionActions(): void {
       },
     },
     ({ maps }, ctx) => {
-      const id = visible(ctx, maps.fContractID) ? maps.fContractID : '';
+      const id = maps.fContractID;
       const contract = id ? (contractQuantities(ctx.db, id, [maps.fSkuId]).get(maps.fSkuId) ?? 0) : 0;
       if (dec(maps.fNumber).lte(contract)) return { fState: true, fMsg: '' };
       const name = String((id && contractLinesOf(ctx.db, id, maps.fSkuId)[0]?.fProductName) || maps.fSkuName);
@@ -123,7 +104,7 @@ export function registerProductionActions(): void {
 
   // {ids: "a,b", fType: "productOrder"} -> {id: the earliest required day of its lines}, for the notices the reader sees.
   defineAction(
-    { ...LIST, action: 'getArrivalDateForIDs', params: { ids: { type: 'list', items: MAX_ITEMS }, fType: { type: 'text', max: 40 } } },
+    { ...LIST, action: 'getArrivalDateForIDs', params: { ids: { type: 'list', items: MAX_ITEMS, visibleIn: 'QL_ProductionOrder' }, fType: { type: 'text', max: 40 } } },
     ({ ids, fType }, ctx) => {
       if (fType && fType !== 'productOrder') throw new ActionError(`未知的单据类型: ${fType}`);
       const asked = distinct(ids);
@@ -133,7 +114,6 @@ export function registerProductionActions(): void {
         sql`SELECT p."QL_ProductionOrder" AS id, min(l."fContractDate") AS day
           FROM "QL_ProductionOrder" AS p JOIN "QL_Product_Detail" AS l ON l."fMasterID" = p."QL_ProductionOrder"
           WHERE p."QL_ProductionOrder" IN (${list(asked)}) AND l."fContractDate" IS NOT NULL AND l."fContractDate" <> ''
-            AND ${scopeOf(ctx.access, 'QL_ProductionOrder', 'p')}
           GROUP BY p."QL_ProductionOrder"`,
       );
       return Object.fromEntries(rows.map((r) => [r.id, r.day]));
@@ -146,22 +126,14 @@ export function registerProductionActions(): void {
       process: PRODUCTION_ORDER_PROCESS,
       activity: 'mainActivity',
       action: 'checkBusinessRec',
-      params: { params: { type: 'record', required: true, fields: { fType: { type: 'text', required: true, max: 40 }, fContractID: { type: 'id', required: true }, fProductID: { type: 'id' } } } },
+      params: { params: { type: 'record', required: true, fields: { fType: { type: 'text', required: true, max: 40 }, fContractID: contractOrNone, fProductID: { type: 'id' } } } },
     },
-    ({ params }, ctx) => (visible(ctx, params.fContractID) ? receivablesAllow(ctx.db, params.fContractID, params.fType) : false),
+    ({ params }, ctx) => (params.fContractID ? receivablesAllow(ctx.db, params.fContractID, params.fType) : false),
   );
 
   // {fContractID}: passes only when the contract's price book is confirmed.
-  defineAction({ ...BA1, action: 'proOrderCheckPirceBook', params: { fContractID: { type: 'id', required: true } } }, ({ fContractID }, ctx) => {
-    if (!visible(ctx, fContractID) || !hasConfirmedPriceBook(ctx.db, fContractID)) throw new ActionError(TEXT.noPriceBook);
+  defineAction({ ...BA1, action: 'proOrderCheckPirceBook', params: { fContractID: { type: 'id', required: true, visibleIn: 'QL_Contract', refusal: TEXT.noPriceBook } } }, ({ fContractID }, ctx) => {
+    if (!hasConfirmedPriceBook(ctx.db, fContractID)) throw new ActionError(TEXT.noPriceBook);
     return true;
-  });
-
-  // What the form checked, checked again when the notice leaves its start (the form's texts, in its order).
-  registerFlowHooks('productionOrder', {
-    leaveStart: ({ db, docId, doc }) => {
-      const refusal = handOverRefusal(db, docId, doc);
-      if (refusal) throw new ActionError(refusal);
-    },
   });
 }

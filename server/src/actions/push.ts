@@ -9,9 +9,9 @@ import { randomBytes } from 'node:crypto';
 import type { PushMessage } from '../../../src/common/types/push';
 import { PUSH_MESSAGE_TYPES } from '../../../src/common/types/push';
 import type { Db } from '../db';
-import { scopeOf } from '../rules/scope';
 import { get, prepared, sql } from '../sql';
-import { ActionError, int, record, registerAction, text } from './registry';
+import { defineAction } from './define';
+import { ActionError, text } from './registry';
 
 export const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
 export const PUSH_ACTIVITY = 'pushActivity';
@@ -108,10 +108,12 @@ function messageTable(rows: MessageRow[], count: number, offset: number) {
 const key = (action: string) => ({ process: PUSH_PROCESS, activity: PUSH_ACTIVITY, action });
 
 export function registerPushActions(): void {
-  registerAction(key('getMessageList'), ({ params, session, db }) => {
-    const offset = int(params, 'offset', 0, 0, 1_000_000_000);
-    const limit = int(params, 'limit', 20, -1, MAX_PAGE);
-    const userType = text(record(params, 'map'), 'userType', { max: 64 });
+  const page = {
+    offset: { type: 'int', min: 0, max: 1_000_000_000, default: 0 },
+    limit: { type: 'int', min: -1, max: MAX_PAGE, default: 20 },
+    map: { type: 'record', fields: { userType: { type: 'text', max: 64 } } },
+  } as const;
+  defineAction({ ...key('getMessageList'), params: page }, ({ offset, limit, map: { userType } }, { session, db }) => {
     const where = userType ? `"fPersonID" = ? AND lower("fUserType") = lower(?)` : `"fPersonID" = ?`;
     const args = userType ? [session.personId, userType] : [session.personId];
     const rows = prepared(
@@ -124,9 +126,8 @@ export function registerPushActions(): void {
     return messageTable(rows, count, offset);
   });
 
-  registerAction(key('updateMessageAction'), ({ params, session, db }) => {
-    const messageId = text(params, 'messageId', { required: true, max: 64 });
-    const type = text(params, 'type', { required: true, max: 20 });
+  const mark = { messageId: { type: 'text', required: true, max: 64 }, type: { type: 'text', required: true, max: 20 } } as const;
+  defineAction({ ...key('updateMessageAction'), params: mark }, ({ messageId, type }, { session, db }) => {
     if (type !== 'read') throw new ActionError(`不支持的消息操作: ${type}`);
     const done = prepared(
       db,
@@ -137,14 +138,13 @@ export function registerPushActions(): void {
     return { messageId, statusCode: 1 };
   });
 
-  // The state of what a message points to: a task-centre task (`taskId`) or a platform task (`sID`) the person may see.
-  registerAction(key('getTaskState'), ({ params, session, db, access }) => {
-    const taskId = text(params, 'taskId', { max: 64 });
-    const sID = text(params, 'sID', { max: 64 });
+  // The state of what a message points to: a task-centre task (`taskId`) the person may see, or a platform task (`sID`) of his own.
+  const taskState = { taskId: { type: 'id', visibleIn: 'WEM_TASKEXAMPLE', refusal: '未找到任务' }, sID: { type: 'text', max: 64 } } as const;
+  defineAction({ ...key('getTaskState'), params: taskState }, ({ taskId, sID }, { session, db }) => {
     if (taskId) {
       const row = get<{ fTaskStateCode: string | null; fTaskState: string | null }>(
         db,
-        sql`SELECT t."fTaskStateCode", t."fTaskState" FROM "WEM_TASKEXAMPLE" AS t WHERE t."WEM_TASKEXAMPLE" = ${taskId} AND ${scopeOf(access, 'WEM_TASKEXAMPLE', 't')}`,
+        sql`SELECT t."fTaskStateCode", t."fTaskState" FROM "WEM_TASKEXAMPLE" AS t WHERE t."WEM_TASKEXAMPLE" = ${taskId}`,
       );
       if (!row) throw new ActionError('未找到任务');
       return { taskId, fTaskStateCode: row.fTaskStateCode ?? '', fTaskState: row.fTaskState ?? '' };
@@ -161,13 +161,21 @@ export function registerPushActions(): void {
     throw new ActionError('缺少参数: taskId');
   });
 
-  registerAction(key('bindPushUserAction'), ({ params, session, db, settings }) => {
-    const p = record(params, 'params');
-    const clientId = text(p, 'clientId', { required: true, max: 256 });
-    const clientType = text(p, 'clientType', { required: true, max: 16 });
+  const binding = {
+    params: {
+      type: 'record',
+      fields: {
+        clientId: { type: 'text', required: true, max: 256 },
+        clientType: { type: 'text', required: true, max: 16 },
+        appId: { type: 'text', max: 128 },
+        userType: { type: 'text', max: 32 },
+      },
+    },
+  } as const;
+  defineAction({ ...key('bindPushUserAction'), params: binding }, ({ params: p }, { session, db, settings }) => {
+    const { clientId, clientType, appId } = p;
     if (clientType !== 'android' && clientType !== 'ios') throw new ActionError(`参数类型错误: clientType`);
-    const appId = text(p, 'appId', { max: 128 });
-    const userType = text(p, 'userType', { max: 32 }) || 'QL';
+    const userType = p.userType || 'QL';
     const now = (settings.clock ?? Date.now)();
     db.transaction(() => {
       // A device bound by another person stays his while the session that bound it lives (until he logs out).

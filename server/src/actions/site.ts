@@ -7,7 +7,7 @@
 import { readRows } from '../generic';
 import { scopeOf } from '../rules';
 import type { Access } from '../rules';
-import { col, ident, sql } from '../sql';
+import { sql } from '../sql';
 import type { Db } from '../sql';
 import { defineAction } from './define';
 
@@ -22,21 +22,12 @@ export interface InstallFigures {
   SharedMoney: number;
 }
 
-/** Whether the reader sees the row `id` of `table` (an empty id names no row). */
-async function sees(db: Db, a: Access, table: string, id: string): Promise<boolean> {
-  if (!id) return false;
-  const q = sql`SELECT 1 AS "x" FROM ${ident(table)} AS ${ident(table)} WHERE ${col(table, table)} = ${id} AND ${scopeOf(a, table)} LIMIT 1`;
-  return (await readRows(db, q.text, [...q.params])).length > 0;
-}
-
 /**
  * The settlement figures of a start-work order and its contract, over the
- * rows the reader sees. An order or contract the reader does not see counts
- * as none: its figures are 0, as for an id of no rows.
+ * rows the reader sees. The ids are those the reader sees: an order or
+ * contract he may not see comes as "" and counts as none (figures 0).
  */
-export async function installFigures(db: Db, a: Access, orderId: string, contractId: string): Promise<InstallFigures> {
-  const order = (await sees(db, a, 'QL_StartWorkToken', orderId)) ? orderId : '';
-  const contract = (await sees(db, a, 'QL_Contract', contractId)) ? contractId : '';
+export async function installFigures(db: Db, a: Access, order: string, contract: string): Promise<InstallFigures> {
   const q = sql`SELECT
     (SELECT round(total(l."fReporNum"), 4) FROM "QL_ProgressReport" AS p
        JOIN "QL_ProgressReport_Detail" AS l ON l."fMasterID" = p."QL_ProgressReport" AND coalesce(l."fIsDelete", '1') = '1'
@@ -58,7 +49,10 @@ export function registerSiteActions(): void {
       process: START_WORK_PROCESS,
       activity: 'startWorkTokenListActivity',
       action: 'StartWorkTokenStatistics',
-      params: { fContractID: { type: 'id' }, fStartWorkID: { type: 'id' } },
+      params: {
+        fContractID: { type: 'id', visibleIn: 'QL_Contract', hidden: 'empty' },
+        fStartWorkID: { type: 'id', visibleIn: 'QL_StartWorkToken', hidden: 'empty' },
+      },
     },
     ({ fContractID, fStartWorkID }, ctx) => installFigures(ctx.db, ctx.access, fStartWorkID, fContractID),
   );

@@ -13,7 +13,9 @@ import { all, sql } from '../sql';
 import { localDateTime, toTableJson } from '../tableFormat';
 import { noteIssued } from '../issued';
 import type { TableRow } from '../../../src/common/types/wire';
-import { ActionError, int, record, registerAction, text } from './registry';
+import { defineAction } from './define';
+import type { Params } from './define';
+import { ActionError } from './registry';
 import type { ActionContext } from './registry';
 import { prepared } from '../sql';
 
@@ -22,8 +24,9 @@ const MAIN = 'mainActivity';
 const sys = (action: string) => ({ process: SYSTEM_PROCESS, activity: MAIN, action });
 
 /** `{params: {<code>: {tableName, tableModel, filter}}}` -> `{<code>: n}`; one count after the other. */
-async function counts({ params, db, access }: ActionContext): Promise<Record<string, number>> {
-  const specs = record(params, 'params');
+const COUNTS = { params: { type: 'record' } } as const;
+
+async function counts({ params: specs }: Params<typeof COUNTS>, { db, access }: ActionContext): Promise<Record<string, number>> {
   const codes = Object.keys(specs);
   if (codes.length > 50) throw new ActionError('统计项过多');
   const out: Record<string, number> = {};
@@ -48,10 +51,11 @@ let signingTable: TableDef | undefined;
  * most three, with the card's columns only. The client's filter and order
  * change nothing.
  */
-function latestSignings({ db, params }: ActionContext) {
+const SIGNINGS = { limit: { type: 'int', min: 0, max: 3, default: 3 } } as const;
+
+function latestSignings({ limit }: Params<typeof SIGNINGS>, { db }: ActionContext) {
   const t = getTable('QL_Contract')!;
   signingTable ??= { ...t, columns: t.columns.filter((c) => SIGNING_COLUMNS.has(c.name)) };
-  const limit = int(params, 'limit', 3, 0, 3);
   const rows = all(
     db,
     sql`SELECT * FROM "QL_Contract" WHERE "fContractType" = '大货合同' AND "fBillState" = '已确认'
@@ -68,37 +72,38 @@ function plainValues(row: TableRow): Record<string, unknown> {
 }
 
 export function registerSystemActions(): void {
-  registerAction(sys('queryQL_ContractAction'), latestSignings);
+  defineAction({ ...sys('queryQL_ContractAction'), params: SIGNINGS }, latestSignings);
 
   // The context record of the session's person and organisation account.
-  registerAction(sys('initPortalAction'), ({ db, session }) => sessionContext(db, session));
+  defineAction({ ...sys('initPortalAction'), params: {} }, (_p, { db, session }) => sessionContext(db, session));
 
-  registerAction(sys('saveTableAction'), ({ db, params, session, access, settings }) => {
-    if (params.data === undefined || params.data === null || params.data === '') throw new ActionError('缺少参数: data');
-    return saveTable(db, params.data, undefined, { personId: session.personId, access, limits: settings.saveLimits });
-  });
+  // The rows of the table format, read by the save itself.
+  defineAction({ ...sys('saveTableAction'), params: { data: { type: 'value', required: true } } }, ({ data }, { db, session, access, settings }) =>
+    saveTable(db, data, undefined, { personId: session.personId, access, limits: settings.saveLimits }),
+  );
 
-  registerAction(sys('newTableAction'), ({ db, params, session, access }) => {
-    const name = text(params, 'tableName', { required: true, max: 100 });
+  const fresh = { tableName: { type: 'text', required: true, max: 100 }, count: { type: 'int', min: 1, max: 100, default: 1 } } as const;
+  defineAction({ ...sys('newTableAction'), params: fresh }, ({ tableName: name, count }, { db, session, access }) => {
     const t = publicTable(name);
     if (!t) throw new ActionError(`未知的表: ${name}`);
     if (!isWritable(t)) throw new ActionError(`表${t.name}不允许新增`);
     if (!mayCreate(access, t)) throw new ActionError(rulesOf(t.name)?.write ? RIGHTS_TEXT.noCreate : RIGHTS_TEXT.readOnly);
-    const count = int(params, 'count', 1, 1, 100);
     const table = newRows(t, count, { context: sessionContext(db, session), now: new Date(), db });
     noteIssued(db, t.name, session.personId, table.rows.map((r) => ({ id: String(r.userdata.id?.value ?? ''), values: plainValues(r) })));
     return table;
   });
 
-  registerAction(sys('queryTableCountByFilterKsql'), counts);
-  registerAction(sys('queryTableCountByFilterAction'), counts);
+  defineAction({ ...sys('queryTableCountByFilterKsql'), params: COUNTS }, counts);
+  defineAction({ ...sys('queryTableCountByFilterAction'), params: COUNTS }, counts);
 
-  registerAction(sys('getIsLeaderAction'), ({ db, session }) => isLeader(db, session.orgAccountId));
+  defineAction({ ...sys('getIsLeaderAction'), params: {} }, (_p, { db, session }) => isLeader(db, session.orgAccountId));
 
-  registerAction(sys('addAppLogRecord'), ({ db, params, session }) => {
-    const entry = record(params, 'params');
-    const field = (name: string) => text(entry, name, { max: 500 });
-    const fType = field('fType');
+  const logField = { type: 'text', max: 500 } as const;
+  const logEntry = {
+    params: { type: 'record', fields: { fAppCode: logField, fType: logField, fStateCode: logField, fState: logField, fDescribe: logField } },
+  } as const;
+  defineAction({ ...sys('addAppLogRecord'), params: logEntry }, ({ params: entry }, { db, session }) => {
+    const fType = entry.fType;
     if (!fType) throw new ActionError('日志类型不能为空');
     const ctx = sessionContext(db, session);
     prepared(
@@ -106,11 +111,11 @@ export function registerSystemActions(): void {
       `INSERT INTO "WEM_AppLog" ("WEM_AppLog", "fAppCode", "fType", "fStateCode", "fState", "fDescribe", ` +
         `"fPersonID", "fPersonName", "fPersonFID", "fOgnName", "fCreateTime") VALUES (lower(hex(randomblob(16))), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      field('fAppCode'),
+      entry.fAppCode,
       fType,
-      field('fStateCode'),
-      field('fState'),
-      field('fDescribe'),
+      entry.fStateCode,
+      entry.fState,
+      entry.fDescribe,
       ctx.currentPersonID,
       ctx.currentPersonName,
       ctx.currentPersonMemberFID,

@@ -14,7 +14,9 @@ import { registerSaveGuard } from '../generic';
 import type { GuardedRow, SaveActor } from '../generic';
 import { orgById } from '../org';
 import { NODE_FEEDBACK_COLUMNS, NODE_STATE, TASK_STATE } from '../schema/task';
-import { ActionError, record, registerAction, text } from './registry';
+import { defineAction } from './define';
+import type { Params } from './define';
+import { ActionError } from './registry';
 import type { ActionContext } from './registry';
 import {
   NOT_EXECUTOR,
@@ -46,17 +48,16 @@ function executorAnswer(person: ReturnType<typeof findPerson>) {
     : { flag: 'false', psnid: '', psn: '', ogn: '', ognid: '', psnfid: '' };
 }
 
-function defaultExecutor(ctx: ActionContext) {
-  const { db, params } = ctx;
-  const taskid = text(params, 'taskid', { required: true, max: ID_MAX });
+const EXECUTOR = { taskid: { type: 'text', required: true, max: ID_MAX }, psnFID: { type: 'text', max: 1000 } } as const;
+
+function defaultExecutor({ taskid, psnFID }: Params<typeof EXECUTOR>, { db, session }: ActionContext) {
   const def = definitionById(db, taskid);
   if (!def) throw new ActionError('未找到任务配置信息');
-  const psnFID = text(params, 'psnFID', { max: 1000 });
   if (psnFID) {
     const named = findPerson(db, psnFID);
     if (named) return executorAnswer(named);
   }
-  if (def.fDefaultExecutor === 'publisher') return executorAnswer(findPerson(db, ctx.session.memberId));
+  if (def.fDefaultExecutor === 'publisher') return executorAnswer(findPerson(db, session.memberId));
   return executorAnswer(undefined);
 }
 
@@ -122,17 +123,8 @@ function newestTasks(db: Db, access: Access, fids: string[], opts: { openOnly?: 
   });
 }
 
-/** The record ids of `{maps: {fids}}`. */
-function fidsOf(params: Record<string, unknown>): string[] {
-  const maps = record(params, 'maps');
-  const fids = text(maps, 'fids', { max: 200 * (ID_MAX + 1) })
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  if (fids.length > 200) throw new ActionError('参数过长: fids');
-  if (fids.some((f) => f.length > ID_MAX)) throw new ActionError('参数类型错误: fids');
-  return fids;
-}
+/** The record ids of `{maps: {fids: ids joined by ","}}`. */
+const NEWEST = { maps: { type: 'record', fields: { fids: { type: 'list', max: ID_MAX, items: 200 } } } } as const;
 
 // ---- save guards: the generic save reaches the task tables only for the executor's feedback ----
 
@@ -169,63 +161,61 @@ export function registerTaskActions(): void {
   registerSaveGuard('WEM_TASKEXAMPLE1', guardNodes);
 
   // {taskID: platform task, sData1: task record}.
-  registerAction({ ...SIGN, action: 'taskSignAction' }, (ctx) => {
-    const taskID = text(ctx.params, 'taskID', { required: true, max: ID_MAX });
-    const sData1 = text(ctx.params, 'sData1', { required: true, max: ID_MAX });
+  const sign = { taskID: { type: 'text', required: true, max: ID_MAX }, sData1: { type: 'text', required: true, max: ID_MAX } } as const;
+  defineAction({ ...SIGN, action: 'taskSignAction', params: sign }, ({ taskID, sData1 }, ctx) => {
     signTask(taskCtx(ctx), actorOf(ctx), taskID, sData1);
     return ok();
   });
 
   // {taskID: platform task, nodeID: the current node}.
-  registerAction({ ...MAIN, action: 'nodeFinishAction' }, (ctx) => {
-    const taskID = text(ctx.params, 'taskID', { required: true, max: ID_MAX });
-    const nodeID = text(ctx.params, 'nodeID', { required: true, max: ID_MAX });
+  const finish = { taskID: { type: 'text', required: true, max: ID_MAX }, nodeID: { type: 'text', required: true, max: ID_MAX } } as const;
+  defineAction({ ...MAIN, action: 'nodeFinishAction', params: finish }, ({ taskID, nodeID }, ctx) => {
     const result = finishNode(taskCtx(ctx), actorOf(ctx), taskID, nodeID);
     return ok({ finished: result.done, nextNodeID: result.nextNodeId ?? '' });
   });
 
   // {param: {ftitle, ftaskcode, ftask, fexetime, fdutyid, fduty, fsoursetypecode, fsoursecode, billcode, fremark, parentTask}}.
-  registerAction({ ...PUBLIC, action: 'taskCreateAction' }, (ctx) => {
-    const p = record(ctx.params, 'param');
-    const field = (name: string, max: number) => text(p, name, { max });
-    const published = publishTask(taskCtx(ctx), actorOf(ctx), {
-      ftitle: field('ftitle', 200),
-      ftaskcode: field('ftaskcode', 100),
-      fexetime: field('fexetime', 40),
-      fdutyid: field('fdutyid', 1000),
-      fsoursetypecode: field('fsoursetypecode', 50),
-      fsoursecode: field('fsoursecode', 100),
-      billcode: field('billcode', 50),
-      fremark: field('fremark', 2000),
-      parentTask: field('parentTask', ID_MAX),
-    });
+  const field = (max: number) => ({ type: 'text', max }) as const;
+  const publish = {
+    param: {
+      type: 'record',
+      fields: {
+        ftitle: field(200),
+        ftaskcode: field(100),
+        fexetime: field(40),
+        fdutyid: field(1000),
+        fsoursetypecode: field(50),
+        fsoursecode: field(100),
+        billcode: field(50),
+        fremark: field(2000),
+        parentTask: field(ID_MAX),
+      },
+    },
+  } as const;
+  defineAction({ ...PUBLIC, action: 'taskCreateAction', params: publish }, ({ param }, ctx) => {
+    const published = publishTask(taskCtx(ctx), actorOf(ctx), param);
     return ok({ taskID: published.taskId, fTaskCode: published.taskCode });
   });
 
   // {maps: {taskid, relid}} -> "true" when the definition lets the publisher choose the executor under that relation.
-  registerAction({ ...PUBLIC, action: 'getAccordByRelAction' }, ({ db, params }) => {
-    const maps = record(params, 'maps');
-    const taskid = text(maps, 'taskid', { required: true, max: ID_MAX });
-    const relid = text(maps, 'relid', { max: ID_MAX });
+  const accord = { maps: { type: 'record', fields: { taskid: { type: 'text', required: true, max: ID_MAX }, relid: { type: 'text', max: ID_MAX } } } } as const;
+  defineAction({ ...PUBLIC, action: 'getAccordByRelAction', params: accord }, ({ maps: { taskid, relid } }, { db }) => {
     const def = definitionById(db, taskid);
     return def && relid && def.fRelationID === relid ? 'true' : 'false';
   });
 
   // {taskid[, psnFID]} -> the person named by psnFID, else the definition's default, as {flag, psnid, psn, ogn}.
-  registerAction({ ...PUBLIC, action: 'getExecutorByTaskIDAction' }, defaultExecutor);
-  registerAction({ ...PUBLIC, action: 'getExecutorByTaskIDPsnFID' }, defaultExecutor);
+  defineAction({ ...PUBLIC, action: 'getExecutorByTaskIDAction', params: EXECUTOR }, defaultExecutor);
+  defineAction({ ...PUBLIC, action: 'getExecutorByTaskIDPsnFID', params: EXECUTOR }, defaultExecutor);
 
   // {ognid, relid} -> the ids of the persons who may be chosen: of the organisation and of those linked to it.
-  registerAction({ ...PUBLIC, action: 'getExeByRelPubAction' }, ({ db, params }) => {
-    const ognid = text(params, 'ognid', { required: true, max: ID_MAX });
-    const relid = text(params, 'relid', { max: ID_MAX });
-    return personsOfRelation(db, ognid, relid);
-  });
+  const relation = { ognid: { type: 'text', required: true, max: ID_MAX }, relid: { type: 'text', max: ID_MAX } } as const;
+  defineAction({ ...PUBLIC, action: 'getExeByRelPubAction', params: relation }, ({ ognid, relid }, { db }) => personsOfRelation(db, ognid, relid));
 
   // {maps: {fids: ids joined by ","}} -> [{fid, info}], info holding one link per newest task of the record.
-  registerAction({ action: 'getNewestTaskAction' }, ({ db, params, access }) => newestTasks(db, access, fidsOf(params)));
+  defineAction({ action: 'getNewestTaskAction', params: NEWEST }, ({ maps }, { db, access }) => newestTasks(db, access, maps.fids));
   // The project cards: a project's newest open tasks, at most three.
-  registerAction({ ...PROJECT_LIST, action: 'getNewestTaskAction' }, ({ db, params, access }) =>
-    newestTasks(db, access, fidsOf(params), { openOnly: true, limit: NEWEST_PROJECT_TASKS }),
+  defineAction({ ...PROJECT_LIST, action: 'getNewestTaskAction', params: NEWEST }, ({ maps }, { db, access }) =>
+    newestTasks(db, access, maps.fids, { openOnly: true, limit: NEWEST_PROJECT_TASKS }),
   );
 }

@@ -18,7 +18,7 @@ import type { Db } from '../db';
 import { columnOf, getTable, idColumnOf } from '../schema';
 import { formatDate, localDateTime } from '../tableFormat';
 import { activityOf, flowByProcess, nextOf } from './flows';
-import { runFlowHooks } from './hooks';
+import { runFlowHooks, runLeaveHooks } from './hooks';
 import { activitiesBefore } from './paths';
 import { memberIdOfFid, personOf, proposal, resolve, whoContext } from './people';
 import { isTaken, joinWaits, noteDocumentVersion } from './progress';
@@ -137,6 +137,33 @@ function taskName(flow: FlowDef, title: string): string {
   return `${flow.processName}：${title}`;
 }
 
+const SENT_BACK = '【回退】';
+
+/**
+ * Names the flow instance and every task and notice of the flow after the
+ * document as it stands (a document saved first without its title gets it
+ * in the lists once it has one): a sent-back task keeps its mark, a notice
+ * its label.
+ */
+function retitle(db: Db, flow: FlowDef, flowId: string, docId: string): void {
+  const name = taskName(flow, titleOf(flow, documentRow(db, flow, docId)));
+  const rows = prepared(db, `SELECT "SA_Task" AS id, "sName" AS name, "sKindID" AS kind FROM "SA_Task" WHERE "sFlowID" = ?`).all(flowId) as {
+    id: string;
+    name: string | null;
+    kind: string;
+  }[];
+  const rename = prepared(db, `UPDATE "SA_Task" SET "sName" = ? WHERE "SA_Task" = ?`);
+  for (const r of rows) {
+    const old = r.name ?? '';
+    let next = name;
+    if (r.kind === KIND.notice) {
+      const label = old.lastIndexOf('（');
+      next = label >= 0 ? name + old.slice(label) : name;
+    } else if (r.kind === KIND.task && old.startsWith(SENT_BACK)) next = SENT_BACK + name;
+    if (next !== old) rename.run(next, r.id);
+  }
+}
+
 // ---- the document's state ----
 
 /** Writes the document's state columns from where the flow stands. */
@@ -201,7 +228,10 @@ export function startProcess(ec: EngineCtx, actor: Actor, process: string, docId
       if (p.sStatusID === STATUS.finished) throw new ActionError('该单据的流程已结束，不能再次发起');
       // A repeated start (the app retries after a failed answer) gives the applicant's open task again.
       const mine = openTasks(db, p.SA_Task).find((x) => x.sExecutorPersonID === actor.personId && x.sActivity === START_ID);
-      if (mine) return mine.SA_Task;
+      if (mine) {
+        retitle(db, flow, p.SA_Task, docId);
+        return mine.SA_Task;
+      }
       throw new ActionError('该单据已在审批中');
     }
     const ctx = whoContext(db, actor.memberId);
@@ -424,7 +454,7 @@ function spawn(
       kind: KIND.task,
       flowId: l.instance.SA_Task,
       parentId: from.SA_Task,
-      name: (sentBack ? '【回退】' : '') + taskName(l.flow, title),
+      name: (sentBack ? SENT_BACK : '') + taskName(l.flow, title),
       typeName: l.flow.processName,
       status: STATUS.ready,
       process: l.flow.process,
@@ -467,9 +497,9 @@ export function advance(ec: EngineCtx, actor: Actor, taskId: string, control: un
     const chosen = offer.waitMessage ? [] : chosenTargets(obj, offer);
     const notices = offer.waitMessage ? [] : chosenNotices(obj, offer);
     const docId = l.instance.sData1;
-    if (l.task.sActivity === START_ID) {
-      runFlowHooks('leaveStart', { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now });
-    }
+    const leaving = { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now };
+    if (l.task.sActivity === START_ID) runFlowHooks('leaveStart', leaving);
+    else runLeaveHooks(l.task.sActivity, leaving);
     const now = stampOf(ec);
 
     finishTask(db, l.task.SA_Task, now, opinion);
@@ -503,6 +533,7 @@ export function advance(ec: EngineCtx, actor: Actor, taskId: string, control: un
       }
     }
     syncBillState(db, l.flow, l.instance.SA_Task);
+    retitle(db, l.flow, l.instance.SA_Task, docId);
     if (chosen.some((c) => c.target.id === END_ID)) {
       runFlowHooks('end', { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {}, actor, now: ec.now });
     }
@@ -563,6 +594,7 @@ export function back(ec: EngineCtx, actor: Actor, taskId: string, control: unkno
     closeTasks(db, others.map((t) => t.SA_Task), STATUS.canceled, l.task.SA_Task);
     spawn(ec, l, l.task, me, target, members, now, true);
     syncBillState(db, l.flow, l.instance.SA_Task);
+    retitle(db, l.flow, l.instance.SA_Task, l.instance.sData1);
   })();
 }
 

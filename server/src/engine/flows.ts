@@ -88,7 +88,8 @@ function flow(code: string, doc: DocSpec, activities: ActivityDef[]): FlowDef {
 
 /** What the sample-making node screens write, by node. */
 const CONFIRM = ['fIsOutsource', 'fSamplePredictDate', 'fRemark1', 'fHeadPhoto'];
-const RESULT = ['fDrawType', 'fDrawFactory', 'fDrawFinishDate', 'fProClassID', 'fProductPicture', 'fSamDetail', 'fSampleCode', 'fSampleMount'];
+/** The sample type and its name are the application's; the code is typed at the making result only (else the server's). */
+const RESULT = ['fDrawFactory', 'fDrawFinishDate', 'fProductPicture', 'fSamDetail', 'fSampleCode', 'fSampleMount'];
 const DISPATCH = ['fSamSendDate', 'fSamSendMnt', 'fLogisticsOdd', 'fLogisitcsRemark', 'fotherphoto'];
 const RECEIPT = ['fSampleArrivalDate', 'fIsGuestExcept', 'fIsReDraw', 'fReDrqwReason', 'fSamplePicture', 'fSampleRemark'];
 const PAPER = ['fPaperType', 'fPaperSupplyCycle', 'fSupplierIssueDate', 'fPaperImage', 'fPaperRemark'];
@@ -141,7 +142,7 @@ export const FLOWS: FlowDef[] = [
       act(6, '强化纸张确认', OFFICE, ba(7), { editable: draw(PAPER) }),
       act(7, '打样结果及物流反馈', OFFICE, ba(5), {
         notices: [{ label: '通知申请人样品已发出', who: [{ creator: true }] }],
-        editable: draw([...RESULT, ...DISPATCH]),
+        editable: draw([...RESULT.filter((c) => c !== 'fSampleCode'), ...DISPATCH]),
       }),
     ],
   ),

@@ -1,6 +1,7 @@
 /**
- * What a business area adds to a flow: checks when the flow starts or its
- * document leaves the start activity, and effects when the flow ends. They
+ * What a business area adds to a flow: checks when the flow starts, when its
+ * document leaves the start activity or a named later one, and effects when
+ * the flow ends. They
  * run inside the engine step's transaction, so a check that throws an
  * ActionError refuses the step with its text and nothing of the step
  * happens, and an end effect is written together with the last step.
@@ -8,6 +9,7 @@
  *   registerFlowHooks('productionOrder', {
  *     leaveStart: ({ db, doc }) => { if (…) throw new ActionError('已核销预付款低于可抵扣金额'); },
  *   });
+ *   registerFlowHooks('deliveryNotice', { leave: { businessActivity3: ({ db, doc }) => … } });
  *   registerFlowHooks('itemRecord', { end: ({ db, docId, doc }) => … });
  *
  * Several registrations for one flow add up; they run in registration order.
@@ -34,6 +36,12 @@ export interface FlowHooks {
   start?: FlowHook;
   /** The document leaves the start activity: its applicant hands it over (also again after a send-back). */
   leaveStart?: FlowHook;
+  /**
+   * The document leaves the activity of that id: its executor hands it over
+   * (a send-back or an abort is no leaving). The start activity's check is
+   * `leaveStart`.
+   */
+  leave?: Readonly<Record<string, FlowHook>>;
   /** The flow has reached its end (not by abort); the document's end state is written. */
   end?: FlowHook;
 }
@@ -48,6 +56,11 @@ export function registerFlowHooks(code: string, h: FlowHooks): void {
 }
 
 /** Runs the hooks of one kind for a flow, in registration order. */
-export function runFlowHooks(kind: keyof FlowHooks, x: FlowHookContext): void {
+export function runFlowHooks(kind: 'start' | 'leaveStart' | 'end', x: FlowHookContext): void {
   for (const h of hooks.get(x.flow.code) ?? []) h[kind]?.(x);
+}
+
+/** Runs the checks on leaving that activity of the flow, in registration order. */
+export function runLeaveHooks(activity: string, x: FlowHookContext): void {
+  for (const h of hooks.get(x.flow.code) ?? []) h.leave?.[activity]?.(x);
 }

@@ -81,10 +81,8 @@ async function page(db: Db, reader: Access, t: TableDef, conditions: Condition[]
 }
 
 /** "/flow/center", "/flow/task": the person's platform tasks of the given status. */
-export function taskCenter(db: Db, reader: Access, params: Record<string, unknown>): Promise<TableJson> {
-  const status = params.status;
-  if (status !== undefined && status !== null && typeof status !== 'string') throw new ActionError('参数类型错误: status');
-  return page(db, reader, taskTable(), [statusCondition(status ?? '', reader.personId)], params, 'sCreateTime DESC');
+export function taskCenter(db: Db, reader: Access, status: string, params: Record<string, unknown>): Promise<TableJson> {
+  return page(db, reader, taskTable(), [statusCondition(status, reader.personId)], params, 'sCreateTime DESC');
 }
 
 /** The task named by a `shardCondition` such as ",task=T". */
@@ -103,12 +101,12 @@ export function shardTask(shard: unknown): string | undefined {
  * `sCreatorPersonID` of a record is the person who handled it, whose photo
  * the opinion list shows.
  */
-export async function flowRecords(db: Db, reader: Access, params: Record<string, unknown>): Promise<TableJson> {
+export async function flowRecords(db: Db, reader: Access, shardCondition: string, params: Record<string, unknown>): Promise<TableJson> {
   const t = taskTable();
   const conditions: Condition[] = [
     { sql: `${T}."sKindID" = ? AND ${T}."sStatusID" = ?`, params: [KIND.task, STATUS.finished] },
   ];
-  const task = shardTask(params.shardCondition);
+  const task = shardTask(shardCondition);
   if (task) {
     conditions.push({ sql: `${T}."sFlowID" IN (SELECT x."sFlowID" FROM ${T} x WHERE x."SA_Task" = ?)`, params: [task] });
   }

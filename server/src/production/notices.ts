@@ -1,19 +1,16 @@
 /**
  * The figures of production notices: the contract's quantity of a SKU, what
  * the contract's other notices already hold of it, the unit conversion, the
- * arrival window, the receivable and price-book conditions, the activities a
- * notice's flow waits at, and the server's own figures of a notice's lines.
+ * arrival window, the receivable and price-book conditions, and the server's
+ * own figures of a notice's lines.
  * Plain SQL over the stored rows; no reader's visibility (the actions and
  * rules that call them decide who asks).
  */
 import Decimal from 'decimal.js';
-import { flowByCode } from '../engine/flows';
-import { KIND, START_ID, STATUS } from '../engine/types';
 import { ActionError } from '../errors';
 import { hasOverdueReceivable } from '../rules/flows';
 import { all, get, list, run, sql, value } from '../sql';
 import type { Db } from '../sql';
-import type { TableJson } from '../../../src/common/types/wire';
 import { lineAmount, noticeRatio, windowRefusal } from '../../../src/domain/production/productionChecks';
 
 type Row = Record<string, unknown>;
@@ -147,50 +144,6 @@ export function hasConfirmedPriceBook(db: Db, contractId: string): boolean {
 }
 
 /* ----------------------------------------------------- the open activities */
-
-/**
- * The labels of the activities where each document's flow waits, joined by
- * ",": "发起" while the flow has not started or waits at its start; empty
- * once it has ended or was aborted.
- */
-export function activityNames(db: Db, flowCode: string, docIds: readonly string[]): Map<string, string> {
-  const flow = flowByCode(flowCode);
-  const ids = distinct(docIds);
-  const out = new Map(ids.map((id) => [id, '发起']));
-  if (!flow || !ids.length) return out;
-  const instances = all<{ doc: string; id: string; status: string }>(
-    db,
-    sql`SELECT "sData1" AS doc, "SA_Task" AS id, "sStatusID" AS status FROM "SA_Task"
-      WHERE "sKindID" = ${KIND.instance} AND "sProcess" = ${flow.process} AND "sData1" IN (${list(ids)}) ORDER BY rowid`,
-  );
-  const latest = new Map(instances.map((i) => [i.doc, i]));
-  for (const [doc, inst] of latest) {
-    if (inst.status !== STATUS.executing) {
-      out.set(doc, '');
-      continue;
-    }
-    const open = all<{ activity: string; label: string }>(
-      db,
-      sql`SELECT "sActivity" AS activity, "sActivityName" AS label FROM "SA_Task" WHERE "sFlowID" = ${inst.id} AND "sKindID" = ${KIND.task}
-        AND "sStatusID" IN (${STATUS.ready}, ${STATUS.executing}) ORDER BY rowid`,
-    );
-    if (!open.length || open.some((o) => o.activity === START_ID)) continue;
-    out.set(doc, distinct(open.map((o) => o.label)).join(','));
-  }
-  return out;
-}
-
-/** A page of a table with the computed column `sActivityNames` of each row. */
-export function withActivityNames(db: Db, flowCode: string, page: TableJson): TableJson {
-  const ids = page.rows.map((r) => String((r.userdata?.id as { value?: unknown } | undefined)?.value ?? ''));
-  const names = activityNames(db, flowCode, ids);
-  const ud = page.userdata as Record<string, unknown>;
-  return {
-    ...page,
-    userdata: { ...ud, relationAlias: `${String(ud.relationAlias ?? '')},sActivityNames`, relationTypes: `${String(ud.relationTypes ?? '')},String` },
-    rows: page.rows.map((r, i) => ({ ...r, sActivityNames: { value: names.get(ids[i]) ?? '' } })),
-  };
-}
 
 /* ---------------------------------------------------------- the lines */
 

@@ -1,36 +1,55 @@
 /**
- * The rules of the contract read side: contract lines and collection plans
- * are visible with their contract (or change), delivery-notice lines with
- * their notice, business receivables also with their contract; the pickers'
- * unqualified visibility clauses count as the contracts' and notices' own.
- * The app writes none of these tables (lines of notices come with the notice
- * forms).
+ * The rules of the contract side: contracts and their changes, their lines
+ * and collection plans (visible with their contract), the finance
+ * documents, the sample and price-book documents. The people columns
+ * are the screens' (src/domain/access/visibilityColumns.ts), the pickers'
+ * unqualified lists among them. Production and delivery notices have their
+ * own modules (./production.ts, ./delivery.ts), the site documents too
+ * (./site.ts).
  */
-import { defineTableRules, rulesOf } from './registry';
-import type { ReadRule } from './registry';
+import { sentVariants } from '../../../src/domain/access/visibilityColumns';
+import type { VisibilityTable } from '../../../src/domain/access/visibilityColumns';
+import { defineTableRules } from './registry';
+import type { DerivedCopy, ReadRule } from './registry';
 
-const PICKER_PEOPLE = ['fCreatePersonFID', 'fBusinessPsnFID', 'fItemSupervisorFID'];
-const NOTICE_PICKER_PEOPLE = ['fBusinessPsnFID', 'fCreatePersonFID', 'fItemSupervisorFID', 'fLeaderFId'];
+/** What a document copies from its contract whenever its `fContractID` is written. */
+export const FROM_CONTRACT: DerivedCopy = {
+  reference: 'fContractID',
+  from: 'QL_Contract',
+  columns: ['fContractCode', 'fContractName', 'fBusinessPsn', 'fBusinessPsnID', 'fBusinessPsnFID', 'fItemSupervisor', 'fItemSupervisorFID'],
+  missing: '未找到所选合同，或您无权查看该合同',
+};
 
-/** Adds parts to the read rule a table already has (its writes stay as they are). */
-function widenRead(table: string, extra: ReadRule): void {
-  const r = rulesOf(table);
-  if (!r) throw new Error(`no rules to widen for ${table}`);
-  defineTableRules(table, {
-    ...r,
-    read: {
-      ...r.read,
-      people: [...(r.read.people ?? []), ...(extra.people ?? [])],
-      via: [...(r.read.via ?? []), ...(extra.via ?? [])],
-    },
-  });
-}
+const withGuest = (c: DerivedCopy): DerivedCopy => ({ ...c, columns: [...c.columns, ['fSignGuest', 'fGuestName']] });
+
+/** The read rule of the screens' people columns. */
+const people = (t: VisibilityTable, more: Omit<ReadRule, 'people'> = {}): ReadRule => ({ people: sentVariants(t), ...more });
+
+const withContract = { via: [{ column: 'fMasterID', table: 'QL_Contract' }] };
 
 export function registerContractRules(): void {
-  widenRead('QL_Contract', { people: [PICKER_PEOPLE] });
-  widenRead('QL_Delivery_Notice', { people: [NOTICE_PICKER_PEOPLE] });
-  widenRead('QL_Contract_BusinessRec', { via: [{ column: 'fContractID', table: 'QL_Contract' }] });
-  defineTableRules('QL_Contract_Detail', { read: { via: [{ column: 'fMasterID', table: 'QL_Contract' }] } });
-  defineTableRules('QL_Payee_Play', { read: { via: [{ column: 'fMasterID', table: 'QL_Contract' }] } });
-  defineTableRules('QL_Delivery_Notice_Detail', { read: { via: [{ column: 'fMasterID', table: 'QL_Delivery_Notice' }] } });
+  defineTableRules('QL_Contract', { read: people('QL_Contract'), attachments: ['fContractAttr', 'fBudgetAttr', 'fAttr'] });
+  defineTableRules('QL_Contract_Detail', { read: withContract });
+  defineTableRules('QL_Payee_Play', { read: withContract });
+
+  // Start-work orders, progress reports, settlements, returns and installation payments: ./site.ts.
+
+  // ---- finance: receivables are also visible with their contract ----
+  defineTableRules('QL_Contract_BusinessRec', {
+    read: people('QL_Contract_BusinessRec', { via: [{ column: 'fContractID', table: 'QL_Contract' }] }),
+  });
+  defineTableRules('QL_ReceiptMoney', { read: people('QL_ReceiptMoney') });
+  defineTableRules('Ql_MakeInvoice', {
+    read: people('Ql_MakeInvoice'),
+    write: { create: 'anyone', copies: [withGuest(FROM_CONTRACT)] },
+    attachments: ['fAttr'],
+  });
+
+  // ---- samples and price books ----
+  // Sample-making requests: ./sample.ts.
+  defineTableRules('QL_SampleApply', { read: people('QL_SampleApply'), write: { create: 'anyone' } });
+  defineTableRules('QL_ProjectPrice', {
+    read: people('QL_ProjectPrice'),
+    write: { create: 'anyone', copies: [{ ...FROM_CONTRACT, columns: ['fContractCode', 'fContractName', 'fItemCode'] }] },
+  });
 }

@@ -4,6 +4,7 @@
  * record, the tenders and the task nodes follow the rules of the tables the
  * server starts with.)
  */
+import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import { defineTableRules } from './registry';
 
 export function registerCustomerRules(): void {
@@ -13,7 +14,7 @@ export function registerCustomerRules(): void {
   }
   // the creator's and the salesman's, as the agreement list's clause has it; the lines with their agreement
   defineTableRules('QL_StrategyProtocol', {
-    read: { people: [['QL_StrategyProtocol.fCreatePersonFID', 'QL_StrategyProtocol.fBusinessPsnFID']] },
+    read: { people: sentVariants('QL_StrategyProtocol') },
     attachments: ['fAttr'],
   });
   for (const t of ['QL_StrategyProtocol_Detail_Plus', 'QL_StrategyProtocol_Detail']) {

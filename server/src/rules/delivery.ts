@@ -11,7 +11,8 @@ import { column, sql } from '../sql';
 import { deriveNotice, HEADER_FIGURES, LINE_FIGURES, LINE_PRODUCT } from '../delivery/derive';
 import { noticeRefusal } from '../delivery/checks';
 import { copyColumns, deliveryContractMapping } from '../../../src/domain/notices/fieldMaps';
-import { defineTableRules, rulesOf } from './registry';
+import { sentVariants } from '../../../src/domain/access/visibilityColumns';
+import { defineTableRules } from './registry';
 import type { DerivedCopy } from './registry';
 
 /** The region the form takes from the contract at first, and the user then changes: the notice's own. */
@@ -43,10 +44,9 @@ export const NOTICE_FROM_CONTRACT: DerivedCopy = {
 };
 
 export function registerDeliveryRules(): void {
-  const notice = rulesOf('QL_Delivery_Notice');
-  if (!notice) throw new Error('delivery notices need their read rule first');
   defineTableRules('QL_Delivery_Notice', {
-    read: notice.read,
+    // the list's people columns, and the receiving note's picker's (unqualified)
+    read: { people: sentVariants('QL_Delivery_Notice') },
     write: { create: 'anyone', serverColumns: HEADER_FIGURES, copies: [NOTICE_FROM_CONTRACT] },
     attachments: ['fAttr'],
   });

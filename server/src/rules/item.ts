@@ -1,10 +1,11 @@
 /**
- * The rules of the project registration: who sees registrations, their
+ * The rules of projects and their registration: who sees projects, registrations, their
  * contacts, products and duplicates, and the customers; who writes them; the
  * customer and salesman columns taken again from the rows they name; the
  * checks when a registration is handed over and the project it becomes.
  */
 import { salesClause } from '../../../src/domain/access/accessClauses';
+import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import { registerFlowHooks } from '../engine/hooks';
 import { ActionError } from '../errors';
 import { confirmRegistration } from '../item/project';
@@ -22,7 +23,6 @@ import type { DeriveContext } from './registry';
 import { quoted, scopeOf } from './scope';
 
 const R = 'QL_Item_Record';
-const of = (table: string, ...columns: string[]) => columns.map((c) => `${table}.${c}`);
 
 /** What the server fills on a registration and a client never writes. */
 const REGISTRATION_SERVER_COLUMNS = [
@@ -107,8 +107,9 @@ const CATALOGUE = [
 ];
 
 export function registerItemRules(): void {
+  defineTableRules('QL_Item', { read: { people: sentVariants('QL_Item') }, attachments: ['fPicture', 'fAttr'] });
   defineTableRules(R, {
-    read: { people: [of(R, 'fCreatePersonFID', 'fBusinessPsnFID', 'fRecordPsnFID')] },
+    read: { people: sentVariants(R) },
     write: {
       create: 'anyone',
       serverColumns: REGISTRATION_SERVER_COLUMNS,

@@ -11,14 +11,18 @@
  * notice's quantity as the total of its main-material lines. Its attachment
  * lists take only files their writer uploaded or that the notice had.
  *
- * What a notice leaving its start is checked for again is in
- * production/handOver.ts; nothing else happens at the end of its flow than
+ * When a notice leaves its start, what the form checked is checked again
+ * (production/handOver.ts); nothing else happens at the end of its flow than
  * its state.
  */
 import { contractMapping, copyColumns } from '../../../src/domain/notices/fieldMaps';
 import { LINE_FIGURES, PRODUCT, headerOf, lineFigures, mainTotal, rederiveLines } from '../production/notices';
+import { registerFlowHooks } from '../engine/hooks';
+import { ActionError } from '../errors';
+import { handOverRefusal } from '../production/handOver';
 import { get, sql } from '../sql';
-import { defineTableRules, rulesOf } from './registry';
+import { sentVariants } from '../../../src/domain/access/visibilityColumns';
+import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';
 
 /** The contract's columns a notice copies: the same name on both sides, or [notice's, contract's]. */
@@ -64,9 +68,8 @@ function deriveHeader(x: DeriveContext): void {
 }
 
 export function registerProductionRules(): void {
-  const builtin = rulesOf('QL_ProductionOrder');
   defineTableRules('QL_ProductionOrder', {
-    read: builtin?.read ?? {},
+    read: { people: sentVariants('QL_ProductionOrder') },
     write: {
       create: 'anyone',
       serverColumns: ['fNumber', ...MAKER],
@@ -82,6 +85,14 @@ export function registerProductionRules(): void {
       master: { column: 'fMasterID', table: 'QL_ProductionOrder' },
       serverColumns: [...PRODUCT, ...LINE_FIGURES],
       derive: deriveLine,
+    },
+  });
+
+  // What the form checked, checked again when the notice leaves its start (the form's texts, in its order).
+  registerFlowHooks('productionOrder', {
+    leaveStart: ({ db, docId, doc }) => {
+      const refusal = handOverRefusal(db, docId, doc);
+      if (refusal) throw new ActionError(refusal);
     },
   });
 }

@@ -86,6 +86,25 @@ export interface WriteRule {
    * express. `stored` is the row as it stands (absent for a new row).
    */
   derive?: (x: DeriveContext) => void;
+  /**
+   * A document without a flow whose save may ask for a state: that save is
+   * its submit. The state column is the server's like any other (a client's
+   * value is dropped); a save asking for `value` runs `submit` instead, after
+   * every other check of the row, which re-checks the row and sets what the
+   * submit sets, the state among them.
+   */
+  submitOnSave?: SubmitOnSave;
+}
+
+export interface SubmitOnSave {
+  /** The state column a client's save names, e.g. `fBillStateCode`. */
+  column: string;
+  /** The value that asks for the submit, e.g. "confirmed". */
+  value: string;
+  /** Re-checks the row as it will be stored and sets the submit's columns; refuses with an ActionError. */
+  submit: (x: DeriveContext) => void;
+  /** Once submitted (the stored column holds `value`) the row is read-only: no save or delete changes it. */
+  locks?: boolean;
 }
 
 /** What a `derive` of a write rule sees. */
@@ -112,9 +131,15 @@ export interface TableRules {
 
 const rules = new Map<string, TableRules>();
 
-/** Declares (or replaces) the rules of a table. */
+/**
+ * Declares the rules of a table: once, in the module of its area. A second
+ * declaration of the same table is refused, so that what runs is what that
+ * one module says, whatever order the areas register in.
+ */
 export function defineTableRules(table: string, r: TableRules): void {
-  rules.set(table.toLowerCase(), r);
+  const key = table.toLowerCase();
+  if (rules.has(key)) throw new Error(`the rules of ${table} are declared twice`);
+  rules.set(key, r);
 }
 
 export function rulesOf(table: string): TableRules | undefined {

@@ -54,6 +54,7 @@ export const TEXT = {
   notHandler: '单据正在审批中，只有当前环节的处理人才能修改',
   ended: '单据的流程已结束，不能修改',
   submitted: '单据已提交审批，不能删除',
+  locked: '单据已确认，不能修改',
   noMaster: '缺少所属单据，不能保存',
   missingReference: '未找到所引用的单据，或您无权查看',
   column: (label: string, column: string) => `“${label}”环节不能修改字段${column}`,
@@ -94,6 +95,7 @@ function serverColumns(t: TableDef, w: WriteRule): Set<string> {
   const flow = flowOf(t);
   if (flow) [flow.stateColumn, flow.stateCodeColumn, ...Object.keys(flow.endValues ?? {})].forEach(add);
   (w.serverColumns ?? []).forEach(add);
+  if (w.submitOnSave) add(w.submitOnSave.column);
   for (const c of w.copies ?? []) for (const pair of c.columns) add(typeof pair === 'string' ? pair : pair[0]);
   return out;
 }
@@ -253,7 +255,11 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     return;
   }
   const owned = serverColumns(t, w);
+  const submit = w.submitOnSave;
+  const submitColumn = submit ? (columnOf(t, submit.column)?.name ?? submit.column) : '';
   for (const row of rows) {
+    // A save asking for the submit's state is the submit (the state itself is the server's to set).
+    const submits = !!submit && row.state !== 'delete' && String(row.values.get(submitColumn) ?? '') === submit.value;
     // Server columns are never the client's: dropped from an edit, filled on a new row.
     for (const c of owned) row.values.delete(c);
     if (row.state === 'new') {
@@ -280,6 +286,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       fillCopies(db, access, t, w.copies ?? [], row);
       checkAttachments(db, access, t, row, undefined);
       w.derive?.({ db, access, table: t, row });
+      if (submits) submit!.submit({ db, access, table: t, row });
       continue;
     }
     if (!exists(db, t, row.id)) continue; // the save answers a stale row
@@ -308,6 +315,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       right = rightOn(db, access, t, w, stored, t.name);
     }
     if ('refusal' in right) throw new ActionError(right.refusal);
+    if (submit?.locks && String(stored[submitColumn] ?? '') === submit.value) throw new ActionError(TEXT.locked);
     if (row.state === 'delete') {
       if (!('all' in right)) throw new ActionError(TEXT.submitted);
       if (w.delete === false) throw new ActionError(TEXT.noDelete);
@@ -321,5 +329,6 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     fillCopies(db, access, t, w.copies ?? [], row);
     checkAttachments(db, access, t, row, stored);
     w.derive?.({ db, access, table: t, row, stored });
+    if (submits) submit!.submit({ db, access, table: t, row, stored });
   }
 }

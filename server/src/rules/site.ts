@@ -2,18 +2,18 @@
  * The rules of the site documents, each table's in one place: receiving
  * notes, start-work orders and their site people, progress reports, problem
  * feedback, returns, settlements and installation-fee payments, visible by
- * the people columns the site screens send (src/domain/access/siteVisibility.ts)
+ * the people columns the site screens send (src/domain/access/visibilityColumns.ts)
  * and to the holders of their flows' tasks; their lines are visible with
  * their document. The app writes none of them here but progress reports
  * (their form); states move only through the engine.
  */
-import { siteVisibilityVariants } from '../../../src/domain/access/siteVisibility';
-import type { SiteVisibilityTable } from '../../../src/domain/access/siteVisibility';
-import { FROM_CONTRACT } from './builtin';
+import { sentVariants } from '../../../src/domain/access/visibilityColumns';
+import type { VisibilityTable } from '../../../src/domain/access/visibilityColumns';
+import { FROM_CONTRACT } from './contract';
 import { defineTableRules } from './registry';
 import type { ReadRule, TableRules } from './registry';
 
-const byPeople = (t: SiteVisibilityTable): ReadRule => ({ people: siteVisibilityVariants(t) });
+const byPeople = (t: VisibilityTable): ReadRule => ({ people: sentVariants(t) });
 
 /** Lines of a document, by `fMasterID`. */
 const linesOf = (table: string): TableRules => ({ read: { via: [{ column: 'fMasterID', table }] } });

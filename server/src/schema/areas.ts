@@ -15,6 +15,7 @@ import { registerFlowDocs } from './flowdocs';
 import { registerProductionArea } from './production';
 import { customerArea, registerCustomerColumns } from './customer';
 import { registerTenderColumns } from './tender';
+import { registerSampleArea } from './sample';
 import { registerSiteArea } from './site';
 
 export function registerBuiltInAreas(): void {
@@ -33,5 +34,6 @@ export function registerBuiltInAreas(): void {
   // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
   registerTenderColumns();
+  registerSampleArea();
   registerSiteArea();
 }

@@ -62,11 +62,12 @@ export const names = (columns: ColumnDef[]): string[] => columns.map((c) => c.na
 const sqlText = (v: string) => `'${v.replace(/'/g, "''")}'`;
 
 /**
- * `sActivityNames` of a flow document: the names of the activities where its
- * open tasks stand, joined by ","; "发起" while its flow has not started or
+ * `sActivityNames` of a flow document: where its latest flow stands, the
+ * names of the activities of its open tasks, each once, in the order the
+ * tasks were made, joined by ","; "发起" while its flow has not started or
  * waits at the start activity; empty after the end or an abort. Declared on
  * the document's table (`computed: [activityNames(process, table)]`), the
- * `queryTask…` lists answer it and filters may test it.
+ * table's list queries answer it and filters may test it.
  */
 export function activityNames(process: string, idColumn: string, startActivity = 'businessActivity1'): ComputedColumn {
   const p = sqlText(process);
@@ -76,12 +77,15 @@ export function activityNames(process: string, idColumn: string, startActivity =
     type: 'String',
     sql: (row) => {
       const id = `${row}."${idColumn.replace(/"/g, '""')}"`;
+      const open =
+        `SELECT "_fo"."sActivityName" AS "label", max("_fo"."sActivity" = ${start}) AS "atStart" FROM "SA_Task" AS "_fo" ` +
+        `WHERE "_fo"."sFlowID" = "_fi"."SA_Task" AND "_fo"."sKindID" = 'tkTask' AND "_fo"."sStatusID" IN ('tesReady', 'tesExecuting') ` +
+        `GROUP BY "_fo"."sActivityName" ORDER BY min("_fo".rowid)`;
       return (
-        `CASE WHEN NOT EXISTS (SELECT 1 FROM "SA_Task" AS "_fi" WHERE "_fi"."sData1" = ${id} ` +
-        `AND "_fi"."sKindID" = 'tkProcessInstance' AND "_fi"."sProcess" = ${p}) THEN '发起' ` +
-        `ELSE COALESCE((SELECT group_concat(DISTINCT CASE WHEN "_ft"."sActivity" = ${start} THEN '发起' ELSE "_ft"."sActivityName" END) ` +
-        `FROM "SA_Task" AS "_ft" WHERE "_ft"."sData1" = ${id} AND "_ft"."sKindID" = 'tkTask' ` +
-        `AND "_ft"."sStatusID" IN ('tesReady', 'tesExecuting') AND "_ft"."sProcess" = ${p}), '') END`
+        `COALESCE((SELECT CASE WHEN "_fi"."sStatusID" <> 'tesExecuting' THEN '' ` +
+        `ELSE COALESCE((SELECT CASE WHEN max("_fa"."atStart") = 1 THEN '发起' ELSE group_concat("_fa"."label", ',') END FROM (${open}) AS "_fa"), '发起') END ` +
+        `FROM "SA_Task" AS "_fi" WHERE "_fi"."sData1" = ${id} AND "_fi"."sKindID" = 'tkProcessInstance' AND "_fi"."sProcess" = ${p} ` +
+        `ORDER BY "_fi".rowid DESC LIMIT 1), '发起')`
       );
     },
   };

@@ -4,7 +4,7 @@
  * site people, progress reports and project settlements). The contract
  * business adds its lines and changes.
  */
-import { createdBy, d, dt, live, n, people, s, txt, version } from './columns';
+import { activityNames, createdBy, d, dt, live, n, people, s, txt, version } from './columns';
 import type { DefaultContext } from '../generic';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
 
@@ -167,6 +167,7 @@ export const QL_ProductionOrder: TableDef = {
   name: 'QL_ProductionOrder',
   model: '/QL/contract/data',
   defaultOrderBy: 'fCreateTime DESC',
+  computed: [activityNames('/QL/contract/process/productionOrder/productionOrderProcess', 'QL_ProductionOrder')],
   columns: [
     s('fBillCode'),
     s('fContractID'),

@@ -11,7 +11,7 @@
  * engine's columns through `extendTable`; so does the engine's task table.
  */
 import { extendTable, registerArea } from './index';
-import { billHead as head, contractRef, d, dt, itemRef, n, s, txt, version } from './columns';
+import { activityNames, billHead as head, contractRef, d, dt, itemRef, n, s, txt, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
 
 /** What every flow document carries after its own fields: salesman, remark, creator. */
@@ -38,6 +38,7 @@ export const QL_DrawApply: TableDef = {
   model: '/QL/draw/data',
   defaultOrderBy: 'fSampleNeedDate DESC',
   aliases: ['queryQL_Task_DrawApplyAction'],
+  computed: [activityNames('/QL/draw/process/draw/drawProcess', 'QL_DrawApply')],
   columns: [
     ...head(),
     ...itemRef(),
@@ -68,6 +69,7 @@ export const QL_SampleApply: TableDef = {
   name: 'QL_SampleApply',
   model: '/QL/draw/data',
   defaultOrderBy: 'fCreateTime DESC',
+  computed: [activityNames('/QL/draw/process/SampleApply/sampleApplyProcess', 'QL_SampleApply')],
   columns: [
     ...head(),
     ...itemRef(),
@@ -207,6 +209,7 @@ export const QL_ProjectPrice: TableDef = {
   name: 'QL_ProjectPrice',
   model: '/QL/contract/data',
   defaultOrderBy: 'fCreateTime DESC',
+  computed: [activityNames('/QL/contract/process/ProjectPriceContract/projectPriceContractProcess', 'QL_ProjectPrice')],
   columns: [
     ...head(),
     s('fPriceBook'),

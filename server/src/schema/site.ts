@@ -149,7 +149,6 @@ export const QL_ReceivingNotification: TableDef = {
   ],
   indexes: [['fContractID'], ['fSourseID'], ['fArrivalDate']],
   computed: [lineTotal('QL_ReceivingNotification', 'QL_Receiving_Detail', 'fNumber')],
-  computedInEveryQuery: true,
 };
 
 /** Problem feedback from a site, on a start-work order. */
@@ -367,7 +366,7 @@ const PAYMENT_COLUMNS: ColumnDef[] = [
 
 const SITE_PEOPLE_COLUMNS: ColumnDef[] = [s('fLocalePersonName'), s('fLocalePersonTel')];
 
-/** Computed columns of the headers declared elsewhere; every query of the table answers them. */
+/** Computed columns of the headers declared elsewhere. */
 const HEADER_COMPUTED: [string, ComputedColumn][] = [
   ['QL_ProgressReport', lineTotal('QL_ProgressReport', 'QL_ProgressReport_Detail', 'fReporNum')],
   ['QL_ReturnOrder', lineTotal('QL_ReturnOrder', 'QL_ReturnOrder_Detail', 'fNumber')],
@@ -387,6 +386,5 @@ export function registerSiteArea(): void {
     const t = getTable(name);
     if (!t) throw new Error(`site columns need the table ${name}`);
     if (!t.computed?.some((x) => x.name === c.name)) t.computed = [...(t.computed ?? []), c];
-    t.computedInEveryQuery = true;
   }
 }

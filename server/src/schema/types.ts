@@ -14,8 +14,8 @@ export interface ColumnDef extends TableColumn {
 /**
  * A column the server works out whenever it reads a row: never stored and
  * never written (a client's cell of it is ignored on save). Filters and
- * orders may name it; the queries that ask for it (`queryTask…` variants)
- * answer it as a column.
+ * orders may name it; every list query of the table (`query…Action`, its
+ * task variants `queryTask…` included) answers it as a column.
  */
 export interface ComputedColumn {
   name: string;
@@ -53,8 +53,6 @@ export interface TableDef {
   aliases?: string[];
   /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
   computed?: ComputedColumn[];
-  /** Every query of the table answers its computed columns, not only the task variants (list figures such as `number`). */
-  computedInEveryQuery?: boolean;
 }
 
 export interface SchemaArea {

@@ -200,7 +200,6 @@ export function seedFlowDemo(db: Db, today: Date): void {
   const WANG = 3;
   const LIU = 4;
   const WU = 10;
-  const XU = 11;
   const SUN = 12;
   const MA = 13;
   const ZHU = 14;
@@ -211,24 +210,8 @@ export function seedFlowDemo(db: Db, today: Date): void {
 
   // Project registrations run through their flow with the registration's own data (./item).
 
-  // Sample-making: one through the making branch to its end, one waiting for 张伟's receipt confirmation.
-  {
-    const { id, run } = doc('draw-done', 'QL_DrawApply', ZHANG, onItem(2, { fDrawType: '实木复合', fIsOutsource: '否', fSampleNeedDate: dateText(today) }));
-    const t1 = run.start('drawApply', id, ZHANG);
-    run.pass(t1, ZHANG);
-    run.pass(run.taskOf(t1, WU), WU, { to: [ba(3)], who: { [ba(3)]: [XU] } });
-    run.pass(run.taskOf(t1, XU), XU, { who: { [ba(4)]: [XU] } });
-    run.pass(run.taskOf(t1, XU), XU, { opinion: '已发出，物流单号 SF1234567890' });
-    run.pass(run.taskOf(t1, ZHANG), ZHANG, { to: ['end1'], opinion: '样品符合客户预期' });
-  }
-  {
-    const { id, run } = doc('draw-arrive', 'QL_DrawApply', ZHANG, onItem(3, { fDrawType: '强化复合', fIsOutsource: '否', fSampleNeedDate: dateText(today) }));
-    const t1 = run.start('drawApply', id, ZHANG);
-    run.pass(t1, ZHANG);
-    run.pass(run.taskOf(t1, WU), WU, { to: [ba(6)], who: { [ba(6)]: [XU] } });
-    run.pass(run.taskOf(t1, XU), XU, { who: { [ba(7)]: [XU] } });
-    run.pass(run.taskOf(t1, XU), XU, { opinion: '样品已寄出' });
-  }
+  // Sample-making requests: ./sample.ts (they kept these two days).
+  day -= 2;
   // A sample request waiting for 张伟's arrival confirmation.
   {
     const { id, run } = doc('samp-arrive', 'QL_SampleApply', ZHANG, onItem(4, { fSampleNum: 6 }));

@@ -20,6 +20,7 @@ import { seedProductionNotices } from './production';
 import { seedTenders } from './tender';
 import { seedCustomers } from './customer';
 import { seedProjectFollowUp } from './project';
+import { seedSampleRequests } from './sample';
 import { seedSiteDemo } from './site';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
@@ -83,6 +84,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedTenders(db, today);
     seedCustomers(db, today);
     seedProjectFollowUp(db, today);
+    seedSampleRequests(db, today, { dataDir: opts.dataDir });
     seedDemoTable(db, today);
   })();
 }

@@ -40,7 +40,7 @@ const UNITS: Unit[] = [
 
 export const unitId = (code: string) => sid('uomm', code);
 
-/** Planned categories (also the sample types), by code; one without a unit, one deleted. */
+/** Planned categories (also the sample types), by code; one without a unit, one deleted; the first six have sample-data roles. */
 export const PRODUCT_TYPES: { code: string; name: string; unit?: string; deleted?: boolean }[] = [
   { code: '01', name: '实木复合', unit: 'M2' },
   { code: '02', name: '强化复合', unit: 'M2' },
@@ -49,6 +49,24 @@ export const PRODUCT_TYPES: { code: string; name: string; unit?: string; deleted
   { code: '05', name: '踢脚线', unit: 'M' },
   { code: '06', name: '无醛添加' },
   { code: '07', name: '地暖专用', unit: 'M2', deleted: true },
+  { code: '08', name: '三层实木', unit: 'M2' },
+  { code: '09', name: '多层实木', unit: 'M2' },
+  { code: '10', name: '橡木实木', unit: 'M2' },
+  { code: '11', name: '柚木实木', unit: 'M2' },
+  { code: '12', name: '防水强化', unit: 'M2' },
+  { code: '13', name: 'SPC石塑', unit: 'M2' },
+  { code: '14', name: 'WPC木塑', unit: 'M2' },
+  { code: '15', name: '竹地板', unit: 'M2' },
+  { code: '16', name: '软木地板', unit: 'M2' },
+  { code: '17', name: '运动地板', unit: 'M2' },
+  { code: '18', name: '实木楼梯', unit: 'TAO' },
+  { code: '19', name: '木门', unit: 'TAO' },
+  { code: '20', name: '护墙板', unit: 'M2' },
+  { code: '21', name: '收边条', unit: 'M' },
+  { code: '22', name: '扣条', unit: 'M' },
+  { code: '23', name: '楼梯踏步', unit: 'GE' },
+  { code: '24', name: '集成墙面', unit: 'M2' },
+  { code: '25', name: '地垫', unit: 'M2' },
 ];
 
 export const productTypeId = (code: string) => sid('producttype', code);

@@ -204,6 +204,7 @@ export const PERSONS: PersonSpec[] = [
     accounts: [{ org: 'DKH-BGS', code: 'gaoxiang', leader: true, roles: ['QLDATADKH', 'XMBBSJCK-DC', 'GCKHGL', 'JZKHGL', 'LSKHGL'] }],
   },
   { no: 20, name: '罗斌', sex: '男', job: '华东销售部销售员', accounts: [{ org: 'DKH-HD', code: 'luobin', roles: ['JZKHGL'] }] },
+  { no: 21, name: '钱琳', sex: '女', job: '华北销售部外协采购（仅外协打样数据权限）', accounts: [{ org: 'DKH-HB', code: 'qianlin', roles: ['QLDYSQDCGSJQX'] }] },
 ];
 
 /** The person numbers of the demo people the seeded documents name, by family name. */

@@ -210,6 +210,10 @@ export const actionGroups: ActionGroup[] = [
       ['/task/returnMoneyTypes', 'querySA_DIC_BaseInfoAction', 'businessActivity1'],
       ['/production/isMajorAccountCenter', 'isMajorAccountCenter', 'businessActivity1'],
       ['/production/contractIsStartWorkToken', 'contractIsStartWorkToken', 'businessActivity1'],
+      ['/production/informNumAndResidue', 'selectInformNumAndResidueNum', 'businessActivity1'],
+      ['/production/checkNum', 'checkProductionOrderNum', 'businessActivity1'],
+      ['/production/arrivalWindow', 'querySA_DIC_BaseInfoAction', 'businessActivity1'],
+      ['/production/checkPriceBook', 'proOrderCheckPirceBook', 'businessActivity1'],
     ],
   },
   {
@@ -308,6 +312,11 @@ export const actionGroups: ActionGroup[] = [
       ['/item/deliveryRelease', 'queryQL_Delivery_Notice_DetailAction', 'deliveryNoticeList'],
       ['/delivery/countsData', 'contractStatistics', 'deliveryNoticeList'],
       ['/delivery/orgQDType', 'getOrgQDTypeByOrgID', 'deliveryNoticeList'],
+      ['/delivery/deliveryNumAndResidue', 'selectDeliveryNumAndResidueNum', 'deliveryNoticeList'],
+      ['/delivery/history', 'deliveryNoticeHistory', 'deliveryNoticeList'],
+      ['/delivery/stock', 'deliveryNoticeStockQuery', 'deliveryNoticeList'],
+      ['/delivery/checkNum', 'checkDeliveryNoticeNum', 'deliveryNoticeList'],
+      ['/delivery/needMoney', 'getNeedMoney', 'deliveryNoticeList'],
       ['/scene/Dreceiving', 'queryTask_QL_Delivery_NoticeAction', 'unReceivingGoodsList'],
     ],
   },
@@ -426,5 +435,10 @@ export const actionGroups: ActionGroup[] = [
       ['/customer/queryQL_tradeAcceptance_infoAction', 'queryQL_tradeAcceptance_infoAction'],
       ['/customer/queryQL_cashing_infoAction', 'queryQL_cashing_infoAction'],
     ],
+  },
+  {
+    process: '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess',
+    activity: 'detailActivity',
+    keys: [['/guest/balance/citicBankSendData', 'getCiticBankSendDataAction']],
   },
 ];

@@ -50,7 +50,7 @@ const fileType = (
 
 function envSetting(name: string): string {
   try {
-    const env = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+    const env: Record<string, unknown> = import.meta.env ?? {};
     const v = env[name];
     return typeof v === 'string' ? v.trim() : '';
   } catch {

@@ -210,6 +210,18 @@ describe('apply (start mode)', () => {
     expect(posted('externalAdvanceProcessQueryAction')[0].params).toEqual({ task: 'T1' });
   });
 
+  it.each([
+    ['has no save key', (ds: DataSet) => void (ds.config.saveAction = undefined), { ok: false, message: 'mainData未配置保存' }],
+    ['throws', (ds: DataSet) => void vi.spyOn(ds, 'toJson').mockImplementation(() => { throw new Error('broken'); }), 'broken'],
+  ])('a save that %s still answers through its promise', async (_n, breakIt, expected) => {
+    const { ds } = await started();
+    breakIt(ds);
+    const answer = ds.saveData().catch((e: Error) => e.message);
+    await settle();
+    expect(await answer).toEqual(expected);
+    expect(posted('externalStartProcessAction')).toHaveLength(0);
+  });
+
   it('operations before the process has started are refused', async () => {
     const { handle } = await started();
     const cases: [keyof FlowHandle, string][] = [

@@ -454,14 +454,21 @@ function bindToDataSet(parts: HandleParts, dataSet: DataSet, mode: HandleState['
   if (mode !== 'start') return;
   const save = dataSet.saveData;
   dataSet.saveData = function saveData(callback?: SavedCallback): Promise<Saved> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const done: SavedCallback = (ok, message) => {
         safe(callback, ok, message);
         resolve({ ok, message });
       };
-      void save.call(dataSet, (ok: boolean, message: string) => {
-        if (!parts.restart(done, ok, message)) done(ok, message);
-      });
+      let told = false;
+      // a save that tells no callback (nothing to save with) and one that throws answer through its own promise
+      save
+        .call(dataSet, (ok: boolean, message: string) => {
+          told = true;
+          if (!parts.restart(done, ok, message)) done(ok, message);
+        })
+        .then((r) => {
+          if (!told) resolve(r);
+        }, reject);
     });
   };
 }

@@ -132,12 +132,18 @@ function isCell(v: unknown): v is { value: unknown } {
 /** A plain record of one server row: each member the value of its cell. */
 export type PlainRow = ListRow;
 
+/** A row in the table format: a server's answer (`TableRow`) or a data set's row, which is the same shape. */
+export interface CellRow {
+  userdata?: unknown;
+  [column: string]: unknown;
+}
+
 /**
  * Server rows as plain records: deep copies in which every member but
  * `userdata` is the `value` of its cell (null when it is no cell); a row whose
  * `userdata` has an `id` cell also gets `id`.
  */
-export function dur5DataToList(rows: TableRow[] | null | undefined = []): PlainRow[] {
+export function dur5DataToList(rows: readonly (TableRow | CellRow)[] | null | undefined = []): PlainRow[] {
   if (!Array.isArray(rows)) return [];
   return rows.map((row) => {
     const copy: PlainRow = JSON.parse(JSON.stringify(row ?? {}));

@@ -4,8 +4,7 @@
  * their order. The items are module-wide lists shared by every opening of a
  * list, so the options are replaced in place.
  */
-import { action } from '@/common/action';
-import { core } from '@/common/core';
+import { postKey } from '@/common/keyedPost';
 import type { FilterItem } from './clauses';
 
 export type ChoiceOption = { name: string; code: string };
@@ -40,18 +39,8 @@ export function dictionaryOptions(answer: unknown, { byName = false }: { byName?
  * turn). A failed or empty answer leaves the options as they were. Resolves
  * once it is done; never rejects.
  */
-export function loadDictionaryOptions(items: FilterItem[], itemId: string, dictionary: string): Promise<void> {
-  return new Promise((resolve) => {
-    const done = (data: unknown, ok: boolean) => {
-      const item = items.find((i) => i.id === itemId);
-      if (ok && item) for (const options of dictionaryOptions(data)) item.datas = options;
-      resolve();
-    };
-    try {
-      core.post(action.get('/common/data/dictionary'), { param: [dictionary] }, done);
-    } catch (e) {
-      console.error(e);
-      resolve();
-    }
-  });
+export async function loadDictionaryOptions(items: FilterItem[], itemId: string, dictionary: string): Promise<void> {
+  const a = await postKey('/common/data/dictionary', { param: [dictionary] });
+  const item = items.find((i) => i.id === itemId);
+  if (a.ok && item) for (const options of dictionaryOptions(a.data)) item.datas = options;
 }

@@ -208,6 +208,23 @@ describe('ze-plist answers out of turn and failures', () => {
     expect(rows()).toHaveLength(40);
   });
 
+  it.each([
+    ['a page', (done: any) => done({ rows: [{ fName: { value: 'late' }, userdata: {} }] }, true, 'success')],
+    ['a failure', (done: any) => done(null, false, '没有权限')],
+  ])('%s answering after the list is gone is dropped: nothing emitted or said', async (_n, answer) => {
+    const pending: (() => void)[] = [];
+    vi.spyOn(core, 'post').mockImplementation((_e: any, _p: any, done: any) => void pending.push(() => answer(done)));
+    const message = vi.spyOn(core, 'message').mockImplementation(() => {});
+    const { w, vm, settle } = harness();
+    vm.refreshData();
+    w.unmount();
+    pending[0]();
+    await settle();
+    expect(w.emitted('receiveData')).toBeUndefined();
+    expect(w.emitted('update:bindData')).toBeUndefined();
+    expect(message).not.toHaveBeenCalled();
+  });
+
   it('a load-more while a page is on its way is not sent twice', async () => {
     const { calls } = serve(100);
     const { vm, settle } = harness();

@@ -149,7 +149,7 @@ export interface UpdaterOptions {
 
 function envSetting(name: string): string | undefined {
   try {
-    const env = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+    const env: Record<string, unknown> = import.meta.env ?? {};
     const v = env[name];
     return typeof v === 'string' && v.trim() ? v.trim() : undefined;
   } catch {

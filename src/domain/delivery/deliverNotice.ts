@@ -32,7 +32,7 @@ export const HISTORY_FIELDS = [
   ...[1, 2, 3].flatMap((n) => [`fRecContacts${n}`, `fRecContactsPhone${n}`, `fRecContactsCarID${n}`]),
 ];
 
-export type Plain = Record<string, any>;
+export type Plain = Record<string, unknown>;
 
 export interface LineRecord extends Plain {
   QL_Delivery_Notice_Detail?: string;

@@ -30,7 +30,7 @@ export function handlingMode(query: Record<string, unknown> | null | undefined):
 
 /* ----------------------------------------------------------------- rules */
 
-export interface FieldRule<R = Record<string, any>> {
+export interface FieldRule<R = Record<string, unknown>> {
   field: string;
   /** The text shown when the rule fails. */
   message: string;
@@ -46,7 +46,7 @@ export function isEmpty(v: unknown): boolean {
 }
 
 /** The text of the first rule the record fails, in the rules' order; null when it passes them all. */
-export function firstFailure<R extends Record<string, any>>(rules: readonly FieldRule<R>[], record: R): string | null {
+export function firstFailure<R extends Record<string, unknown>>(rules: readonly FieldRule<R>[], record: R): string | null {
   for (const rule of rules) {
     if (rule.when && !rule.when(record)) continue;
     const v = record?.[rule.field];
@@ -106,16 +106,15 @@ export const SAVE_TEXT = {
 } as const;
 
 /** One set's save as a promise (a set that cannot save reports so instead of never answering). */
-export function saveSet(set: DataSet): Promise<{ ok: boolean; message: string }> {
-  if (!set.config.saveAction?.url) return Promise.resolve({ ok: false, message: set.name + SAVE_TEXT.notConfigured });
-  return new Promise((resolve) => {
-    try {
-      set.saveData((ok, message) => resolve({ ok, message: message ?? '' }));
-    } catch (e) {
-      console.error(e);
-      resolve({ ok: false, message: '' });
-    }
-  });
+export async function saveSet(set: DataSet): Promise<{ ok: boolean; message: string }> {
+  if (!set.config.saveAction?.url) return { ok: false, message: set.name + SAVE_TEXT.notConfigured };
+  try {
+    const { ok, message } = await set.saveData();
+    return { ok, message: message ?? '' };
+  } catch (e) {
+    console.error(e);
+    return { ok: false, message: '' };
+  }
 }
 
 /** Whether the set still holds changes to send. */
@@ -232,7 +231,7 @@ export interface FieldMapping {
 }
 
 /** Writes the picked row's columns into the record by the mapping (an absent value as ""). */
-export function applyMapping(record: Record<string, any>, row: Record<string, unknown> | null | undefined, mapping: readonly FieldMapping[]): void {
+export function applyMapping(record: Record<string, unknown>, row: Record<string, unknown> | null | undefined, mapping: readonly FieldMapping[]): void {
   for (const { fromKey, to } of mapping) {
     const v = row?.[fromKey];
     record[to] = v === undefined || v === null ? '' : v;

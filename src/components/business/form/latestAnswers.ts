@@ -9,7 +9,7 @@
  * only the latest answer counts; `renew()` drops every answer still to come
  * (the form changed what it asks about), and so does the screen's closing.
  */
-import { onUnload } from '@/platform/screen';
+import { useWhileOpen } from '@/platform/whileOpen';
 
 export interface LatestAnswers {
   /** Resolves with the answer while it still counts, else with null. */
@@ -17,12 +17,11 @@ export interface LatestAnswers {
   /** A check that stays true while nothing was renewed or closed since it was taken. */
   token(): () => boolean;
   renew(): void;
-  close(): void;
 }
 
-export function latestAnswers(): LatestAnswers {
+/** `open` tells whether the asking screen is still open (its gate's `open`). */
+export function latestAnswers(open: () => boolean = () => true): LatestAnswers {
   let generation = 0;
-  let closed = false;
   const own = new Map<string, number>();
   const byOwner = new WeakMap<object, Map<string, number>>();
 
@@ -38,7 +37,7 @@ export function latestAnswers(): LatestAnswers {
 
   function token(): () => boolean {
     const gen = generation;
-    return () => !closed && gen === generation;
+    return () => open() && gen === generation;
   }
 
   async function ask<T>(kind: string, question: () => Promise<T>, owner?: object): Promise<T | null> {
@@ -54,13 +53,11 @@ export function latestAnswers(): LatestAnswers {
     ask,
     token,
     renew: () => void generation++,
-    close: () => void (closed = true),
   };
 }
 
 /** `latestAnswers` of a screen (or a component inside one), closed with the screen. */
 export function useLatest(): LatestAnswers['ask'] {
-  const latest = latestAnswers();
-  onUnload(() => latest.close());
-  return latest.ask;
+  const whileOpen = useWhileOpen();
+  return latestAnswers(() => whileOpen.open).ask;
 }

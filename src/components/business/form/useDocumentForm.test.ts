@@ -95,6 +95,33 @@ describe('document form', () => {
     expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
   });
 
+  it.each([
+    ['loading its document by id', 'queryQL_ProductionOrderAction', { flow: undefined, tableColumn: 'QL_ProductionOrder' }, { id: 'D1' }],
+    ['making a new document', 'newTableAction', { flow: undefined }, {}],
+    ['turning its address into its task', 'resolveQuery', {}, {}],
+  ])('closed while %s, it takes no late answer: no message, nothing made, not ready', async (_n, held, extra, query) => {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const got = scriptServer(async (r) => {
+      if (r.action !== held) return r.action === 'newTableAction' ? newRows('QL_ProductionOrder', ['H1']) : { status: 'success' };
+      await released;
+      return r.action === 'newTableAction' ? { status: 'failure', msg: 'no' } : newRows('QL_ProductionOrder', []);
+    });
+    const resolveQuery = async (q: Record<string, string>) => {
+      await released;
+      return q;
+    };
+    const onReady = vi.fn();
+    await open(config({ ...extra, ...(held === 'resolveQuery' ? { resolveQuery } : {}), onReady }), query);
+    fire('unload');
+    release();
+    await flushPromises();
+    expect(page.message).not.toHaveBeenCalled();
+    expect(onReady).not.toHaveBeenCalled();
+    expect(form.ready.value).toBe(false);
+    expect(got.map((r) => r.action).filter((a) => a !== 'addAppLogRecord')).toEqual(held === 'resolveQuery' ? [] : [held]);
+  });
+
   it('submits: checks, lines then header (which starts the flow), later checks, the hand-over; a second tap does nothing', async () => {
     await open(config());
     form.mainData.fContractName = '滨江花园';

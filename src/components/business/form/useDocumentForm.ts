@@ -29,6 +29,7 @@ import { log, LOG_TYPE, DOCUMENT_LOG_STATE } from '@/common/utils/request';
 import { escapeQuotes } from '@/common/utils/text';
 import { services } from '@/platform/services';
 import { onBackPress, onLoad, onUnload, usePage } from '@/platform/screen';
+import { useWhileOpen } from '@/platform/whileOpen';
 import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
 import { rowId } from '../list/listFilters';
 import {
@@ -101,9 +102,17 @@ export interface DocumentFormConfig<F> {
   beforeHeader?: Check<F>;
 }
 
-export function useDocumentForm(config: DocumentFormConfig<any>) {
+/**
+ * The header as the screens' fields bind it: one cell per column of the
+ * header's data set, of whatever type that column holds (text, number,
+ * attachment list); each screen's template decides how it shows a cell.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one untyped boundary: cells bound by the screens' templates to inputs of their own value types
+export type HeaderRow = Record<string, any>;
+
+export function useDocumentForm(config: DocumentFormConfig<unknown>) {
   const page = usePage();
-  const screen = reactive<Record<string, any>>({ mainData: {} });
+  const screen = reactive<{ mainData: HeaderRow; [attachment: string]: unknown }>({ mainData: {} });
   const main: DataSet = simpleData.creat('mainData', config.header, screen);
   main.bindAttachment(config.attachments ?? []);
   const lines: Record<string, DataSet> = {};
@@ -128,7 +137,8 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
   const handle = shallowRef<FlowHandle | null>(null);
   const bar = shallowRef<(FlowButtonsBinding & { _showMore?: (k?: unknown) => void }) | null>(null);
   const enableBtn = ref<FlowEnableBtn>({ flowAbort: false, flowWithdraw: false, flowOpinions: false });
-  let alive = true;
+  /** Answers that come after the form closed are dropped. */
+  const whileOpen = useWhileOpen();
 
   const stepCount = (config.steps ?? []).length;
   const stepTitles = (config.steps ?? []).map((s) => s.title ?? '');
@@ -137,7 +147,7 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
 
   function whenReady(ok: boolean, h?: FlowHandle): void {
     core.hideLoading(page);
-    if (!alive) return;
+    if (!whileOpen.open) return;
     ready.value = ok;
     failed.value = !ok;
     if (ok && h) {
@@ -167,25 +177,23 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
     if (!made) whenReady(false);
   }
 
-  function openPlain(q: Record<string, string>): void {
+  async function openPlain(q: Record<string, string>): Promise<void> {
     const id = q.id;
     if (id && config.tableColumn) {
       mode.value = 'edit';
       main.setFilter('filter', `${config.tableColumn} = '${escapeQuotes(id)}'`);
-      main.refreshData((rows, ok, message) => {
-        if (ok && rows?.length) main.first();
-        else if (ok) core.message('未找到该单据，或无权查看', 'error');
-        else core.message(message || core.NETERROR, 'error');
-        whenReady(ok && !!rows?.length);
-      });
+      const { rows, ok, message } = await whileOpen(main.refreshData());
+      if (ok && rows?.length) main.first();
+      else if (ok) core.message('未找到该单据，或无权查看', 'error');
+      else core.message(message || core.NETERROR, 'error');
+      whenReady(ok && !!rows?.length);
       return;
     }
     mode.value = 'new';
-    main.newData((rows, ok, message) => {
-      if (ok && rows?.length) main.first();
-      else core.message(message || '新增数据失败！', 'error');
-      whenReady(ok && !!rows?.length);
-    });
+    const { rows, ok, message } = await whileOpen(main.newData());
+    if (ok && rows?.length) main.first();
+    else core.message(message || '新增数据失败！', 'error');
+    whenReady(ok && !!rows?.length);
   }
 
   onLoad(async (q) => {
@@ -193,20 +201,17 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
     core.showLoading(page);
     if (config.resolveQuery) {
       try {
-        query.value = await config.resolveQuery(query.value);
+        query.value = await whileOpen(config.resolveQuery(query.value));
       } catch (e) {
         console.error(e);
       }
-      if (!alive) return;
+      if (!whileOpen.open) return;
     }
     if (config.flow) openWithFlow(config.flow, query.value);
-    else openPlain(query.value);
+    else await openPlain(query.value);
   });
 
-  onUnload(() => {
-    alive = false;
-    flow.release(handle.value);
-  });
+  onUnload(() => flow.release(handle.value));
 
   /* ------------------------------------------------------------- steps */
 
@@ -344,17 +349,19 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
     if (idTo) screen.mainData[idTo] = rowId(row);
   }
 
-  /** Loads the lines of the document (all of them) into their set; resolves with whether they came. */
-  function loadLines(name: string, filter?: string): Promise<boolean> {
+  /**
+   * Loads the lines of the document (all of them) into their set; resolves
+   * with whether they came (not at all once the form has closed).
+   */
+  async function loadLines(name: string, filter?: string): Promise<boolean> {
     const ds = lines[name];
     const id = main.getCurrentRowID();
-    if (!ds || id === undefined || id === null) return Promise.resolve(false);
+    if (!ds || id === undefined || id === null) return false;
     ds.clear();
     ds.setFilter('filter', filter ?? `fMasterID = '${escapeQuotes(id)}'`);
-    return new Promise((resolve) => ds.refreshData((_rows, ok, message) => {
-      if (!ok) core.message(message || core.NETERROR, 'error');
-      resolve(ok);
-    }));
+    const { ok, message } = await whileOpen(ds.refreshData());
+    if (!ok) core.message(message || core.NETERROR, 'error');
+    return ok;
   }
 
   /** The template ref of an attachment component bound to the header (`:ref="form.attachmentRef('fAttr')"`). */
@@ -374,8 +381,9 @@ export function useDocumentForm(config: DocumentFormConfig<any>) {
   }
 
   const form = {
+    whileOpen,
     main,
-    mainData: screen.mainData as Record<string, any>,
+    mainData: screen.mainData,
     lines,
     mode,
     query,

@@ -62,13 +62,19 @@ async function open() {
   await openScreen(Screen);
 }
 
+/** A row of a save as the table format sends it. */
+interface SavedRow {
+  userdata: { id: { value: string }; recordState: string };
+  fSkuId?: { value: string };
+}
+
 /** The tables of the saves sent since `from`, with their rows' states and values (by row id). */
 function saves(from = 0) {
   return sent
     .slice(from)
     .filter((r) => r.action === 'saveTableAction')
     .map((r) => JSON.parse(r.params.data))
-    .map((t) => ({ table: t.userdata.tableName as string, rows: t.rows.map((row: any) => ({ id: row.userdata.id.value, state: row.userdata.recordState, sku: row.fSkuId?.value })).sort((x: { id: string }, y: { id: string }) => x.id.localeCompare(y.id)) }));
+    .map((t) => ({ table: t.userdata.tableName as string, rows: t.rows.map((row: SavedRow) => ({ id: row.userdata.id.value, state: row.userdata.recordState, sku: row.fSkuId?.value })).sort((x: { id: string }, y: { id: string }) => x.id.localeCompare(y.id)) }));
 }
 
 /** A question whose answer comes when `answer` is called. */

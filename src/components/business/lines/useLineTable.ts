@@ -25,12 +25,12 @@ import { core } from '@/common/core';
 import { isCell, type DataRow, type DataSet } from '@/common/data';
 import { formatDate, toDate, type DateInput } from '@/common/utils/date';
 import { openPicker, type PickerRequest } from '@/platform/picker';
-import { onUnload } from '@/platform/screen';
+import { useWhileOpen } from '@/platform/whileOpen';
 import { latestAnswers } from '../form/latestAnswers';
-import type { DocumentForm } from '../form/useDocumentForm';
+import type { DocumentForm, HeaderRow } from '../form/useDocumentForm';
 
-/** A line: a record view of one row of the set. */
-export type LineRow = Record<string, any>;
+/** A line: a record view of one row of the set; its cells are bound to the screens' inputs as the header's are. */
+export type LineRow = HeaderRow;
 
 /** What the delete button asks (or says, when nothing is ticked). */
 export type DeletePrompt = (count: number) => { error: string } | { question: string };
@@ -147,7 +147,8 @@ export function useLineTable(o: LineTableOptions) {
 
   /* ----------------------------------------------------------- look-ups */
 
-  const latest = latestAnswers();
+  const whileOpen = useWhileOpen();
+  const latest = latestAnswers(() => whileOpen.open);
 
   /**
    * Asks a question about a line (or, with null, about the whole table) and
@@ -169,21 +170,14 @@ export function useLineTable(o: LineTableOptions) {
     ticked.value = [];
   }
 
-  onUnload(() => latest.close());
-
   /* ----------------------------------------------------- adding, deleting */
 
-  function newRows(count: number): Promise<DataRow[] | null> {
-    return new Promise((resolve) => {
-      set.newData((rows, ok) => {
-        if (ok && rows && rows.length === count) resolve(rows);
-        else {
-          // fewer rows than asked for are no lines of this form
-          if (rows?.length) set.deleteData(rows);
-          resolve(null);
-        }
-      }, count);
-    });
+  async function newRows(count: number): Promise<DataRow[] | null> {
+    const { rows, ok } = await set.newData(undefined, count);
+    if (ok && rows && rows.length === count) return rows;
+    // fewer rows than asked for are no lines of this form
+    if (rows?.length) set.deleteData(rows);
+    return null;
   }
 
   /**

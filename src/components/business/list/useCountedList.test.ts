@@ -25,7 +25,7 @@ const { default: CountedList } = await import('./CountedList.vue');
 const COUNT = { tableName: 'QL_Contract', tableModel: '/QL/contract/data' };
 const KEYWORD = { kind: 'keyword', fields: ['fContractName', 'fContractCode'] } as const;
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 let list: ReturnType<typeof useCountedList<Row>>;
 
 const Screen = defineComponent({

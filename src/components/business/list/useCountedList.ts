@@ -92,7 +92,7 @@ export interface CountedListConfig<Row> {
   onSearch?: () => void;
 }
 
-export function useCountedList<Row extends Record<string, any> = Record<string, any>>(config: CountedListConfig<Row>) {
+export function useCountedList<Row extends Record<string, unknown> = Record<string, unknown>>(config: CountedListConfig<Row>) {
   const page = usePage();
   const list = useListMixin<Row>();
   const tabs = ref<ListTab[]>([]) as Ref<ListTab[]>;
@@ -380,4 +380,4 @@ export function useCountedList<Row extends Record<string, any> = Record<string, 
   };
 }
 
-export type CountedList<Row extends Record<string, any> = Record<string, any>> = ReturnType<typeof useCountedList<Row>>;
+export type CountedList<Row extends Record<string, unknown> = Record<string, unknown>> = ReturnType<typeof useCountedList<Row>>;

@@ -11,14 +11,19 @@ vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTes
 const { usePlainList } = await import('./usePlainList');
 const { default: PlainList } = await import('./PlainList.vue');
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
+/** A row's name: a cell of a data set's table, or a plain member. */
+const label = (row: Row) => {
+  const f = row.fName;
+  return String((f && typeof f === 'object' && 'value' in f ? f.value : f) ?? row.name);
+};
 let list: ReturnType<typeof usePlainList<Row>>;
 
 const Screen = defineComponent({
   props: { config: { type: Object as PropType<PlainListConfig<Row>>, required: true } },
   setup(props) {
     list = usePlainList<Row>(props.config);
-    return () => h(PlainList, { list }, { row: ({ row }: { row: Row }) => h('span', { class: 'row' }, String(row.fName?.value ?? row.fName ?? row.name)) });
+    return () => h(PlainList, { list }, { row: ({ row }: { row: Row }) => h('span', { class: 'row' }, label(row)) });
   },
 });
 

@@ -81,7 +81,7 @@ function isSetSource<Row>(s: PlainSource<Row>): s is SetSource {
   return 'set' in s;
 }
 
-export function usePlainList<Row extends Record<string, any> = Record<string, any>>(config: PlainListConfig<Row>) {
+export function usePlainList<Row extends Record<string, unknown> = Record<string, unknown>>(config: PlainListConfig<Row>) {
   const page = usePage();
   const limit = config.pageSize ?? PLAIN_PAGE;
   const rows = ref([]) as Ref<Row[]>;
@@ -243,4 +243,4 @@ export function usePlainList<Row extends Record<string, any> = Record<string, an
   };
 }
 
-export type PlainList<Row extends Record<string, any> = Record<string, any>> = ReturnType<typeof usePlainList<Row>>;
+export type PlainList<Row extends Record<string, unknown> = Record<string, unknown>> = ReturnType<typeof usePlainList<Row>>;

@@ -43,7 +43,7 @@ describe('what a picker counts and hands back', () => {
   });
 });
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 let picker: ReturnType<typeof usePickerScreen<Row>>;
 const Screen = defineComponent({
   props: { config: { type: Object as PropType<PickerScreenConfig<Row>>, required: true } },

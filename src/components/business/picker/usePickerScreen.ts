@@ -52,7 +52,7 @@ export interface PickerScreenConfig<Row> {
   emptyText?: string;
 }
 
-export function usePickerScreen<Row extends Record<string, any> = Record<string, any>>(config: PickerScreenConfig<Row>) {
+export function usePickerScreen<Row extends Record<string, unknown> = Record<string, unknown>>(config: PickerScreenConfig<Row>) {
   const multiple = !!config.multiple;
   const picked = ref<Set<string>>(new Set());
   /** The chosen rows themselves, in the order chosen (kept across tabs). */
@@ -142,4 +142,4 @@ export function usePickerScreen<Row extends Record<string, any> = Record<string,
   return { list, multiple, picked, count, allPicked: all, confirmLabel: label, isPicked, toggle, pickAll, confirm };
 }
 
-export type PickerScreen<Row extends Record<string, any> = Record<string, any>> = ReturnType<typeof usePickerScreen<Row>>;
+export type PickerScreen<Row extends Record<string, unknown> = Record<string, unknown>> = ReturnType<typeof usePickerScreen<Row>>;

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
 import { services } from '@/platform/services';
-import { openScreen, page, resetAroundEach, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
+import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
 import { viewAccess, viewMode } from './approvalView';
 import type { ApprovalViewConfig } from './useApprovalView';
 
@@ -33,7 +33,7 @@ const Screen = defineComponent({
   setup() {
     view = useApprovalView(config);
     return () =>
-      h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, any> }) => h('div', { class: 'panel' }, `${index}:${mainData.fContractName}`) });
+      h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, unknown> }) => h('div', { class: 'panel' }, `${index}:${mainData.fContractName}`) });
   },
 });
 
@@ -304,7 +304,7 @@ describe('a node form', () => {
 });
 
 describe('folding field sections', () => {
-  const sections = (m: Record<string, any>) => [
+  const sections = (m: Record<string, unknown>) => [
     { title: '基本信息', rows: [{ label: '合同名称', value: String(m.fContractName) }] },
     { title: '其他信息', rows: [{ label: '备注', value: '无' }] },
   ];
@@ -313,7 +313,7 @@ describe('folding field sections', () => {
       view = useApprovalView(CONFIG);
       // both field tabs draw the same panel in the same place
       return () =>
-        h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, any> }) => h(FieldPanel, { sections: index === 0 ? sections(mainData) : sections({ fContractName: '' }), foldable: true }) });
+        h(ApprovalView, { view }, { panel: ({ index, mainData }: { index: number; mainData: Record<string, unknown> }) => h(FieldPanel, { sections: index === 0 ? sections(mainData) : sections({ fContractName: '' }), foldable: true }) });
     },
   });
 
@@ -384,5 +384,40 @@ describe('tab loads by request key, and a reload', () => {
     await flushPromises();
     expect(w.find('.panel').text()).toBe('0:滨江花园二期');
     expect(page.message).toHaveBeenCalledWith('没有权限', 'error');
+  });
+});
+
+describe('closed before the answers came', () => {
+  it.each([
+    ['its document', 'query', {}, 0],
+    ['a tab load of a data set', 'queryLines', { lines: { config: { limit: -1, queryAction: { url: '/item/production' } } } }, 1],
+    ['a tab load by request key', 'getItemCount', { figures: { key: '/item/itemCount', params: (id: string) => ({ fID: id }) } }, 1],
+  ])('%s: nothing is placed or said, and onReady runs no more', async (_n, held, loads, tab) => {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let asking = false;
+    sent = scriptServer(async (r) => {
+      const asked = !r.action.startsWith('query') ? r.action : r.params.filter === "(fMasterID = 'D1')" ? 'queryLines' : 'query';
+      if (asked !== held) return table(document, 'QL_ProductionOrder');
+      asking = true;
+      await released;
+      return { status: 'failure', msg: '没有权限' };
+    });
+    const ready = vi.fn();
+    config = { ...CONFIG, onReady: ready, tabs: [{ name: '基本信息' }, { name: '明细', loads: loads as never }] };
+    const w = await open({ id: 'D1' });
+    if (tab) {
+      await w.findAll('[role="tab"]')[tab].trigger('click');
+      await flushPromises();
+    }
+    expect(asking).toBe(true);
+    const readyCalls = ready.mock.calls.length;
+    fire('unload');
+    release();
+    await flushPromises();
+    expect(page.message).not.toHaveBeenCalled();
+    expect(view.failed.value).toBe(false);
+    expect(view.rows[tab]).toBeUndefined();
+    expect(ready).toHaveBeenCalledTimes(readyCalls);
   });
 });

@@ -35,6 +35,7 @@ import { simpleData, type DataRow, type DataSet, type DataSetConfig } from '@/co
 import { flow, type FlowHandle, type FlowMsg, type FlowPageParams } from '@/common/flow';
 import { services } from '@/platform/services';
 import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
+import { useWhileOpen } from '@/platform/whileOpen';
 import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
 import type { FlowHookRecord } from '../../ze-system/flow/flowButtons.vue';
 import { SAVE_TEXT, saveLinesThenHeader, stillUploading } from '../form/documentForm';
@@ -51,7 +52,7 @@ export interface ViewSetLoad {
 /** An action asked by request key (`postKey`) each time its tab is chosen; its answer read into rows. */
 export interface ViewActionLoad {
   key: string;
-  params: (id: string, mainData: Record<string, any>) => unknown;
+  params: (id: string, mainData: Record<string, unknown>) => unknown;
   /** The rows of the answer (default: the answer when it is a list, else none). */
   rows?: (data: unknown) => DataRow[];
 }
@@ -102,13 +103,15 @@ export interface ApprovalViewConfig {
   loadFailed?: string;
   /** An `id` that matches no row shows the page with empty values (instead of "未找到该单据…"). */
   emptyWhenMissing?: boolean;
+  /** The document's id in plain mode (default: the address's `id`), e.g. a notice screen's `sData1` when `id` is absent. */
+  plainId?: (query: FlowPageParams) => string;
 }
 
 export const FLOW_INFO_ROWS = 'flow';
 
 export function useApprovalView(config: ApprovalViewConfig) {
   const page = usePage();
-  const screen = reactive({ mainData: {} as Record<string, any> });
+  const screen = reactive({ mainData: {} as Record<string, unknown> });
   const main: DataSet = simpleData.creat('mainData', config.main, screen);
   const mode = ref<ViewMode>('plain');
   const query = ref<FlowPageParams>({});
@@ -126,8 +129,10 @@ export function useApprovalView(config: ApprovalViewConfig) {
   /** The rows of each tab's loads, by tab index and load name. */
   const rows = reactive<Record<number, Record<string, DataRow[]>>>({});
   const sets = new Map<string, DataSet>();
-  let alive = true;
+  /** Answers that come after the screen closed are dropped. */
+  const whileOpen = useWhileOpen();
   const node = config.node ? makeNode(config.node) : null;
+  const plainIdOf = (q: FlowPageParams): string => (config.plainId ? config.plainId(q) : String(q.id ?? ''));
 
   function setOf(tab: number, name: string, cfg: DataSetConfig): DataSet {
     const key = `${tab}:${name}`;
@@ -147,8 +152,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     };
     for (const [name, load] of Object.entries(loads)) {
       if ('key' in load) {
-        void postKey(load.key, load.params(id.value, screen.mainData)).then((a) => {
-          if (!alive) return;
+        void whileOpen(postKey(load.key, load.params(id.value, screen.mainData))).then((a) => {
           if (!a.ok) return core.message(a.msg || core.NETERROR, 'error');
           place(name, load.rows ? load.rows(a.data) : Array.isArray(a.data) ? (a.data as DataRow[]) : []);
         });
@@ -158,8 +162,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
       ds.clear();
       ds.setFilter('filter', (load.filter ?? masterClause)(id.value));
       if (load.orderBy) ds.setOrderBy(load.orderBy);
-      ds.refreshData((got, ok, message) => {
-        if (!alive) return;
+      void whileOpen(ds.refreshData()).then(({ rows: got, ok, message }) => {
         if (!ok) {
           core.message(message || core.NETERROR, 'error');
           return;
@@ -192,7 +195,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     return true;
   }
 
-  function loadPlain(docId: string): void {
+  async function loadPlain(docId: string): Promise<void> {
     if (!docId) {
       failed.value = true;
       core.message(VIEW_TEXT.noId, 'error');
@@ -201,39 +204,33 @@ export function useApprovalView(config: ApprovalViewConfig) {
     core.showLoading(page);
     main.clear();
     main.setFilter('filter', idClause(config.tableColumn, docId));
-    main.refreshData((_rows, ok, message) => {
-      core.hideLoading(page);
-      if (!alive) return;
-      if (!ok) {
-        failed.value = true;
-        core.message(config.loadFailed || message || core.NETERROR, 'error');
-        return;
-      }
-      main.first();
-      if (!shown(config.emptyWhenMissing ? docId : undefined)) core.message(VIEW_TEXT.notFound, 'error');
-    });
+    const { ok, message } = await whileOpen(main.refreshData());
+    core.hideLoading(page);
+    if (!ok) {
+      failed.value = true;
+      core.message(config.loadFailed || message || core.NETERROR, 'error');
+      return;
+    }
+    main.first();
+    if (!shown(config.emptyWhenMissing ? docId : undefined)) core.message(VIEW_TEXT.notFound, 'error');
   }
 
   /**
    * Plain mode: asks the document on show again, then its chosen tab (and
    * `onReady` once more). What is on show stays when the ask fails (its
-   * message is said). Resolves once it has answered.
+   * message is said). Resolves once it has answered (never once the screen
+   * has closed).
    */
-  function reload(): Promise<void> {
-    if (mode.value !== 'plain' || !ready.value) return Promise.resolve();
-    const docId = String(query.value.id ?? '');
-    return new Promise((resolve) => {
-      // the mirror keeps the document on show until the answer replaces it
-      main.clear();
-      main.setFilter('filter', idClause(config.tableColumn, docId));
-      main.refreshData((_rows, ok, message) => {
-        resolve();
-        if (!alive) return;
-        if (!ok) return core.message(config.loadFailed || message || core.NETERROR, 'error');
-        main.first();
-        if (!shown(config.emptyWhenMissing ? docId : undefined)) core.message(VIEW_TEXT.notFound, 'error');
-      });
-    });
+  async function reload(): Promise<void> {
+    if (mode.value !== 'plain' || !ready.value) return;
+    const docId = plainIdOf(query.value);
+    // the mirror keeps the document on show until the answer replaces it
+    main.clear();
+    main.setFilter('filter', idClause(config.tableColumn, docId));
+    const { ok, message } = await whileOpen(main.refreshData());
+    if (!ok) return core.message(config.loadFailed || message || core.NETERROR, 'error');
+    main.first();
+    if (!shown(config.emptyWhenMissing ? docId : undefined)) core.message(VIEW_TEXT.notFound, 'error');
   }
 
   function onFlowMsg(e: FlowMsg): void {
@@ -257,7 +254,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
         initialComplete: (ok: boolean) => {
           core.hideLoading(page);
           const h = made;
-          if (!alive) return;
+          if (!whileOpen.open) return;
           // a failed load: the dealer's alert has said so; no bar helps then
           if (!ok || !h) {
             failed.value = true;
@@ -291,13 +288,10 @@ export function useApprovalView(config: ApprovalViewConfig) {
     const title = config.title ? config.title(params, mode.value) : mode.value === 'plain' ? (params.itemName as string | undefined) : undefined;
     if (title) setNavigationBarTitle(title);
     if (mode.value === 'task') loadTask(params);
-    else loadPlain(String(params.id ?? ''));
+    else void loadPlain(plainIdOf(params));
   });
 
-  onUnload(() => {
-    alive = false;
-    flow.release(handle.value);
-  });
+  onUnload(() => flow.release(handle.value));
 
   function bindBar(el: unknown): void {
     bar.value = (el as FlowButtonsBinding | null) ?? null;
@@ -329,8 +323,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
           core.message(SAVE_TEXT.uploading, 'error');
           return false;
         }
-        const r = await saveLinesThenHeader([], { set: main, failText: SAVE_TEXT.header });
-        if (!alive) return false;
+        const r = await whileOpen(saveLinesThenHeader([], { set: main, failText: SAVE_TEXT.header }));
         if (!r.ok) {
           if (r.message) core.message(r.message, 'error');
           return false;
@@ -358,8 +351,8 @@ export function useApprovalView(config: ApprovalViewConfig) {
           record.flowFunction();
           return;
         }
-        void run(true).then((ok) => {
-          if (ok && alive) record.flowFunction();
+        void whileOpen(run(true)).then((ok) => {
+          if (ok) record.flowFunction();
         });
       },
       /** The template ref of one of the node's attachment components (`:ref="view.node.attachmentRef('fPicture')"`). */
@@ -372,6 +365,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
   }
 
   return {
+    whileOpen,
     main,
     mainData: screen.mainData,
     mode,

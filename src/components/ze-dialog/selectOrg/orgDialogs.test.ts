@@ -156,6 +156,22 @@ describe('common organisation picker', () => {
     expect(page.hideLoading).toHaveBeenCalled();
   });
 
+  it('closed before its first level answered: no failure is said and nothing is listed', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    sent = scriptServer(async () => {
+      await held;
+      return { status: 'failure', msg: '没有权限' };
+    });
+    const w = await open(CommonOrgDialog, 'commonSelectOrg', { treeFilter: "sOrgKindID<>'pos'" });
+    expect(queries('queryOrgAction')).toHaveLength(1);
+    fire('unload');
+    release();
+    await flushPromises();
+    expect(page.message).not.toHaveBeenCalled();
+    expect(orgs(w)).toEqual([]);
+  });
+
   it.each([
     ['without any tree limit', { rootFilter: 'r=1', psnFilter: 'p=1' }, '请求参数为空!', false],
     ['without parameters', null, '参数加载失败!', true],

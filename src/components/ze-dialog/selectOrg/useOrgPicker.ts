@@ -10,7 +10,8 @@ import { simpleData, type DataSet } from '@/common/data';
 import type { OrgPickerParams } from '@/common/dialog';
 import { services } from '@/platform/services';
 import { takePickerParams } from '@/platform/picker';
-import { onBackPress, onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
+import { onBackPress, onLoad, setNavigationBarTitle, usePage } from '@/platform/screen';
+import { useWhileOpen } from '@/platform/whileOpen';
 import {
   BACK_AFTER_MS,
   DEFAULT_SELECT_TYPES,
@@ -112,7 +113,7 @@ export function useOrgPicker(variant: OrgPickerVariant) {
       page.hideLoading();
       error(ORG_PICKER_TEXT.noParams);
       setTimeout(() => {
-        if (!closed) services.nav.navigateBack(1).catch((e) => console.error(e));
+        if (whileOpen.open) services.nav.navigateBack(1).catch((e) => console.error(e));
       }, BACK_AFTER_MS);
       return;
     }
@@ -135,7 +136,8 @@ export function useOrgPicker(variant: OrgPickerVariant) {
     refreshTreeData();
   }
 
-  let closed = false;
+  /** Answers (and the timed way back) that come after the picker closed are dropped. */
+  const whileOpen = useWhileOpen();
 
   onLoad(() => {
     selection.value = new Map();
@@ -155,7 +157,7 @@ export function useOrgPicker(variant: OrgPickerVariant) {
     const gen = ++treeGen;
     treeData.clear();
     started('org');
-    treeData.refreshData((rows, ok) => {
+    void whileOpen(treeData.refreshData()).then(({ rows, ok }) => {
       if (gen !== treeGen) {
         ended('org');
         return;
@@ -230,7 +232,7 @@ export function useOrgPicker(variant: OrgPickerVariant) {
     personDs.setOffset(personParam.offset);
     isSelectPerson.value = true;
     started('person');
-    personDs.refreshData((rows, ok) => {
+    void whileOpen(personDs.refreshData()).then(({ rows, ok }) => {
       if (gen !== personGen) {
         ended('person');
         return;
@@ -351,10 +353,6 @@ export function useOrgPicker(variant: OrgPickerVariant) {
     if (isConfirm || labels.value.length <= 1) return false;
     _labelClick(labels.value.length - 2);
     return true;
-  });
-
-  onUnload(() => {
-    closed = true;
   });
 
   function confirm(): void {

@@ -9,7 +9,8 @@ import { core } from '@/common/core';
 import { flowLog } from '@/common/utils';
 import { FLOW_MSG, STEP_PAUSE_MS } from '@/common/flow/texts';
 import { services } from '@/platform/services';
-import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
+import { onLoad, setNavigationBarTitle, usePage } from '@/platform/screen';
+import { useWhileOpen } from '@/platform/whileOpen';
 import { MAIN_COLOR } from '@/common/theme';
 import {
   COMMON_PHRASES,
@@ -41,12 +42,9 @@ export function useFlowStep(opts: FlowStepOptions, onRecord: (record: FlowStepRe
   const loaded = ref(false);
   const postscript = ref('');
   const button = reactive({ text: opts.confirmText, loading: false, disabled: false });
-  let closed = false;
+  /** Whether the screen is still open when a timed step comes due. */
+  const whileOpen = useWhileOpen();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  onUnload(() => {
-    closed = true;
-  });
 
   function message(text: string, kind: 'success' | 'error'): void {
     page.message(text, kind);
@@ -72,7 +70,7 @@ export function useFlowStep(opts: FlowStepOptions, onRecord: (record: FlowStepRe
     page.hideLoading();
     message(FLOW_SCREEN_TEXT.loadError, 'error');
     later(() => {
-      if (!closed) goBack().catch((e) => console.error(e));
+      if (whileOpen.open) goBack().catch((e) => console.error(e));
     }, LOAD_ERROR_BACK_MS);
   }
 
@@ -153,7 +151,7 @@ export function useFlowStep(opts: FlowStepOptions, onRecord: (record: FlowStepRe
       setTimeout(() => {
         const announce = () => services.events.emit(FLOW_MSG, { type: opts.type, msg: 'success' });
         // When the user has left meanwhile, going back would close the document screen too.
-        if (closed) {
+        if (!whileOpen.open) {
           announce();
           return;
         }

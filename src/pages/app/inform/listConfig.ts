@@ -7,6 +7,7 @@
  * by id, and a row opens its notice's view.
  */
 import { postKey } from '@/common/keyedPost';
+import { visibilityFields } from '@/domain/access/visibilityColumns';
 import { escapeQuotes, pageLink } from '@/common/utils/text';
 import { rowId, type FilterSet, type ListTab } from '@/components/business/list/listFilters';
 import { deliverSearch, productionSearch } from './informSearchData';
@@ -19,18 +20,8 @@ export const DELIVERY_PROCESS = '/QL/contract/process/deliveryNotice/deliveryNot
 const MODEL = '/QL/contract/data';
 
 /** The visibility columns of each kind of notice (for leaders and everybody else alike). */
-export const PRODUCTION_FIELDS = [
-  'QL_ProductionOrder.fBusinessPsnFID',
-  'QL_ProductionOrder.fCreatePersonFID',
-  'QL_ProductionOrder.fItemSupervisorFID',
-  'QL_ProductionOrder.fMakeApplyPersonFID',
-] as const;
-export const DELIVERY_FIELDS = [
-  'QL_Delivery_Notice.fBusinessPsnFID',
-  'QL_Delivery_Notice.fCreatePersonFID',
-  'QL_Delivery_Notice.fItemSupervisorFID',
-  'QL_Delivery_Notice.fLeaderFId',
-] as const;
+export const PRODUCTION_FIELDS: readonly string[] = visibilityFields('QL_ProductionOrder');
+export const DELIVERY_FIELDS: readonly string[] = visibilityFields('QL_Delivery_Notice');
 
 export const PRODUCTION_TAB = 0;
 export const DELIVERY_TAB = 1;

@@ -6,6 +6,7 @@
  */
 import { dur5DataToList, escapeQuotes, type FilterObj } from '@/common/utils/text';
 import type { FilterSet, ListTab } from '@/components/business/list/listFilters';
+import { visibilityFields } from '@/domain/access/visibilityColumns';
 import { CONFIRMED, PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, stateClause, type DrawerTarget } from './projectSearch';
 
 export type Query = Record<string, string | undefined>;
@@ -14,8 +15,8 @@ export const RECORD_SET = 'record';
 export const PROJECT_SET = 'project';
 export type SetName = typeof RECORD_SET | typeof PROJECT_SET;
 
-export const ITEM_PEOPLE = ['QL_Item.fCreatePersonFID', 'QL_Item.fBusinessPsnFID', 'QL_Item.fRecordPsnFID'];
-export const RECORD_PEOPLE = ['QL_Item_Record.fCreatePersonFID', 'QL_Item_Record.fBusinessPsnFID', 'QL_Item_Record.fRecordPsnFID'];
+export const ITEM_PEOPLE = visibilityFields('QL_Item');
+export const RECORD_PEOPLE = visibilityFields('QL_Item_Record');
 
 const MODEL = '/QL/item/data';
 export const ITEM_ORDER = 'fItemLableTime DESC,fItemLabel DESC';

@@ -3,6 +3,7 @@
  * newest project code first; the chosen row goes to the opener through the
  * event "selectItemRecord" as the list holds it.
  */
+import { visibilityColumns } from '@/domain/access/visibilityColumns';
 import type { FilterSet, ListTab } from '@/components/business/list/listFilters';
 import { PROJECT_KEYWORD_FIELDS, type DrawerTarget } from './projectSearch';
 
@@ -15,7 +16,7 @@ export const PICKER_STATUS = "fIsDelete='1' and fItemState = '已确认'";
 export function pickerSets(): Record<string, FilterSet> {
   return {
     main: {
-      visibility: { table: 'QL_Item', process: ITEM_PROCESS, fields: ['fCreatePersonFID', 'fBusinessPsnFID', 'fRecordPsnFID'] },
+      visibility: { table: 'QL_Item', process: ITEM_PROCESS, fields: visibilityColumns('QL_Item') },
       parts: { statusFilter: PICKER_STATUS },
     },
   };

@@ -7,9 +7,9 @@
 import { accessFilter } from '@/common/accessFilter';
 import { escapeQuotes, type FilterObj } from '@/common/utils/text';
 import { readDate, formatDay } from '@/components/common/dates';
-import { TEXT_FIELDS } from './projectColumns';
+import { TEXT_FIELDS } from '@/domain/registration/projectColumns';
 
-export { PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, TEXT_FIELDS } from './projectColumns';
+export { PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, TEXT_FIELDS } from '@/domain/registration/projectColumns';
 
 /** The states of the state group, in the drawer's order. */
 export const STATE_OPTIONS = ['已确认', '待确认', '已取消', '已关闭'] as const;

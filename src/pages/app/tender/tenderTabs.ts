@@ -4,6 +4,7 @@
  * the navigation title it sets, and the screen a tap opens.
  */
 import { escapeQuotes } from '@/common/utils/text';
+import { visibilityFields } from '@/domain/access/visibilityColumns';
 
 export const TENDER_MODEL = '/QL/itemBid/data';
 
@@ -23,8 +24,6 @@ export interface TenderTab {
   people: string[];
 }
 
-const of = (table: string, ...columns: string[]) => columns.map((c) => `${table}.${c}`);
-
 export const TENDER_TABS: readonly TenderTab[] = [
   {
     name: '投标申请',
@@ -34,7 +33,7 @@ export const TENDER_TABS: readonly TenderTab[] = [
     orderBy: 'fBillCode DESC',
     title: '投标申请单列表',
     opens: './detail',
-    people: of('QL_Item_Bid', 'fPersonFID', 'fBusinessPsnFID', 'fCreatePersonFID'),
+    people: visibilityFields('QL_Item_Bid'),
   },
   {
     name: '保证金申请',
@@ -44,7 +43,7 @@ export const TENDER_TABS: readonly TenderTab[] = [
     orderBy: 'fCreateTime desc',
     title: '保证金申请单列表',
     opens: './detail_sign',
-    people: of('QL_Cash_Pay_Apply', 'fCreatePersonFID', 'fBusinessPsnFID', 'fFeedbackPsnFID'),
+    people: visibilityFields('QL_Cash_Pay_Apply'),
   },
   {
     name: '保证金回收',
@@ -54,7 +53,7 @@ export const TENDER_TABS: readonly TenderTab[] = [
     orderBy: 'fCreateTime desc',
     title: '保证金回收单列表',
     opens: './detail_t',
-    people: of('QL_Cash_Recycle', 'fCreatePersonFID', 'fBusinessPsnFID', 'fFeedbackPsnFID'),
+    people: visibilityFields('QL_Cash_Recycle'),
   },
   {
     name: '保函申请',
@@ -64,7 +63,7 @@ export const TENDER_TABS: readonly TenderTab[] = [
     orderBy: 'fCreateTime desc',
     title: '保函申请单列表',
     opens: './detail_lg',
-    people: of('QL_Guarantee_Apply', 'fCreatePersonFID', 'fBusinessPsnFID', 'fFeedbackPsnFID'),
+    people: visibilityFields('QL_Guarantee_Apply'),
   },
 ];
 

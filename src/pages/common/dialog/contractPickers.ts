@@ -5,17 +5,15 @@
  * order, before it is handed to a price-book or production-notice form.
  */
 import { escapeQuotes } from '@/common/utils/text';
+import { visibilityColumns } from '@/domain/access/visibilityColumns';
+import { CONTRACT_PICKER_PARTS, DELIVER_GOODS_PARTS } from '@/domain/contract/pickerFilters';
 import { CONTRACT_KEYWORD_HEAD } from '@/pages/app/contract/listFilter';
 
 export const CONTRACT_PROCESS = '/QL/contract/process/contractRecord/contractRecordProcess';
 export const PRODUCTION_PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';
 export const RECEIVING_PROCESS = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
 
-/** Confirmed main contracts that are not deleted. */
-export const CONTRACT_MAIN_FILTER = "fIsDelete='1' and fIsSubsidiary='0' and fBillStateCode='confirmed'";
-/** Contracts without a label, or labelled neither "已竣工" nor "质保结束". */
-export const CONTRACT_WAN_FILTER =
-  "(fContractLable is null or fContractLable = '' or (fContractLable <> '已竣工' and fContractLable <> '质保结束'))";
+export { CONTRACT_MAIN_FILTER, CONTRACT_WAN_FILTER } from '@/domain/contract/pickerFilters';
 
 export const CONTRACT_PICK_FIELDS: readonly string[] = [
   ...CONTRACT_KEYWORD_HEAD,
@@ -49,8 +47,8 @@ const contractList = (action: string, process: string): PickerList => ({
   action,
   process,
   table: 'QL_Contract',
-  visibility: ['fCreatePersonFID', 'fBusinessPsnFID', 'fItemSupervisorFID'],
-  parts: { mainFilter: CONTRACT_MAIN_FILTER, wanFilter: CONTRACT_WAN_FILTER },
+  visibility: visibilityColumns('QL_Contract', 'picker'),
+  parts: { ...CONTRACT_PICKER_PARTS },
   orderBy: 'fSignDate desc',
   searchFields: CONTRACT_PICK_FIELDS,
   emptyText: '请选择合同',
@@ -66,8 +64,8 @@ export const SELECT_DELIVER_GOODS: PickerList = {
   action: '/select/deliverGoods',
   process: RECEIVING_PROCESS,
   table: 'QL_Delivery_Notice',
-  visibility: ['fBusinessPsnFID', 'fCreatePersonFID', 'fItemSupervisorFID', 'fLeaderFId'],
-  parts: { mainFilter: "fIsDelete='1' and fStatusName = '待收货' and fBillState = '已确认'" },
+  visibility: visibilityColumns('QL_Delivery_Notice', 'picker'),
+  parts: { ...DELIVER_GOODS_PARTS },
   orderBy: 'fCreateTime desc',
   searchFields: CONTRACT_PICK_FIELDS,
   emptyText: '请选择合同',

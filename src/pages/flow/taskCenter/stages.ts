@@ -43,7 +43,7 @@ export function useStages(ready: () => void): void {
   stageSet = set;
   set.setFilter('filter', STAGE_FILTER);
   set.setOrderBy(STAGE_ORDER);
-  set.refreshData((rows, ok) => {
+  void set.refreshData().then(({ rows, ok }) => {
     if (!ok) {
       if (stageSet === set) stageSet = null;
       core.message(MSG_STAGES_FAILED, 'error');

@@ -27,7 +27,7 @@ export const DEFAULT_COOR_RELATION_ID = 'EA97BFC95267A768EF6EB8D81EB26123';
 
 function setting(name: string): string | undefined {
   try {
-    const env = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+    const env: Record<string, unknown> = import.meta.env ?? {};
     const v = env[name];
     return typeof v === 'string' && v.trim() ? v.trim() : undefined;
   } catch {

@@ -9,6 +9,7 @@
 import { accessFilter } from '@/common/accessFilter';
 import { getFilter, escapeQuotes, type FilterObj } from '@/common/utils/text';
 import { getFlowTypeFilter } from '@/common/utils';
+import { visibilityFields } from '@/domain/access/visibilityColumns';
 
 /** How a counter's filter is built. */
 export interface ClauseSpec {
@@ -20,9 +21,8 @@ export interface ClauseSpec {
   fields: readonly string[];
 }
 
-const ITEM_FIELDS = ['QL_Item.fCreatePersonFID', 'QL_Item.fBusinessPsnFID', 'QL_Item.fRecordPsnFID'] as const;
-const CONTRACT_FIELDS = ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID', 'QL_Contract.fItemSupervisorFID'] as const;
-const ORDER_FIELDS = ['QL_ProductionOrder.fBusinessPsnFID', 'QL_ProductionOrder.fCreatePersonFID'] as const;
+const ITEM_FIELDS = visibilityFields('QL_Item');
+const CONTRACT_FIELDS = visibilityFields('QL_Contract');
 
 export const CLAUSES = {
   /** "/item/board": the project board (home and project tabs). */
@@ -40,23 +40,23 @@ export const CLAUSES = {
   homeContractCount: {
     start: { mfilter: "QL_Contract.fIsDelete='1'" },
     table: 'QL_Contract',
-    fields: ['QL_Contract.fCreatePersonFID', 'QL_Contract.fBusinessPsnFID'],
+    fields: visibilityFields('QL_Contract', 'collection'),
   },
   /** The contract figures of the project and contract tabs. */
   contractBoard: { start: { mfilter: "QL_Contract.fIsDelete='1'" }, table: 'QL_Contract', fields: CONTRACT_FIELDS },
   /** Production-notice clause: former years, deliveries (contract and collection tabs). */
-  productionOrder: { start: { filter: '' }, table: 'QL_ProductionOrder', fields: ORDER_FIELDS },
+  productionOrder: { start: { filter: '' }, table: 'QL_ProductionOrder', fields: visibilityFields('QL_ProductionOrder', 'counters') },
   /** Receipt clause of the collection tab (`filter1`). */
   receipt: {
     start: { filter: '' },
     table: 'QL_ReceiptMoney',
-    fields: ['QL_ReceiptMoney.fCreatePersonFID', 'QL_ReceiptMoney.fCashierFID'],
+    fields: visibilityFields('QL_ReceiptMoney'),
   },
   /** "scene/record": the site figures, from an empty record. */
   scene: {
     start: null,
     table: 'QL_ProductionOrder',
-    fields: [...ORDER_FIELDS, 'QL_ProductionOrder.fItemSupervisorFID'],
+    fields: visibilityFields('QL_ProductionOrder', 'site'),
   },
 } as const satisfies Record<string, ClauseSpec>;
 

@@ -14,6 +14,7 @@ const page = { showLoading: vi.fn(), hideLoading: vi.fn() };
 const hooks: { load?: (q: Record<string, string>) => void } = {};
 vi.mock('@/platform/screen', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn),
+  onUnload: () => {},
   usePage: () => page,
 }));
 

@@ -1,6 +1,7 @@
 /** The data sets of the strategic agreement detail: the agreement and its product and sample lines (read whole). */
 import type { DataSetConfig } from '@/common/data';
 import { escapeQuotes } from '@/common/utils/text';
+import { visibilityFields } from '@/domain/access/visibilityColumns';
 
 export const strategyDatas = {
   mainData: { queryAction: { url: '/customer/strategy' } },
@@ -15,7 +16,7 @@ export function strategyData(name: keyof typeof strategyDatas): DataSetConfig {
 
 export const STRATEGY_TABLE = 'QL_StrategyProtocol';
 export const STRATEGY_PROCESS = '/QL/draw/process/StrategyProtocol/strategyprotocolProcess';
-export const STRATEGY_PEOPLE = ['QL_StrategyProtocol.fCreatePersonFID', 'QL_StrategyProtocol.fBusinessPsnFID'] as const;
+export const STRATEGY_PEOPLE: readonly string[] = visibilityFields('QL_StrategyProtocol');
 export const STRATEGY_LIST = { action: '/customer/strategy', pageRow: { limit: 20, offset: 0 } } as const;
 export const STRATEGY_ORDER = 'fBillCode desc';
 export const STRATEGY_TABS = [{ name: '战略协议列表', code: 'homeCount' }] as const;

@@ -12,8 +12,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import { accessFilter } from '@/common/accessFilter';
 import { core } from '@/common/core';
-import { postEntry, postKey } from '@/common/keyedPost';
-import type { TableRow } from '@/common/types';
+import { postKey } from '@/common/keyedPost';
 import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
 import { applyMapping, handlingMode } from '@/components/business/form/documentForm';
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
@@ -37,7 +36,6 @@ import { deliveryLineFigures } from '../../../../domain/delivery/lineFigures';
 import { useTopUp, type PriceModelHandle } from './useTopUp';
 
 export const DELIVERY_PROCESS = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
-const LIST_ACTIVITY = 'deliveryNoticeList';
 
 export const FORM_TEXT = {
   options: '获取选项信息失败,请稍后重试',
@@ -56,11 +54,6 @@ export const FORM_TEXT = {
   contractLines: '获取合同产品明细失败',
   reopen: '未找到该发货通知单的待办任务',
 } as const;
-
-/** An action of the delivery notice process by name (activity "deliveryNoticeList"). */
-export function getAction(action: string, activity = LIST_ACTIVITY) {
-  return { process: DELIVERY_PROCESS, activity, action };
-}
 
 export interface DialogData {
   need?: number | string;
@@ -213,7 +206,7 @@ export function useDeliverAdd() {
 
   /** Per SKU, in order: the contract quantity, what production notices and earlier notices hold. */
   async function quantities(skus: string[]): Promise<Plain[] | null> {
-    const a = await postEntry<Plain[]>(getAction('selectDeliveryNumAndResidueNum'), { fContractID: mainData.fContractID, fSkuId: skus.join(',') });
+    const a = await postKey<Plain[]>('/delivery/deliveryNumAndResidue', { fContractID: mainData.fContractID, fSkuId: skus.join(',') });
     return a.ok && Array.isArray(a.data) ? a.data : null;
   }
 
@@ -228,14 +221,7 @@ export function useDeliverAdd() {
     table.renew();
     contractLines.clear();
     contractLines.setFilter('filter', `fMasterID = '${escapeQuotes(mainData.fContractID)}'`);
-    const loaded = await table.lookup(
-      null,
-      'contract',
-      () =>
-        new Promise<{ rows: unknown[] | null; ok: boolean; message: string | null }>((resolve) =>
-          contractLines.refreshData((rows, ok, message) => resolve({ rows, ok, message })),
-        ),
-    );
+    const loaded = await table.lookup(null, 'contract', () => contractLines.refreshData());
     if (!loaded) return;
     if (!loaded.ok) {
       core.message(loaded.message || FORM_TEXT.contractLines, 'error');
@@ -248,7 +234,7 @@ export function useDeliverAdd() {
       return;
     }
     hasLines.value = true;
-    const records = dur5DataToList(loaded.rows as unknown as TableRow[]).map((l) => {
+    const records = dur5DataToList(loaded.rows).map((l) => {
       const r: Plain = { fContractNumFormer: l.fNumber };
       applyMapping(r, l, deliveryMapping);
       return Object.assign(r, { fArrivalDate: '', fAuxNumber: 0 });
@@ -267,7 +253,7 @@ export function useDeliverAdd() {
 
   /** The logistics and contacts of the contract's last delivery. */
   async function selectHistory(): Promise<void> {
-    const a = await table.lookup(null, 'history', () => postEntry<Plain>(getAction('deliveryNoticeHistory'), { fContractID: mainData.fContractID }));
+    const a = await table.lookup(null, 'history', () => postKey<Plain>('/delivery/history', { fContractID: mainData.fContractID }));
     if (!a || !a.ok || !a.data) return;
     for (const f of HISTORY_FIELDS) mainData[f] = a.data[f] ?? '';
     fProvinceMain.value = text(mainData.fProvinceMain);
@@ -277,7 +263,7 @@ export function useDeliverAdd() {
   async function deliveryNoticeStockQuery(): Promise<void> {
     const skus = productData.value.filter((r) => r.fMaterialsType === MAIN_MATERIAL).map((r) => text(r.fSkuId));
     const a = await table.lookup(null, 'stock', () =>
-      postEntry<Plain[]>(getAction('deliveryNoticeStockQuery'), {
+      postKey<Plain[]>('/delivery/stock', {
         param: { fSKUIDs: skus.join(','), fContractDeptID: mainData.fContractDeptID, fContractID: mainData.fContractID },
       }),
     );
@@ -336,23 +322,23 @@ export function useDeliverAdd() {
   }
 
   /**
-   * The quantity check of a line: with `done` it reports (ok, message);
-   * without, a refusal is an alert and a failure a message.
+   * The quantity check of a line, resolving with whether it passed and why
+   * not. `quiet` only reports; otherwise a refusal is an alert, a failure a
+   * message, and only the answer about the line's latest quantity counts.
    */
-  async function checkDeliveryNoticeNum(r: LineRow, done?: (ok: boolean, msg?: string) => void): Promise<void> {
-    const ask = () => postEntry<Plain>(getAction('checkDeliveryNoticeNum'), { maps: lineCheckMaps(mainData, productData.value, r) });
-    // the check after a change: only the answer about the line's latest quantity counts
-    const a = done ? await ask() : await table.lookup(r, 'check', ask);
-    if (!a) return;
+  async function checkDeliveryNoticeNum(r: LineRow, quiet = false): Promise<{ ok: boolean; msg?: string }> {
+    const ask = () => postKey<Plain>('/delivery/checkNum', { maps: lineCheckMaps(mainData, productData.value, r) });
+    const a = quiet ? await ask() : await table.lookup(r, 'check', ask);
+    if (!a) return { ok: true };
     if (!a.ok) {
       const msg = FORM_TEXT.lineCheck + (a.msg ?? '');
-      if (done) done(false, msg);
-      else core.message(msg, 'error');
-      return;
+      if (!quiet) core.message(msg, 'error');
+      return { ok: false, msg };
     }
-    if (a.data?.fState === true || a.data?.fState === 'true') return done?.(true);
-    if (done) done(false, text(a.data?.fMsg));
-    else core.alert(text(a.data?.fMsg));
+    if (a.data?.fState === true || a.data?.fState === 'true') return { ok: true };
+    const msg = text(a.data?.fMsg);
+    if (!quiet) core.alert(msg);
+    return { ok: false, msg };
   }
 
   function changeRemake(value: unknown, r: LineRow): void {
@@ -414,9 +400,7 @@ export function useDeliverAdd() {
 
   /** Every line's quantity check at once; the first refused line in list order is told. */
   async function submitCheckDeliveryNoticeNum(): Promise<boolean> {
-    const answers = await Promise.all(
-      productData.value.map((r) => new Promise<{ ok: boolean; msg?: string }>((resolve) => void checkDeliveryNoticeNum(r, (ok, msg) => resolve({ ok, msg })))),
-    );
+    const answers = await Promise.all(productData.value.map((r) => checkDeliveryNoticeNum(r, true)));
     const refused = answers.find((a) => !a.ok);
     if (!refused) return true;
     core.alert(refused.msg ?? '');
@@ -447,7 +431,7 @@ export function useDeliverAdd() {
   }
 
   async function openTC(): Promise<void> {
-    const a = await postEntry<DialogData>(getAction('getNeedMoney'), { fid: headerId() });
+    const a = await postKey<DialogData>('/delivery/needMoney', { fid: headerId() });
     if (!a.ok || !a.data) {
       core.message(FORM_TEXT.needMoney, 'error');
       return;

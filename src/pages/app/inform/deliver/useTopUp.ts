@@ -12,12 +12,11 @@
 import { reactive, type Ref } from 'vue';
 import { config } from '@/common/config';
 import { core } from '@/common/core';
-import { postEntry, postKey } from '@/common/keyedPost';
+import { postKey } from '@/common/keyedPost';
 import { services } from '@/platform/services';
 import type { PageInstance } from '@/platform/types';
 import { TOP_UP_MEMBERS, TOP_UP_RETURN, validTopUpAmount, walletLine } from '../../../../domain/delivery/deliverNotice';
 
-export const GUEST_BALANCE_PROCESS = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
 export const TOP_UP_CALLBACK_PATH =
   '/x5/UI2/v_0aab0e7683ee40c1a681b68e28f9da4al_zh_CNs_desktopd_pc/CRM/settleAccountsManage/process/guestBalance/callBackApp.j';
 export const TOP_UP_FRONT_PATH = '/x5/UI2/otherPage/crm/H5ToAPP.html';
@@ -105,21 +104,18 @@ export function useTopUp(opts: TopUpOptions) {
   async function getCiticBankSendDataAction(params: TopUpParams): Promise<void> {
     const { contractId, noticeId } = opts.notice();
     core.showLoading(opts.page);
-    const a = await postEntry<Record<string, unknown>>(
-      { process: GUEST_BALANCE_PROCESS, activity: 'detailActivity', action: 'getCiticBankSendDataAction' },
-      {
-        map: {
-          ...params,
-          deliveryID: noticeId,
-          ContractID: contractId,
-          redirectType: 'walletPay',
-          MERNO: config.topUp.merchantNo,
-          fTrdcsNo: config.topUp.tradeCode,
-          notifyURL: config.rootPath + TOP_UP_CALLBACK_PATH,
-          frontURL: config.rootPath + TOP_UP_FRONT_PATH,
-        },
+    const a = await postKey<Record<string, unknown>>('/guest/balance/citicBankSendData', {
+      map: {
+        ...params,
+        deliveryID: noticeId,
+        ContractID: contractId,
+        redirectType: 'walletPay',
+        MERNO: config.topUp.merchantNo,
+        fTrdcsNo: config.topUp.tradeCode,
+        notifyURL: config.rootPath + TOP_UP_CALLBACK_PATH,
+        frontURL: config.rootPath + TOP_UP_FRONT_PATH,
       },
-    );
+    });
     core.hideLoading(opts.page);
     opts.model.value?.hide();
     if (!a.ok || !a.data) {

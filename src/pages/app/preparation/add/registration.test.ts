@@ -17,7 +17,7 @@ import {
   typedCustomer,
   typedDeveloper,
 } from './registration';
-import { skuFilter } from '@/pages/common/dialog/product/productFilter';
+import { skuFilter } from '@/domain/catalogue/productFilter';
 
 const stepOne = {
   fItemName: '杭州滨江江南府项目',

@@ -3,7 +3,8 @@
  * organisation sells (its own first-level classes and those linked to it
  * through the class relation view), and the SKUs of a class tab.
  */
-import { escapeQuotes } from '@/common/utils/text';
+// Relative imports: the stand-in's tests load this file too.
+import { escapeQuotes } from '../../common/utils/text';
 
 export const ALL_TAB = 'all';
 
