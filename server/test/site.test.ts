@@ -196,8 +196,8 @@ describe('number and ApplyAaymentMoney, worked out when a row is read', () => {
 
   it('gives the start-work order what its confirmed or closed payments applied for', async () => {
     const [row] = await rowsOf(people.sun, START, 'startWorkTokenListActivity', 'queryQL_StartWorkTokenAction', { filter: `QL_StartWorkToken = '${orderId}'` });
-    // confirmed 30000 and closed 8000; the cancelled, the one being written and those in their flow do not count
-    expect(row.ApplyAaymentMoney).toBe(38000);
+    // confirmed 30000, closed 8000, 6000 confirmed by its flow; the cancelled, the one being written and those in their flow do not count
+    expect(row.ApplyAaymentMoney).toBe(44000);
   });
 });
 

@@ -5,8 +5,9 @@
  * further orders, progress reports, problem feedback, returns, settlements
  * and installation-fee payments, each kind in every state; settlements
  * signed back this year and last year; a payment whose lines add up to
- * 300.75 and one without lines; documents of the three flows waiting at
- * each activity after the start, with the notices the flows send.
+ * 300.75 and one without lines; returns, settlements, payments and progress
+ * reports in their flows, waiting at each activity after the start (some
+ * still withdrawable by their maker), with the notices the flows send.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -483,9 +484,29 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
     }
   }
   {
-    // 结算: at 现场经理审核 (孙浩), submitted by 马超 and still withdrawable
-    const a = doc('site-acc-a2', 'QL_Item_Accounts', MA, { ...base, fFeedBackState: '0', fAccountArea: 1200, fAccountMoney: 321600 });
+    // 结算: at 现场经理审核 (孙浩), submitted by 马超 and still withdrawable; at 财务审核 (郭婷)
+    const fields: Row = { ...base, fFeedBackState: '0', fAccountArea: 1200, fAccountMoney: 321600 };
+    const a = doc('site-acc-a2', 'QL_Item_Accounts', MA, fields);
     a.run.pass(a.run.start('itemAccounts', a.id, MA), MA);
+    const b = doc('site-acc-a3', 'QL_Item_Accounts', MA, fields);
+    const t = b.run.start('itemAccounts', b.id, MA);
+    b.run.pass(t, MA);
+    b.run.pass(b.run.taskOf(t, SUN), SUN, { who: { [ba(3)]: [GUO] } });
+  }
+  {
+    // 进度报告: at 现场经理审核 (孙浩), withdrawable by 马超; at 销售主管确认 (张伟), the sales leaders told
+    const fields: Row = { ...base, ...order, fSourceBillType: '施工进度单', fSourceBillCode: '01', fReportData: dateText(day(1)), fReportArea: '5号楼', fReportPerson: ma.personName, fReportPersonID: personId(MA), fReportPersonFID: ma.fid };
+    const a = doc('site-prog-a2', 'QL_ProgressReport', MA, fields);
+    a.run.pass(a.run.start('progressReport', a.id, MA), MA);
+    const b = doc('site-prog-a3', 'QL_ProgressReport', MA, fields);
+    const t = b.run.start('progressReport', b.id, MA);
+    b.run.pass(t, MA);
+    b.run.pass(b.run.taskOf(t, SUN), SUN, { who: { [ba(3)]: [ZHANG] } });
+    insertRows(
+      db,
+      'QL_ProgressReport_Detail',
+      [a.id, b.id].flatMap((id) => [0, 1].map((j) => reportLine(id, j, 40 + 10 * j, { ...product(j), fActInstallNum: 300 }))),
+    );
   }
   {
     // 安装费付款: at 现场经理审核 (孙浩), withdrawable by 马超; one at 中心经理审批 (高翔), both branches done
@@ -502,5 +523,20 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
     b.run.pass(b.run.taskOf(t, GUO), GUO);
     b.run.pass(b.run.taskOf(t, ZHANG), ZHANG, { who: { [ba(5)]: [GAO] } });
     lines(b.id);
+    // at 销售主管审批 (张伟) and 财务审核 (郭婷) at once
+    const c2 = doc('site-mcp-a34', 'QL_MountingCostPayment', MA, fields(7000));
+    const t2 = c2.run.start('mountingCostPayment', c2.id, MA);
+    c2.run.pass(t2, MA);
+    c2.run.pass(c2.run.taskOf(t2, SUN), SUN, { who: { [ba(3)]: [ZHANG], [ba(4)]: [GUO] } });
+    lines(c2.id);
+    // through to its end: confirmed, 马超 told
+    const d = doc('site-mcp-done', 'QL_MountingCostPayment', MA, fields(6000));
+    const t3 = d.run.start('mountingCostPayment', d.id, MA);
+    d.run.pass(t3, MA);
+    d.run.pass(d.run.taskOf(t3, SUN), SUN, { who: { [ba(3)]: [ZHANG], [ba(4)]: [GUO] } });
+    d.run.pass(d.run.taskOf(t3, GUO), GUO);
+    d.run.pass(d.run.taskOf(t3, ZHANG), ZHANG, { who: { [ba(5)]: [GAO] } });
+    d.run.pass(d.run.taskOf(t3, GAO), GAO);
+    lines(d.id);
   }
 }
