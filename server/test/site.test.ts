@@ -247,3 +247,35 @@ describe('lines of a document', () => {
     expect(rows.map((r) => r.fDeliveredNudeMoney).sort()).toEqual([100.5, 200.25]);
   });
 });
+
+describe('photos of a receiving note', () => {
+  const download = (p: Person, fileId: string) => p.client.get(`/x5/UI2/system/tresquil/docs/downloadFile.j?fileId=${fileId}&fileName=x.png`);
+  const noteId = sid('receivingnote', `${contractId}:edit`);
+  const list = (entry?: Record<string, unknown>) =>
+    db().prepare(`UPDATE "QL_ReceivingNotification" SET "fPicture" = ? WHERE "QL_ReceivingNotification" = ?`).run(entry ? JSON.stringify([entry]) : '', noteId);
+
+  it('go to those who see the note, not to others', async () => {
+    const photo = sid('sitephoto', 'abnormal');
+    expect((await download(people.lina, photo)).status).toBe(200);
+    expect((await download(people.huang, photo)).status).toBe(403);
+  });
+
+  it('are the files a list names by their own id, never by a path', async () => {
+    // a file of 黄敏's that only the note's list could open to 李娜
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])]), '现场.png');
+    form.append('fileFileName', '现场.png');
+    const up = await fetch(`${server.base}/x5/UI2/system/tresquil/docs/uploadFile.j?bsessionid=${people.huang.client.sid}`, { method: 'POST', body: form });
+    const { fileId } = (await up.json()) as { fileId: string };
+    try {
+      list({ docName: '现场.png', docPath: fileId });
+      expect((await download(people.lina, fileId)).status).toBe(403);
+      list({ docName: '现场.png', docPath: `/defaultDocNameSpace/${fileId}` });
+      expect((await download(people.lina, fileId)).status).toBe(403);
+      list({ docName: '现场.png', fileID: fileId, docPath: '/defaultDocNameSpace' });
+      expect((await download(people.lina, fileId)).status).toBe(200);
+    } finally {
+      list();
+    }
+  });
+});

@@ -170,6 +170,7 @@ export const QL_ProblemFeedback: TableDef = {
     s('fReportPersonTel'),
     txt('fPicture'),
     txt('fRemark'),
+    txt('fRemark1'),
     ...people(),
     ...business(),
     ...edited(),

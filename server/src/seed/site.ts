@@ -299,6 +299,7 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
       fAnomalyCause: ['墙面基层不平', '板材色差', '到货延迟', '图纸变更', '现场停水停电'][k],
       fOccurTime: dateTimeText(day(12 - k, 10)),
       fResponsibleParty: k % 2 ? '甲方' : '施工方',
+      fRemark1: k === 0 ? '已通知甲方找平，复查后再铺贴' : '',
       fReportPerson: sun.personName,
       fReportPersonID: personId(SUN),
       fReportPersonFID: sun.fid,
