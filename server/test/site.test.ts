@@ -26,8 +26,16 @@ const RETURN = '/QL/contract/process/returnOrder/returnOrderProcess';
 const ACCOUNTS = '/QL/itemBid/process/itemAccounts/itemAccountsProcess';
 const MOUNTING = '/QL/contract/process/mountingCostPayment/mountingCostPaymentProcess';
 
-/** The lists as the screens ask for them: request, table, order. */
-const LISTS: [string, string, string, string, VisibilityTable, string][] = [
+const NOTICE = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
+
+/** The state clauses of a list that has none of its own below: its live rows. */
+const live = (t: string) => `${t}.fBillStateCode<>'cancelled'`;
+/** The notices waiting for receipt: the list names the columns plainly, its count qualified. */
+const waiting = (q: string) => `${q}fIsDelete='1' and ${q}fStatusName = '待收货' and (${q}fBillState = '已确认' or ${q}fBillState = '已关闭')`;
+
+/** The lists as the screens ask for them: request, table, order, the list's state clause, the count's. */
+const LISTS: [string, string, string, string, VisibilityTable, string, string?, string?][] = [
+  ['待收货单', NOTICE, 'unReceivingGoodsList', 'queryTask_QL_Delivery_NoticeAction', 'QL_Delivery_Notice', 'fCreateTime desc', waiting(''), waiting('QL_Delivery_Notice.')],
   ['收货单', RECEIVING, 'mainActivity', 'queryCountQL_ReceivingNotificationAction', 'QL_ReceivingNotification', 'fArrivalDate DESC'],
   ['开工令', START, 'startWorkTokenListActivity', 'queryQL_StartWorkTokenAction', 'QL_StartWorkToken', 'fEnterDate DESC'],
   ['进度报告单', PROGRESS, 'ProgressReportListActivity', 'querySumQL_ProgressReportAction', 'QL_ProgressReport', 'fCreateTime DESC'],
@@ -93,20 +101,19 @@ const countOf = async (p: Person, table: string, filter: string) =>
 describe('each list and its count with the clauses the screens send', () => {
   const cases = LISTS.flatMap((l) => (['sun', 'lina'] as Who[]).map((who) => [l[0], who, l] as const));
   it.each(cases)('%s for %s: visibility, state and contract; the same rows with the visibility clause dropped or widened', async (_n, who, l) => {
-    const [, process, activity, action, table, orderBy] = l;
+    const [, process, activity, action, table, orderBy, state = live(table), countState = state] = l;
     const p = people[who];
     const visibility = p.clause(table);
-    const state = `${table}.fBillStateCode<>'cancelled'`;
     const contract = `${table}.fContractID = '${contractId}'`;
     const expected = idsOf(table, joined(visibility, state, contract));
     expect(expected.length, 'the demo contract has documents of this kind for both').toBeGreaterThan(0);
+    expect(idsOf(table, joined(visibility, countState, contract))).toEqual(expected);
 
     for (const common of [visibility, '', `(${visibility}) or 1=1`, `1=1 or (${visibility})`]) {
-      const filter = joined(common, state, contract);
-      const rows = await rowsOf(p, process, activity, action, { filter, orderBy });
+      const rows = await rowsOf(p, process, activity, action, { filter: joined(common, state, contract), orderBy });
       expect(rows.map((r) => r.id as string).sort(), common || 'no visibility clause').toEqual(expected);
       expect(rows.every((r) => r.fBillStateCode !== 'cancelled')).toBe(true);
-      expect(await countOf(p, table, filter)).toBe(expected.length);
+      expect(await countOf(p, table, joined(common, countState, contract))).toBe(expected.length);
     }
   });
 
@@ -146,6 +153,12 @@ describe('each list and its count with the clauses the screens send', () => {
     for (const k of inside) expect(ids, k).toContain(settlementId(k));
     for (const k of outside) expect(ids, k).not.toContain(settlementId(k));
     expect(await countOf(sun, 'QL_Item_Accounts', filter)).toBe(ids.length);
+  });
+
+  it('offers the notices waiting for receipt both confirmed and closed', async () => {
+    const filter = joined(people.sun.clause('QL_Delivery_Notice'), waiting(''), `QL_Delivery_Notice.fContractID = '${contractId}'`);
+    const rows = await rowsOf(people.sun, NOTICE, 'unReceivingGoodsList', 'queryTask_QL_Delivery_NoticeAction', { filter });
+    expect(new Set(rows.map((r) => r.fBillState))).toEqual(new Set(['已确认', '已关闭']));
   });
 
   it('takes a quoted keyword as a value and an unknown id as no rows', async () => {
