@@ -292,3 +292,28 @@ describe('photos of a receiving note', () => {
     }
   });
 });
+
+describe('writes', () => {
+  /** Saves one cell of a row its maker sees, as a data set does. */
+  async function saveCell(table: string, id: string, column: string, value: unknown) {
+    const page = await people.sun.client.value(SYSTEM, 'mainActivity', `query${table}Action`, { filter: `${table} = '${id}'` });
+    const [r] = page.rows;
+    const out = { version: r.version, userdata: { id: r.userdata.id, recordState: 'edit' }, [column]: { value, originalValue: r[column]?.value ?? null, changed: 1 } };
+    return (await people.sun.client.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ '@type': 'table', userdata: page.userdata, rows: [out] }) })).body;
+  }
+
+  it.each([
+    ['QL_ReceivingNotification', sid('receivingnote', `${contractId}:edit`), 'fRemark1'],
+    ['QL_Receiving_Detail', sid('receivingline', `${sid('receivingnote', `${contractId}:edit`)}:0`), 'fNumber'],
+    ['QL_StartWorkToken', sid('siteorder', `${contractId}:edit`), 'fRemark1'],
+    ['QL_ProblemFeedback', sid('siteproblem', `${contractId}:edit`), 'fRemark1'],
+    ['QL_ReturnOrder', sid('sitereturn', `${contractId}:edit`), 'fReturnReason'],
+    ['QL_Item_Accounts', settlementId('edit'), 'fRemark1'],
+    ['QL_MountingCostPayment', paymentId('no-lines'), 'fRemark1'],
+  ])('refuses a client save of %s, even by the maker of a document being written, and writes nothing', async (table, id, column) => {
+    const before = db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id);
+    expect(before, 'the row is seeded').toBeTruthy();
+    expect(await saveCell(table, id, column, 7)).toEqual({ status: 'failure', msg: '该数据只能查看，不能修改' });
+    expect(db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id)).toEqual(before);
+  });
+});
