@@ -85,6 +85,7 @@ export const Ql_Guest_Billing: TableDef = {
     s('fPhone'),
     s('fOpenBankAccount'),
     s('fOpenName'),
+    s('fBankName'),
     txt('fRemark'),
     live(),
     dt('fCreateTime'),

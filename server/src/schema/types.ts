@@ -53,6 +53,8 @@ export interface TableDef {
   aliases?: string[];
   /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
   computed?: ComputedColumn[];
+  /** Triggers made with the table (program text only): a name and what follows `CREATE TRIGGER <name>`. */
+  triggers?: () => { name: string; sql: string }[];
 }
 
 export interface SchemaArea {

@@ -222,7 +222,7 @@ export function seedFlowDemo(db: Db, today: Date): void {
 
   // Invoice applications: sent back to 张伟 at the start, ended with a notice.
   {
-    const { id, run } = doc('inv-back', 'Ql_MakeInvoice', ZHANG, onContract(6, { fInvoiceMoney: 150000, fInvoiceType: '增值税专用发票' }));
+    const { id, run } = doc('inv-back', 'Ql_MakeInvoice', ZHANG, onContract(6, { fMakeMoney: 150000, fMakeType: '增值税专用发票' }));
     const t1 = run.start('makeInvoice', id, ZHANG);
     run.pass(t1, ZHANG, { who: { [ba(2)]: [LIU] } });
     const t2 = run.taskOf(t1, LIU);
@@ -230,7 +230,7 @@ export function seedFlowDemo(db: Db, today: Date): void {
     run.sendBack(t2, LIU, ba(1), '开票金额超过已回款金额，请修改');
   }
   {
-    const { id, run } = doc('inv-done', 'Ql_MakeInvoice', WANG, onContract(7, { fInvoiceMoney: 86000, fInvoiceType: '增值税普通发票' }));
+    const { id, run } = doc('inv-done', 'Ql_MakeInvoice', WANG, onContract(7, { fMakeMoney: 86000, fMakeType: '增值税普通发票' }));
     const t1 = run.start('makeInvoice', id, WANG);
     run.pass(t1, WANG);
     run.pass(run.taskOf(t1, ZHANG), ZHANG);

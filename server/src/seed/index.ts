@@ -22,6 +22,7 @@ import { seedCustomers } from './customer';
 import { seedProjectFollowUp } from './project';
 import { seedSampleRequests } from './sample';
 import { seedSiteDemo } from './site';
+import { seedFinanceDemo } from './finance';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -85,6 +86,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedCustomers(db, today);
     seedProjectFollowUp(db, today);
     seedSampleRequests(db, today, { dataDir: opts.dataDir });
+    seedFinanceDemo(db, today);
     seedDemoTable(db, today);
   })();
 }
