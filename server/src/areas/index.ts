@@ -7,6 +7,7 @@ import { registerBuiltInAreas } from '../schema/areas';
 import { contractArea } from './contract';
 import { customerArea } from './customer';
 import { deliveryArea } from './delivery';
+import { financeArea } from './finance';
 import { itemArea } from './item';
 import { productionArea } from './production';
 import { sampleArea } from './sample';
@@ -18,7 +19,7 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea];
+export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, financeArea];
 
 let registered = false;
 

@@ -83,7 +83,7 @@ export const Ql_Guest_Billing: TableDef = {
     s('fTaxpayerID'),
     s('fAddress'),
     s('fPhone'),
-    s('fOpenBankAccount'),
+    s('fOpenBankAccount', { masked: true }),
     s('fOpenName'),
     s('fBankName'),
     txt('fRemark'),

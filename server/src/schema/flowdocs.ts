@@ -107,7 +107,7 @@ export const Ql_MakeInvoice: TableDef = {
     s('fBillDept'),
     s('fTaxpayerID'),
     s('fBank'),
-    s('fOpenBankAccount'),
+    s('fOpenBankAccount', { masked: true }),
     s('fOpenName'),
     s('fPhone'),
     s('fAddress'),

@@ -9,6 +9,8 @@ import type { ColumnDef as TableColumn, ColumnType } from '../../../src/common/t
 export interface ColumnDef extends TableColumn {
   /** Default for rows created by newTableAction (a value, or a function of the session). */
   default?: unknown;
+  /** A bank account: every answer shows it masked to its last four digits (`maskAccount`). */
+  masked?: true;
 }
 
 /**

@@ -5,6 +5,7 @@
  * functions without imports of the app.
  */
 import Decimal from 'decimal.js';
+import { moneyToChinese } from '../../common/utils/number';
 import { decimalOf } from './invoiceCheck';
 
 type Line = Record<string, unknown>;
@@ -75,4 +76,10 @@ export function subtotal(lines: readonly Line[]): number {
   let sum = new Decimal(0);
   for (const l of lines) sum = sum.plus(decimalOf(l.fInRateMoney) ?? 0);
   return num(sum);
+}
+
+/** What the application stores of its cost lines: their subtotal and its Chinese money words. */
+export function costTotals(lines: readonly Line[]): { fPriceTotal: number; fPriceCapital: string } {
+  const total = subtotal(lines);
+  return { fPriceTotal: total, fPriceCapital: moneyToChinese(total) };
 }
