@@ -162,6 +162,7 @@ export const QL_Receipt_DetailHX: TableDef = {
   model: '/QL/receiptMoney/data',
   idColumn: 'QL_Receipt_Detail',
   aliases: ['queryQL_Receipt_DetailHXAction'],
+  knownAs: ['QL_Receipt_Detail'],
   defaultOrderBy: 'fCreateTime ASC',
   columns: [
     s('fMasterID'),

@@ -53,6 +53,8 @@ export interface TableDef {
    * answers it. Whole action names (ending in "Action") are matched as they stand.
    */
   aliases?: string[];
+  /** Further names a filter may qualify the table's columns with (a view named after the table it lists). */
+  knownAs?: string[];
   /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
   computed?: ComputedColumn[];
   /** Triggers made with the table (program text only): a name and what follows `CREATE TRIGGER <name>`. */

@@ -316,7 +316,7 @@ function linesFor(db: Db, appId: string, contractId: unknown, money: number, whe
   return { invoice, cost };
 }
 
-/** 李娜's applications: being written, at the sales leader, at the finance check, waiting to be invoiced by 郭婷, confirmed, cancelled. */
+/** 李娜's applications: being written, at the sales leader, at the finance check, waiting to be invoiced by 郭婷, confirmed, sent back, cancelled. */
 function seedInvoiceApplications(db: Db, today: Date): void {
   const LI = 2;
   const ZHANG = 1;
@@ -356,6 +356,16 @@ function seedInvoiceApplications(db: Db, today: Date): void {
       },
     ],
     [
+      'fin-inv-back',
+      7,
+      (run, t1) => {
+        run.pass(t1, LI, { who: { [ba(2)]: [ZHANG] } });
+        const t2 = run.taskOf(t1, ZHANG);
+        run.take(t2, ZHANG);
+        run.sendBack(t2, ZHANG, ba(1), '开票金额超过已回款金额，请修改');
+      },
+    ],
+    [
       'fin-inv-abort',
       6,
       (run, t1) => {
@@ -364,8 +374,6 @@ function seedInvoiceApplications(db: Db, today: Date): void {
       },
     ],
   ];
-  const invoice: Row[] = [];
-  const cost: Row[] = [];
   plans.forEach(([key, days, script], n) => {
     const fields = invoiceOnContract(db, LI, n % 3);
     if (!fields) return;
@@ -381,13 +389,11 @@ function seedInvoiceApplications(db: Db, today: Date): void {
     );
     db.prepare(`UPDATE "Ql_MakeInvoice" SET "fWriterTime" = "fCreateTime", "fMakeApplyPerson" = "fCreatePerson", "fMakeApplyPersonFID" = "fCreatePersonFID" WHERE "Ql_MakeInvoice" = ?`).run(id);
     const l = linesFor(db, id, fields.fContractID, money, created);
-    invoice.push(...l.invoice);
-    cost.push(...l.cost);
+    insertRows(db, 'Ql_MakeInvoice_Detail', l.invoice);
+    insertRows(db, 'QL_MakeInvoice_Price', l.cost);
     const t1 = run.start('makeInvoice', id, LI);
     script(run, t1);
   });
-  insertRows(db, 'Ql_MakeInvoice_Detail', invoice);
-  insertRows(db, 'QL_MakeInvoice_Price', cost);
 }
 
 /** One confirmed receipt by 郭婷 per receivable that has collected something, over what it collected. */
