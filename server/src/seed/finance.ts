@@ -316,12 +316,13 @@ function linesFor(db: Db, appId: string, contractId: unknown, money: number, whe
   return { invoice, cost };
 }
 
-/** 李娜's applications: being written, at the sales leader, at the finance check, waiting to be invoiced by 郭婷, confirmed, sent back, cancelled. */
+/** 李娜's applications: being written, at the sales leader, at the finance check, waiting to be invoiced by 郭婷, confirmed, cancelled; 张伟's, sent back. */
 function seedInvoiceApplications(db: Db, today: Date): void {
   const LI = 2;
   const ZHANG = 1;
   const GUO = 16;
   const HU = 15;
+  const LIU = 4;
   const ba = (k: number) => `businessActivity${k}`;
   const plans: [string, number, (run: ReturnType<typeof flowDocument>['run'], t1: string) => void][] = [
     ['fin-inv-edit', 1, () => undefined],
@@ -356,16 +357,6 @@ function seedInvoiceApplications(db: Db, today: Date): void {
       },
     ],
     [
-      'fin-inv-back',
-      7,
-      (run, t1) => {
-        run.pass(t1, LI, { who: { [ba(2)]: [ZHANG] } });
-        const t2 = run.taskOf(t1, ZHANG);
-        run.take(t2, ZHANG);
-        run.sendBack(t2, ZHANG, ba(1), '开票金额超过已回款金额，请修改');
-      },
-    ],
-    [
       'fin-inv-abort',
       6,
       (run, t1) => {
@@ -374,8 +365,20 @@ function seedInvoiceApplications(db: Db, today: Date): void {
       },
     ],
   ];
+  // 张伟's own application, sent back to him by 刘洋
+  plans.push([
+    'fin-inv-back',
+    7,
+    (run, t1) => {
+      run.pass(t1, ZHANG, { who: { [ba(2)]: [LIU] } });
+      const t2 = run.taskOf(t1, LIU);
+      run.take(t2, LIU);
+      run.sendBack(t2, LIU, ba(1), '开票金额超过已回款金额，请修改');
+    },
+  ]);
   plans.forEach(([key, days, script], n) => {
-    const fields = invoiceOnContract(db, LI, n % 3);
+    const by = key === 'fin-inv-back' ? ZHANG : LI;
+    const fields = invoiceOnContract(db, by, n % 3) ?? invoiceOnContract(db, by, 0) ?? invoiceOnContract(db, LI, 0);
     if (!fields) return;
     const money = 20000 + n * 5000;
     const { id, run, created } = flowDocument(
@@ -383,7 +386,7 @@ function seedInvoiceApplications(db: Db, today: Date): void {
       today,
       key,
       'Ql_MakeInvoice',
-      LI,
+      by,
       { ...fields, fMakeMoney: money, fMakeDate: dateText(new Date(today.getTime() + (7 - days) * DAY)), fWriterTime: null, fPriceTotal: 500, fPriceCapital: '伍佰元整' },
       days,
     );
@@ -391,7 +394,7 @@ function seedInvoiceApplications(db: Db, today: Date): void {
     const l = linesFor(db, id, fields.fContractID, money, created);
     insertRows(db, 'Ql_MakeInvoice_Detail', l.invoice);
     insertRows(db, 'QL_MakeInvoice_Price', l.cost);
-    const t1 = run.start('makeInvoice', id, LI);
+    const t1 = run.start('makeInvoice', id, by);
     script(run, t1);
   });
 }
