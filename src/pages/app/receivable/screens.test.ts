@@ -42,7 +42,7 @@ describe('receivables list', () => {
     ['confirmed only', { type: '0', state: '已确认' }, [CONFIRMED], ["fBillStateCode<>'cancelled'"]],
     ['this year, confirmed', { type: '1', state: '本年收款已确认' }, ['SQL.YEAR(QL_Contract_BusinessRec.fPlanRecycleDate)=SQL.YEAR(SQL.curdate())', "QL_Contract_BusinessRec.fBillStateCode<>'cancelled'"], []],
     ['one contract', { type: '2', itemId: "C'1" }, ["QL_Contract_BusinessRec.fContractID = 'C''1'"], []],
-  ])('counts the receivables under the address (%s) as their list has them', async (_, query, has, hasNot) => {
+  ])('counts the receivables under the address (%s) as their list has them', async (_, query: Record<string, string>, has, hasNot) => {
     const w = await openScreen(Receivables, query, { flushes: 2 });
     await flushPromises();
     const counts = asked('queryTableCountByFilterKsql')[0].params.params as Record<string, { filter: string }>;
