@@ -17,8 +17,9 @@ export const INVOICE_FLOW = 'makeInvoice';
 const ALL = -1;
 
 export const receivableDatas = {
+  /** The flow records, read whole (a long flow has more than a page of them). */
   get flowData(): DataSetConfig {
-    return { queryAction: { url: '/item/flow' } };
+    return { queryAction: { url: '/item/flow' }, limit: ALL };
   },
   get collData(): DataSetConfig {
     return { queryAction: { url: '/item/coll' } };
@@ -53,8 +54,9 @@ export const receivableDatas = {
   get receiptDetailData(): DataSetConfig {
     return { queryAction: { url: '/item/receipt' } };
   },
+  /** The write-off lines of a receipt, read whole. */
   get shouData(): DataSetConfig {
-    return { queryAction: { url: '/item/shouData' } };
+    return { queryAction: { url: '/item/shouData' }, limit: ALL };
   },
   check,
 };
