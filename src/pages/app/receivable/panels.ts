@@ -158,9 +158,9 @@ export function billInfo(m: Plain, tab: number): FieldSection {
         row('开户银行', m.fBankName),
         row('开户账号', acct(m.fBankAccount)),
         row('金额', m.fTradeAcceptanceMoney),
-        row('收票日期', m.fReceivablesDate),
+        row('收票日期', day(m.fReceivablesDate)),
         row('商票编号', m.fTradeAcceptanceCode),
-        row('商票到期日', m.fReMoneyDate),
+        row('商票到期日', day(m.fReMoneyDate)),
         row('备注', m.fRemark),
         row('附件', m.fAttr, 'files'),
       ],
@@ -168,7 +168,7 @@ export function billInfo(m: Plain, tab: number): FieldSection {
     1: { title: '收款单位信息', rows: [row('收款单位', m.fReceiptDept), row('入款银行', m.fIncomeBank), row('入款银行账户', acct(m.fIncomeBankAccount))] },
     3: {
       title: '单据信息',
-      rows: [row('单据编号', m.fBillCode), row('来源单据号', m.fSourceCode), row('单据状态', m.fBillState), row('单据日期', m.fCreateDate), row('商票状态', m.fTradeAcceptanceStatus)],
+      rows: [row('单据编号', m.fBillCode), row('来源单据号', m.fSourceCode), row('单据状态', m.fBillState), row('单据日期', day(m.fCreateDate)), row('商票状态', m.fTradeAcceptanceStatus)],
     },
   };
   return tabs[tab] ?? tabs[0];
