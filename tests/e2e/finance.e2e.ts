@@ -17,7 +17,7 @@ test('receivables: counted tabs, a warning card, and a receivable opened', async
   await pushScreen(page, '/pages/app/receivable/receivable?type=0');
   const route = 'pages/app/receivable/receivable';
   const list = screen(page, route);
-  await expect(list.getByRole('tab')).toHaveText([/^业务应收单\(/, /^工程收款单\(/, /^开票申请\(/]);
+  await expect(list.locator('.counted-list__tabs').getByRole('tab')).toHaveText([/^业务应收单\(/, /^工程收款单\(/, /^开票申请\(/]);
   await expect(rows(page, route).first()).toBeVisible();
   await list.locator('.counted-list__subtab', { hasText: '红牌' }).click();
   await expect(rows(page, route).first().locator('[data-testid=warning-band]')).toHaveText('红牌');
