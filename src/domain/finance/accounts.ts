@@ -16,5 +16,7 @@ export function maskAccount(account: unknown): string {
   if (!number) return s;
   const digits = number[0].replace(/\D/g, '');
   const start = number.index ?? 0;
+  // already masked: shown as it is
+  if (digits.length <= 4 && s.slice(0, start).endsWith('****')) return s;
   return s.slice(0, start) + '****' + digits.slice(-4) + s.slice(start + number[0].length);
 }
