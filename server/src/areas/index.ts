@@ -10,6 +10,7 @@ import { deliveryArea } from './delivery';
 import { itemArea } from './item';
 import { productionArea } from './production';
 import { sampleArea } from './sample';
+import { siteArea } from './site';
 import { systemArea } from './system';
 import { taskArea } from './tasks';
 import { tenderArea } from './tender';
@@ -17,7 +18,7 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea];
+export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea];
 
 let registered = false;
 

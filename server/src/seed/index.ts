@@ -21,6 +21,7 @@ import { seedTenders } from './tender';
 import { seedCustomers } from './customer';
 import { seedProjectFollowUp } from './project';
 import { seedSampleRequests } from './sample';
+import { seedSiteDemo } from './site';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -78,6 +79,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedContractBusiness(db, today);
     seedProductionNotices(db, today, { dataDir: opts.dataDir });
     seedDeliveryDemo(db, today, { dataDir: opts.dataDir });
+    seedSiteDemo(db, today, { dataDir: opts.dataDir });
     seedMessages(db, today);
     seedTenders(db, today);
     seedCustomers(db, today);
