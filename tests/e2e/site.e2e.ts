@@ -7,7 +7,8 @@
  * flow centre, hands it over and sees it leave his waiting tasks and move
  * on (still in approval) in the payment list; the centre manager ends one
  * and the list shows it confirmed. A keyword with a quote finds nothing and breaks
- * nothing; an unknown id shows an empty view.
+ * nothing; an unknown id shows an empty view. The start-work order lists
+ * every one of its service-fee lines and site managers.
  */
 import { expect, login, navTitle, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
@@ -158,6 +159,33 @@ test('the site manager hands a payment over: the masked account, the lines total
   // on to the sales leader and finance at once: still in approval
   await push(page, `/${INSTALL}?type=0`);
   await expect(rows(screen(page, INSTALL).last()).filter({ hasText: '付款金额:1.50万元' }).locator('.record-card__state')).toHaveText('审批中', { timeout: 15_000 });
+});
+
+test('the start-work order: its settlement figures, every service-fee line and every site manager', async ({ page }) => {
+  await login(page, SITE_MANAGER);
+  await page.locator('.ql-tabbar__item[data-tab="pages/index/scene"]').click();
+  await screen(page, 'pages/index/scene').locator('[data-appid="scene001"]').click();
+  await expect(page).toHaveURL(/\/pages\/app\/scene\/scene\?type=2$/);
+  const list = screen(page, SCENE);
+  await expect(navTitle(page, SCENE)).toHaveText('开工令列表');
+  await expect(rows(list).first()).toBeVisible({ timeout: 15_000 });
+  await list.locator('.counted-list__search').click();
+  await keyword(page, 'KGLSF00001');
+  const demo = rows(list).filter({ has: page.locator('.record-card__name', { hasText: /\/KGLSF00001$/ }) });
+  await expect(demo).toHaveCount(1, { timeout: 15_000 });
+  await demo.click();
+  const order = screen(page, 'pages/app/scene/detail_start');
+  await expect(order.locator('[data-label="开工令名称"]')).toContainText('开工令', { timeout: 15_000 });
+  await tab(order, '安装结算明细').click();
+  await expect(order.locator('[data-label="已出货数量"]')).toContainText(/\d\.\d{2}(万)?㎡/, { timeout: 15_000 });
+  await tab(order, '服务费明细').click();
+  const lines = order.locator('.line-panel__entry');
+  await expect(lines).toHaveCount(25, { timeout: 15_000 });
+  await lines.first().locator('.line-panel__line').click();
+  await expect(lines.first().locator('[data-label="承担损耗率"] .line-panel__value')).toHaveText(/%$/);
+  await tab(order, '现场管理人员明细').click();
+  await expect(order.locator('.line-panel__entry')).toHaveCount(22, { timeout: 15_000 });
+  await shot(page, 'site-start-work-people');
 });
 
 test('bad input: a keyword with a quote finds nothing, an unknown id shows an empty view', async ({ page }) => {
