@@ -21,19 +21,24 @@ resetAroundEach();
 
 let sent: SentRequest[];
 let rows: Record<string, unknown>[];
+let failRecord: boolean;
+let alerts: unknown[];
 
 const LISTS = ['querySumQL_ProgressReportAction', 'queryQL_ProblemFeedbackAction', 'querySumQL_ReturnOrderAction', 'queryTask_QL_Item_AccountsAction'];
 const COUNT = 'queryTableCountByFilterKsql';
 
 beforeEach(() => {
   resetFlowDelivery();
-  vi.spyOn(core, 'alert').mockImplementation(() => {});
+  alerts = [];
+  vi.spyOn(core, 'alert').mockImplementation((...a: unknown[]) => void alerts.push(a[0]));
   rows = [];
+  failRecord = false;
   sent = scriptServer(
     withPlainAccess((r) => {
       if (r.action === COUNT) return { tab1: 1, tab2: 2, tab3: 3, tab4: 4 };
       if (r.action === 'queryBusDataDic') return { billState: [] };
       if (/Detail/.test(r.action)) return table([]);
+      if (failRecord) return { status: 'failure', msg: '查询失败' };
       if (r.action.startsWith('query')) return table(rows);
       return { status: 'success' };
     }),
@@ -147,6 +152,15 @@ describe('the views', () => {
     const { default: Screen } = await import('./detail_progress.vue');
     const w = await openScreen(Screen, { sData1: 'P1', task: 'T1', process: '/p', activity: 'businessActivity2', ...query }, { flushes: 6 });
     await vi.waitFor(() => expect(w.findAll('.flow-buttons__btn').map((b) => b.text())).toEqual(buttons));
+  });
+
+  it.each(['detail_progress.vue', 'detail_return.vue', 'detail_jie.vue'])('%s from a task whose document fails to load: the message, no bar', async (file) => {
+    failRecord = true;
+    const mod = await import(`./${file}`);
+    const w = await openScreen(mod.default, { sData1: 'X1', task: 'T1', process: '/p', activity: 'businessActivity2', _pagePattern: 'write' }, { flushes: 6 });
+    await flushPromises();
+    expect(String(alerts[0])).toContain('初始化表单数据出错');
+    expect(w.find('.flow-buttons').exists()).toBe(false);
   });
 
   it('a problem feedback is read by id even with task parameters, and has no bar', async () => {

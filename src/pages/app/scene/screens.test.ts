@@ -22,20 +22,25 @@ resetAroundEach();
 let sent: SentRequest[];
 let rows: Record<string, unknown>[];
 let nav: ReturnType<typeof scriptNav>;
+let failRecord: boolean;
+let alerts: unknown[];
 
 const LIST = { 0: 'queryTask_QL_Delivery_NoticeAction', 1: 'queryCountQL_ReceivingNotificationAction', 2: 'queryQL_StartWorkTokenAction' } as const;
 const COUNT = 'queryTableCountByFilterKsql';
 
 beforeEach(() => {
   resetFlowDelivery();
-  vi.spyOn(core, 'alert').mockImplementation(() => {});
+  alerts = [];
+  vi.spyOn(core, 'alert').mockImplementation((...a: unknown[]) => void alerts.push(a[0]));
   rows = [];
+  failRecord = false;
   sent = scriptServer(
     withPlainAccess((r) => {
       if (r.action === COUNT) return { tab1: 3, tab2: 5, tab3: 7 };
       if (r.action === 'queryBusDataDic') return { billState: [{ name: '已确认', code: 'confirmed' }] };
       if (r.action === 'StartWorkTokenStatistics') return { ReporNum: 25000, DeliveryNum: 0, SharedMoney: 12.5 };
       if (/Detail|People|Release/.test(r.action)) return table([]);
+      if (failRecord && r.action.startsWith('query') && r.action !== 'queryBusDataDic') return { status: 'failure', msg: '查询失败' };
       if (r.action.startsWith('query')) return table(rows);
       return { status: 'success' };
     }),
@@ -195,5 +200,14 @@ describe('the views', () => {
       { ContractID: '', fID: 'N1' },
       { ContractID: 'C7', fID: 'N1' },
     ]);
+  });
+
+  it('the site delivery notice from a task whose notice fails to load: the message, no bar', async () => {
+    failRecord = true;
+    const { default: Screen } = await import('./detail_progress.vue');
+    const w = await openScreen(Screen, { sData1: 'N1', task: 'T1', process: '/p', activity: 'businessActivity2', _pagePattern: 'write' }, { flushes: 6 });
+    await flushPromises();
+    expect(String(alerts[0])).toContain('初始化表单数据出错');
+    expect(w.find('.flow-buttons').exists()).toBe(false);
   });
 });
