@@ -4,11 +4,12 @@
  * first; a row opens its request's view.
  */
 import { pageLink } from '@/common/utils/text';
+import { visibilityFields } from '@/domain/access/visibilityColumns';
 import { rowId, type FilterSet, type ListTab } from '@/components/business/list/listFilters';
 import { SITE_MODEL, liveClause } from '@/pages/common/siteLists';
 import { tenderSearch } from './installSearch';
 
-export const MOUNTING_TABLE = 'QL_MountingCostPayment';
+export const MOUNTING_TABLE = 'QL_MountingCostPayment' as const;
 export const MOUNTING_PROCESS = '/QL/contract/process/mountingCostPayment/mountingCostPaymentProcess';
 
 export function installSets(): Record<string, FilterSet> {
@@ -17,7 +18,7 @@ export function installSets(): Record<string, FilterSet> {
       visibility: {
         table: MOUNTING_TABLE,
         process: MOUNTING_PROCESS,
-        fields: ['fCreatePersonFID', 'fBusinessPsnFID', 'fItemSupervisorFID'].map((f) => `${MOUNTING_TABLE}.${f}`),
+        fields: visibilityFields(MOUNTING_TABLE),
       },
     },
   };

@@ -7,6 +7,7 @@
  * start of the tab.
  */
 import { pageLink } from '@/common/utils/text';
+import { visibilityFields, type VisibilityTable } from '@/domain/access/visibilityColumns';
 import { rowId, type FilterSet, type ListTab } from '@/components/business/list/listFilters';
 import { BLANK_BUTTON, SITE_MODEL, contractPart, liveClause } from '@/pages/common/siteLists';
 import { accountsSearch, problemSearch, reportSearch, returnSearch } from './salesSearch';
@@ -32,9 +33,8 @@ export function settlementPreset(query: Query): string {
 interface SalesKind {
   name: string;
   code: string;
-  table: string;
+  table: VisibilityTable;
   process: string;
-  people: string[];
   key: string;
   items: FilterItem[];
   title: string;
@@ -44,22 +44,22 @@ interface SalesKind {
 export const SALES_KINDS: readonly SalesKind[] = [
   {
     name: '进度报告单', code: 'tab1', table: 'QL_ProgressReport', process: '/QL/contract/process/progressReport/progressReportProcess',
-    people: ['fCreatePersonFID', 'fBusinessPsnFID', 'fReportPersonFID', 'fItemSupervisorFID'], key: '/item/progress', items: reportSearch,
+    key: '/item/progress', items: reportSearch,
     title: '进度报告单列表', detail: '/pages/app/sales/detail_progress',
   },
   {
     name: '问题反馈', code: 'tab2', table: 'QL_ProblemFeedback', process: '/QL/contract/process/problemFeedback/problemFeedbackProcess',
-    people: ['fCreatePersonFID', 'fBusinessPsnFID', 'fReportPersonFID', 'fItemSupervisorFID'], key: '/item/problem', items: problemSearch,
+    key: '/item/problem', items: problemSearch,
     title: '问题反馈单列表', detail: '/pages/app/sales/detail_sign',
   },
   {
     name: '退货申请单', code: 'tab3', table: 'QL_ReturnOrder', process: '/QL/contract/process/returnOrder/returnOrderProcess',
-    people: ['fBusinessPsnFID', 'fCreatePersonFID', 'fItemSupervisorFID', 'fReturnApplyPersonFID'], key: '/item/return', items: returnSearch,
+    key: '/item/return', items: returnSearch,
     title: '退货申请单列表', detail: '/pages/app/sales/detail_return',
   },
   {
     name: '项目结算单', code: 'tab4', table: 'QL_Item_Accounts', process: '/QL/itemBid/process/itemAccounts/itemAccountsProcess',
-    people: ['fBusinessPsnFID', 'fCreatePersonFID', 'fItemSupervisorFID'], key: '/item/accounts', items: accountsSearch,
+    key: '/item/accounts', items: accountsSearch,
     title: '项目结算单列表', detail: '/pages/app/sales/detail_jie',
   },
 ];
@@ -74,7 +74,7 @@ export function salesSets(query: Query): Record<string, FilterSet> {
   return Object.fromEntries(
     SALES_KINDS.map((k): [string, FilterSet] => [
       k.table,
-      { visibility: { table: k.table, process: k.process, fields: k.people.map((f) => `${k.table}.${f}`) }, parts: contractPart(k.table, query) },
+      { visibility: { table: k.table, process: k.process, fields: visibilityFields(k.table) }, parts: contractPart(k.table, query) },
     ]),
   );
 }

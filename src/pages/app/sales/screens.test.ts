@@ -92,6 +92,8 @@ describe('the site document lists', () => {
       expect(counts[`tab${i + 1}`].filter).toContain(`(${t}.fContractID = 'A')`);
       expect(counts[`tab${i + 1}`].filter).toContain(`(${t}.fBillStateCode<>'cancelled')`);
     });
+    expect(counts.tab1.filter).toContain('QL_ProgressReport.fReportPersonFID');
+    expect(counts.tab3.filter).toContain('QL_ReturnOrder.fReturnApplyPersonFID');
     expect(page.setButtonText).toHaveBeenLastCalledWith(0, '新增进度报告 \ue613 ');
     fire('navigationBarButtonTap', { index: 0 });
     expect(open).toHaveBeenLastCalledWith('/pages/app/sales/add/add_progress');

@@ -6,6 +6,7 @@
  * and where a tap leads.
  */
 import { pageLink } from '@/common/utils/text';
+import { visibilityFields } from '@/domain/access/visibilityColumns';
 import { rowId, type FilterSet, type ListTab } from '@/components/business/list/listFilters';
 import { BLANK_BUTTON, SITE_MODEL, contractPart, liveClause } from '@/pages/common/siteLists';
 import { startSearch, takeSearch } from './sceneSearch';
@@ -17,25 +18,23 @@ const N = 'QL_Delivery_Notice';
 const R = 'QL_ReceivingNotification';
 const S = 'QL_StartWorkToken';
 
-const q = (table: string, fields: string[]) => fields.map((f) => `${table}.${f}`);
-
 /** The filter sets, in the order their visibility is built: notices, receiving notes, start-work orders. */
 export function sceneSets(query: Query): Record<string, FilterSet> {
   return {
     [N]: {
-      visibility: { table: N, process: '/QL/contract/process/deliveryNotice/deliveryNoticeProcess', fields: q(N, ['fBusinessPsnFID', 'fCreatePersonFID', 'fItemSupervisorFID', 'fLeaderFId']) },
+      visibility: { table: N, process: '/QL/contract/process/deliveryNotice/deliveryNoticeProcess', fields: visibilityFields(N) },
       parts: contractPart(N, query),
     },
     [R]: {
       visibility: {
         table: R,
         process: '/QL/contract/process/receivingNotification/receivingNotificationProcess',
-        fields: q(R, ['fBusinessPsnFID', 'fCreatePersonFID', 'fItemSupervisorFID', 'fConsigneeFID']),
+        fields: visibilityFields(R),
       },
       parts: contractPart(R, query),
     },
     [S]: {
-      visibility: { table: S, process: '/QL/contract/process/startWorkToken/startWorkTokenProcess', fields: q(S, ['fCreatePersonFID', 'fBusinessPsnFID', 'fItemSupervisorFID']) },
+      visibility: { table: S, process: '/QL/contract/process/startWorkToken/startWorkTokenProcess', fields: visibilityFields(S) },
       parts: contractPart(S, query),
     },
   };

@@ -72,6 +72,7 @@ describe('the receiving list', () => {
     );
     expect(counts.tab1.filter).toContain("(QL_Delivery_Notice.fContractID = 'A')");
     expect(counts.tab3.filter).toContain("(QL_StartWorkToken.fContractID = 'A')");
+    expect(list.params.filter).toContain('QL_ReceivingNotification.fConsigneeFID');
   });
 
   it.each([
