@@ -128,14 +128,30 @@ describe('each list and its count with the clauses the screens send', () => {
     }
   });
 
-  it('lets the returns list see a return by its applicant alone, as its wider clause says', async () => {
+  it.each([
+    ['a return by its applicant', RETURN, 'returnOrderList', 'querySumQL_ReturnOrderAction', 'QL_ReturnOrder', sid('sitereturn', `${contractId}:confirmed`), 'fReturnApplyPersonFID'],
+    ['a receiving note by its consignee', RECEIVING, 'mainActivity', 'queryCountQL_ReceivingNotificationAction', 'QL_ReceivingNotification', sid('receivingnote', `${contractId}:closed`), 'fConsigneeFID'],
+    ['a problem report by its reporter', PROBLEM, 'problemFeedbackActivity', 'queryQL_ProblemFeedbackAction', 'QL_ProblemFeedback', sid('siteproblem', `${contractId}:closed`), 'fReportPersonFID'],
+  ] as const)('lets the list see %s alone, with its clause or without', async (_name, process, activity, action, table, id, own) => {
     const sun = people.sun;
-    const id = sid('sitereturn', `${contractId}:confirmed`);
-    // Only the applicant still names 孙浩: salesman, creator and supervisor are others.
-    db().prepare(`UPDATE "QL_ReturnOrder" SET "fCreatePersonFID" = 'X', "fItemSupervisorFID" = 'X' WHERE "QL_ReturnOrder" = ?`).run(id);
-    const filter = joined(sun.clause('QL_ReturnOrder'), `QL_ReturnOrder = '${id}'`);
-    expect((await rowsOf(sun, RETURN, 'returnOrderList', 'querySumQL_ReturnOrderAction', { filter })).map((r) => r.id)).toEqual([id]);
-    expect((await rowsOf(sun, RETURN, 'returnOrderList', 'querySumQL_ReturnOrderAction', { filter: `QL_ReturnOrder = '${id}'` })).map((r) => r.id)).toEqual([id]);
+    const set = (column: string, v: unknown) => db().prepare(`UPDATE "${table}" SET "${column}" = ? WHERE "${table}" = ?`).run(v, id);
+    const kept = db().prepare(`SELECT "fCreatePersonFID" AS c, "fItemSupervisorFID" AS s, "${own}" AS o FROM "${table}" WHERE "${table}" = ?`).get(id) as Record<string, string>;
+    const seen = async () =>
+      Promise.all(
+        [joined(sun.clause(table), `${table} = '${id}'`), `${table} = '${id}'`].map(async (filter) => (await rowsOf(sun, process, activity, action, { filter })).map((r) => r.id)),
+      );
+    try {
+      // only that column still names 孙浩: salesman, creator and supervisor are others
+      set('fCreatePersonFID', 'X');
+      set('fItemSupervisorFID', 'X');
+      expect(await seen()).toEqual([[id], [id]]);
+      set(own, 'X');
+      expect(await seen()).toEqual([[], []]);
+    } finally {
+      set('fCreatePersonFID', kept.c);
+      set('fItemSupervisorFID', kept.s);
+      set(own, kept.o);
+    }
   });
 
   it.each([
@@ -290,5 +306,30 @@ describe('photos of a receiving note', () => {
     } finally {
       list();
     }
+  });
+});
+
+describe('writes', () => {
+  /** Saves one cell of a row its maker sees, as a data set does. */
+  async function saveCell(table: string, id: string, column: string, value: unknown) {
+    const page = await people.sun.client.value(SYSTEM, 'mainActivity', `query${table}Action`, { filter: `${table} = '${id}'` });
+    const [r] = page.rows;
+    const out = { version: r.version, userdata: { id: r.userdata.id, recordState: 'edit' }, [column]: { value, originalValue: r[column]?.value ?? null, changed: 1 } };
+    return (await people.sun.client.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ '@type': 'table', userdata: page.userdata, rows: [out] }) })).body;
+  }
+
+  it.each([
+    ['QL_ReceivingNotification', sid('receivingnote', `${contractId}:edit`), 'fRemark1'],
+    ['QL_Receiving_Detail', sid('receivingline', `${sid('receivingnote', `${contractId}:edit`)}:0`), 'fNumber'],
+    ['QL_StartWorkToken', sid('siteorder', `${contractId}:edit`), 'fRemark1'],
+    ['QL_ProblemFeedback', sid('siteproblem', `${contractId}:edit`), 'fRemark1'],
+    ['QL_ReturnOrder', sid('sitereturn', `${contractId}:edit`), 'fReturnReason'],
+    ['QL_Item_Accounts', settlementId('edit'), 'fRemark1'],
+    ['QL_MountingCostPayment', paymentId('no-lines'), 'fRemark1'],
+  ])('refuses a client save of %s, even by the maker of a document being written, and writes nothing', async (table, id, column) => {
+    const before = db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id);
+    expect(before, 'the row is seeded').toBeTruthy();
+    expect(await saveCell(table, id, column, 7)).toEqual({ status: 'failure', msg: '该数据只能查看，不能修改' });
+    expect(db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id)).toEqual(before);
   });
 });

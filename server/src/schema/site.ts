@@ -374,6 +374,12 @@ const HEADER_COMPUTED: [string, ComputedColumn][] = [
   ['QL_StartWorkToken', paidForOrder],
 ];
 
+/** Indexes of the headers declared elsewhere: the order a report or payment is written on. */
+const HEADER_INDEXES: [string, string[]][] = [
+  ['QL_ProgressReport', ['fStartWorkID']],
+  ['QL_MountingCostPayment', ['fStartWorkID']],
+];
+
 /** Registers the site tables and the site columns of the headers declared elsewhere. */
 export function registerSiteArea(): void {
   registerArea(siteArea);
@@ -387,5 +393,10 @@ export function registerSiteArea(): void {
     const t = getTable(name);
     if (!t) throw new Error(`site columns need the table ${name}`);
     if (!t.computed?.some((x) => x.name === c.name)) t.computed = [...(t.computed ?? []), c];
+  }
+  for (const [name, index] of HEADER_INDEXES) {
+    const t = getTable(name);
+    if (!t) throw new Error(`site indexes need the table ${name}`);
+    if (!t.indexes?.some((x) => x.join() === index.join())) t.indexes = [...(t.indexes ?? []), index];
   }
 }
