@@ -6,8 +6,10 @@
 import { registerBuiltInAreas } from '../schema/areas';
 import { contractArea } from './contract';
 import { customerArea } from './customer';
+import { drawArea } from './draw';
 import { deliveryArea } from './delivery';
 import { itemArea } from './item';
+import { priceBookArea } from './priceBook';
 import { productionArea } from './production';
 import { sampleArea } from './sample';
 import { systemArea } from './system';
@@ -17,7 +19,7 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea];
+export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, drawArea, priceBookArea];
 
 let registered = false;
 
