@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sid } from '../src/seed/util';
-import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
+import { plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { Flow, PHONE, ba, handOver, newDocument } from './engineFlow';
 
