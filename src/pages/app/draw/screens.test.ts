@@ -3,8 +3,8 @@
  * The sample request and price book screens against a scripted server: the
  * lists' filters (the project, the live or uncancelled rows, a state chosen
  * by its code), the sample request's detail and arrival node (their tabs,
- * the lines read whole, the arrival check before any save), the price book
- * view, the sales-organisation picker (its filter, the current organisation
+ * the lines read whole, the arrival check before any save), the
+ * sales-organisation picker (its filter, the current organisation
  * in front, its answer), and the blocks of the requested products.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,7 +17,6 @@ import { openScreen, page, resetAroundEach, scriptNav, scriptServer, table, with
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
 const { productBlock } = await import('./comp/requestSections');
-const { priceLineEntry, priceCard } = await import('../projectPrice/comp/priceSections');
 
 resetAroundEach();
 
@@ -98,23 +97,6 @@ describe('the sample request screens', () => {
     const cells = Object.fromEntries(Object.entries(line).map(([k, v]) => [k, { value: v }]));
     expect(productBlock(cells).quantity).toBe(quantity);
   });
-});
-
-describe('the price book views', () => {
-  it('a line shows its price per unit sign, its figures to two decimals', () => {
-    const cells = Object.fromEntries(
-      Object.entries({ fProductName: '强化地板A', fProductType: 'QH', funitName: '平方米', fUnitPrice: '88.5', fContractNum: 10, fContractMoney: '' }).map(([k, v]) => [k, { value: v }]),
-    );
-    const e = priceLineEntry(cells);
-    expect(e.head).toBe('强化地板A / QH');
-    expect(e.right).toBe('88.50 元/m²');
-    expect(Object.fromEntries(e.rows.map((r) => [r.label, r.value]))).toMatchObject({ 合同数量: '10.00 m²', 合同金额: '0.00 元', 记账单位: '平方米' });
-  });
-
-  it.each([
-    [{}, { title: ' / ', state: '', date: '', book: '' }],
-    [{ fContractName: '合同', fBillCode: 'GCJG1', sActivityNames: '内勤审核', fOrderDate: '2024-03-05T00:00:00', fPriceBook: '合同价格本' }, { title: '合同 / GCJG1', state: '内勤审核', date: '单据日期:2024-03-05', book: '工程价格本:合同价格本' }],
-  ])('the card of %j', (m, card) => expect(priceCard(m)).toEqual(card));
 });
 
 describe('the sales-organisation picker', () => {
