@@ -59,6 +59,15 @@ describe('the seed', () => {
     expect(one(`SELECT count(*) AS n FROM QL_SampleApply_Detail WHERE fMasterID = ?`, seeded('sreq-office')).n).toBe(25);
     expect(freeContract()).toBeTruthy();
   });
+
+  it('lists each document with the activities its flow waits at', async () => {
+    const at = async (process: string, action: string, table: string, key: string) =>
+      plainRows(await c.lina.value(process, ba(1), action, { filter: `${table} = '${seeded(key)}'` }))[0]?.sActivityNames;
+    expect(await at(SAMPLE, 'queryQL_SampleApplyAction', 'QL_SampleApply', 'sreq-arrive')).toBe('接收确认');
+    expect(await at(SAMPLE, 'queryQL_SampleApplyAction', 'QL_SampleApply', 'sreq-start')).toBe('发起');
+    expect(await at(PRICE, 'queryQL_ProjectPriceAction', 'QL_ProjectPrice', 'price-wait')).toBe('销售主管审批');
+    expect(await at(PRICE, 'queryQL_ProjectPriceAction', 'QL_ProjectPrice', 'price-done')).toBe('');
+  });
 });
 
 describe('one live book per contract', () => {
