@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
-import { inlineEntryCss, precompress, startChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
+import { inlineEntryCss, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
 import { hybridSettings } from './scripts/hybrid-settings.js';
 
 // Paths the stand-in server answers; the dev server forwards them to a running stand-in.
@@ -31,14 +31,22 @@ const startRoutes: StartRoute[] = [
   { path: 'pages/system/login/login', modules: [...STORAGE, ...SECURE_STORAGE, LOGIN] },
   ...TABS.map((tab) => ({ path: `pages/index/${tab}`, modules: [...STORAGE, TABS_HOST, tabScreen(tab)] })),
 ];
-// What the login screen, the home tab (with the tab frame) and the other tabs
-// need goes into a few chunks, not dozens of small files.
-const startChunks = startChunkNamer(fileURLToPath(new URL('.', import.meta.url)), {
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const startScreens = {
   entry: [START],
   login: [LOGIN],
   home: [TABS_HOST, tabScreen('index')],
   tabs: TABS.slice(1).map(tabScreen),
-});
+};
+/** The area of a screen file: "src/pages/app/contract/detail.vue" -> "contract", "src/pages/flow/taskCenter/list.vue" -> "flow". */
+const areaOf = (file: string) => {
+  const parts = file.split('/');
+  if (parts[1] === 'components') return 'system';
+  return parts[2] === 'app' ? parts[3] : parts[2];
+};
+// What the login screen, the home tab (with the tab frame), the other tabs and
+// each area of screens need goes into a few chunks, not dozens of small files.
+const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: 'src/platform/router.ts', areaOf, apart: ['entry'] });
 
 export default defineConfig({
   plugins: [
@@ -46,7 +54,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     ionicLazyDefinitions(ionicVueIndex),
     inlineEntryCss(),
-    startPreloads(startRoutes),
+    startPreloads(startRoutes, { with: [...STORAGE, 'src/platform/host/NavBar.vue'] }),
     hybridSettings(),
     precompress(),
   ],
@@ -67,7 +75,8 @@ export default defineConfig({
             // what the entry loads before it runs stays one file
             { name: 'app', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
             {
-              name: startChunks,
+              name: screenChunks,
+              debugName: 'screens',
               includeDependenciesRecursively: false,
             },
           ],

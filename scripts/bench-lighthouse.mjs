@@ -1,18 +1,24 @@
 #!/usr/bin/env node
 /**
  * npm run bench:lighthouse — Lighthouse (mobile, its default simulated
- * throttling) on the login page and on the home tab after a login, against a
- * running stand-in, with the system Chromium. Each page is measured three
- * times with a cold HTTP cache; the medians of the performance and
- * accessibility scores are printed.
+ * throttling) on the login page, on the home tab after a login and on four
+ * business screens after a login (the contract list, the project list, a
+ * delivery notice and the production notice form), against a running
+ * stand-in, with the system Chromium. Each page is measured three times with
+ * a cold HTTP cache; every run's scores and the medians of the performance and
+ * accessibility scores are printed. For the contract list the requests of its
+ * first run are printed too: how many script round trips follow the entry
+ * script, and how many data round trips come before its page query.
  *
  *   node scripts/bench-lighthouse.mjs [--url http://127.0.0.1:8080] [--runs 3]
- *        [--phone 13800000001] [--password ql123456] [--min 0.95] [--json <dir>]
+ *        [--phone 13800000001] [--business-phone 13800000002] [--password ql123456]
+ *        [--only login,home,contract,...] [--min 0.95] [--json <dir>]
  *
  * The address defaults to http://127.0.0.1:$PORT (8080). CHROME_PATH names the
  * browser (default /usr/bin/chromium). With --min the script fails when a
  * median is below it.
  */
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -26,6 +32,11 @@ const opt = (name, dflt) => {
 const base = opt('--url', `http://127.0.0.1:${process.env.PORT ?? 8080}`).replace(/\/+$/, '');
 const runs = Math.max(1, Number(opt('--runs', '3')));
 const phone = opt('--phone', '13800000001');
+const businessPhone = opt('--business-phone', '13800000002');
+const only = opt('--only', '')
+  .split(',')
+  .map((x) => x.trim())
+  .filter(Boolean);
 const password = opt('--password', 'ql123456');
 const min = opt('--min', '');
 const jsonDir = opt('--json', '');
@@ -35,6 +46,10 @@ const chromePath =
 
 const LOGIN = '/pages/system/login/login';
 const HOME = '/pages/index/index';
+const CONTRACTS = '/pages/app/contract/contract';
+/** The demo data's stable ids. */
+const sid = (kind, key) => createHash('sha1').update(`${kind}:${key}`).digest('hex').slice(0, 32).toUpperCase();
+const DELIVERY_VIEW = `/pages/app/inform/detail?id=${sid('flowdoc', 'dn-done')}&contractId=${sid('contract', 'demo-delivery-road')}`;
 
 try {
   const res = await fetch(base + '/');
@@ -49,41 +64,114 @@ const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-ne
 if (process.getuid?.() === 0) browserArgs.push('--no-sandbox');
 const browser = await puppeteer.launch({ executablePath: chromePath, headless: true, args: browserArgs });
 
-/** Logs in through the login page; the session stays in the page's storage. */
-async function logIn(page) {
+/** Logs in through the login page and lets the home tab settle; the session stays in the page's storage. */
+async function logIn(page, user) {
   await page.goto(base + LOGIN, { waitUntil: 'networkidle0' });
   await page.waitForSelector('input[name=username]');
   await page.$eval('input[name=username]', (el) => (el.value = ''));
-  await page.type('input[name=username]', phone);
+  await page.type('input[name=username]', user);
   await page.type('input[name=password]', password);
   await page.click('[data-testid=login-button]');
   await page.waitForFunction((home) => location.pathname === home, { timeout: 30_000 }, HOME);
+  await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 }).catch(() => undefined);
 }
 
-/** One Lighthouse run; `keepStorage` keeps the login (the HTTP cache is emptied all the same). */
-async function measure(path, keepStorage) {
+/** The request key or action a data request names (the form's `action`, or the address). */
+function requestName(req) {
+  const body = req.postData() ?? '';
+  const action = /(?:^|&)action=([^&]*)/.exec(body);
+  if (action && action[1]) return decodeURIComponent(action[1].replace(/\+/g, ' '));
+  return new URL(req.url()).pathname;
+}
+
+/** Records every request of the page with the times it went out and finished. */
+function recordRequests(page) {
+  const t0 = Date.now();
+  const log = [];
+  const byRequest = new Map();
+  page.on('request', (req) => {
+    const entry = { url: req.url(), type: req.resourceType(), name: '', start: Date.now() - t0, end: Infinity, body: req.postData() ?? '' };
+    if (entry.type === 'fetch' || entry.type === 'xhr') entry.name = requestName(req);
+    byRequest.set(req, entry);
+    log.push(entry);
+  });
+  const done = (req) => {
+    const entry = byRequest.get(req);
+    if (entry) entry.end = Date.now() - t0;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return log;
+}
+
+/** One Lighthouse run; `user` logs in first (the HTTP cache is emptied all the same). */
+async function measure(path, user, record) {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   try {
-    if (keepStorage) {
-      await logIn(page);
+    if (user) {
+      await logIn(page, user);
       const cdp = await page.createCDPSession();
       await cdp.send('Network.clearBrowserCache');
       await cdp.detach();
       await page.goto('about:blank');
     }
+    const log = record ? recordRequests(page) : null;
     const result = await lighthouse(
       base + path,
-      { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: keepStorage },
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: !!user },
       undefined,
       page,
     );
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
-    return lhr;
+    return { lhr, log };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Round trips of a request log: a request's depth is one more than the
+ * deepest request of the same kind that had finished before it went out
+ * (requests that go out together share a depth).
+ */
+function depths(entries) {
+  const sorted = [...entries].sort((a, b) => a.start - b.start);
+  const depth = new Map();
+  for (const e of sorted) {
+    let d = 0;
+    for (const f of sorted) {
+      if (f === e || f.start > e.start) break;
+      if (f.end <= e.start) d = Math.max(d, (depth.get(f) ?? 0) + 1);
+    }
+    depth.set(e, d);
+  }
+  return depth;
+}
+
+/** Prints a page's requests and its round trips: scripts after the entry script, data before the page query. */
+function printRequestLog(name, log) {
+  const own = log.filter((e) => e.url.startsWith(base) && !e.url.startsWith(base + '/about'));
+  const doc = own.findIndex((e) => e.type === 'document');
+  const mine = doc >= 0 ? own.slice(doc) : own;
+  const pageQuery = mine.find((e) => /%22limit%22|"limit"/.test(e.body) && /%22offset%22|"offset"/.test(e.body));
+  const until = pageQuery ? pageQuery.start : Infinity;
+  const scripts = mine.filter((e) => e.type === 'script' && e.start <= until);
+  const data = mine.filter((e) => (e.type === 'fetch' || e.type === 'xhr') && e.start <= until);
+  const scriptDepth = depths(scripts);
+  const dataDepth = depths(data);
+  const file = (u) => new URL(u).pathname.replace(/^\/assets\//, '');
+  console.log(`  ${name}: requests up to the page query (ms from the start, round trip)`);
+  for (const e of mine) {
+    if (e.start > until) break;
+    const d = e.type === 'script' ? scriptDepth.get(e) : e.type === 'fetch' || e.type === 'xhr' ? dataDepth.get(e) : undefined;
+    const what = e.name || file(e.url);
+    console.log(`    ${String(e.start).padStart(5)}–${String(e.end === Infinity ? '' : e.end).padEnd(5)} ${e.type.padEnd(8)} ${d === undefined ? ' ' : d} ${what}`);
+  }
+  const scriptTrips = Math.max(0, ...scripts.map((e) => scriptDepth.get(e) ?? 0));
+  const dataTrips = pageQuery ? (dataDepth.get(pageQuery) ?? 0) : NaN;
+  console.log(`  ${name}: ${scriptTrips} script round trip(s) after the entry, ${pageQuery ? dataTrips : '?'} data round trip(s) before the page query`);
 }
 
 const median = (xs) => {
@@ -93,22 +181,29 @@ const median = (xs) => {
 };
 const ms = (lhr, id) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
 
-const pages = [
-  { name: 'login', path: LOGIN, keepStorage: false },
-  { name: 'home', path: HOME, keepStorage: true },
+const allPages = [
+  { name: 'login', path: LOGIN },
+  { name: 'home', path: HOME, user: phone },
+  { name: 'contract', path: CONTRACTS, user: businessPhone, requests: true },
+  { name: 'project', path: '/pages/app/preparation/preparation', user: businessPhone },
+  { name: 'delivery', path: DELIVERY_VIEW, user: businessPhone },
+  { name: 'production', path: '/pages/app/inform/add', user: businessPhone },
 ];
+const pages = only.length ? allPages.filter((p) => only.includes(p.name)) : allPages;
 const summary = [];
+const requestLogs = [];
 try {
   for (const p of pages) {
     const perf = [];
     const a11y = [];
     for (let i = 1; i <= runs; i++) {
-      const lhr = await measure(p.path, p.keepStorage);
+      const { lhr, log } = await measure(p.path, p.user, p.requests && i === 1);
+      if (log) requestLogs.push({ name: p.name, log });
       if (jsonDir) {
         mkdirSync(jsonDir, { recursive: true });
         writeFileSync(join(jsonDir, `${p.name}-${i}.json`), JSON.stringify(lhr));
       }
-      if (!lhr.finalDisplayedUrl.endsWith(p.path)) console.warn(`  ${p.name} run ${i} ended at ${lhr.finalDisplayedUrl}`);
+      if (new URL(lhr.finalDisplayedUrl).pathname !== p.path.replace(/\?.*$/, '')) console.warn(`  ${p.name} run ${i} ended at ${lhr.finalDisplayedUrl}`);
       perf.push(lhr.categories.performance.score);
       a11y.push(lhr.categories.accessibility.score);
       console.log(
@@ -126,8 +221,12 @@ try {
   await browser.close();
 }
 
+for (const r of requestLogs) {
+  console.log('');
+  printRequestLog(r.name, r.log);
+}
 console.log(`\nMedians of ${runs} run${runs > 1 ? 's' : ''} (mobile, simulated throttling):`);
-for (const s of summary) console.log(`  ${s.name.padEnd(6)} performance ${s.performance.toFixed(2)}   accessibility ${s.accessibility.toFixed(2)}`);
+for (const s of summary) console.log(`  ${s.name.padEnd(10)} performance ${s.performance.toFixed(2)}   accessibility ${s.accessibility.toFixed(2)}`);
 if (min) {
   const below = summary.filter((s) => s.performance < Number(min) || s.accessibility < Number(min));
   if (below.length) {

@@ -12,7 +12,7 @@
  *   when the browser accepts them.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
@@ -106,19 +106,44 @@ export function inlineStylesheets(html: string, bundle: OutputBundle, base: stri
 
 export function inlineEntryCss(): Plugin {
   let base = '/';
+  let publicDir = '';
   return {
     name: 'ql:inline-entry-css',
     apply: 'build',
     configResolved(c) {
       base = c.base;
+      publicDir = c.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return ctx.bundle ? inlineStylesheets(html, ctx.bundle, base) : html;
+        if (!ctx.bundle) return html;
+        return inlineIcon(inlineStylesheets(html, ctx.bundle, base), (href) => {
+          const file = join(publicDir, href.startsWith(base) ? href.slice(base.length) : href);
+          try {
+            return publicDir ? readFileSync(file, 'utf8') : null;
+          } catch {
+            return null;
+          }
+        });
       },
     },
   };
+}
+
+const ICON_LINK = /<link rel="icon" type="image\/svg\+xml" href="([^"]+)"\s*\/?>/;
+
+/**
+ * The page's SVG icon goes into index.html as a data address: the browser
+ * would otherwise spend one of its few connections on it while the first
+ * screen's files wait. `read` gives the icon's text (null: the link stays).
+ */
+export function inlineIcon(html: string, read: (href: string) => string | null): string {
+  return html.replace(ICON_LINK, (tag, href: string) => {
+    const svg = href.startsWith('data:') ? null : read(href);
+    if (!svg) return tag;
+    return `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(svg.trim())}" />`;
+  });
 }
 
 /* --------------------------------------------------------------- preloads */
@@ -154,17 +179,56 @@ function entryFiles(bundle: OutputBundle): Set<string> {
 
 /** The inline script: for the address it is opened at, preloads that address's files. */
 export function preloadScript(map: Record<string, string[]>, base: string): string {
-  const json = JSON.stringify(map).replace(/</g, '\\u003c');
+  // every file once, the addresses by the numbers of their files
+  const files: string[] = [];
+  const number = new Map<string, number>();
+  const byPath: Record<string, number[]> = {};
+  for (const [path, list] of Object.entries(map)) {
+    byPath[path] = list.map((f) => {
+      let n = number.get(f);
+      if (n === undefined) number.set(f, (n = files.push(f) - 1));
+      return n;
+    });
+  }
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   return (
     '<script>(function(){' +
-    `var m=${json},b=${JSON.stringify(base)},p=location.pathname.replace(/^\\/+/,''),l=m[p];` +
-    'if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement("link"),c=/\\.css$/.test(l[i]);' +
-    'e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.crossOrigin="";e.href=b+l[i];document.head.appendChild(e);}' +
+    `var f=${json(files)},m=${json(byPath)},b=${JSON.stringify(base)},p=location.pathname.replace(/^\\/+/,'').replace(/\\/\\d+$/,''),l=m[p];` +
+    'if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement("link"),h=f[l[i]],c=/\\.css$/.test(h);' +
+    'e.rel=c?"preload":"modulepreload";if(c){e.as="style";e.fetchPriority="low"}e.crossOrigin="";e.href=b+h;document.head.appendChild(e);}' +
     '})()</script>'
   );
 }
 
-export function startPreloads(routes: StartRoute[]): Plugin {
+/**
+ * Each address's scripts before its stylesheets: a browser keeps a few
+ * connections per server, and the stylesheets (wanted only when their chunk
+ * runs) should not take them ahead of the code.
+ */
+export function scriptsFirst(map: Record<string, string[]>): Record<string, string[]> {
+  const css = (f: string) => /\.css$/.test(f);
+  return Object.fromEntries(Object.entries(map).map(([path, files]) => [path, [...files.filter((f) => !css(f)), ...files.filter(css)]]));
+}
+
+/**
+ * Puts `tag` right after the entry script and its modulepreload links (or at
+ * the end of the head without them): the entry is asked for first, on the
+ * first free connection, and the files of the address follow beside it.
+ */
+export function afterEntryScript(html: string, tag: string): string {
+  const entry = /<script type="module"[^>]*><\/script>(?:\s*<link rel="modulepreload"[^>]*>)*/.exec(html);
+  if (!entry) return html.replace('</head>', `  ${tag}\n  </head>`);
+  const end = entry.index + entry[0].length;
+  return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+}
+
+/** What every lazily loaded screen (a file under src/pages or src/components) needs besides its own code. */
+export interface ScreenPreloads {
+  /** Modules whose files every screen address asks for too (the navigation bar, the device storage). */
+  with: string[];
+}
+
+export function startPreloads(routes: StartRoute[], screens?: ScreenPreloads): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'ql:start-preloads',
@@ -183,17 +247,28 @@ export function startPreloads(routes: StartRoute[]): Plugin {
           if (c.type !== 'chunk') continue;
           for (const id of c.moduleIds) byModule.set(id.split('?')[0], c);
         }
+        const chunksOf = (modules: string[]) =>
+          modules.map((m) => byModule.get(resolve(config.root, m))).filter((c): c is OutputChunk => !!c);
         const map: Record<string, string[]> = {};
+        if (screens) {
+          // every screen the router loads: its chunk with what it imports, and the common parts
+          const common = chunksOf(screens.with);
+          const src = resolve(config.root, 'src');
+          for (const c of Object.values(bundle)) {
+            if (c.type !== 'chunk' || !c.isDynamicEntry || !c.facadeModuleId?.endsWith('.vue')) continue;
+            const file = c.facadeModuleId;
+            const path = relative(src, file).split(sep).join('/').slice(0, -'.vue'.length);
+            if (!/^(?:pages|components)\//.test(path)) continue;
+            const files = chunkFiles(bundle, [...common, c], skip);
+            if (files.length) map[path] = files;
+          }
+        }
         for (const route of routes) {
-          const chunks = route.modules
-            .map((m) => byModule.get(resolve(config.root, m)))
-            .filter((c): c is OutputChunk => !!c);
-          const files = chunkFiles(bundle, chunks, skip);
+          const files = chunkFiles(bundle, chunksOf(route.modules), skip);
           if (files.length) map[route.path] = files;
         }
         if (!Object.keys(map).length) return html;
-        // before the entry script, so that the requests start together
-        return html.replace(/<script type="module"/, `${preloadScript(map, config.base)}\n    <script type="module"`);
+        return afterEntryScript(html, preloadScript(scriptsFirst(map), config.base));
       },
     },
   };
@@ -242,6 +317,101 @@ export function startChunkNamer(root: string, starts: Record<string, string[]>, 
   }
   return (id: string, ctx: ModuleGraph): string | null => {
     groupOf ??= plan(ctx);
+    return groupOf.get(id) ?? null;
+  };
+}
+
+/* ----------------------------------------------------------- screen chunks */
+
+interface LazyModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+export interface ScreenChunkPlan {
+  /** The start screens' groups (as `startChunkNamer` takes them). */
+  starts: Record<string, string[]>;
+  /** The module that loads the screen files lazily (the router). */
+  loader: string;
+  /** The area of a screen file (a path from the project root): its chunk of shared code. */
+  areaOf(file: string): string;
+  /** The entry module (default "src/main.ts"). */
+  entry?: string;
+  /**
+   * Start screens whose shared modules keep a chunk of their own
+   * ("start-<those>-shared") instead of going into "start-shared": the screen
+   * the entry opens at, whose files count with the entry's.
+   */
+  apart?: string[];
+}
+
+/**
+ * Chunk names for what the screens share, so that opening a screen asks for
+ * a few files at once instead of dozens of small ones. The screens are the
+ * files `loader` imports lazily that nothing imports directly.
+ *
+ * - a module that only start screens reach keeps its start chunk
+ *   ("start-login", "start-home-tabs", as `startChunkNamer` names them);
+ * - a module that only one area's screens reach goes into that area's chunk
+ *   ("area-contract");
+ * - a module that several areas reach goes into "area-shared", or, when start
+ *   screens reach it too, into the one "start-shared" (one file, not one per
+ *   set of start screens: a browser asks for a few files at a time; the
+ *   start screens of `apart` keep theirs), so that no other screen loads a
+ *   start screen's own chunk.
+ *
+ * The screen files themselves, the entry's modules and what only lazily
+ * loaded parts (a sheet, a chart) reach keep the bundler's own chunks.
+ */
+export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
+  let groupOf: Map<string, string> | undefined;
+  const abs = (m: string) => resolve(root, m);
+  const closure = (graph: LazyModuleGraph, from: string[], skip: Set<string>): Set<string> => {
+    const seen = new Set<string>();
+    const stack = [...from];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id) || skip.has(id)) continue;
+      const info = graph.getModuleInfo(id);
+      if (!info) continue;
+      seen.add(id);
+      stack.push(...info.importedIds);
+    }
+    return seen;
+  };
+  function build(graph: LazyModuleGraph): Map<string, string> {
+    const entryModules = closure(graph, [abs(plan.entry ?? 'src/main.ts')], new Set());
+    const startFiles = new Set(Object.values(plan.starts).flat().map(abs));
+    const areas: Record<string, string[]> = {};
+    for (const id of graph.getModuleInfo(abs(plan.loader))?.dynamicallyImportedIds ?? []) {
+      if (startFiles.has(id) || graph.getModuleInfo(id)?.importers.length) continue;
+      (areas[plan.areaOf(relative(root, id).split(sep).join('/'))] ??= []).push(id);
+    }
+    const screens = new Set(Object.values(areas).flat());
+    const owners = new Map<string, { starts: Set<string>; areas: Set<string> }>();
+    const own = (groups: Record<string, string[]>, kind: 'starts' | 'areas') => {
+      for (const [name, modules] of Object.entries(groups)) {
+        for (const id of closure(graph, modules.map(abs), entryModules)) {
+          let o = owners.get(id);
+          if (!o) owners.set(id, (o = { starts: new Set(), areas: new Set() }));
+          o[kind].add(name);
+        }
+      }
+    };
+    own(plan.starts, 'starts');
+    own(areas, 'areas');
+    const out = new Map<string, string>();
+    for (const [id, o] of owners) {
+      const starts = [...o.starts].sort();
+      if (!o.areas.size) out.set(id, 'start-' + starts.join('-'));
+      else if (screens.has(id)) continue;
+      else if (starts.length) out.set(id, starts.some((n) => plan.apart?.includes(n)) ? 'start-' + starts.join('-') + '-shared' : 'start-shared');
+      else if (o.areas.size === 1) out.set(id, 'area-' + [...o.areas][0]);
+      else out.set(id, 'area-shared');
+    }
+    return out;
+  }
+  return (id: string, ctx: LazyModuleGraph): string | null => {
+    groupOf ??= build(ctx);
     return groupOf.get(id) ?? null;
   };
 }

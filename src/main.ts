@@ -16,6 +16,7 @@ import { installScreenFramework } from './platform/host';
 import { registerGlobalComponents } from './components/globals';
 import { installPushBinder } from './plugins/push';
 import { registerUtils } from './common/register';
+import { nextTask } from './platform/screen';
 
 /** The methods every screen carries ($mainColor, handleTime, openPage, ...). */
 function registerScreenMethods(app: VueApp): void {
@@ -29,8 +30,15 @@ async function testRoutes(): Promise<AppRouterOptions> {
   return { extraRoutes: fixtures.routes, extraScreens: fixtures.screens };
 }
 
+/**
+ * Each step runs in a task of its own (the evaluation of the entry, the route
+ * table, the platform and the application object, the first screen), so that
+ * no step holds the page for the time of all of them.
+ */
 async function start(): Promise<void> {
+  await nextTask();
   const router = createAppRouter(await testRoutes());
+  await nextTask();
   await installPlatform({ nav: createNavigationAdapter(router) });
   const app = createApp(App);
   registerGlobalComponents(app);
@@ -38,6 +46,7 @@ async function start(): Promise<void> {
   installPushBinder();
   installScreenFramework(app, router);
   await router.isReady();
+  await nextTask();
   app.mount('#app');
 }
 

@@ -78,13 +78,18 @@ const FIXTURE: Record<string, Row[]> = {
     { QL_Sku_Stock: 'K2', fOrgID: 'ORGY', fSkuId: 'SB', fAvailableNum: 7, fSumNum: 9 },
   ],
   QL_ProgressReport: [
-    { QL_ProgressReport: 'R1', fContractID: 'FX', ...state('confirmed'), fReportNum: 70 },
-    { QL_ProgressReport: 'R2', fContractID: 'FX', ...state('closed'), fReportNum: 30 },
-    { QL_ProgressReport: 'R3', fContractID: 'FX', ...state('edit'), fReportNum: 999 },
+    { QL_ProgressReport: 'R1', fContractID: 'FX', ...state('confirmed') },
+    { QL_ProgressReport: 'R2', fContractID: 'FX', ...state('closed') },
+    { QL_ProgressReport: 'R3', fContractID: 'FX', ...state('edit') },
+  ],
+  QL_ProgressReport_Detail: [
+    { QL_ProgressReport_Detail: 'R1-1', fMasterID: 'R1', fReporNum: 70 },
+    { QL_ProgressReport_Detail: 'R2-1', fMasterID: 'R2', fReporNum: 30 },
+    { QL_ProgressReport_Detail: 'R3-1', fMasterID: 'R3', fReporNum: 999 },
   ],
   QL_Item_Accounts: [
-    { QL_Item_Accounts: 'A1', fContractID: 'FX', ...state('confirmed'), fAccountsNum: 95, fAccountsMoney: 0 },
-    { QL_Item_Accounts: 'A2', fContractID: 'FX', ...state('approving'), fAccountsNum: 999, fAccountsMoney: 999 },
+    { QL_Item_Accounts: 'A1', fContractID: 'FX', ...state('confirmed'), fActAccountArea: 95, fActAccountMoney: 0 },
+    { QL_Item_Accounts: 'A2', fContractID: 'FX', ...state('approving'), fActAccountArea: 999, fActAccountMoney: 999 },
   ],
   QL_Contract_BusinessRec: [
     { QL_Contract_BusinessRec: 'B1', fContractID: 'FX', ...state('confirmed'), fReceiveMoney: 20000, fAlreadGetMoney: 5000 },

@@ -163,7 +163,7 @@ describe('hand over', () => {
 
   it('offers an "and" group whole, waits for every branch and then joins', async () => {
     const f = new Flow(server, 'mountingCostPayment');
-    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '安装费测试', fPaymentMoney: '1000' });
+    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '安装费测试', fApplyAaymentMoney: '1000' });
     const t1 = await f.started(c.ma, doc);
     await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
     const t2 = openTaskOf(doc, 'sun')!;
@@ -312,7 +312,7 @@ describe('send back, withdraw, abort', () => {
 
   it('sends a branch of an "and" group back only before the group, and joins only once every branch is approved again', async () => {
     const f = new Flow(server, 'mountingCostPayment');
-    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '并行回退测试', fPaymentMoney: '800' });
+    const doc = await serverDocument(server, c.ma, 'QL_MountingCostPayment', { fContractName: '并行回退测试', fApplyAaymentMoney: '800' });
     const t1 = await f.started(c.ma, doc);
     await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
     const split = async () => {

@@ -146,7 +146,7 @@ describe('reverse-geocoding double', () => {
         done();
       },
     });
-    const logged = await startServer({ logger: 'info', logStream });
+    const logged = await startServer({ logger: 'info', logRequests: true, logStream });
     try {
       await logged.get(
         `/geocoder/v2/?output=json&ak=SECRETKEY0123456789abcdefABCDEF01&coordtype=wgs84ll&location=23.1247,113.3612`,

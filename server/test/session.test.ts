@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { Client, INVOKE, SYSTEM, TIMEOUT_TEXT, md5, startServer, unwrap } from './helpers';
 import type { TestServer } from './helpers';
 
@@ -229,9 +233,38 @@ describe('own password and account', () => {
 });
 
 describe('request log', () => {
+  it('is off unless asked for; a failed request is logged all the same', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ql-log-'));
+    for (const logRequests of [false, true]) {
+      const lines: string[] = [];
+      const app = await buildApp({
+        dataDir: dir,
+        dbFile: ':memory:',
+        clientRoot: null,
+        passwordCost: 1024,
+        logger: 'info',
+        logRequests,
+        logStream: { write: (line: string) => lines.push(line) },
+      });
+      app.get('/test/fails', () => {
+        throw new Error('broken on purpose');
+      });
+      try {
+        await app.inject({ method: 'GET', url: '/x5/UI2/no/such/thing.j' });
+        expect(lines.some((l) => l.includes('/x5/UI2/no/such/thing.j'))).toBe(logRequests);
+        lines.length = 0;
+        expect((await app.inject({ method: 'GET', url: '/test/fails' })).statusCode).toBe(500);
+        expect(lines.filter((l) => l.includes('broken on purpose'))).toHaveLength(1);
+      } finally {
+        await app.close();
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it('never writes session ids, passwords, password hashes or codes', async () => {
     const lines: string[] = [];
-    const logged = await startServer({ logger: 'info', logStream: { write: (line: string) => lines.push(line) } });
+    const logged = await startServer({ logger: 'info', logRequests: true, logStream: { write: (line: string) => lines.push(line) } });
     try {
       const c = await logged.login('13800000011');
       await c.post(SYSTEM, 'mainActivity', 'initPortalAction', null);

@@ -161,16 +161,27 @@ describe('generic table query', () => {
 
   it('answers the computed columns a table declares in its plain list query as in its task variant', async () => {
     const declaring = allTables().filter((t) => t.computed?.length);
-    expect(declaring.map((t) => t.name).sort()).toEqual(['QL_DrawApply', 'QL_Item_Record', 'QL_ProductionOrder', 'QL_ProjectPrice', 'QL_SampleApply']);
+    expect(declaring.map((t) => t.name).sort()).toEqual([
+      'QL_DrawApply',
+      'QL_Item_Record',
+      'QL_ProductionOrder',
+      'QL_ProgressReport',
+      'QL_ProjectPrice',
+      'QL_ReceivingNotification',
+      'QL_ReturnOrder',
+      'QL_SampleApply',
+      'QL_StartWorkToken',
+    ]);
     for (const t of declaring) {
-      const names = (t.computed ?? []).map((c) => c.name);
+      const computed = t.computed ?? [];
+      const names = computed.map((c) => c.name);
       const answers = [];
       for (const action of [`query${t.name}Action`, `queryTask_${t.name}_Action`]) {
         const page = await zhang.value(SYSTEM, 'mainActivity', action, { offset: 0, limit: 20, orderBy: `${t.name} ASC` });
         expect(page.userdata.relationAlias.split(','), action).toEqual(expect.arrayContaining(names));
         const rows = plainRows(page);
         expect(rows.length, action).toBeGreaterThan(0);
-        for (const r of rows) for (const n of names) expect(typeof r[n], `${action} ${n}`).toBe('string');
+        for (const r of rows) for (const c of computed) expect(typeof r[c.name], `${action} ${c.name}`).toBe(c.type === 'String' ? 'string' : 'number');
         answers.push(rows.map((r) => names.map((n) => r[n])));
       }
       expect(answers[0], t.name).toEqual(answers[1]);

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { definedActions } from '../src/actions';
 import type { ParamSpecs } from '../src/actions';
-import { demoContractId } from '../src/seed/contracts';
+import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
 import { DELIVERY_CONTRACTS, deliveryNoticeId } from '../src/seed/delivery';
 import { CHEN, LINA, personId } from '../src/seed/org';
 import { sid } from '../src/seed/util';
@@ -19,6 +19,7 @@ const DN = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
 const PRICE = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
 const BALANCE = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
 const PUSH = '/common/gtpush/process/pushSystem/pushSystemProcess';
+const START = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
 
 let server: TestServer;
 let lina: Client;
@@ -35,12 +36,15 @@ interface Ids {
   contract: string;
   notice: string;
   order: string;
+  startWork: string;
   task: string;
 }
 const THEIRS: Ids = {
   contract: demoContractId(DELIVERY_CONTRACTS.road),
   notice: deliveryNoticeId('dn-wait'),
   order: sid('flowdoc', 'po-wait'),
+  // the start-work order of her full demo contract
+  startWork: sid('startwork', demoContractId(DEMO_CONTRACTS.full)),
   // a customer visit she carries out
   get task() {
     const sql = `SELECT WEM_TASKEXAMPLE FROM WEM_TASKEXAMPLE WHERE fDutyPsnID = ? AND fCreatePersonID <> ? AND fSourceTypeCode = 'customer' ORDER BY 1 LIMIT 1`;
@@ -48,7 +52,7 @@ const THEIRS: Ids = {
   },
 };
 /** Ids of no document at all. */
-const NONE: Ids = { contract: 'no-such-contract', notice: 'no-such-notice', order: 'no-such-order', task: 'no-such-task' };
+const NONE: Ids = { contract: 'no-such-contract', notice: 'no-such-notice', order: 'no-such-order', startWork: 'no-such-order', task: 'no-such-task' };
 
 const sku = () => server.app.ql.db.prepare(`SELECT fSkuId FROM QL_Contract_Detail WHERE fMasterID = ? ORDER BY fSequence`).pluck().get(THEIRS.contract) as string;
 
@@ -86,6 +90,7 @@ const CASES: Case[] = [
   [SYSTEM, 'mainActivity', 'getDeliveryOutDetail', (i) => ({ fid: i.notice }), 'empty'],
   [SYSTEM, 'mainActivity', 'getReceivableInfo', (i) => ({ map: { fContractID: i.contract } }), 'empty'],
   [BALANCE, 'detailActivity', 'getCiticBankSendDataAction', (i) => ({ map: { deliveryID: i.notice, fTopUpMoney: '1' } }), '未找到该发货通知单，或无权查看'],
+  [START, 'startWorkTokenListActivity', 'StartWorkTokenStatistics', (i) => ({ fContractID: i.contract, fStartWorkID: i.startWork }), 'empty'],
   [PUSH, 'pushActivity', 'getTaskState', (i) => ({ taskId: i.task }), '未找到任务'],
 ];
 

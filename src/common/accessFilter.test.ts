@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const core = vi.hoisted(() => ({ post: vi.fn(), message: vi.fn(), getContext: vi.fn() }));
 vi.mock('@/common/core', () => ({ core }));
 
 import { accessFilter } from './accessFilter';
+import { services } from '@/platform/services';
 
 /** A scripted server: answers by action name, refuses the actions in `fail`, counts what it was asked. */
 function server(answers: Record<string, unknown> = {}, fail: string[] = []) {
@@ -228,5 +229,56 @@ describe('other clauses and lookups', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(cb2).not.toHaveBeenCalled();
     expect(core.message).toHaveBeenCalledWith('get is leader error!', 'error');
+  });
+});
+
+describe('the caches with the session', () => {
+  const ROLES = { getIsHasRole: { QLDATADKH: true }, getSeeDataOrgIDByRole: ['O'] };
+  /** What a reload leaves: the memory empty, the device storage as it was. */
+  const reload = () => {
+    accessFilter.bigCustomer = null;
+    accessFilter.hasRole = null;
+    accessFilter.orgIds = null;
+  };
+  beforeEach(() => services.storage.setSync('bsessionid', 'S1'));
+  afterEach(() => {
+    services.storage.removeSync('bsessionid');
+    accessFilter.clearCache();
+  });
+
+  it('a reload or a new screen of the same session sends only the leader question, with the same clause', async () => {
+    const sent = server(ROLES);
+    const first = await clause('QL_Contract');
+    reload();
+    sent.length = 0;
+    expect(await clause('QL_Contract')).toBe(first);
+    expect(sent).toEqual(['getIsLeaderAction']);
+  });
+
+  it.each([
+    ['another session', () => services.storage.setSync('bsessionid', 'S2')],
+    ['a login, an organisation switch or a logout (clearCache)', () => accessFilter.clearCache()],
+  ])('after %s every look-up is asked again', async (_what, change) => {
+    const sent = server(ROLES);
+    await clause('T');
+    change();
+    reload();
+    sent.length = 0;
+    await clause('T');
+    expect(sent).toEqual(['getOgnIDByName', 'getIsHasRole', 'getSeeDataOrgIDByRole', 'getIsLeaderAction']);
+  });
+
+  it('the clauses of one opening share one leader question and equal those built one by one', async () => {
+    const sent = server({ ...ROLES, getIsLeaderAction: true });
+    core.getContext.mockReturnValue(CTX);
+    const a: Record<string, string> = {};
+    const b: Record<string, string> = {};
+    await accessFilter.commonFilters([
+      { key: 'commonFilter', filterObj: a, table: 'QL_Contract', leaderFields: F },
+      { key: 'commonFilter', filterObj: b, table: 'QL_Contract_Change', leaderFields: ['G1'] },
+    ]);
+    expect(sent.filter((n) => n === 'getIsLeaderAction')).toHaveLength(1);
+    expect(a.commonFilter).toBe(await clause('QL_Contract'));
+    expect(b.commonFilter).toBe(await clause('QL_Contract_Change', {}, ['G1']));
   });
 });

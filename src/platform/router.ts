@@ -11,6 +11,7 @@ import { appConfig, routes as tableRoutes, type RouteEntry } from '@/common/rout
 import { defineRoutedScreen } from './host/screen-component';
 import { keyByRoutePath, loadScreen, setScreenLoaders, type ScreenLoaders } from './host/screens';
 import NotFound from './host/NotFound.vue';
+import { loadNavBar } from './host/frame-loaders';
 
 /** Every screen file, one lazy chunk each, keyed by route path. */
 const screenFiles = keyByRoutePath(import.meta.glob(['/src/pages/**/*.vue', '/src/components/**/*.vue']));
@@ -79,7 +80,11 @@ export function buildRouteRecords(all: readonly RouteEntry[]): RouteRecordRaw[] 
     records.push({
       path: '/' + r.path + COPY_SEGMENT,
       meta: { route: r } satisfies RouteMeta,
-      component: (): Promise<Component> => loadScreen(r.path).then((screen) => defineRoutedScreen(r, screen)),
+      // the bar comes with the screen's code, so that the screen is drawn with its bar in place
+      component: async (): Promise<Component> => {
+        const [screen] = await Promise.all([loadScreen(r.path), r.titleBar ? loadNavBar().catch(() => undefined) : undefined]);
+        return defineRoutedScreen(r, screen);
+      },
     });
   }
   records.push({

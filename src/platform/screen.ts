@@ -141,6 +141,28 @@ export function afterPaint(fn: () => void): void {
  * Runs `fn` when the browser has nothing else to do, at the latest after
  * `timeout` ms (for work nobody waits for, such as loading code ahead).
  */
+/**
+ * Resolves in a task of its own: the work before it ends its task, so that the
+ * page can paint and take input before the work after it (long start-up work
+ * cut into pieces).
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export function whenIdle(fn: () => void, timeout = 2000): void {
   const run = () => {
     try {

@@ -65,13 +65,16 @@ async function handOverTo(page: Page, activity: string, person?: string): Promis
   }
   await dialog.locator('.flow-confirm').click();
   await expect(dialog.locator('.flow-confirm')).toHaveText('流转成功');
+  // the screen goes back by itself a moment later; a screen opened before that would be the one closed
+  await expect(page).not.toHaveURL(/flow-dialog/, { timeout: 15_000 });
 }
 
 /** Opens the waiting task of the request on the flow centre: the node screen of its activity. */
 async function openTask(page: Page, project: string, route: string): Promise<Locator> {
   await push(page, `/${CENTRE}`);
   // the centre just opened (an earlier one may still stand below it)
-  const task = screen(page, CENTRE).last().locator('.counted-list__row').filter({ hasText: project }).first();
+  // the request's own task, not a notice about it
+  const task = screen(page, CENTRE).last().locator('.counted-list__row').filter({ hasText: project }).filter({ hasNotText: '流程通知' }).first();
   await expect(task).toBeVisible({ timeout: 15_000 });
   await task.click();
   await expect(page).toHaveURL(new RegExp(`/${route.replace(/\//g, '\\/')}\\?`), { timeout: 15_000 });

@@ -96,6 +96,12 @@ test('the built client comes compressed and cached, with its icon, description a
 
   const icon = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
   expect(icon).toBeTruthy();
-  const favicon = await request.get(icon!);
-  expect([favicon.status(), favicon.headers()['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+  // the page carries its icon as an SVG data address (or names a served SVG file)
+  const inline = /^data:image\/svg\+xml,(.*)$/.exec(icon!);
+  if (inline) {
+    expect(decodeURIComponent(inline[1])).toMatch(/^<svg[\s>]/);
+  } else {
+    const favicon = await request.get(icon!);
+    expect([favicon.status(), favicon.headers()['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+  }
 });

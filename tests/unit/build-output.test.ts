@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { chunkFiles, inlineStylesheets, preloadScript, startChunkNamer } from '../../scripts/build-output';
+import { afterEntryScript, chunkFiles, inlineIcon, inlineStylesheets, preloadScript, screenChunkNamer, scriptsFirst, startChunkNamer } from '../../scripts/build-output';
 
 type Bundle = Parameters<typeof inlineStylesheets>[1];
 
@@ -60,7 +60,7 @@ describe('the preloads of the start screens', () => {
     };
     expect(run('/pages/system/login/login')).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/login.js' },
-      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/login.css' },
+      { rel: 'preload', as: 'style', fetchPriority: 'low', crossOrigin: '', href: '/assets/login.css' },
     ]);
     expect(run('/pages/app/contract/contract')).toEqual([]);
   });
@@ -93,5 +93,95 @@ describe('the chunks of the start screens', () => {
       'frame.ts': 'start-home-tabs',
       'other.vue': null,
     });
+  });
+});
+
+describe('the chunks of the screens by area', () => {
+  // router -> (lazily) every screen; login -> form, field; contract list -> card, form; contract view -> card, chart;
+  // project list -> form, tag; chart -> (lazily) sheet
+  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+    '/p/src/main.ts': { importedIds: ['/p/src/router.ts', '/p/src/core.ts'] },
+    '/p/src/core.ts': { importedIds: [] },
+    '/p/src/router.ts': {
+      importedIds: ['/p/src/core.ts'],
+      dynamicallyImportedIds: ['/p/src/pages/login.vue', '/p/src/pages/app/contract/list.vue', '/p/src/pages/app/contract/view.vue', '/p/src/pages/app/project/list.vue', '/p/src/pages/app/contract/card.vue'],
+    },
+    '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue'] },
+    '/p/src/form.vue': { importedIds: ['/p/src/core.ts'] },
+    '/p/src/field.vue': { importedIds: [] },
+    '/p/src/pages/app/contract/list.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/form.vue'] },
+    '/p/src/pages/app/contract/view.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/chart.ts'] },
+    '/p/src/pages/app/contract/card.vue': { importedIds: [] },
+    '/p/src/chart.ts': { importedIds: [], dynamicallyImportedIds: ['/p/src/sheet.ts'] },
+    '/p/src/sheet.ts': { importedIds: [] },
+    '/p/src/pages/app/project/list.vue': { importedIds: ['/p/src/form.vue', '/p/src/tag.vue'] },
+    '/p/src/tag.vue': { importedIds: [] },
+  };
+  const importers = (id: string) => Object.keys(graph).filter((k) => graph[k].importedIds.includes(id));
+  const ctx = {
+    getModuleInfo: (id: string) =>
+      id in graph ? { importedIds: graph[id].importedIds, dynamicallyImportedIds: graph[id].dynamicallyImportedIds ?? [], importers: importers(id) } : null,
+  };
+
+  it('keeps what one area needs in its chunk, what several need in a shared one, and no start screen chunk in a business screen', () => {
+    const name = screenChunkNamer('/p', {
+      starts: { login: ['src/pages/login.vue'] },
+      loader: 'src/router.ts',
+      areaOf: (file) => file.split('/')[3] ?? 'other',
+    });
+    const names = Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, ctx)]));
+    expect(names).toEqual({
+      'main.ts': null,
+      'core.ts': null,
+      'router.ts': null,
+      'pages/login.vue': 'start-login',
+      'form.vue': 'start-shared',
+      'field.vue': 'start-login',
+      // the screens stay files of their own
+      'pages/app/contract/list.vue': null,
+      'pages/app/contract/view.vue': null,
+      'pages/app/project/list.vue': null,
+      // a screen file that another screen imports is a part of its area
+      'pages/app/contract/card.vue': 'area-contract',
+      'chart.ts': 'area-contract',
+      'sheet.ts': null,
+      'tag.vue': 'area-project',
+    });
+  });
+
+  it('preloads the files of a copy of a screen as those of the screen', () => {
+    const script = preloadScript({ 'pages/app/x/list': ['assets/list.js', 'assets/shared.js'], 'pages/app/x/view': ['assets/shared.js'] }, '/');
+    const code = /<script>([\s\S]*)<\/script>/.exec(script)![1];
+    const run = (pathname: string) => {
+      const links: Record<string, string>[] = [];
+      const document = { createElement: () => ({}) as Record<string, string>, head: { appendChild: (el: Record<string, string>) => links.push(el) } };
+      runInNewContext(code, { location: { pathname }, document });
+      return links.map((l) => l.href);
+    };
+    expect(run('/pages/app/x/list')).toEqual(['/assets/list.js', '/assets/shared.js']);
+    expect(run('/pages/app/x/list/2')).toEqual(['/assets/list.js', '/assets/shared.js']);
+    expect(run('/pages/app/x/view')).toEqual(['/assets/shared.js']);
+  });
+});
+
+describe('the page head', () => {
+  const head = (body: string) => `<html><head>${body}</head><body></body></html>`;
+
+  it('carries the icon as a data address, and keeps a link it cannot read', () => {
+    const link = '<link rel="icon" type="image/svg+xml" href="/logo.svg" />';
+    expect(inlineIcon(head(link), () => ' <svg a="1"/> ')).toContain('href="data:image/svg+xml,%3Csvg%20a%3D%221%22%2F%3E"');
+    expect(inlineIcon(head(link), () => null)).toBe(head(link));
+  });
+
+  it('puts the preloads after the entry script and its own preloads, or at the end of the head without an entry', () => {
+    const entry = '<script type="module" crossorigin src="/assets/index.js"></script>\n<link rel="modulepreload" href="/assets/core.js">';
+    const out = afterEntryScript(head(`<title>t</title>${entry}<meta x>`), '<script>P</script>');
+    expect(out.indexOf('<script>P</script>')).toBeGreaterThan(out.indexOf('core.js'));
+    expect(out.indexOf('<script>P</script>')).toBeLessThan(out.indexOf('<meta x>'));
+    expect(afterEntryScript(head('<title>t</title>'), '<script>P</script>')).toMatch(/<script>P<\/script>\s*<\/head>/);
+  });
+
+  it('asks for scripts before stylesheets', () => {
+    expect(scriptsFirst({ a: ['x.css', 'y.js', 'z.css', 'w.js'] })).toEqual({ a: ['y.js', 'w.js', 'x.css', 'z.css'] });
   });
 });

@@ -192,7 +192,7 @@ async function completedTotal({ filter }: Params<typeof FILTER>, ctx: ActionCont
   const f = filterOn(ctx, 'QL_Contract', filter);
   return one(
     ctx.db,
-    sql`SELECT count(*) AS "count", round(total(a."fAccountsMoney"), 2) AS "money"
+    sql`SELECT count(*) AS "count", round(total(a."fActAccountMoney"), 2) AS "money"
     FROM "QL_Item_Accounts" AS a WHERE ${settledThisYear('a', y)} AND ${contractVisible(f, 'a."fContractID"')} AND ${seen(ctx, 'QL_Item_Accounts', 'a')}`,
   );
 }
@@ -360,14 +360,15 @@ async function sceneRecord({ filter }: Params<typeof FILTER>, ctx: ActionContext
   // Installed this year on the contracts being installed ("本年安装").
   const installed = await one(
     ctx.db,
-    sql`SELECT round(total(p."fReportNum"), 2) AS "CurYearStartWorkNum" FROM "QL_ProgressReport" AS p
+    sql`SELECT round(total(l."fReporNum"), 2) AS "CurYearStartWorkNum" FROM "QL_ProgressReport" AS p
+    JOIN "QL_ProgressReport_Detail" AS l ON l."fMasterID" = p."QL_ProgressReport" AND coalesce(l."fIsDelete", '1') = '1'
     JOIN "QL_Contract" AS c ON c."QL_Contract" = p."fContractID"
     WHERE p."fBillStateCode" IN ('confirmed', 'closed') AND ${inYear('p."fReportData"', y)} AND ${seen(ctx, 'QL_ProgressReport', 'p')}
       AND c."fIsDelete" = '1' AND ${installing} AND ${visible}`,
   );
   const settled = await one(
     ctx.db,
-    sql`SELECT count(*) AS "CompletedCount", round(total(a."fAccountsNum"), 2) AS "CompletedNum" FROM "QL_Item_Accounts" AS a
+    sql`SELECT count(*) AS "CompletedCount", round(total(a."fActAccountArea"), 2) AS "CompletedNum" FROM "QL_Item_Accounts" AS a
     WHERE ${settledThisYear('a', y)} AND ${productionVisible(po, 'a."fContractID"')} AND ${seen(ctx, 'QL_Item_Accounts', 'a')}`,
   );
   return {

@@ -83,10 +83,11 @@ export function contractBoard(db: Db, id: string): ContractBoard {
          WHERE p."fContractID" = ${id} AND p."fBillStateCode" NOT IN ('edit', 'cancelled')) AS "needNumber",
       (SELECT round(total(d."fDeliveryNum"), 4) FROM "QL_Delivery_Notice" AS d
          WHERE d."fContractID" = ${id} AND coalesce(d."fIsDelete", '1') = '1' AND d."fBillStateCode" ${LIVE}) AS "DeliveryNum",
-      (SELECT round(total(r."fReportNum"), 4) FROM "QL_ProgressReport" AS r
+      (SELECT round(total(l."fReporNum"), 4) FROM "QL_ProgressReport" AS r
+         JOIN "QL_ProgressReport_Detail" AS l ON l."fMasterID" = r."QL_ProgressReport" AND coalesce(l."fIsDelete", '1') = '1'
          WHERE r."fContractID" = ${id} AND r."fBillStateCode" ${LIVE}) AS "ReporNum",
-      (SELECT round(total(a."fAccountsNum"), 4) FROM "QL_Item_Accounts" AS a WHERE ${settled}) AS "actArea",
-      (SELECT round(total(a."fAccountsMoney"), 2) FROM "QL_Item_Accounts" AS a WHERE ${settled}) AS "actMoney",
+      (SELECT round(total(a."fActAccountArea"), 4) FROM "QL_Item_Accounts" AS a WHERE ${settled}) AS "actArea",
+      (SELECT round(total(a."fActAccountMoney"), 2) FROM "QL_Item_Accounts" AS a WHERE ${settled}) AS "actMoney",
       (SELECT round(total(b."fReceiveMoney"), 2) FROM "QL_Contract_BusinessRec" AS b WHERE ${receivable}) AS "ReceiveMoney",
       (SELECT round(total(b."fAlreadGetMoney"), 2) FROM "QL_Contract_BusinessRec" AS b WHERE ${receivable}) AS "SharedMoney",
       (SELECT round(total(m."fMoney"), 2) FROM "QL_ReceiptMoney" AS m

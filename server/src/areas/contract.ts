@@ -1,7 +1,7 @@
 /**
  * Contracts and what hangs on them: changes, lines, collection plans,
- * start-work orders, progress reports, settlements, receivables, receipts,
- * invoices, sample applications and price books; the contract board.
+ * receivables, receipts, invoices, sample applications and price books; the
+ * contract board (the site documents are the site area's: ./site.ts).
  *
  *   schema   schema/contract.ts, schema/finance.ts
  *   rules    rules/contract.ts

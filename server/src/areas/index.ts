@@ -12,6 +12,7 @@ import { itemArea } from './item';
 import { priceBookArea } from './priceBook';
 import { productionArea } from './production';
 import { sampleArea } from './sample';
+import { siteArea } from './site';
 import { systemArea } from './system';
 import { taskArea } from './tasks';
 import { tenderArea } from './tender';
@@ -19,7 +20,7 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, drawArea, priceBookArea];
+export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, drawArea, priceBookArea];
 
 let registered = false;
 

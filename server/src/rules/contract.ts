@@ -1,11 +1,11 @@
 /**
  * The rules of the contract side: contracts and their changes, their lines
- * and collection plans (visible with their contract), start-work orders,
- * progress reports, settlements, returns, installation payments, the
- * finance documents. The people columns
+ * and collection plans (visible with their contract), the finance
+ * documents. The people columns
  * are the screens' (src/domain/access/visibilityColumns.ts), the pickers'
  * unqualified lists among them. Production and delivery notices have their
- * own modules (./production.ts, ./delivery.ts).
+ * own modules (./production.ts, ./delivery.ts), the site documents too
+ * (./site.ts).
  */
 import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import type { VisibilityTable } from '../../../src/domain/access/visibilityColumns';
@@ -32,13 +32,7 @@ export function registerContractRules(): void {
   defineTableRules('QL_Contract_Detail', { read: withContract });
   defineTableRules('QL_Payee_Play', { read: withContract });
 
-  // ---- site work ----
-  defineTableRules('QL_StartWorkToken', { read: people('QL_StartWorkToken') });
-  defineTableRules('QL_StartWork_Peopleinfor', { read: { via: [{ column: 'fMasterID', table: 'QL_StartWorkToken' }] } });
-  defineTableRules('QL_ProgressReport', { read: people('QL_ProgressReport'), write: { create: 'anyone', copies: [FROM_CONTRACT] } });
-  defineTableRules('QL_Item_Accounts', { read: people('QL_Item_Accounts') });
-  defineTableRules('QL_ReturnOrder', { read: people('QL_ReturnOrder') });
-  defineTableRules('QL_MountingCostPayment', { read: people('QL_MountingCostPayment') });
+  // Start-work orders, progress reports, settlements, returns and installation payments: ./site.ts.
 
   // ---- finance: receivables are also visible with their contract ----
   defineTableRules('QL_Contract_BusinessRec', {

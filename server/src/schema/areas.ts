@@ -16,6 +16,7 @@ import { registerProductionArea } from './production';
 import { customerArea, registerCustomerColumns } from './customer';
 import { registerTenderColumns } from './tender';
 import { registerSampleArea } from './sample';
+import { registerSiteArea } from './site';
 
 export function registerBuiltInAreas(): void {
   registerArea(systemArea);
@@ -34,4 +35,5 @@ export function registerBuiltInAreas(): void {
   registerFlowDocs();
   registerTenderColumns();
   registerSampleArea();
+  registerSiteArea();
 }

@@ -158,7 +158,7 @@ export const QL_StartWorkToken: TableDef = {
 export const QL_StartWork_Peopleinfor: TableDef = {
   name: 'QL_StartWork_Peopleinfor',
   model: '/QL/contract/data',
-  columns: [s('fMasterID'), s('fLocalePersonID'), s('fLocalePerson'), s('fLocalePhone'), s('fWorkType'), version()],
+  columns: [s('fMasterID'), s('fLocalePersonID'), s('fWorkType'), version()],
   indexes: [['fMasterID']],
 };
 
@@ -243,12 +243,10 @@ export const QL_ProgressReport: TableDef = {
     s('fContractCode'),
     s('fContractName'),
     s('fStartWorkID'),
-    /** "进度报告单" or "施工完工单". */
+    /** "施工进度单" or "施工完工单" (the area installed is on the report's lines). */
     s('fSourceBillType'),
     /** The day reported on. */
     d('fReportData'),
-    /** Area installed by the report, in square metres. */
-    n('fReportNum'),
     s('fBillState'),
     s('fBillStateCode'),
     s('fReportPerson'),
@@ -277,9 +275,6 @@ export const QL_Item_Accounts: TableDef = {
     /** "1" once the party's signed settlement has come back, else "0". */
     s('fFeedBackState'),
     d('fPartySignatureDate'),
-    /** Settled area in square metres and settled amount in yuan. */
-    n('fAccountsNum'),
-    n('fAccountsMoney'),
     ...people(),
     s('fCreatePerson'),
     s('fCreatePersonID'),

@@ -136,7 +136,6 @@ export const QL_MountingCostPayment: TableDef = {
     s('fPaymentApplicant'),
     s('fInstallTeam'),
     n('fInstallNum'),
-    n('fPaymentMoney'),
     d('fApplyDate'),
     s('fItemSupervisor'),
     s('fItemSupervisorFID'),

@@ -4,7 +4,7 @@
  * and the demo table. Everything comes from one seeded random source.
  */
 import type { Db } from '../db';
-import { members, orgUnits, personId } from './org';
+import { members, orgUnits, personId, phoneOf } from './org';
 import type { Member } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';
 import { districtsOf, pointIn } from './geoAreas';
@@ -398,7 +398,8 @@ export function startWorkRows(contracts: Record<string, unknown>[], seed: number
         QL_StartWork_Peopleinfor: sid('startworkpsn', `${id}:${i}`),
         fMasterID: id,
         fLocalePersonID: personId(m.personNo),
-        fLocalePerson: m.personName,
+        fLocalePersonName: m.personName,
+        fLocalePersonTel: phoneOf(m.personNo),
         fWorkType: i === 0 ? '安装' : '测量',
         version: 0,
       }),

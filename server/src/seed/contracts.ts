@@ -15,6 +15,7 @@ import { members, orgId, orgUnits, personId, phoneOf } from './org';
 import { guestCode, guestId } from './business';
 import { PAID_CARD, STATE_NAMES, contractPeople, noticeApplicant, soldBy, warningCard } from './documents';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
+import { insertReports } from './siteLines';
 
 type Row = Record<string, unknown>;
 type Rand = () => number;
@@ -816,7 +817,7 @@ export function seedContractBusiness(db: Db, today: Date): void {
     }),
   );
   const reportDay = new Date(Math.max(new Date(today.getFullYear(), 0, 2).getTime(), today.getTime() - 20 * DAY));
-  insertRows(db, 'QL_ProgressReport', [
+  insertReports(db, [
     {
       QL_ProgressReport: sid('demoreport', String(finished.QL_Contract)),
       fBillCode: `JDBGSF${String(finished.fContractCode).slice(2)}`,
@@ -825,6 +826,7 @@ export function seedContractBusiness(db: Db, today: Date): void {
       fContractName: finished.fContractName,
       fStartWorkID: orders[1].QL_StartWorkToken,
       fSourceBillType: '施工完工单',
+      fSourceBillCode: '02',
       fReportData: dateText(reportDay),
       fReportNum: finished.fContractNum,
       ...stateOf('confirmed'),

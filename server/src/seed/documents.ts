@@ -14,6 +14,7 @@ import { guestCode, guestId } from './item';
 import type { Member } from './org';
 import { members, personId } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';
+import { insertReports } from './siteLines';
 
 type Row = Record<string, unknown>;
 type Rand = () => number;
@@ -288,7 +289,8 @@ export function contractDocuments(contracts: Row[], startWorkOrders: Row[], toda
           fContractCode: c.fContractCode,
           fContractName: c.fContractName,
           fStartWorkID: order.QL_StartWorkToken,
-          fSourceBillType: completion ? '施工完工单' : '进度报告单',
+          fSourceBillType: completion ? '施工完工单' : '施工进度单',
+          fSourceBillCode: completion ? '02' : '01',
           fReportData: dateText(reportDay),
           fReportNum: yuan(part),
           ...stateOf(reportCode),
@@ -333,8 +335,8 @@ export function contractDocuments(contracts: Row[], startWorkOrders: Row[], toda
         ...stateOf(settleCode),
         fFeedBackState: feedBack,
         fPartySignatureDate: signedBack ? dateText(signedBack) : null,
-        fAccountsNum: yuan(cents(area * (0.97 + r() * 0.03))),
-        fAccountsMoney: accountsMoney,
+        fActAccountArea: yuan(cents(area * (0.97 + r() * 0.03))),
+        fActAccountMoney: accountsMoney,
         ...contractPeople(c),
         fCreateDate: dateText(created),
         fCreateTime: dateTimeText(created),
@@ -535,7 +537,7 @@ export function seedDocuments(db: Db, today: Date): void {
   const docs = contractDocuments(contracts, orders, today);
   insertRows(db, 'QL_ProductionOrder', docs.productionOrders);
   insertRows(db, 'QL_Delivery_Notice', docs.deliveryNotices);
-  insertRows(db, 'QL_ProgressReport', docs.progressReports);
+  insertReports(db, docs.progressReports);
   insertRows(db, 'QL_Item_Accounts', docs.settlements);
   insertRows(db, 'QL_Contract_BusinessRec', docs.receivables);
   insertRows(db, 'QL_ReceiptMoney', docs.receipts);

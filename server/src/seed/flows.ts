@@ -14,6 +14,7 @@ import { flowByCode } from '../engine/flows';
 import type { Actor, ControlRecord } from '../engine/types';
 import { PERSONS, memberId, personId } from './org';
 import { dateText, dateTimeText, insertRows, sid } from './util';
+import { reportLine } from './siteLines';
 
 const primary = (no: number): Actor => {
   const p = PERSONS.find((x) => x.no === no);
@@ -235,20 +236,20 @@ export function seedFlowDemo(db: Db, today: Date): void {
 
   // Installation-fee payments: the parallel group waiting for 张伟 (and finance), one branch done, one ended.
   {
-    const { id, run } = doc('mcp-and', 'QL_MountingCostPayment', MA, onContract(8, { fPaymentMoney: 42000, fInstallNum: 1800 }));
+    const { id, run } = doc('mcp-and', 'QL_MountingCostPayment', MA, onContract(8, { fApplyAaymentMoney: 42000, fInstallNum: 1800 }));
     const t1 = run.start('mountingCostPayment', id, MA);
     run.pass(t1, MA);
     run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG], [ba(4)]: [GUO] } });
   }
   {
-    const { id, run } = doc('mcp-join', 'QL_MountingCostPayment', ZHU, onContract(9, { fPaymentMoney: 26500, fInstallNum: 1100 }));
+    const { id, run } = doc('mcp-join', 'QL_MountingCostPayment', ZHU, onContract(9, { fApplyAaymentMoney: 26500, fInstallNum: 1100 }));
     const t1 = run.start('mountingCostPayment', id, ZHU);
     run.pass(t1, ZHU);
     run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG], [ba(4)]: [GUO] } });
     run.pass(run.taskOf(t1, GUO), GUO, { opinion: '财务已核对' });
   }
   {
-    const { id, run } = doc('mcp-done', 'QL_MountingCostPayment', MA, onContract(10, { fPaymentMoney: 18000, fInstallNum: 760 }));
+    const { id, run } = doc('mcp-done', 'QL_MountingCostPayment', MA, onContract(10, { fApplyAaymentMoney: 18000, fInstallNum: 760 }));
     const t1 = run.start('mountingCostPayment', id, MA);
     run.pass(t1, MA);
     run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG], [ba(4)]: [HU] } });
@@ -291,7 +292,8 @@ export function seedFlowDemo(db: Db, today: Date): void {
 
   // Site documents: a progress report waiting for 张伟 (the sales leaders are told), a return ended, a settlement at finance.
   {
-    const { id, run } = doc('prog-wait', 'QL_ProgressReport', MA, onContract(12, { fSourceBillType: '进度报告单', fReportNum: 900, fReportData: dateText(today) }));
+    const { id, run } = doc('prog-wait', 'QL_ProgressReport', MA, onContract(12, { fSourceBillType: '施工进度单', fSourceBillCode: '01', fReportData: dateText(today) }));
+    insertRows(db, 'QL_ProgressReport_Detail', [reportLine(id, 0, 900)]);
     const t1 = run.start('progressReport', id, MA);
     run.pass(t1, MA);
     run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG] } });
@@ -304,7 +306,7 @@ export function seedFlowDemo(db: Db, today: Date): void {
     run.pass(run.taskOf(t1, ZHANG), ZHANG);
   }
   {
-    const { id, run } = doc('acc-wait', 'QL_Item_Accounts', MA, onContract(14, { fAccountsMoney: 380000, fFeedBackState: '0' }));
+    const { id, run } = doc('acc-wait', 'QL_Item_Accounts', MA, onContract(14, { fActAccountMoney: 380000, fFeedBackState: '0' }));
     const t1 = run.start('itemAccounts', id, MA);
     run.pass(t1, MA);
     run.pass(run.taskOf(t1, SUN), SUN);

@@ -22,6 +22,7 @@ import { seedCustomers } from './customer';
 import { seedProjectFollowUp } from './project';
 import { seedSampleRequests } from './sample';
 import { seedSampleRequestsAndPriceBooks } from './sampleRequest';
+import { seedSiteDemo } from './site';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -79,6 +80,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedContractBusiness(db, today);
     seedProductionNotices(db, today, { dataDir: opts.dataDir });
     seedDeliveryDemo(db, today, { dataDir: opts.dataDir });
+    seedSiteDemo(db, today, { dataDir: opts.dataDir });
     seedMessages(db, today);
     seedTenders(db, today);
     seedCustomers(db, today);

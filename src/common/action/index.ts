@@ -7,11 +7,17 @@ import { actionGroups, type ActionEntry } from './table';
 export type { ActionEntry, ActionGroup } from './table';
 export { actionGroups } from './table';
 
-const entries = new Map<string, ActionEntry>();
-for (const group of actionGroups) {
-  for (const [key, name, activity] of group.keys) {
-    entries.set(key, { action: name, process: group.process, activity: activity ?? group.activity ?? '' });
+/** The table by request key, made at the first look-up (nothing at launch needs it). */
+let byKey: Map<string, ActionEntry> | undefined;
+function entries(): Map<string, ActionEntry> {
+  if (byKey) return byKey;
+  byKey = new Map();
+  for (const group of actionGroups) {
+    for (const [key, name, activity] of group.keys) {
+      byKey.set(key, { action: name, process: group.process, activity: activity ?? group.activity ?? '' });
+    }
   }
+  return byKey;
 }
 
 /**
@@ -20,12 +26,12 @@ for (const group of actionGroups) {
  */
 export function get(key: string | null | undefined): ActionEntry | undefined {
   if (typeof key !== 'string' || key === '') return undefined;
-  return entries.get(key);
+  return entries().get(key);
 }
 
 /** Every request key of the table. */
 export function keys(): string[] {
-  return [...entries.keys()];
+  return [...entries().keys()];
 }
 
 export const action = { get, keys };

@@ -229,6 +229,7 @@ export function login(username: string, password: string, done?: Done): void {
 export function logout(done?: () => void): void {
   void send({ url: rendUrl(apis.logout), method: 'POST' }).then(() => {
     services.storage.removeSync(STORAGE_KEYS.bsessionid);
+    services.storage.removeSync(STORAGE_KEYS.accessCache);
     safeCall(done);
   });
 }

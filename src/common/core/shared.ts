@@ -30,6 +30,8 @@ export const STORAGE_KEYS = {
   functionTree: 'functionTree',
   context: 'context',
   switchCode: 'switchCode',
+  /** The row-visibility look-ups of the session (`accessFilter`), with the session id they belong to. */
+  accessCache: 'accessCache',
   /** Protected storage. */
   un: 'un',
   /** Protected storage. */

@@ -22,13 +22,19 @@ export const VISIBILITY_PEOPLE = {
   // contracts (list and counters), the collection figures, changes (with the applicant's leader), the pickers
   QL_Contract: { list: [C, B, S], collection: [C, B], changes: [C, B, L, S], picker: [C, B, S] },
   QL_StartWorkToken: { list: [C, B, S] },
+  // the receiving list's tabs
+  QL_ReceivingNotification: { list: [B, C, S, 'fConsigneeFID'] },
   // the notice list, the home counters, the site figures
   QL_ProductionOrder: { list: [B, C, S, M], counters: [B, C], site: [B, C, S] },
   // the notice list, the receiving note's picker
   QL_Delivery_Notice: { list: [B, C, S, L], picker: [B, C, S, L] },
+  // the site document lists' tabs
   QL_ProgressReport: { list: [C, B, 'fReportPersonFID', S] },
+  QL_ProblemFeedback: { list: [C, B, 'fReportPersonFID', S] },
   QL_Item_Accounts: { list: [B, C, S] },
-  QL_ReturnOrder: { list: [B, C, S] },
+  // the return list names the applicant too; the older clause without him stays valid
+  QL_ReturnOrder: { list: [B, C, S, 'fReturnApplyPersonFID'], plain: [B, C, S] },
+  // the installation-fee payment list: the three FID columns only
   QL_MountingCostPayment: { list: [C, B, S] },
   QL_Contract_BusinessRec: { list: [C, B, S] },
   QL_ReceiptMoney: { list: [C, 'fCashierFID'] },

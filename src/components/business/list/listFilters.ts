@@ -68,6 +68,8 @@ export interface ListTab {
   parts?: FilterObj;
   /** Parts of the tab's list that its count leaves out (a preset that narrows the list only), after `parts`. */
   listParts?: FilterObj;
+  /** Parts of the tab's count only, in place of `listParts` (a clause the count table names in full). */
+  countParts?: FilterObj;
   /** Further list parameters (e.g. `status`, `org`). */
   params?: Record<string, unknown>;
   search?: ListSearch;
@@ -82,21 +84,24 @@ export function setOf(tab: ListTab | undefined): string {
 }
 
 /**
- * Builds every set's parts: the visibility clauses first, one set after the
- * other, then its fixed parts. Rejects at the first failed lookup (its
- * message has been shown then), so that nothing is listed or counted.
+ * Builds every set's parts: the visibility clauses first (all sets' at once,
+ * with one leader question), then its fixed parts. Rejects at the first failed
+ * lookup (its message has been shown then), so that nothing is listed or
+ * counted.
  */
 export async function buildSets(sets: Record<string, FilterSet>): Promise<Record<string, FilterObj>> {
   const built: Record<string, FilterObj> = {};
+  for (const name of Object.keys(sets)) built[name] = {};
+  const visible = Object.entries(sets).filter(([, set]) => set.visibility);
+  if (visible.length) {
+    await accessFilter.commonFilters(
+      visible.map(([name, set]) => ({ key: 'commonFilter', filterObj: built[name], table: set.visibility!.table, leaderFields: set.visibility!.fields })),
+    );
+  }
   for (const [name, set] of Object.entries(sets)) {
-    const parts: FilterObj = {};
-    if (set.visibility) {
-      const v = set.visibility;
-      await accessFilter.setCommonFilter('commonFilter', parts, v.table, v.process ?? null, v.fields);
-    }
+    const parts = built[name];
     if (set.salesAccess?.length) accessFilter.setSalesAccessFilter(parts, 'SalesAccessFilter', set.salesAccess);
     Object.assign(parts, set.parts ?? {});
-    built[name] = parts;
   }
   if (!built[MAIN_SET]) built[MAIN_SET] = {};
   return built;
@@ -108,7 +113,7 @@ export async function buildSets(sets: Record<string, FilterSet>): Promise<Record
  * replaces a part of the same name).
  */
 export function tabParts(setParts: FilterObj | undefined, tab: ListTab, search?: FilterObj, forCount = false): FilterObj {
-  const parts: FilterObj = { ...(setParts ?? {}), ...(tab.parts ?? {}), ...(forCount ? {} : (tab.listParts ?? {})) };
+  const parts: FilterObj = { ...(setParts ?? {}), ...(tab.parts ?? {}), ...(forCount ? (tab.countParts ?? {}) : (tab.listParts ?? {})) };
   for (const [name, clause] of Object.entries(search ?? {})) if (!(name in parts)) parts[name] = clause;
   return parts;
 }

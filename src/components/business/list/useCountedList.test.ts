@@ -91,11 +91,11 @@ function contractList(extra: Partial<CountedListConfig<Row>> = {}): CountedListC
 describe('counted-tab list', () => {
   it('builds each set’s visibility in turn, counts every tab with its list’s own filter, then lists the tab of the address', async () => {
     const w = await open(contractList(), { type: '1', state: '本年签约' });
+    // one leader question serves the clauses of both sets
     expect(sent.map((r) => r.action)).toEqual([
       'getOgnIDByName',
       'getIsHasRole',
       'getSeeDataOrgIDByRole',
-      'getIsLeaderAction',
       'getIsLeaderAction',
       'queryTableCountByFilterKsql',
       'queryQL_ContractAction',

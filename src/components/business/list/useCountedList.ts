@@ -187,17 +187,20 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   async function start(q: Query): Promise<void> {
     query.value = { ...q };
+    let opened: ListTab[];
     try {
-      tabs.value = await (typeof config.tabs === 'function' ? config.tabs(query.value) : config.tabs);
+      opened = await (typeof config.tabs === 'function' ? config.tabs(query.value) : config.tabs);
     } catch {
       return;
     }
     if (!whileOpen.open) return;
     const defs = (typeof config.sets === 'function' ? config.sets(query.value) : config.sets) ?? { [MAIN_SET]: {} };
-    tabIndex.value = config.openingTab ? config.openingTab(query.value) : openingTab(query.value, tabs.value.length);
-    await nextTick();
+    // The look-ups go out before the tabs are drawn: drawing them first would hold the requests for its time.
+    const building = buildSets(defs);
+    tabs.value = opened;
+    tabIndex.value = config.openingTab ? config.openingTab(query.value) : openingTab(query.value, opened.length);
     try {
-      sets.value = await buildSets(defs);
+      sets.value = await building;
     } catch {
       // the lookup showed its message; nothing is counted or listed
       return;

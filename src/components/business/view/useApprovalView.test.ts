@@ -111,6 +111,24 @@ describe('approval view', () => {
     expect(w.find('.flow-info').text()).toContain('部门审批');
   });
 
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])('the tab strip is drawn once the document %s, not before, so the head does not push it down', async (_n, ok) => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    loadOk = ok;
+    scriptServer(async (r) => {
+      await held;
+      return r.action.startsWith('query') ? (loadOk ? table(document, 'QL_ProductionOrder') : { status: 'failure', msg: '没有权限' }) : {};
+    });
+    const w = await open({ id: 'D1' });
+    expect(w.find('[role="tab"]').exists()).toBe(false);
+    answer();
+    await vi.waitFor(() => expect(w.findAll('[role="tab"]')).toHaveLength(3));
+    expect(w.find('.panel').exists()).toBe(ok);
+  });
+
   it('task mode: loads through the workflow client, binds the bar; a hand-over goes back and tells the opener', async () => {
     const told = vi.fn();
     services.events.on('productionChanged', told);

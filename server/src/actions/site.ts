@@ -1,0 +1,59 @@
+/**
+ * The site documents' own actions. Their lists, counts and lines are the
+ * generic table queries (`number` and `ApplyAaymentMoney` are computed
+ * columns of their tables); what remains is the installation settlement of a
+ * start-work order ("/item/install").
+ */
+import { readRows } from '../generic';
+import { scopeOf } from '../rules';
+import type { Access } from '../rules';
+import { sql } from '../sql';
+import type { Db } from '../sql';
+import { defineAction } from './define';
+
+const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
+
+export interface InstallFigures {
+  /** Area reported on the order by its confirmed or closed progress reports, in ㎡. */
+  ReporNum: number;
+  /** Area received on the contract by its confirmed receiving notes, in ㎡. */
+  DeliveryNum: number;
+  /** Money collected on the contract's receivables, in yuan. */
+  SharedMoney: number;
+}
+
+/**
+ * The settlement figures of a start-work order and its contract, over the
+ * rows the reader sees. The ids are those the reader sees: an order or
+ * contract he may not see comes as "" and counts as none (figures 0).
+ */
+export async function installFigures(db: Db, a: Access, order: string, contract: string): Promise<InstallFigures> {
+  const q = sql`SELECT
+    (SELECT round(total(l."fReporNum"), 4) FROM "QL_ProgressReport" AS p
+       JOIN "QL_ProgressReport_Detail" AS l ON l."fMasterID" = p."QL_ProgressReport" AND coalesce(l."fIsDelete", '1') = '1'
+       WHERE p."fStartWorkID" = ${order} AND p."fBillStateCode" IN ('confirmed', 'closed') AND ${scopeOf(a, 'QL_ProgressReport', 'p')}) AS "ReporNum",
+    (SELECT round(total(l."fNumber"), 4) FROM "QL_ReceivingNotification" AS n
+       JOIN "QL_Receiving_Detail" AS l ON l."fMasterID" = n."QL_ReceivingNotification" AND coalesce(l."fIsDelete", '1') = '1'
+       WHERE n."fContractID" = ${contract} AND n."fBillStateCode" = 'confirmed' AND coalesce(n."fIsDelete", '1') = '1'
+         AND ${scopeOf(a, 'QL_ReceivingNotification', 'n')}) AS "DeliveryNum",
+    (SELECT round(total(b."fAlreadGetMoney"), 2) FROM "QL_Contract_BusinessRec" AS b
+       WHERE b."fContractID" = ${contract} AND b."fBillStateCode" <> 'cancelled' AND ${scopeOf(a, 'QL_Contract_BusinessRec', 'b')}) AS "SharedMoney"`;
+  const [row] = (await readRows(db, q.text, [...q.params])) as Record<string, number | null>[];
+  const num = (v: number | null | undefined) => (typeof v === 'number' ? v : 0);
+  return { ReporNum: num(row?.ReporNum), DeliveryNum: num(row?.DeliveryNum), SharedMoney: num(row?.SharedMoney) };
+}
+
+export function registerSiteActions(): void {
+  defineAction(
+    {
+      process: START_WORK_PROCESS,
+      activity: 'startWorkTokenListActivity',
+      action: 'StartWorkTokenStatistics',
+      params: {
+        fContractID: { type: 'id', visibleIn: 'QL_Contract', hidden: 'empty' },
+        fStartWorkID: { type: 'id', visibleIn: 'QL_StartWorkToken', hidden: 'empty' },
+      },
+    },
+    ({ fContractID, fStartWorkID }, ctx) => installFigures(ctx.db, ctx.access, fStartWorkID, fContractID),
+  );
+}

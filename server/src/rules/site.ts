@@ -1,0 +1,49 @@
+/**
+ * The rules of the site documents, each table's in one place: receiving
+ * notes, start-work orders and their site people, progress reports, problem
+ * feedback, returns, settlements and installation-fee payments, visible by
+ * the people columns the site screens send (src/domain/access/visibilityColumns.ts)
+ * and to the holders of their flows' tasks; their lines are visible with
+ * their document. The app writes none of them here but progress reports
+ * (their form); states move only through the engine.
+ */
+import { sentVariants } from '../../../src/domain/access/visibilityColumns';
+import type { VisibilityTable } from '../../../src/domain/access/visibilityColumns';
+import { FROM_CONTRACT } from './contract';
+import { defineTableRules } from './registry';
+import type { ReadRule, TableRules } from './registry';
+
+const byPeople = (t: VisibilityTable): ReadRule => ({ people: sentVariants(t) });
+
+/** Lines of a document, by `fMasterID`. */
+const linesOf = (table: string): TableRules => ({ read: { via: [{ column: 'fMasterID', table }] } });
+
+export function registerSiteRules(): void {
+  defineTableRules('QL_ReceivingNotification', { read: byPeople('QL_ReceivingNotification'), attachments: ['fBidAttr', 'fPicture'] });
+  defineTableRules('QL_Receiving_Detail', linesOf('QL_ReceivingNotification'));
+
+  defineTableRules('QL_StartWorkToken', { read: byPeople('QL_StartWorkToken'), attachments: ['fAttr'] });
+  defineTableRules('QL_StartWork_Peopleinfor', linesOf('QL_StartWorkToken'));
+  defineTableRules('QL_StartWork_Detail', linesOf('QL_StartWorkToken'));
+
+  defineTableRules('QL_ProgressReport', {
+    read: byPeople('QL_ProgressReport'),
+    write: { create: 'anyone', copies: [FROM_CONTRACT] },
+    attachments: ['fAttr'],
+  });
+  defineTableRules('QL_ProgressReport_Detail', linesOf('QL_ProgressReport'));
+
+  defineTableRules('QL_ProblemFeedback', { read: byPeople('QL_ProblemFeedback'), attachments: ['fPicture'] });
+
+  defineTableRules('QL_ReturnOrder', { read: byPeople('QL_ReturnOrder') });
+  defineTableRules('QL_ReturnOrder_Detail', linesOf('QL_ReturnOrder'));
+
+  defineTableRules('QL_Item_Accounts', {
+    read: byPeople('QL_Item_Accounts'),
+    attachments: ['fCompletedAcceptance', 'fItemStatement', 'fOtherAccountFile', 'fConfirmFile'],
+  });
+  defineTableRules('QL_Item_Accounts_Detail', linesOf('QL_Item_Accounts'));
+
+  defineTableRules('QL_MountingCostPayment', { read: byPeople('QL_MountingCostPayment'), attachments: ['fAttr'] });
+  defineTableRules('QL_Contract_Mounting_Detail', linesOf('QL_MountingCostPayment'));
+}
