@@ -199,7 +199,6 @@ export function seedFlowDemo(db: Db, today: Date): void {
   const LINA = 2;
   const WANG = 3;
   const LIU = 4;
-  const WU = 10;
   const SUN = 12;
   const MA = 13;
   const ZHU = 14;
