@@ -150,6 +150,31 @@ describe('who sees and who writes a book', () => {
   });
 });
 
+/** Saves changed columns of a stored document as the screens do; the unwrapped answer or the refusal. */
+async function edit(client: Client, process: string, table: string, id: string, fields: Record<string, unknown>) {
+  const page = await client.value(process, ba(1), `query${table}Action`, { filter: `${table} = '${id}'` });
+  const r = page.rows[0];
+  const cells: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(fields)) cells[k] = { value: v, changed: 1 };
+  const sent = { ...page, rows: [{ ...r, ...cells, userdata: { ...r.userdata, recordState: 'edit' } }] };
+  return unwrap((await client.post('/common/app/process/system/systemProcess', 'mainActivity', 'saveTableAction', { data: JSON.stringify(sent) })).body);
+}
+
+describe('who writes a sample request', () => {
+  it('lets the applicant at the arrival write its columns only, and drops them from an application at its start', async () => {
+    const arrive = seeded('sreq-arrive');
+    expect(await edit(c.lina, SAMPLE, 'QL_SampleApply', arrive, { fConsignee: '别人' })).toMatchObject({ status: 'failure' });
+    expect(await edit(c.lina, SAMPLE, 'QL_SampleApply', arrive, { fSampleRemark: '已到' })).not.toMatchObject({ status: 'failure' });
+    expect(one(`SELECT fSampleRemark, fConsignee FROM QL_SampleApply WHERE QL_SampleApply = ?`, arrive)).toMatchObject({ fSampleRemark: '已到' });
+    const start = seeded('sreq-start');
+    await edit(c.lina, SAMPLE, 'QL_SampleApply', start, { fSampleArrivalDate: '2025-06-01', fRemark: '改备注' });
+    expect(one(`SELECT fSampleArrivalDate, fRemark FROM QL_SampleApply WHERE QL_SampleApply = ?`, start)).toMatchObject({ fSampleArrivalDate: null, fRemark: '改备注' });
+    // at the dispatch the office writes the dispatch's columns only
+    expect(await edit(c.wu, SAMPLE, 'QL_SampleApply', seeded('sreq-office'), { fSampleRemark: 'x' })).toMatchObject({ status: 'failure' });
+    expect(await edit(c.wu, SAMPLE, 'QL_SampleApply', seeded('sreq-office'), { fLogisticsOdd: 'SF1' })).not.toMatchObject({ status: 'failure' });
+  });
+});
+
 describe('the checks when a book or a request moves on', () => {
   it('refuses a book whose line has no price, then lets it go once priced', async () => {
     const free = freeContract(3);
