@@ -185,6 +185,10 @@ describe('the checks when a book or a request moves on', () => {
     const task = await flow.started(c.lina, book);
     expect(await handOverTo(c.lina, flow.process, ba(1), task)).toMatchObject({ flag: false, message: `请输入${source.fProductName}的销售价格` });
     db().prepare(`UPDATE QL_ProjectPrice_Detail SET fUnitPrice = '10' WHERE QL_ProjectPrice_Detail = ?`).run(line);
+    // a line of another contract's SKU, saved while the book was to change its contract, is refused at the hand-over
+    const stray = await newDocument(c.lina, 'QL_ProjectPrice_Detail', '/QL/contract/data', { fMasterID: book, fSkuId: 'NOT-A-LINE', fProductName: '别的产品', fUnitPrice: '5', fSellOrgID: sid('org', 'DKH') });
+    expect(await handOverTo(c.lina, flow.process, ba(1), task)).toMatchObject({ flag: false, message: '别的产品不是所选合同的产品' });
+    db().prepare(`DELETE FROM QL_ProjectPrice_Detail WHERE QL_ProjectPrice_Detail = ?`).run(stray);
     expect((await handOverTo(c.lina, flow.process, ba(1), task)).flag).toBe(true);
     expect(one(`SELECT fBillStateCode FROM QL_ProjectPrice WHERE QL_ProjectPrice = ?`, book).fBillStateCode).toBe('approving');
   });

@@ -99,12 +99,12 @@ function deriveLine(x: DeriveContext): void {
   const valueOf = (c: string) => (row.values.has(c) ? row.values.get(c) : x.stored?.[c]);
   const masterId = text(valueOf('fMasterID'));
   const contractId = text(get<{ c: string | null }>(db, sql`SELECT "fContractID" AS c FROM "QL_ProjectPrice" WHERE "QL_ProjectPrice" = ${masterId}`)?.c);
-  // Before its book is saved the line keeps what the form gave; the hand-over derives it again.
+  // A line of a contract line takes its product from it. The form saves its lines before the book,
+  // so a line of a contract the book is about to take (or of a book not saved yet) keeps what the
+  // form gave until the hand-over derives every line again and refuses one of another contract.
   if (contractId && (row.state === 'new' || row.values.has('fSkuId'))) {
-    const sku = text(valueOf('fSkuId'));
-    const source = contractLine(db, contractId, sku);
-    if (!source) throw new ActionError(PRICE_TEXT.notContractLine(text(valueOf('fProductName')) || sku));
-    for (const [to, from] of FROM_CONTRACT_LINE) row.values.set(to, (source[from] ?? null) as string | number | null);
+    const source = contractLine(db, contractId, text(valueOf('fSkuId')));
+    if (source) for (const [to, from] of FROM_CONTRACT_LINE) row.values.set(to, (source[from] ?? null) as string | number | null);
   }
   if (row.values.has('fSellOrgID') || row.values.has('fSellOrg')) {
     const orgId = text(valueOf('fSellOrgID'));
