@@ -164,3 +164,20 @@ describe('提交', () => {
     expect(header.fBillStateCode?.value ?? '').not.toBe('confirmed');
   });
 });
+
+describe('reopened from its task', () => {
+  it('loads every line of the book and shows its contract', async () => {
+    const stored = Array.from({ length: 25 }, (_, i) => ({ id: `D${i}`, fMasterID: 'B1', fSkuId: `S${i}`, fProductName: `强化地板${i}`, fUnitPrice: '10', fSellOrg: '大客户中心', funitName: '平方米', fContractNum: 5 }));
+    answers.queryQL_ProjectPriceAction = () => typed('QL_ProjectPrice', [{ id: 'B1', fContractID: 'C1', fContractName: '滨湖花园地板供货合同', fContractCode: 'HTSC00001' }], HEADER);
+    answers.queryQL_ProjectPrice_DetailAction = () => typed('QL_ProjectPrice_Detail', stored, LINE);
+    const w = mount(AddScreen);
+    screen = w.vm;
+    fire('load', { task: 'T1', sData1: 'B1', activity: 'businessActivity1', process: '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess' });
+    await settle();
+    expect(screen.form.mode.value).toBe('dealer');
+    expect(asked('queryQL_ProjectPrice_DetailAction')[0].params).toMatchObject({ limit: -1, filter: "(fMasterID = 'B1')" });
+    expect(lines()).toHaveLength(25);
+    expect(screen.showFlow).toBe(true);
+    expect(w.find('[data-field="fContractName"]').text()).toContain('滨湖花园地板供货合同/HTSC00001');
+  });
+});
