@@ -10,7 +10,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
 import { resetServices } from '@/platform/services';
-import { fire, page, resetScreen, scriptNav, scriptServer, table } from '@tests/support/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, table, type SentRequest } from '@tests/support/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
@@ -18,12 +18,14 @@ const { default: AddScreen } = await import('./add.vue');
 
 const HEADER_ROW = { id: 'S1', fItemName: '', fItemCode: '', fGuestSlavish: '', fConsignee: '', fConsigneeTel: '', fProvinceMain: '', fSampleRecAddress: '' };
 
+let sent: SentRequest[];
+
 beforeEach(() => {
   resetScreen();
   resetFlowDelivery();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(core, 'alert').mockImplementation(() => {});
-  scriptServer((r) => {
+  sent = scriptServer((r) => {
     if (r.action === 'newTableAction') {
       const made = table([HEADER_ROW], 'QL_SampleApply') as { rows: { userdata: Record<string, unknown> }[] };
       made.rows[0].userdata.recordState = 'new';
@@ -32,6 +34,9 @@ beforeEach(() => {
     if (r.action === 'queryQL_ProductTypeAction') return table([{ id: 'T1', fProClassName: '强化地板', fUnit: '平方米' }], 'QL_ProductType');
     if (r.action === 'queryBusDataDic') return { drawDate: [{ code: '0' }] };
     if (r.action === 'getProofingAttAction') return { data: [] };
+    if (r.action === 'saveTableAction') return { inserted: 1, updated: 0, deleted: 0 };
+    if (r.action === 'externalStartProcessAction') return [{ task: 'T1' }];
+    if (r.action === 'externalAdvanceProcessQueryAction') return { object: { to: [{ '@id': 'businessActivity2' }] } };
     return {};
   });
   scriptNav();
@@ -48,17 +53,17 @@ const settle = async () => {
 const lastError = () => page.message.mock.calls.filter((c) => c[1] === 'error').at(-1)?.[0];
 const marked = (w: VueWrapper, title: string) => w.findAll('.ze-pform').find((p) => p.text().includes(title))?.find('.ze-pform__must').exists();
 
-async function open(): Promise<{ w: VueWrapper; form: any }> {
+async function open(): Promise<{ w: VueWrapper; form: any; inner: any }> {
   const w = mount(AddScreen);
   fire('load', {});
   await settle();
-  const form = (w.findComponent({ name: 'drawApplyForm' }).vm as any).form;
-  return { w, form };
+  const inner = w.findComponent({ name: 'drawApplyForm' }).vm as any;
+  return { w, form: inner.form, inner };
 }
 
 describe('the application of a sample request', () => {
   it('starts at 是 with the consignee required, and 否 lets the first step pass without him', async () => {
-    const { w, form } = await open();
+    const { w, form, inner } = await open();
     expect(form.mainData.fGuestSlavish).toBe('是');
     for (const t of ['收货人姓名', '收货人电话', '省/市/区', '样品收货地址']) expect(marked(w, t)).toBe(true);
     expect(w.text()).not.toContain('快递付款方式');
@@ -66,6 +71,7 @@ describe('the application of a sample request', () => {
     expect(w.text()).not.toContain('建议打样工厂');
 
     const today = new Date();
+    inner.proId = 'T1';
     Object.assign(form.mainData, { fItemName: '滨江花园', fItemCode: 'XM1', fProClassID: 'T1', fDrawType: '强化地板', fSampleNeedDate: today.getTime(), fSamNeedMnt: '2' });
     await form.next();
     await settle();
@@ -81,5 +87,13 @@ describe('the application of a sample request', () => {
     expect(w.find('[data-testid="step-apply"]').exists()).toBe(false);
     expect(w.find('[data-testid="step-detail"]').text()).toContain('申请明细(强化地板)');
     expect(form.mainData.fSamNeedMnt).toBe('2');
+
+    // 提交 from the second step saves the request on its own flow, without a courier payment
+    await form.submit();
+    await settle();
+    const saved = sent.filter((r) => r.action === 'saveTableAction').map((r) => JSON.parse(r.params.data as string));
+    expect(saved.at(-1).userdata.tableName ?? saved.at(-1).userdata.idColumnDefine).toBe('QL_SampleApply');
+    expect(saved.at(-1).rows[0].fExpressPaytype).toBeUndefined();
+    expect(sent.find((r) => r.action === 'externalStartProcessAction')!.params).toMatchObject({ process: '/QL/draw/process/SampleApply/sampleApplyProcess' });
   });
 });
