@@ -78,7 +78,9 @@ test('contracts: list, tabs and tag search, the hub with board and lines, stock,
   const board = await boardOf(page, FULL);
   await expect(figure('合同累计数量')).toHaveText('1.34万㎡');
   await expect(figure('累计需求数量')).toHaveText('8400.00㎡');
-  await expect(figure('累计发货数量')).toHaveText('4400.00㎡');
+  // the noticed quantity as the board answers it (the site demo adds notices to this contract)
+  expect(Number(board.DeliveryNum)).toBeGreaterThan(0);
+  await expect(figure('累计发货数量')).toHaveText(`${Number(board.DeliveryNum).toFixed(2)}㎡`);
   await expect(figure('回款比例')).toHaveText(`${board.collectionRatio.toFixed(2)}%`);
   await expect(figure('累计出库数量')).toHaveText(/^\d+(\.\d+)?(万)?㎡$/);
   await page.screenshot({ path: `${SHOTS}/hub.png` });

@@ -49,6 +49,7 @@ export const screenMock = {
   onReachBottom: add('reachBottom'),
   onNavigationBarButtonTap: add('navigationBarButtonTap'),
   setNavigationBarTitle: (t: string) => setNavigationBarTitle(t),
+  setNavigationBarButtonText: (i: number, t: string) => page.setButtonText(i, t),
   stopPullDownRefresh: () => page.stopPullDownRefresh(),
   usePage: () => page,
 };

@@ -6,9 +6,11 @@
 import { registerBuiltInAreas } from '../schema/areas';
 import { contractArea } from './contract';
 import { customerArea } from './customer';
+import { drawArea } from './draw';
 import { deliveryArea } from './delivery';
 import { financeArea } from './finance';
 import { itemArea } from './item';
+import { priceBookArea } from './priceBook';
 import { productionArea } from './production';
 import { sampleArea } from './sample';
 import { siteArea } from './site';
@@ -19,7 +21,7 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, financeArea];
+export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, drawArea, priceBookArea, financeArea];
 
 let registered = false;
 

@@ -53,7 +53,10 @@ export interface TableDef {
    * answers it. Whole action names (ending in "Action") are matched as they stand.
    */
   aliases?: string[];
-  /** Further names a filter may qualify the table's columns with (a view named after the table it lists). */
+  /**
+   * Names of platform tables a view stands for: filters may qualify its columns with any of them, and the first is the
+   * name the view goes by when it is the table a filter reads.
+   */
   knownAs?: string[];
   /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
   computed?: ComputedColumn[];

@@ -68,6 +68,8 @@ export interface ListTab {
   parts?: FilterObj;
   /** Parts of the tab's list that its count leaves out (a preset that narrows the list only), after `parts`. */
   listParts?: FilterObj;
+  /** Parts of the tab's count only, in place of `listParts` (a clause the count table names in full). */
+  countParts?: FilterObj;
   /** Further list parameters (e.g. `status`, `org`). */
   params?: Record<string, unknown>;
   search?: ListSearch;
@@ -120,7 +122,7 @@ export async function buildSets(sets: Record<string, FilterSet>): Promise<Record
  * replaces a part of the same name).
  */
 export function tabParts(setParts: FilterObj | undefined, tab: ListTab, search?: FilterObj, forCount = false): FilterObj {
-  const parts: FilterObj = { ...(setParts ?? {}), ...(tab.parts ?? {}), ...(forCount ? {} : (tab.listParts ?? {})) };
+  const parts: FilterObj = { ...(setParts ?? {}), ...(tab.parts ?? {}), ...(forCount ? (tab.countParts ?? {}) : (tab.listParts ?? {})) };
   for (const [name, clause] of Object.entries(search ?? {})) if (!(name in parts)) parts[name] = clause;
   return parts;
 }

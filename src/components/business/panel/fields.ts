@@ -16,6 +16,8 @@ export interface FieldRow {
   value: string;
   /** How the row shows; "text" unless said. */
   kind?: FieldKind;
+  /** The label in the theme's main colour, or in red (a figure to look at, a required file). */
+  accent?: 'main' | 'red';
 }
 
 export interface FieldSection {
