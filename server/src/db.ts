@@ -103,6 +103,12 @@ export function syncSchema(db: Db): void {
       db.exec(`DROP VIEW IF EXISTS ${q(t.name)}`);
       db.exec(`CREATE VIEW ${q(t.name)} AS ${t.viewSql}`);
     }
+    for (const t of tables) {
+      for (const tr of t.triggers?.() ?? []) {
+        db.exec(`DROP TRIGGER IF EXISTS ${q(tr.name)}`);
+        db.exec(`CREATE TRIGGER ${q(tr.name)} ${tr.sql}`);
+      }
+    }
   })();
 }
 

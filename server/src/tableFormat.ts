@@ -2,6 +2,7 @@
  * The server's table format: rows of the database as `tableJson`, and cell
  * values of the client back into column values.
  */
+import { maskAccount } from '../../src/domain/finance/accounts';
 import type { RowState, TableJson, TableRow } from '../../src/common/types/wire';
 import { idColumnOf } from './schema';
 import type { ColumnDef, TableDef } from './schema';
@@ -33,10 +34,14 @@ export function toTableJson(
 ): TableJson {
   const id = idColumnOf(t);
   const cols: { name: string }[] = [...wireColumns(t), ...(extra.computed ? (t.computed ?? []) : [])];
+  const masked = new Set(t.columns.filter((c) => c.masked).map((c) => c.name));
   const state = extra.recordState ?? 'none';
   const out: TableRow[] = rows.map((r) => {
     const row: TableRow = { userdata: { id: { value: toCellValue(r[id]) }, recordState: state } };
-    for (const c of cols) row[c.name] = { value: toCellValue(r[c.name]) };
+    for (const c of cols) {
+      const v = toCellValue(r[c.name]);
+      row[c.name] = { value: masked.has(c.name) && v !== null ? maskAccount(v) : v };
+    }
     return row;
   });
   const userdata: TableJson['userdata'] = { ...tableUserdata(t, !!extra.computed) };

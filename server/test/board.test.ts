@@ -52,6 +52,7 @@ const COUNTED = [
   'QL_Item_Accounts',
   'QL_Contract_BusinessRec',
   'QL_ReceiptMoney',
+  'QL_Receipt_Detail',
   'Ql_Guest',
 ];
 
@@ -74,6 +75,9 @@ function contract(id: string, o: Row): Row {
 }
 const po = (id: string, contractId: string, fid = A): Row => ({ QL_ProductionOrder: id, fContractID: contractId, ...by(fid), ...state('confirmed') });
 const aOf = by(A);
+
+/** One write-off line per receipt, over its whole amount on its receivable. */
+const WRITE_OFFS: Row[] = [];
 
 const FIXTURE: Record<string, Row[]> = {
   QL_Item: [
@@ -161,9 +165,9 @@ const FIXTURE: Record<string, Row[]> = {
 };
 
 function receipt(id: string, rec: string, contractId: string, money: number, day: string, o: Row = {}): Row {
+  WRITE_OFFS.push({ QL_Receipt_Detail: `L${id}`, fMasterID: id, fSourseID: rec, fSharedMoney: money });
   return {
     QL_ReceiptMoney: id,
-    fBusinessRecID: rec,
     fContractID: contractId,
     fMoney: money,
     fReceivablesDate: day,
@@ -191,6 +195,7 @@ beforeEach(() => {
   db().transaction(() => {
     for (const t of COUNTED) db().prepare(`DELETE FROM "${t}"`).run();
     for (const [t, rows] of Object.entries(FIXTURE)) insertRows(db(), t, rows);
+    insertRows(db(), 'QL_Receipt_Detail', WRITE_OFFS);
   })();
 });
 

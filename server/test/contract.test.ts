@@ -99,7 +99,7 @@ const FIXTURE: Record<string, Row[]> = {
   QL_ReceiptMoney: [
     { QL_ReceiptMoney: 'M1', fContractID: 'FX', fReceivablesModel: '保理', fMoney: 3000, fIsDelete: '1', ...state('confirmed') },
     { QL_ReceiptMoney: 'M2', fContractID: 'FX', fReceivablesModel: '保理', fMoney: 999, fIsDelete: '1', ...state('edit') },
-    { QL_ReceiptMoney: 'M3', fContractID: 'FX', fReceivablesModel: '电汇', fBusinessRecID: 'B1', fMoney: 5000, fIsDelete: '1', ...state('confirmed') },
+    { QL_ReceiptMoney: 'M3', fContractID: 'FX', fReceivablesModel: '电汇', fMoney: 5000, fIsDelete: '1', ...state('confirmed') },
   ],
 };
 

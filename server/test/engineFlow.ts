@@ -7,6 +7,7 @@ import { flowByCode } from '../src/engine';
 import { newId } from '../src/generic';
 import { personId } from '../src/seed';
 import { insertRows, sid } from '../src/seed/util';
+import { invoiceOnContract } from '../src/seed/finance';
 import { SYSTEM, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 
@@ -177,4 +178,27 @@ export async function drawApplication(c: Client, fields: Record<string, unknown>
     fApplyDetail: '{}',
     ...fields,
   });
+}
+
+/**
+ * An invoice application of the client's person that may leave its start:
+ * on a contract of the salesman `on` (by person number) with a billing unit
+ * of its signing customer, one invoice line on the contract's first product
+ * making up the amount, and the given fields; gives its id.
+ */
+export async function invoiceApplication(server: TestServer, c: Client, on: number, fields: Record<string, unknown> = {}): Promise<string> {
+  const db = server.app.ql.db;
+  const main = invoiceOnContract(db, on, 0);
+  if (!main) throw new Error(`no contract of person ${on} with a billing unit`);
+  const product = db.prepare(`SELECT QL_Contract_Detail FROM QL_Contract_Detail WHERE fMasterID = ? LIMIT 1`).pluck().get(main.fContractID);
+  const model = '/QL/makeInvoice/data';
+  const keep = ['fContractID', 'fBillDeptID', 'fMakeType', 'fMakeTypeCode', 'fIsLastMake', 'fRemark', 'fRecAddress'];
+  const id = await newDocument(c, 'Ql_MakeInvoice', model, {
+    ...Object.fromEntries(keep.map((k) => [k, main[k]])),
+    fMakeDate: '2030-01-01',
+    fMakeMoney: 1000,
+    ...fields,
+  });
+  await newDocument(c, 'Ql_MakeInvoice_Detail', model, { fMainID: id, fProductID: product, fInRateMoney: 1000 });
+  return id;
 }

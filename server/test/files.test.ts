@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personId } from '../src/seed';
 import { SYSTEM, TIMEOUT_TEXT, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, ba, handOver, newDocument } from './engineFlow';
+import { Flow, NO, ba, handOver, invoiceApplication, newDocument } from './engineFlow';
 
 const QUOTA = 150 * 1024;
 let server: TestServer;
@@ -126,10 +126,7 @@ describe('who may download a file', () => {
     const zhang = await server.login('13800000001');
     const liu = await server.login('13800000004');
     const file = (await (await upload(zhang.sid, '发票.pdf', new TextEncoder().encode('发票'))).json()) as any;
-    const doc = await newDocument(zhang, 'Ql_MakeInvoice', '/QL/contract/data', {
-      fContractName: '附件测试',
-      fAttr: JSON.stringify([{ docName: '发票.pdf', fileID: file.fileId, size: 6 }]),
-    });
+    const doc = await invoiceApplication(server, zhang, 3, { fAttr: JSON.stringify([{ docName: '发票.pdf', fileID: file.fileId, size: 6 }]) });
     expect((await download(zhang, file.fileId)).status).toBe(200);
     expect([(await download(client, file.fileId)).status, (await download(client, file.fileId)).text]).toEqual([403, '没有权限下载该文件']);
     expect((await download(liu, file.fileId)).status).toBe(403);

@@ -92,6 +92,7 @@ const CASES: Case[] = [
   [BALANCE, 'detailActivity', 'getCiticBankSendDataAction', (i) => ({ map: { deliveryID: i.notice, fTopUpMoney: '1' } }), '未找到该发货通知单，或无权查看'],
   [START, 'startWorkTokenListActivity', 'StartWorkTokenStatistics', (i) => ({ fContractID: i.contract, fStartWorkID: i.startWork }), 'empty'],
   [PUSH, 'pushActivity', 'getTaskState', (i) => ({ taskId: i.task }), '未找到任务'],
+  ['/QL/makeInvoice/process/makeInvoice/makeInvoiceProcess', 'makeInvoiceList', 'getMakeInvoiceMsgAction', (i) => ({ contractID: i.contract }), 'empty'],
 ];
 
 const key = (process: string | undefined, activity: string | undefined, action: string) => `${process ?? '*'} ${activity ?? '*'} ${action}`;

@@ -287,8 +287,8 @@ async function receivableAndReturnMoney({ map }: Params<typeof RECEIVABLES>, ctx
   const open = await all(
     ctx.db,
     sql`SELECT r."fWarningLevel" AS level, total(max(0, r."fReceiveMoney" - (
-        SELECT total("QL_ReceiptMoney"."fMoney") FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
-        WHERE "QL_ReceiptMoney"."fBusinessRecID" = r."QL_Contract_BusinessRec" AND ${RECEIVED} AND "QL_ReceiptMoney"."fReceivablesDate" <= ${date}
+        SELECT total(l."fSharedMoney") FROM "QL_Receipt_Detail" AS l JOIN "QL_ReceiptMoney" AS "QL_ReceiptMoney" ON "QL_ReceiptMoney"."QL_ReceiptMoney" = l."fMasterID"
+        WHERE l."fSourseID" = r."QL_Contract_BusinessRec" AND ${RECEIVED} AND "QL_ReceiptMoney"."fReceivablesDate" <= ${date}
       ))) AS money
     FROM "QL_Contract_BusinessRec" AS r
     WHERE r."fBillStateCode" IN ('confirmed', 'closed') AND r."fCreateDate" <= ${date} AND ${productionVisible(po, 'r."fContractID"')}
@@ -297,9 +297,10 @@ async function receivableAndReturnMoney({ map }: Params<typeof RECEIVABLES>, ctx
   );
   const back = await all(
     ctx.db,
-    sql`SELECT r."fWarningLevel" AS level, total("QL_ReceiptMoney"."fMoney") AS money
+    sql`SELECT r."fWarningLevel" AS level, total(l."fSharedMoney") AS money
     FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
-    LEFT JOIN "QL_Contract_BusinessRec" AS r ON r."QL_Contract_BusinessRec" = "QL_ReceiptMoney"."fBusinessRecID"
+    JOIN "QL_Receipt_Detail" AS l ON l."fMasterID" = "QL_ReceiptMoney"."QL_ReceiptMoney"
+    LEFT JOIN "QL_Contract_BusinessRec" AS r ON r."QL_Contract_BusinessRec" = l."fSourseID"
     WHERE ${RECEIVED} AND "QL_ReceiptMoney"."fReceivablesDate" > ${date} AND "QL_ReceiptMoney"."fReceivablesDate" <= ${dayText(now)}
       AND ${receipts}
     GROUP BY r."fWarningLevel"`,

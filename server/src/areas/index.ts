@@ -8,6 +8,7 @@ import { contractArea } from './contract';
 import { customerArea } from './customer';
 import { drawArea } from './draw';
 import { deliveryArea } from './delivery';
+import { financeArea } from './finance';
 import { itemArea } from './item';
 import { priceBookArea } from './priceBook';
 import { productionArea } from './production';
@@ -20,7 +21,7 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, drawArea, priceBookArea];
+export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, drawArea, priceBookArea, financeArea];
 
 let registered = false;
 

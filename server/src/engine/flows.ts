@@ -161,7 +161,8 @@ export const FLOWS: FlowDef[] = [
       ['销售主管审批', SALES_LEADER],
       ['财务审核', FINANCE],
       ['财务经理审批', FINANCE_LEADER],
-      ['开票', FINANCE, { notices: [TELL_APPLICANT] }],
+      // the invoicing step adds the photos of the invoices, nothing else
+      ['开票', FINANCE, { notices: [TELL_APPLICANT], editable: { Ql_MakeInvoice: ['fAttr'] } }],
     ]),
   ),
   flow(

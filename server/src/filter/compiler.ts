@@ -70,7 +70,7 @@ export class Compiler {
   ) {}
 
   private get main(): Source {
-    return { table: this.scope.table, visible: (this.scope.table.knownAs ?? this.scope.table.name).toLowerCase(), sqlAlias: this.scope.alias ?? this.scope.table.name };
+    return { table: this.scope.table, visible: (this.scope.table.knownAs?.[0] ?? this.scope.table.name).toLowerCase(), sqlAlias: this.scope.alias ?? this.scope.table.name };
   }
 
   private fail(detail: string, pos: number): never {
@@ -228,7 +228,10 @@ export class Compiler {
       this.fail(`未知的字段“${e.parts[0]}”`, e.pos);
     }
     const q = e.parts[0].toLowerCase();
-    const src = sources.find((s) => s.visible === q) ?? sources.find((s) => s.table.name.toLowerCase() === q);
+    const src =
+      sources.find((s) => s.visible === q) ??
+      sources.find((s) => s.table.name.toLowerCase() === q) ??
+      sources.find((s) => s.table.knownAs?.some((k) => k.toLowerCase() === q));
     if (!src) this.fail(`未知的表或别名“${e.parts[0]}”`, e.pos);
     const c = columnsOf(src.table).get(e.parts[1].toLowerCase());
     if (!c) this.fail(`表“${src.table.name}”没有字段“${e.parts[1]}”`, e.pos);

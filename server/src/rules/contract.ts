@@ -20,8 +20,6 @@ export const FROM_CONTRACT: DerivedCopy = {
   missing: '未找到所选合同，或您无权查看该合同',
 };
 
-const withGuest = (c: DerivedCopy): DerivedCopy => ({ ...c, columns: [...c.columns, ['fSignGuest', 'fGuestName']] });
-
 /** The read rule of the screens' people columns. */
 const people = (t: VisibilityTable, more: Omit<ReadRule, 'people'> = {}): ReadRule => ({ people: sentVariants(t), ...more });
 
@@ -34,16 +32,7 @@ export function registerContractRules(): void {
 
   // Start-work orders, progress reports, settlements, returns and installation payments: ./site.ts.
 
-  // ---- finance: receivables are also visible with their contract ----
-  defineTableRules('QL_Contract_BusinessRec', {
-    read: people('QL_Contract_BusinessRec', { via: [{ column: 'fContractID', table: 'QL_Contract' }] }),
-  });
-  defineTableRules('QL_ReceiptMoney', { read: people('QL_ReceiptMoney') });
-  defineTableRules('Ql_MakeInvoice', {
-    read: people('Ql_MakeInvoice'),
-    write: { create: 'anyone', copies: [withGuest(FROM_CONTRACT)] },
-    attachments: ['fAttr'],
-  });
+  // Receivables, receipts, bills and invoice applications: ./finance.ts.
 
   // Sample-making requests: ./sample.ts; sample requests: ./sampleRequest.ts; price books: ./priceBook.ts.
 }

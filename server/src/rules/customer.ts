@@ -9,9 +9,16 @@ import { defineTableRules } from './registry';
 
 export function registerCustomerRules(): void {
   // with their customer
-  for (const t of ['Ql_Guest_Contactor', 'Ql_Guest_Billing']) {
-    defineTableRules(t, { read: { via: [{ column: 'fGuestID', table: 'Ql_Guest' }] } });
-  }
+  defineTableRules('Ql_Guest_Contactor', { read: { via: [{ column: 'fGuestID', table: 'Ql_Guest' }] } });
+  // billing titles also of the customers that signed a contract the reader sees (the invoice form picks them)
+  defineTableRules('Ql_Guest_Billing', {
+    read: {
+      via: [
+        { column: 'fGuestID', table: 'Ql_Guest' },
+        { column: 'fGuestID', table: 'QL_Contract', to: 'fSignDeptID' },
+      ],
+    },
+  });
   // the creator's and the salesman's, as the agreement list's clause has it; the lines with their agreement
   defineTableRules('QL_StrategyProtocol', {
     read: { people: sentVariants('QL_StrategyProtocol') },

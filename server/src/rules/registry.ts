@@ -26,6 +26,8 @@ import type { TableDef } from '../schema';
 export interface Via {
   column: string;
   table: string;
+  /** The other table's column that `column` matches; its id column unless given. */
+  to?: string;
   /** Only for rows that also meet this condition (filter text over the table, the server's own). */
   when?: string;
 }

@@ -118,7 +118,7 @@ export function scopeCondition(a: Access, t: TableDef, alias: string, depth = 0)
     if (!other) throw new Error(`visibility rule of ${t.name} names the unknown table ${v.table}`);
     const va = `${base}_v${i + 1}`;
     const inner = scopeCondition(a, other, va, depth + 1);
-    const link = sql`${col(va, idColumnOf(other))} = ${col(alias, v.column)}`;
+    const link = sql`${col(va, v.to ?? idColumnOf(other))} = ${col(alias, v.column)}`;
     const exists = sql`EXISTS (SELECT 1 FROM ${ident(other.name)} AS ${ident(va)} WHERE ${inner ? sql`${link} AND ${inner}` : link})`;
     if (v.when) {
       const when = compileOwn(t, [v.when], alias, `${base}_w${i + 1}_`);

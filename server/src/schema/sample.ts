@@ -185,7 +185,7 @@ export const QL_Sku_SellOrg: TableDef = {
 export const SA_RELATION_ORG_view: TableDef = {
   name: 'SA_RELATION_ORG_view',
   model: '/system/data',
-  knownAs: 'SA_RELATION_ORG',
+  knownAs: ['SA_RELATION_ORG'],
   aliases: ['querySA_find_RELATION_ORG1Action'],
   columns: [s('sProOrg'), s('SsName'), s('SsFID'), s('sNextOrg'), s('XsName'), s('XsFID'), s('sRelCode'), s('sRelID'), s('sRelName')],
   viewSql:

@@ -9,6 +9,8 @@ import type { ColumnDef as TableColumn, ColumnType } from '../../../src/common/t
 export interface ColumnDef extends TableColumn {
   /** Default for rows created by newTableAction (a value, or a function of the session). */
   default?: unknown;
+  /** A bank account: every answer shows it masked to its last four digits (`maskAccount`). */
+  masked?: true;
 }
 
 /**
@@ -51,10 +53,15 @@ export interface TableDef {
    * answers it. Whole action names (ending in "Action") are matched as they stand.
    */
   aliases?: string[];
+  /**
+   * Names of platform tables a view stands for: filters may qualify its columns with any of them, and the first is the
+   * name the view goes by when it is the table a filter reads.
+   */
+  knownAs?: string[];
   /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
   computed?: ComputedColumn[];
-  /** A view that stands for a table of the platform: filters name its columns by that table's name. */
-  knownAs?: string;
+  /** Triggers made with the table (program text only): a name and what follows `CREATE TRIGGER <name>`. */
+  triggers?: () => { name: string; sql: string }[];
 }
 
 export interface SchemaArea {

@@ -14,6 +14,7 @@ import type { Member } from './org';
 import { members, orgId, orgUnits, personId, phoneOf } from './org';
 import { guestCode, guestId } from './business';
 import { PAID_CARD, STATE_NAMES, contractPeople, noticeApplicant, soldBy, warningCard } from './documents';
+import { insertReceipts } from './finance';
 import { dateText, dateTimeText, insertRows, pick, rng, sid } from './util';
 import { insertReports } from './siteLines';
 
@@ -638,7 +639,7 @@ export function demoReceivables(c: Row, today: Date): { receivables: Row[]; rece
         fBillCode: `SKSF${String(n).padStart(4, '0')}`,
         fContractID: c.QL_Contract,
         fXContractName: c.fContractName,
-        fBusinessRecID: id,
+        collects: rec,
         fSignGuestID: rec.fSignGuestID,
         fGuestName: c.fGuestName,
         fGuestType: c.fGuestType,
@@ -766,7 +767,7 @@ export function seedContractBusiness(db: Db, today: Date): void {
   // Documents of the demo contracts.
   const { receivables, receipts } = demoReceivables(full, today);
   insertRows(db, 'QL_Contract_BusinessRec', receivables);
-  insertRows(db, 'QL_ReceiptMoney', receipts);
+  insertReceipts(db, receipts);
   insertRows(db, 'QL_Delivery_Notice', demoNotices(full, today));
   const sun = personOf(12, 'DKH-XC');
   const orders = [full, finished, completed].map((c) => ({

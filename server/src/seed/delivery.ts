@@ -26,6 +26,7 @@ import { NOTICE_FROM_CONTRACT } from '../rules/delivery';
 import { SKUS, demoContractId, demoContractRow, guestRowId, line, personOf } from './contracts';
 import type { DemoSpec, Sku } from './contracts';
 import { PAID_CARD, STATE_NAMES, contractPeople, soldBy, warningCard } from './documents';
+import { insertReceipts, receiptsOfCollected } from './finance';
 import { Script, insertDoc } from './flows';
 import { orgId, personId } from './org';
 import { demoPicture } from './tasks';
@@ -288,6 +289,7 @@ function seedReceivables(db: Db, today: Date, contracts: Map<string, { contract:
   const overdue = contracts.get(DELIVERY_CONTRACTS.overdue)!.contract;
   add(overdue, 1, '货款', 210, 64000, 20000);
   insertRows(db, 'QL_Contract_BusinessRec', rows);
+  insertReceipts(db, receiptsOfCollected(db, rows, 'dn'));
 }
 
 /** Stock of 100 for the second main material of the first contract, in its organisation. */

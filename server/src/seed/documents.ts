@@ -13,6 +13,7 @@ import { GUESTS, people } from './business';
 import { guestCode, guestId } from './item';
 import type { Member } from './org';
 import { members, personId } from './org';
+import { insertReceipts } from './finance';
 import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';
 import { insertReports } from './siteLines';
 
@@ -359,7 +360,7 @@ export function contractDocuments(contracts: Row[], startWorkOrders: Row[], toda
       fBillCode: `SK${when.getFullYear()}${String(receiptNo).padStart(5, '0')}`,
       fContractID: rec.fContractID,
       fXContractName: rec.fContractName,
-      fBusinessRecID: rec.QL_Contract_BusinessRec,
+      collects: rec,
       fSignGuestID: rec.fSignGuestID,
       fGuestName: rec.fSignGuest,
       fGuestType: c.fGuestType,
@@ -540,6 +541,6 @@ export function seedDocuments(db: Db, today: Date): void {
   insertReports(db, docs.progressReports);
   insertRows(db, 'QL_Item_Accounts', docs.settlements);
   insertRows(db, 'QL_Contract_BusinessRec', docs.receivables);
-  insertRows(db, 'QL_ReceiptMoney', docs.receipts);
+  insertReceipts(db, docs.receipts);
   insertRows(db, 'WEM_TASKEXAMPLE', taskRows(today, items, contracts));
 }

@@ -214,24 +214,8 @@ export function seedFlowDemo(db: Db, today: Date): void {
   // This day's sample request waits for 张伟's arrival confirmation; it is seeded with its lines (./sampleRequest.ts).
   day--;
 
-  // Invoice applications: sent back to 张伟 at the start, ended with a notice.
-  {
-    const { id, run } = doc('inv-back', 'Ql_MakeInvoice', ZHANG, onContract(6, { fInvoiceMoney: 150000, fInvoiceType: '增值税专用发票' }));
-    const t1 = run.start('makeInvoice', id, ZHANG);
-    run.pass(t1, ZHANG, { who: { [ba(2)]: [LIU] } });
-    const t2 = run.taskOf(t1, LIU);
-    run.take(t2, LIU);
-    run.sendBack(t2, LIU, ba(1), '开票金额超过已回款金额，请修改');
-  }
-  {
-    const { id, run } = doc('inv-done', 'Ql_MakeInvoice', WANG, onContract(7, { fInvoiceMoney: 86000, fInvoiceType: '增值税普通发票' }));
-    const t1 = run.start('makeInvoice', id, WANG);
-    run.pass(t1, WANG);
-    run.pass(run.taskOf(t1, ZHANG), ZHANG);
-    run.pass(run.taskOf(t1, GUO), GUO);
-    run.pass(run.taskOf(t1, HU), HU, { who: { [ba(5)]: [GUO] } });
-    run.pass(run.taskOf(t1, GUO), GUO, { opinion: '发票已开具' });
-  }
+  // Invoice applications: ./finance.ts (they kept these two days).
+  day -= 2;
 
   // Installation-fee payments: the parallel group waiting for 张伟 (and finance), one branch done, one ended.
   {

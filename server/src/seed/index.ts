@@ -23,6 +23,7 @@ import { seedProjectFollowUp } from './project';
 import { seedSampleRequests } from './sample';
 import { seedSampleRequestsAndPriceBooks } from './sampleRequest';
 import { seedSiteDemo } from './site';
+import { seedFinanceDemo } from './finance';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -87,6 +88,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedProjectFollowUp(db, today);
     seedSampleRequests(db, today, { dataDir: opts.dataDir });
     seedSampleRequestsAndPriceBooks(db, today);
+    seedFinanceDemo(db, today);
     seedDemoTable(db, today);
   })();
 }

@@ -88,21 +88,8 @@ export function maskIdentity(text: unknown): string {
   return s.slice(0, 3) + '*'.repeat(s.length - 7) + s.slice(-4);
 }
 
-/**
- * A bank account as views show it: the text before its number, "****" and the
- * number's last four digits, and the text after it ("中国工商银行 6222 0212 3456
- * 7890" gives "中国工商银行 ****7890"). Separators inside the number do not
- * count; a text without digits is shown as it is, an empty value as "".
- */
-export function maskAccount(account: unknown): string {
-  const s = account === null || account === undefined ? '' : String(account).trim();
-  // the last run of digits (with its separators) is the number
-  const number = [...s.matchAll(/\d(?:[\d\s-]*\d)?/g)].pop();
-  if (!number) return s;
-  const digits = number[0].replace(/\D/g, '');
-  const start = number.index ?? 0;
-  return s.slice(0, start) + '****' + digits.slice(-4) + s.slice(start + number[0].length);
-}
+/** A bank account masked to its last four digits (the rule the stand-in's answers follow too). */
+export { maskAccount } from '@/domain/finance/accounts';
 
 /**
  * The path followed by "?" and the pairs name=value joined with "&", in the

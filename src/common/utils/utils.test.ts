@@ -325,6 +325,7 @@ describe('checks', () => {
     ['a short number', '123', '****123'],
     ['no digits', '现金', '现金'],
     ['nothing', null, ''],
+    ['masked already (as the server answers)', '中国银行 ****7890', '中国银行 ****7890'],
   ])('maskAccount: %s', (_name, account, shown) => {
     expect(maskAccount(account)).toBe(shown);
   });

@@ -39,6 +39,8 @@ export const VISIBILITY_PEOPLE = {
   QL_Contract_BusinessRec: { list: [C, B, S] },
   QL_ReceiptMoney: { list: [C, 'fCashierFID'] },
   Ql_MakeInvoice: { list: [B, C, M, S] },
+  // the acceptance-bill list: the two FID columns serve leaders and others alike
+  QL_tradeAcceptance_info: { list: [B, C] },
   // projects (list and counters; the project picker sends them unqualified) and registrations
   QL_Item: { list: [C, B, R] },
   QL_Item_Record: { list: [C, B, R] },

@@ -191,7 +191,9 @@ async function takeBack(set: DataSet, saved: { created: RowMarks[]; edited: RowM
 }
 
 function failure(text: string, message: string): string {
-  return message && message !== text && message !== 'success' ? `${text}：${message}` : text;
+  if (!message || message === text || message === 'success') return text;
+  // a text that ends in its own separator ("保存失败，") takes the reason as it is
+  return /[，：:,]$/.test(text) ? `${text}${message}` : `${text}：${message}`;
 }
 
 /**

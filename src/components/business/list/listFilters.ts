@@ -73,6 +73,15 @@ export interface ListTab {
   /** Further list parameters (e.g. `status`, `org`). */
   params?: Record<string, unknown>;
   search?: ListSearch;
+  /** A second row of tabs under this one (warning cards …): its choice is the named part of the list, never of the count. */
+  subTabs?: SubTabs;
+}
+
+export interface SubTabs {
+  /** The part the choice fills. */
+  part: string;
+  /** The choices, the first usually "全部" (an empty clause); `color` draws the chosen one. */
+  items: { name: string; color?: string; clause: string }[];
 }
 
 export const MAIN_SET = 'main';

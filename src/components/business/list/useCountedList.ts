@@ -121,6 +121,9 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
   const searchParts = reactive<Record<string, FilterObj>>({});
   /** What the filter panel shows (shared by every tab). */
   const panelValues = ref<FilterValues>({});
+  /** The chosen entry of the active tab's second row, and the part it puts in force. */
+  const subTabIndex = ref(0);
+  const subPart = ref<FilterObj>({});
   /** Bumped when a tab starts afresh: the list component is made anew. */
   const listKey = ref(0);
   const ready = ref(false);
@@ -141,7 +144,8 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     const t = tabs.value[index];
     if (!t) return {};
     const s = setOf(t);
-    return tabParams(sets.value[s], t, searchParts[s]);
+    const sub = index === tabIndex.value ? subPart.value : {};
+    return tabParams(sets.value[s], t, { ...(searchParts[s] ?? {}), ...sub });
   }
 
   /** The filter text of a tab as its next page will send it. */
@@ -244,6 +248,8 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
   function changeTab(n: number): void {
     if (n === tabIndex.value || !tabs.value[n]) return;
     tabIndex.value = n;
+    subTabIndex.value = 0;
+    subPart.value = {};
     if (!config.keepSearch) for (const k of Object.keys(searchParts)) delete searchParts[k];
     if (ready.value) startTab(n);
   }
@@ -253,13 +259,33 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
   const drawer = useSearchDrawer((text) => {
     const s = search.value;
     if (s?.kind !== 'keyword') return;
+    subPart.value = {};
     searchParts[setOf(tab.value)] = keywordParts(s, text);
     config.onSearch?.();
     if (ready.value) void reload();
   });
 
-  /** The panel's clauses (or a custom drawer's): they replace the search of the tab's set, and the list loads again. */
+  /**
+   * A choice in the second row: its clause replaces the search (the drawer's
+   * clauses go), and the list loads again; the counts stay.
+   */
+  function chooseSubTab(i: number): void {
+    const row = tab.value?.subTabs;
+    const item = row?.items[i];
+    if (!row || !item) return;
+    subTabIndex.value = i;
+    delete searchParts[setOf(tab.value)];
+    subPart.value = item.clause ? { [row.part]: item.clause } : {};
+    if (ready.value) void reload();
+  }
+
+  /**
+   * The panel's clauses (or a custom drawer's): they replace the search of
+   * the tab's set and the second row's clause (its choice stays marked), and
+   * the list loads again.
+   */
   function applyPanel(clauses: Record<string, unknown>): void {
+    subPart.value = {};
     searchParts[setOf(tab.value)] = panelParts(clauses);
     config.onSearch?.();
     drawer.popup.value?.close();
@@ -376,6 +402,8 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     tabs,
     tabIndex,
     tab,
+    subTabIndex,
+    chooseSubTab,
     counted,
     countData,
     sets,

@@ -43,6 +43,11 @@ export function savesAt(access: string | null | undefined): boolean {
   return flowButtonsFor(access).some((b) => b.key === 'save');
 }
 
+/** Whether the bar of this access code hands over (流转). */
+export function handsOverAt(access: string | null | undefined): boolean {
+  return flowButtonsFor(access).some((b) => b.key === 'next');
+}
+
 /**
  * A check of a node before its save: a required-field rule (its text when it
  * fails), or a function of the document's record (a text refuses with it,

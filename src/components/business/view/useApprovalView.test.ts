@@ -287,6 +287,27 @@ describe('a node form', () => {
     expect(savedRows()[1]).toMatchObject({ fRemark: { value: '尽快' } });
   });
 
+  it.each([
+    ['at its activity: 流转 saves first, a failure says why, a success hands over', 'businessActivity5', true],
+    ['at another activity: nothing editable, 流转 hands over what is stored', 'businessActivity2', false],
+  ])('a node saved on hand-over, %s', async (_n, activity, editable) => {
+    config = { ...config, code: '5273', node: { fields: ['fRemark'], at: 'businessActivity5', handOverSave: { failText: '保存信息失败，' } } };
+    const w = await openNode({ ...TASK, activity });
+    expect(view.access.value).toBe('5273');
+    expect(view.node!.canEdit('fRemark')).toBe(editable);
+    view.mainData.fRemark = '发票已开';
+    if (editable) {
+      saveAnswer = () => ({ status: 'failure', msg: '环节不能修改' });
+      await tap(w, 'next');
+      await flushPromises();
+      expect(page.message).toHaveBeenCalledWith('保存信息失败，环节不能修改', 'error');
+      expect(actions()).toEqual([SAVE]);
+      saveAnswer = () => ({ status: 'success' });
+    }
+    await tap(w, 'next');
+    await vi.waitFor(() => expect(actions()).toEqual(editable ? [SAVE, SAVE, HAND_OVER] : [HAND_OVER]));
+  });
+
   it('an attachment still uploading: no save', async () => {
     config = { ...config, node: { ...config.node!, checks: [], attachments: ['fPicture'] } };
     const w = await openNode();

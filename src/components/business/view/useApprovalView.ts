@@ -38,8 +38,8 @@ import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/scr
 import { useWhileOpen } from '@/platform/whileOpen';
 import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
 import type { FlowHookRecord } from '../../ze-system/flow/flowButtons.vue';
-import { SAVE_TEXT, saveLinesThenHeader, stillUploading } from '../form/documentForm';
-import { VIEW_TEXT, flowRecordClause, idClause, masterClause, nodeRefusal, savesAt, viewAccess, viewMode, type NodeCheck, type ViewMode } from './approvalView';
+import { SAVE_TEXT, saveLinesThenHeader, saveSet, stillUploading } from '../form/documentForm';
+import { VIEW_TEXT, flowRecordClause, handsOverAt, idClause, masterClause, nodeRefusal, savesAt, viewAccess, viewMode, type NodeCheck, type ViewMode } from './approvalView';
 
 /** A data set asked each time its tab is chosen. */
 export interface ViewSetLoad {
@@ -77,6 +77,14 @@ export interface ViewNode {
   checks?: readonly NodeCheck[];
   /** Attachment components of the node (their `attId` names the column), by template-ref name. */
   attachments?: readonly string[];
+  /** The activity whose task edits the node's fields (any with 保存 unless given); its bar needs no 保存 then. */
+  at?: string;
+  /**
+   * No 保存 of its own: a tap on 流转 saves the node's fields first and hands
+   * over only after that save succeeded; a failure shows `failText` followed
+   * by the server's message.
+   */
+  handOverSave?: { failText: string };
 }
 
 export interface ApprovalViewConfig {
@@ -307,7 +315,12 @@ export function useApprovalView(config: ApprovalViewConfig) {
     const fields = new Set(n.fields);
     const saving = ref(false);
     /** The task waits for this user and the bar saves: the node's fields may change. */
-    const editable = computed(() => mode.value === 'task' && showFlowBar.value && savesAt(access.value));
+    const editable = computed(
+      () =>
+        mode.value === 'task' &&
+        showFlowBar.value &&
+        (n.at ? query.value.activity === n.at && handsOverAt(access.value) : savesAt(access.value)),
+    );
 
     /** The node's checks, then the save of the document; says why it stopped. Nothing runs while a save does. */
     async function run(quiet: boolean): Promise<boolean> {
@@ -354,6 +367,28 @@ export function useApprovalView(config: ApprovalViewConfig) {
         void whileOpen(run(true)).then((ok) => {
           if (ok) record.flowFunction();
         });
+      },
+      handOverSave: n.handOverSave,
+      /** The bar's `saveFAttr` (a node saved on hand-over): the save, then `proceed(true)`; a failure says why and stops. */
+      saveFAttr(proceed: (ok?: boolean) => void): void {
+        if (saving.value) return;
+        if (!editable.value) {
+          proceed(true);
+          return;
+        }
+        if (attachments.some((name) => stillUploading((screen as Record<string, unknown>)[name]))) {
+          core.message(SAVE_TEXT.uploading, 'error');
+          return;
+        }
+        saving.value = true;
+        void whileOpen(saveSet(main))
+          .then((r) => {
+            if (r.ok) proceed(true);
+            else core.message(`${n.handOverSave?.failText ?? SAVE_TEXT.header}${r.message}`, 'error');
+          })
+          .finally(() => {
+            saving.value = false;
+          });
       },
       /** The template ref of one of the node's attachment components (`:ref="view.node.attachmentRef('fPicture')"`). */
       attachmentRef(name: string): (el: unknown) => void {

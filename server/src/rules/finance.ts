@@ -1,0 +1,160 @@
+/**
+ * The rules of the finance tables, each table's in one place: business
+ * receivables (also visible with their contract), project receipts with their
+ * write-off lines, acceptance bills with their cashing records, and the
+ * invoice applications with their invoice and cost lines.
+ *
+ * An application is its creator's at its start: he writes its columns and
+ * both line tables; at the invoicing step the executor of the open task adds
+ * the invoice photos (`fAttr`) and nothing else (the flow's `editable`).
+ * Derived at each save (a client's value is ignored): the contract's columns
+ * from `fContractID`, the billing unit's from `fBillDeptID` (a unit of the
+ * contract's signing customer), the cost subtotal from the cost lines.
+ * Leaving its start the application is checked again as the form checks it,
+ * its lines against the contract's products and its unit against the
+ * signing customer.
+ */
+import { sentVariants } from '../../../src/domain/access/visibilityColumns';
+import { invoiceRefusal } from '../../../src/domain/finance/invoiceCheck';
+import { costTotals } from '../../../src/domain/finance/invoiceLines';
+import { registerFlowHooks } from '../engine/hooks';
+import { ActionError } from '../errors';
+import type { Db } from '../db';
+import { get, sql } from '../sql';
+import { localDateTime } from '../tableFormat';
+import { FROM_CONTRACT } from './contract';
+import { defineTableRules } from './registry';
+import type { DeriveContext, DerivedCopy } from './registry';
+
+export const INVOICE_REFUSAL = {
+  billing: '所选开票单位不属于合同的签约客户，请重新选择',
+  product: '开票明细中的产品不属于所选合同，请重新选择',
+} as const;
+
+/** What an application copies from its contract. */
+const CONTRACT: DerivedCopy = {
+  ...FROM_CONTRACT,
+  columns: [
+    ...FROM_CONTRACT.columns,
+    'fSellOrg',
+    'fSellOrgID',
+    'fBusinessDept',
+    'fBusinessDeptID',
+    'fBusinessPsnTel',
+    'fItemSupervisorID',
+    'fItemSuperTel',
+    'fItemSuperDept',
+    'fItemSuperDeptID',
+    ['fSignGuest', 'fSignDept'],
+    ['fSignGuestCode', 'fSignCode'],
+    ['fSignGuestID', 'fSignDeptID'],
+    ['fSignGuestType', 'fGuestType'],
+  ],
+};
+
+/** The application's columns taken from its billing unit: [application's, unit's]. */
+const FROM_BILLING: readonly (readonly [string, string])[] = [
+  ['fBillDept', 'fBillingDept'],
+  ['fTaxpayerID', 'fTaxpayerID'],
+  ['fBank', 'fBankName'],
+  ['fOpenBankAccount', 'fOpenBankAccount'],
+  ['fOpenName', 'fOpenName'],
+  ['fPhone', 'fPhone'],
+  ['fAddress', 'fAddress'],
+];
+
+type Plain = Record<string, unknown>;
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The live billing unit `id` of the customer `guest`, if there is one. */
+function billingUnit(db: Db, id: string, guest: string): Plain | undefined {
+  if (!id || !guest) return undefined;
+  return get<Plain>(db, sql`SELECT * FROM "Ql_Guest_Billing" WHERE "Ql_Guest_Billing" = ${id} AND "fGuestID" = ${guest} AND "fIsDelete" = '1'`);
+}
+
+const costLines = (db: Db, id: string) =>
+  db.prepare(`SELECT * FROM "QL_MakeInvoice_Price" WHERE "fMainId" = ? AND coalesce("fIsDelete", '1') = '1'`).all(id) as Plain[];
+const invoiceLines = (db: Db, id: string) =>
+  db.prepare(`SELECT * FROM "Ql_MakeInvoice_Detail" WHERE "fMainID" = ? AND coalesce("fIsDelete", '1') = '1'`).all(id) as Plain[];
+
+function deriveApplication(x: DeriveContext): void {
+  const { db, row } = x;
+  if (row.state === 'delete') return;
+  const valueOf = (c: string) => text(row.values.has(c) ? row.values.get(c) : x.stored?.[c]);
+  if (row.state === 'new') {
+    row.values.set('fWriterTime', localDateTime(new Date()));
+    row.values.set('fMakeApplyPerson', x.access.context.currentPersonName ?? null);
+    row.values.set('fMakeApplyPersonFID', x.access.context.currentPersonMemberFID ?? null);
+  }
+  // The billing unit's columns, at each save: the client only ever holds the account masked.
+  const billId = valueOf('fBillDeptID');
+  const unit = billingUnit(db, billId, valueOf('fSignGuestID'));
+  if (billId && !unit) throw new ActionError(INVOICE_REFUSAL.billing);
+  for (const [to, from] of FROM_BILLING) row.values.set(to, unit ? ((unit[from] ?? null) as string | null) : null);
+  if (!billId) row.values.set('fBillDeptID', null);
+  const totals = costTotals(costLines(db, row.id));
+  row.values.set('fPriceTotal', totals.fPriceTotal);
+  row.values.set('fPriceCapital', totals.fPriceCapital);
+}
+
+/** Why the application may not leave its start, or undefined. */
+export function applicationRefusal(db: Db, id: string, doc: Plain): string | undefined {
+  const lines = invoiceLines(db, id);
+  const refusal = invoiceRefusal(doc, 2, lines, costLines(db, id));
+  if (refusal) return refusal;
+  if (!billingUnit(db, text(doc.fBillDeptID), text(doc.fSignGuestID))) return INVOICE_REFUSAL.billing;
+  const products = new Set(
+    (
+      db
+        .prepare(`SELECT "QL_Contract_Detail" AS id FROM "QL_Contract_Detail" WHERE "fMasterID" = ? AND coalesce("fIsDelete", '1') = '1'`)
+        .all(text(doc.fContractID)) as { id: string }[]
+    ).map((p) => p.id),
+  );
+  if (lines.some((l) => !products.has(text(l.fProductID)))) return INVOICE_REFUSAL.product;
+  return undefined;
+}
+
+export function registerFinanceRules(): void {
+  defineTableRules('QL_Contract_BusinessRec', {
+    read: { people: sentVariants('QL_Contract_BusinessRec'), via: [{ column: 'fContractID', table: 'QL_Contract' }] },
+    attachments: ['fAttr'],
+  });
+  defineTableRules('QL_ReceiptMoney', { read: { people: sentVariants('QL_ReceiptMoney') }, attachments: ['fBudgetAttr'] });
+  // write-off lines: with their receipt, and with the receivable they collect on
+  const writeOffs = {
+    via: [
+      { column: 'fMasterID', table: 'QL_ReceiptMoney' },
+      { column: 'fSourseID', table: 'QL_Contract_BusinessRec' },
+    ],
+  };
+  defineTableRules('QL_Receipt_Detail', { read: writeOffs });
+  defineTableRules('QL_Receipt_DetailHX', { read: writeOffs });
+  defineTableRules('QL_tradeAcceptance_info', { read: { people: sentVariants('QL_tradeAcceptance_info') }, attachments: ['fAttr'] });
+  defineTableRules('QL_cashing_info', { read: { via: [{ column: 'fMasterID', table: 'QL_tradeAcceptance_info' }] } });
+
+  defineTableRules('Ql_MakeInvoice', {
+    read: { people: sentVariants('Ql_MakeInvoice') },
+    write: {
+      create: 'anyone',
+      serverColumns: ['fWriterTime', 'fMakeApplyPerson', 'fMakeApplyPersonFID', 'fPriceTotal', 'fPriceCapital', ...FROM_BILLING.map(([c]) => c)],
+      copies: [CONTRACT],
+      derive: deriveApplication,
+    },
+    attachments: ['fAttr'],
+  });
+  defineTableRules('Ql_MakeInvoice_Detail', {
+    read: { via: [{ column: 'fMainID', table: 'Ql_MakeInvoice' }] },
+    write: { create: 'anyone', master: { column: 'fMainID', table: 'Ql_MakeInvoice' } },
+  });
+  defineTableRules('QL_MakeInvoice_Price', {
+    read: { via: [{ column: 'fMainId', table: 'Ql_MakeInvoice' }] },
+    write: { create: 'anyone', master: { column: 'fMainId', table: 'Ql_MakeInvoice' } },
+  });
+
+  registerFlowHooks('makeInvoice', {
+    leaveStart: ({ db, docId, doc }) => {
+      const refusal = applicationRefusal(db, docId, doc);
+      if (refusal) throw new ActionError(refusal);
+    },
+  });
+}
