@@ -147,11 +147,16 @@ test('pull-down refresh calls the screen handler and stops', async ({ page }) =>
   await expect(refresher).toHaveClass(/hydrated/);
   const box = (await screen.locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 20);
-  await page.mouse.up();
-  await expect(screen.getByTestId('refreshes')).toHaveText('1');
+  const refreshes = screen.getByTestId('refreshes');
+  // the refresher takes up its gesture a moment after it is drawn: a pull made before that does nothing, so pull again
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 20);
+    await page.mouse.up();
+    if (await expect(refreshes).not.toHaveText('0', { timeout: 2000 }).then(() => true, () => false)) break;
+  }
+  await expect(refreshes).toHaveText('1');
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   // the handler stops it after 300 ms
   await expect(refresher).not.toHaveClass(/refresher-refreshing/);
