@@ -10,7 +10,10 @@ import type { Access } from '../rules';
 import { sql } from '../sql';
 import type { Db } from '../sql';
 import { defineAction } from './define';
+import { ActionError } from '../errors';
+import { closeReceivedNotice, nextNoteCode, noticeFigures, RECEIVING_TEXT } from '../site/receiving';
 
+const RECEIVING_PROCESS = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
 const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
 
 export interface InstallFigures {
@@ -55,5 +58,46 @@ export function registerSiteActions(): void {
       },
     },
     ({ fContractID, fStartWorkID }, ctx) => installFigures(ctx.db, ctx.access, fStartWorkID, fContractID),
+  );
+
+  // {key "SH"|"JD", itemCode} -> "<key><contract code>-<NNN>", one sequence per key and contract
+  defineAction(
+    {
+      action: 'getContractNextCodeBykeyAndPattern',
+      params: { key: { type: 'text', required: true, max: 4 }, itemCode: { type: 'text', max: 100 } },
+    },
+    ({ key, itemCode }, ctx) => {
+      if (key !== 'SH' && key !== 'JD') throw new ActionError(RECEIVING_TEXT.key);
+      return nextNoteCode(ctx.db, key, itemCode);
+    },
+  );
+
+  // {map: {fsourseid: the note}} -> the completeness figures of the note's delivery notice
+  defineAction(
+    {
+      process: RECEIVING_PROCESS,
+      action: 'whetherAllNoticeDeliver',
+      params: {
+        map: {
+          type: 'record',
+          required: true,
+          fields: { fsourseid: { type: 'id', required: true, visibleIn: 'QL_ReceivingNotification', refusal: RECEIVING_TEXT.noNote } },
+        },
+      },
+    },
+    ({ map }, ctx) => noticeFigures(ctx.db, map.fsourseid),
+  );
+
+  // {map: {id: the notice}}: a notice received to 95 % or more leaves the waiting list
+  defineAction(
+    {
+      process: RECEIVING_PROCESS,
+      action: 'updateDeliveryNoticeState',
+      params: { map: { type: 'record', required: true, fields: { id: { type: 'id', required: true } } } },
+    },
+    ({ map }, ctx) => {
+      closeReceivedNotice(ctx.db, ctx.access, map.id);
+      return 'success';
+    },
   );
 }

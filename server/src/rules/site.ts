@@ -4,13 +4,15 @@
  * feedback, returns, settlements and installation-fee payments, visible by
  * the people columns the site screens send (src/domain/access/visibilityColumns.ts)
  * and to the holders of their flows' tasks; their lines are visible with
- * their document. The app writes none of them here but progress reports
- * (their form); states move only through the engine.
+ * their document. The app writes receiving notes (no flow: their submit is
+ * a save, server/src/site/receiving.ts) and progress reports (their form);
+ * the other states move only through the engine.
  */
 import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import type { VisibilityTable } from '../../../src/domain/access/visibilityColumns';
 import { FROM_CONTRACT } from './contract';
 import { defineTableRules } from './registry';
+import { LINE_SERVER_COLUMNS, NOTE_SERVER_COLUMNS, deriveLine, deriveNote, submitNote } from '../site/receiving';
 import type { ReadRule, TableRules } from './registry';
 
 const byPeople = (t: VisibilityTable): ReadRule => ({ people: sentVariants(t) });
@@ -19,8 +21,26 @@ const byPeople = (t: VisibilityTable): ReadRule => ({ people: sentVariants(t) })
 const linesOf = (table: string): TableRules => ({ read: { via: [{ column: 'fMasterID', table }] } });
 
 export function registerSiteRules(): void {
-  defineTableRules('QL_ReceivingNotification', { read: byPeople('QL_ReceivingNotification'), attachments: ['fBidAttr', 'fPicture'] });
-  defineTableRules('QL_Receiving_Detail', linesOf('QL_ReceivingNotification'));
+  // A note is written by whoever sees its delivery notice or contract; the save asking for "confirmed" is its submit.
+  defineTableRules('QL_ReceivingNotification', {
+    read: byPeople('QL_ReceivingNotification'),
+    write: {
+      create: 'anyone',
+      serverColumns: NOTE_SERVER_COLUMNS,
+      derive: deriveNote,
+      submitOnSave: { column: 'fBillStateCode', value: 'confirmed', locks: true, submit: (x) => submitNote(x, () => new Date()) },
+    },
+    attachments: ['fBidAttr', 'fPicture'],
+  });
+  defineTableRules('QL_Receiving_Detail', {
+    ...linesOf('QL_ReceivingNotification'),
+    write: {
+      create: 'anyone',
+      master: { column: 'fMasterID', table: 'QL_ReceivingNotification' },
+      serverColumns: LINE_SERVER_COLUMNS,
+      derive: deriveLine,
+    },
+  });
 
   defineTableRules('QL_StartWorkToken', { read: byPeople('QL_StartWorkToken'), attachments: ['fAttr'] });
   defineTableRules('QL_StartWork_Peopleinfor', linesOf('QL_StartWorkToken'));

@@ -1,0 +1,213 @@
+/**
+ * Receiving notes written over HTTP as the forms write them: the note codes,
+ * the lines' product and quantities taken by the server, the submit (a save
+ * asking for "confirmed") checked again and locking the note, the
+ * completeness figures of the delivery notice and its closing at 95 %, and
+ * the refusals for a notice or note another person may not see.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
+import { sid } from '../src/seed/util';
+import { SYSTEM, startServer, unwrap } from './helpers';
+import type { Client, TestServer } from './helpers';
+
+const RECEIVING = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
+const PHONE = { sun: '13800000012', huang: '13800000008' } as const;
+
+let server: TestServer;
+const c = {} as Record<keyof typeof PHONE, Client>;
+const db = () => server.app.ql.db;
+
+beforeAll(async () => {
+  server = await startServer();
+  for (const [who, phone] of Object.entries(PHONE)) c[who as keyof typeof PHONE] = await server.login(phone);
+});
+afterAll(() => server.close());
+
+const contractId = demoContractId(DEMO_CONTRACTS.full);
+/** The demo contract's notice waiting for receipt. */
+const noticeId = sid('demonotice', `${contractId}:1`);
+const row = (table: string, id: string) => db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id) as Record<string, any>;
+const noticeLines = () => db().prepare(`SELECT * FROM QL_Delivery_Notice_Detail WHERE fMasterID = ? ORDER BY rowid`).all(noticeId) as any[];
+const factor = (sku: string, unit: string) =>
+  (db().prepare(`SELECT fFactor FROM QL_Sku_UnitFactor WHERE fSkuId = ? AND fUnit = ?`).get(sku, unit) as { fFactor: number }).fFactor;
+const contractCode = () => row('QL_Contract', contractId).fContractCode as string;
+
+const cells = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, { value: v, changed: 1 }]));
+
+async function save(who: Client, table: string, rows: any[]) {
+  const data = { '@type': 'table', userdata: { tableName: table, idColumnDefine: table }, rows };
+  return (await who.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify(data) })).body;
+}
+async function fresh(who: Client, table: string, count = 1) {
+  return (await who.value(SYSTEM, 'mainActivity', 'newTableAction', { tableName: table, dataModel: '/QL/contract/data', count })).rows as any[];
+}
+/** A stored row as the data set sends an edit of it. */
+const edited = (table: string, id: string, o: Record<string, unknown>) => ({
+  version: { value: row(table, id).version ?? 0 },
+  userdata: { id: { value: id }, recordState: 'edit' },
+  ...cells(o),
+});
+const refusal = (body: any) => (body?.status === 'failure' ? String(body.msg) : null);
+
+const ask = (who: Client, action: string, params: unknown) => who.post(RECEIVING, 'mainActivity', action, params).then((a) => a.body);
+const nextCode = (who: Client, key: string, itemCode: string) => ask(who, 'getContractNextCodeBykeyAndPattern', { key, itemCode });
+
+/**
+ * A note on the waiting notice as the confirmation form writes it: the lines
+ * first (auxiliary quantity per notice line), then the header; gives its id.
+ */
+async function newNote(who: Client, aux: number[], header: Record<string, unknown> = {}) {
+  const [h] = await fresh(who, 'QL_ReceivingNotification');
+  const id = h.userdata.id.value as string;
+  const nl = noticeLines().slice(0, aux.length);
+  const made = await fresh(who, 'QL_Receiving_Detail', nl.length);
+  const lines = made.map((r, i) => ({
+    ...r,
+    // what the client says of the product and the ㎡ is the server's to work out
+    ...cells({ fMasterID: id, fProductID: nl[i].QL_Delivery_Notice_Detail, fAuxNumber: aux[i], fNumber: 99999, fProductName: '别的产品' }),
+  }));
+  const linesSaved = await save(who, 'QL_Receiving_Detail', lines);
+  if (refusal(linesSaved)) throw new Error(`lines refused: ${refusal(linesSaved)}`);
+  const saved = await save(who, 'QL_ReceivingNotification', [
+    { ...h, ...cells({ fSourseID: noticeId, fContractName: '随便写的合同', fArrivalDate: '2026-12-01T10:00:00.000', fIsUnusual: '否', ...header }) },
+  ]);
+  if (refusal(saved)) throw new Error(`header refused: ${refusal(saved)}`);
+  return { id, lineIds: made.map((r) => r.userdata.id.value as string) };
+}
+
+const PHOTOS = () => row('QL_ReceivingNotification', sid('receivingnote', `${contractId}:normal`)).fBidAttr as string;
+/** The photos of a note put in place as an upload would (the attachment rules are tested with the files). */
+const withPhotos = (id: string) => db().prepare(`UPDATE QL_ReceivingNotification SET fBidAttr = ? WHERE QL_ReceivingNotification = ?`).run(PHOTOS(), id);
+
+describe('note codes', () => {
+  it('gives each key and contract its own sequence, past the codes already used', async () => {
+    const code = contractCode();
+    const sh = [unwrap(await nextCode(c.sun, 'SH', code)), unwrap(await nextCode(c.sun, 'SH', code))];
+    const jd = unwrap(await nextCode(c.sun, 'JD', code));
+    expect(sh[0]).toMatch(new RegExp(`^SH${code}-\\d{3}$`));
+    expect(sh[1]).not.toBe(sh[0]);
+    expect(jd).toMatch(new RegExp(`^JD${code}-\\d{3}$`));
+    const used = db().prepare(`SELECT count(*) AS n FROM QL_ReceivingNotification WHERE fBillCode IN (?, ?)`).get(...sh) as { n: number };
+    expect(used.n).toBe(0);
+  });
+
+  it.each([
+    ['SH', '', '未找到该合同编码对应的合同'],
+    ['SH', 'NOSUCH001', '未找到该合同编码对应的合同'],
+    ['XX', 'HTSF00001', '单号前缀不正确'],
+  ])('refuses key %s with contract code "%s"', async (key, code, text) => {
+    expect(refusal(await nextCode(c.sun, key, code))).toBe(text);
+  });
+});
+
+describe('a receiving note on a delivery notice', () => {
+  it('takes its contract from the notice and its lines from the notice lines, converting the ㎡ itself', async () => {
+    const { id, lineIds } = await newNote(c.sun, [10, 2.5]);
+    const note = row('QL_ReceivingNotification', id);
+    const contract = row('QL_Contract', contractId);
+    expect(note).toMatchObject({ fContractID: contractId, fContractName: contract.fContractName, fSourseCode: row('QL_Delivery_Notice', noticeId).fBillCode });
+    expect(note.fBillStateCode).toBe('edit');
+    const nl = noticeLines();
+    lineIds.forEach((lid, i) => {
+      const l = row('QL_Receiving_Detail', lid);
+      expect(l.fProductName).toBe(nl[i].fProductName);
+      expect(l.fFHApplyNum).toBe(nl[i].fDeliveryNum);
+      expect(l.fNumber).toBeCloseTo([10, 2.5][i] * factor(nl[i].fSkuId, nl[i].fAuxUnit), 4);
+    });
+  });
+
+  it.each([
+    [-1, '数量必须是不小于0的数字'],
+    ['abc', '字段fAuxNumber的值无效: abc'],
+  ])('refuses the typed quantity %s', async (aux, text) => {
+    const { lineIds } = await newNote(c.sun, [1]);
+    const body = await save(c.sun, 'QL_Receiving_Detail', [edited('QL_Receiving_Detail', lineIds[0], { fAuxNumber: aux })]);
+    expect(refusal(body)).toBe(text);
+  });
+
+  it('is refused on a notice its writer may not see', async () => {
+    await expect(newNote(c.huang, [1])).rejects.toThrow(/未找到/);
+  });
+});
+
+describe('the submit', () => {
+  it.each([
+    ['without photos', {}, false, '请上传发货凭证'],
+    ['abnormal without a cause', { fIsUnusual: '是', fRemark2: '破损' }, true, '请选择异常原因'],
+    ['without a code', {}, true, '收货单缺少单号'],
+  ])('is refused %s', async (_what, header, photos, text) => {
+    const { id } = await newNote(c.sun, [5]);
+    if (photos) withPhotos(id);
+    const body = await save(c.sun, 'QL_ReceivingNotification', [edited('QL_ReceivingNotification', id, { ...header, fBillStateCode: 'confirmed' })]);
+    expect(refusal(body)).toBe(text);
+    expect(row('QL_ReceivingNotification', id).fBillStateCode).toBe('edit');
+  });
+
+  it('is refused for a line without a received quantity', async () => {
+    const { id } = await newNote(c.sun, [5, 0]);
+    withPhotos(id);
+    const code = unwrap(await nextCode(c.sun, 'SH', contractCode()));
+    const body = await save(c.sun, 'QL_ReceivingNotification', [edited('QL_ReceivingNotification', id, { fBillCode: code, fBillStateCode: 'confirmed' })]);
+    expect(refusal(body)).toBe(`请输入${noticeLines()[1].fProductName}实际收货数量`);
+  });
+
+  it('confirms the note by its signed-in consignee and locks it', async () => {
+    const { id } = await newNote(c.sun, [5]);
+    withPhotos(id);
+    const code = unwrap(await nextCode(c.sun, 'SH', contractCode()));
+    const body = await save(c.sun, 'QL_ReceivingNotification', [
+      edited('QL_ReceivingNotification', id, { fBillCode: code, fBillStateCode: 'confirmed', fBillState: '随便', fConsignee: '别人' }),
+    ]);
+    expect(refusal(body)).toBeNull();
+    const note = row('QL_ReceivingNotification', id);
+    expect(note).toMatchObject({ fBillCode: code, fBillState: '已确认', fBillStateCode: 'confirmed', fConsignee: '孙浩' });
+    expect(note.fRecevingTime).toBeTruthy();
+    const again = await save(c.sun, 'QL_ReceivingNotification', [edited('QL_ReceivingNotification', id, { fCarNumber: '浙A00000' })]);
+    expect(refusal(again)).not.toBeNull();
+    expect(row('QL_ReceivingNotification', id).fCarNumber).not.toBe('浙A00000');
+  });
+});
+
+describe('the completeness of the notice', () => {
+  /** A confirmed note on the notice receiving `share` of what is still open on each line. */
+  async function confirmedNote(auxOf: (l: any) => number) {
+    const nl = noticeLines();
+    const { id } = await newNote(c.sun, nl.map(auxOf));
+    withPhotos(id);
+    const code = unwrap(await nextCode(c.sun, 'SH', contractCode()));
+    const body = await save(c.sun, 'QL_ReceivingNotification', [edited('QL_ReceivingNotification', id, { fBillCode: code, fBillStateCode: 'confirmed' })]);
+    if (refusal(body)) throw new Error(refusal(body)!);
+    return id;
+  }
+  const sumOf = (sqlText: string, ...args: unknown[]) => (db().prepare(sqlText).get(...args) as { s: number }).s ?? 0;
+
+  it('gives the earlier receipts, this note and the notice total; closes the notice only at 95 %', async () => {
+    const tol = noticeLines().reduce((s, l) => s + l.fDeliveryNum, 0);
+    const before = sumOf(
+      `SELECT total(l.fNumber) AS s FROM QL_ReceivingNotification n JOIN QL_Receiving_Detail l ON l.fMasterID = n.QL_ReceivingNotification
+       WHERE n.fSourseID = ? AND n.fBillStateCode = 'confirmed'`,
+      noticeId,
+    );
+    const small = await confirmedNote(() => 1);
+    const f = unwrap(await ask(c.sun, 'whetherAllNoticeDeliver', { map: { fsourseid: small } }));
+    expect(f.tolNum).toBeCloseTo(tol, 4);
+    expect(f.leijiNum).toBeCloseTo(before, 4);
+    expect(f.leijiNum + f.realNum).toBeLessThan(0.95 * tol);
+    expect(refusal(await ask(c.sun, 'updateDeliveryNoticeState', { map: { id: noticeId } }))).toBe('收货数量未达到发货通知单数量的95%');
+    expect(row('QL_Delivery_Notice', noticeId).fStatusName).toBe('待收货');
+
+    // the rest of every line
+    await confirmedNote((l) => l.fDeliveryNum / factor(l.fSkuId, l.fAuxUnit));
+    expect(refusal(await ask(c.sun, 'updateDeliveryNoticeState', { map: { id: noticeId } }))).toBeNull();
+    expect(row('QL_Delivery_Notice', noticeId)).toMatchObject({ fStatusName: '已收货', fBillStateCode: 'closed', fBillState: '已关闭' });
+    // no further note confirms a closed notice
+    await expect(confirmedNote(() => 1)).rejects.toThrow('该发货通知单不是待收货状态');
+  });
+
+  it('refuses a note or a notice its asker may not see', async () => {
+    const note = sid('receivingnote', `${contractId}:normal`);
+    expect(refusal(await ask(c.huang, 'whetherAllNoticeDeliver', { map: { fsourseid: note } }))).toBe('未找到该收货单，或您无权查看');
+    expect(refusal(await ask(c.huang, 'updateDeliveryNoticeState', { map: { id: noticeId } }))).toBe('未找到所选发货通知单，或您无权查看');
+  });
+});
