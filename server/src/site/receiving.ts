@@ -148,7 +148,7 @@ export function submitNote(x: DeriveContext, now: () => Date): void {
   }
   const lines = linesOf(db, row.id);
   for (const l of lines) if (!(quantityOf(l.fNumber) > 0)) throw new ActionError(RECEIVING_TEXT.lineQuantity(text(l.fProductName)));
-  const refusal = submitFailure(note, lines);
+  const refusal = submitFailure(note, lines, !!noticeId);
   if (refusal) throw new ActionError(refusal);
   if (!text(note.fBillCode)) throw new ActionError(RECEIVING_TEXT.code);
   const ctx = access.context;

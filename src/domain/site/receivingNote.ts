@@ -61,6 +61,18 @@ export const pickedNoticeMapping: readonly FieldPair[] = [
   ...same('fSignGuest', 'fSignGuestCode', 'fSignGuestID', ...NOTE_CONTRACT_COLUMNS),
 ];
 
+/** A contract (a row of the contract picker, or the contract record of `itemRow`) into a note on it. */
+export const contractNoteMapping: readonly FieldPair[] = [
+  { fromKey: 'fSignDept', to: 'fSignGuest' },
+  { fromKey: 'fSignCode', to: 'fSignGuestCode' },
+  { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
+  { fromKey: 'fGuestType', to: 'fSignGuestType' },
+  ...same(...NOTE_CONTRACT_COLUMNS.filter((c) => c !== 'fContractID')),
+];
+
+/** What a picked contract row gives further: its supervisor's department (the contract record of `itemRow` has none). */
+export const pickedContractExtra: readonly FieldPair[] = same('fItemSuperDept', 'fItemSuperDeptID');
+
 /** The product columns a line takes from its source row, under the same name. */
 export const LINE_PRODUCT_COLUMNS = [
   'fProductCode',
@@ -129,14 +141,17 @@ export function stepOneFailure(h: Plain, lines: readonly Plain[], pickText: stri
   return null;
 }
 
-/** "提交" of step two: the first failure's text, or null. */
-export function submitFailure(h: Plain, lines: readonly Plain[]): string | null {
+/**
+ * "提交" of step two: the first failure's text, or null. The confirmation of
+ * a notice also asks each line's abnormal quantity (`abnormalLines`).
+ */
+export function submitFailure(h: Plain, lines: readonly Plain[], abnormalLines = true): string | null {
   if (!text(h.fBidAttr) || text(h.fBidAttr) === '[]') return RECEIVING_TEXT.photos;
   if (!text(h.fIsUnusual)) return RECEIVING_TEXT.unusual;
   if (h.fIsUnusual === '是') {
     if (!text(h.fUnusualCause)) return RECEIVING_TEXT.cause;
     if (!text(h.fRemark2)) return RECEIVING_TEXT.describe;
-    for (const l of lines) if (missing(l.fAbnormalAuxReceiveNum)) return `请输入${text(l.fProductName)}的异常辅助数量`;
+    if (abnormalLines) for (const l of lines) if (missing(l.fAbnormalAuxReceiveNum)) return `请输入${text(l.fProductName)}的异常辅助数量`;
   }
   return null;
 }
