@@ -243,12 +243,14 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
    */
   async function headerOfSave(): Promise<string | null> {
     if (stillUploading(photos.value)) return SAVE_TEXT.uploading;
+    // a confirmed note is stored for good: nothing of it is sent again
+    if (form.main.getValue('fBillStateCode') === 'confirmed') return null;
     const ctx = core.getContext() ?? {};
     mainData.fLastEditorID = text(ctx.currentPersonID);
     mainData.fLastEditor = text(ctx.currentPersonName);
     mainData.fLastEditTime = Date.now();
     if (!form.submitting.value) {
-      if (mainData.fBillStateCode === 'confirmed' && form.main.getValue('fBillStateCode') !== 'confirmed') {
+      if (mainData.fBillStateCode === 'confirmed') {
         mainData.fBillStateCode = 'edit';
         mainData.fBillState = '编辑中';
       }
