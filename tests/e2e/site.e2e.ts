@@ -56,7 +56,7 @@ test('receiving notes: counts, a search, a note and its tabs', async ({ page }) 
   await list.locator('.counted-list__search').click();
   await keyword(page, 'SHSF00001-002');
   await expect(rows(list)).toHaveCount(1, { timeout: 15_000 });
-  await expect(tab(list, '收货单')).toHaveText('收货单(4)');
+  await expect(tab(list, '收货单')).toHaveText('收货单(5)');
 
   await rows(list).first().click();
   await expect(page).toHaveURL(/\/pages\/app\/scene\/detail_sign\?id=\w+$/, { timeout: 15_000 });
@@ -196,7 +196,7 @@ test('bad input: a keyword with a quote finds nothing, an unknown id shows an em
   await keyword(page, "a'b");
   await expect(rows(list)).toHaveCount(0, { timeout: 15_000 });
   await expect(list.getByText('暂无数据~')).toBeVisible();
-  await expect(tab(list, '收货单')).toHaveText('收货单(4)');
+  await expect(tab(list, '收货单')).toHaveText('收货单(5)');
 
   await push(page, `/${NOTE}?id=${encodeURIComponent("none'1")}`);
   const note = screen(page, NOTE);

@@ -255,6 +255,75 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
   );
   insertRows(db, 'QL_Receiving_Detail', noteLines);
 
+  // ---- a second notice waiting for receipt, 90 % of it received by one confirmed note ----
+  if (waiting) {
+    const noticeId = sid('sitenotice90', contractId);
+    const { QL_Delivery_Notice: _w, fBillCode, ...rest } = waiting;
+    insertRows(db, 'QL_Delivery_Notice', [{ ...rest, QL_Delivery_Notice: noticeId, fBillCode: `${String(fBillCode)}C`, fActDeliveryNum: 0, fCreateTime: dateTimeText(day(8)) }]);
+    const source = db.prepare(`SELECT * FROM "QL_Delivery_Notice_Detail" WHERE "fMasterID" = ? ORDER BY rowid`).all(waiting.QL_Delivery_Notice) as Row[];
+    const lines: Row[] = source.map(({ QL_Delivery_Notice_Detail: _l, ...l }, j) => ({ ...l, QL_Delivery_Notice_Detail: sid('sitenotice90line', `${noticeId}:${j}`), fMasterID: noticeId }));
+    insertRows(db, 'QL_Delivery_Notice_Detail', lines);
+    // what the contract's lines say was shipped of each SKU counts this notice too
+    const shipped = db.prepare(`UPDATE "QL_Contract_Detail" SET "fDeliveryNum" = round(coalesce("fDeliveryNum", 0) + ?, 4) WHERE "fMasterID" = ? AND "fSkuId" = ?`);
+    for (const l of lines) shipped.run(Number(l.fDeliveryNum) || 0, contractId, l.fSkuId);
+    const noteId = sid('receivingnote', `${contractId}:ninety`);
+    const factor = db.prepare(`SELECT "fFactor" FROM "QL_Sku_UnitFactor" WHERE "fSkuId" = ? AND "fUnit" = ?`);
+    const when = day(5, 10);
+    insertRows(db, 'QL_ReceivingNotification', [
+      {
+        QL_ReceivingNotification: noteId,
+        fBillCode: `SH${code}-${String(notes.length + 1).padStart(3, '0')}`,
+        ...base,
+        ...stateOf('confirmed'),
+        fContractType: c.fContractType,
+        fDeliveryType: c.fDeliveryType,
+        fContractSite: '浙江省杭州市滨江区',
+        fSourseID: noticeId,
+        fSourseCode: `${String(fBillCode)}C`,
+        fArrivalDate: dateTimeText(when),
+        fCarNumber: '浙A54321',
+        fConsignee: sun.personName,
+        fConsigneeID: personId(SUN),
+        fConsigneeFID: sun.fid,
+        fConsigneeTel: phoneOf(SUN),
+        fRecevingTime: dateTimeText(when),
+        fIsUnusual: '否',
+        fBidAttr: normalPhotos,
+        ...madeBy(sun, when),
+        version: 0,
+      },
+    ]);
+    insertRows(
+      db,
+      'QL_Receiving_Detail',
+      lines.map((l, j) => {
+        const received = Math.round(Number(l.fDeliveryNum) * 0.9 * 1e4) / 1e4;
+        const f = (factor.get(l.fSkuId, l.fAuxUnit) as { fFactor: number } | undefined)?.fFactor ?? 1;
+        return {
+          QL_Receiving_Detail: sid('receivingline', `${noteId}:${j}`),
+          fMasterID: noteId,
+          fProductID: l.QL_Delivery_Notice_Detail,
+          fProductCode: l.fProductCode,
+          fProductName: l.fProductName,
+          fProductModel: l.fProductModel,
+          fProductType: l.fProductType,
+          fDescribeProduct: l.fProductModel,
+          fMaterialsType: l.fMaterialsType,
+          fUnit: l.fUnit,
+          fSkuId: l.fSkuId,
+          fAuxUnit: l.fAuxUnit,
+          fFHApplyNum: l.fDeliveryNum,
+          fNumber: received,
+          fAuxNumber: Math.round((received / f) * 1e4) / 1e4,
+          fAbnormalAuxReceiveNum: 0,
+          fAbnormalMaterialNum: 0,
+          fIsDelete: '1',
+          version: 0,
+        };
+      }),
+    );
+  }
+
   // ---- progress reports, problem feedback, returns, settlements, payments in the states outside a flow ----
   const order = { fStartWorkID: orderId, fStartWorkCode: `KGL${code}`, fStartWorkName: `${String(c.fContractName)}开工令`, fVendorName: '华东安装服务有限公司', fVendorCode: 'GYS0001', fInstallSite: '滨江区江南大道 88 号' };
   const plain: StateCode[] = ['edit', 'confirmed', 'closed', 'cancelled'];
