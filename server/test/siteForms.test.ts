@@ -7,12 +7,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
+import { personId } from '../src/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
+import { Flow, NO, ba, handOver } from './engineFlow';
 
 const RECEIVING = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
-const PHONE = { sun: '13800000012', huang: '13800000008' } as const;
+const PHONE = { sun: '13800000012', huang: '13800000008', ma: '13800000013', zhang: '13800000001' } as const;
+const PROGRESS = '/QL/contract/process/progressReport/progressReportProcess';
 
 let server: TestServer;
 const c = {} as Record<keyof typeof PHONE, Client>;
@@ -209,5 +212,105 @@ describe('the completeness of the notice', () => {
     const note = sid('receivingnote', `${contractId}:normal`);
     expect(refusal(await ask(c.huang, 'whetherAllNoticeDeliver', { map: { fsourseid: note } }))).toBe('未找到该收货单，或您无权查看');
     expect(refusal(await ask(c.huang, 'updateDeliveryNoticeState', { map: { id: noticeId } }))).toBe('未找到所选发货通知单，或您无权查看');
+  });
+});
+
+describe('progress reports', () => {
+  const orderId = sid('startwork', contractId);
+  const orderLine = (k = 0) => db().prepare(`SELECT * FROM QL_StartWork_Detail WHERE fMasterID = ? ORDER BY rowid LIMIT 1 OFFSET ?`).get(orderId, k) as Record<string, any>;
+  const totals = async (who: Client, codes: string[]) =>
+    unwrap(await who.post(CONTRACT_PROCESS, 'mainActivity', 'getProgressReportTotal', { params: { fContractID: contractId, skuIds: codes.join(',') } }).then((a) => a.body));
+  const CONTRACT_PROCESS = '/QL/contract/process/contractRecord/contractRecordProcess';
+  const flow = () => new Flow(server, 'progressReport');
+
+  /** A report on the demo order as the form writes it: lines first, then the header; gives its id. */
+  async function newReport(who: Client, reported: number, header: Record<string, unknown> = {}, lineAt = 0) {
+    const [h] = await fresh(who, 'QL_ProgressReport');
+    const id = h.userdata.id.value as string;
+    const l = orderLine(lineAt);
+    const [line] = await fresh(who, 'QL_ProgressReport_Detail');
+    const ls = await save(who, 'QL_ProgressReport_Detail', [
+      { ...line, ...cells({ fMasterID: id, fProductCode: l.fProductCode, fProductName: l.fProductName, fReporNum: reported, fLossNum: 0 }) },
+    ]);
+    if (refusal(ls)) throw new Error(`lines refused: ${refusal(ls)}`);
+    const hs = await save(who, 'QL_ProgressReport', [
+      {
+        ...h,
+        ...cells({ fStartWorkID: orderId, fContractName: '随便', fSourceBillType: '施工完工单', fSourceBillCode: '02', fReportData: '2026-12-01', fRecRoomDate: '2026-12-01', fPlanRecycleDate: '2026-12-20', ...header }),
+      },
+    ]);
+    if (refusal(hs)) throw new Error(`header refused: ${refusal(hs)}`);
+    const code = unwrap(await nextCode(who, 'JD', contractCode()));
+    const coded = await save(who, 'QL_ProgressReport', [edited('QL_ProgressReport', id, { fBillCode: code })]);
+    if (refusal(coded)) throw new Error(`code refused: ${refusal(coded)}`);
+    return id;
+  }
+
+  /** Starts the report's flow and hands it to the site leader; gives {flag, message} and the task. */
+  async function handToSiteLeader(who: Client, id: string) {
+    const task = await flow().started(who, id);
+    return flow().step(who, 'Advance', task, handOver(await flow().control(who, 'Advance', task), { [ba(2)]: [NO.sun] }));
+  }
+  const openTask = (id: string, person: number) =>
+    (db().prepare(`SELECT SA_Task FROM SA_Task WHERE sData1 = ? AND sKindID = 'tkTask' AND sStatusID IN ('tesReady', 'tesExecuting') AND sExecutorPersonID = ?`).get(id, personId(person)) as any)?.SA_Task as string;
+
+  it('gives the contract quantity and what its reports under way or done reported, per product code', async () => {
+    const code = orderLine().fProductCode;
+    const [t] = await totals(c.ma, [code]);
+    const contractNum = (db().prepare(`SELECT total(fNumber) AS s FROM QL_Contract_Detail WHERE fMasterID = ? AND fProductCode = ?`).get(contractId, code) as any).s;
+    expect(t).toMatchObject({ skuid: code, contractNum });
+    expect(await totals(c.huang, [code])).toEqual([]);
+  });
+
+  it('takes the order\'s columns and refuses an order its writer may not see', async () => {
+    const id = await newReport(c.ma, 1);
+    const r = row('QL_ProgressReport', id);
+    expect(r).toMatchObject({ fContractID: contractId, fStartWorkCode: row('QL_StartWorkToken', orderId).fBillCode, fContractName: row('QL_StartWorkToken', orderId).fContractName });
+    await expect(newReport(c.huang, 1)).rejects.toThrow('未找到所选开工令，或您无权查看');
+  });
+
+  it('is checked again at the hand-over: the limit passes, a cent above it is refused', async () => {
+    const code = orderLine().fProductCode;
+    const [t] = await totals(c.ma, [code]);
+    const limit = Math.round((t.contractNum * 1.1 - t.reporNum) * 100) / 100;
+    const over = await newReport(c.ma, limit + 0.01);
+    expect(await handToSiteLeader(c.ma, over)).toMatchObject({ flag: false, message: `${code}已超出本次可报工数量` });
+    const fine = await newReport(c.ma, limit);
+    expect((await handToSiteLeader(c.ma, fine)).flag).toBe(true);
+  });
+
+  it('checks the report before the hand-over for its own writer only', async () => {
+    const id = await newReport(c.ma, 1);
+    const ask = (who: Client, params: unknown) => who.post(PROGRESS, 'ProgressReportListActivity', 'addBusinessRecOrder', { params }).then((a) => a.body);
+    expect(refusal(await ask(c.ma, { contractID: contractId, progressID: id, sType: 'progressReport' }))).toBeNull();
+    expect(refusal(await ask(c.sun, { contractID: contractId, progressID: id, sType: 'progressReport' }))).toBe('未找到该进度报告单，或您无权查看');
+    expect(refusal(await c.ma.post(PROGRESS, 'ProgressReportListActivity', 'IsProgressReportContract', { fContractID: contractId }).then((a) => a.body))).toBeNull();
+  });
+
+  it('raises one receivable at the end, after a send-back and a second hand-over, and completes the contract', async () => {
+    // another product than the one the limit test reported to its end
+    const id = await newReport(c.ma, 2, {}, 1);
+    expect((await handToSiteLeader(c.ma, id)).flag).toBe(true);
+    // the site leader sends it back; the reporter hands it over again
+    const back = openTask(id, NO.sun);
+    const backControl = unwrap((await c.sun.post(flow().process, ba(2), 'externalBackProcessQueryAction', { task: back })).body);
+    expect((await c.sun.biz(flow().process, ba(2), 'externalBackProcessAction', { task: back, control: backControl })).body.flag).toBe(true);
+    const again = openTask(id, NO.ma);
+    expect((await flow().step(c.ma, 'Advance', again, handOver(await flow().control(c.ma, 'Advance', again), { [ba(2)]: [NO.sun] }))).flag).toBe(true);
+    const steps: [Client, number, Record<string, number[]> | null][] = [
+      [c.sun, NO.sun, { [ba(3)]: [NO.zhang] }],
+      [c.zhang, NO.zhang, null],
+    ];
+    for (const [who, no, next] of steps) {
+      const task = openTask(id, no);
+      const control = unwrap((await who.post(flow().process, ba(2), 'externalAdvanceProcessQueryAction', { task })).body);
+      const picks = next ?? Object.fromEntries(control.object.to.map((e: any) => [e['@id'], null]));
+      expect((await who.biz(flow().process, ba(2), 'externalAdvanceProcessAction', { task, control: handOver(control, picks) })).body.flag).toBe(true);
+    }
+    expect(row('QL_ProgressReport', id).fBillStateCode).toBe('confirmed');
+    const recs = db().prepare(`SELECT * FROM QL_Contract_BusinessRec WHERE fSourceID = ?`).all(id) as any[];
+    expect(recs).toHaveLength(1);
+    expect(recs[0]).toMatchObject({ fReceiveType: '安装款', fSourceBillType: '进度报告单', fSourceBillCode: row('QL_ProgressReport', id).fBillCode, fReceiveMoney: 2 * orderLine(1).installPrice, fBillStateCode: 'confirmed' });
+    expect(row('QL_Contract', contractId).fContractLable).toBe('已完工');
   });
 });

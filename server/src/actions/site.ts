@@ -11,9 +11,11 @@ import { sql } from '../sql';
 import type { Db } from '../sql';
 import { defineAction } from './define';
 import { ActionError } from '../errors';
+import { checkOwnReport, ownCompletionReport, productTotals, seesContractWork } from '../site/progress';
 import { closeReceivedNotice, nextNoteCode, noticeFigures, RECEIVING_TEXT } from '../site/receiving';
 
 const RECEIVING_PROCESS = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
+const PROGRESS_PROCESS = '/QL/contract/process/progressReport/progressReportProcess';
 const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
 
 export interface InstallFigures {
@@ -97,6 +99,47 @@ export function registerSiteActions(): void {
     },
     ({ map }, ctx) => {
       closeReceivedNotice(ctx.db, ctx.access, map.id);
+      return 'success';
+    },
+  );
+
+  // {params: {fContractID, skuIds "a,b"}} -> per product code: the contract's quantity and what its reports reported
+  defineAction(
+    {
+      action: 'getProgressReportTotal',
+      params: {
+        params: {
+          type: 'record',
+          required: true,
+          fields: { fContractID: { type: 'id' }, skuIds: { type: 'list', max: 500 } },
+        },
+      },
+    },
+    ({ params }, ctx) => (seesContractWork(ctx.db, ctx.access, params.fContractID) ? productTotals(ctx.db, params.fContractID, params.skuIds.map(String)) : []),
+  );
+
+  // The form's checks before its hand-over; the receivable itself is raised at the end of the flow.
+  defineAction(
+    {
+      process: PROGRESS_PROCESS,
+      action: 'addBusinessRecOrder',
+      params: {
+        params: {
+          type: 'record',
+          required: true,
+          fields: { contractID: { type: 'id', required: true }, progressID: { type: 'id', required: true }, sType: { type: 'text', max: 40 } },
+        },
+      },
+    },
+    ({ params }, ctx) => {
+      checkOwnReport(ctx.db, ctx.access, params.progressID, params.contractID, false);
+      return 'success';
+    },
+  );
+  defineAction(
+    { process: PROGRESS_PROCESS, action: 'IsProgressReportContract', params: { fContractID: { type: 'id', required: true } } },
+    ({ fContractID }, ctx) => {
+      checkOwnReport(ctx.db, ctx.access, ownCompletionReport(ctx.db, ctx.access, fContractID), fContractID, true);
       return 'success';
     },
   );

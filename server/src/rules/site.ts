@@ -10,7 +10,9 @@
  */
 import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import type { VisibilityTable } from '../../../src/domain/access/visibilityColumns';
-import { FROM_CONTRACT } from './contract';
+import { registerFlowHooks } from '../engine/hooks';
+import { ActionError } from '../errors';
+import { REPORT_SERVER_COLUMNS, deriveReport, deriveReportLine, handOverRefusal, reportEnded } from '../site/progress';
 import { defineTableRules } from './registry';
 import { LINE_SERVER_COLUMNS, NOTE_SERVER_COLUMNS, deriveLine, deriveNote, submitNote } from '../site/receiving';
 import type { ReadRule, TableRules } from './registry';
@@ -46,12 +48,23 @@ export function registerSiteRules(): void {
   defineTableRules('QL_StartWork_Peopleinfor', linesOf('QL_StartWorkToken'));
   defineTableRules('QL_StartWork_Detail', linesOf('QL_StartWorkToken'));
 
+  // Whoever sees a confirmed start-work order writes a report on it; the order's columns are its own.
   defineTableRules('QL_ProgressReport', {
     read: byPeople('QL_ProgressReport'),
-    write: { create: 'anyone', copies: [FROM_CONTRACT] },
+    write: { create: 'anyone', serverColumns: REPORT_SERVER_COLUMNS, derive: deriveReport },
     attachments: ['fAttr'],
   });
-  defineTableRules('QL_ProgressReport_Detail', linesOf('QL_ProgressReport'));
+  defineTableRules('QL_ProgressReport_Detail', {
+    ...linesOf('QL_ProgressReport'),
+    write: { create: 'anyone', master: { column: 'fMasterID', table: 'QL_ProgressReport' }, derive: deriveReportLine },
+  });
+  registerFlowHooks('progressReport', {
+    leaveStart: ({ db, docId, doc }) => {
+      const refusal = handOverRefusal(db, docId, doc);
+      if (refusal) throw new ActionError(refusal);
+    },
+    end: reportEnded,
+  });
 
   defineTableRules('QL_ProblemFeedback', { read: byPeople('QL_ProblemFeedback'), attachments: ['fPicture'] });
 
