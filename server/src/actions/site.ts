@@ -78,6 +78,7 @@ export function registerSiteActions(): void {
   defineAction(
     {
       process: RECEIVING_PROCESS,
+      activity: 'mainActivity',
       action: 'whetherAllNoticeDeliver',
       params: {
         map: {

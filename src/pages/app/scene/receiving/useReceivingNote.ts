@@ -34,6 +34,7 @@ import {
   stepOneFailure,
   submitFailure,
 } from '../../../../domain/site/receivingNote';
+import { lineDeletePrompt } from '../../../../domain/site/lineDelete';
 import { receivingDatas } from './receivingDatas';
 
 export const RECEIVING_FORM_TEXT = {
@@ -57,9 +58,7 @@ type Option = { name: string; code: string };
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const quantity = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : Number(v));
 
-/** The delete question of `n` ticked lines. */
-export const lineDeletePrompt = (n: number) =>
-  n === 0 ? { error: RECEIVING_FORM_TEXT.noDelete } : { question: n === 1 ? '确定删除该产品信息吗？' : `确定这${n}条产品信息吗?` };
+export { lineDeletePrompt };
 
 /** The `itemRow` of the address as a record (percent-encoded or not); null when there is none. */
 export function parseItemRow(v: unknown): Plain | null {
