@@ -254,6 +254,18 @@ describe('progress reports', () => {
   const openTask = (id: string, person: number) =>
     (db().prepare(`SELECT SA_Task FROM SA_Task WHERE sData1 = ? AND sKindID = 'tkTask' AND sStatusID IN ('tesReady', 'tesExecuting') AND sExecutorPersonID = ?`).get(id, personId(person)) as any)?.SA_Task as string;
 
+  it('lists the confirmed orders a site person works on for the order picker, searchable by its keyword columns', async () => {
+    const START = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
+    const list = (filter: string) =>
+      c.ma.value(START, 'startWorkTokenListActivity', 'queryQL_StartWorkTokenAction', { filter, orderBy: 'fCreateTime DESC', offset: 0, limit: 20 }).then((t) => t.rows as any[]);
+    const confirmed = await list("(fBillStateCode='confirmed')");
+    expect(confirmed.map((r) => r.userdata.id.value)).toContain(orderId);
+    expect(confirmed.every((r) => r.fBillStateCode.value === 'confirmed')).toBe(true);
+    const KEYWORD = ['fStartWorkName', 'fStartWorkID', 'fContractCode', 'fSignGuest', 'fBillCode', 'fBillState', 'fVendorName', 'fProvinceMain', 'fInstallSite', 'fEnterDate', 'fRequireCompletionDate', 'fSellOrg', 'fBusinessDept', 'fBusinessPsn', 'fItemSupervisor', 'fContractName', 'fCreateOgn', 'fCreateDept', 'fCreatePerson', 'fLastEditor', 'fLastEditTime'];
+    const found = await list(`(fBillStateCode='confirmed') and (${KEYWORD.map((f) => `${f} like '%开工令%'`).join(' or ')})`);
+    expect(found.map((r) => r.userdata.id.value)).toContain(orderId);
+  });
+
   it('gives the contract quantity and what its reports under way or done reported, per product code', async () => {
     const code = orderLine().fProductCode;
     const [t] = await totals(c.ma, [code]);
