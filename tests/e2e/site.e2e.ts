@@ -48,7 +48,7 @@ test('receiving notes: counts, a search, a note and its tabs', async ({ page }) 
   const list = await openReceiving(page);
   await expect(navTitle(page, SCENE)).toHaveText('收货单列表');
   await expect(list.getByRole('tab')).toHaveText([/^待收货单\(\d+\)$/, /^收货单\(4\)$/, /^开工令\(\d+\)$/], { timeout: 15_000 });
-  await expect(rows(list)).toHaveCount(4, { timeout: 15_000 });
+  await expect(rows(list)).toHaveCount(5, { timeout: 15_000 });
   await expect(rows(list).locator('.record-card__state')).not.toContainText(['已作废']);
   await shot(page, 'site-receiving-list');
 
@@ -191,7 +191,7 @@ test('the start-work order: its settlement figures, every service-fee line and e
 test('bad input: a keyword with a quote finds nothing, an unknown id shows an empty view', async ({ page }) => {
   await login(page, SITE_MANAGER);
   const list = await openReceiving(page);
-  await expect(rows(list)).toHaveCount(4, { timeout: 15_000 });
+  await expect(rows(list)).toHaveCount(5, { timeout: 15_000 });
   await list.locator('.counted-list__search').click();
   await keyword(page, "a'b");
   await expect(rows(list)).toHaveCount(0, { timeout: 15_000 });
