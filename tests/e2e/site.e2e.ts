@@ -47,7 +47,7 @@ test('receiving notes: counts, a search, a note and its tabs', async ({ page }) 
   await login(page, SITE_MANAGER);
   const list = await openReceiving(page);
   await expect(navTitle(page, SCENE)).toHaveText('收货单列表');
-  await expect(list.getByRole('tab')).toHaveText([/^待收货单\(\d+\)$/, /^收货单\(4\)$/, /^开工令\(\d+\)$/], { timeout: 15_000 });
+  await expect(list.getByRole('tab')).toHaveText([/^待收货单\(\d+\)$/, /^收货单\(5\)$/, /^开工令\(\d+\)$/], { timeout: 15_000 });
   await expect(rows(list)).toHaveCount(5, { timeout: 15_000 });
   await expect(rows(list).locator('.record-card__state')).not.toContainText(['已作废']);
   await shot(page, 'site-receiving-list');
