@@ -129,6 +129,14 @@ describe('a receiving note on a delivery notice', () => {
     expect(refusal(body)).toBe(text);
   });
 
+  it('keeps only the columns the form writes: another one sent with an edit is dropped', async () => {
+    const { lineIds } = await newNote(c.sun, [1]);
+    const before = row('QL_Receiving_Detail', lineIds[0]).fAddUpReceiveNum;
+    const body = await save(c.sun, 'QL_Receiving_Detail', [edited('QL_Receiving_Detail', lineIds[0], { fAddUpReceiveNum: 12345, fAuxNumber: 2 })]);
+    expect(refusal(body)).toBeNull();
+    expect(row('QL_Receiving_Detail', lineIds[0])).toMatchObject({ fAddUpReceiveNum: before, fAuxNumber: 2 });
+  });
+
   it('is refused on a notice its writer may not see', async () => {
     await expect(newNote(c.huang, [1])).rejects.toThrow(/未找到/);
   });

@@ -16,6 +16,7 @@ import type { Db } from '../sql';
 import { localDateTime } from '../tableFormat';
 import { dayText } from '../calendar';
 import { warningCard } from '../warningCards';
+import { onlyColumns } from './receiving';
 import { COMPLETION, ORDER_REPORT_COLUMNS, reportLimitFailure, type ProductTotal } from '../../../src/domain/site/progressReport';
 
 type Row = Record<string, unknown>;
@@ -78,7 +79,9 @@ export function seesContractWork(db: Db, a: Access, contractId: string): boolean
 /** A report takes its order's columns from the confirmed order it names (one its writer sees). */
 export function deriveReport(x: DeriveContext): void {
   const { db, access, row } = x;
-  if (row.state === 'delete' || !row.values.has('fStartWorkID')) return;
+  if (row.state === 'delete') return;
+  onlyColumns(x, REPORT_FORM_COLUMNS, REPORT_SERVER_COLUMNS);
+  if (!row.values.has('fStartWorkID')) return;
   const id = text(row.values.get('fStartWorkID'));
   if (!id) {
     for (const c of ['fStartWorkCode', ...ORDER_REPORT_COLUMNS]) row.values.set(c, null);
@@ -94,6 +97,7 @@ export function deriveReport(x: DeriveContext): void {
 /** The typed quantities of a report line: numbers ≥ 0 when given. */
 export function deriveReportLine(x: DeriveContext): void {
   if (x.row.state === 'delete') return;
+  onlyColumns(x, REPORT_LINE_FORM_COLUMNS, []);
   for (const c of ['fReporNum', 'fLossNum']) {
     if (!x.row.values.has(c)) continue;
     const v = x.row.values.get(c);
@@ -102,6 +106,10 @@ export function deriveReportLine(x: DeriveContext): void {
     if (!Number.isFinite(n) || n < 0) throw new ActionError(PROGRESS_TEXT.quantity);
   }
 }
+
+/** What the form writes of a report and of its lines; anything else a client sends is dropped. */
+const REPORT_FORM_COLUMNS = ['fStartWorkID', 'fSourceBillType', 'fSourceBillCode', 'fReportData', 'fRecRoomDate', 'fPlanRecycleDate', 'fReportArea', 'fRemark1', 'fAttr', 'fBillCode'];
+const REPORT_LINE_FORM_COLUMNS = ['fMasterID', 'fProductID', 'fProductCode', 'fProductName', 'fProductModel', 'fProductType', 'fUnit', 'fUnitID', 'fActInstallNum', 'fMaterialsType', 'fReporNum', 'fLossNum', 'fRemark1'];
 
 export const REPORT_SERVER_COLUMNS = ['fStartWorkCode', ...ORDER_REPORT_COLUMNS.filter((c) => c !== 'fContractID'), 'fContractID'];
 

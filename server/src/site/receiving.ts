@@ -16,6 +16,7 @@
 import Decimal from 'decimal.js';
 import { ActionError } from '../errors';
 import { convertQuantity } from '../production/notices';
+import { SERVER_COLUMNS } from '../rules/rights';
 import { scopeOf } from '../rules/scope';
 import type { Access } from '../rules';
 import type { DeriveContext } from '../rules/registry';
@@ -93,6 +94,7 @@ const isWaiting = (n: Row) => n.fBillStateCode === 'confirmed' && n.fStatusName 
 export function deriveNote(x: DeriveContext): void {
   const { db, access, row } = x;
   if (row.state === 'delete') return;
+  onlyColumns(x, NOTE_FORM_COLUMNS, NOTE_SERVER_COLUMNS);
   if (row.state === 'new') {
     row.values.set('fBillState', '编辑中');
     row.values.set('fBillStateCode', 'edit');
@@ -173,6 +175,7 @@ function typedQuantity(v: unknown): number {
 export function deriveLine(x: DeriveContext): void {
   const { db, access, row } = x;
   if (row.state === 'delete') return;
+  onlyColumns(x, NOTE_LINE_FORM_COLUMNS, LINE_SERVER_COLUMNS);
   const productId = text(valueOf(x, 'fProductID'));
   const source =
     visible(db, access, 'QL_Contract_Detail', productId) ?? visible(db, access, 'QL_Delivery_Notice_Detail', productId);
@@ -265,4 +268,38 @@ export function closeReceivedNotice(db: Db, a: Access, noticeId: string): void {
         "version" = coalesce("version", 0) + 1 WHERE "QL_Delivery_Notice" = ${noticeId}`,
     );
   })();
+}
+
+/* ------------------------------------------------------------ columns */
+
+/** What the forms write of a note and of its lines; anything else a client sends is dropped. */
+export const NOTE_FORM_COLUMNS = [
+  'fSourseID',
+  'fContractID',
+  'fArrivalDate',
+  'fCarNumber',
+  'fConsigneeTel',
+  'fIsUnusual',
+  'fUnusualCause',
+  'fUnusualCauseCode',
+  'fRemark2',
+  'fBidAttr',
+  'fBillCode',
+  'fLastEditor',
+  'fLastEditorID',
+  'fLastEditTime',
+  'fItemSuperDept',
+  'fItemSuperDeptID',
+];
+export const NOTE_LINE_FORM_COLUMNS = ['fMasterID', 'fProductID', 'fAuxNumber', 'fAbnormalAuxReceiveNum', 'fRemark'];
+
+/**
+ * Keeps of a written row only the columns in `allowed`, the server's own
+ * columns (worked out after this) and the row's id and version: a new row
+ * arrives with every column of the table, so anything else is dropped.
+ */
+export function onlyColumns(x: DeriveContext, allowed: readonly string[], server: readonly string[]): void {
+  if (x.row.state === 'delete') return;
+  const ok = new Set([...allowed, ...server, ...SERVER_COLUMNS, 'version', x.table.name].map((c) => c.toLowerCase()));
+  for (const c of [...x.row.values.keys()]) if (!ok.has(c.toLowerCase())) x.row.values.delete(c);
 }
