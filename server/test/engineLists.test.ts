@@ -106,9 +106,14 @@ describe('task centre', () => {
 
 describe('task titles', () => {
   /** A later save of the document, as the form sends it. */
-  async function saveTitle(c: Client, process: string, doc: string, title: string) {
+  /** Projects of 李娜's, each with its own name: a sample request takes its title from its project. */
+  const projects = () =>
+    db()
+      .prepare(`SELECT fItemCode AS code, fItemName AS name FROM QL_Item WHERE fBusinessPsnID = ? AND fIsDelete = '1' GROUP BY fItemName ORDER BY fItemCode LIMIT 3`)
+      .all(personId(NO.lina)) as { code: string; name: string }[];
+  async function saveTitle(c: Client, process: string, doc: string, itemCode: string) {
     const page = await c.value(process, ba(1), 'queryQL_SampleApplyAction', { filter: `QL_SampleApply = '${doc}'` });
-    const row = { ...page.rows[0], fItemName: { value: title, changed: 1 }, userdata: { ...page.rows[0].userdata, recordState: 'edit' } };
+    const row = { ...page.rows[0], fItemCode: { value: itemCode, changed: 1 }, userdata: { ...page.rows[0].userdata, recordState: 'edit' } };
     const saved = await c.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...page, rows: [row] }) });
     expect(saved.body?.status, saved.text).not.toBe('failure');
   }
@@ -120,28 +125,36 @@ describe('task titles', () => {
     }[];
 
   it('follows the title the document got after its first save, at the hand-over, a send-back and a repeated start', async () => {
-    // a flow whose hand-over checks nothing of the document
+    // a sample request, whose title is its project's name: started on one project, then moved to two others
     const f = new Flow(server, 'SampleApply');
     const proc = flowByCode('SampleApply')!.processName;
-    const doc = await newDocument(lina, 'QL_SampleApply', '/QL/draw/data', { fRemark: '先保存' });
+    const [a, b, c2] = projects();
+    const need = new Date(Date.now() + 40 * 86400000);
+    const doc = await newDocument(lina, 'QL_SampleApply', '/QL/draw/data', {
+      fItemCode: a.code,
+      fProClassID: db().prepare(`SELECT QL_ProductType FROM QL_ProductType WHERE fIsDelete = '1' LIMIT 1`).pluck().get(),
+      fSampleNeedDate: `${need.getFullYear()}-${String(need.getMonth() + 1).padStart(2, '0')}-${String(need.getDate()).padStart(2, '0')}`,
+      fSamNeedMnt: '2',
+      fGuestSlavish: '否',
+    });
     const t1 = await f.started(lina, doc);
     const first = names(doc).map((r) => r.name);
-    expect(first.every((n) => !n.includes('样板间打样'))).toBe(true);
+    expect(first.every((n) => !n.includes(b.name))).toBe(true);
 
     // saved again with its title, then started again (the form's retry): the applicant's waiting task takes it
-    await saveTitle(lina, f.process, doc, '样板间打样');
+    await saveTitle(lina, f.process, doc, b.code);
     expect((await f.started(lina, doc)) === t1).toBe(true);
     const mine = plainRows(await center(lina, { status: 'waiting', org: personId(NO.lina), limit: -1 })).find((r) => r.id === t1);
-    expect(mine?.sName).toBe(`${proc}：样板间打样`);
+    expect(mine?.sName).toBe(`${proc}：${b.name}`);
 
-    await saveTitle(lina, f.process, doc, '样板间打样二');
+    await saveTitle(lina, f.process, doc, c2.code);
     await f.step(lina, 'Advance', t1, handOver(await f.control(lina, 'Advance', t1), { [ba(2)]: [NO.wu] }));
     const waiting = plainRows(await center(wu, { status: 'waiting', org: personId(NO.wu), limit: -1 })).filter((r) => r.sData1 === doc);
-    expect(waiting.map((r) => r.sName)).toEqual([`${proc}：样板间打样二`]);
+    expect(waiting.map((r) => r.sName)).toEqual([`${proc}：${c2.name}`]);
     const submitted = plainRows(await center(lina, { status: 'submited', org: personId(NO.lina), limit: -1 })).filter((r) => r.sData1 === doc);
     expect(submitted.length).toBeGreaterThan(0);
-    expect(submitted.every((r) => r.sName === `${proc}：样板间打样二`)).toBe(true);
-    expect(names(doc).every((r) => r.name === `${proc}：样板间打样二`)).toBe(true);
+    expect(submitted.every((r) => r.sName === `${proc}：${c2.name}`)).toBe(true);
+    expect(names(doc).every((r) => r.name === `${proc}：${c2.name}`)).toBe(true);
 
     // a send-back keeps its mark
     const t2 = waiting[0].id as string;
@@ -150,7 +163,7 @@ describe('task titles', () => {
       flag: true,
     });
     const again = plainRows(await center(lina, { status: 'waiting', org: personId(NO.lina), limit: -1 })).filter((r) => r.sData1 === doc);
-    expect(again.map((r) => r.sName)).toEqual([`【回退】${proc}：样板间打样二`]);
+    expect(again.map((r) => r.sName)).toEqual([`【回退】${proc}：${c2.name}`]);
   });
 });
 

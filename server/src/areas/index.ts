@@ -6,8 +6,10 @@
 import { registerBuiltInAreas } from '../schema/areas';
 import { contractArea } from './contract';
 import { customerArea } from './customer';
+import { drawArea } from './draw';
 import { deliveryArea } from './delivery';
 import { itemArea } from './item';
+import { priceBookArea } from './priceBook';
 import { productionArea } from './production';
 import { sampleArea } from './sample';
 import { siteArea } from './site';
@@ -18,7 +20,7 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea];
+export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, drawArea, priceBookArea];
 
 let registered = false;
 

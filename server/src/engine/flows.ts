@@ -150,8 +150,8 @@ export const FLOWS: FlowDef[] = [
     'SampleApply',
     { table: 'QL_SampleApply', titleColumn: 'fItemName', billCodePrefix: 'YPSQ' },
     chain('样品申请', [
-      ['内勤发样', OFFICE],
-      ['接收确认', CREATOR],
+      ['内勤发样', OFFICE, { editable: { QL_SampleApply: ['fSamSendDate', 'fLogisticsOdd', 'fLogisitcsRemark'] } }],
+      ['接收确认', CREATOR, { editable: { QL_SampleApply: ['fSampleArrivalDate', 'fSampleRemark', 'fSamplePicture'] } }],
     ]),
   ),
   flow(

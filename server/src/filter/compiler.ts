@@ -70,7 +70,7 @@ export class Compiler {
   ) {}
 
   private get main(): Source {
-    return { table: this.scope.table, visible: this.scope.table.name.toLowerCase(), sqlAlias: this.scope.alias ?? this.scope.table.name };
+    return { table: this.scope.table, visible: (this.scope.table.knownAs ?? this.scope.table.name).toLowerCase(), sqlAlias: this.scope.alias ?? this.scope.table.name };
   }
 
   private fail(detail: string, pos: number): never {

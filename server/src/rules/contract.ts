@@ -1,7 +1,7 @@
 /**
  * The rules of the contract side: contracts and their changes, their lines
  * and collection plans (visible with their contract), the finance
- * documents, the sample and price-book documents. The people columns
+ * documents. The people columns
  * are the screens' (src/domain/access/visibilityColumns.ts), the pickers'
  * unqualified lists among them. Production and delivery notices have their
  * own modules (./production.ts, ./delivery.ts), the site documents too
@@ -45,11 +45,5 @@ export function registerContractRules(): void {
     attachments: ['fAttr'],
   });
 
-  // ---- samples and price books ----
-  // Sample-making requests: ./sample.ts.
-  defineTableRules('QL_SampleApply', { read: people('QL_SampleApply'), write: { create: 'anyone' } });
-  defineTableRules('QL_ProjectPrice', {
-    read: people('QL_ProjectPrice'),
-    write: { create: 'anyone', copies: [{ ...FROM_CONTRACT, columns: ['fContractCode', 'fContractName', 'fItemCode'] }] },
-  });
+  // Sample-making requests: ./sample.ts; sample requests: ./sampleRequest.ts; price books: ./priceBook.ts.
 }

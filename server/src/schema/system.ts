@@ -118,7 +118,6 @@ export const SA_RELATION_ORG: TableDef = {
   name: 'SA_RELATION_ORG',
   model: ORG_MODEL,
   writable: false,
-  aliases: ['querySA_find_RELATION_ORG1Action'],
   columns: [s('sProOrg'), s('sProOrgName'), s('sNextOrg'), s('sNextOrgName'), s('sRelCode'), s('sRelID'), s('sRelName'), i('version')],
   indexes: [['sNextOrg'], ['sProOrg']],
 };

@@ -53,6 +53,8 @@ export interface TableDef {
   aliases?: string[];
   /** Columns worked out from other tables when a row is read (see `ComputedColumn`). */
   computed?: ComputedColumn[];
+  /** A view that stands for a table of the platform: filters name its columns by that table's name. */
+  knownAs?: string;
 }
 
 export interface SchemaArea {

@@ -198,7 +198,6 @@ export function seedFlowDemo(db: Db, today: Date): void {
   const LINA = 2;
   const WANG = 3;
   const LIU = 4;
-  const WU = 10;
   const SUN = 12;
   const MA = 13;
   const ZHU = 14;
@@ -211,13 +210,8 @@ export function seedFlowDemo(db: Db, today: Date): void {
 
   // Sample-making requests: ./sample.ts (they kept these two days).
   day -= 2;
-  // A sample request waiting for 张伟's arrival confirmation.
-  {
-    const { id, run } = doc('samp-arrive', 'QL_SampleApply', ZHANG, onItem(4, { fSampleNum: 6 }));
-    const t1 = run.start('SampleApply', id, ZHANG);
-    run.pass(t1, ZHANG);
-    run.pass(run.taskOf(t1, WU), WU, { opinion: '已发样' });
-  }
+  // This day's sample request waits for 张伟's arrival confirmation; it is seeded with its lines (./sampleRequest.ts).
+  day--;
 
   // Invoice applications: sent back to 张伟 at the start, ended with a notice.
   {
@@ -291,12 +285,8 @@ export function seedFlowDemo(db: Db, today: Date): void {
     run.abort(run.start('guaranteeApply', id, ZHANG), ZHANG, '项目取消投标');
   }
 
-  // A price book waiting for 张伟.
-  {
-    const c = contract(11);
-    const { id, run } = doc('price-wait', 'QL_ProjectPrice', LINA, onContract(11, { fPriceBook: `${c.name}价格本` }));
-    run.pass(run.start('projectPriceApply', id, LINA), LINA);
-  }
+  // This day's price book waits for 张伟; it is seeded once its contract has lines (./sampleRequest.ts).
+  day--;
 
   // Site documents: a return ended, a settlement at finance. The progress report waiting for 张伟 needs its start-work
   // order's lines, and is seeded with the site documents (seed/site.ts); its day stays its own.

@@ -21,6 +21,7 @@ import { seedTenders } from './tender';
 import { seedCustomers } from './customer';
 import { seedProjectFollowUp } from './project';
 import { seedSampleRequests } from './sample';
+import { seedSampleRequestsAndPriceBooks } from './sampleRequest';
 import { seedSiteDemo } from './site';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
@@ -85,6 +86,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedCustomers(db, today);
     seedProjectFollowUp(db, today);
     seedSampleRequests(db, today, { dataDir: opts.dataDir });
+    seedSampleRequestsAndPriceBooks(db, today);
     seedDemoTable(db, today);
   })();
 }

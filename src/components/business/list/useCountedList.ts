@@ -14,14 +14,24 @@
  * Call it in the screen's setup: it hooks into the screen's load, unload,
  * pull-down refresh and reach-bottom.
  */
-import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
+import { computed, nextTick, reactive, ref, shallowRef, watch, type Ref } from 'vue';
 import { core } from '@/common/core';
 import { postKey } from '@/common/keyedPost';
 import { useListMixin, type PlistHandle, type NodataHandle } from '@/common/listMixin';
 import type { FilterObj } from '@/common/utils/text';
 import { services } from '@/platform/services';
 import { useWhileOpen } from '@/platform/whileOpen';
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '@/platform/screen';
+import {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  setNavigationBarButtonText,
+  setNavigationBarTitle,
+  usePage,
+} from '@/platform/screen';
 import { useSearchDrawer } from '../../ze-search/useSearchDrawer';
 import type { FilterValues } from '../../searchInfo/clauses';
 import type { ReceiveData } from '../../ze-plist/ze-plist.vue';
@@ -86,6 +96,11 @@ export interface CountedListConfig<Row> {
   emptyText?: string;
   /** A tap on a row. */
   open?: (row: Row, ctx: RowContext) => void;
+  /**
+   * The navigation bar of each tab: its title and the text of its first
+   * button ("" for none), set once the list is ready and at every tab change.
+   */
+  bar?: (index: number) => { title: string; button?: string } | undefined;
   /** After the visibility clauses were built and the first tab started. */
   onReady?: (query: Query) => void;
   /** A search (keyword or panel) was applied. */
@@ -209,8 +224,20 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     ready.value = true;
     void recount();
     startTab(tabIndex.value);
+    showBar(tabIndex.value);
     config.onReady?.(query.value);
   }
+
+  function showBar(index: number): void {
+    const b = config.bar?.(index);
+    if (!b) return;
+    setNavigationBarTitle(b.title);
+    if (b.button !== undefined) setNavigationBarButtonText(0, b.button);
+  }
+
+  watch(tabIndex, (i) => {
+    if (ready.value) showBar(i);
+  });
 
   /* ---------------------------------------------------------------- tabs */
 

@@ -15,7 +15,7 @@
  * A single picker answers with the chosen row, a multiple one with the chosen
  * rows in list order, each exactly as the list holds it.
  */
-import { computed, ref } from 'vue';
+import { computed, nextTick, ref, type Ref } from 'vue';
 import { core } from '@/common/core';
 import { services } from '@/platform/services';
 import { onLoad, setNavigationBarTitle } from '@/platform/screen';
@@ -24,6 +24,7 @@ import type { FilterSet, ListTab } from '../list/listFilters';
 import { runChecks, type Check } from '../form/documentForm';
 import { allPicked, confirmLabel, pickedCount, pickedRows, toggleAll, toggleRow } from './pickerSelection';
 import { rowId } from '../list/listFilters';
+import { searchRows, tapped, withFront, type LocalPick } from './localPicker';
 
 type Query = Record<string, string>;
 
@@ -143,3 +144,79 @@ export function usePickerScreen<Row extends Record<string, unknown> = Record<str
 }
 
 export type PickerScreen<Row extends Record<string, unknown> = Record<string, unknown>> = ReturnType<typeof usePickerScreen<Row>>;
+
+/* ------------------------------------------------------------- local list */
+
+export interface LocalPickerConfig<Row, Answer> extends Pick<LocalPick<Row>, 'key'> {
+  /** The text a row shows, given the address (searched as it stands). */
+  name: (row: Row, query: Query) => string;
+  /** The answer event (the picker's own name). */
+  event: string;
+  /** Reads the rows once, all of them (`limit` -1); null when the request failed. */
+  load: (query: Query) => Promise<Row[] | null>;
+  /** A row put in front of the rows read (failed or not) unless `present` finds it there. */
+  front?: (query: Query) => { row: Row; present: (rows: readonly Row[]) => boolean } | null;
+  /** What the opener receives for the chosen row. */
+  answer: (row: Row, query: Query) => Answer;
+  emptyPick: string;
+  title?: (query: Query) => string | undefined;
+}
+
+/**
+ * A picker over rows it reads once and holds: one tab, a search over the
+ * held rows (the drawer's "确定" or the bar's confirm; "清空" shows all
+ * again), both clearing the choice; a tap chooses a row, a second tap on it
+ * clears the choice; "确认选择" answers the opener once and goes back.
+ * `<LocalPickerList :picker="picker">` draws it.
+ */
+export function useLocalPickerScreen<Row extends Record<string, unknown>, Answer>(config: LocalPickerConfig<Row, Answer>) {
+  const query = ref<Query>({});
+  const rows = ref<Row[]>([]) as Ref<Row[]>;
+  const searchVal = ref('');
+  const chosen = ref<string | null>(null);
+  const loaded = ref(false);
+  const name = (row: Row): string => config.name(row, query.value);
+  const shown = computed(() => searchRows(rows.value, searchVal.value, { name }));
+
+  onLoad((q) => {
+    query.value = { ...((q ?? {}) as Query) };
+    const title = config.title?.(query.value);
+    if (title) setNavigationBarTitle(title);
+    void nextTick(load);
+  });
+
+  async function load(): Promise<void> {
+    core.showLoading();
+    const got = await config.load(query.value);
+    core.hideLoading();
+    const front = config.front?.(query.value);
+    rows.value = front ? withFront(got ?? [], front.row, front.present) : (got ?? []);
+    loaded.value = true;
+  }
+
+  function toggle(row: Row): void {
+    chosen.value = tapped(chosen.value, row, config);
+  }
+
+  const isPicked = (row: Row): boolean => chosen.value !== null && config.key(row) === chosen.value;
+
+  function search(text: string): void {
+    searchVal.value = text;
+    chosen.value = null;
+  }
+
+  function confirm(): boolean {
+    const row = chosen.value === null ? undefined : rows.value.find((r) => config.key(r) === chosen.value);
+    if (!row) {
+      core.message(config.emptyPick, 'error');
+      return false;
+    }
+    services.events.emit(config.event, config.answer(row, query.value));
+    services.nav.navigateBack(1).catch((e) => console.error(e));
+    return true;
+  }
+
+  return { query, rows, shown, searchVal, chosen, loaded, isPicked, toggle, search, confirm, name };
+}
+
+export type LocalPickerScreen<Row extends Record<string, unknown> = Record<string, unknown>> = ReturnType<typeof useLocalPickerScreen<Row, unknown>>;
