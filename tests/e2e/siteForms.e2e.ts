@@ -7,7 +7,7 @@
  * start-work order and hands it to 孙浩; a quantity over what the product
  * may still report is refused with its code.
  */
-import { ask, expect, login, messageBar, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
+import { ask, cells, expect, handOverTo, LEADER, login, messageBar, openTask, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
 const SITE_MANAGER = '13800000012';
 const SITE_PERSON = '13800000013';
@@ -15,6 +15,8 @@ const SCENE = 'pages/app/scene/scene';
 const CONFIRM = 'pages/app/scene/waitAdd/add_sign';
 const REPORT = 'pages/app/sales/add/add_progress';
 const PROGRESS = '/QL/contract/process/progressReport/progressReportProcess';
+const VIEW = 'pages/app/sales/detail_progress';
+const BUSINESS_REC = '/QL/businessRecOrder/process/businessRec/businessRecProcess';
 const NINETY = 'FHTZSF00002C';
 
 const rows = (scope: Locator) => scope.locator('[data-testid=list-row]');
@@ -115,20 +117,39 @@ async function reportOn(page: Page, reported: string): Promise<Locator> {
   return form;
 }
 
-test('a progress report on the start-work order, handed to the site leader', async ({ page }) => {
+test('a progress report on the start-work order, approved by the site leader and the sales leader, raises its receivable', async ({ page }) => {
   await login(page, SITE_PERSON);
   const form = await reportOn(page, '1');
-  await form.locator('textarea').first().fill('3号楼');
+  const area = `3号楼-${Date.now() % 100000}`;
+  await form.locator('textarea').first().fill(area);
   await shot(page, 'site-report-info');
   await form.getByTestId('submit').click();
   const dialog = screen(page, 'components/ze-system/flow/flow-dialog');
-  await expect(dialog.locator('.flow-confirm')).toBeVisible({ timeout: 20_000 });
-  await expect(dialog.locator('.flow-persons__name')).toContainText(['孙浩']);
-  await dialog.locator('.flow-confirm').click();
-  await expect(dialog.locator('.flow-confirm')).toHaveText('流转成功');
+  await expect(dialog.locator('.flow-persons__name')).toContainText(['孙浩'], { timeout: 20_000 });
+  await handOverTo(page, '现场经理审核', '孙浩');
   await expect(page).not.toHaveURL(/add_progress/, { timeout: 15_000 });
-  const mine = await ask(page, PROGRESS, 'querySumQL_ProgressReportAction', { filter: "fReportArea = '3号楼'", limit: 5, offset: 0 }, 'ProgressReportListActivity');
-  expect(mine.rows.map((r: any) => r.fBillStateCode.value)).toContain('approving');
+  const [report] = cells(await ask(page, PROGRESS, 'querySumQL_ProgressReportAction', { filter: `fReportArea = '${area}'`, limit: 5, offset: 0 }, 'ProgressReportListActivity'));
+  expect(report).toMatchObject({ fBillStateCode: 'approving' });
+
+  // the site leader, then the sales leader
+  await login(page, SITE_MANAGER);
+  const site = await openTask(page, [String(report.fContractName), '进度报告单'], VIEW);
+  await site.locator('.flow-buttons__btn--next').click();
+  await handOverTo(page, '销售主管确认', '张伟');
+  await expect(page).not.toHaveURL(/detail_progress/, { timeout: 15_000 });
+
+  await login(page, LEADER);
+  const sales = await openTask(page, [String(report.fContractName), '进度报告单'], VIEW);
+  await sales.locator('.flow-buttons__btn--next').click();
+  await handOverTo(page, '结束');
+  await expect(page).not.toHaveURL(/detail_progress/, { timeout: 15_000 });
+
+  const id = String(report.userdata);
+  const [ended] = cells(await ask(page, PROGRESS, 'querySumQL_ProgressReportAction', { filter: `QL_ProgressReport = '${id}'`, limit: 5, offset: 0 }, 'ProgressReportListActivity'));
+  expect(ended).toMatchObject({ fBillStateCode: 'confirmed' });
+  const raised = cells(await ask(page, BUSINESS_REC, 'queryQL_Contract_BusinessRecAction', { filter: `fSourceID = '${id}'`, limit: -1 }));
+  expect(raised).toHaveLength(1);
+  expect(raised[0]).toMatchObject({ fReceiveType: '安装款', fSourceBillType: '进度报告单', fSourceBillCode: ended.fBillCode, fBillStateCode: 'confirmed' });
 });
 
 test('a quantity over what the product may still report is refused with its code', async ({ page }) => {
