@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personId } from '../src/seed';
 import { startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, PHONE, ba, drawApplication, fidHas, handOver, newDocument, productionNotice, serverDocument } from './engineFlow';
+import { Flow, NO, PHONE, ba, drawApplication, fidHas, handOver, newDocument, productionNotice, progressReport, serverDocument } from './engineFlow';
 
 let server: TestServer;
 const c: Record<string, Client> = {};
@@ -252,7 +252,7 @@ describe('refused steps', () => {
 
   it('refuses a notice person who was not offered, and a handled task', async () => {
     const f = new Flow(server, 'progressReport');
-    const doc = await newDocument(c.ma, 'QL_ProgressReport', '/QL/contract/data', { fContractName: '进度测试' });
+    const doc = await progressReport(server, c.ma);
     const t1 = await f.started(c.ma, doc);
     await f.step(c.ma, 'Advance', t1, handOver(await f.control(c.ma, 'Advance', t1), { [ba(2)]: null }));
     const t2 = openTaskOf(doc, 'sun')!;

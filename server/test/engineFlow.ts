@@ -66,6 +66,20 @@ export async function productionNotice(server: TestServer, c: Client, contractCo
 }
 
 /**
+ * A progress report on the start-work order of the full demo contract, with
+ * one line of a product of the order reporting 1 ㎡, as its form writes it;
+ * gives its id.
+ */
+export async function progressReport(server: TestServer, c: Client, fields: Record<string, unknown> = {}): Promise<string> {
+  const db = server.app.ql.db;
+  const order = sid('startwork', sid('contract', 'demo-full'));
+  const line = db.prepare(`SELECT * FROM QL_StartWork_Detail WHERE fMasterID = ? ORDER BY rowid LIMIT 1`).get(order) as Record<string, unknown>;
+  const doc = await newDocument(c, 'QL_ProgressReport', '/QL/contract/data', { fStartWorkID: order, fSourceBillType: '施工进度单', fSourceBillCode: '01', ...fields });
+  await newDocument(c, 'QL_ProgressReport_Detail', '/QL/contract/data', { fMasterID: doc, fProductCode: line.fProductCode, fProductName: line.fProductName, fReporNum: 1 });
+  return doc;
+}
+
+/**
  * A document the business server made itself (the app only reads its table),
  * with the client's person as creator and salesman; gives its id.
  */

@@ -237,8 +237,11 @@ describe('/item/install', () => {
   it('sums the order\'s confirmed and closed reports, the contract\'s confirmed receipts and what its receivables collected', async () => {
     const sun = people.sun;
     const figures = await install(sun, { fContractID: contractId, fStartWorkID: orderId });
-    // reports: confirmed 81 + 101, closed 82 + 102; receipts: two confirmed notes of 150 + 175 + 200
-    expect(figures).toMatchObject({ ReporNum: 366, DeliveryNum: 1050 });
+    // reports: confirmed 81 + 101, closed 82 + 102; receipts: two confirmed notes of 150 + 175 + 200, and 90 % of a second notice
+    const ninety = (db().prepare(`SELECT total(fNumber) AS s FROM QL_Receiving_Detail WHERE fMasterID = ?`).get(sid('receivingnote', `${contractId}:ninety`)) as { s: number }).s;
+    expect(ninety).toBeGreaterThan(0);
+    expect(figures.ReporNum).toBe(366);
+    expect(figures.DeliveryNum).toBeCloseTo(1050 + ninety, 4);
     expect(figures.SharedMoney).toBe((await board(sun)).SharedMoney);
     expect(figures.SharedMoney).toBeGreaterThan(0);
   });
@@ -319,8 +322,6 @@ describe('writes', () => {
   }
 
   it.each([
-    ['QL_ReceivingNotification', sid('receivingnote', `${contractId}:edit`), 'fRemark1'],
-    ['QL_Receiving_Detail', sid('receivingline', `${sid('receivingnote', `${contractId}:edit`)}:0`), 'fNumber'],
     ['QL_StartWorkToken', sid('siteorder', `${contractId}:edit`), 'fRemark1'],
     ['QL_ProblemFeedback', sid('siteproblem', `${contractId}:edit`), 'fRemark1'],
     ['QL_ReturnOrder', sid('sitereturn', `${contractId}:edit`), 'fReturnReason'],
@@ -330,6 +331,16 @@ describe('writes', () => {
     const before = db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id);
     expect(before, 'the row is seeded').toBeTruthy();
     expect(await saveCell(table, id, column, 7)).toEqual({ status: 'failure', msg: '该数据只能查看，不能修改' });
+    expect(db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id)).toEqual(before);
+  });
+
+  // receiving notes are written by their form until they are confirmed
+  it.each([
+    ['QL_ReceivingNotification', sid('receivingnote', `${contractId}:normal`), 'fCarNumber'],
+    ['QL_Receiving_Detail', sid('receivingline', `${sid('receivingnote', `${contractId}:normal`)}:0`), 'fAuxNumber'],
+  ])('refuses a client save of %s of a confirmed note, and writes nothing', async (table, id, column) => {
+    const before = db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id);
+    expect(await saveCell(table, id, column, 7)).toEqual({ status: 'failure', msg: '单据已确认，不能修改' });
     expect(db().prepare(`SELECT * FROM "${table}" WHERE "${table}" = ?`).get(id)).toEqual(before);
   });
 });

@@ -20,6 +20,7 @@ const PRICE = '/QL/contract/process/ProjectPriceContract/projectPriceContractPro
 const BALANCE = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
 const PUSH = '/common/gtpush/process/pushSystem/pushSystemProcess';
 const START = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
+const RECEIVING = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
 
 let server: TestServer;
 let lina: Client;
@@ -37,6 +38,7 @@ interface Ids {
   notice: string;
   order: string;
   startWork: string;
+  receivingNote: string;
   task: string;
 }
 const THEIRS: Ids = {
@@ -45,6 +47,8 @@ const THEIRS: Ids = {
   order: sid('flowdoc', 'po-wait'),
   // the start-work order of her full demo contract
   startWork: sid('startwork', demoContractId(DEMO_CONTRACTS.full)),
+  // a confirmed receiving note on that contract
+  receivingNote: sid('receivingnote', `${demoContractId(DEMO_CONTRACTS.full)}:normal`),
   // a customer visit she carries out
   get task() {
     const sql = `SELECT WEM_TASKEXAMPLE FROM WEM_TASKEXAMPLE WHERE fDutyPsnID = ? AND fCreatePersonID <> ? AND fSourceTypeCode = 'customer' ORDER BY 1 LIMIT 1`;
@@ -52,7 +56,7 @@ const THEIRS: Ids = {
   },
 };
 /** Ids of no document at all. */
-const NONE: Ids = { contract: 'no-such-contract', notice: 'no-such-notice', order: 'no-such-order', startWork: 'no-such-order', task: 'no-such-task' };
+const NONE: Ids = { contract: 'no-such-contract', notice: 'no-such-notice', order: 'no-such-order', startWork: 'no-such-order', receivingNote: 'no-such-note', task: 'no-such-task' };
 
 const sku = () => server.app.ql.db.prepare(`SELECT fSkuId FROM QL_Contract_Detail WHERE fMasterID = ? ORDER BY fSequence`).pluck().get(THEIRS.contract) as string;
 
@@ -93,6 +97,7 @@ const CASES: Case[] = [
   [START, 'startWorkTokenListActivity', 'StartWorkTokenStatistics', (i) => ({ fContractID: i.contract, fStartWorkID: i.startWork }), 'empty'],
   [PUSH, 'pushActivity', 'getTaskState', (i) => ({ taskId: i.task }), '未找到任务'],
   ['/QL/makeInvoice/process/makeInvoice/makeInvoiceProcess', 'makeInvoiceList', 'getMakeInvoiceMsgAction', (i) => ({ contractID: i.contract }), 'empty'],
+  [RECEIVING, 'mainActivity', 'whetherAllNoticeDeliver', (i) => ({ map: { fsourseid: i.receivingNote } }), '未找到该收货单，或您无权查看'],
 ];
 
 const key = (process: string | undefined, activity: string | undefined, action: string) => `${process ?? '*'} ${activity ?? '*'} ${action}`;

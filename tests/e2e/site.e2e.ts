@@ -47,8 +47,8 @@ test('receiving notes: counts, a search, a note and its tabs', async ({ page }) 
   await login(page, SITE_MANAGER);
   const list = await openReceiving(page);
   await expect(navTitle(page, SCENE)).toHaveText('收货单列表');
-  await expect(list.getByRole('tab')).toHaveText([/^待收货单\(\d+\)$/, /^收货单\(4\)$/, /^开工令\(\d+\)$/], { timeout: 15_000 });
-  await expect(rows(list)).toHaveCount(4, { timeout: 15_000 });
+  await expect(list.getByRole('tab')).toHaveText([/^待收货单\(\d+\)$/, /^收货单\(5\)$/, /^开工令\(\d+\)$/], { timeout: 15_000 });
+  await expect(rows(list)).toHaveCount(5, { timeout: 15_000 });
   await expect(rows(list).locator('.record-card__state')).not.toContainText(['已作废']);
   await shot(page, 'site-receiving-list');
 
@@ -56,7 +56,7 @@ test('receiving notes: counts, a search, a note and its tabs', async ({ page }) 
   await list.locator('.counted-list__search').click();
   await keyword(page, 'SHSF00001-002');
   await expect(rows(list)).toHaveCount(1, { timeout: 15_000 });
-  await expect(tab(list, '收货单')).toHaveText('收货单(4)');
+  await expect(tab(list, '收货单')).toHaveText('收货单(5)');
 
   await rows(list).first().click();
   await expect(page).toHaveURL(/\/pages\/app\/scene\/detail_sign\?id=\w+$/, { timeout: 15_000 });
@@ -191,12 +191,12 @@ test('the start-work order: its settlement figures, every service-fee line and e
 test('bad input: a keyword with a quote finds nothing, an unknown id shows an empty view', async ({ page }) => {
   await login(page, SITE_MANAGER);
   const list = await openReceiving(page);
-  await expect(rows(list)).toHaveCount(4, { timeout: 15_000 });
+  await expect(rows(list)).toHaveCount(5, { timeout: 15_000 });
   await list.locator('.counted-list__search').click();
   await keyword(page, "a'b");
   await expect(rows(list)).toHaveCount(0, { timeout: 15_000 });
   await expect(list.getByText('暂无数据~')).toBeVisible();
-  await expect(tab(list, '收货单')).toHaveText('收货单(4)');
+  await expect(tab(list, '收货单')).toHaveText('收货单(5)');
 
   await push(page, `/${NOTE}?id=${encodeURIComponent("none'1")}`);
   const note = screen(page, NOTE);

@@ -307,3 +307,42 @@ export function recordPosts(page: Page): Posted[] {
   });
   return posts;
 }
+
+const FLOW_DIALOG = 'components/ze-system/flow/flow-dialog';
+const FLOW_CENTRE = 'pages/flow/flowCenter/list';
+
+/**
+ * The hand-over screen: the activity chosen (of those offered), the person
+ * added when he is not proposed, then 确定; waits for "流转成功".
+ */
+export async function handOverTo(page: Page, activity: string, person?: string): Promise<void> {
+  const dialog = screen(page, FLOW_DIALOG);
+  await expect(dialog.locator('.flow-check-row__label').first()).toBeVisible({ timeout: 20_000 });
+  const wanted = dialog.locator('.flow-check-row', { hasText: activity }).first();
+  if ((await wanted.getAttribute('aria-checked')) !== 'true') await wanted.click();
+  if (person) {
+    if (!(await dialog.locator('.flow-persons__name', { hasText: person }).count())) {
+      await dialog.locator('.flow-add').click();
+      const persons = screen(page, 'components/ze-system/flow/select-org');
+      await persons.locator('.select-org__row', { hasText: person }).click();
+      await persons.locator('.select-org__confirm').click();
+    }
+    await expect(dialog.locator('.flow-persons__name')).toContainText([person]);
+  }
+  await dialog.locator('.flow-confirm').click();
+  await expect(dialog.locator('.flow-confirm')).toHaveText('流转成功');
+  await expect(page).not.toHaveURL(/flow-dialog/, { timeout: 15_000 });
+}
+
+/** Opens the signed-in person's waiting task whose row holds the texts (not a notice about it): the screen of its activity. */
+export async function openTask(page: Page, text: string | readonly string[], route: string): Promise<Locator> {
+  await pushScreen(page, `/${FLOW_CENTRE}`);
+  // the centre just opened (an earlier one may still stand below it)
+  let task = screen(page, FLOW_CENTRE).last().locator('.counted-list__row').filter({ hasNotText: '流程通知' });
+  for (const t of typeof text === 'string' ? [text] : text) task = task.filter({ hasText: t });
+  task = task.first();
+  await expect(task).toBeVisible({ timeout: 15_000 });
+  await task.click();
+  await expect(page).toHaveURL(new RegExp(`/${route.replace(/\//g, '\\/')}\\?`), { timeout: 15_000 });
+  return screen(page, route).last();
+}

@@ -10,7 +10,12 @@ import type { Access } from '../rules';
 import { sql } from '../sql';
 import type { Db } from '../sql';
 import { defineAction } from './define';
+import { ActionError } from '../errors';
+import { checkOwnReport, ownCompletionReport, productTotals, seesContractWork } from '../site/progress';
+import { closeReceivedNotice, nextNoteCode, noticeFigures, RECEIVING_TEXT } from '../site/receiving';
 
+const RECEIVING_PROCESS = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
+const PROGRESS_PROCESS = '/QL/contract/process/progressReport/progressReportProcess';
 const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
 
 export interface InstallFigures {
@@ -55,5 +60,88 @@ export function registerSiteActions(): void {
       },
     },
     ({ fContractID, fStartWorkID }, ctx) => installFigures(ctx.db, ctx.access, fStartWorkID, fContractID),
+  );
+
+  // {key "SH"|"JD", itemCode} -> "<key><contract code>-<NNN>", one sequence per key and contract
+  defineAction(
+    {
+      action: 'getContractNextCodeBykeyAndPattern',
+      params: { key: { type: 'text', required: true, max: 4 }, itemCode: { type: 'text', max: 100 } },
+    },
+    ({ key, itemCode }, ctx) => {
+      if (key !== 'SH' && key !== 'JD') throw new ActionError(RECEIVING_TEXT.key);
+      return nextNoteCode(ctx.db, key, itemCode);
+    },
+  );
+
+  // {map: {fsourseid: the note}} -> the completeness figures of the note's delivery notice
+  defineAction(
+    {
+      process: RECEIVING_PROCESS,
+      activity: 'mainActivity',
+      action: 'whetherAllNoticeDeliver',
+      params: {
+        map: {
+          type: 'record',
+          required: true,
+          fields: { fsourseid: { type: 'id', required: true, visibleIn: 'QL_ReceivingNotification', refusal: RECEIVING_TEXT.noNote } },
+        },
+      },
+    },
+    ({ map }, ctx) => noticeFigures(ctx.db, map.fsourseid),
+  );
+
+  // {map: {id: the notice}}: a notice received to 95 % or more leaves the waiting list
+  defineAction(
+    {
+      process: RECEIVING_PROCESS,
+      action: 'updateDeliveryNoticeState',
+      params: { map: { type: 'record', required: true, fields: { id: { type: 'id', required: true } } } },
+    },
+    ({ map }, ctx) => {
+      closeReceivedNotice(ctx.db, ctx.access, map.id);
+      return 'success';
+    },
+  );
+
+  // {params: {fContractID, skuIds "a,b"}} -> per product code: the contract's quantity and what its reports reported
+  defineAction(
+    {
+      action: 'getProgressReportTotal',
+      params: {
+        params: {
+          type: 'record',
+          required: true,
+          fields: { fContractID: { type: 'id' }, skuIds: { type: 'list', max: 500 } },
+        },
+      },
+    },
+    ({ params }, ctx) => (seesContractWork(ctx.db, ctx.access, params.fContractID) ? productTotals(ctx.db, params.fContractID, params.skuIds.map(String)) : []),
+  );
+
+  // The form's checks before its hand-over; the receivable itself is raised at the end of the flow.
+  defineAction(
+    {
+      process: PROGRESS_PROCESS,
+      action: 'addBusinessRecOrder',
+      params: {
+        params: {
+          type: 'record',
+          required: true,
+          fields: { contractID: { type: 'id', required: true }, progressID: { type: 'id', required: true }, sType: { type: 'text', max: 40 } },
+        },
+      },
+    },
+    ({ params }, ctx) => {
+      checkOwnReport(ctx.db, ctx.access, params.progressID, params.contractID, false);
+      return 'success';
+    },
+  );
+  defineAction(
+    { process: PROGRESS_PROCESS, action: 'IsProgressReportContract', params: { fContractID: { type: 'id', required: true } } },
+    ({ fContractID }, ctx) => {
+      checkOwnReport(ctx.db, ctx.access, ownCompletionReport(ctx.db, ctx.access, fContractID), fContractID, true);
+      return 'success';
+    },
   );
 }

@@ -178,6 +178,9 @@ function masterOf(db: Db, access: Access, w: WriteRule, masterId: unknown) {
   if (masterId === null || masterId === undefined || masterId === '') throw new ActionError(TEXT.noMaster);
   const row = visibleRow(db, access, table, String(masterId));
   if (!row) throw new ActionError(TEXT.noMaster);
+  // the lines of a document that its submit locked are locked with it
+  const lock = rule.submitOnSave;
+  if (lock?.locks && String(row[columnOf(table, lock.column)?.name ?? lock.column] ?? '') === lock.value) throw new ActionError(TEXT.locked);
   return { table, rule, row };
 }
 

@@ -259,6 +259,8 @@ export const siteArea: SchemaArea = {
 /** What the order view reads of a start-work order beyond what the contracts declare. */
 const ORDER_COLUMNS: ColumnDef[] = [
   s('fStartWorkName'),
+  /** Empty on the order itself; its picker's keyword search names it. */
+  s('fStartWorkID'),
   s('fSignGuest'),
   s('fSignGuestType'),
   s('fContractType'),
@@ -386,6 +388,8 @@ export function registerSiteArea(): void {
   extendTable('QL_StartWorkToken', ORDER_COLUMNS);
   extendTable('QL_StartWork_Peopleinfor', SITE_PEOPLE_COLUMNS);
   extendTable('QL_ProgressReport', REPORT_COLUMNS);
+  // the receivable a progress report raised at the end of its flow
+  extendTable('QL_Contract_BusinessRec', [s('fSourceID')]);
   extendTable('QL_Item_Accounts', SETTLEMENT_COLUMNS);
   extendTable('QL_ReturnOrder', RETURN_COLUMNS);
   extendTable('QL_MountingCostPayment', PAYMENT_COLUMNS);

@@ -31,31 +31,12 @@ export const STATE_NAMES: Record<StateCode, string> = {
   cancelled: '已作废',
 };
 
-/** The warning cards, worst first, by how many days a receivable is overdue at least. */
-export const WARNING_CARDS: readonly (readonly [string, number])[] = [
-  ['黑牌', 366],
-  ['红牌', 181],
-  ['黄牌', 91],
-  ['绿牌', 1],
-  ['白牌', -Infinity],
-];
-
-/** The card of a receivable collected in full, whenever it was planned. */
-export const PAID_CARD = '白牌';
-
-/** The card of a receivable planned for `plan`, as of `today`. */
-export function warningCard(plan: Date, today: Date): string {
-  const overdue = Math.floor((startOfDay(today).getTime() - startOfDay(plan).getTime()) / DAY);
-  return WARNING_CARDS.find(([, days]) => overdue >= days)![0];
-}
+export { PAID_CARD, WARNING_CARDS, warningCard } from '../warningCards';
+import { WARNING_CARDS, PAID_CARD, warningCard } from '../warningCards';
 
 const SHIPPED = new Set(['已发货', '已开工', '已完工', '已竣工', '质保结束']);
 const COMPLETED = new Set(['已完工', '已竣工', '质保结束']);
 const SETTLED = new Set(['已竣工', '质保结束']);
-
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
 
 /** A stored date text as a local moment (10 o'clock on that day). */
 function dayOf(text: unknown): Date {

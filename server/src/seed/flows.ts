@@ -14,7 +14,6 @@ import { flowByCode } from '../engine/flows';
 import type { Actor, ControlRecord } from '../engine/types';
 import { PERSONS, memberId, personId } from './org';
 import { dateText, dateTimeText, insertRows, sid } from './util';
-import { reportLine } from './siteLines';
 
 const primary = (no: number): Actor => {
   const p = PERSONS.find((x) => x.no === no);
@@ -273,14 +272,9 @@ export function seedFlowDemo(db: Db, today: Date): void {
   // This day's price book waits for 张伟; it is seeded once its contract has lines (./sampleRequest.ts).
   day--;
 
-  // Site documents: a progress report waiting for 张伟 (the sales leaders are told), a return ended, a settlement at finance.
-  {
-    const { id, run } = doc('prog-wait', 'QL_ProgressReport', MA, onContract(12, { fSourceBillType: '施工进度单', fSourceBillCode: '01', fReportData: dateText(today) }));
-    insertRows(db, 'QL_ProgressReport_Detail', [reportLine(id, 0, 900)]);
-    const t1 = run.start('progressReport', id, MA);
-    run.pass(t1, MA);
-    run.pass(run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG] } });
-  }
+  // Site documents: a return ended, a settlement at finance. The progress report waiting for 张伟 needs its start-work
+  // order's lines, and is seeded with the site documents (seed/site.ts); its day stays its own.
+  day--;
   {
     const { id, run } = doc('ret-done', 'QL_ReturnOrder', ZHU, onContract(13, { fReturnNum: 60, fReturnReason: '板面色差' }));
     const t1 = run.start('returnOrder', id, ZHU);

@@ -146,6 +146,15 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
       };
     }),
   );
+  // each service-fee line names a product of the contract by its code, as progress reports report them
+  const contractCodes = db
+    .prepare(`SELECT "fProductCode" FROM "QL_Contract_Detail" WHERE "fMasterID" = ? AND coalesce("fProductCode", '') <> '' ORDER BY rowid`)
+    .pluck()
+    .all(contractId) as string[];
+  if (contractCodes.length) {
+    const named = db.prepare(`UPDATE "QL_StartWork_Detail" SET "fProductCode" = ? WHERE "QL_StartWork_Detail" = ?`);
+    for (let k = 0; k < 25; k++) named.run(contractCodes[k % contractCodes.length], sid('startworkline', `${orderId}:${k}`));
+  }
   const crew = db.prepare(`SELECT count(*) FROM "QL_StartWork_Peopleinfor" WHERE "fMasterID" = ?`).pluck().get(orderId) as number;
   insertRows(
     db,
@@ -254,6 +263,75 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
     }),
   );
   insertRows(db, 'QL_Receiving_Detail', noteLines);
+
+  // ---- a second notice waiting for receipt, 90 % of it received by one confirmed note ----
+  if (waiting) {
+    const noticeId = sid('sitenotice90', contractId);
+    const { QL_Delivery_Notice: _w, fBillCode, ...rest } = waiting;
+    insertRows(db, 'QL_Delivery_Notice', [{ ...rest, QL_Delivery_Notice: noticeId, fBillCode: `${String(fBillCode)}C`, fActDeliveryNum: 0, fCreateTime: dateTimeText(day(8)) }]);
+    const source = db.prepare(`SELECT * FROM "QL_Delivery_Notice_Detail" WHERE "fMasterID" = ? ORDER BY rowid`).all(waiting.QL_Delivery_Notice) as Row[];
+    const lines: Row[] = source.map(({ QL_Delivery_Notice_Detail: _l, ...l }, j) => ({ ...l, QL_Delivery_Notice_Detail: sid('sitenotice90line', `${noticeId}:${j}`), fMasterID: noticeId }));
+    insertRows(db, 'QL_Delivery_Notice_Detail', lines);
+    // what the contract's lines say was shipped of each SKU counts this notice too
+    const shipped = db.prepare(`UPDATE "QL_Contract_Detail" SET "fDeliveryNum" = round(coalesce("fDeliveryNum", 0) + ?, 4) WHERE "fMasterID" = ? AND "fSkuId" = ?`);
+    for (const l of lines) shipped.run(Number(l.fDeliveryNum) || 0, contractId, l.fSkuId);
+    const noteId = sid('receivingnote', `${contractId}:ninety`);
+    const factor = db.prepare(`SELECT "fFactor" FROM "QL_Sku_UnitFactor" WHERE "fSkuId" = ? AND "fUnit" = ?`);
+    const when = day(5, 10);
+    insertRows(db, 'QL_ReceivingNotification', [
+      {
+        QL_ReceivingNotification: noteId,
+        fBillCode: `SH${code}-${String(notes.length + 1).padStart(3, '0')}`,
+        ...base,
+        ...stateOf('confirmed'),
+        fContractType: c.fContractType,
+        fDeliveryType: c.fDeliveryType,
+        fContractSite: '浙江省杭州市滨江区',
+        fSourseID: noticeId,
+        fSourseCode: `${String(fBillCode)}C`,
+        fArrivalDate: dateTimeText(when),
+        fCarNumber: '浙A54321',
+        fConsignee: sun.personName,
+        fConsigneeID: personId(SUN),
+        fConsigneeFID: sun.fid,
+        fConsigneeTel: phoneOf(SUN),
+        fRecevingTime: dateTimeText(when),
+        fIsUnusual: '否',
+        fBidAttr: normalPhotos,
+        ...madeBy(sun, when),
+        version: 0,
+      },
+    ]);
+    insertRows(
+      db,
+      'QL_Receiving_Detail',
+      lines.map((l, j) => {
+        const received = Math.round(Number(l.fDeliveryNum) * 0.9 * 1e4) / 1e4;
+        const f = (factor.get(l.fSkuId, l.fAuxUnit) as { fFactor: number } | undefined)?.fFactor ?? 1;
+        return {
+          QL_Receiving_Detail: sid('receivingline', `${noteId}:${j}`),
+          fMasterID: noteId,
+          fProductID: l.QL_Delivery_Notice_Detail,
+          fProductCode: l.fProductCode,
+          fProductName: l.fProductName,
+          fProductModel: l.fProductModel,
+          fProductType: l.fProductType,
+          fDescribeProduct: l.fProductModel,
+          fMaterialsType: l.fMaterialsType,
+          fUnit: l.fUnit,
+          fSkuId: l.fSkuId,
+          fAuxUnit: l.fAuxUnit,
+          fFHApplyNum: l.fDeliveryNum,
+          fNumber: received,
+          fAuxNumber: Math.round((received / f) * 1e4) / 1e4,
+          fAbnormalAuxReceiveNum: 0,
+          fAbnormalMaterialNum: 0,
+          fIsDelete: '1',
+          version: 0,
+        };
+      }),
+    );
+  }
 
   // ---- progress reports, problem feedback, returns, settlements, payments in the states outside a flow ----
   const order = { fStartWorkID: orderId, fStartWorkCode: `KGL${code}`, fStartWorkName: `${String(c.fContractName)}开工令`, fVendorName: '华东安装服务有限公司', fVendorCode: 'GYS0001', fInstallSite: '滨江区江南大道 88 号' };
@@ -498,16 +576,28 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
     // 进度报告: at 现场经理审核 (孙浩), withdrawable by 马超; at 销售主管确认 (张伟), the sales leaders told
     const fields: Row = { ...base, ...order, fSourceBillType: '施工进度单', fSourceBillCode: '01', fReportData: dateText(day(1)), fReportArea: '5号楼', fReportPerson: ma.personName, fReportPersonID: personId(MA), fReportPersonFID: ma.fid };
     const a = doc('site-prog-a2', 'QL_ProgressReport', MA, fields);
-    a.run.pass(a.run.start('progressReport', a.id, MA), MA);
     const b = doc('site-prog-a3', 'QL_ProgressReport', MA, fields);
-    const t = b.run.start('progressReport', b.id, MA);
-    b.run.pass(t, MA);
-    b.run.pass(b.run.taskOf(t, SUN), SUN, { who: { [ba(3)]: [ZHANG] } });
+    // the lines come first: leaving its reporter, a report is checked against what the contract's products may still report
     insertRows(
       db,
       'QL_ProgressReport_Detail',
-      [a.id, b.id].flatMap((id) => [0, 1].map((j) => reportLine(id, j, 40 + 10 * j, { ...product(j), fActInstallNum: 300 }))),
+      [a.id, b.id].flatMap((id) => [0, 1].map((j) => reportLine(id, j, 40 + 10 * j, { ...product(j), fProductCode: contractCodes[j % Math.max(contractCodes.length, 1)] ?? null, fActInstallNum: 300 }))),
     );
+    a.run.pass(a.run.start('progressReport', a.id, MA), MA);
+    const t = b.run.start('progressReport', b.id, MA);
+    b.run.pass(t, MA);
+    b.run.pass(b.run.taskOf(t, SUN), SUN, { who: { [ba(3)]: [ZHANG] } });
+  }
+  {
+    // 进度报告: waiting for 张伟 (the sales leaders told), reporting the contract's largest product within what it allows
+    const largest = db
+      .prepare(`SELECT "fProductCode" AS code, "fNumber" AS n FROM "QL_Contract_Detail" WHERE "fMasterID" = ? ORDER BY "fNumber" DESC LIMIT 1`)
+      .get(contractId) as { code: string; n: number } | undefined;
+    const w = flowDocument(db, today, 'prog-wait', 'QL_ProgressReport', MA, { ...base, ...order, fSourceBillType: '施工进度单', fSourceBillCode: '01', fReportData: dateText(today) }, 3);
+    insertRows(db, 'QL_ProgressReport_Detail', [reportLine(w.id, 0, Math.min(900, Math.floor(Number(largest?.n ?? 900))), { fProductCode: largest?.code ?? null })]);
+    const t1 = w.run.start('progressReport', w.id, MA);
+    w.run.pass(t1, MA);
+    w.run.pass(w.run.taskOf(t1, SUN), SUN, { who: { [ba(3)]: [ZHANG] } });
   }
   {
     // 安装费付款: at 现场经理审核 (孙浩), withdrawable by 马超; one at 中心经理审批 (高翔), both branches done

@@ -21,7 +21,8 @@ const F = 'fFeedbackPsnFID';
 export const VISIBILITY_PEOPLE = {
   // contracts (list and counters), the collection figures, changes (with the applicant's leader), the pickers
   QL_Contract: { list: [C, B, S], collection: [C, B], changes: [C, B, L, S], picker: [C, B, S] },
-  QL_StartWorkToken: { list: [C, B, S] },
+  // the site lists; the progress report's order picker (unqualified)
+  QL_StartWorkToken: { list: [C, B, S], picker: [C, B, S] },
   // the receiving list's tabs
   QL_ReceivingNotification: { list: [B, C, S, 'fConsigneeFID'] },
   // the notice list, the home counters, the site figures

@@ -47,6 +47,20 @@ export function startWorkOrderCard(r: Row): SiteCard {
   };
 }
 
+/** The card of an order in the start-work order picker. */
+export function startWorkPickCard(r: Row): SiteCard {
+  return {
+    title: t(r.fStartWorkName),
+    state: t(r.fBillState),
+    lines: [
+      [{ value: t(r.fContractType) }, { value: t(r.fSellOrg) }],
+      [{ label: '进场日期：', value: day(r.fEnterDate) }, { value: t(r.fBusinessDept) }],
+      [{ label: '要求完工日期：', value: day(r.fRequireCompletionDate) }, { value: t(r.fBusinessPsn) }],
+    ],
+    foot: [],
+  };
+}
+
 export function progressReportCard(r: Row): SiteCard {
   return {
     title: codeTitle(r),

@@ -71,6 +71,40 @@ export const SELECT_DELIVER_GOODS: PickerList = {
   emptyText: '请选择合同',
 };
 
+/** The confirmed start-work orders, for a progress report. */
+export const SELECT_START_WORK: PickerList = {
+  action: '/item/start',
+  process: '/QL/contract/process/progressReport/progressReportProcess',
+  table: 'QL_StartWorkToken',
+  visibility: visibilityColumns('QL_StartWorkToken', 'picker'),
+  parts: { filter1: "fBillStateCode='confirmed'" },
+  orderBy: 'fCreateTime DESC',
+  searchFields: [
+    'fStartWorkName',
+    'fStartWorkID',
+    'fContractCode',
+    'fSignGuest',
+    'fBillCode',
+    'fBillState',
+    'fVendorName',
+    'fProvinceMain',
+    'fInstallSite',
+    'fEnterDate',
+    'fRequireCompletionDate',
+    'fSellOrg',
+    'fBusinessDept',
+    'fBusinessPsn',
+    'fItemSupervisor',
+    'fContractName',
+    'fCreateOgn',
+    'fCreateDept',
+    'fCreatePerson',
+    'fLastEditor',
+    'fLastEditTime',
+  ],
+  emptyText: '请选择开工令',
+};
+
 export const PRODUCTION_PICK_FIELDS = [
   'fProductCode',
   'fSampleCode',

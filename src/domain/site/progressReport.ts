@@ -1,0 +1,128 @@
+/**
+ * The progress report: what it takes from its start-work order, the checks
+ * of "下一步" in their order, and the limit of what a line may report (1.1 ×
+ * the contract quantity less what earlier reports reported, compared in
+ * cents). The form and the stand-in's hand-over check both use these, with
+ * the same texts. Plain functions without imports of the app.
+ */
+import Decimal from 'decimal.js';
+
+type Plain = Record<string, unknown>;
+
+export interface FieldPair {
+  fromKey: string;
+  to: string;
+}
+
+const same = (...names: string[]): FieldPair[] => names.map((n) => ({ fromKey: n, to: n }));
+
+/** The order's columns a report takes (its id is the row id, set apart). */
+export const ORDER_REPORT_COLUMNS = [
+  'fStartWorkName',
+  'fVendorName',
+  'fVendorCode',
+  'fInstallSite',
+  'fContractID',
+  'fContractCode',
+  'fContractName',
+  'fContractDept',
+  'fContractDeptID',
+  'fSellOrg',
+  'fSellOrgID',
+  'fBusinessDept',
+  'fBusinessDeptID',
+  'fBusinessPsn',
+  'fBusinessPsnID',
+  'fBusinessPsnFID',
+  'fBusinessPsnTel',
+  'fItemSupervisor',
+  'fItemSupervisorID',
+  'fItemSupervisorFID',
+  'fItemSuperTel',
+  'fItemSuperDept',
+  'fItemSuperDeptID',
+] as const;
+
+/** A row of the start-work order picker into the report. */
+export const orderReportMapping: readonly FieldPair[] = [{ fromKey: 'fBillCode', to: 'fStartWorkCode' }, ...same(...ORDER_REPORT_COLUMNS)];
+
+/** The two bill types and their codes. */
+export const BILL_TYPES = [
+  { name: '施工进度单', code: '01' },
+  { name: '施工完工单', code: '02' },
+] as const;
+export const COMPLETION = '施工完工单';
+
+/** The product columns a line takes from its source row (an order line or a contract line). */
+export const REPORT_LINE_COLUMNS = ['fProductCode', 'fProductName', 'fProductModel', 'fProductType', 'fUnit', 'fUnitID', 'fActInstallNum', 'fMaterialsType'] as const;
+
+export function reportLineFrom(source: Plain): Plain {
+  const line: Plain = {};
+  for (const c of REPORT_LINE_COLUMNS) line[c] = source[c] ?? '';
+  line.fReporNum = '';
+  line.fLossNum = '';
+  line.fRemark1 = '';
+  return line;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const blank = (v: unknown) => v === null || v === undefined || v === '';
+
+/** "下一步" of step one: the first failure's text, or null. */
+export function reportStepOneFailure(h: Plain, lines: readonly Plain[]): string | null {
+  if (!text(h.fSourceBillCode)) return '请选择单据类别';
+  if (!text(h.fStartWorkCode)) return '请选择开工令';
+  if (blank(h.fReportData)) return '请选择报告日期';
+  if (blank(h.fRecRoomDate)) return '请选择交房日期';
+  if (blank(h.fPlanRecycleDate)) return '请选择甲方签字日期';
+  for (const l of lines) if (blank(l.fReporNum)) return `请输入${text(l.fProductName)}的报工数量`;
+  return null;
+}
+
+/** The figures of a product on its contract: its quantity and what earlier reports reported. */
+export interface ProductTotal {
+  contractNum: unknown;
+  reporNum?: unknown;
+}
+
+const decimal = (v: unknown): Decimal | null => {
+  if (v === null || v === undefined || v === '') return null;
+  try {
+    const d = new Decimal(typeof v === 'number' ? v : String(v).trim());
+    return d.isFinite() ? d : null;
+  } catch {
+    return null;
+  }
+};
+
+/** What a product may still report: 1.1 × the contract quantity − what was reported, to the cent. */
+export function reportable(t: ProductTotal): Decimal {
+  const contract = decimal(t.contractNum) ?? new Decimal(0);
+  const reported = decimal(t.reporNum) ?? new Decimal(0);
+  return contract.times('1.1').minus(reported).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+}
+
+/**
+ * The limit check of the submit, line by line in order: a quantity that is
+ * no number ≥ 0, a product without totals, or a quantity above what it may
+ * still report is refused with the line's product code in the text.
+ */
+export function reportLimitFailure(lines: readonly Plain[], totals: ReadonlyMap<string, ProductTotal> | Record<string, ProductTotal>): string | null {
+  const get = (code: string) => (totals instanceof Map ? totals.get(code) : (totals as Record<string, ProductTotal>)[code]);
+  for (const l of lines) {
+    const code = text(l.fProductCode);
+    const n = decimal(l.fReporNum);
+    if (!n || n.isNegative()) return `${text(l.fProductName) || code}的报工数量必须是不小于0的数字`;
+    const t = get(code);
+    if (!t || decimal(t.contractNum) === null) return `${code}无可报工数量`;
+    if (n.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).gt(reportable(t))) return `${code}已超出本次可报工数量`;
+  }
+  return null;
+}
+
+/** The order label: name and code joined by "/" when both are there. */
+export function orderLabel(h: Plain): string {
+  const name = text(h.fStartWorkName);
+  const code = text(h.fStartWorkCode);
+  return name && code ? `${name}/${code}` : '';
+}

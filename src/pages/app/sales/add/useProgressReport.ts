@@ -1,0 +1,199 @@
+/**
+ * The behaviour of the progress report form "新建进度报告单": the report on
+ * its flow (a new one, or reopened from its task at the first activity), the
+ * start-work order it is written on, one line per product installed with
+ * what it may still report, and the submit: the code (once), the limit of
+ * every line (its product's totals asked first), the save, the two checks of
+ * the server before the hand-over, then the hand-over.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { core } from '@/common/core';
+import { postKey } from '@/common/keyedPost';
+import { simpleData } from '@/common/data';
+import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
+import { SAVE_TEXT, applyMapping, stillUploading } from '@/components/business/form/documentForm';
+import { useDocumentForm } from '@/components/business/form/useDocumentForm';
+import { rowId } from '@/components/business/list/listFilters';
+import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
+import {
+  BILL_TYPES,
+  COMPLETION,
+  orderLabel,
+  orderReportMapping,
+  reportLimitFailure,
+  reportLineFrom,
+  reportStepOneFailure,
+  reportable,
+  type ProductTotal,
+} from '../../../../domain/site/progressReport';
+import { lineDeletePrompt } from '../../../../domain/site/lineDelete';
+import { progressDatas } from './progressDatas';
+
+export const PROGRESS_FORM_TEXT = {
+  pickOrder: '请先选择开工令',
+  lines: '产品数据保存失败',
+  code: '单号生成失败',
+  receivable: '业务应收单生成失败',
+  completion: '施工完工单状态更改失败',
+  totals: '获取可报工数量失败',
+} as const;
+
+type Plain = Record<string, unknown>;
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function useProgressReport() {
+  const totals = ref<Record<string, ProductTotal>>({});
+  const photos = shallowRef<unknown>(null);
+  const orderLines = simpleData.creat('productData', progressDatas.productData);
+
+  const form = useDocumentForm({
+    flow: { code: 'progressReport', tableColumn: 'QL_ProgressReport' },
+    header: progressDatas.progressMainData,
+    lines: [{ name: 'progressDetailData', config: progressDatas.progressDetailData, failText: PROGRESS_FORM_TEXT.lines }],
+    steps: [{ title: '基础信息', check: () => reportStepOneFailure(mainData, table.lines.value) }, { title: '进度报告信息' }],
+    submit: { before: [withCode, withinLimits], after: [receivable, completion] },
+    beforeHeader: () => (stillUploading(photos.value) ? SAVE_TEXT.uploading : null),
+    backKey: 'leave',
+    log: '进度报告单',
+    onReady: (ok) => {
+      if (ok) void opened();
+    },
+  });
+  const mainData = form.mainData;
+  const table = useLineTable({ form, name: 'progressDetailData', deletePrompt: lineDeletePrompt });
+  const label = computed(() => orderLabel(mainData));
+
+  async function opened(): Promise<void> {
+    if (form.mode.value !== 'dealer') {
+      mainData.fReportData = Date.now();
+      return;
+    }
+    // handling mode: every line of the report, and what each product may still report
+    if (await form.loadLines('progressDetailData')) void askTotals(table.lines.value.map((l) => text(l.fProductCode)));
+  }
+
+  /* -------------------------------------------------------- bill type */
+
+  function chooseType(name: string): void {
+    const t = BILL_TYPES.find((b) => b.name === name);
+    if (!t || mainData.fSourceBillType === name) {
+      mainData.fSourceBillType = '';
+      mainData.fSourceBillCode = '';
+      return;
+    }
+    mainData.fSourceBillType = t.name;
+    mainData.fSourceBillCode = t.code;
+  }
+
+  /* ------------------------------------------------------------ order */
+
+  function orderPicked(row: Plain): void {
+    applyMapping(mainData, row, orderReportMapping);
+    mainData.fStartWorkID = rowId(row as never);
+    void loadOrderLines();
+  }
+
+  async function loadOrderLines(): Promise<void> {
+    table.renew();
+    orderLines.clear();
+    orderLines.setFilter('filter', `fMasterID = '${escapeQuotes(mainData.fStartWorkID)}'`);
+    const loaded = await table.lookup(null, 'order', () => orderLines.refreshData());
+    if (!loaded) return;
+    if (!loaded.ok) {
+      core.message(loaded.message || core.NETERROR, 'error');
+      return;
+    }
+    // the lines of another order go with their delete marks
+    table.removeAll();
+    totals.value = {};
+    const rows = dur5DataToList(loaded.rows ?? []);
+    await addFrom(rows);
+    void askTotals(rows.map((r) => text(r.fProductCode)));
+  }
+
+  async function addFrom(rows: Plain[]): Promise<void> {
+    const values = newLines(rows);
+    if (values.length) await table.add(values);
+  }
+
+  /** Lines of the source rows whose product is not on the report yet (and no product twice). */
+  function newLines(rows: Plain[]): Plain[] {
+    const held = new Set(table.lines.value.map((l) => text(l.fProductCode)));
+    const out: Plain[] = [];
+    for (const r of rows) {
+      const code = text(r.fProductCode);
+      if (held.has(code)) continue;
+      held.add(code);
+      out.push(reportLineFrom(r));
+    }
+    return out;
+  }
+
+  async function addProducts(): Promise<void> {
+    if (!mainData.fContractID) {
+      core.message(PROGRESS_FORM_TEXT.pickOrder, 'error');
+      return;
+    }
+    const added = await table.pick<Plain>({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction', query: { id: text(mainData.fContractID) } }, (picked) =>
+      newLines(picked),
+    );
+    if (added?.length) void askTotals(added.map((l) => text(l.fProductCode)));
+  }
+
+  /** What the products of the codes may still report; false when the server did not answer. */
+  async function askTotals(codes: string[]): Promise<boolean> {
+    const wanted = [...new Set(codes.filter(Boolean))];
+    if (!wanted.length || !mainData.fContractID) return true;
+    const a = await form.whileOpen(
+      postKey<{ skuid?: string; contractNum?: unknown; reporNum?: unknown }[]>('/contract/getProgressReportTotal', {
+        params: { fContractID: mainData.fContractID, skuIds: wanted.join(',') },
+      }),
+    );
+    if (!a.ok || !Array.isArray(a.data)) return false;
+    const next = { ...totals.value };
+    for (const t of a.data) if (t?.skuid) next[text(t.skuid)] = { contractNum: t.contractNum, reporNum: t.reporNum ?? 0 };
+    totals.value = next;
+    return true;
+  }
+
+  /** What a line's product may still report, to 2 decimals; '' without its totals. */
+  function reportableOf(line: LineRow): string {
+    const t = totals.value[text(line.fProductCode)];
+    return t ? reportable(t).toFixed(2) : '';
+  }
+
+  /* ------------------------------------------------------------ submit */
+
+  async function withCode(): Promise<string | null> {
+    mainData.fBillStateCode = 'confirmed';
+    mainData.fBillState = '已确认';
+    if (text(mainData.fBillCode)) return null;
+    const a = await postKey<string>('/item/contractNextCode', { key: 'JD', itemCode: text(mainData.fContractCode) });
+    if (!a.ok || !text(a.data)) return PROGRESS_FORM_TEXT.code;
+    mainData.fBillCode = text(a.data);
+    return null;
+  }
+
+  /** Every line within what its product may still report, the totals of every line's product asked first. */
+  async function withinLimits(): Promise<string | null> {
+    if (!(await askTotals(table.lines.value.map((l) => text(l.fProductCode))))) return PROGRESS_FORM_TEXT.totals;
+    return reportLimitFailure(table.lines.value, totals.value);
+  }
+
+  async function receivable(): Promise<string | null> {
+    const a = await postKey('/item/addBusinessRecOrder', {
+      params: { contractID: text(mainData.fContractID), progressID: text(form.main.getCurrentRowID()), sType: 'progressReport' },
+    });
+    return a.ok ? null : PROGRESS_FORM_TEXT.receivable;
+  }
+
+  async function completion(): Promise<string | null> {
+    if (mainData.fSourceBillType !== COMPLETION) return null;
+    const a = await postKey('/item/isProgressReportContract', { fContractID: text(mainData.fContractID) });
+    return a.ok ? null : PROGRESS_FORM_TEXT.completion;
+  }
+
+  return { form, table, mainData, label, totals, photos, chooseType, orderPicked, addProducts, reportableOf };
+}
+
+export type ProgressReport = ReturnType<typeof useProgressReport>;

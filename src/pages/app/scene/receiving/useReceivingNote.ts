@@ -1,0 +1,300 @@
+/**
+ * The behaviour of the two receiving note forms: the confirmation of a
+ * delivery notice ("新建收货确认单", `source: 'notice'`) and the note on a
+ * contract ("新建收货单", `source: 'contract'`).
+ *
+ * Both make a new note when they open, fill it from their source (the
+ * `itemRow` of the address, or a picker), make one line per source line,
+ * convert the typed auxiliary quantities through the server, and save lines
+ * first and the note last. "提交" checks the note, fetches its code when it
+ * has none and saves it asking for "confirmed"; the confirmation of a notice
+ * then asks whether the notice is received in full once the receipts reach
+ * 95 % of it, and has the server close it on a yes. The back key leaves the
+ * form from either step, as "取消" does.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { core } from '@/common/core';
+import { postKey } from '@/common/keyedPost';
+import { simpleData } from '@/common/data';
+import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
+import { SAVE_TEXT, applyMapping, stillUploading } from '@/components/business/form/documentForm';
+import { useDocumentForm } from '@/components/business/form/useDocumentForm';
+import { rowId } from '@/components/business/list/listFilters';
+import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
+import { services } from '@/platform/services';
+import {
+  completeQuestion,
+  contractLabel,
+  contractNoteMapping,
+  itemRowNoteMapping,
+  lineFromSource,
+  pickedContractExtra,
+  pickedNoticeMapping,
+  reachesFull,
+  stepOneFailure,
+  submitFailure,
+} from '../../../../domain/site/receivingNote';
+import { lineDeletePrompt } from '../../../../domain/site/lineDelete';
+import { receivingDatas } from './receivingDatas';
+
+export const RECEIVING_FORM_TEXT = {
+  phone: '获取收货确认人电话失败',
+  convert: '数量换算失败，请重新填写辅助数量',
+  pickContract: '请先选择合同',
+  noDelete: '请选择要删除的产品信息',
+  lines: '产品数据保存失败',
+  code: '单号生成失败',
+  submitted: '提交成功',
+  completeness: '获取发货通知单收货情况失败',
+  noticeState: (code: unknown) => `更新发货通知单${String(code ?? '')}状态失败！`,
+} as const;
+
+/** How long "提交成功" stands before the form goes back. */
+export const LEAVE_AFTER_MS = 1500;
+
+type Plain = Record<string, unknown>;
+type Option = { name: string; code: string };
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const quantity = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : Number(v));
+
+export { lineDeletePrompt };
+
+/** The `itemRow` of the address as a record (percent-encoded or not); null when there is none. */
+export function parseItemRow(v: unknown): Plain | null {
+  if (typeof v !== 'string' || !v) return null;
+  for (const t of [v, (() => { try { return decodeURIComponent(v); } catch { return v; } })()]) {
+    try {
+      const x = JSON.parse(t);
+      if (x && typeof x === 'object' && !Array.isArray(x)) return x as Plain;
+    } catch {
+      /* the next form */
+    }
+  }
+  return null;
+}
+
+export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
+  const byNotice = o.source === 'notice';
+  const exReason = ref<Option[]>([]);
+  const photos = shallowRef<unknown>(null);
+  const contractLines = simpleData.creat('productData', receivingDatas.productData);
+
+  const form = useDocumentForm({
+    tableColumn: 'QL_ReceivingNotification',
+    header: receivingDatas.receivingData,
+    lines: [{ name: 'deliveryData', config: receivingDatas.deliveryData, failText: RECEIVING_FORM_TEXT.lines }],
+    steps: [
+      { title: '收货信息', check: () => stepOneFailure(mainData, table.lines.value, byNotice ? '请选择发货通知单' : '请选择合同') },
+      { title: '收货凭证', check: () => submitFailure(mainData, table.lines.value, byNotice) },
+    ],
+    beforeHeader: () => headerOfSave(),
+    submit: { after: byNotice ? [askCompleteness] : [] },
+    submitted: () => {
+      core.message(RECEIVING_FORM_TEXT.submitted, 'success');
+      setTimeout(() => services.nav.navigateBack(1).catch((e) => console.error(e)), LEAVE_AFTER_MS);
+    },
+    backKey: 'leave',
+    onReady: (ok) => {
+      if (ok) opened();
+    },
+  });
+  const mainData = form.mainData;
+  const table = useLineTable({ form, name: 'deliveryData', deletePrompt: lineDeletePrompt });
+  const label = computed(() => contractLabel(mainData));
+
+  /* ----------------------------------------------------------- opening */
+
+  void loadReasons();
+
+  async function loadReasons(): Promise<void> {
+    const a = await form.whileOpen(postKey<Record<string, Option[]>>('/common/data/dictionary', { param: ['exReason'] }));
+    if (a.ok && Array.isArray(a.data?.exReason)) exReason.value = a.data.exReason.map((e) => ({ name: text(e.name), code: text(e.code) }));
+  }
+
+  function opened(): void {
+    mainData.fIsUnusual = '否';
+    if (byNotice) mainData.fArrivalDate = Date.now();
+    void loadPhone();
+    // filled once, at opening: going back to step one keeps what was typed
+    const row = parseItemRow(form.query.value.itemRow);
+    if (!row) return;
+    if (byNotice) {
+      const id = rowId(row as never);
+      if (!id) return;
+      applyMapping(mainData, row, itemRowNoteMapping);
+      mainData.fSourseID = id;
+      void loadNoticeLines(id);
+    } else {
+      applyMapping(mainData, row, contractNoteMapping);
+      mainData.fContractID = text(row.mainId);
+      void loadContractLines();
+    }
+  }
+
+  async function loadPhone(): Promise<void> {
+    const fid = text(core.getContext()?.currentPersonMemberFID);
+    const a = await form.whileOpen(postKey<{ phone?: string }>('/find/ognAndDpt/personFID', { personFID: fid, level: 'lastChild' }));
+    if (a.ok && a.data) mainData.fConsigneeTel = text(a.data.phone);
+    else core.message(RECEIVING_FORM_TEXT.phone, 'error');
+  }
+
+  /* -------------------------------------------------------- the source */
+
+  /** The lines of the notice become the note's. */
+  async function loadNoticeLines(noticeId: string): Promise<void> {
+    const a = await table.lookup(null, 'source', () =>
+      postKey<{ rows?: never[] }>('/item/ReceivingDetail', { filter: `fMasterID = '${escapeQuotes(noticeId)}'`, limit: -1, offset: 0 }),
+    );
+    if (!a || !a.ok) return;
+    const rows = dur5DataToList(a.data?.rows ?? []);
+    await addFromSource(rows);
+  }
+
+  /** A notice chosen in the picker: the note's header only; the lines stay. */
+  function noticePicked(row: Plain): void {
+    applyMapping(mainData, row, pickedNoticeMapping);
+    if (!text(mainData.fSourseID)) mainData.fSourseID = rowId(row as never);
+  }
+
+  /** A contract chosen in the picker: its members, and its lines in place of those held. */
+  function contractPicked(row: Plain): void {
+    applyMapping(mainData, row, [...contractNoteMapping, ...pickedContractExtra]);
+    mainData.fContractID = rowId(row as never);
+    void loadContractLines();
+  }
+
+  async function loadContractLines(): Promise<void> {
+    table.renew();
+    contractLines.clear();
+    contractLines.setFilter('filter', `fMasterID = '${escapeQuotes(mainData.fContractID)}'`);
+    const loaded = await table.lookup(null, 'source', () => contractLines.refreshData());
+    if (!loaded) return;
+    if (!loaded.ok) {
+      core.message(loaded.message || core.NETERROR, 'error');
+      return;
+    }
+    // the lines of another contract go with their delete marks
+    table.removeAll();
+    await addFromSource(dur5DataToList(loaded.rows ?? []));
+  }
+
+  /** New lines for the source rows not yet on the form. */
+  async function addFromSource(rows: Plain[]): Promise<void> {
+    const held = new Set(table.lines.value.map((l) => text(l.fProductID)));
+    const values = rows
+      .map((r) => lineFromSource(r, rowId(r as never)))
+      .filter((v, i, all) => !held.has(text(v.fProductID)) && all.findIndex((w) => w.fProductID === v.fProductID) === i);
+    if (values.length) await table.add(values);
+  }
+
+  async function addProducts(): Promise<void> {
+    if (!mainData.fContractID) {
+      core.message(RECEIVING_FORM_TEXT.pickContract, 'error');
+      return;
+    }
+    await table.pick<Plain>({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction', query: { id: text(mainData.fContractID) } }, (picked) => {
+      const held = new Set(table.lines.value.map((l) => text(l.fProductID)));
+      return picked.map((p) => lineFromSource(p, rowId(p as never))).filter((v) => !held.has(text(v.fProductID)));
+    });
+  }
+
+  /* ------------------------------------------------------- quantities */
+
+  async function convert(line: LineRow, kind: string, aux: number): Promise<number | null> {
+    const a = await table.lookup(line, kind, () => postKey<number>('/scene/item/skuUnit', { maps: { fSkuCode: line.fSkuId, fAuxUnit: line.fAuxUnit, fAuxNumber: aux } }));
+    if (!a) return null;
+    const n = Number(a.data);
+    if (!a.ok || !Number.isFinite(n)) {
+      core.message(RECEIVING_FORM_TEXT.convert, 'error');
+      return null;
+    }
+    return n;
+  }
+
+  /** The received auxiliary quantity (empty counts as 0): stored with its conversion only once that came. */
+  async function auxChanged(line: LineRow, v: unknown): Promise<void> {
+    const aux = quantity(v);
+    const n = await convert(line, 'received', aux);
+    if (n === null) return;
+    line.fAuxNumber = aux;
+    line.fNumber = n;
+  }
+
+  async function abnormalChanged(line: LineRow, v: unknown): Promise<void> {
+    const aux = quantity(v);
+    const n = await convert(line, 'abnormal', aux);
+    if (n === null) return;
+    line.fAbnormalAuxReceiveNum = aux;
+    line.fAbnormalMaterialNum = n;
+  }
+
+  function causeChanged(e: { data?: { name?: string; code?: string } }): void {
+    mainData.fUnusualCause = text(e?.data?.name);
+    mainData.fUnusualCauseCode = text(e?.data?.code);
+  }
+
+  /* ------------------------------------------------------------ saving */
+
+  /**
+   * Between the lines and the note, on every save: the last editor; on
+   * "提交" the code (once) and the asked state, on "暂存" no state.
+   */
+  async function headerOfSave(): Promise<string | null> {
+    if (stillUploading(photos.value)) return SAVE_TEXT.uploading;
+    // a confirmed note is stored for good: nothing of it is sent again
+    if (form.main.getValue('fBillStateCode') === 'confirmed') return null;
+    const ctx = core.getContext() ?? {};
+    mainData.fLastEditorID = text(ctx.currentPersonID);
+    mainData.fLastEditor = text(ctx.currentPersonName);
+    mainData.fLastEditTime = Date.now();
+    if (!form.submitting.value) {
+      if (mainData.fBillStateCode === 'confirmed') {
+        mainData.fBillStateCode = 'edit';
+        mainData.fBillState = '编辑中';
+      }
+      return null;
+    }
+    if (!text(mainData.fBillCode)) {
+      const a = await postKey<string>('/item/contractNextCode', { key: 'SH', itemCode: text(mainData.fContractCode) });
+      if (!a.ok || !text(a.data)) return RECEIVING_FORM_TEXT.code;
+      mainData.fBillCode = text(a.data);
+    }
+    if (mainData.fBillStateCode !== 'confirmed') {
+      mainData.fBillStateCode = 'confirmed';
+      mainData.fBillState = '已确认';
+    }
+    return null;
+  }
+
+  /** After the confirmed note is stored: the completeness question of its notice. */
+  async function askCompleteness(): Promise<string | boolean> {
+    const noteId = text(form.main.getCurrentRowID());
+    const a = await postKey<{ leijiNum?: number; realNum?: number; tolNum?: number }>('/scene/whetherAllNoticeDeliver', { map: { fsourseid: noteId } });
+    if (!a.ok || !a.data) return a.msg || RECEIVING_FORM_TEXT.completeness;
+    if (!reachesFull(a.data.leijiNum ?? 0, a.data.realNum, a.data.tolNum)) return true;
+    const yes = await new Promise<boolean>((resolve) =>
+      core.confirm('温馨提示', completeQuestion(mainData.fSourseCode), () => resolve(true), undefined, () => resolve(false)),
+    );
+    if (!yes) return true;
+    const u = await postKey('/scene/updateDeliveryNoticeState', { map: { id: text(mainData.fSourseID) } });
+    return u.ok ? true : RECEIVING_FORM_TEXT.noticeState(mainData.fSourseCode);
+  }
+
+  return {
+    form,
+    table,
+    mainData,
+    label,
+    exReason,
+    photos,
+    noticePicked,
+    contractPicked,
+    addProducts,
+    auxChanged,
+    abnormalChanged,
+    causeChanged,
+  };
+}
+
+export type ReceivingNote = ReturnType<typeof useReceivingNote>;
