@@ -5,12 +5,13 @@
  * before a contract is chosen.
  */
 import { createHash } from 'node:crypto';
-import { ask, bandsPng, cells, expect, LEADER, login, messageBar, pushScreen, screen, searchFor, test, type Locator, type Page } from '../support/e2e';
+import { ask, bandsPng, cells, expect, handOverTo, LEADER, login, messageBar, pushScreen, screen, searchFor, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'parallel' });
 
 const FINANCE = '13800000016';
 const SALES = '13800000002';
+const FINANCE_LEADER = '13800000015';
 const rows = (page: Page, route: string) => screen(page, route).locator('[data-testid=list-row]');
 const INVOICE = '/QL/makeInvoice/process/makeInvoice/makeInvoiceProcess';
 /** A seeded document's id, as the seed derives it. */
@@ -22,15 +23,27 @@ async function application(page: Page, filter: string): Promise<Record<string, a
   return found[0];
 }
 
-/** The hand-over screen: the activity chosen (of those offered), then 确定. */
-async function handOverTo(page: Page, activity: string): Promise<void> {
-  const dialog = screen(page, 'components/ze-system/flow/flow-dialog');
-  await expect(dialog.locator('.flow-check-row__label').first()).toBeVisible({ timeout: 20_000 });
-  const wanted = dialog.locator('.flow-check-row', { hasText: activity }).first();
-  if ((await wanted.getAttribute('aria-checked')) !== 'true') await wanted.click();
-  await dialog.locator('.flow-confirm').click();
-  await expect(dialog.locator('.flow-confirm')).toHaveText('流转成功');
-  await expect(page).not.toHaveURL(/flow-dialog/, { timeout: 15_000 });
+/** The signed-in person's waiting task on the application, opened as the flow centre opens it: its view. */
+async function openWaiting(page: Page, id: string, activity: string): Promise<Locator> {
+  const waiting = cells(
+    await ask(page, '/SA/task/taskCenter/taskCenterProcess', 'queryTaskCenterAction', { status: 'waiting', filter: `SA_Task.sData1 = '${id}'`, limit: 20, offset: 0 }),
+  );
+  expect(waiting.map((t) => t.sActivityName)).toEqual([activity]);
+  const step = String(waiting[0].sActivity);
+  await pushScreen(page, `/pages/app/receivable/detail_sign?sData1=${id}&task=${waiting[0].userdata}&_pagePattern=write&process=${INVOICE}&activity=${step}&isWithdraw=false`);
+  const view = screen(page, 'pages/app/receivable/detail_sign');
+  await expect(view.locator('.flow-buttons__btn--next')).toBeVisible({ timeout: 15_000 });
+  return view;
+}
+
+/** Adds one invoice photo at the invoicing step. */
+async function addInvoicePhoto(page: Page, view: Locator): Promise<void> {
+  const att = view.locator('.invoice-attr');
+  await expect(att.locator('.att-add-row, .att-cell--add')).toBeVisible({ timeout: 15_000 });
+  await att.locator('.att-add-row, .att-cell--add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: '发票.png', mimeType: 'image/png', buffer: bandsPng(120, 80, [230, 235, 240], [180, 160, 140]) });
 }
 
 async function pickFirst(page: Page, route: string, search?: string): Promise<void> {
@@ -89,7 +102,7 @@ test('the invoice form asks for the contract before a billing unit', async ({ pa
   await expect(messageBar(page)).toContainText('请先选择合同名称');
 });
 
-test('an invoice application written, checked and handed over by the salesperson', async ({ page }) => {
+test('an invoice application written and checked by the salesperson, approved in turn, invoiced with its photo and confirmed', async ({ page }) => {
   await login(page, SALES);
   // the contract and billing unit of a seeded application of hers
   const seed = await application(page, `Ql_MakeInvoice = '${seeded('fin-inv-a5')}'`);
@@ -128,27 +141,41 @@ test('an invoice application written, checked and handed over by the salesperson
   await amountOf(costs).first().blur();
   await expect(form.getByTestId('grand-total')).toHaveText('1000');
   await form.getByTestId('submit').click();
-  await handOverTo(page, '销售主管审批');
+  await handOverTo(page, '销售主管审批', '张伟');
+  await expect(page).not.toHaveURL(/addInvoice/, { timeout: 15_000 });
   const saved = await application(page, `fContractID = '${seed.fContractID}' and fMakeMoney = 1000 and fIsLastMake = '否'`);
   expect(saved).toMatchObject({ fBillState: '审批中', fPriceTotal: 100, fBillDept: seed.fBillDept });
+  const id = String(saved.userdata);
+
+  // the approvers in turn; the invoicing step adds the invoice photo
+  const steps: [phone: string, activity: string, next: string, person?: string][] = [
+    [LEADER, '销售主管审批', '财务审核', '郭婷'],
+    [FINANCE, '财务审核', '财务经理审批', '胡军'],
+    [FINANCE_LEADER, '财务经理审批', '开票', '郭婷'],
+    [FINANCE, '开票', '结束'],
+  ];
+  for (const [phone, activity, next, person] of steps) {
+    await login(page, phone);
+    const view = await openWaiting(page, id, activity);
+    if (activity === '开票') await addInvoicePhoto(page, view);
+    await view.locator('.flow-buttons__btn--next').click();
+    await handOverTo(page, next, person);
+  }
+  const ended = await application(page, `Ql_MakeInvoice = '${id}'`);
+  expect(ended.fBillState).toBe('已确认');
+  expect(String(ended.fAttr)).toContain('发票');
+
+  // the applicant finds it confirmed in the list
+  await login(page, SALES);
+  await pushScreen(page, '/pages/app/receivable/receivable?type=2');
+  await expect(rows(page, 'pages/app/receivable/receivable').filter({ hasText: '开票金额:1000.00元' }).first()).toContainText('已确认', { timeout: 15_000 });
 });
 
 test('the invoicing step: the invoice photo added and handed over, the application confirmed', async ({ page }) => {
   await login(page, FINANCE);
   const id = seeded('fin-inv-a5');
-  const waiting = cells(
-    await ask(page, '/SA/task/taskCenter/taskCenterProcess', 'queryTaskCenterAction', { status: 'waiting', filter: `SA_Task.sData1 = '${id}'`, limit: 20, offset: 0 }),
-  );
-  expect(waiting.map((t) => t.sActivityName)).toEqual(['开票']);
-  // opened as the flow centre opens a waiting task
-  await pushScreen(page, `/pages/app/receivable/detail_sign?sData1=${id}&task=${waiting[0].userdata}&_pagePattern=write&process=${INVOICE}&activity=businessActivity5&isWithdraw=false`);
-  const view = screen(page, 'pages/app/receivable/detail_sign');
-  const att = view.locator('.invoice-attr');
-  await expect(att.locator('.att-add-row, .att-cell--add')).toBeVisible({ timeout: 15_000 });
-  await att.locator('.att-add-row, .att-cell--add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: '从相册选择' }).click();
-  await (await chooser).setFiles({ name: '发票.png', mimeType: 'image/png', buffer: bandsPng(120, 80, [230, 235, 240], [180, 160, 140]) });
+  const view = await openWaiting(page, id, '开票');
+  await addInvoicePhoto(page, view);
   await view.locator('.flow-buttons__btn--next').click();
   await handOverTo(page, '结束');
   expect((await application(page, `Ql_MakeInvoice = '${id}'`)).fBillState).toBe('已确认');

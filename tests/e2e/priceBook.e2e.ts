@@ -8,7 +8,7 @@
  * it so and its view shows the lines. Beside it, 李娜 confirms the arrival
  * of a sample request with its date and a file; the detail shows both.
  */
-import { ask, bandsPng, cells, expect, login, messageBar, pushScreen as push, screen, shot, test, turnWheels, type Locator, type Page } from '../support/e2e';
+import { ask, bandsPng, cells, expect, handOverTo, login, openTask, messageBar, pushScreen as push, screen, shot, test, turnWheels, type Locator, type Page } from '../support/e2e';
 
 const SALESPERSON = '13800000002';
 const LEADER = '13800000001';
@@ -18,7 +18,6 @@ const SAMPLE = '/QL/draw/process/SampleApply/sampleApplyProcess';
 const LIST = 'pages/app/projectPrice/projectPrice';
 const FORM = 'pages/app/projectPrice/add/add_sign';
 const VIEW = 'pages/app/projectPrice/detail';
-const CENTRE = 'pages/flow/flowCenter/list';
 const CONTRACT_PROCESS = '/QL/contract/process/contractRecord/contractRecordProcess';
 const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
 
@@ -31,34 +30,6 @@ async function pickDay(page: Page, day: Date): Promise<void> {
     [0, new RegExp(`^${MONTHS[day.getMonth()]}$`)],
     [1, new RegExp(`^${day.getDate()}日$`)],
   ]);
-}
-
-async function handOverTo(page: Page, activity: string, person?: string): Promise<void> {
-  const dialog = screen(page, 'components/ze-system/flow/flow-dialog');
-  await expect(dialog.locator('.flow-check-row__label').first()).toBeVisible({ timeout: 20_000 });
-  const wanted = dialog.locator('.flow-check-row', { hasText: activity }).first();
-  if ((await wanted.getAttribute('aria-checked')) !== 'true') await wanted.click();
-  if (person) {
-    if (!(await dialog.locator('.flow-persons__name', { hasText: person }).count())) {
-      await dialog.locator('.flow-add').click();
-      const persons = screen(page, 'components/ze-system/flow/select-org');
-      await persons.locator('.select-org__row', { hasText: person }).click();
-      await persons.locator('.select-org__confirm').click();
-    }
-    await expect(dialog.locator('.flow-persons__name')).toContainText([person]);
-  }
-  await dialog.locator('.flow-confirm').click();
-  await expect(dialog.locator('.flow-confirm')).toHaveText('流转成功');
-}
-
-/** Opens the person's waiting task whose row holds the text: the screen of its activity. */
-async function openTask(page: Page, text: string, route: string): Promise<Locator> {
-  await push(page, `/${CENTRE}`);
-  const task = screen(page, CENTRE).last().locator('.counted-list__row').filter({ hasText: text }).first();
-  await expect(task).toBeVisible({ timeout: 15_000 });
-  await task.click();
-  await expect(page).toHaveURL(new RegExp(`/${route.replace(/\//g, '\\/')}\\?`), { timeout: 15_000 });
-  return screen(page, route).last();
 }
 
 async function book(page: Page, code: string): Promise<Record<string, any>> {
