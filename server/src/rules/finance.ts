@@ -25,6 +25,7 @@ import { localDateTime } from '../tableFormat';
 import { FROM_CONTRACT } from './contract';
 import { defineTableRules } from './registry';
 import type { DeriveContext, DerivedCopy } from './registry';
+import { SUPERVISOR_DEPT_COLUMNS } from '../../../src/domain/documentColumns';
 
 export const INVOICE_REFUSAL = {
   billing: '所选开票单位不属于合同的签约客户，请重新选择',
@@ -43,8 +44,7 @@ const CONTRACT: DerivedCopy = {
     'fBusinessPsnTel',
     'fItemSupervisorID',
     'fItemSuperTel',
-    'fItemSuperDept',
-    'fItemSuperDeptID',
+    ...SUPERVISOR_DEPT_COLUMNS,
     ['fSignGuest', 'fSignDept'],
     ['fSignGuestCode', 'fSignCode'],
     ['fSignGuestID', 'fSignDeptID'],

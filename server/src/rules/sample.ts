@@ -26,6 +26,7 @@ import { DRAW_FLOW, applicationLeaveRefusal, nextSampleCode, nodeActivities, nod
 import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';
 import { scopeOf } from './scope';
+import { SALES_PEOPLE_COLUMNS } from '../../../src/domain/documentColumns';
 
 /** The project's columns a request takes over: [request's, project's]. */
 export const FROM_ITEM: readonly (readonly [string, string])[] = [
@@ -36,14 +37,7 @@ export const FROM_ITEM: readonly (readonly [string, string])[] = [
   'fSignPrincipal',
   'fSignCode',
   'fGuestType',
-  'fSellOrg',
-  'fSellOrgID',
-  'fBusinessDept',
-  'fBusinessDeptID',
-  'fBusinessPsn',
-  'fBusinessPsnID',
-  'fBusinessPsnFID',
-  'fBusinessPsnTel',
+  ...SALES_PEOPLE_COLUMNS,
 ].map((c) => [c, c] as const);
 
 /** Node columns the application fills as well (the suggested factory, which the making result confirms). */

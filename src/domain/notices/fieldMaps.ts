@@ -1,33 +1,30 @@
 /**
  * The field maps of the notices: the rules by which a new notice takes over
  * members of the contract and of the contract lines the user picks, as
- * ordered pairs `fromKey` -> `to`. Plain data without imports, so that the
+ * ordered pairs `fromKey` -> `to`. Plain data (only the shared column names imported), so that the
  * server derives the same columns from the same pairs.
  */
 
-export interface FieldPair {
-  fromKey: string;
-  to: string;
-}
+import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, SUPERVISOR_DEPT_COLUMNS, sameNames } from '../documentColumns';
 
-const same = (...names: string[]): FieldPair[] => names.map((n) => ({ fromKey: n, to: n }));
+export type { FieldPair };
 
 /** Contract line -> production notice line (12 pairs); the contract quantity becomes `fContractNum`. */
 export const productMapping: readonly FieldPair[] = [
-  ...same('fProductCode', 'fProductModel', 'fProductType', 'fUnitID', 'fUnitCode', 'fUnit', 'fProductName', 'fMaterialsType', 'fMaterialsPrice', 'fAuxUnit', 'fSkuId'),
+  ...sameNames('fProductCode', 'fProductModel', 'fProductType', 'fUnitID', 'fUnitCode', 'fUnit', 'fProductName', 'fMaterialsType', 'fMaterialsPrice', 'fAuxUnit', 'fSkuId'),
   { fromKey: 'fNumber', to: 'fContractNum' },
 ];
 
 /** Contract line -> delivery notice line (10 pairs); the line's remark becomes `fRemark`. */
 export const deliveryMapping: readonly FieldPair[] = [
-  ...same('fProductCode', 'fProductModel', 'fProductType', 'fProductName', 'fUnit', 'fUnitPrice'),
+  ...sameNames('fProductCode', 'fProductModel', 'fProductType', 'fProductName', 'fUnit', 'fUnitPrice'),
   { fromKey: 'fRemark1', to: 'fRemark' },
-  ...same('fMaterialsType', 'fAuxUnit', 'fSkuId'),
+  ...sameNames('fMaterialsType', 'fAuxUnit', 'fSkuId'),
 ];
 
 /** Contract -> production notice header (27 pairs). */
 export const contractMapping: readonly FieldPair[] = [
-  ...same(
+  ...sameNames(
     'fContractName',
     'fContractCode',
     'fContractType',
@@ -37,20 +34,9 @@ export const contractMapping: readonly FieldPair[] = [
     'fContractSite',
     'fContractDept',
     'fContractDeptID',
-    'fSellOrg',
-    'fSellOrgID',
-    'fBusinessDept',
-    'fBusinessDeptID',
-    'fBusinessPsn',
-    'fBusinessPsnID',
-    'fBusinessPsnFID',
-    'fBusinessPsnTel',
-    'fItemSupervisor',
-    'fItemSupervisorID',
-    'fItemSupervisorFID',
-    'fItemSuperTel',
-    'fItemSuperDept',
-    'fItemSuperDeptID',
+    ...SALES_PEOPLE_COLUMNS,
+    ...SUPERVISOR_COLUMNS,
+    ...SUPERVISOR_DEPT_COLUMNS,
   ),
   { fromKey: 'fSignCode', to: 'fSignGuestCode' },
   { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
@@ -60,7 +46,7 @@ export const contractMapping: readonly FieldPair[] = [
 
 /** Contract -> delivery notice header (31 pairs). */
 export const deliveryContractMapping: readonly FieldPair[] = [
-  ...same(
+  ...sameNames(
     'fContractCode',
     'fItemName',
     'fContractType',
@@ -71,10 +57,7 @@ export const deliveryContractMapping: readonly FieldPair[] = [
     'fContractDept',
     'fSellOrg',
     'fSellOrgID',
-    'fItemSupervisor',
-    'fItemSupervisorID',
-    'fItemSupervisorFID',
-    'fItemSuperTel',
+    ...SUPERVISOR_COLUMNS,
     'fBusinessPsn',
     'fBusinessPsnID',
     'fBusinessPsnFID',

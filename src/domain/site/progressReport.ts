@@ -6,15 +6,11 @@
  * the same texts. Plain functions without imports of the app.
  */
 import Decimal from 'decimal.js';
+import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, SUPERVISOR_DEPT_COLUMNS, sameNames } from '../documentColumns';
 
 type Plain = Record<string, unknown>;
 
-export interface FieldPair {
-  fromKey: string;
-  to: string;
-}
-
-const same = (...names: string[]): FieldPair[] => names.map((n) => ({ fromKey: n, to: n }));
+export type { FieldPair };
 
 /** The order's columns a report takes (its id is the row id, set apart). */
 export const ORDER_REPORT_COLUMNS = [
@@ -27,24 +23,13 @@ export const ORDER_REPORT_COLUMNS = [
   'fContractName',
   'fContractDept',
   'fContractDeptID',
-  'fSellOrg',
-  'fSellOrgID',
-  'fBusinessDept',
-  'fBusinessDeptID',
-  'fBusinessPsn',
-  'fBusinessPsnID',
-  'fBusinessPsnFID',
-  'fBusinessPsnTel',
-  'fItemSupervisor',
-  'fItemSupervisorID',
-  'fItemSupervisorFID',
-  'fItemSuperTel',
-  'fItemSuperDept',
-  'fItemSuperDeptID',
+  ...SALES_PEOPLE_COLUMNS,
+  ...SUPERVISOR_COLUMNS,
+  ...SUPERVISOR_DEPT_COLUMNS,
 ] as const;
 
 /** A row of the start-work order picker into the report. */
-export const orderReportMapping: readonly FieldPair[] = [{ fromKey: 'fBillCode', to: 'fStartWorkCode' }, ...same(...ORDER_REPORT_COLUMNS)];
+export const orderReportMapping: readonly FieldPair[] = [{ fromKey: 'fBillCode', to: 'fStartWorkCode' }, ...sameNames(...ORDER_REPORT_COLUMNS)];
 
 /** The two bill types and their codes. */
 export const BILL_TYPES = [

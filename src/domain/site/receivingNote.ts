@@ -8,15 +8,11 @@
  * of the app.
  */
 import Decimal from 'decimal.js';
+import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, sameNames } from '../documentColumns';
 
 type Plain = Record<string, unknown>;
 
-export interface FieldPair {
-  fromKey: string;
-  to: string;
-}
-
-const same = (...names: string[]): FieldPair[] => names.map((n) => ({ fromKey: n, to: n }));
+export type { FieldPair };
 
 /** The contract's and people's columns a note copies from its notice, under the same name. */
 export const NOTE_CONTRACT_COLUMNS = [
@@ -28,18 +24,8 @@ export const NOTE_CONTRACT_COLUMNS = [
   'fContractDept',
   'fContractDeptID',
   'fContractSite',
-  'fSellOrg',
-  'fSellOrgID',
-  'fBusinessDept',
-  'fBusinessDeptID',
-  'fBusinessPsn',
-  'fBusinessPsnID',
-  'fBusinessPsnFID',
-  'fBusinessPsnTel',
-  'fItemSupervisor',
-  'fItemSupervisorID',
-  'fItemSupervisorFID',
-  'fItemSuperTel',
+  ...SALES_PEOPLE_COLUMNS,
+  ...SUPERVISOR_COLUMNS,
   'fDeliveryType',
   'fDeliveryTypeCode',
 ] as const;
@@ -51,14 +37,14 @@ export const itemRowNoteMapping: readonly FieldPair[] = [
   { fromKey: 'fSignCode', to: 'fSignGuestCode' },
   { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
   { fromKey: 'fGuestType', to: 'fSignGuestType' },
-  ...same(...NOTE_CONTRACT_COLUMNS),
+  ...sameNames(...NOTE_CONTRACT_COLUMNS),
 ];
 
 /** A row of the delivery-notice picker into the note (its notice id is the column `QL_Delivery_Notice`). */
 export const pickedNoticeMapping: readonly FieldPair[] = [
   { fromKey: 'QL_Delivery_Notice', to: 'fSourseID' },
   { fromKey: 'fBillCode', to: 'fSourseCode' },
-  ...same('fSignGuest', 'fSignGuestCode', 'fSignGuestID', ...NOTE_CONTRACT_COLUMNS),
+  ...sameNames('fSignGuest', 'fSignGuestCode', 'fSignGuestID', ...NOTE_CONTRACT_COLUMNS),
 ];
 
 /** A contract (a row of the contract picker, or the contract record of `itemRow`) into a note on it. */
@@ -67,11 +53,11 @@ export const contractNoteMapping: readonly FieldPair[] = [
   { fromKey: 'fSignCode', to: 'fSignGuestCode' },
   { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
   { fromKey: 'fGuestType', to: 'fSignGuestType' },
-  ...same(...NOTE_CONTRACT_COLUMNS.filter((c) => c !== 'fContractID')),
+  ...sameNames(...NOTE_CONTRACT_COLUMNS.filter((c) => c !== 'fContractID')),
 ];
 
 /** What a picked contract row gives further: its supervisor's department (the contract record of `itemRow` has none). */
-export const pickedContractExtra: readonly FieldPair[] = same('fItemSuperDept', 'fItemSuperDeptID');
+export const pickedContractExtra: readonly FieldPair[] = sameNames('fItemSuperDept', 'fItemSuperDeptID');
 
 /** The product columns a line takes from its source row, under the same name. */
 export const LINE_PRODUCT_COLUMNS = [
