@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { routes } from '@/common/routes';
-import { buildRouteRecords, tabDirectory } from './router';
+import { existsSync } from 'node:fs';
+import { buildRouteRecords, screenFilePaths, tabDirectory } from './router';
 import { keyByRoutePath } from './host/screens';
 
 describe('routes of the router', () => {
@@ -32,6 +33,13 @@ describe('routes of the router', () => {
     // a screen beside the tabs in their directory is not one of them
     expect(router.resolve('/pages/index/gathering').matched).toHaveLength(1);
     expect(router.resolve('/pages/nope').matched[0].path).toBe('/:unknown(.*)*');
+  });
+
+  it('loads the file of every route that has one, and no screen part that is not a route', () => {
+    const loaded = new Set(screenFilePaths());
+    const withFile = routes.map((r) => r.path).filter((p) => existsSync(`src/${p}.vue`));
+    expect(withFile.filter((p) => !loaded.has(p))).toEqual([]);
+    expect([...loaded].filter((p) => p.includes('/comp/'))).toEqual(['pages/common/comp/projectdetail']);
   });
 
   it('needs the tab screens in one directory', () => {

@@ -13,8 +13,20 @@ import { keyByRoutePath, loadScreen, setScreenLoaders, type ScreenLoaders } from
 import NotFound from './host/NotFound.vue';
 import { loadNavBar } from './host/frame-loaders';
 
-/** Every screen file, one lazy chunk each, keyed by route path. */
-const screenFiles = keyByRoutePath(import.meta.glob(['/src/pages/**/*.vue', '/src/components/**/*.vue']));
+/**
+ * Every file a route can name, one lazy chunk each, keyed by route path: the
+ * pages but their `comp/` parts (one of which is a screen of its own), and
+ * the framework's dialog screens. Each entry costs the entry script a loader
+ * and its list of chunks, so the parts that only screens import stay out.
+ */
+const screenFiles = keyByRoutePath({
+  ...import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/**/comp/**']),
+  ...import.meta.glob('/src/pages/common/comp/projectdetail.vue'),
+  ...import.meta.glob(['/src/components/ze-system/**/*.vue', '/src/components/ze-dialog/selectOrg/*.vue']),
+});
+
+/** The route paths that have a screen file. */
+export const screenFilePaths = (): string[] => Object.keys(screenFiles);
 
 export interface AppRouterOptions {
   history?: RouterHistory;
