@@ -355,10 +355,12 @@ describe('strategic customers', () => {
     expect((await ask(lina, 'getContractListById', { offset: 1, limit: 20, id: g1.fStrategyGuestID, flag: g1.flag })).detail.map((c: any) => c.fContractID)).toEqual(['C2']);
   });
 
-  it("keeps each reader to his own customers: another's flag is refused, his department's are his leader's", async () => {
+  it("keeps each reader to his own customers: another's customer answers nothing, a flag of another customer is refused", async () => {
     const [g1] = (await customers(lina)).detail;
     expect((await customers(wang)).count).toBe(0);
-    expect(await refusal(wang, 'getAnalyseData', { id: g1.fStrategyGuestID, flag: g1.flag })).toEqual({ status: 'failure', msg: '客户标识无效，请从客户应收分析重新进入' });
+    const risk = await ask(wang, 'getAnalyseData', { id: g1.fStrategyGuestID, flag: g1.flag });
+    expect(risk.map((c: any) => [c.type, c.balanceMoneySumALL, c.detail])).toEqual(CARDS.map((c) => [c, 0, []]));
+    expect(await ask(wang, 'getContractListById', { offset: 0, limit: 20, id: g1.fStrategyGuestID, flag: g1.flag })).toEqual({ count: 0, detail: [] });
     expect(await refusal(lina, 'getContractListById', { offset: 0, limit: 20, id: 'G2', flag: g1.flag })).toEqual({ status: 'failure', msg: '客户标识无效，请从客户应收分析重新进入' });
     const zhaos = await customers(zhao);
     // R6 5000 less M9 2000 (R10 is not strategic)

@@ -13,8 +13,8 @@
  * that card. "Customer type" is the signing customer's `Ql_Guest.fGuestType`
  * (a `GusetType2` name); the strategic customers are the signing customers of
  * receivables marked "战略" (`fGuestType` of the receivable). A strategic
- * customer row carries `flag`, a token of the server's for that reader and
- * customer, which the customer's further requests must send back.
+ * customer row carries `flag`, a token of the server's for that customer,
+ * which the customer's further requests must send back.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { accountDates, dayText, yearRange } from '../calendar';
@@ -209,9 +209,13 @@ async function contractTaskExampleData({ map }: Params<typeof CONTRACT_TASKS>, c
 const STRATEGIC = S(`r."fGuestType" = '战略'`);
 const FLAG_REFUSAL = '客户标识无效，请从客户应收分析重新进入';
 
-/** The token of a strategic customer row for this reader. */
+/**
+ * The token of a strategic customer row: the server's mark that it issued
+ * the id. It opens nothing by itself: what the customer's requests answer is
+ * still only what the reader sees (nothing for a customer he does not).
+ */
 function customerFlag(ctx: ActionContext, id: string): string {
-  return createHmac('sha256', ctx.settings.rowTokenKey).update(`strategic\u0000${ctx.access.personId}\u0000${id}`).digest('hex').slice(0, 32);
+  return createHmac('sha256', ctx.settings.rowTokenKey).update(`strategic-customer\u0000${id}`).digest('hex').slice(0, 32);
 }
 
 function checkFlag(ctx: ActionContext, id: string, flag: string): void {
