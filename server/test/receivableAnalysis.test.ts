@@ -18,7 +18,8 @@
  *   R5  B, C3, 丙 G3, 货款 黑牌 8000, 2025-01-01, 2025-02-01, U; M8 1000 on 06-01 (B's receipt); not strategic
  *   R6  H, C4, 丁 G4, 货款 黄牌 5000, 2025-03-01, 2025-04-01, 何静; M9 2000 on 06-02 (H's receipt)
  *   R10 Z, C6, 丁 G4, 货款 绿牌 1000, 2025-05-01, 2025-06-01; not strategic
- *   R7  A, C5 (no production notice), 甲 G1, 货款 黑牌 7000: outside the selection
+ *   R7  A, C5 (no production notice), 甲 G1, 货款 黑牌 7000, 2025-01-01, 2025-02-01, S: seen, but outside the
+ *       collection tab's selection (and so outside the figures at an account date)
  *   R8  A, C1, 丙 G3, 预付款 黑牌 9000, cancelled: outside the selection
  * All but R5 and R10 are marked strategic. Collection tasks: T1 on R1 (2025-05-01, answered), T2 on R3
  * (2025-06-01, open), T3 on R5 (2025-05-15, answered), T4 on R1 (2024-11-01, open, last year).
@@ -247,9 +248,11 @@ describe('by warning card at an account date', () => {
   });
 
   it("adds up, for every card and account date, to the collection tab's row of that card", async () => {
+    // 孙浩 sees receivables as their supervisor, but the tab counts by the notices' salespeople and makers: none of his
     for (const [who, c] of [
       ['李娜', lina],
       ['赵磊', zhao],
+      ['孙浩', sun],
     ] as const) {
       for (const date of ['2025-05-31', '2025-04-30', '2024-12-31']) {
         const tab = await collectionTab(c, date);
@@ -267,6 +270,7 @@ describe('by warning card at an account date', () => {
     }
     // the hand-counted tab itself
     expect(await collectionTab(lina, '2025-05-31')).toMatchObject({ totalReceiveMoney: 16000, totalReturnMoney: 4000 });
+    expect(await collectionTab(sun, '2025-05-31')).toMatchObject({ totalReceiveMoney: 0, totalReturnMoney: 0 });
   });
 
   it('lists the customers and contracts of a card, narrowed by customer type and receivable type', async () => {
@@ -311,8 +315,8 @@ describe('strategic customers', () => {
     expect(page.count).toBe(2);
     expect(page.detail.map(({ flag, ...r }: any) => [r, typeof flag])).toEqual([
       [
-        // R1 5000 + R2 3000 + R9 1500 open today
-        { fStrategyGuestID: 'G1', fStrategyGuest: '甲客户', fGuestType: '开发商', balanceMoneySumALL: 9500, receiveMoneySumBlackALL: 8000, blackRate: 84.21, receiveMoneySumRedALL: 0, redRate: 0 },
+        // R1 5000 + R2 3000 + R7 7000 + R9 1500 open today
+        { fStrategyGuestID: 'G1', fStrategyGuest: '甲客户', fGuestType: '开发商', balanceMoneySumALL: 16500, receiveMoneySumBlackALL: 15000, blackRate: 90.91, receiveMoneySumRedALL: 0, redRate: 0 },
         'string',
       ],
       [
@@ -335,7 +339,7 @@ describe('strategic customers', () => {
   it('breaks one customer down by card and receivable type, and lists its contracts', async () => {
     const [g1, g2] = (await customers(lina)).detail;
     expect(await ask(lina, 'getAnalyseData', { id: g1.fStrategyGuestID, flag: g1.flag })).toEqual([
-      { type: '黑牌', balanceMoneySumALL: 8000, detail: [{ receiveType: '货款', balanceMoney: 5000, rate: 0.625 }, { receiveType: '质保金', balanceMoney: 3000, rate: 0.375 }] },
+      { type: '黑牌', balanceMoneySumALL: 15000, detail: [{ receiveType: '货款', balanceMoney: 12000, rate: 0.8 }, { receiveType: '质保金', balanceMoney: 3000, rate: 0.2 }] },
       { type: '红牌', balanceMoneySumALL: 0, detail: [] },
       { type: '黄牌', balanceMoneySumALL: 0, detail: [] },
       { type: '绿牌', balanceMoneySumALL: 0, detail: [] },
@@ -346,13 +350,14 @@ describe('strategic customers', () => {
     expect(risk.filter((c: any) => c.balanceMoneySumALL > 0).map((c: any) => c.type)).toEqual(['红牌']);
 
     expect(await ask(lina, 'getContractListById', { offset: 0, limit: 20, id: g1.fStrategyGuestID, flag: g1.flag })).toEqual({
-      count: 2,
+      count: 3,
       detail: [
+        { fContractID: 'C5', fContractName: 'C5合同', fContractCode: 'HT-C5', fBusinessPsn: '李娜', fItemBusinessPsn: '孙浩', receiveMoney: 7000, alreadGetMoney: 0, balanceMoney: 7000 },
         { fContractID: 'C1', fContractName: 'C1合同', fContractCode: 'HT-C1', fBusinessPsn: '李娜', fItemBusinessPsn: '孙浩', receiveMoney: 12000, alreadGetMoney: 5500, balanceMoney: 6500 },
         { fContractID: 'C2', fContractName: 'C2合同', fContractCode: 'HT-C2', fBusinessPsn: '李娜', fItemBusinessPsn: '孙浩', receiveMoney: 4000, alreadGetMoney: 1000, balanceMoney: 3000 },
       ],
     });
-    expect((await ask(lina, 'getContractListById', { offset: 1, limit: 20, id: g1.fStrategyGuestID, flag: g1.flag })).detail.map((c: any) => c.fContractID)).toEqual(['C2']);
+    expect((await ask(lina, 'getContractListById', { offset: 1, limit: 20, id: g1.fStrategyGuestID, flag: g1.flag })).detail.map((c: any) => c.fContractID)).toEqual(['C1', 'C2']);
   });
 
   it("keeps each reader to his own customers: another's customer answers nothing, a flag of another customer is refused", async () => {
@@ -381,16 +386,16 @@ describe('strategic customers', () => {
 });
 
 describe("this year's collections per person", () => {
-  // 李娜's receivables: R1 7000 open at the year's start, R2 4000, R3 6000, R4 3000 open at the year's start, R9 2000;
+  // 李娜's receivables: R1 7000 open at the year's start, R2 4000, R3 6000, R4 3000 open at the year's start, R7 7000, R9 2000;
   // collected this year M2, M3, M4, M5, M7; tasks of this year T1 (answered) and T2
   const LINA_ROW = {
     fBusinessPsn: '李娜',
     fSharedMoneys: 8000,
-    ReceiveMoneys: 22000,
-    blackRate: 11000,
+    ReceiveMoneys: 29000,
+    blackRate: 18000,
     redRate: 6000,
     remitcount: 5,
-    repcount: 5,
+    repcount: 6,
     doneCountTask: 1,
     allCountTask: 2,
   };
@@ -408,10 +413,10 @@ describe("this year's collections per person", () => {
       { fBusinessPsn: '周杰', fSharedMoneys: 0, ReceiveMoneys: 1000, blackRate: 0, redRate: 0, remitcount: 0, repcount: 1, doneCountTask: 0, allCountTask: 0 },
     ]);
     expect(await ask(sun, 'getReturnedMoneyInfo', { type: 'ItemSupervisor' })).toEqual([
+      // R1 7000, R2 4000, R7 7000 (all black), R9 2000; M2, M3, M7; T1 answered
+      { fBusinessPsn: '孙浩', fSharedMoneys: 3500, ReceiveMoneys: 20000, blackRate: 18000, redRate: 0, remitcount: 3, repcount: 4, doneCountTask: 1, allCountTask: 1 },
       // R3 6000 (red), R4 3000, R5 8000 (black); M4, M5, M8; T2 open, T3 answered
       { fBusinessPsn: '朱琳', fSharedMoneys: 5500, ReceiveMoneys: 17000, blackRate: 8000, redRate: 6000, remitcount: 3, repcount: 3, doneCountTask: 1, allCountTask: 2 },
-      // R1 7000, R2 4000 (both black), R9 2000; M2, M3, M7; T1 answered
-      { fBusinessPsn: '孙浩', fSharedMoneys: 3500, ReceiveMoneys: 13000, blackRate: 11000, redRate: 0, remitcount: 3, repcount: 3, doneCountTask: 1, allCountTask: 1 },
     ]);
     expect(await ask(lina, 'getReturnedMoneyInfo', { type: 'ItemSupervisor' })).toEqual([]);
   });

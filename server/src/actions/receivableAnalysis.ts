@@ -6,11 +6,12 @@
  * per salesperson or project supervisor.
  *
  * Every figure is SQL over the seeded tables in the reader pool, over the
- * receivables the reader may see (of contracts with a production notice he
- * may see, as the collection tab counts them); amounts are summed in cents.
- * At an account date the figures are the collection tab's reckoning
- * (finance/reckoning.ts), so the groups of a card add up to the tab's row of
- * that card. "Customer type" is the signing customer's `Ql_Guest.fGuestType`
+ * live receivables the reader may see; amounts are summed in cents. At an
+ * account date the figures are the collection tab's reckoning
+ * (finance/reckoning.ts) over the tab's own selection (receivables of
+ * contracts with a production notice its clause shows, collections on the
+ * receipts its receipt clause shows), so the groups of a card add up to the
+ * tab's row of that card. "Customer type" is the signing customer's `Ql_Guest.fGuestType`
  * (a `GusetType2` name); the strategic customers are the signing customers of
  * receivables marked "战略" (`fGuestType` of the receivable). A strategic
  * customer row carries `flag`, a token of the server's for that customer,
@@ -19,9 +20,12 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { accountDates, dayText, yearRange } from '../calendar';
 import { readRows } from '../generic';
-import { RECEIVED, cents, collectedBy, reckonAt, selectedReceivables, yuan } from '../finance/reckoning';
+import { buildCommonClause } from '../../../src/domain/access/accessClauses';
+import { visibilityFields } from '../../../src/domain/access/visibilityColumns';
+import { RECEIVED, cents, collectedBy, reckonAt, yuan } from '../finance/reckoning';
 import type { Reckoned } from '../finance/reckoning';
-import { scopeOf } from '../rules/scope';
+import { readerCondition, scopeOf } from '../rules/scope';
+import { getTable } from '../schema';
 import { Sql, fixed, join, sql } from '../sql';
 import { ACCOUNT_DATE_REFUSAL, WARNING_LEVELS } from './board';
 import { defineAction } from './define';
@@ -55,10 +59,32 @@ async function dictionary(ctx: ActionContext, code: string): Promise<string[]> {
   return found.map((r) => text(r.name));
 }
 
-/** The production notices the reader sees (the collection tab's own clause). */
-const productionSeen = (ctx: ActionContext) => scopeOf(ctx.access, 'QL_ProductionOrder', 'QL_ProductionOrder');
-/** The receipts the reader sees (the collection tab's own clause). */
-const receiptsSeen = (ctx: ActionContext) => scopeOf(ctx.access, 'QL_ReceiptMoney', 'QL_ReceiptMoney');
+/**
+ * The visibility clause the collection tab sends over a table (the app's own
+ * for the reader, over the columns of that variant), compiled as the tab's is.
+ */
+function tabClause(ctx: ActionContext, table: 'QL_ProductionOrder' | 'QL_ReceiptMoney', fields: string[]): Sql {
+  const a = ctx.access;
+  const text = buildCommonClause({
+    table,
+    leader: a.leader,
+    bigCustomer: a.bigCustomer,
+    roles: a.roles,
+    orgIds: a.orgIds,
+    context: a.context as unknown as Record<string, unknown>,
+    leaderFields: fields,
+    personFields: fields,
+  });
+  const w = readerCondition(a, getTable(table)!, text);
+  return new Sql(`(${w.sql})`, w.params);
+}
+
+/** The production notices the collection tab counts by. */
+const productionSeen = (ctx: ActionContext) => tabClause(ctx, 'QL_ProductionOrder', visibilityFields('QL_ProductionOrder', 'counters'));
+/** The receipts the collection tab counts (its `filter1`). */
+const receiptsSeen = (ctx: ActionContext) => tabClause(ctx, 'QL_ReceiptMoney', visibilityFields('QL_ReceiptMoney'));
+/** The live receivables `r` the reader sees. */
+const seenReceivables = (ctx: ActionContext) => sql`(r."fBillStateCode" IN ('confirmed', 'closed') AND ${scopeOf(ctx.access, 'QL_Contract_BusinessRec', 'r')})`;
 
 const CARD = { type: 'text', required: true, max: 10, oneOf: WARNING_LEVELS, refusal: '预警牌不正确，应为黑牌、红牌、黄牌、绿牌或白牌' } as const;
 const ACCOUNT_DATE = { type: 'day', refusal: ACCOUNT_DATE_REFUSAL } as const;
@@ -227,10 +253,21 @@ function checkFlag(ctx: ActionContext, id: string, flag: string): void {
 const PAGE = { offset: { type: 'int', min: 0, max: 1_000_000, default: 0 }, limit: { type: 'int', min: 1, max: 100, default: 20 } } as const;
 const CUSTOMER = { id: { type: 'id', required: true }, flag: { type: 'text', required: true, max: 64 } } as const;
 
-/** Open today per strategic customer and card, of the customers the condition keeps. */
-async function strategicOpen(ctx: ActionContext, where: Sql, by: Sql[]) {
+/** What the receivables the condition keeps still owe today, in cents, grouped by `by` (`k0`, `k1` …). */
+async function openToday(ctx: ActionContext, where: Sql, by: Sql[]): Promise<{ keys: unknown[]; open: number }[]> {
   const now = dayText(today(ctx));
-  return reckon(ctx, now, by, sql`${STRATEGIC} AND ${where}`);
+  const keys = join(
+    by.map((b, i) => sql`${b} AS ${S(`"k${i}"`)}`),
+    ', ',
+  );
+  const found = await rows(
+    ctx,
+    sql`SELECT ${keys}, total(max(0, ${cents('r."fReceiveMoney"')} - ${collectedBy(now)})) AS "open"
+      FROM "QL_Contract_BusinessRec" AS r LEFT JOIN "Ql_Guest" AS g ON g."Ql_Guest" = r."fSignGuestID"
+      WHERE ${seenReceivables(ctx)} AND ${STRATEGIC} AND r."fCreateDate" <= ${now} AND ${where}
+      GROUP BY ${join(by.map((_, i) => S(`"k${i}"`)), ', ')}`,
+  );
+  return found.map((r) => ({ keys: by.map((_, i) => r[`k${i}`] ?? null), open: num(r.open) }));
 }
 
 const QUERY = { map: { type: 'record', fields: { ...PAGE, name: { type: 'text', max: 50 }, type: { type: 'text', max: 50 } } } } as const;
@@ -241,13 +278,13 @@ async function businessrecInfoByQuery({ map }: Params<typeof QUERY>, ctx: Action
   if (map.name) where.push(sql`coalesce(g."fGuestName", r."fSignGuest") LIKE ${`%${map.name}%`}`);
   if (map.type) where.push(sql`g."fGuestType" = ${map.type}`);
   const cond = join(where, ' AND ');
-  const found = await strategicOpen(ctx, cond, [S('r."fSignGuestID"'), S('r."fWarningLevel"')]);
+  const found = await openToday(ctx, cond, [S('r."fSignGuestID"'), S('r."fWarningLevel"')]);
   // every strategic customer the reader sees, also one that owes nothing any more
   const names = await rows(
     ctx,
     sql`SELECT r."fSignGuestID" AS id, max(coalesce(g."fGuestName", r."fSignGuest")) AS name, max(g."fGuestType") AS type
       FROM "QL_Contract_BusinessRec" AS r LEFT JOIN "Ql_Guest" AS g ON g."Ql_Guest" = r."fSignGuestID"
-      WHERE ${selectedReceivables(ctx.access, productionSeen(ctx))} AND ${STRATEGIC} AND ${cond} AND r."fSignGuestID" IS NOT NULL
+      WHERE ${seenReceivables(ctx)} AND ${STRATEGIC} AND ${cond} AND r."fSignGuestID" IS NOT NULL AND r."fCreateDate" <= ${dayText(today(ctx))}
       GROUP BY r."fSignGuestID"`,
   );
   const list = names.map((n) => {
@@ -286,7 +323,7 @@ const ANALYSE = { map: { type: 'record', fields: CUSTOMER } } as const;
 /** "/receivable/getAnalyseData": what one strategic customer still owes, per card in order and per receivable type. */
 async function analyseData({ map }: Params<typeof ANALYSE>, ctx: ActionContext) {
   checkFlag(ctx, map.id, map.flag);
-  const found = await strategicOpen(ctx, sql`r."fSignGuestID" = ${map.id}`, [S('r."fWarningLevel"'), S('r."fReceiveType"')]);
+  const found = await openToday(ctx, sql`r."fSignGuestID" = ${map.id}`, [S('r."fWarningLevel"'), S('r."fReceiveType"')]);
   const types = await dictionary(ctx, 'businessRecType');
   const order = (t: string) => (types.includes(t) ? types.indexOf(t) : types.length);
   return WARNING_LEVELS.map((card) => {
@@ -313,7 +350,7 @@ async function contractListById({ map }: Params<typeof CONTRACTS>, ctx: ActionCo
         total(${cents('r."fReceiveMoney"')}) AS receive, total(min(${cents('r."fReceiveMoney"')}, ${collectedBy(now)})) AS got,
         total(max(0, ${cents('r."fReceiveMoney"')} - ${collectedBy(now)})) AS open
       FROM "QL_Contract_BusinessRec" AS r
-      WHERE ${selectedReceivables(ctx.access, productionSeen(ctx))} AND ${STRATEGIC} AND r."fSignGuestID" = ${map.id} AND r."fCreateDate" <= ${now}
+      WHERE ${seenReceivables(ctx)} AND ${STRATEGIC} AND r."fSignGuestID" = ${map.id} AND r."fCreateDate" <= ${now}
       GROUP BY r."fContractID"
       ORDER BY open DESC, code`,
   );
@@ -359,7 +396,7 @@ async function returnedMoneyInfo({ map }: Params<typeof RETURNED>, ctx: ActionCo
   const y = yearRange(now);
   const lastYearEnd = dayText(new Date(now.getFullYear() - 1, 11, 31));
   const todayText = dayText(now);
-  const selected = sql`${selectedReceivables(a, productionSeen(ctx))} AND ${own} AND coalesce(${name}, '') <> ''`;
+  const selected = sql`${seenReceivables(ctx)} AND ${own} AND coalesce(${name}, '') <> ''`;
   // what each receivable counts for this year: its whole amount when planned this year, what was open at the year's start when planned before
   const due = sql`CASE WHEN r."fPlanRecycleDate" >= ${y.from} AND r."fPlanRecycleDate" < ${y.to} THEN ${cents('r."fReceiveMoney"')}
       WHEN r."fPlanRecycleDate" < ${y.from} THEN max(0, ${cents('r."fReceiveMoney"')} - ${collectedBy(lastYearEnd)}) ELSE 0 END`;
