@@ -42,9 +42,6 @@ const RECEIVE_TYPES = ['货款', '质保金', '安装款', '预付款'];
 /** Days overdue of the receivables, worst first: 黑牌, 红牌, 黄牌, 绿牌, 白牌 (not due yet). */
 const OVERDUE = [400, 200, 100, 30, -20];
 
-/** Whether customer k signs a receivable under the black card (those with k % 5 of 2 or 4 do not). */
-export const hasBlack = (k: number) => [k, k + 2, k + 4].some((x) => x % 5 === 0);
-
 export function seedReceivableAnalysis(db: Db, today: Date): void {
   const hosts = db
     .prepare(
@@ -87,6 +84,7 @@ export function seedReceivableAnalysis(db: Db, today: Date): void {
     };
     guests.push(guest);
     const c = hosts[k % hosts.length];
+    // three receivables on three of the five cards in turn: customers with k % 5 of 2 or 4 have none under 黑牌
     [k, k + 2, k + 4].forEach((slot, j) => {
       const plan = new Date(today.getFullYear(), today.getMonth(), today.getDate() - OVERDUE[slot % 5], 10, 0, 0);
       const raised = new Date(plan.getTime() - 60 * DAY);
