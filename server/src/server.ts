@@ -76,6 +76,7 @@ const app = await buildApp({
   versionFile: versionFile(),
   logger: level === 'silent' ? false : level,
   logRequests: env.QL_LOG_REQUESTS === '1',
+  ...(env.QL_ROW_TOKEN_KEY ? { rowTokenKey: env.QL_ROW_TOKEN_KEY } : {}),
   topUp: defaultTopUp({
     ...(env.QL_TOPUP_MERNO ? { merchantNo: env.QL_TOPUP_MERNO } : {}),
     ...(env.QL_TOPUP_TRDCS_NO ? { tradeCode: env.QL_TOPUP_TRDCS_NO } : {}),

@@ -59,6 +59,12 @@ export interface ServerSettings {
   saveLimits: SaveLimits;
   /** The online top-up of customers' wallets through the bank's web payment. */
   topUp: TopUpSettings;
+  /**
+   * The key of the tokens the server hands out with rows that come back as
+   * addresses (the strategic customers of the receivable analysis): random
+   * per start unless set.
+   */
+  rowTokenKey: string;
 }
 
 export interface SaveLimits {
@@ -150,6 +156,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     maxSessionsPerAccount: 20,
     saveLimits: { rows: 1000, lines: 200 },
     ...overrides,
+    rowTokenKey: overrides.rowTokenKey || randomBytes(32).toString('hex'),
     topUp: defaultTopUp(overrides.topUp),
   };
 }

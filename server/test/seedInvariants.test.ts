@@ -88,6 +88,12 @@ describe('receivables, tenders and customers', () => {
       WHERE r."fBillStateCode" = 'closed' AND coalesce(r."fBalanceMoney", 0) <= 0 AND r."fWarningLevel" <> '白牌'`,
     ],
     [
+      'a receivable is signed by a customer of a customer type (so no sub-customer of a strategic one signs one), of a receivable type',
+      `SELECT r."fBillCode", g."fGuestType", r."fReceiveType" FROM "QL_Contract_BusinessRec" AS r LEFT JOIN "Ql_Guest" AS g ON g."Ql_Guest" = r."fSignGuestID"
+      WHERE coalesce(g."fGuestType", '') NOT IN (SELECT "fName" FROM "WEM_BusDataDic" WHERE "fDicCode" = 'GusetType2')
+        OR coalesce(r."fReceiveType", '') NOT IN (SELECT "fName" FROM "WEM_BusDataDic" WHERE "fDicCode" = 'businessRecType')`,
+    ],
+    [
       'a deposit payment carries its dates and a customer',
       `SELECT a."fBillCode" FROM "QL_Cash_Pay_Apply" AS a WHERE a."fCashApplyDate" IS NULL OR a."fCashRecycleDate" IS NULL OR a."fCreateDate" IS NULL
         OR NOT EXISTS (SELECT 1 FROM "Ql_Guest" AS g WHERE g."fGuestName" = a."fSignDept")`,

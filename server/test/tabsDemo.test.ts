@@ -164,3 +164,44 @@ describe('the tabs of the demo data', () => {
     expect(page.rows.length).toBeGreaterThan(0);
   });
 });
+
+describe('the receivable analysis of the demo data', () => {
+  it('offers the demo leader a second page of strategic customers, one of them owing nothing under the black card', async () => {
+    const zhang = await server.login('13800000001');
+    const page = (offset: number) => zhang.value(SYSTEM, 'mainActivity', 'getBusinessrecInfoByQuery', { map: { offset, limit: 20, name: null, type: null } });
+    const first = await page(0);
+    const second = await page(20);
+    expect(first.count).toBeGreaterThan(20);
+    expect([first.detail.length, second.detail.length]).toEqual([20, first.count - 20]);
+    const all = [...first.detail, ...second.detail];
+    expect(all.some((c: any) => c.balanceMoneySumALL > 0 && c.receiveMoneySumBlackALL === 0)).toBe(true);
+    expect(new Set(all.map((c: any) => c.fGuestType))).toEqual(new Set(['开发商', '总包单位', '装饰公司', '经销商']));
+  });
+
+  it('spreads every receivable type and customer type over the cards, with money collected since the account date', async () => {
+    const zhang = await server.login('13800000001');
+    const groups = async (fType: string) => {
+      const out = new Map<string, [number, number]>();
+      for (const warningLevel of ['黑牌', '红牌', '黄牌', '绿牌', '白牌']) {
+        for (const g of await zhang.value(SYSTEM, 'mainActivity', 'getRetailAnalysisData', { map: { warningLevel, fAccountDate: '', fType } })) {
+          const [open, back] = out.get(g.typeName) ?? [0, 0];
+          out.set(g.typeName, [open + g.fReceiveMoney, back + g.fAlreadGetMoney]);
+        }
+      }
+      return [...out.entries()];
+    };
+    for (const fType of ['receiveType', 'riskLevel']) {
+      const found = await groups(fType);
+      expect(found).toHaveLength(4);
+      expect(found.filter(([, [open, back]]) => !(open > 0 && back > 0)).map(([name]) => [fType, name])).toEqual([]);
+    }
+  });
+
+  it('has collection tasks with and without feedback for salespeople and for supervisors', async () => {
+    const zhang = await server.login('13800000001');
+    for (const type of ['businessPsn', 'ItemSupervisor']) {
+      const rows = await zhang.value(SYSTEM, 'mainActivity', 'getReturnedMoneyInfo', { map: { type } });
+      expect([type, rows.some((r: any) => r.doneCountTask > 0), rows.some((r: any) => r.allCountTask > r.doneCountTask)]).toEqual([type, true, true]);
+    }
+  });
+});

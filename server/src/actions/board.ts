@@ -8,11 +8,12 @@
  * the reader may see of every table it sums. "This year" is
  * the year of the server's local clock.
  */
-import { accountDates, dayText, isDayText, yearRange } from '../calendar';
+import { accountDates, dayText, yearRange } from '../calendar';
 import type { YearRange } from '../calendar';
 import type { Db } from '../db';
 import { readerCondition, scopeOf } from '../rules/scope';
 import { readRows } from '../generic';
+import { productionVisible, reckonAt, yuan } from '../finance/reckoning';
 import { Sql, fixed, sql } from '../sql';
 import { getTable } from '../schema';
 import type { TableDef } from '../schema';
@@ -41,11 +42,6 @@ function filterOn(ctx: ActionContext, tableName: string, filter: unknown, param 
 /** The rows of a table (read under `alias`) that the reader may see. */
 const seen = (ctx: ActionContext, tableName: string, alias: string) => scopeOf(ctx.access, tableName, alias);
 
-/** A contract (by its id column `idSql`) has a production notice that the production-notice filter lets the user see. */
-function productionVisible(po: Sql, idSql: string): Sql {
-  return sql`EXISTS (SELECT 1 FROM "QL_ProductionOrder" AS "QL_ProductionOrder" WHERE "QL_ProductionOrder"."fContractID" = ${new Sql(idSql, [])} AND ${po})`;
-}
-
 /** A contract (by its id column `idSql`) is one that the contract filter lets the user see. */
 function contractVisible(contract: Sql, idSql: string): Sql {
   return sql`EXISTS (SELECT 1 FROM "QL_Contract" AS "QL_Contract" WHERE "QL_Contract"."QL_Contract" = ${new Sql(idSql, [])} AND ${contract})`;
@@ -64,16 +60,10 @@ async function one(db: Db, q: Sql): Promise<Record<string, number>> {
   return out;
 }
 
-function all(db: Db, q: Sql): Promise<Record<string, unknown>[]> {
-  return readRows(db, q.text, [...q.params]);
-}
-
 /** Today on the server's clock (tests may set the clock). */
 function today(ctx: ActionContext): Date {
   return new Date(ctx.settings.clock ? ctx.settings.clock() : Date.now());
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 // ---- the selections the lists open with ----
 
@@ -232,9 +222,6 @@ function receiptsVisible(ctx: ActionContext, po: Sql, filter1: unknown): Sql {
   return filterOn(ctx, 'QL_ReceiptMoney', filter1, 'filter1');
 }
 
-/** Receipts that count as money received: not deleted, confirmed or closed. */
-const RECEIVED = S(`("QL_ReceiptMoney"."fIsDelete" = '1' AND "QL_ReceiptMoney"."fBillStateCode" IN ('confirmed', 'closed'))`);
-
 /** "/customer/countGuest" {filter, filter1}: this year's deliveries and collections. */
 const GUEST = { ...FILTER, filter1: { type: 'value' } } as const;
 
@@ -272,52 +259,27 @@ function accountDateList(_p: unknown, ctx: ActionContext): string[] {
  * "/customer/getReceivableAndReturnMoney" {map: {filter, filter1, fAccountDate}}:
  * what was still open of the receivables on the account date (receivables
  * raised by then, less what was collected on them by then), and what has been
- * collected since, in all and by warning card. Without an account date the
- * newest one is taken; the answer names the date it is reckoned at.
+ * collected since, in all and by warning card (the reckoning the receivable
+ * analysis breaks down further). Without an account date the newest one is
+ * taken; the answer names the date it is reckoned at.
  */
-const RECEIVABLES = { map: { type: 'record', fields: { ...GUEST, fAccountDate: { type: 'text', max: 10 } } } } as const;
+export const ACCOUNT_DATE_REFUSAL = '账期日期格式不正确，应为yyyy-MM-dd';
+const RECEIVABLES = {
+  map: { type: 'record', fields: { ...GUEST, fAccountDate: { type: 'day', refusal: ACCOUNT_DATE_REFUSAL } } },
+} as const;
 
 async function receivableAndReturnMoney({ map }: Params<typeof RECEIVABLES>, ctx: ActionContext) {
   const now = today(ctx);
-  let date = map.fAccountDate;
-  if (!date) date = accountDates(now, 1)[0];
-  if (!isDayText(date)) throw new ActionError('账期日期格式不正确，应为yyyy-MM-dd');
+  const date = map.fAccountDate || accountDates(now, 1)[0];
   const po = filterOn(ctx, 'QL_ProductionOrder', map.filter);
-  const receipts = receiptsVisible(ctx, po, map.filter1);
-  const open = await all(
-    ctx.db,
-    sql`SELECT r."fWarningLevel" AS level, total(max(0, r."fReceiveMoney" - (
-        SELECT total(l."fSharedMoney") FROM "QL_Receipt_Detail" AS l JOIN "QL_ReceiptMoney" AS "QL_ReceiptMoney" ON "QL_ReceiptMoney"."QL_ReceiptMoney" = l."fMasterID"
-        WHERE l."fSourseID" = r."QL_Contract_BusinessRec" AND ${RECEIVED} AND "QL_ReceiptMoney"."fReceivablesDate" <= ${date}
-      ))) AS money
-    FROM "QL_Contract_BusinessRec" AS r
-    WHERE r."fBillStateCode" IN ('confirmed', 'closed') AND r."fCreateDate" <= ${date} AND ${productionVisible(po, 'r."fContractID"')}
-      AND ${seen(ctx, 'QL_Contract_BusinessRec', 'r')}
-    GROUP BY r."fWarningLevel"`,
-  );
-  const back = await all(
-    ctx.db,
-    sql`SELECT r."fWarningLevel" AS level, total(l."fSharedMoney") AS money
-    FROM "QL_ReceiptMoney" AS "QL_ReceiptMoney"
-    JOIN "QL_Receipt_Detail" AS l ON l."fMasterID" = "QL_ReceiptMoney"."QL_ReceiptMoney"
-    LEFT JOIN "QL_Contract_BusinessRec" AS r ON r."QL_Contract_BusinessRec" = l."fSourseID"
-    WHERE ${RECEIVED} AND "QL_ReceiptMoney"."fReceivablesDate" > ${date} AND "QL_ReceiptMoney"."fReceivablesDate" <= ${dayText(now)}
-      AND ${receipts}
-    GROUP BY r."fWarningLevel"`,
-  );
-  const byLevel = (rows: Record<string, unknown>[]) => new Map(rows.map((x) => [String(x.level ?? ''), Number(x.money) || 0]));
-  const openBy = byLevel(open);
-  const backBy = byLevel(back);
-  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  const rows = await reckonAt(ctx, { date, today: dayText(now), po, receipts: receiptsVisible(ctx, po, map.filter1), by: [S('r."fWarningLevel"')] });
+  const of = (level: string) => rows.find((x) => x.keys[0] === level) ?? { open: 0, collected: 0 };
+  const sum = (pick: (x: { open: number; collected: number }) => number) => yuan(rows.reduce((a, x) => a + pick(x), 0));
   return {
     fAccountDate: date,
-    totalReceiveMoney: round2(sum(openBy)),
-    totalReturnMoney: round2(sum(backBy)),
-    details: WARNING_LEVELS.map((level) => ({
-      warningLevel: level,
-      receiveMoney: round2(openBy.get(level) ?? 0),
-      returnMoney: round2(backBy.get(level) ?? 0),
-    })),
+    totalReceiveMoney: sum((x) => x.open),
+    totalReturnMoney: sum((x) => x.collected),
+    details: WARNING_LEVELS.map((level) => ({ warningLevel: level, receiveMoney: yuan(of(level).open), returnMoney: yuan(of(level).collected) })),
   };
 }
 

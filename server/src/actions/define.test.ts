@@ -12,6 +12,9 @@ const SPECS = {
   codes: { type: 'list', items: 3, max: 4 },
   maps: { type: 'record', fields: { fids: { type: 'list' }, psnID: { type: 'id', required: true } } },
   data: { type: 'value', required: true },
+  kind: { type: 'text', oneOf: ['a', 'b'] },
+  level: { type: 'text', oneOf: ['黑牌'], refusal: '预警牌不正确' },
+  until: { type: 'day', refusal: '账期日期格式不正确' },
 } as const satisfies ParamSpecs;
 
 const base = { code: 'A1', maps: { psnID: 'P1' }, data: '[]' };
@@ -29,6 +32,9 @@ describe('declared parameters', () => {
       maps: { fids: ['x'], psnID: 'P1' },
       // a value the handler's own reader checks, as it was sent
       data: [{ id: 'R1' }],
+      kind: '',
+      level: '',
+      until: '',
     });
     // The handler's view of the values, as the declaration types them.
     const typed: { code: string; limit: number; money: number | undefined; codes: string[]; maps: { psnID: string; fids: string[] } } = checkParams(SPECS, {
@@ -54,6 +60,10 @@ describe('declared parameters', () => {
     ['a record that is no JSON', { ...base, maps: '{psnID' }, '参数类型错误: maps'],
     ['a missing member of a record', { ...base, maps: {} }, '缺少参数: maps.psnID'],
     ['a missing required value', { ...base, data: null }, '缺少参数: data'],
+    ['a value that is none of those named', { ...base, kind: 'c' }, '参数取值不正确: kind'],
+    ['a value that is none of those named, with its own refusal', { ...base, level: '紫牌' }, '预警牌不正确'],
+    ['a day that is no day, with its own refusal', { ...base, until: '2025-13-01' }, '账期日期格式不正确'],
+    ['a number where a day belongs, with its own refusal', { ...base, until: 20250101 }, '账期日期格式不正确'],
   ])('refuses %s in Chinese', (_name, params, message) => {
     expect(() => checkParams(SPECS, params as Record<string, unknown>)).toThrow(message);
   });

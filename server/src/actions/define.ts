@@ -10,7 +10,7 @@
  *   );
  *
  * Kinds: `text` (a string, or a number taken as text; `max` characters, 200
- * unless given), `id` (text of at most 64 characters), `int` and `number`
+ * unless given; with `oneOf`, only those values), `id` (text of at most 64 characters), `int` and `number`
  * (a number or its text; `min`, `max`), `flag` (true/false, "true"/"false",
  * 1/0, "1"/"0"), `day` ("yyyy-MM-dd"), `list` (an array, or a text split at
  * `separator`, "," unless given; of texts of at most `max` characters, at
@@ -42,6 +42,9 @@ interface Base {
 export interface TextParam extends Base {
   type: 'text';
   max?: number;
+  /** The only values taken; any other is refused (with `refusal`, or "参数取值不正确: <name>"). */
+  oneOf?: readonly string[];
+  refusal?: string;
 }
 export interface IdParam extends Base {
   type: 'id';
@@ -54,6 +57,8 @@ export interface IdParam extends Base {
 }
 export interface DayParam extends Base {
   type: 'day';
+  /** The refusal of a value that is no day, in place of "日期格式不正确: <name>". */
+  refusal?: string;
 }
 export interface NumberParam extends Base {
   type: 'int' | 'number';
@@ -179,8 +184,11 @@ function read(name: string, spec: ParamSpec, v: unknown, sees: Sees): unknown {
     }
   }
   switch (spec.type) {
-    case 'text':
-      return asText(name, v, spec.max ?? 200);
+    case 'text': {
+      const s = asText(name, v, spec.max ?? 200);
+      if (spec.oneOf && !spec.oneOf.includes(s)) throw new ActionError(spec.refusal ?? `参数取值不正确: ${name}`);
+      return s;
+    }
     case 'id': {
       const id = asText(name, v, 64);
       if (!spec.visibleIn || sees(spec.visibleIn, id)) return id;
@@ -188,11 +196,12 @@ function read(name: string, spec: ParamSpec, v: unknown, sees: Sees): unknown {
       throw new ActionError(spec.refusal ?? HIDDEN_TEXT);
     }
     case 'day': {
-      const s = asText(name, v, 10);
-      const [y, m, d] = s.split('-').map(Number);
+      const refusal = spec.refusal ?? `日期格式不正确: ${name}`;
+      if (typeof v !== 'string') throw new ActionError(refusal);
+      const [y, m, d] = v.split('-').map(Number);
       const date = new Date(Date.UTC(y, m - 1, d));
-      if (!DAY.test(s) || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) throw new ActionError(`日期格式不正确: ${name}`);
-      return s;
+      if (!DAY.test(v) || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) throw new ActionError(refusal);
+      return v;
     }
     case 'int':
     case 'number': {

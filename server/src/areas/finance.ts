@@ -6,11 +6,13 @@
  *   schema   schema/finance.ts (the applications on schema/flowdocs.ts, billing units on schema/customer.ts)
  *   rules    rules/finance.ts (rights, derived columns, the check on leaving the start)
  *   checks   src/domain/finance/ (the form's checks and line figures), finance/writeOffs.ts (collected figures)
- *   actions  actions/finance.ts
+ *   actions  actions/finance.ts, actions/receivableAnalysis.ts (the analysis by card, customer and person)
+ *   figures  finance/reckoning.ts (receivables at an account date, shared with the collection tab)
  *   seed     seed/finance.ts
  */
 import { registerFinanceActions } from '../actions/finance';
+import { registerReceivableAnalysisActions } from '../actions/receivableAnalysis';
 import { registerFinanceRules } from '../rules/finance';
 import type { Area } from './types';
 
-export const financeArea: Area = { name: 'finance', rules: [registerFinanceRules], actions: [registerFinanceActions] };
+export const financeArea: Area = { name: 'finance', rules: [registerFinanceRules], actions: [registerFinanceActions, registerReceivableAnalysisActions] };

@@ -61,6 +61,7 @@ export const DICTIONARIES: Record<string, [string, string][]> = {
     ['货款', '1'],
     ['质保金', '2'],
     ['安装款', '3'],
+    ['预付款', '4'],
   ],
   GusetType2: [
     ['开发商', '1'],

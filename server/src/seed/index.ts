@@ -24,6 +24,7 @@ import { seedSampleRequests } from './sample';
 import { seedSampleRequestsAndPriceBooks } from './sampleRequest';
 import { seedSiteDemo } from './site';
 import { seedFinanceDemo } from './finance';
+import { seedReceivableAnalysis } from './receivableAnalysis';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -89,6 +90,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedSampleRequests(db, today, { dataDir: opts.dataDir });
     seedSampleRequestsAndPriceBooks(db, today);
     seedFinanceDemo(db, today);
+    seedReceivableAnalysis(db, today);
     seedDemoTable(db, today);
   })();
 }

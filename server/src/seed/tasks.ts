@@ -527,7 +527,10 @@ function completeListedTasks(run: Runner, photos: Photo[]): void {
     } else if (def.location === 'businessRec') {
       const rec = receivable.get(t.fSourceID) as Row | undefined;
       if (rec) {
+        // the task follows up that receivable of the contract
         Object.assign(target, {
+          fSourceID: rec.QL_Contract_BusinessRec,
+          fSourceCode: rec.fBillCode,
           fItemType: rec.fReceiveType,
           ffPlanRetrieve: rec.fReceiveMoney,
           fPlanRetrieveDate: rec.fPlanRecycleDate,
