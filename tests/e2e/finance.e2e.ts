@@ -160,6 +160,8 @@ test('an invoice application written and checked by the salesperson, approved in
     if (activity === '开票') await addInvoicePhoto(page, view);
     await view.locator('.flow-buttons__btn--next').click();
     await handOverTo(page, next, person);
+    // the view closes itself after the hand-over; the next sign-in waits for that
+    await expect(page).not.toHaveURL(/detail_sign/, { timeout: 15_000 });
   }
   const ended = await application(page, `Ql_MakeInvoice = '${id}'`);
   expect(ended.fBillState).toBe('已确认');
