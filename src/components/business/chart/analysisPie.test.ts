@@ -16,6 +16,7 @@ const slices = (...values: number[]): PieSlice[] => values.map((value, i) => ({ 
 function drawn(option: ReturnType<typeof analysisPieOption>) {
   const chart = init(null, null, { renderer: 'svg', ssr: true, width: 375, height: 360 });
   chart.setOption(JSON.parse(JSON.stringify(option)), { notMerge: true });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the chart's inner model, read back only here
   const model = (chart as unknown as { getModel(): any }).getModel().getSeriesByIndex(0);
   const data = model.getData();
   const out = Array.from({ length: data.count() }, (_, i) => {
