@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { init, use } from 'echarts/core';
+import { format, init, use } from 'echarts/core';
 import { PieChart } from 'echarts/charts';
 import { TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { formatTpl } from 'echarts/lib/util/format.js';
 import { ANALYSIS_PALETTES, analysisPieOption } from './analysisPie';
 import { fillSlices, type PieSlice } from './pieOption';
 
@@ -29,7 +28,7 @@ function drawn(option: ReturnType<typeof analysisPieOption>) {
       r: l.r,
       cx: l.cx,
       label: model.getFormattedLabel(i, 'normal') as string,
-      tip: formatTpl(option.tooltip.formatter, model.getDataParams(i)),
+      tip: format.formatTpl(option.tooltip.formatter, model.getDataParams(i)),
       colour: data.getItemVisual(i, 'style').fill as string,
     };
   });
