@@ -114,7 +114,7 @@ describe('receivable analysis of a warning card', () => {
   it('keeps only the newest answer when answers cross', async () => {
     answers.getAccountDate = ['2026-12-31'];
     let release: (v: Answer) => void = () => {};
-    answers.getRetailAnalysisData = (r) => (r.params.map.warningLevel === '黑牌' ? new Promise<Answer>((res) => (release = res)) : [GROUPS[1]]);
+    answers.getRetailAnalysisData = (r: SentRequest) => (r.params.map.warningLevel === '黑牌' ? new Promise<Answer>((res) => (release = res)) : [GROUPS[1]]);
     const w = await openScreen(YingShouList, { date: '2026-12-31' }, { flushes: 2 });
     await tap(w, '[data-card-tab="白牌"]');
     release(GROUPS);
