@@ -24,7 +24,8 @@ export const ANALYSIS_PIE: Omit<PieSettings, 'palette'> = {
   minAngle: 5,
   legend: 'none',
   label: 'share',
-  labelText: { color: '#666', fontSize: 10, lineHeight: 10 },
+  // labels stand outside the box: never cut them to its edge
+  labelText: { color: '#666', fontSize: 10, lineHeight: 10, overflow: 'none' },
   labelLine: [36, 5],
   shadow: { blur: 17, color: 'rgba(178,135,16,0.2)', offsetX: 0, offsetY: 5 },
   tooltip: 'value',

@@ -34,7 +34,7 @@ export interface PieSettings {
   /** The width of the drawing box, centred in the chart (e.g. "77%"). */
   box?: string;
   /** The labels' text; labels are aligned by their label lines when given. */
-  labelText?: { color: string; fontSize: number; lineHeight: number };
+  labelText?: { color: string; fontSize: number; lineHeight: number; overflow?: 'none' | 'truncate' | 'break' };
   /** The two segments of a label line. */
   labelLine?: [first: number, second: number];
   /** The shadow under each slice. */
@@ -61,7 +61,15 @@ export interface PieOption {
       radius: [string, string];
       center: [string, string];
       avoidLabelOverlap: boolean;
-      label: { show: boolean; formatter: string; color?: string; fontSize?: number; lineHeight?: number; alignTo?: 'labelLine' };
+      label: {
+        show: boolean;
+        formatter: string;
+        color?: string;
+        fontSize?: number;
+        lineHeight?: number;
+        overflow?: 'none' | 'truncate' | 'break';
+        alignTo?: 'labelLine';
+      };
       startAngle?: number;
       minAngle?: number;
       left?: string;
