@@ -27,12 +27,18 @@ async function sheetOptions(page: Page): Promise<string[]> {
   return (await options.allTextContents()).map((t) => t.trim());
 }
 
+/** The answer of the next request with this action. */
+const answerOf = (page: Page, action: string) =>
+  page.waitForResponse((r) => r.url().includes('post.j') && new URLSearchParams(r.request().postData() ?? '').get('action') === action);
+
 /** Taps each customer type of the strip in turn until one lists a customer; its name. */
-async function customerTypeWithCustomers(list: Locator): Promise<string> {
+async function customerTypeWithCustomers(page: Page, list: Locator): Promise<string> {
   const types = await list.locator('[data-guest-type]').evaluateAll((es) => es.map((e) => e.getAttribute('data-guest-type') ?? ''));
   expect(types.length).toBeGreaterThan(0);
   for (const t of types) {
+    const answered = answerOf(page, 'getReceivableAndReturnMoneyDetail');
     await list.locator(`[data-guest-type="${t}"]`).click();
+    await answered;
     await expect(list.locator(`[data-guest-type="${t}"]`)).toHaveAttribute('aria-pressed', 'true');
     await expect(list.locator('[data-figure], .ysc__failed').first()).toBeVisible();
     if ((await list.locator('[data-customer]').count()) > 0) return t;
@@ -81,7 +87,7 @@ test.describe('receivables by warning card', () => {
     await expect(customers.locator(`[data-guest-type="${groupName}"]`)).toHaveAttribute('aria-pressed', 'true');
     await expect(customers.locator('[data-figure="总应收："]')).toBeVisible();
 
-    const chosen = await customerTypeWithCustomers(customers);
+    const chosen = await customerTypeWithCustomers(page, customers);
     const customer = customers.locator('[data-customer]').first();
     await expect(customer.locator('.ysc__band')).toHaveText(chosen);
     await customer.click();
