@@ -20,6 +20,13 @@ const CUSTOMERS = 'pages/app/receivable/yingShouSecondList';
 const CONTRACT = 'pages/app/receivable/yingShouDetail';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The amount of a short text in 元 ("1.23万元" -> 12300). */
+function amountOf(text: string): number {
+  const m = /(-?\d+(?:\.\d+)?)(万|亿)/.exec(text);
+  if (!m) return NaN;
+  return Number(m[1]) * (m[2] === '亿' ? 1e8 : 1e4);
+}
+
 /** The options of the open bottom sheet's one column. */
 async function sheetOptions(page: Page): Promise<string[]> {
   const options = page.locator('.ql-columns-sheet ion-picker-column').first().locator('ion-picker-column-option');
@@ -53,7 +60,10 @@ test.describe('receivables by warning card', () => {
     const collection = screen(page, 'pages/index/customer');
     await expect(collection.getByTestId('account-date')).toHaveText(DAY);
     const tabDate = ((await collection.getByTestId('account-date').textContent()) ?? '').trim();
-    await collection.locator('[data-card="红牌"]').click();
+    const red = collection.locator('[data-card="红牌"]');
+    await expect(red.locator('.gt__amount').first()).not.toHaveText(/^0\.00/);
+    const [tabOpen, tabBack] = (await red.locator('.gt__amount').allTextContents()).map((t) => amountOf(t.replace(/\s/g, '') + '元'));
+    await red.click();
 
     const analysis = screen(page, ANALYSIS);
     await expect(page).toHaveURL(new RegExp(`/${ANALYSIS}\\?date=${tabDate}&colorIndex=1$`));
@@ -62,6 +72,11 @@ test.describe('receivables by warning card', () => {
     await expect(analysis.locator('[data-group]').first()).toBeVisible();
     await expect(analysis.locator('.ql-pie-chart canvas')).toBeVisible();
     const byReceiveType = await analysis.locator('[data-group] .ysa__name').allTextContents();
+    // the groups of the card add up to the card's row on the collection tab (each shown to 0.01万)
+    const sums = await analysis.locator('[data-group] .ysa__money').evaluateAll((es) => es.map((e) => [...e.querySelectorAll('b')].map((b) => b.textContent ?? '')));
+    const slack = 50 * sums.length + 50;
+    expect(Math.abs(sums.reduce((n, [open]) => n + amountOf(open), 0) - tabOpen)).toBeLessThanOrEqual(slack);
+    expect(Math.abs(sums.reduce((n, [, back]) => n + amountOf(back), 0) - tabBack)).toBeLessThanOrEqual(slack);
 
     await analysis.locator('[data-chart-type="riskLevel"]').click();
     await expect(analysis.locator('[data-chart-type="riskLevel"]')).toHaveAttribute('aria-pressed', 'true');
