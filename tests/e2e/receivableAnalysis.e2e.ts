@@ -61,7 +61,7 @@ test('customer receivables: a second page, a search, a customer\'s risk, its con
   await customer.getByRole('button', { name: '应收分析' }).click();
   const risk = screen(page, RISK);
   await expect(risk.locator('section')).toHaveCount(5);
-  await expect(risk.locator('section b')).toHaveText(['黑牌', '红牌', '黄牌', '绿牌', '白牌']);
+  await expect(risk.locator('.customer-risk__head b')).toHaveText(['黑牌', '红牌', '黄牌', '绿牌', '白牌']);
   await expect(risk.locator('canvas').first()).toBeVisible({ timeout: 15_000 });
   await expect(risk.getByTestId('risk-row').first()).toContainText('占比：');
   await page.goBack();
