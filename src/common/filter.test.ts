@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filter, percent, unitCalc } from './filter';
+import { amountForms, filter, percent, shortAmount, unitCalc } from './filter';
 import { BAND_COLORS, WARNING_CARDS, warningCardAt, warningCardColor, warningCardIndex } from './warningCard';
 
 describe('unitCalc', () => {
@@ -79,5 +79,18 @@ describe('warning cards', () => {
     expect(warningCardAt(0)?.name).toBe('黑牌');
     expect(warningCardAt(5)).toBeUndefined();
     expect(warningCardAt('')).toBeUndefined();
+  });
+});
+
+describe('display forms of an amount', () => {
+  it.each([
+    [undefined, '0.00万元', { int: '0', frac: '00', unit: '万元' }],
+    [12345, '1.23万元', { int: '1', frac: '23', unit: '万元' }],
+    ['99999999', '10000.00万元', { int: '10000', frac: '00', unit: '万元' }],
+    [123456789, '1.23亿元', { int: '1', frac: '23', unit: '亿元' }],
+    [-50000, '-5.00万元', { int: '-5', frac: '00', unit: '万元' }],
+  ])('%s: short %s, split %o', (value, short, split) => {
+    expect(shortAmount(value)).toBe(short);
+    expect(amountForms(value)).toMatchObject(split);
   });
 });

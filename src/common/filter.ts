@@ -62,3 +62,27 @@ export function percent(part: unknown, whole: unknown, decimals?: number): strin
 export const filter = { unitCalc, percent };
 
 export default filter;
+
+/** An amount in its display forms (two places): the scaled text, its integer and fraction parts, the unit with "元". */
+export interface AmountForms {
+  /** The scaled text, e.g. "1.23". */
+  text: string;
+  /** Before the point, e.g. "1". */
+  int: string;
+  /** After the point, e.g. "23" ("" when there is none). */
+  frac: string;
+  /** The scale and "元", e.g. "万元". */
+  unit: string;
+}
+
+/** The display forms of an amount: `unitCalc` with two places. */
+export function amountForms(value: unknown): AmountForms {
+  const [text, unit, parts] = unitCalc(value, 2);
+  return { text, int: parts[0] ?? '', frac: parts[1] ?? '', unit: `${unit}元` };
+}
+
+/** The short amount: the scaled text, the unit and "元" as one text, e.g. "1.23万元". */
+export function shortAmount(value: unknown): string {
+  const f = amountForms(value);
+  return f.text + f.unit;
+}

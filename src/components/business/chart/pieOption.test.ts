@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick, reactive } from 'vue';
-import { mount } from '@vue/test-utils';
+import { reactive } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { fillSlices, pieOption, sliceColour } from './pieOption';
 
 const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), on: vi.fn() };
@@ -41,7 +41,9 @@ describe('pie option', () => {
     const w = mount(ChartPanel, { props: { option, title: '回款分布' } });
     expect(w.text()).toContain('暂无数据~');
     fillSlices(option, [{ name: '已回款', value: 3 }]);
-    await nextTick();
+    // the chart view is loaded apart, the first time the panel shows
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(w.text()).not.toContain('暂无数据~');
     expect(chart.setOption.mock.lastCall![0].series[0].data).toEqual([{ name: '已回款', value: 3, itemStyle: { color: '#c00' } }]);
     const onClick = chart.on.mock.calls.find((c) => c[0] === 'click')![1] as (p: unknown) => void;

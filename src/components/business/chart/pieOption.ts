@@ -18,10 +18,27 @@ export interface PieSettings {
   center?: [string, string];
   /** The legend under the chart (default) or none. */
   legend?: 'bottom' | 'none';
-  /** What a slice's label shows: its name and share (default), its value, or nothing. */
-  label?: 'percent' | 'value' | 'none';
+  /**
+   * What a slice's label shows: its name and share (default), the same with a
+   * space before the percent sign ('share'), its value, or nothing.
+   */
+  label?: 'percent' | 'share' | 'value' | 'none';
   /** The unit after a value in the tooltip and a value label. */
   unit?: string;
+  /** The tooltip: name, value and share (default), or the value and its unit alone. */
+  tooltip?: 'full' | 'value';
+  /** Where the first slice starts, in degrees (90: at the top). */
+  startAngle?: number;
+  /** The narrowest slice drawn, in degrees: a smaller share is drawn this wide. */
+  minAngle?: number;
+  /** The width of the drawing box, centred in the chart (e.g. "77%"). */
+  box?: string;
+  /** The labels' text; labels are aligned by their label lines when given. */
+  labelText?: { color: string; fontSize: number; lineHeight: number; overflow?: 'none' | 'truncate' | 'break' };
+  /** The two segments of a label line. */
+  labelLine?: [first: number, second: number];
+  /** The shadow under each slice. */
+  shadow?: { blur: number; color: string; offsetX: number; offsetY: number };
 }
 
 export interface PieSlice {
@@ -44,22 +61,36 @@ export interface PieOption {
       radius: [string, string];
       center: [string, string];
       avoidLabelOverlap: boolean;
-      label: { show: boolean; formatter: string };
+      label: {
+        show: boolean;
+        formatter: string;
+        color?: string;
+        fontSize?: number;
+        lineHeight?: number;
+        overflow?: 'none' | 'truncate' | 'break';
+        alignTo?: 'labelLine';
+      };
+      startAngle?: number;
+      minAngle?: number;
+      left?: string;
+      width?: string;
+      labelLine?: { length: number; length2: number };
+      itemStyle?: { shadowBlur: number; shadowColor: string; shadowOffsetX: number; shadowOffsetY: number };
       data: PieSliceData[];
     },
   ];
   [member: string]: unknown;
 }
 
-const LABELS = { percent: '{b}\n{d}%', value: '{c}', none: '' } as const;
+const LABELS = { percent: '{b}\n{d}%', share: '{b}\n{d} %', value: '{c}', none: '' } as const;
 
 /** The option of a pie chart with an empty slice list. */
 export function pieOption(settings: PieSettings): PieOption {
   const unit = settings.unit ?? '';
   const label = settings.label ?? 'percent';
-  return {
+  const option: PieOption = {
     color: [...settings.palette],
-    tooltip: { trigger: 'item', formatter: `{b}: {c}${unit} ({d}%)` },
+    tooltip: { trigger: 'item', formatter: settings.tooltip === 'value' ? `{c}${unit}` : `{b}: {c}${unit} ({d}%)` },
     legend: { show: settings.legend !== 'none', bottom: 0, left: 'center', icon: 'circle', itemWidth: 8, itemHeight: 8 },
     series: [
       {
@@ -73,6 +104,20 @@ export function pieOption(settings: PieSettings): PieOption {
       },
     ],
   };
+  const series = option.series[0];
+  if (settings.startAngle !== undefined) series.startAngle = settings.startAngle;
+  if (settings.minAngle !== undefined) series.minAngle = settings.minAngle;
+  if (settings.box) {
+    series.width = settings.box;
+    series.left = 'center';
+  }
+  if (settings.labelText) series.label = { ...series.label, ...settings.labelText, alignTo: 'labelLine' };
+  if (settings.labelLine) series.labelLine = { length: settings.labelLine[0], length2: settings.labelLine[1] };
+  if (settings.shadow) {
+    const sh = settings.shadow;
+    series.itemStyle = { shadowBlur: sh.blur, shadowColor: sh.color, shadowOffsetX: sh.offsetX, shadowOffsetY: sh.offsetY };
+  }
+  return option;
 }
 
 /** The slice's colour at `index` of a palette (repeating); grey without a palette. */

@@ -53,4 +53,24 @@ describe('drill-down list', () => {
     const drill = useDrillList();
     expect(mount(DrillList, { props: { drill, emptyText: '暂无应收数据~' } }).text()).toBe('暂无应收数据~');
   });
+
+  it('hands a tap on an entry that opens nothing to `open`; without it such an entry is no button', async () => {
+    const open = vi.fn();
+    const rows = () => [node('货款'), node('华南', { children: [node('广州', { leaf: true })] })];
+    const groups = useDrillList({ depth: 1, open });
+    groups.set(rows());
+    const w = mount(DrillList, { props: { drill: groups } });
+    await w.find('[data-drill="货款"]').trigger('click');
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ key: '货款' }), 0);
+    expect(w.find('[data-drill="货款"]').element.tagName).toBe('BUTTON');
+    expect(w.findAll('[data-drill="华南/广州"]')).toHaveLength(0);
+
+    const plain = useDrillList({ depth: 2 });
+    plain.set(rows());
+    const v = mount(DrillList, { props: { drill: plain } });
+    await v.find('[data-drill="华南"]').trigger('click');
+    await flushPromises();
+    expect(v.find('[data-drill="华南"]').element.tagName).toBe('BUTTON');
+    expect(v.find('[data-drill="华南/广州"]').element.tagName).toBe('DIV');
+  });
 });

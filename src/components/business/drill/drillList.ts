@@ -3,6 +3,7 @@
  * tap on an entry opens the next level under it (asked with `load` the first
  * time when the entry comes without it) and a second tap closes it again;
  * the level under an entry is asked once, and again after a failed ask.
+ * An entry that opens nothing hands its tap to `open` (when given).
  *
  *   const drill = useDrillList({ load: (node, depth) => depth === 0 ? rowsOf(node) : subRowsOf(node) });
  *   drill.set(groups);
@@ -27,6 +28,11 @@ export interface DrillConfig {
   load?: (node: DrillNode, depth: number) => Promise<DrillNode[] | null>;
   /** How many levels there are (3: groups, rows, sub-rows); the last opens nothing. */
   depth?: number;
+  /**
+   * A tap on an entry that opens nothing (a leaf, or one of the last level):
+   * e.g. the screen of that entry. Without it such an entry is no button.
+   */
+  open?: (node: DrillNode, depth: number) => void;
 }
 
 export function useDrillList(config: DrillConfig = {}) {
@@ -53,11 +59,20 @@ export function useDrillList(config: DrillConfig = {}) {
     return open.has(pathOf(keys));
   }
 
+  /** Whether a tap on the entry does anything (it opens, or the list opens its screen). */
+  function taps(node: DrillNode, depth: number): boolean {
+    return opens(node, depth) || !!config.open;
+  }
+
   /** A tap on the entry at `keys` (its path from its group). */
   async function toggle(node: DrillNode, keys: readonly string[]): Promise<void> {
     const depth = keys.length - 1;
     const path = pathOf(keys);
-    if (!opens(node, depth) || asking.has(path)) return;
+    if (!opens(node, depth)) {
+      config.open?.(node, depth);
+      return;
+    }
+    if (asking.has(path)) return;
     if (open.has(path)) {
       open.delete(path);
       return;
@@ -78,7 +93,7 @@ export function useDrillList(config: DrillConfig = {}) {
     open.add(path);
   }
 
-  return { groups, open, asking, set, toggle, isOpen, opens };
+  return { groups, open, asking, set, toggle, isOpen, opens, taps };
 }
 
 export type DrillList = ReturnType<typeof useDrillList>;

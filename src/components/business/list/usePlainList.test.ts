@@ -20,10 +20,10 @@ const label = (row: Row) => {
 let list: ReturnType<typeof usePlainList<Row>>;
 
 const Screen = defineComponent({
-  props: { config: { type: Object as PropType<PlainListConfig<Row>>, required: true } },
+  props: { config: { type: Object as PropType<PlainListConfig<Row>>, required: true }, footer: { type: String as PropType<'list' | 'loadMore'>, default: 'list' } },
   setup(props) {
     list = usePlainList<Row>(props.config);
-    return () => h(PlainList, { list }, { row: ({ row }: { row: Row }) => h('span', { class: 'row' }, label(row)) });
+    return () => h(PlainList, { list, footer: props.footer }, { row: ({ row }: { row: Row }) => h('span', { class: 'row' }, label(row)) });
   },
 });
 
@@ -127,5 +127,41 @@ describe('plain list', () => {
     services.events.emit('flowMsg', 'yes');
     await flushPromises();
     expect(offsets()).toEqual([0, 20, 0, 0]);
+  });
+
+  it('keeps the load-more footer\'s state: more while rows are missing, unchanged by a failed page, empty only for an answered empty query', async () => {
+    detailForm = true;
+    const source: PlainSource<Row> = {
+      key: '/item/coll',
+      params: (p) => ({ map: { ...p, name: null } }),
+      read: (d) => ({ rows: (d as { detail: Row[] }).detail, count: (d as { count: number }).count }),
+    };
+    sent = scriptServer((r) => answer({ ...r, params: r.params.map }));
+    const footerText = (w: VueWrapper) => w.find('.load-more').text();
+    const w = await openScreen(Screen, {}, { props: { config: { source: () => source, quiet: true, overlayEveryPage: true }, footer: 'loadMore' }, flushes: 2 });
+    expect([list.haveList.value, list.isMoreList.value, footerText(w)]).toEqual([true, true, '上拉加载更多']);
+    refuse = () => true;
+    await bottom();
+    expect([rows(w).length, list.haveList.value, list.isMoreList.value]).toEqual([20, true, true]);
+    expect(page.message).not.toHaveBeenCalled();
+    refuse = null;
+    await bottom();
+    await bottom();
+    expect([rows(w).length, list.isMoreList.value, footerText(w)]).toEqual([45, false, '没有更多了']);
+    expect(sent.map((r) => r.params.map)).toEqual([0, 20, 20, 40].map((offset) => ({ offset, limit: 20, name: null })));
+    expect(page.hideLoading).toHaveBeenCalledTimes(page.showLoading.mock.calls.length);
+    expect(page.showLoading).toHaveBeenCalledTimes(4);
+
+    refuse = () => true;
+    void list.start({});
+    await flushPromises();
+    expect([list.haveList.value, list.isMoreList.value, w.find('.load-more').exists()]).toEqual([true, false, false]);
+    refuse = null;
+    sent = scriptServer(() => ({ detail: [], count: 0 }));
+    await list.start({});
+    await flushPromises();
+    expect([list.haveList.value, list.isMoreList.value]).toEqual([false, false]);
+    expect(w.find('.load-more--empty').text()).toBe('暂无数据');
+    expect(w.text()).not.toContain('暂无数据~');
   });
 });

@@ -14,8 +14,14 @@
  * the next one while there is more (fewer rows than a page, or the answer's
  * count reached, ends the list). A failed page changes nothing on show and
  * says the server's message; a further page that failed is asked again at
- * the next bottom. `reloadOn` asks the first page again on an app event (at
- * once when the list is on show, else when it is shown again).
+ * the next bottom (`quiet`: without a word). `reloadOn` asks the first page
+ * again on an app event (at once when the list is on show, else when it is
+ * shown again).
+ *
+ * `haveList` and `isMoreList` are the list's state as the `loadMore` footer
+ * shows it: `haveList` true until an answer says the query has no rows,
+ * `isMoreList` true while fewer rows are held than the query has; a failed
+ * page changes neither.
  */
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue';
 import { core } from '@/common/core';
@@ -34,10 +40,14 @@ export interface PlainPage<Row> {
   count?: number;
 }
 
-/** Rows asked by request key, `{ ...params, offset, limit }` (cells flattened to values unless `read` is given). */
+/**
+ * Rows asked by request key, `{ ...params, offset, limit }` (cells flattened
+ * to values unless `read` is given); `params` as a function builds the whole
+ * request of a page itself (`(p) => ({ map: { ...p, name } })`).
+ */
 export interface KeySource<Row> {
   key: string;
-  params?: Record<string, unknown>;
+  params?: Record<string, unknown> | ((page: { offset: number; limit: number }) => Record<string, unknown>);
   /** Reads an answer of its own form (e.g. `{ detail, count }`) into a page. */
   read?: (data: unknown) => PlainPage<Row>;
 }
@@ -66,6 +76,10 @@ export interface PlainListConfig<Row> {
   reloadOn?: { event: string | string[]; when?: (payload: unknown) => boolean };
   /** Starts on load (default); false: the screen calls `start(query)` itself. */
   auto?: boolean;
+  /** A failed page shows no message (the list only stays as it was). */
+  quiet?: boolean;
+  /** Further pages come under the loading overlay too, not only the first. */
+  overlayEveryPage?: boolean;
 }
 
 export const PLAIN_PAGE = 20;
@@ -93,6 +107,10 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
   const done = ref(false);
   /** The first page has answered at least once. */
   const answered = ref(false);
+  /** A first page has answered successfully since the start. */
+  const settled = ref(false);
+  /** The count of all rows as the last successful answer gave it. */
+  const counted = ref<number | undefined>(undefined);
   const query = ref<Query>({});
   const source = shallowRef<PlainSource<Row> | null>(null);
   let set: DataSet | null = null;
@@ -103,6 +121,10 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
   let stale = false;
 
   const empty = computed(() => answered.value && !loading.value && rows.value.length === 0);
+  /** False once a successful answer says the query has no rows. */
+  const haveList = computed(() => !settled.value || (counted.value !== undefined ? counted.value !== 0 : rows.value.length > 0));
+  /** Fewer rows are held than the query has (false before the first answer). */
+  const isMoreList = computed(() => settled.value && !done.value);
   /** The list comes in pages (not a data set of all its rows at once). */
   const paged = computed(() => {
     const s = source.value;
@@ -122,7 +144,7 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
       const all = (got ?? []) as unknown as Row[];
       return { ok, msg: message || core.NETERROR, page: { rows: all, count: s.set.limit === -1 ? all.length : ds.getTotal() } };
     }
-    const a = await postKey(s.key, { ...(s.params ?? {}), offset, limit });
+    const a = await postKey(s.key, typeof s.params === 'function' ? s.params({ offset, limit }) : { ...(s.params ?? {}), offset, limit });
     if (!a.ok) return { ok: false, msg: a.msg || core.NETERROR, page: { rows: [] } };
     try {
       return { ok: true, msg: '', page: s.read ? s.read(a.data) : readPlainPage<Row>(a.data) };
@@ -151,10 +173,12 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
       if (!whileOpen.open || mine !== generation) return;
       answered.value = true;
       if (!a.ok) {
-        core.message(a.msg, 'error');
+        if (!config.quiet) core.message(a.msg, 'error');
         return;
       }
       rows.value = a.page.rows;
+      settled.value = true;
+      counted.value = a.page.count;
       done.value = !more(a.page.rows.length, a.page.rows.length, a.page.count, !paged.value);
       config.onPage?.(rows.value, true);
     } finally {
@@ -168,19 +192,23 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
     if (!source.value || done.value || loading.value || loadingMore.value || !answered.value) return;
     const mine = generation;
     const offset = rows.value.length;
+    const overlay = !!config.overlayEveryPage;
     loadingMore.value = true;
+    if (overlay) core.showLoading(page);
     try {
       const a = await fetchPage(offset);
       if (!whileOpen.open || mine !== generation) return;
       if (!a.ok) {
-        core.message(a.msg, 'error');
+        if (!config.quiet) core.message(a.msg, 'error');
         return;
       }
       const got = a.page.rows;
+      counted.value = a.page.count ?? counted.value;
       rows.value = [...rows.value, ...got];
       done.value = !more(got.length, rows.value.length, a.page.count, false);
       if (got.length) config.onPage?.(rows.value.slice(offset), false);
     } finally {
+      if (overlay) core.hideLoading(page);
       if (mine === generation) loadingMore.value = false;
     }
   }
@@ -192,6 +220,8 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
     rows.value = [];
     done.value = false;
     answered.value = false;
+    settled.value = false;
+    counted.value = undefined;
     return refresh();
   }
 
@@ -232,6 +262,8 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
     loadingMore,
     done,
     empty,
+    haveList,
+    isMoreList,
     paged,
     query,
     emptyText: config.emptyText ?? '暂无数据~',

@@ -19,7 +19,9 @@
  * load that failed or found no row shows no bar (the dealer's alert has
  * said why) and reads nothing of the missing row. After a hand-over or a
  * send-back the screen goes back once more and tells its opener (`notify`).
- * A tab's rows are loaded each time the tab is chosen, never in advance.
+ * A tab's rows are loaded each time the tab is chosen, never in advance
+ * (`freshTabs`: also at a tap on the tab on show, its panel hidden until they
+ * are in). A `document` of the address is shown at once, without a load.
  *
  * A node screen (`node`) edits the document's columns its activity writes
  * while its task waits for the user (the bar offers 保存): the bar's 保存 runs
@@ -88,10 +90,22 @@ export interface ViewNode {
 }
 
 export interface ApprovalViewConfig {
-  /** The document's main table as the filter language names it (e.g. "QL_Item_Record"). */
-  tableColumn: string;
-  /** The data set of the document (mirrored into `mainData`). */
-  main: DataSetConfig;
+  /** The document's main table as the filter language names it (e.g. "QL_Item_Record"); not needed with `document`. */
+  tableColumn?: string;
+  /** The data set of the document (mirrored into `mainData`); not needed with `document`. */
+  main?: DataSetConfig;
+  /**
+   * A document that arrives whole in the address (a row handed on by the
+   * opener): its id for the tabs' loads and its record, shown at once without
+   * a load; null when the address holds none (the screen shows no tabs).
+   */
+  document?: (query: FlowPageParams) => { id: string; record: Record<string, unknown> } | null;
+  /**
+   * Each tap on a tab, the tab on show included, hides its panel and asks its
+   * loads again; the panel shows once every load has answered, and stays
+   * hidden after a failed one (its message is said) until a later tap.
+   */
+  freshTabs?: boolean;
   tabs: ViewTab[];
   /** The screen's access code for a waiting task ("5273", or "95273" with a `node`; "5276" where said). */
   code?: string;
@@ -120,7 +134,7 @@ export const FLOW_INFO_ROWS = 'flow';
 export function useApprovalView(config: ApprovalViewConfig) {
   const page = usePage();
   const screen = reactive({ mainData: {} as Record<string, unknown> });
-  const main: DataSet = simpleData.creat('mainData', config.main, screen);
+  const main: DataSet = simpleData.creat('mainData', config.main ?? {}, screen);
   const mode = ref<ViewMode>('plain');
   const query = ref<FlowPageParams>({});
   const id = ref('');
@@ -134,6 +148,9 @@ export function useApprovalView(config: ApprovalViewConfig) {
   const handle = shallowRef<FlowHandle | null>(null);
   const bar = shallowRef<FlowButtonsBinding | null>(null);
   const tabIndex = ref(0);
+  /** The chosen tab's loads have all answered (always, unless `freshTabs`). */
+  const tabReady = ref(true);
+  let tabAsk = 0;
   /** The rows of each tab's loads, by tab index and load name. */
   const rows = reactive<Record<number, Record<string, DataRow[]>>>({});
   const sets = new Map<string, DataSet>();
@@ -155,8 +172,13 @@ export function useApprovalView(config: ApprovalViewConfig) {
     if (!tab || !id.value) return;
     const loads: Record<string, ViewLoad> = { ...(tab.loads ?? {}) };
     if (tab.flowRecords) loads[FLOW_INFO_ROWS] = { config: tab.flowRecords, filter: flowRecordClause };
+    const ask = ++tabAsk;
+    let waiting = Object.keys(loads).length;
+    if (config.freshTabs) tabReady.value = waiting === 0;
     const place = (name: string, got: DataRow[]) => {
+      if (config.freshTabs && ask !== tabAsk) return;
       rows[index] = { ...(rows[index] ?? {}), [name]: got };
+      if (config.freshTabs && --waiting === 0) tabReady.value = true;
     };
     for (const [name, load] of Object.entries(loads)) {
       if ('key' in load) {
@@ -182,7 +204,11 @@ export function useApprovalView(config: ApprovalViewConfig) {
   }
 
   function chooseTab(index: number): void {
-    if (index === tabIndex.value || !config.tabs[index]) return;
+    if ((index === tabIndex.value && !config.freshTabs) || !config.tabs[index]) return;
+    if (config.freshTabs) {
+      tabAsk++;
+      tabReady.value = false;
+    }
     tabIndex.value = index;
     void nextTick(() => loadTab(index));
   }
@@ -203,6 +229,20 @@ export function useApprovalView(config: ApprovalViewConfig) {
     return true;
   }
 
+  /** A document of the address: shown at once with its first tab. */
+  function showDocument(doc: { id: string; record: Record<string, unknown> } | null): void {
+    if (!doc || !doc.id) {
+      failed.value = true;
+      core.message(VIEW_TEXT.noId, 'error');
+      return;
+    }
+    Object.assign(screen.mainData, doc.record);
+    id.value = doc.id;
+    ready.value = true;
+    loadTab(tabIndex.value);
+    config.onReady?.(id.value);
+  }
+
   async function loadPlain(docId: string): Promise<void> {
     if (!docId) {
       failed.value = true;
@@ -211,7 +251,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     }
     core.showLoading(page);
     main.clear();
-    main.setFilter('filter', idClause(config.tableColumn, docId));
+    main.setFilter('filter', idClause(config.tableColumn ?? '', docId));
     const { ok, message } = await whileOpen(main.refreshData());
     core.hideLoading(page);
     if (!ok) {
@@ -230,11 +270,11 @@ export function useApprovalView(config: ApprovalViewConfig) {
    * has closed).
    */
   async function reload(): Promise<void> {
-    if (mode.value !== 'plain' || !ready.value) return;
+    if (mode.value !== 'plain' || !ready.value || config.document) return;
     const docId = plainIdOf(query.value);
     // the mirror keeps the document on show until the answer replaces it
     main.clear();
-    main.setFilter('filter', idClause(config.tableColumn, docId));
+    main.setFilter('filter', idClause(config.tableColumn ?? '', docId));
     const { ok, message } = await whileOpen(main.refreshData());
     if (!ok) return core.message(config.loadFailed || message || core.NETERROR, 'error');
     main.first();
@@ -257,7 +297,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     const made: FlowHandle | undefined = flow.dealer(
       main,
       {
-        tableColumn: config.tableColumn,
+        tableColumn: config.tableColumn ?? '',
         page,
         initialComplete: (ok: boolean) => {
           core.hideLoading(page);
@@ -295,6 +335,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     mode.value = config.approval === false ? 'plain' : viewMode(params);
     const title = config.title ? config.title(params, mode.value) : mode.value === 'plain' ? (params.itemName as string | undefined) : undefined;
     if (title) setNavigationBarTitle(title);
+    if (config.document) return showDocument(config.document(params));
     if (mode.value === 'task') loadTask(params);
     else void loadPlain(plainIdOf(params));
   });
@@ -414,6 +455,8 @@ export function useApprovalView(config: ApprovalViewConfig) {
     handle,
     tabs: config.tabs,
     tabIndex,
+    tabReady,
+    freshTabs: !!config.freshTabs,
     rows,
     chooseTab,
     loadTab,

@@ -3,11 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { maskAccount, maskIdentity } from '@/common/utils/text';
-import { contactsOf, deliveryBoard, getRatio, noticeClientRows, noticeLineBlock, receivableCard, shipmentKey } from './panels';
+import { contactsOf, deliveryBoard, getRatio, noticeClientRows, noticeLineBlock, shipmentKey } from './panels';
 import Bus from './bus.vue';
 import BusinessInfo from './businessinfo.vue';
 import ClientInfo from './clientInfo.vue';
-import YingshouInfo from './yingshouInfo.vue';
 import ProgressList from '@/pages/common/comp/progressList.vue';
 
 const openPage = vi.hoisted(() => vi.fn());
@@ -51,37 +50,6 @@ describe('clientInfo of a notice', () => {
     expect(w.text()).toContain('华东销售部');
     expect(w.text()).toContain('HT9');
     expect(mount(ClientInfo).findAll('.rows__row')).toHaveLength(14);
-  });
-});
-
-describe('yingshouInfo', () => {
-  const row = { fWarningLevel: '红牌', fBillState: '已确认', fReceiveType: '货款', fBillCode: 'YS001', fReceiveMoney: 125000.5, fAlreadGetMoney: 0, fBalanceMoney: '125000.50', fPlanRecycleDate: '2026-03-01' };
-
-  it('shows the amounts as they come on the notice screens, scaled on the receivable screens', () => {
-    expect(receivableCard(row).amounts).toEqual([
-      { label: '应收金额', value: '125000.5', unit: '元' },
-      { label: '已收累计金额', value: '0', unit: '元' },
-      { label: '剩余应收金额', value: '125000.50', unit: '元' },
-    ]);
-    expect(receivableCard(row, true).amounts.map((a) => a.value + a.unit)).toEqual(['12.50万元', '0.00万元', '12.50万元']);
-  });
-
-  it.each([
-    ['黑牌', '#555555'],
-    ['红牌', '#FF5167'],
-    ['黄牌', '#F49D58'],
-    ['绿牌', '#01C1A3'],
-    ['白牌', '#999999'],
-    ['', ''],
-  ])('colours the band of %s with "%s"', (level, color) => expect(receivableCard({ fWarningLevel: level }).color).toBe(color));
-
-  it('draws one card per receivable, and "暂无应收信息" without any', () => {
-    const w = mount(YingshouInfo, { props: { yingShouData: [row, { ...row, fBillCode: 'YS002' }] } });
-    expect(w.findAll('[data-receivable]')).toHaveLength(2);
-    expect(w.find('[data-level]').text()).toBe('红牌');
-    expect(w.find('[data-amount="应收金额"]').text()).toBe('应收金额125000.5元');
-    expect(w.text()).toContain('预计回款日期2026-03-01');
-    expect(mount(YingshouInfo).text()).toBe('暂无应收信息');
   });
 });
 

@@ -1,16 +1,13 @@
 /**
  * What the delivery notice view's panels show: the business rows of a notice
  * and its contract, the delivery rows with the receiving contacts, the line
- * blocks with their quantities, stock and dispatch notes, and the receivable
- * cards of a contract. The header arrives in plain values (dates as
- * milliseconds), lines as rows of cells, dispatch notes and receivables as
- * plain records.
+ * blocks with their quantities, stock and dispatch notes, and the board.
+ * The header arrives in plain values (dates as milliseconds), lines as rows
+ * of cells, dispatch notes as plain records.
  */
 import { handleTime } from '@/common/listMixin';
 import { floatDivision, floatMul, formatNumber, formatToFixed, toDec, unitToChars } from '@/common/utils/number';
 import { maskIdentity } from '@/common/utils/text';
-import { warningCardColor } from '@/common/warningCard';
-import { unitCalc } from '@/common/filter';
 import { raw, type Plain } from '@/components/business/panel/fields';
 import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
 
@@ -217,40 +214,6 @@ export function shipmentBlock(s: Plain, skuId: unknown, index: number): Shipment
       { label: '司机姓名', value: raw(s.fDriverName) },
       { label: '身份证号码', value: maskIdentity(s.fDriverCardId) },
     ],
-  };
-}
-
-/* ----------------------------------------------------------- yingshouInfo */
-
-export interface ReceivableCard {
-  level: string;
-  color: string;
-  state: string;
-  type: string;
-  code: string;
-  amounts: { label: string; value: string; unit: string }[];
-  planDate: string;
-}
-
-/**
- * A receivable as a card. Plain (the notice screens): each amount as the
- * server sends it, followed by "元". Scaled (the receivable screens): in 万
- * or 亿 with two decimals, the unit and "元" after it.
- */
-export function receivableCard(r: Plain, scaled = false): ReceivableCard {
-  const amount = (label: string, v: unknown) => {
-    if (!scaled) return { label, value: raw(v), unit: '元' };
-    const [text, unit] = unitCalc(v, 2);
-    return { label, value: text, unit: `${unit}元` };
-  };
-  return {
-    level: raw(r.fWarningLevel),
-    color: warningCardColor(r.fWarningLevel),
-    state: raw(r.fBillState),
-    type: raw(r.fReceiveType),
-    code: raw(r.fBillCode),
-    amounts: [amount('应收金额', r.fReceiveMoney), amount('已收累计金额', r.fAlreadGetMoney), amount('剩余应收金额', r.fBalanceMoney)],
-    planDate: raw(r.fPlanRecycleDate),
   };
 }
 
