@@ -20,11 +20,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { accountDates, dayText, yearRange } from '../calendar';
 import { readRows } from '../generic';
-import { buildCommonClause } from '../../../src/domain/access/accessClauses';
 import { visibilityFields } from '../../../src/domain/access/visibilityColumns';
 import { RECEIVED, cents, collectedBy, reckonAt, yuan } from '../finance/reckoning';
 import type { Reckoned } from '../finance/reckoning';
-import { readerCondition, scopeOf } from '../rules/scope';
+import { commonClauseOf, readerCondition, scopeOf } from '../rules/scope';
 import { getTable } from '../schema';
 import { Sql, fixed, join, sql } from '../sql';
 import { ACCOUNT_DATE_REFUSAL, WARNING_LEVELS } from './board';
@@ -65,17 +64,7 @@ async function dictionary(ctx: ActionContext, code: string): Promise<string[]> {
  */
 function tabClause(ctx: ActionContext, table: 'QL_ProductionOrder' | 'QL_ReceiptMoney', fields: string[]): Sql {
   const a = ctx.access;
-  const text = buildCommonClause({
-    table,
-    leader: a.leader,
-    bigCustomer: a.bigCustomer,
-    roles: a.roles,
-    orgIds: a.orgIds,
-    context: a.context as unknown as Record<string, unknown>,
-    leaderFields: fields,
-    personFields: fields,
-  });
-  const w = readerCondition(a, getTable(table)!, text);
+  const w = readerCondition(a, getTable(table)!, commonClauseOf(a, table, fields));
   return new Sql(`(${w.sql})`, w.params);
 }
 

@@ -38,23 +38,26 @@ function bounded<V>(map: Map<string, V>, key: string, v: V): V {
   return v;
 }
 
+/** The app's visibility clause of the reader on a table, over the given people columns. */
+export function commonClauseOf(a: Access, table: string, fields: readonly string[]): string {
+  return buildCommonClause({
+    table,
+    leader: a.leader,
+    bigCustomer: a.bigCustomer,
+    roles: a.roles,
+    orgIds: a.orgIds,
+    context: a.context as unknown as Record<string, unknown>,
+    leaderFields: [...fields],
+    personFields: [...fields],
+  });
+}
+
 /** The app's own visibility clauses of a table for a reader, each as the app would send it. */
 export function ownClauses(a: Access, t: TableDef, r: ReadRule | undefined = rulesOf(t.name)?.read): string[] {
   if (!r || r.all) return [];
   const out: string[] = [];
   for (const fields of r.people ?? []) {
-    out.push(
-      buildCommonClause({
-        table: t.name,
-        leader: a.leader,
-        bigCustomer: a.bigCustomer,
-        roles: a.roles,
-        orgIds: a.orgIds,
-        context: a.context as unknown as Record<string, unknown>,
-        leaderFields: fields,
-        personFields: fields,
-      }),
-    );
+    out.push(commonClauseOf(a, t.name, fields));
   }
   out.push(...(r.clauses?.(a, t.name) ?? []));
   return out.filter((c) => c.trim() !== '');
