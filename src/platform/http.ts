@@ -12,6 +12,7 @@
  *
  * `request` never rejects: no answer (network failure or time-out) is status 0.
  */
+import { trackRequest } from './quiet';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { appConfig } from '@/common/routes';
@@ -304,8 +305,8 @@ export function createHttpAdapter(deps: HttpDeps): HttpAdapter {
     async request(req) {
       const timeout = req.timeout && req.timeout > 0 ? req.timeout : REQUEST_TIMEOUT;
       try {
-        if (native && deps.nativeHttp) return await nativeRequest(req, timeout);
-        return await browserRequest(req, timeout);
+        if (native && deps.nativeHttp) return await trackRequest(nativeRequest(req, timeout));
+        return await trackRequest(browserRequest(req, timeout));
       } catch {
         return failure();
       }
