@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
-import { inlineEntryCss, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
+import { inlineEntryCss, lazyPartNamer, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
 import { hybridSettings } from './scripts/hybrid-settings.js';
 
 // Paths the stand-in server answers; the dev server forwards them to a running stand-in.
@@ -15,21 +15,22 @@ const require = createRequire(import.meta.url);
 const ionicVueIndex = () => readFileSync(require.resolve('@ionic/vue'), 'utf8');
 
 // Addresses the app is often opened at, with the screens they always show:
-// their files are asked for beside the entry script. Every start reads the
-// device storage (its browser implementation is loaded on first use). The
-// pull-down indicator of the tabs loads after the first paint, on its own.
-const STORAGE = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
+// their files are asked for beside the entry script. The browser
+// implementation of the device storage, which every start reads, is part of
+// the entry. The pull-down indicator loads after the first answers, on its own.
 const SECURE_STORAGE = ['node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js'];
 const START = 'src/pages/start.vue';
+const NAV_BAR = 'src/platform/host/NavBar.vue';
+const ROUTER = 'src/platform/router.ts';
 const LOGIN = 'src/pages/system/login/login.vue';
 const TABS_HOST = 'src/platform/host/TabsHost.vue';
 const TABS = ['index', 'project', 'contact', 'customer', 'scene'];
 const tabScreen = (tab: string) => `src/pages/index/${tab}.vue`;
 const startRoutes: StartRoute[] = [
-  { path: '', modules: [...STORAGE, START] },
-  { path: 'pages/start', modules: [...STORAGE, START] },
-  { path: 'pages/system/login/login', modules: [...STORAGE, ...SECURE_STORAGE, LOGIN] },
-  ...TABS.map((tab) => ({ path: `pages/index/${tab}`, modules: [...STORAGE, TABS_HOST, tabScreen(tab)] })),
+  { path: '', modules: [START] },
+  { path: 'pages/start', modules: [START] },
+  { path: 'pages/system/login/login', modules: [...SECURE_STORAGE, LOGIN] },
+  ...TABS.map((tab) => ({ path: `pages/index/${tab}`, modules: [TABS_HOST, tabScreen(tab)] })),
 ];
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const startScreens = {
@@ -46,7 +47,9 @@ const areaOf = (file: string) => {
 };
 // What the login screen, the home tab (with the tab frame), the other tabs and
 // each area of screens need goes into a few chunks, not dozens of small files.
-const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: 'src/platform/router.ts', areaOf, apart: ['entry'] });
+// The business screens opened most load only the part of their area's chunks that they need.
+const mainScreens = ['src/pages/app/contract/contract.vue', 'src/pages/app/inform/detail.vue', 'src/pages/app/inform/add.vue'];
+const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, apart: ['entry'], main: mainScreens });
 
 export default defineConfig({
   plugins: [
@@ -54,7 +57,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     ionicLazyDefinitions(ionicVueIndex),
     inlineEntryCss(),
-    startPreloads(startRoutes, { with: [...STORAGE, 'src/platform/host/NavBar.vue'] }),
+    startPreloads(startRoutes, { with: [NAV_BAR], loader: ROUTER }),
     hybridSettings(),
     precompress(),
   ],
@@ -79,6 +82,9 @@ export default defineConfig({
               debugName: 'screens',
               includeDependenciesRecursively: false,
             },
+            // the navigation bar comes with every business screen: one file with what it needs
+            { name: lazyPartNamer(ROOT, NAV_BAR, 'NavBar'), debugName: 'navigation bar', includeDependenciesRecursively: false },
+            // the navigation bar comes with every business screen: one file with what it needs
           ],
         },
       },

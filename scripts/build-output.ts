@@ -224,17 +224,26 @@ export function afterEntryScript(html: string, tag: string): string {
 
 /** What every lazily loaded screen (a file under src/pages or src/components) needs besides its own code. */
 export interface ScreenPreloads {
-  /** Modules whose files every screen address asks for too (the navigation bar, the device storage). */
+  /** Modules whose files every screen address asks for too (the navigation bar). */
   with: string[];
+  /** The module that loads the screens lazily (the router). */
+  loader: string;
 }
 
 export function startPreloads(routes: StartRoute[], screens?: ScreenPreloads): Plugin {
   let config: ResolvedConfig;
+  /** The files the router loads lazily. */
+  let lazyScreens: string[] = [];
   return {
     name: 'ql:start-preloads',
     apply: 'build',
     configResolved(c) {
       config = c;
+    },
+    buildEnd() {
+      if (!screens) return;
+      const loader = this.getModuleInfo(resolve(config.root, screens.loader));
+      lazyScreens = [...(loader?.dynamicallyImportedIds ?? [])].map((id) => id.split('?')[0]);
     },
     transformIndexHtml: {
       order: 'post',
@@ -251,12 +260,12 @@ export function startPreloads(routes: StartRoute[], screens?: ScreenPreloads): P
           modules.map((m) => byModule.get(resolve(config.root, m))).filter((c): c is OutputChunk => !!c);
         const map: Record<string, string[]> = {};
         if (screens) {
-          // every screen the router loads: its chunk with what it imports, and the common parts
+          // every screen the router loads: its chunk (of its own or its area's) with what it imports, and the common parts
           const common = chunksOf(screens.with);
           const src = resolve(config.root, 'src');
-          for (const c of Object.values(bundle)) {
-            if (c.type !== 'chunk' || !c.isDynamicEntry || !c.facadeModuleId?.endsWith('.vue')) continue;
-            const file = c.facadeModuleId;
+          for (const file of lazyScreens) {
+            const c = byModule.get(file);
+            if (!c || !file.endsWith('.vue')) continue;
             const path = relative(src, file).split(sep).join('/').slice(0, -'.vue'.length);
             if (!/^(?:pages|components)\//.test(path)) continue;
             const files = chunkFiles(bundle, [...common, c], skip);
@@ -342,6 +351,12 @@ export interface ScreenChunkPlan {
    * the entry opens at, whose files count with the entry's.
    */
   apart?: string[];
+  /**
+   * The screens opened most (files from the project root): of each shared or
+   * area chunk, what they reach goes into a chunk of its own ("<name>-main"),
+   * so that they do not load what only the other screens need.
+   */
+  main?: string[];
 }
 
 /**
@@ -357,10 +372,15 @@ export interface ScreenChunkPlan {
  *   screens reach it too, into the one "start-shared" (one file, not one per
  *   set of start screens: a browser asks for a few files at a time; the
  *   start screens of `apart` keep theirs), so that no other screen loads a
- *   start screen's own chunk.
+ *   start screen's own chunk;
+ * - a screen file goes into its area's chunk, so that opening it asks for
+ *   one file less;
+ * - of each area chunk and of "area-shared", what the screens of `main`
+ *   reach goes into "<name>-main", so that those screens load only what they
+ *   need (the other screens of the area load both).
  *
- * The screen files themselves, the entry's modules and what only lazily
- * loaded parts (a sheet, a chart) reach keep the bundler's own chunks.
+ * The entry's modules and what only lazily loaded parts (a sheet, a chart)
+ * reach keep the bundler's own chunks.
  */
 export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
   let groupOf: Map<string, string> | undefined;
@@ -399,19 +419,48 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
     };
     own(plan.starts, 'starts');
     own(areas, 'areas');
+    const main = closure(graph, (plan.main ?? []).map(abs), entryModules);
+    const split = (id: string, name: string) => (main.has(id) ? name + '-main' : name);
     const out = new Map<string, string>();
     for (const [id, o] of owners) {
       const starts = [...o.starts].sort();
       if (!o.areas.size) out.set(id, 'start-' + starts.join('-'));
-      else if (screens.has(id)) continue;
+      else if (screens.has(id)) out.set(id, split(id, 'area-' + plan.areaOf(relative(root, id).split(sep).join('/'))));
       else if (starts.length) out.set(id, starts.some((n) => plan.apart?.includes(n)) ? 'start-' + starts.join('-') + '-shared' : 'start-shared');
-      else if (o.areas.size === 1) out.set(id, 'area-' + [...o.areas][0]);
-      else out.set(id, 'area-shared');
+      else if (o.areas.size === 1) out.set(id, split(id, 'area-' + [...o.areas][0]));
+      else out.set(id, split(id, 'area-shared'));
     }
     return out;
   }
   return (id: string, ctx: LazyModuleGraph): string | null => {
     groupOf ??= build(ctx);
     return groupOf.get(id) ?? null;
+  };
+}
+
+/**
+ * A chunk name for a part that loads on its own (the navigation bar): the
+ * modules its static imports reach that the entry does not load come in its
+ * file, instead of small files of their own. A module that another group
+ * (the screens' chunks) takes first stays there.
+ */
+export function lazyPartNamer(root: string, file: string, name: string, entry = 'src/main.ts') {
+  let part: Set<string> | undefined;
+  const reach = (graph: ModuleGraph, from: string, skip: Set<string>): Set<string> => {
+    const seen = new Set<string>();
+    const stack = [from];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id) || skip.has(id)) continue;
+      const info = graph.getModuleInfo(id);
+      if (!info) continue;
+      seen.add(id);
+      stack.push(...info.importedIds);
+    }
+    return seen;
+  };
+  return (id: string, ctx: ModuleGraph): string | null => {
+    part ??= reach(ctx, resolve(root, file), reach(ctx, resolve(root, entry), new Set()));
+    return part.has(id) ? name : null;
   };
 }

@@ -6,7 +6,10 @@
  * write changes the copy at once and is written through to Preferences; writes go
  * out one after another, so the last write of a key is also the last one stored.
  */
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// the browser implementation comes with the start-up code: every start reads the storage first
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import type { StorageAdapter } from './types';
 
 /** The parts of Preferences this adapter needs (replaceable in tests). */
@@ -24,7 +27,7 @@ export interface DeviceStorage extends StorageAdapter {
 }
 
 /** Reads every stored key into memory and returns the adapter over it. */
-export async function loadStorage(prefs: PreferencesLike = Preferences): Promise<DeviceStorage> {
+export async function loadStorage(prefs: PreferencesLike = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()): Promise<DeviceStorage> {
   const copy = new Map<string, string>();
   try {
     const { keys } = await prefs.keys();

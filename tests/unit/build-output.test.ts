@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { afterEntryScript, chunkFiles, inlineIcon, inlineStylesheets, preloadScript, screenChunkNamer, scriptsFirst, startChunkNamer } from '../../scripts/build-output';
+import { afterEntryScript, chunkFiles, inlineIcon, inlineStylesheets, lazyPartNamer, preloadScript, screenChunkNamer, scriptsFirst, startChunkNamer } from '../../scripts/build-output';
 
 type Bundle = Parameters<typeof inlineStylesheets>[1];
 
@@ -97,8 +97,8 @@ describe('the chunks of the start screens', () => {
 });
 
 describe('the chunks of the screens by area', () => {
-  // router -> (lazily) every screen; login -> form, field; contract list -> card, form; contract view -> card, chart;
-  // project list -> form, tag; chart -> (lazily) sheet
+  // router -> (lazily) every screen; login -> form, field; contract list -> card, form, frame; contract view -> card, chart;
+  // project list -> form, tag, frame; chart -> (lazily) sheet
   const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
     '/p/src/main.ts': { importedIds: ['/p/src/router.ts', '/p/src/core.ts'] },
     '/p/src/core.ts': { importedIds: [] },
@@ -109,13 +109,14 @@ describe('the chunks of the screens by area', () => {
     '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue'] },
     '/p/src/form.vue': { importedIds: ['/p/src/core.ts'] },
     '/p/src/field.vue': { importedIds: [] },
-    '/p/src/pages/app/contract/list.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/form.vue'] },
+    '/p/src/pages/app/contract/list.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/form.vue', '/p/src/frame.vue'] },
     '/p/src/pages/app/contract/view.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/chart.ts'] },
     '/p/src/pages/app/contract/card.vue': { importedIds: [] },
     '/p/src/chart.ts': { importedIds: [], dynamicallyImportedIds: ['/p/src/sheet.ts'] },
     '/p/src/sheet.ts': { importedIds: [] },
-    '/p/src/pages/app/project/list.vue': { importedIds: ['/p/src/form.vue', '/p/src/tag.vue'] },
+    '/p/src/pages/app/project/list.vue': { importedIds: ['/p/src/form.vue', '/p/src/tag.vue', '/p/src/frame.vue'] },
     '/p/src/tag.vue': { importedIds: [] },
+    '/p/src/frame.vue': { importedIds: ['/p/src/core.ts'] },
   };
   const importers = (id: string) => Object.keys(graph).filter((k) => graph[k].importedIds.includes(id));
   const ctx = {
@@ -137,16 +138,50 @@ describe('the chunks of the screens by area', () => {
       'pages/login.vue': 'start-login',
       'form.vue': 'start-shared',
       'field.vue': 'start-login',
-      // the screens stay files of their own
-      'pages/app/contract/list.vue': null,
-      'pages/app/contract/view.vue': null,
-      'pages/app/project/list.vue': null,
+      // the screens come in their area's chunk
+      'pages/app/contract/list.vue': 'area-contract',
+      'pages/app/contract/view.vue': 'area-contract',
+      'pages/app/project/list.vue': 'area-project',
       // a screen file that another screen imports is a part of its area
       'pages/app/contract/card.vue': 'area-contract',
       'chart.ts': 'area-contract',
       'sheet.ts': null,
       'tag.vue': 'area-project',
+      'frame.vue': 'area-shared',
     });
+  });
+
+  it('gives a screen opened most only the part of its chunks that it reaches', () => {
+    const name = screenChunkNamer('/p', {
+      starts: { login: ['src/pages/login.vue'] },
+      loader: 'src/router.ts',
+      areaOf: (file) => file.split('/')[3] ?? 'other',
+      main: ['src/pages/app/contract/list.vue'],
+    });
+    const names = Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, ctx)]));
+    expect(names).toMatchObject({
+      'pages/app/contract/list.vue': 'area-contract-main',
+      'pages/app/contract/card.vue': 'area-contract-main',
+      'frame.vue': 'area-shared-main',
+      // what the list does not reach stays in the area's chunk, which the list does not load
+      'pages/app/contract/view.vue': 'area-contract',
+      'chart.ts': 'area-contract',
+      'pages/app/project/list.vue': 'area-project',
+      'tag.vue': 'area-project',
+      // start screens' chunks are not split
+      'form.vue': 'start-shared',
+      'pages/login.vue': 'start-login',
+    });
+  });
+
+  it('keeps with a part that loads on its own what it reaches outside the entry', () => {
+    const name = lazyPartNamer('/p', 'src/pages/app/contract/view.vue', 'View');
+    expect([name('/p/src/chart.ts', ctx), name('/p/src/pages/app/contract/card.vue', ctx), name('/p/src/core.ts', ctx), name('/p/src/sheet.ts', ctx)]).toEqual([
+      'View',
+      'View',
+      null,
+      null,
+    ]);
   });
 
   it('preloads the files of a copy of a screen as those of the screen', () => {
