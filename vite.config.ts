@@ -48,7 +48,7 @@ const areaOf = (file: string) => {
 // What the login screen, the home tab (with the tab frame), the other tabs and
 // each area of screens need goes into a few chunks, not dozens of small files.
 // The business screens opened most load only the part of their area's chunks that they need.
-const mainScreens = ['src/pages/app/contract/contract.vue', 'src/pages/app/inform/detail.vue', 'src/pages/app/inform/add.vue'];
+const mainScreens = ['src/pages/app/contract/contract.vue', 'src/pages/app/preparation/preparation.vue', 'src/pages/app/inform/detail.vue', 'src/pages/app/inform/add.vue'];
 const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, apart: ['entry'], main: mainScreens });
 
 export default defineConfig({
