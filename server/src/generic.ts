@@ -297,12 +297,60 @@ export interface QueryOptions {
 export const pageSize = (limit: number) => (limit >= 0 ? Math.min(limit, MAX_ROWS) : MAX_ROWS);
 
 /** The SELECT of one page, with its parameters. */
-export function pageQuery(t: TableDef, opts: QueryOptions): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] } } {
+export function pageQuery(
+  t: TableDef,
+  opts: QueryOptions,
+): { sql: string; params: unknown[]; where: { sql: string; params: unknown[] }; order: string } {
   const where = readerCondition(opts.reader, t, opts.filter);
   const order = orderOf(t, opts.orderBy);
   const paging = sql` LIMIT ${pageSize(opts.limit)} OFFSET ${opts.offset}`;
   const q = sql`SELECT ${fixed(selectList(t))} FROM ${ident(t.name)} AS ${ident(t.name)} WHERE ${new Sql(where.sql, where.params)} ORDER BY ${fixed(order)}${paging}`;
-  return { sql: q.text, params: [...q.params], where };
+  return { sql: q.text, params: [...q.params], where, order };
+}
+
+/**
+ * The newest rows a page looks at first: for each step, that many rows of
+ * the order per row up to the page's end (offset and size), at most `max`; a
+ * table with fewer rows than `minTable` is read as it stands. Changed by
+ * tests only.
+ */
+export const PAGE_WINDOW = { steps: [2, 25, 200], max: 50_000, minTable: 20_000 };
+
+/** The single-column index that walks a page's order (one column, then the rowid), and the order over alias "_w". */
+function orderIndex(t: TableDef, order: string): { index: string; inner: string } | undefined {
+  const m = /^"([^"]+)"\."([^"]+)"( DESC)?, "([^"]+)"\."?rowid"?( DESC)?$/.exec(order);
+  if (!m || m[1] !== t.name || m[4] !== t.name || (m[3] ?? '') !== (m[5] ?? '')) return undefined;
+  const column = m[2];
+  if (!(t.indexes ?? []).some((ix) => ix.length === 1 && ix[0].trim() === column)) return undefined;
+  const dir = m[3] ?? '';
+  return { index: `idx_${t.name}_${column}`, inner: `${col('_w', column).text}${dir}, "_w".rowid${dir}` };
+}
+
+/**
+ * A reader's page of a large table, looked for among the newest rows of its
+ * order only: a reader who sees many rows finds a page there without the
+ * whole set of his rows being gathered and sorted. The answer is the page
+ * exactly when the window holds a full page of matches (every row outside it
+ * comes later in the order); otherwise undefined, and the page is read as
+ * usual.
+ */
+async function windowedPage(db: Db, t: TableDef, opts: QueryOptions, q: ReturnType<typeof pageQuery>): Promise<Record<string, unknown>[] | undefined> {
+  if (!opts.reader || t.viewSql || opts.limit <= 0) return undefined;
+  const walk = orderIndex(t, q.order);
+  if (!walk) return undefined;
+  const top = get<{ n: number | null }>(db, sql`SELECT max(rowid) AS "n" FROM ${ident(t.name)}`);
+  if (!top?.n || top.n < PAGE_WINDOW.minTable) return undefined;
+  const size = pageSize(opts.limit);
+  let last = 0;
+  for (const step of PAGE_WINDOW.steps) {
+    const window = Math.min(PAGE_WINDOW.max, step * (opts.offset + size));
+    if (window <= last) break;
+    last = window;
+    const w = sql`SELECT ${fixed(selectList(t))} FROM ${ident(t.name)} AS ${ident(t.name)} NOT INDEXED WHERE ${col(t.name, 'rowid')} IN (SELECT "_w".rowid FROM ${ident(t.name)} AS "_w" INDEXED BY ${ident(walk.index)} ORDER BY ${fixed(walk.inner)} LIMIT ${window}) AND (${new Sql(q.where.sql, q.where.params)}) ORDER BY ${fixed(q.order)} LIMIT ${size} OFFSET ${opts.offset}`;
+    const rows = await readRows(db, w.text, [...w.params]);
+    if (rows.length === size) return rows;
+  }
+  return undefined;
 }
 
 /**
@@ -328,8 +376,9 @@ export async function queryTable(db: Db, t: TableDef, opts: QueryOptions): Promi
   const source = pool ? sourceShapeOf(t.name, opts.filter, opts.orderBy) : '';
   if (pool) pool.checkHeldSource(source);
   const run = async () => {
-    const { sql: text, params, where } = pageQuery(t, opts);
-    const rows = await readRows(db, text, params);
+    const q = pageQuery(t, opts);
+    const { sql: text, params, where } = q;
+    const rows = (await windowedPage(db, t, opts, q)) ?? (await readRows(db, text, params));
     const count = await pageCount(db, t, where, opts, rows.length);
     return toTableJson(t, rows, { count, offset: opts.offset, computed: true });
   };
