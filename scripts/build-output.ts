@@ -289,6 +289,21 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
+/** The modules the static imports of `from` reach, without going through those of `skip`. */
+function staticClosure(graph: ModuleGraph, from: readonly string[], skip: ReadonlySet<string>): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...from];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id) || skip.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    seen.add(id);
+    stack.push(...info.importedIds);
+  }
+  return seen;
+}
+
 /**
  * Chunk names that keep together what the screens the app starts on need: a
  * module that only the start screens' static imports reach (and not the entry
@@ -299,24 +314,11 @@ interface ModuleGraph {
 export function startChunkNamer(root: string, starts: Record<string, string[]>, entry = 'src/main.ts') {
   let groupOf: Map<string, string> | undefined;
   const abs = (m: string) => resolve(root, m);
-  function closure(graph: ModuleGraph, from: string[], skip: Set<string>): Set<string> {
-    const seen = new Set<string>();
-    const stack = [...from];
-    while (stack.length) {
-      const id = stack.pop()!;
-      if (seen.has(id) || skip.has(id)) continue;
-      const info = graph.getModuleInfo(id);
-      if (!info) continue;
-      seen.add(id);
-      stack.push(...info.importedIds);
-    }
-    return seen;
-  }
   function plan(graph: ModuleGraph): Map<string, string> {
-    const entryModules = closure(graph, [abs(entry)], new Set());
+    const entryModules = staticClosure(graph, [abs(entry)], new Set());
     const sets = new Map<string, string[]>();
     for (const [name, modules] of Object.entries(starts)) {
-      for (const id of closure(graph, modules.map(abs), entryModules)) {
+      for (const id of staticClosure(graph, modules.map(abs), entryModules)) {
         const list = sets.get(id) ?? [];
         list.push(name);
         sets.set(id, list);
@@ -385,21 +387,8 @@ export interface ScreenChunkPlan {
 export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
   let groupOf: Map<string, string> | undefined;
   const abs = (m: string) => resolve(root, m);
-  const closure = (graph: LazyModuleGraph, from: string[], skip: Set<string>): Set<string> => {
-    const seen = new Set<string>();
-    const stack = [...from];
-    while (stack.length) {
-      const id = stack.pop()!;
-      if (seen.has(id) || skip.has(id)) continue;
-      const info = graph.getModuleInfo(id);
-      if (!info) continue;
-      seen.add(id);
-      stack.push(...info.importedIds);
-    }
-    return seen;
-  };
   function build(graph: LazyModuleGraph): Map<string, string> {
-    const entryModules = closure(graph, [abs(plan.entry ?? 'src/main.ts')], new Set());
+    const entryModules = staticClosure(graph, [abs(plan.entry ?? 'src/main.ts')], new Set());
     const startFiles = new Set(Object.values(plan.starts).flat().map(abs));
     const areas: Record<string, string[]> = {};
     for (const id of graph.getModuleInfo(abs(plan.loader))?.dynamicallyImportedIds ?? []) {
@@ -410,7 +399,7 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
     const owners = new Map<string, { starts: Set<string>; areas: Set<string> }>();
     const own = (groups: Record<string, string[]>, kind: 'starts' | 'areas') => {
       for (const [name, modules] of Object.entries(groups)) {
-        for (const id of closure(graph, modules.map(abs), entryModules)) {
+        for (const id of staticClosure(graph, modules.map(abs), entryModules)) {
           let o = owners.get(id);
           if (!o) owners.set(id, (o = { starts: new Set(), areas: new Set() }));
           o[kind].add(name);
@@ -419,7 +408,7 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
     };
     own(plan.starts, 'starts');
     own(areas, 'areas');
-    const main = closure(graph, (plan.main ?? []).map(abs), entryModules);
+    const main = staticClosure(graph, (plan.main ?? []).map(abs), entryModules);
     const split = (id: string, name: string) => (main.has(id) ? name + '-main' : name);
     const out = new Map<string, string>();
     for (const [id, o] of owners) {
@@ -446,21 +435,8 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
  */
 export function lazyPartNamer(root: string, file: string, name: string, entry = 'src/main.ts') {
   let part: Set<string> | undefined;
-  const reach = (graph: ModuleGraph, from: string, skip: Set<string>): Set<string> => {
-    const seen = new Set<string>();
-    const stack = [from];
-    while (stack.length) {
-      const id = stack.pop()!;
-      if (seen.has(id) || skip.has(id)) continue;
-      const info = graph.getModuleInfo(id);
-      if (!info) continue;
-      seen.add(id);
-      stack.push(...info.importedIds);
-    }
-    return seen;
-  };
   return (id: string, ctx: ModuleGraph): string | null => {
-    part ??= reach(ctx, resolve(root, file), reach(ctx, resolve(root, entry), new Set()));
+    part ??= staticClosure(ctx, [resolve(root, file)], staticClosure(ctx, [resolve(root, entry)], new Set()));
     return part.has(id) ? name : null;
   };
 }
