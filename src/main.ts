@@ -17,6 +17,8 @@ import { registerGlobalComponents } from './components/globals';
 import { installPushBinder } from './plugins/push';
 import { registerUtils } from './common/register';
 import { nextTask } from './platform/screen';
+import { outletState } from './platform/host/outlet';
+import { tabRoutes } from './common/routes';
 
 /** The methods every screen carries ($mainColor, handleTime, openPage, ...). */
 function registerScreenMethods(app: VueApp): void {
@@ -32,7 +34,8 @@ async function testRoutes(): Promise<AppRouterOptions> {
 
 /**
  * Each step runs in a task of its own (the evaluation of the entry, the route
- * table, the platform and the application object, the first screen), so that
+ * table, the platform and the application object, the application frame, the
+ * first screen), so that
  * no step holds the page for the time of all of them.
  */
 async function start(): Promise<void> {
@@ -47,7 +50,15 @@ async function start(): Promise<void> {
   installScreenFramework(app, router);
   await router.isReady();
   await nextTask();
+  // the application frame first, the router outlet with the first screen a task
+  // later (not for the tab frame, which picks its tab as the outlet comes up)
+  const atTab = tabRoutes.some((t) => '/' + t.path === router.currentRoute.value.path);
+  outletState.paused = !atTab;
   app.mount('#app');
+  if (!atTab) {
+    await nextTask();
+    outletState.paused = false;
+  }
 }
 
 start().catch((e) => {

@@ -55,6 +55,24 @@ describe('screen lifecycle', () => {
     expect(late).toEqual({ a: '1' });
   });
 
+  type Ask = 'load' | 'show' | 'hide' | 'unload';
+  it.each<{ name: string; asks: Ask[]; seen: Ask[] }>([
+    { name: 'load and show asked while held run at the release, in order', asks: ['load', 'show'], seen: ['load', 'show'] },
+    { name: 'a show taken back before the release is not run', asks: ['load', 'show', 'hide'], seen: ['load'] },
+    { name: 'a screen closed while held runs nothing of it', asks: ['load', 'show', 'unload'], seen: [] },
+  ])('holds the lifecycle until the screen is drawn: $name', ({ asks, seen: expected }) => {
+    const host = createScreenHost(route());
+    host.hold();
+    for (const ask of asks) host[ask]();
+    // the screen's hooks are registered only now, as when it is drawn a task after its frame
+    const seen: Ask[] = [];
+    for (const name of ['load', 'show', 'hide', 'unload'] as const) host.addHook(name, () => void seen.push(name));
+    host.release();
+    host.release();
+    expect(seen).toEqual(expected);
+    expect(host.state.visible).toBe(expected.includes('show'));
+  });
+
   it('tells hooks which screen they run for', () => {
     const host = createScreenHost(route());
     let inside: unknown;

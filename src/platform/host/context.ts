@@ -75,6 +75,13 @@ export interface ScreenHost {
   readonly page: PageInstance;
   /** Adds a hook; returns a function that removes it. */
   addHook<K extends HookName>(name: K, fn: HookMap[K]): () => void;
+  /**
+   * Holds back onLoad, onShow and onHide until `release`: the frame draws the
+   * screen a task after itself, and the screen's hooks are registered only
+   * then. What was asked meanwhile runs at the release, in its order.
+   */
+  hold(): void;
+  release(): void;
   /** Fires onLoad once (later calls do nothing). */
   load(): void;
   /** Fires onShow when the screen was not shown; onHide likewise. */
@@ -168,6 +175,10 @@ export function createScreenHost(route: RouteEntry, query: Record<string, string
   };
 
   let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  let held = false;
+  let loadAsked = false;
+  /** The last of show/hide asked while held. */
+  let visibleAsked: boolean | undefined;
   const frozenQuery = Object.freeze({ ...query });
 
   const host: ScreenHost = {
@@ -188,25 +199,52 @@ export function createScreenHost(route: RouteEntry, query: Record<string, string
       return () => void set.delete(fn);
     },
 
+    hold() {
+      if (!state.loaded && !state.unloaded) held = true;
+    },
+
+    release() {
+      if (!held) return;
+      held = false;
+      if (loadAsked) host.load();
+      if (visibleAsked === true) host.show();
+      else if (visibleAsked === false) host.hide();
+      loadAsked = false;
+      visibleAsked = undefined;
+    },
+
     load() {
+      if (held) {
+        loadAsked = true;
+        return;
+      }
       if (state.loaded || state.unloaded) return;
       state.loaded = true;
       callEach(host, hooks.load, 'load', { ...frozenQuery });
     },
 
     show() {
+      if (held) {
+        visibleAsked = true;
+        return;
+      }
       if (state.visible || state.unloaded) return;
       state.visible = true;
       callEach(host, hooks.show, 'show');
     },
 
     hide() {
+      if (held) {
+        visibleAsked = false;
+        return;
+      }
       if (!state.visible || state.unloaded) return;
       state.visible = false;
       callEach(host, hooks.hide, 'hide');
     },
 
     unload() {
+      held = false;
       if (state.unloaded) return;
       host.stopPullDownRefresh();
       state.visible = false;

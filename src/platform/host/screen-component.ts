@@ -23,6 +23,16 @@ import { SCREEN_HOST, createScreenHost, plainQuery, type ScreenHost } from './co
 import { addStackEntry } from './registry';
 import ScreenFrame from './ScreenFrame.vue';
 
+/**
+ * The first screen of a launch, when it is a routed one, draws its content a
+ * task after its frame; a launch into the tab frame ends it too.
+ */
+let launching = true;
+
+export function endLaunch(): void {
+  launching = false;
+}
+
 function componentName(path: string): string {
   return 'Screen_' + (path.replace(/[^A-Za-z0-9]+/g, '_') || 'unknown');
 }
@@ -36,6 +46,11 @@ export function defineRoutedScreen(route: RouteEntry, screen: Component): Compon
       const current = useRoute();
       const host = createScreenHost(route, plainQuery(current.query));
       provide(SCREEN_HOST, host);
+      // at launch the frame and the screen are drawn in two tasks (the start-up
+      // is then not one long task); the screen's lifecycle waits for the screen
+      const drawLater = launching;
+      launching = false;
+      if (drawLater) host.hold();
       const remove = addStackEntry({ host, address: current.path });
       onMounted(() => host.load());
       onIonViewWillEnter(() => host.show());
@@ -45,7 +60,7 @@ export function defineRoutedScreen(route: RouteEntry, screen: Component): Compon
         host.unload();
         remove();
       });
-      return () => h(ScreenFrame, { screen, registerIonPage: props.registerIonPage });
+      return () => h(ScreenFrame, { screen, registerIonPage: props.registerIonPage, drawLater });
     },
   });
 }
