@@ -168,6 +168,17 @@ test('pull-down refresh calls the screen handler and stops', async ({ page }) =>
   await expect(screen.locator('.ql-screen__refreshing')).toHaveCount(0);
 });
 
+test('the first screen of a launch, drawn a task after its frame, gets its load and show once, in order', async ({ page }) => {
+  await open(page, '/pages/e2e/lifecycle?a=1');
+  const screen = page.locator(screenSel('pages/e2e/lifecycle'));
+  await expect(screen.locator('.ql-navbar__back')).toBeVisible();
+  await expect(screen.getByTestId('query')).toHaveText('{"a":"1"}');
+  await expect(screen.getByTestId('shows')).toHaveText('1');
+  const log = await page.evaluate(() => ((window as E2eWindow).__e2eLog ?? []).filter((l) => l.startsWith('lifecycle:')));
+  expect(log.slice(0, 2)).toEqual(['lifecycle:load', 'lifecycle:show']);
+  expect(log.filter((l) => l === 'lifecycle:load' || l === 'lifecycle:show')).toHaveLength(2);
+});
+
 test('reaching the bottom of a screen is reported once per arrival', async ({ page }) => {
   await open(page, '/pages/e2e/lifecycle');
   const screen = page.locator(screenSel('pages/e2e/lifecycle'));
