@@ -34,7 +34,7 @@ async function testRoutes(): Promise<AppRouterOptions> {
 
 /**
  * Each step runs in a task of its own (the evaluation of the entry, the route
- * table, the platform and the application object, the application frame, the
+ * table, the platform, the application object, the application frame, the
  * first screen), so that
  * no step holds the page for the time of all of them.
  */
@@ -43,6 +43,7 @@ async function start(): Promise<void> {
   const router = createAppRouter(await testRoutes());
   await nextTask();
   await installPlatform({ nav: createNavigationAdapter(router) });
+  await nextTask();
   const app = createApp(App);
   registerGlobalComponents(app);
   registerScreenMethods(app);
