@@ -52,6 +52,8 @@ export const screenMock = {
   setNavigationBarButtonText: (i: number, t: string) => page.setButtonText(i, t),
   stopPullDownRefresh: () => page.stopPullDownRefresh(),
   usePage: () => page,
+  /** The real one's stand-in: the next task. */
+  nextTask: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
 };
 
 /** Runs the hooks of one kind; the results in registration order. */

@@ -55,6 +55,8 @@ export interface ScreenState {
   entered: boolean;
   loaded: boolean;
   unloaded: boolean;
+  /** Drawn in steps (the first screen of a launch): its parts may draw in steps too. */
+  inSteps: boolean;
 }
 
 /** The parts of the frame the host reaches at run time. */
@@ -165,6 +167,7 @@ export function createScreenHost(route: RouteEntry, query: Record<string, string
     entered: false,
     loaded: false,
     unloaded: false,
+    inSteps: false,
   });
 
   const parts: ScreenParts = {
@@ -200,7 +203,9 @@ export function createScreenHost(route: RouteEntry, query: Record<string, string
     },
 
     hold() {
-      if (!state.loaded && !state.unloaded) held = true;
+      if (state.loaded || state.unloaded) return;
+      held = true;
+      state.inSteps = true;
     },
 
     release() {

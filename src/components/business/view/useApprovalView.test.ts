@@ -1,11 +1,24 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, provide } from 'vue';
+import type { RouteEntry } from '@/common/routes';
+import { SCREEN_HOST, createScreenHost } from '@/platform/host/context';
 import { flushPromises } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
 import { services } from '@/platform/services';
-import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, setNavigationBarTitle, table, type SentRequest } from '@tests/support/screenTesting';
+import {
+  fire,
+  openScreen,
+  page,
+  resetAroundEach,
+  screenMock,
+  scriptNav,
+  scriptServer,
+  setNavigationBarTitle,
+  table,
+  type SentRequest,
+} from '@tests/support/screenTesting';
 import { viewAccess, viewMode } from './approvalView';
 import type { ApprovalViewConfig } from './useApprovalView';
 
@@ -127,6 +140,31 @@ describe('approval view', () => {
     answer();
     await vi.waitFor(() => expect(w.findAll('[role="tab"]')).toHaveLength(3));
     expect(w.find('.panel').exists()).toBe(ok);
+  });
+
+  it('on the first screen of a launch (drawn in steps) the tab strip and the panel come a task after the head', async () => {
+    const host = createScreenHost({ path: 'pages/app/x/x', title: 'x', titleBar: true } as RouteEntry);
+    host.hold();
+    let nextTaskCame!: () => void;
+    const spy = vi.spyOn(screenMock, 'nextTask').mockImplementation(() => new Promise<void>((resolve) => (nextTaskCame = resolve)));
+    const Launched = defineComponent({
+      setup() {
+        provide(SCREEN_HOST, host);
+        view = useApprovalView(config);
+        return () =>
+          h(ApprovalView, { view }, {
+            head: () => h('div', { class: 'head' }, '头部'),
+            panel: ({ index }: { index: number }) => h('div', { class: 'panel' }, String(index)),
+          });
+      },
+    });
+    const w = await openScreen(Launched, { id: 'D1' }, { flushes: 3 });
+    expect(w.find('.head').exists()).toBe(true);
+    expect(w.find('[role="tab"]').exists()).toBe(false);
+    nextTaskCame();
+    await vi.waitFor(() => expect(w.findAll('[role="tab"]')).toHaveLength(3));
+    expect(w.find('.panel').exists()).toBe(true);
+    spy.mockRestore();
   });
 
   it('task mode: loads through the workflow client, binds the bar; a hand-over goes back and tells the opener', async () => {
