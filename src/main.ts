@@ -12,7 +12,7 @@ import App from './App.vue';
 import { installPlatform } from './platform/install';
 import { createAppRouter, type AppRouterOptions } from './platform/router';
 import { createNavigationAdapter } from './platform/nav';
-import { installScreenFramework } from './platform/host';
+import { installIonic, installScreenFramework } from './platform/host';
 import { registerGlobalComponents } from './components/globals';
 import { installPushBinder } from './plugins/push';
 import { registerUtils } from './common/register';
@@ -48,6 +48,8 @@ async function start(): Promise<void> {
   registerGlobalComponents(app);
   registerScreenMethods(app);
   installPushBinder();
+  installIonic(app);
+  await nextTask();
   installScreenFramework(app, router);
   await router.isReady();
   await nextTask();

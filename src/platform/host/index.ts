@@ -21,8 +21,13 @@ export const ionicConfig = {
   backButtonText: '',
 };
 
-export function installScreenFramework(app: App, router: Router): () => void {
+/** Ionic on the app: before `installScreenFramework` (the start-up gives each a task of its own). */
+export function installIonic(app: App): void {
   app.use(IonicVue, ionicConfig);
+}
+
+/** The router and the screen host on an app that has Ionic already (`installIonic`). */
+export function installScreenFramework(app: App, router: Router): () => void {
   app.use(router);
   setIonNavManager(app.runWithContext(() => inject<IonNavManager | undefined>('navManager', undefined)));
   const stacks = app.runWithContext(() => inject<ViewStacks | undefined>('viewStacks', undefined));
