@@ -46,11 +46,10 @@ export function defineRoutedScreen(route: RouteEntry, screen: Component): Compon
       const current = useRoute();
       const host = createScreenHost(route, plainQuery(current.query));
       provide(SCREEN_HOST, host);
-      // at launch the frame and the screen are drawn in two tasks (the start-up
-      // is then not one long task); the screen's lifecycle waits for the screen
-      const drawLater = launching;
+      // at launch the screen is drawn in steps, a task each (the start-up is then
+      // not one long task); its lifecycle waits for the screen
+      if (launching) host.hold();
       launching = false;
-      if (drawLater) host.hold();
       const remove = addStackEntry({ host, address: current.path });
       onMounted(() => host.load());
       onIonViewWillEnter(() => host.show());
@@ -60,7 +59,7 @@ export function defineRoutedScreen(route: RouteEntry, screen: Component): Compon
         host.unload();
         remove();
       });
-      return () => h(ScreenFrame, { screen, registerIonPage: props.registerIonPage, drawLater });
+      return () => h(ScreenFrame, { screen, registerIonPage: props.registerIonPage });
     },
   });
 }
