@@ -39,13 +39,11 @@ describe('rows drawn a few per task', () => {
     expect(wrapper.text().split(',')).toHaveLength(n);
   });
 
-  it('keeps the drawn rows when rows are added at the end, and starts over for another list', async () => {
+  it('draws rows added at the end at once (the reader is at the end), and starts over for another list', async () => {
     const { keys, drawn } = setup(rows(0, 12));
     await until(() => drawn() === 12);
     keys.value = [...keys.value, ...rows(12, 10)];
     await nextTick();
-    expect(drawn()).toBe(12);
-    await until(() => drawn() === 22);
     expect(drawn()).toBe(22);
     keys.value = rows(100, 12);
     await nextTick();

@@ -2,7 +2,8 @@
  * How many rows of a list are drawn: the first few at once, the rest a few per
  * task, so that a page of cards does not hold the screen for the time of all
  * of them. A list that starts with another row starts over; rows added at the
- * end (the next page, a merged extra) keep the ones drawn.
+ * end (the next page) are drawn at once: the reader is at the end of the list,
+ * and rows still to come would leave it there, asking for one more page.
  */
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { nextTask } from '@/platform/screen';
@@ -35,6 +36,7 @@ export function useDrawnRows(keys: () => readonly unknown[]): Ref<number> {
     },
     ([first, length], before) => {
       if (!before || first !== before[0]) limit.value = FIRST_ROWS;
+      else if (length > before[1]) limit.value = Math.max(limit.value, length);
       if (limit.value < length) void grow();
     },
     { immediate: true },
