@@ -29,8 +29,11 @@ import ScreenFrame from './ScreenFrame.vue';
  */
 let launching = true;
 
-export function endLaunch(): void {
+/** Ends the launch; tells whether it was still on. */
+export function endLaunch(): boolean {
+  const was = launching;
   launching = false;
+  return was;
 }
 
 function componentName(path: string): string {
