@@ -18,7 +18,6 @@ import { installPushBinder } from './plugins/push';
 import { registerUtils } from './common/register';
 import { nextTask } from './platform/screen';
 import { outletState } from './platform/host/outlet';
-import { tabRoutes } from './common/routes';
 
 /** The methods every screen carries ($mainColor, handleTime, openPage, ...). */
 function registerScreenMethods(app: VueApp): void {
@@ -53,15 +52,11 @@ async function start(): Promise<void> {
   installScreenFramework(app, router);
   await router.isReady();
   await nextTask();
-  // the application frame first, the router outlet with the first screen a task
-  // later (not for the tab frame, which picks its tab as the outlet comes up)
-  const atTab = tabRoutes.some((t) => '/' + t.path === router.currentRoute.value.path);
-  outletState.paused = !atTab;
+  // the application frame first, the router outlet with the first screen a task later
+  outletState.paused = true;
   app.mount('#app');
-  if (!atTab) {
-    await nextTask();
-    outletState.paused = false;
-  }
+  await nextTask();
+  outletState.paused = false;
 }
 
 start().catch((e) => {
