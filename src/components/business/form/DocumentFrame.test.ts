@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small test screens */
 /**
  * The form frame over a three-step document form: its bar's texts per step,
  * one step per tap (a double tap, or a tap while a step's checks still run,
@@ -6,10 +7,20 @@
  * and the back key by the form's `backKey`.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, provide } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { RouteEntry } from '@/common/routes';
 import { resetFlowDelivery } from '@/common/flow';
-import { fire, openScreen, resetAroundEach, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
+import { SCREEN_HOST, createScreenHost } from '@/platform/host/context';
+import {
+  fire,
+  openScreen,
+  resetAroundEach,
+  screenMock,
+  scriptNav,
+  scriptServer,
+  type SentRequest,
+} from '@tests/support/screenTesting';
 import type { DocumentFormConfig } from './useDocumentForm';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
@@ -34,7 +45,12 @@ let gate: Promise<void> | null;
 function config(extra: Partial<DocumentFormConfig<unknown>> = {}): DocumentFormConfig<unknown> {
   return {
     flow: { code: 'productionOrder', tableColumn: 'QL_ProductionOrder' },
-    header: { tableName: 'QL_ProductionOrder', tableModel: '/QL/contract/data', queryAction: { url: '/item/production' }, saveAction: { url: 'save' } },
+    header: {
+      tableName: 'QL_ProductionOrder',
+      tableModel: '/QL/contract/data',
+      queryAction: { url: '/item/production' },
+      saveAction: { url: 'save' },
+    },
     steps: [{ title: '合同信息', check: async () => void (await gate) }, { title: '物流信息' }, { title: '附件' }],
     log: '生产通知单',
     ...extra,
@@ -45,7 +61,12 @@ async function open(cfg = config()): Promise<VueWrapper> {
   const Screen = defineComponent({
     setup() {
       form = useDocumentForm(cfg);
-      return () => h(DocumentFrame, { form, stepBar: true }, { default: ({ step }: { step: number }) => h('p', { 'data-testid': 'rows' }, `step ${step}`) });
+      return () =>
+        h(
+          DocumentFrame,
+          { form, stepBar: true },
+          { default: ({ step }: { step: number }) => h('p', { 'data-testid': 'rows' }, `step ${step}`) },
+        );
     },
   });
   return openScreen(Screen);
@@ -91,6 +112,30 @@ beforeEach(() => {
 });
 
 describe('form frame', () => {
+  it('on the first screen of a launch (drawn in steps) draws the rows and the bar a task after the document is there', async () => {
+    const host = createScreenHost({ path: 'pages/app/x/x', title: 'x', titleBar: true } as RouteEntry);
+    host.hold();
+    let nextTaskCame!: () => void;
+    const spy = vi
+      .spyOn(screenMock, 'nextTask')
+      .mockImplementation(() => new Promise<void>((resolve) => (nextTaskCame = resolve)));
+    const Launched = defineComponent({
+      setup() {
+        provide(SCREEN_HOST, host);
+        form = useDocumentForm(config());
+        return () => h(DocumentFrame, { form }, { default: () => h('p', { 'data-testid': 'rows' }, 'rows') });
+      },
+    });
+    const w = await openScreen(Launched, {}, { flushes: 3 });
+    await vi.waitFor(() => expect(form.ready.value).toBe(true));
+    await flushPromises();
+    expect(w.find('[data-testid=rows]').exists()).toBe(false);
+    nextTaskCame();
+    await vi.waitFor(() => expect(w.find('[data-testid=rows]').exists()).toBe(true));
+    expect(bar(w)).toEqual(['取消', '暂存', '下一步', '更多']);
+    spy.mockRestore();
+  });
+
   it('draws the step bar and the bottom bar of each step: 取消 · 暂存 · 下一步 · 更多, then 上一步 …, 提交 on the last', async () => {
     const w = await open();
     expect(w.find('[data-testid=step-bar]').text()).toBe('1. 合同信息2. 物流信息3. 附件');
@@ -145,10 +190,13 @@ describe('form frame', () => {
   it.each([
     ['step', [true], 0],
     ['leave', [false], 1],
-  ] as const)('backKey %s: the back key on the second step keeps the form %j and lands on step %i', async (backKey, kept, landed) => {
-    await open(config({ backKey }));
-    await form.next();
-    expect(fire('backPress', { from: 'backbutton' })).toEqual(kept);
-    expect(form.step.value).toBe(landed);
-  });
+  ] as const)(
+    'backKey %s: the back key on the second step keeps the form %j and lands on step %i',
+    async (backKey, kept, landed) => {
+      await open(config({ backKey }));
+      await form.next();
+      expect(fire('backPress', { from: 'backbutton' })).toEqual(kept);
+      expect(form.step.value).toBe(landed);
+    },
+  );
 });
