@@ -119,6 +119,12 @@ async function pass(client: Client, task: string, activity: string, to?: Record<
   };
 }
 
+/** The activities a hand-over of the task offers, in the order offered (the first is chosen unless another is picked). */
+async function offered(client: Client, task: string, activity: string): Promise<string[]> {
+  const q = await client.post(flow().process, activity, 'externalAdvanceProcessQueryAction', { task });
+  return unwrap(q.body).object.to.map((t: Record<string, string>) => t['@id']);
+}
+
 describe('who sees which request', () => {
   it("opens a salesperson's list with his own waiting requests, latest need date first", async () => {
     const clause = await clauseOf(c.lina);
@@ -346,7 +352,12 @@ describe('the checks when a request moves on', () => {
     expect(await pass(c.lina, receipt, ba(5))).toMatchObject({ flag: false, message: '请选择到货日期' });
     await edit(c.lina, id, { fSampleArrivalDate: '2024-03-18', fIsGuestExcept: '是', fIsReDraw: '是' });
     expect(await pass(c.lina, receipt, ba(5))).toMatchObject({ flag: false, message: '请选择打样原因' });
+    // to be made again: the making is offered first; without, the end; the reason stays either way
+    await edit(c.lina, id, { fReDrqwReason: '纸张问题' });
+    expect(await offered(c.lina, receipt, ba(5))).toEqual([ba(3), 'end1']);
     await edit(c.lina, id, { fIsReDraw: '否' });
+    expect(await offered(c.lina, receipt, ba(5))).toEqual(['end1', ba(3)]);
+    expect(row(id).fReDrqwReason).toBe('纸张问题');
     const before = row(id);
     expect(await pass(c.lina, receipt, ba(5), { end1: null })).toMatchObject({ flag: true });
     const after = row(id);

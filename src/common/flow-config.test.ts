@@ -31,6 +31,8 @@ describe('flow configuration table', () => {
     ['/QL/contract/process/productionOrder/productionOrderProcess', 'businessActivity1', true, false, '/pages/app/inform/add'],
     ['/QL/contract/process/productionOrder/productionOrderProcess', 'businessActivity3', true, false, '/pages/app/inform/detail_sign'],
     ['/QL/item/process/itemRecord/itemRecordProcess', 'businessActivity2', true, true, '/pages/app/preparation/detail'],
+    ['/QL/draw/process/draw/drawProcess', 'businessActivity7', true, true, '/pages/app/sample/detail'],
+    ['/QL/contract/process/mountingCostPayment/mountingCostPaymentProcess', 'businessActivity5', true, true, '/pages/app/install/detail'],
     ['/QL/item/process/itemRecord/itemRecordProcess', 'businessActivity2', false, false, ''],
     ['/QL/draw/process/draw/drawProcess', 'businessActivity4', false, false, ''],
     ['/QL/contract/process/returnOrder/returnOrderProcess', 'businessActivity2', false, false, '/pages/app/sales/detail_return'],

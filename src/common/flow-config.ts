@@ -22,7 +22,7 @@ export interface FlowEntry {
   startUrl: string;
   /** Screen that shows the document of a notice task (opened with `notice` "true"). */
   noticeUrl: string;
-  /** Activity id to the screen that handles waiting tasks there; takes precedence over the others. */
+  /** Activity id to the screen that handles waiting tasks there; takes precedence over the others, a notice task's `noticeUrl` aside. */
   otherUrl?: Readonly<Record<string, string>>;
 }
 
@@ -220,17 +220,18 @@ export interface FlowTaskInfo {
 
 /**
  * The screen that handles or shows a task of a flow, by the task-opening rule:
- * for a waiting task the `otherUrl` of its activity first, then `noticeUrl` for
- * a notice task, then `startUrl` at the start activity, else `actionUrl`; for a
- * finished or submitted task `actionUrl`. "" when the app cannot open it.
+ * for a waiting notice task `noticeUrl` (the activity's `otherUrl` where the
+ * flow names none), read-only; for another waiting task the `otherUrl` of its
+ * activity first, then `startUrl` at the start activity, else `actionUrl`; for
+ * a finished or submitted task `actionUrl`. "" when the app cannot open it.
  */
 export function flowScreenFor(task: FlowTaskInfo): string {
   const entry = findFlow(task.process, 'process');
   if (!entry) return '';
   if (!task.waiting) return entry.actionUrl;
   const other = entry.otherUrl?.[task.activity];
+  if (task.notice) return entry.noticeUrl || other || '';
   if (other) return other;
-  if (task.notice) return entry.noticeUrl;
   if (task.activity === entry.startActivity) return entry.startUrl;
   return entry.actionUrl;
 }

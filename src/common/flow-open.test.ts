@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { core } from '@/common/core';
-import { findFlow } from '@/common/flow-config';
+import { findFlow, flowConfig } from '@/common/flow-config';
 import { resetServices, services } from '@/platform/services';
 import {
   MSG_NO_FLOW,
@@ -57,7 +57,8 @@ describe('task-opening rule', () => {
     ['drawApply', 'businessActivity4', false, {}, '/pages/app/sample/activity/activity4?' + params('drawApply', 'businessActivity4', 'write') + '&isWithdraw=false'],
     ['drawApply', 'businessActivity1', false, {}, MSG_NO_SCREEN],
     ['SampleApply', 'businessActivity3', false, {}, '/pages/app/draw/activity/activity5?' + params('SampleApply', 'businessActivity3', 'write') + '&isWithdraw=false'],
-    ['mountingCostPayment', 'businessActivity3', false, { kind: 'tkNotice' }, '/pages/app/install/detail?' + params('mountingCostPayment', 'businessActivity3', 'write') + '&isWithdraw=false'],
+    ['mountingCostPayment', 'businessActivity3', false, { kind: 'tkNotice' }, '/pages/app/install/detail?notice=true&' + params('mountingCostPayment', 'businessActivity3', 'write') + '&isWithdraw=false'],
+    ['drawApply', 'businessActivity4', false, { kind: 'tkNotice' }, '/pages/app/sample/detail?notice=true&' + params('drawApply', 'businessActivity4', 'write') + '&isWithdraw=false'],
     ['returnOrder', 'businessActivity2', false, { status: 'tesReady', creator: MINE }, '/pages/app/sales/detail_return?' + params('returnOrder', 'businessActivity2', 'write') + '&isWithdraw=true'],
     ['productionOrder', 'businessActivity2', true, { status: 'tesReady', creator: MINE }, '/pages/app/inform/detail_sign?' + params('productionOrder', 'businessActivity2', 'readonly') + '&isWithdraw=true'],
     ['makeInvoice', 'businessActivity1', true, { kind: 'tkNotice', status: 'tesFinished', creator: MINE }, '/pages/app/receivable/detail_sign?' + params('makeInvoice', 'businessActivity1', 'readonly') + '&isWithdraw=false'],
@@ -71,6 +72,30 @@ describe('task-opening rule', () => {
     const r = resolveOpenUrl(row(code, activity, spec), readonly, { personId: ME });
     if (expected.startsWith('/')) expect(r).toEqual({ url: expected, refusal: '' });
     else expect(r).toEqual({ url: '', refusal: expected });
+  });
+
+  // every flow of the table: a waiting notice opens the flow's notice screen as a notice, whatever its activity
+  it.each(flowConfig.flows.flatMap((f) => ['businessActivity1', 'businessActivity2', ...Object.keys(f.otherUrl ?? {})].map((a) => [f.code, a, f.noticeUrl] as const)))(
+    'a notice of %s at %s opens %s as a notice',
+    (code, activity, noticeUrl) => {
+      for (const status of ['tesReady', 'tesExecuting']) {
+        const r = resolveOpenUrl(row(code, activity, { kind: 'tkNotice', status }), false, { personId: ME });
+        expect(r).toEqual({ url: `${noticeUrl}?notice=true&${params(code, activity, 'write')}&isWithdraw=false`, refusal: '' });
+      }
+    },
+  );
+
+  it('a notice of a flow without a notice screen opens the activity screen as a notice, or nothing', () => {
+    const entry = findFlow('drawApply')!;
+    const spy = vi.spyOn(entry, 'noticeUrl', 'get').mockReturnValue('');
+    try {
+      expect(resolveOpenUrl(row('drawApply', 'businessActivity7', { kind: 'tkNotice' }), false, { personId: ME }).url).toBe(
+        '/pages/app/sample/activity/activity7?notice=true&' + params('drawApply', 'businessActivity7', 'write') + '&isWithdraw=false',
+      );
+      expect(resolveOpenUrl(row('drawApply', 'businessActivity1', { kind: 'tkNotice' }), false, { personId: ME })).toEqual({ url: '', refusal: MSG_NO_SCREEN });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('the push and message-list form ends the read-only address after the activity', () => {

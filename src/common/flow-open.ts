@@ -8,7 +8,7 @@
  * paths keep their slashes); the approval screens read them so.
  */
 import { core } from '@/common/core';
-import { findFlow } from '@/common/flow-config';
+import { findFlow, type FlowEntry } from '@/common/flow-config';
 
 export const TASK_READY = 'tesReady';
 export const TASK_EXECUTING = 'tesExecuting';
@@ -99,12 +99,20 @@ function flowParams(row: FlowTaskRow, pattern: 'write' | 'readonly', withdraw: b
   return s;
 }
 
+/** The screen the flow names for waiting tasks at `activity` ("" for none named there), or null when it names none. */
+function activityScreen(entry: FlowEntry, activity: string): string | null {
+  if (!entry.otherUrl || !Object.prototype.hasOwnProperty.call(entry.otherUrl, activity)) return null;
+  return entry.otherUrl[activity] ?? '';
+}
+
 /**
  * The address of a task, or the text that says why the app cannot open it.
  * Read-only (finished and submitted tasks): the flow's `actionUrl`. Write
- * (waiting tasks): `actionUrl`, replaced by `startUrl` at the start activity,
- * by `noticeUrl` + "?notice=true" for a notice task, and by the activity's
- * `otherUrl` screen, each later rule overriding the earlier.
+ * (waiting tasks): `actionUrl`, replaced by `startUrl` at the start activity
+ * and by the activity's `otherUrl` screen. A notice task only informs: it
+ * opens the flow's `noticeUrl` (the activity's screen where the flow names
+ * none) with "notice=true" on every flow, so the screen shows it read-only
+ * with 意见 and 流程图 and never a handling bar.
  */
 export function resolveOpenUrl(row: FlowTaskRow | null | undefined, readonly: boolean, opts: OpenUrlOptions = {}): OpenUrlResult {
   const entry = row ? findFlow(text(row.sProcess), 'process') : null;
@@ -117,12 +125,16 @@ export function resolveOpenUrl(row: FlowTaskRow | null | undefined, readonly: bo
     return { url: actionUrl + '?' + flowParams(row, 'readonly', withdraw), refusal: '' };
   }
   const activity = text(row.sActivity);
-  const notice = text(row.sKindID) === NOTICE_KIND;
+  const screen = activityScreen(entry, activity);
+  if (text(row.sKindID) === NOTICE_KIND) {
+    // the activity's own screen would offer its handling bar to a task that only informs
+    const noticeScreen = entry.noticeUrl || screen || '';
+    if (!noticeScreen) return { url: '', refusal: MSG_NO_SCREEN };
+    return { url: noticeScreen + '?notice=true&' + flowParams(row, 'write', isWithdraw(row, personId)), refusal: '' };
+  }
   let url = actionUrl;
-  if (activity === entry.startActivity && !notice) url = entry.startUrl ?? '';
-  // A notice flow without a notice screen has nothing to open.
-  if (notice) url = entry.noticeUrl ? entry.noticeUrl + '?notice=true' : '';
-  if (entry.otherUrl && Object.prototype.hasOwnProperty.call(entry.otherUrl, activity)) url = entry.otherUrl[activity] ?? '';
+  if (activity === entry.startActivity) url = entry.startUrl ?? '';
+  if (screen !== null) url = screen;
   if (!url) return { url: '', refusal: MSG_NO_SCREEN };
   url += (url.includes('?') ? '&' : '?') + flowParams(row, 'write', isWithdraw(row, personId));
   return { url, refusal: '' };

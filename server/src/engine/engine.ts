@@ -18,7 +18,7 @@ import type { Db } from '../db';
 import { columnOf, getTable, idColumnOf } from '../schema';
 import { formatDate, localDateTime } from '../tableFormat';
 import { activityOf, flowByProcess, nextOf } from './flows';
-import { runFlowHooks, runLeaveHooks } from './hooks';
+import { firstOffered, runFlowHooks, runLeaveHooks } from './hooks';
 import { activitiesBefore } from './paths';
 import { memberIdOfFid, personOf, proposal, resolve, whoContext } from './people';
 import { isTaken, joinWaits, noteDocumentVersion } from './progress';
@@ -306,13 +306,21 @@ interface AdvanceOffer {
 
 const WAIT_MESSAGE = '其他并行环节尚未处理完毕，确认后本环节处理完成，待其他环节全部完成后流转到下一环节';
 
+/** A choice of one in the order the flow's hooks want it: the activity the document calls for first. */
+function firstOf(db: Db, l: Loaded, ids: string[]): string[] {
+  const docId = l.instance.sData1;
+  const first = firstOffered(l.task.sActivity, { db, flow: l.flow, docId, doc: documentRow(db, l.flow, docId) ?? {} });
+  return first && ids.includes(first) ? [first, ...ids.filter((id) => id !== first)] : ids;
+}
+
 function advanceOffer(db: Db, l: Loaded, ctx: WhoContext, actorPersonId: string): AdvanceOffer {
   const nx = nextOf(l.activity);
   const join = nx.ids.find((id) => activityOf(l.flow, id)?.join);
   if (join && joinWaits(db, l.flow, l.task, join)) {
     return { kind: nx.kind, targets: [], notices: [], waitMessage: WAIT_MESSAGE };
   }
-  const targets = nx.ids.map((id): Target => {
+  const ids = nx.kind === 'xor' ? firstOf(db, l, nx.ids) : nx.ids;
+  const targets = ids.map((id): Target => {
     if (id === END_ID) return { id, label: END_LABEL, range: [], proposed: [] };
     const a = activityOf(l.flow, id)!;
     const range = resolve(a.range, ctx);

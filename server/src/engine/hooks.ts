@@ -11,6 +11,7 @@
  *   });
  *   registerFlowHooks('deliveryNotice', { leave: { businessActivity3: ({ db, doc }) => … } });
  *   registerFlowHooks('itemRecord', { end: ({ db, docId, doc }) => … });
+ *   registerFlowHooks('drawApply', { offerFirst: { businessActivity5: ({ doc }) => (doc.fIsReDraw === '是' ? 'businessActivity3' : undefined) } });
  *
  * Several registrations for one flow add up; they run in registration order.
  */
@@ -31,6 +32,17 @@ export interface FlowHookContext {
 
 export type FlowHook = (x: FlowHookContext) => void;
 
+/** What decides the order of a hand-over's choices: the document as it stands at the task's activity. */
+export interface OfferContext {
+  db: Db;
+  flow: FlowDef;
+  docId: string;
+  doc: Record<string, unknown>;
+}
+
+/** The next activity a hand-over offers first (the one chosen unless the user picks another), or none. */
+export type OfferFirst = (x: OfferContext) => string | undefined;
+
 export interface FlowHooks {
   /** The flow starts on a saved document (the applicant's first save). */
   start?: FlowHook;
@@ -44,6 +56,11 @@ export interface FlowHooks {
   leave?: Readonly<Record<string, FlowHook>>;
   /** The flow has reached its end (not by abort); the document's end state is written. */
   end?: FlowHook;
+  /**
+   * At the activity of that id, of a choice of one the activity the document
+   * calls for ("是否需要重新打样" 是: the making again) is offered first.
+   */
+  offerFirst?: Readonly<Record<string, OfferFirst>>;
 }
 
 const hooks = new Map<string, FlowHooks[]>();
@@ -63,4 +80,13 @@ export function runFlowHooks(kind: 'start' | 'leaveStart' | 'end', x: FlowHookCo
 /** Runs the checks on leaving that activity of the flow, in registration order. */
 export function runLeaveHooks(activity: string, x: FlowHookContext): void {
   for (const h of hooks.get(x.flow.code) ?? []) h.leave?.[activity]?.(x);
+}
+
+/** The activity the registrations want offered first at that activity (the first that names one), or none. */
+export function firstOffered(activity: string, x: OfferContext): string | undefined {
+  for (const h of hooks.get(x.flow.code) ?? []) {
+    const id = h.offerFirst?.[activity]?.(x);
+    if (id) return id;
+  }
+  return undefined;
 }

@@ -15,7 +15,9 @@
  * Attachment lists take only files their writer uploaded or that the
  * request had. Leaving its start the application is checked again, leaving
  * a node that node's checks; a request leaving the making result without a
- * sample code gets the next one. The end of the flow writes its state only.
+ * sample code gets the next one. A receipt that asks for the sample to be
+ * made again offers the making result first on its hand-over. The end of
+ * the flow writes its state only.
  */
 import { registerFlowHooks } from '../engine/hooks';
 import type { FlowHook } from '../engine/hooks';
@@ -44,6 +46,9 @@ export const FROM_ITEM: readonly (readonly [string, string])[] = [
 const APPLICATION_TOO = new Set(['fDrawFactory']);
 
 const TYPE_COLUMNS = ['fDrawType', 'fSamUnit'];
+/** The receipt confirmation and the making result it may send the request back to. */
+const RECEIPT_ACTIVITY = 'businessActivity5';
+const MAKING_ACTIVITY = 'businessActivity3';
 export const PICTURES = ['fPicture', 'fHeadPhoto', 'fProductPicture', 'fotherphoto', 'fSamplePicture', 'fPaperImage'] as const;
 
 export const TEXT = {
@@ -114,5 +119,7 @@ export function registerSampleRules(): void {
   registerFlowHooks(DRAW_FLOW, {
     leaveStart: ({ db, doc, now }) => refuse(applicationLeaveRefusal(db, doc, now)),
     leave: Object.fromEntries(nodeActivities().map((a) => [a, leaveNode(a)])),
+    // a receipt that asks for the sample again is handed back to the making, not to the end
+    offerFirst: { [RECEIPT_ACTIVITY]: ({ doc }) => (text(doc.fIsReDraw) === '是' ? MAKING_ACTIVITY : undefined) },
   });
 }

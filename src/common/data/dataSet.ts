@@ -151,6 +151,11 @@ function isNothing(v: unknown): boolean {
   return v === null || v === undefined;
 }
 
+/** An attachment column that names no file: nothing, "" or the empty list "[]". */
+function isEmptyList(v: unknown): boolean {
+  return v === null || v === undefined || (typeof v === 'string' && (v.trim() === '' || v.trim() === '[]'));
+}
+
 function isBlankish(v: unknown): boolean {
   return v === '' || v === 0 || v === false || v === null || v === undefined;
 }
@@ -578,6 +583,9 @@ export class DataSet {
       const result = comp.getResult();
       const text = typeof result === 'string' ? result : JSON.stringify(result ?? []);
       mirror[attId] = text;
+      // an empty list over a column that holds none is no change: opening a screen changes nothing
+      const held = row[attId];
+      if (isCell(held) && isEmptyList(held.value) && isEmptyList(text)) continue;
       this.setValue(attId, text, row);
     }
   }

@@ -7,6 +7,8 @@ import type { ModalOptions, PageInstance } from '@/platform/types';
 import type { FlowHandle } from '@/common/flow';
 import FlowButtons from './flowButtons.vue';
 import FlowInfo from './flowInfo.vue';
+import { flowConfig } from '@/common/flow-config';
+import { resolveOpenUrl } from '@/common/flow-open';
 import { bindFlowButtons, flowButtonsFor, hostAccess, hostEnableBtn } from './flowHost';
 
 let messages: [string, string][];
@@ -105,6 +107,24 @@ describe('access codes', () => {
   ])('the host of %j with code %s uses %s', (query, code, access, [abort, withdraw]) => {
     expect(hostAccess(query, code)).toBe(access);
     expect(hostEnableBtn(query)).toEqual({ flowAbort: abort, flowWithdraw: withdraw, flowOpinions: true });
+  });
+});
+
+describe('the bar of a notice', () => {
+  const ME = 'P1';
+  // every flow of the table, at its start, a later activity and each activity with a screen of its own
+  const cases = flowConfig.flows.flatMap((f) =>
+    ['businessActivity1', 'businessActivity2', ...Object.keys(f.otherUrl ?? {})].map((activity) => [f.code, activity, f.process] as const),
+  );
+  it.each(cases)('a waiting notice of %s at %s opens with 意见 and 流程图 only, whatever the screen’s own code', (_code, activity, process) => {
+    for (const status of ['tesReady', 'tesExecuting']) {
+      const row = { userdata: { id: { value: 'T1' } }, sData1: 'D1', sProcess: process, sActivity: activity, sKindID: 'tkNotice', sStatusID: status, sCreatorFID: '/Q.ogn/P2@Q.psm' };
+      const { url } = resolveOpenUrl(row, false, { personId: ME });
+      const query = Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)));
+      for (const screenCode of ['5273', '95273', '5276']) {
+        expect(flowButtonsFor(hostAccess(query, screenCode)).map((b) => b.label)).toEqual(['意见', '流程图']);
+      }
+    }
   });
 });
 

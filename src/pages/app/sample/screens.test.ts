@@ -241,13 +241,34 @@ describe('the node screens', () => {
     expect(actions()).toEqual([]);
   });
 
-  it('re-making 否 empties the reason', async () => {
-    rows[0] = { ...rows[0], fIsReDraw: '是', fReDrqwReason: '纸张问题' };
+  it('re-making 否 hides the reason and keeps it: the save sends the choice with the reason untouched', async () => {
+    rows[0] = { ...rows[0], fSampleArrivalDate: '2024-03-05', fIsGuestExcept: '是', fIsReDraw: '是', fReDrqwReason: '纸张问题' };
     const { w, m } = await openNode('activity5');
     expect(w.find('[data-testid="reason"]').exists()).toBe(true);
     await w.find('[data-field="fIsReDraw"] input[value="否"]').trigger('change');
-    expect([m.fIsReDraw, m.fReDrqwReason]).toEqual(['否', '']);
+    expect([m.fIsReDraw, m.fReDrqwReason]).toEqual(['否', '纸张问题']);
     expect(w.find('[data-testid="reason"]').exists()).toBe(false);
+    await tap(w, 'save');
+    expect(actions()).toEqual([SAVE]);
+    const saved = savedRow();
+    expect(saved.fIsReDraw).toMatchObject({ value: '否', changed: 1 });
+    expect(saved.fReDrqwReason.value).toBe('纸张问题');
+    expect(saved.fReDrqwReason.changed).toBeFalsy();
+  });
+
+  // each node as stored, its checks passing and its photo lists empty (a column that holds none)
+  it.each([
+    ['activity2', { fSamplePredictDate: '2024-03-05', fIsOutsource: '否', fHeadPhoto: null }],
+    ['activity4', { fSamSendMnt: '1', fSamSendDate: '2024-03-05', fotherphoto: null }],
+    ['activity5', { fSampleArrivalDate: '2024-03-05', fIsGuestExcept: '是', fIsReDraw: '否', fSamplePicture: null }],
+    ['activity6', { fPaperType: 'P-12', fPaperImage: null }],
+  ] as const)('%s opened and left untouched: 保存 succeeds without a request, 流转 asks the hand-over only', async (name, stored) => {
+    rows[0] = { ...rows[0], ...stored };
+    const { w } = await openNode(name);
+    await tap(w, 'save');
+    expect(page.message).toHaveBeenLastCalledWith('保存成功', 'success');
+    await tap(w, 'next');
+    await vi.waitFor(() => expect(actions()).toEqual([HAND_OVER]));
   });
 
   it.each([
@@ -262,6 +283,15 @@ describe('the node screens', () => {
 });
 
 describe('the detail', () => {
+  it('opened from a notice task: the request of its flow with 意见 and 流程图 only', async () => {
+    const { default: Screen } = await import('./detail.vue');
+    const w = await openScreen(Screen, { ...TASK, activity: 'businessActivity4', notice: 'true' }, { flushes: 3 });
+    const vm = w.vm as unknown as { view: { access: { value: string }; mainData: Record<string, unknown> } };
+    await vi.waitFor(() => expect(vm.view.mainData.fItemName).toBe('滨江花园'));
+    await vi.waitFor(() => expect(w.findAll('.flow-buttons__btn').map((b) => b.text())).toEqual(['意见', '流程图']));
+    expect(vm.view.access.value).toBe('76');
+  });
+
   it('opened as the notice screen by sData1 alone: the request of sData1, its attribute rows and the paper section', async () => {
     rows[0] = { ...rows[0], fApplyDetail: '{"c":{"name":"","value":"红","must":1}}', fPaperType: 'P-12' };
     const { default: Screen } = await import('./detail.vue');
