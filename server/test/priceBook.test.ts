@@ -23,7 +23,7 @@ const one = (q: string, ...p: unknown[]) => db().prepare(q).get(...p) as Record<
 
 beforeAll(async () => {
   server = await startServer();
-  for (const who of ['zhang', 'lina', 'wang', 'wu']) c[who] = await server.login(PHONE[who]);
+  for (const who of ['zhang', 'lina', 'wang', 'wu', 'gao']) c[who] = await server.login(PHONE[who]);
   c.lin = await server.login('13800000017');
 });
 afterAll(() => server.close());
@@ -67,6 +67,25 @@ describe('the seed', () => {
     expect(await at(SAMPLE, 'queryQL_SampleApplyAction', 'QL_SampleApply', 'sreq-start')).toBe('发起');
     expect(await at(PRICE, 'queryQL_ProjectPriceAction', 'QL_ProjectPrice', 'price-wait')).toBe('销售主管审批');
     expect(await at(PRICE, 'queryQL_ProjectPriceAction', 'QL_ProjectPrice', 'price-done')).toBe('');
+  });
+
+  it('shows a finished book alike whether its flow ran or it came without flow records: no 发起', async () => {
+    const books = plainRows(await c.gao.value(PRICE, ba(1), 'queryQL_ProjectPriceAction', { limit: -1, offset: 0 }));
+    const flowless = new Set(db().prepare(`SELECT QL_ProjectPrice FROM QL_ProjectPrice WHERE QL_ProjectPrice NOT IN (SELECT sData1 FROM SA_Task WHERE sProcess = ?)`).pluck().all(PRICE));
+    const seen = books.map((b) => [b.fBillStateCode, flowless.has(b.id), b.sActivityNames ?? '']);
+    // seeded confirmed books without a flow are among them
+    expect(seen).toContainEqual(['confirmed', true, '']);
+    for (const [state, , names] of seen) if (state === 'confirmed' || state === 'cancelled') expect(names).toBe('');
+    // a book without a flow that is still being written waits at the start
+    const id = seen.findIndex(([state, without]) => state === 'confirmed' && without);
+    const book = books[id].id as string;
+    const setState = (code: string) => db().prepare(`UPDATE QL_ProjectPrice SET fBillStateCode = ? WHERE QL_ProjectPrice = ?`).run(code, book);
+    setState('edit');
+    try {
+      expect(plainRows(await c.gao.value(PRICE, ba(1), 'queryQL_ProjectPriceAction', { filter: `QL_ProjectPrice = '${book}'` }))[0].sActivityNames).toBe('发起');
+    } finally {
+      setState('confirmed');
+    }
   });
 });
 

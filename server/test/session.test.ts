@@ -90,6 +90,15 @@ describe('login', () => {
     const finance = functionKeys((await server.loginAnswer('13800000015')).body.functionTree);
     expect(finance.every((k) => /businessRecOrder|receiptMoney|makeInvoice/.test(k))).toBe(true);
   });
+
+  it('gives the office the menus its data roles are for: sample-making, sample requests, registrations, customers', async () => {
+    for (const phone of ['13800000010', '13800000011']) {
+      const keys = functionKeys((await server.loginAnswer(phone)).body.functionTree);
+      for (const page of ['draw/drawApplyActivity.w', 'SampleApply/sampleApplyActivity.w', 'itemRecord/itemRecordListActivity.w', 'guest/mainActivity.w']) {
+        expect(keys.some((k) => k.endsWith(page))).toBe(true);
+      }
+    }
+  });
 });
 
 describe('sessions', () => {

@@ -7,6 +7,7 @@
  * A group gives fresh objects each time (a table may then add a default to
  * one of them without touching the others).
  */
+import { flowByProcess } from '../engine/flows';
 import type { ColumnDef, ComputedColumn } from './types';
 
 type Extra = Partial<Omit<ColumnDef, 'name' | 'type'>>;
@@ -65,18 +66,27 @@ const sqlText = (v: string) => `'${v.replace(/'/g, "''")}'`;
  * `sActivityNames` of a flow document: where its latest flow stands, the
  * names of the activities of its open tasks, each once, in the order the
  * tasks were made, joined by ","; "发起" while its flow has not started or
- * waits at the start activity; empty after the end or an abort. Declared on
- * the document's table (`computed: [activityNames(process, table)]`), the
- * table's list queries answer it and filters may test it.
+ * waits at the start activity; empty after the end or an abort. A document
+ * without a flow counts as not started only while its state is the flow's
+ * start state (or none): one finished without flow records shows nothing,
+ * as one finished through its flow does. Declared on the document's table
+ * (`computed: [activityNames(process, table)]`), the table's list queries
+ * answer it and filters may test it.
  */
 export function activityNames(process: string, idColumn: string, startActivity = 'businessActivity1'): ComputedColumn {
   const p = sqlText(process);
   const start = sqlText(startActivity);
+  const flow = flowByProcess(process);
+  const quote = (c: string) => `"${c.replace(/"/g, '""')}"`;
+  const notStarted = (row: string) =>
+    flow
+      ? `CASE WHEN COALESCE(${row}.${quote(flow.stateCodeColumn)}, '') IN ('', ${sqlText(flow.states.start[1])}) THEN '发起' ELSE '' END`
+      : `'发起'`;
   return {
     name: 'sActivityNames',
     type: 'String',
     sql: (row) => {
-      const id = `${row}."${idColumn.replace(/"/g, '""')}"`;
+      const id = `${row}.${quote(idColumn)}`;
       const open =
         `SELECT "_fo"."sActivityName" AS "label", max("_fo"."sActivity" = ${start}) AS "atStart" FROM "SA_Task" AS "_fo" ` +
         `WHERE "_fo"."sFlowID" = "_fi"."SA_Task" AND "_fo"."sKindID" = 'tkTask' AND "_fo"."sStatusID" IN ('tesReady', 'tesExecuting') ` +
@@ -85,7 +95,7 @@ export function activityNames(process: string, idColumn: string, startActivity =
         `COALESCE((SELECT CASE WHEN "_fi"."sStatusID" <> 'tesExecuting' THEN '' ` +
         `ELSE COALESCE((SELECT CASE WHEN max("_fa"."atStart") = 1 THEN '发起' ELSE group_concat("_fa"."label", ',') END FROM (${open}) AS "_fa"), '发起') END ` +
         `FROM "SA_Task" AS "_fi" WHERE "_fi"."sData1" = ${id} AND "_fi"."sKindID" = 'tkProcessInstance' AND "_fi"."sProcess" = ${p} ` +
-        `ORDER BY "_fi".rowid DESC LIMIT 1), '发起')`
+        `ORDER BY "_fi".rowid DESC LIMIT 1), ${notStarted(row)})`
       );
     },
   };

@@ -39,18 +39,20 @@ const Screen = defineComponent({
 let sent: SentRequest[];
 let leaderOk = true;
 let pages: Record<string, Row[]>;
+let counts: Record<string, number>;
 
 resetAroundEach();
 
 beforeEach(() => {
   leaderOk = true;
+  counts = { tab1: 12, tab2: 0 };
   pages = { contractRecord: [{ id: 'C1', fName: '甲' }, { id: 'C2', fName: '乙' }], contractChanges: [{ id: 'A1', fName: '变更' }] };
   scriptNav();
   services.storage.setSync('context', JSON.stringify({ currentPersonMemberID: 'M1', currentPersonID: 'P1', currentDeptID: 'D1' }));
   const answer = withPlainAccess((r) => {
     switch (r.action) {
       case 'queryTableCountByFilterKsql':
-        return { tab1: 12, tab2: 0 };
+        return { ...counts };
       default:
         return table(pages[r.process.includes('contractChanges') ? 'contractChanges' : 'contractRecord'] ?? [], 'QL_Contract');
     }
@@ -202,6 +204,49 @@ describe('counted-tab list', () => {
     fire('show');
     await flushPromises();
     expect(pageQueries()).toHaveLength(n + 1);
+  });
+
+  it('by default comes back from a document saved or handed over from it with its first page and its counts asked again', async () => {
+    const w = await open(contractList(), { type: '0' });
+    const countAsks = () => sent.filter((r) => r.action === 'queryTableCountByFilterKsql');
+    const n = pageQueries().length;
+    fire('hide');
+    // a form of the list handed its new document over: one more row, one more in the count
+    pages.contractRecord = [...pages.contractRecord, { id: 'C3', fName: '丙' }];
+    counts = { tab1: 13, tab2: 0 };
+    services.events.emit('flowMsg', { type: 'flowOut', msg: 'success' });
+    services.events.emit('documentSaved', { table: 'QL_Contract', id: 'C3' });
+    await flushPromises();
+    expect([pageQueries().length, countAsks().length]).toEqual([n, 1]);
+    fire('show');
+    await flushPromises();
+    expect([pageQueries().length, countAsks().length]).toEqual([n + 1, 2]);
+    expect(pageQueries().at(-1)!.params.offset).toBe(0);
+    expect(cards(w)).toEqual(['甲', '乙', '丙']);
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['合同主档(13)', '合同变更单(..)']);
+    // an event that changed no document asks nothing
+    services.events.emit('flowMsg', { type: 'other' });
+    await flushPromises();
+    expect(pageQueries()).toHaveLength(n + 1);
+  });
+
+  it('a pull-down asks the first page and the counts again; countsWithSearch counts with the search in force', async () => {
+    const w = await open(contractList({ countsWithSearch: true, reloadOn: false }), { type: '0' });
+    const countAsks = () => sent.filter((r) => r.action === 'queryTableCountByFilterKsql');
+    list.applySearch('甲');
+    await flushPromises();
+    counts = { tab1: 1, tab2: 0 };
+    fire('pullDownRefresh');
+    await flushPromises();
+    expect(countAsks()).toHaveLength(2);
+    expect(countAsks()[1].params.params.tab1.filter).toBe(lastFilter());
+    expect(lastFilter()).toContain("fContractName like '%甲%'");
+    expect(w.findAll('[role="tab"]')[0].text()).toBe('合同主档(1)');
+    // reloadOn false: no reload on a document's change
+    const n = pageQueries().length;
+    services.events.emit('flowMsg', { type: 'flowOut' });
+    await flushPromises();
+    expect(pageQueries()).toHaveLength(n);
   });
 
   it('extras join the rows by id once they arrive, also when the list has changed meanwhile', async () => {

@@ -2,8 +2,9 @@
  * The behaviour of a list screen with tabs: one paged list (the active
  * tab's), counted tabs, the filter sets with their row-visibility clauses,
  * presets from the address, a search drawer per tab (keyword or filter
- * panel), pull-down refresh of the active tab, load-more at the bottom and a
- * reload on an app event. `<CountedList :list="list">` draws it.
+ * panel), pull-down refresh of the active tab and its counts, load-more at
+ * the bottom, and the first page and counts asked again after a document was
+ * saved or moved on from the list. `<CountedList :list="list">` draws it.
  *
  *   const list = useCountedList<ContractRow>({
  *     sets: (q) => ({ main: { visibility: { table: 'QL_Contract', fields: CONTRACT_PEOPLE }, parts: { mainFilter: NOT_DELETED } } }),
@@ -35,6 +36,7 @@ import {
 import { useSearchDrawer } from '../../ze-search/useSearchDrawer';
 import type { FilterValues } from '../../searchInfo/clauses';
 import type { ReceiveData } from '../../ze-plist/ze-plist.vue';
+import { DOCUMENTS_CHANGED } from './documentEvents';
 import {
   COUNTS_KEY,
   DEFAULT_PAGE,
@@ -58,6 +60,13 @@ export interface RowContext {
   index: number;
 }
 
+/** The app events after which a list asks its rows again (`when` accepts a payload), with the loading overlay unless `overlay` is false. */
+export interface ReloadOn {
+  event: string | string[];
+  when?: (payload: unknown) => boolean;
+  overlay?: boolean;
+}
+
 export interface CountedListConfig<Row> {
   /**
    * The tabs, or a function of the address (presets go into a tab's `parts`).
@@ -72,11 +81,16 @@ export interface CountedListConfig<Row> {
   /** A search stays in force (for the tabs of its set) across tab changes; otherwise a tab change drops it. */
   keepSearch?: boolean;
   /**
-   * Reloads the first page when one of the app events arrives (and `when`
-   * accepts its payload): at once while the list is on show, else when it is
-   * shown again.
+   * Reloads the first page and the tab counts when one of the app events
+   * arrives (and `when` accepts its payload): at once while the list is on
+   * show, else when it is shown again. By default a document saved or moved
+   * on by a flow step (`DOCUMENTS_CHANGED`), so a list comes back from a
+   * save, submit or hand-over made from it with the server's rows and
+   * counts; false: no reload.
    */
-  reloadOn?: { event: string | string[]; when?: (payload: unknown) => boolean; overlay?: boolean };
+  reloadOn?: ReloadOn | false;
+  /** The counts are taken with the search in force too (a search counts again), not with the tabs' own filters alone. */
+  countsWithSearch?: boolean;
   /**
    * Extras of each page's rows (a map from row id to the members to add).
    * By default the rows show at once and take their extras when they arrive;
@@ -196,9 +210,10 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     list.initList({ action: t.key, pageRow: { limit: t.pageSize ?? DEFAULT_PAGE, offset: 0 } }, () => void refresh());
   }
 
-  /** Asks the counts of the counted tabs (at opening; again when a screen asks for it). */
+  /** Asks the counts of the counted tabs (at opening, after a pull-down or a reload on an app event; when a screen asks). */
   async function recount(): Promise<void> {
     const params = countParams(tabs.value, sets.value);
+    if (config.countsWithSearch) for (const [i, t] of tabs.value.entries()) if (t.code && params[t.code]) params[t.code].filter = filterOf(i);
     if (!Object.keys(params).length) return;
     const a = await whileOpen(postKey(config.countKey ?? COUNTS_KEY, { params }));
     if (a.ok && a.data && typeof a.data === 'object') countData.value = a.data as Record<string, unknown>;
@@ -348,15 +363,22 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   /* ------------------------------------------------------- screen hooks */
 
-  const reloadEvents = config.reloadOn ? ([] as string[]).concat(config.reloadOn.event) : [];
+  const reloadOn: ReloadOn | false = config.reloadOn === undefined ? DOCUMENTS_CHANGED : config.reloadOn;
+  const reloadEvents = reloadOn ? ([] as string[]).concat(reloadOn.event) : [];
   let shown = true;
   let stale = false;
 
+  /** The first page of the active tab and the counts asked again, as the server has them now. */
+  function renew(overlay: boolean): void {
+    void refresh(overlay);
+    void recount();
+  }
+
   function onAppEvent(payload: unknown): void {
-    const r = config.reloadOn;
+    const r = reloadOn;
     if (!r || !ready.value) return;
     if (r.when && !r.when(payload)) return;
-    if (shown) void refresh(r.overlay !== false);
+    if (shown) renew(r.overlay !== false);
     else stale = true;
   }
 
@@ -369,7 +391,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     shown = true;
     if (!stale) return;
     stale = false;
-    void refresh(config.reloadOn?.overlay !== false);
+    renew(!reloadOn || reloadOn.overlay !== false);
   });
   onHide(() => {
     shown = false;
@@ -379,7 +401,11 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     for (const e of reloadEvents) services.events.off(e, onAppEvent);
   });
 
-  onPullDownRefresh(list.onPullDownRefresh);
+  // a pull-down asks the counts again with the rows
+  onPullDownRefresh(() => {
+    if (ready.value) void recount();
+    return list.onPullDownRefresh();
+  });
   onReachBottom(list.onReachBottom);
 
   /** Template refs of `CountedList`. */

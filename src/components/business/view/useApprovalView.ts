@@ -34,7 +34,7 @@ import { computed, markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
 import { postKey } from '@/common/keyedPost';
 import { simpleData, type DataRow, type DataSet, type DataSetConfig } from '@/common/data';
-import { flow, type FlowHandle, type FlowMsg, type FlowPageParams } from '@/common/flow';
+import { DOCUMENT_SAVED, flow, type FlowHandle, type FlowMsg, type FlowPageParams } from '@/common/flow';
 import { services } from '@/platform/services';
 import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/screen';
 import { useWhileOpen } from '@/platform/whileOpen';
@@ -348,6 +348,11 @@ export function useApprovalView(config: ApprovalViewConfig) {
 
   /* ----------------------------------------------------------- node form */
 
+  /** Tells the lists below that the document was saved (they ask their rows again when shown). */
+  function announceSaved(): void {
+    services.events.emit(DOCUMENT_SAVED, { table: config.tableColumn ?? '', id: id.value });
+  }
+
   function makeNode(n: ViewNode) {
     const attachments = [...(n.attachments ?? [])];
     main.bindAttachment(attachments);
@@ -382,6 +387,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
           if (r.message) core.message(r.message, 'error');
           return false;
         }
+        announceSaved();
         if (!quiet) core.message('保存成功', 'success');
         return true;
       } finally {
@@ -424,6 +430,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
         saving.value = true;
         void whileOpen(saveSet(main))
           .then((r) => {
+            if (r.ok) announceSaved();
             if (r.ok) proceed(true);
             else core.message(`${n.handOverSave?.failText ?? SAVE_TEXT.header}${r.message}`, 'error');
           })

@@ -104,7 +104,8 @@ describe('the lines of a contract', () => {
       ['C', '1218×198×12mm', '平方米', 120, '', 'B1'],
     ]);
     const shown = w.findAll('[data-testid="contract-num"]').map((e) => e.text());
-    expect(shown).toEqual(['合同数量：120.00m²', '合同数量：80.00m', '合同数量：120.00m²']);
+    // the book counts in ㎡ whatever the line's accounting unit
+    expect(shown).toEqual(['合同数量：120.00㎡', '合同数量：80.00㎡', '合同数量：120.00㎡']);
   });
 
   it('leaves an organisation picked before the late answer came', async () => {
@@ -127,12 +128,16 @@ describe('the lines of a contract', () => {
     ['12.5', 120, 1500],
     ['0.1', 80, 8],
     ['19.99', 3, 59.97],
-  ])('a price of %s on %s gives %s', async (price, num, money) => {
-    await withContract();
+    ['8.5', 1008.18, 8569.53],
+    ['85.695', 100, 8569.5],
+  ])('a price of %s on %s gives %s, shown with two decimals', async (price, num, money) => {
+    const w = await withContract();
     const l = lines()[0];
     l.fContractNum = num;
     screen.priceChanged(l, price);
     expect(l.fContractMoney).toBe(money);
+    await flushPromises();
+    expect(w.findAll('[data-testid="money"]')[0].text()).toBe(`总金额：${money.toFixed(2)}元`);
   });
 });
 
