@@ -64,6 +64,7 @@ test('a price book from the contract tab, approved by the sales leader and the o
   const list = screen(page, LIST);
   await expect(list.getByRole('tab')).toHaveText([/^工程价格本\(\d+\)$/], { timeout: 15_000 });
   await expect(rows(list).first()).toBeVisible({ timeout: 15_000 });
+  const listed = Number(((await list.getByRole('tab').first().textContent()) ?? '').match(/\((\d+)\)$/)![1]);
   await page.locator(`.ql-navbar[data-route="${LIST}"] .ql-navbar__button`, { hasText: '新增价格本' }).click();
 
   const form = screen(page, FORM);
@@ -98,7 +99,9 @@ test('a price book from the contract tab, approved by the sales leader and the o
   for (let i = 0; i < count; i++) await lines.nth(i).getByTestId('price').fill('88.5');
   await lines.nth(0).getByTestId('price').pressSequentially('x');
   await expect(lines.nth(0).getByTestId('price')).toHaveValue('88.5');
-  await expect(lines.nth(0).getByTestId('money')).not.toHaveText('总金额：0元');
+  // the money with two decimals, as the book's view shows it
+  await expect(lines.nth(0).getByTestId('money')).toHaveText(/^总金额：\d+\.\d{2}元$/);
+  await expect(lines.nth(0).getByTestId('money')).not.toHaveText('总金额：0.00元');
 
   // the organisation of the first line from the picker: the current organisation first, nothing chosen is refused
   await lines.nth(0).getByTestId('sell-org').click();
@@ -129,6 +132,10 @@ test('a price book from the contract tab, approved by the sales leader and the o
   await handOverTo(page, '销售主管审批', '张伟');
   await expect(page).toHaveURL(/\/pages\/app\/projectPrice\/projectPrice/, { timeout: 15_000 });
   const sent = await book(page, CONTRACT);
+  // the list it was made from comes back with the new book on top, counted
+  await expect(rows(list).first()).toContainText(sent.fBillCode, { timeout: 15_000 });
+  await expect(list.getByRole('tab')).toHaveText(`工程价格本(${listed + 1})`);
+  await expect(rows(list).first().locator('.record-card__state')).toHaveText('销售主管审批');
   expect(sent.fPriceBook).toBe(`${sent.fContractName}价格本`);
   expect(sent.fBillStateCode).toBe('approving');
 

@@ -7,7 +7,7 @@
  * detail shows each step's columns and the list the request's state. A need
  * date inside the lead is refused on the first step.
  */
-import { ask, bandsPng, cells, expect, login, messageBar, pickColumns, pushScreen as push, screen, shot, test, turnWheels, type Locator, type Page } from '../support/e2e';
+import { ask, bandsPng, cells, expect, login, messageBar, pickColumns, pushScreen as push, screen, shot, test, turnWheels, type E2eWindow, type Locator, type Page } from '../support/e2e';
 
 const SALESPERSON = '13800000002';
 const OFFICE = '13800000011';
@@ -20,6 +20,7 @@ const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七
 const LEAD = 7;
 
 const rows = (scope: Locator) => scope.locator('[data-testid=list-row]');
+const backKey = (page: Page) => page.evaluate(() => (window as E2eWindow).__e2e!.backKey());
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const fromToday = (n: number) => {
@@ -89,14 +90,22 @@ async function request(page: Page, billCode: string): Promise<Record<string, any
   return found[0];
 }
 
+/** The count a counted list's only tab shows ("" while it has none). */
+async function tabCount(list: Locator): Promise<number> {
+  await expect(list.getByRole('tab')).toHaveText([/\((\d+|\.\.)\)$/], { timeout: 15_000 });
+  const m = ((await list.getByRole('tab').first().textContent()) ?? '').match(/\((\d+)\)$/);
+  return m ? Number(m[1]) : 0;
+}
+
 /** The salesperson's form up to the first step filled, from the list opened on the project tab. */
-async function fillFirstStep(page: Page, need: Date): Promise<{ form: Locator; project: string }> {
+async function fillFirstStep(page: Page, need: Date): Promise<{ form: Locator; project: string; listed: number }> {
   await login(page, SALESPERSON);
   await page.locator('.ql-tabbar__item[data-tab="pages/index/project"]').click();
   await screen(page, 'pages/index/project').locator('[data-appid="item003"]').click();
   await expect(page).toHaveURL(/\/pages\/app\/sample\/sample\?type=0$/);
   const list = screen(page, LIST);
-  await expect(list.getByRole('tab')).toHaveText([/^打样申请\(\d+\)$/], { timeout: 15_000 });
+  await expect(list.getByRole('tab')).toHaveText([/^打样申请\((\d+|\.\.)\)$/], { timeout: 15_000 });
+  const listed = await tabCount(list);
   await page.locator(`.ql-navbar[data-route="${LIST}"] .ql-navbar__button`, { hasText: '新增打样' }).click();
   const form = screen(page, FORM);
   await expect(form.getByTestId('step-apply')).toBeVisible({ timeout: 15_000 });
@@ -125,7 +134,7 @@ async function fillFirstStep(page: Page, need: Date): Promise<{ form: Locator; p
   await pickColumns(page, ['上海市', '上海市', '浦东新区']);
   await expect(form.getByTestId('region')).toContainText('上海市/上海市/浦东新区');
   await row(form, '样品收货地址').locator('textarea').fill('世纪大道100号');
-  return { form, project };
+  return { form, project, listed };
 }
 
 test.describe.configure({ mode: 'parallel' });
@@ -141,7 +150,7 @@ test('a need date inside the lead stays on the first step', async ({ page }) => 
 
 test('application, office confirmation, making result, dispatch and receipt', async ({ page }) => {
   test.setTimeout(180_000);
-  const { form, project } = await fillFirstStep(page, fromToday(LEAD));
+  const { form, project, listed } = await fillFirstStep(page, fromToday(LEAD));
   // 快递付款方式 carries its star and is required
   await form.getByTestId('next').click();
   await expect(messageBar(page)).toHaveText('请选择快递付款方式');
@@ -166,6 +175,10 @@ test('application, office confirmation, making result, dispatch and receipt', as
   await form.getByTestId('submit').click();
   await handOverTo(page, '内勤确认', '徐丽');
   await expect(page).toHaveURL(/\/pages\/app\/sample\/sample\?type=0$/, { timeout: 15_000 });
+  // the list it was made from comes back with it, counted (it waits for confirmation, as the list's preset state)
+  const back = screen(page, LIST);
+  await expect(rows(back).filter({ hasText: project }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(back.getByRole('tab')).toHaveText(`打样申请(${listed + 1})`);
 
   const made = cells(
     await ask(page, PROCESS, 'queryQL_DrawApplyAction', { filter: `fItemName = '${project.replace(/'/g, "''")}' and fConsignee = '周敏'`, limit: -1 }),
@@ -231,17 +244,41 @@ test('application, office confirmation, making result, dispatch and receipt', as
   expect(dispatched).toMatchObject({ fIsOutsource: '否', fSampleMount: '3', fSamSendMnt: '0', fLogisticsOdd: 'SF1234567' });
   expect(dispatched.fSampleCode).toMatch(/^YP/);
 
-  // the applicant confirms the receipt; no re-making ends the flow
+  // the applicant was told the sample went out: the notice opens the request read-only
   await login(page, SALESPERSON);
+  await push(page, `/${CENTRE}`);
+  const told = screen(page, CENTRE).last().locator('.counted-list__row').filter({ hasText: project }).filter({ hasText: '流程通知' }).first();
+  await expect(told).toBeVisible({ timeout: 15_000 });
+  await told.click();
+  await expect(page).toHaveURL(/\/pages\/app\/sample\/detail\?notice=true&/, { timeout: 15_000 });
+  const notice = screen(page, 'pages/app/sample/detail').last();
+  await expect(notice.locator('.sample-card')).toContainText(project, { timeout: 15_000 });
+  await expect(notice.locator('.flow-buttons__btn')).toHaveText(['意见', '流程图']);
+  await shot(page, 'sample-notice');
+  await backKey(page);
+  await expect(page).not.toHaveURL(/sample\/detail/, { timeout: 15_000 });
+
+  // the receipt: to be made again offers the making first; 否 keeps the reason and ends the flow
   const five = await openTask(page, project, 'pages/app/sample/activity/activity5');
   await row(five, '样品到货日期').click();
   await pickDay(page, fromToday(0));
   await five.locator('[data-field="fIsGuestExcept"]').getByText('是', { exact: true }).click();
+  await five.locator('[data-field="fIsReDraw"]').getByText('是', { exact: true }).click();
+  await five.getByTestId('reason').click();
+  await pickColumns(page, ['纸张问题']);
+  await five.locator('.flow-buttons__btn--next').click();
+  const dialog = screen(page, 'components/ze-system/flow/flow-dialog');
+  await expect(dialog.locator('.flow-check-row[aria-checked="true"]')).toHaveText(['打样结果反馈'], { timeout: 15_000 });
+  await backKey(page);
+  await expect(page).not.toHaveURL(/flow-dialog/, { timeout: 15_000 });
   await five.locator('[data-field="fIsReDraw"]').getByText('否', { exact: true }).click();
+  await expect(five.getByTestId('reason')).toHaveCount(0);
   await shot(page, 'sample-receipt');
   await five.locator('.flow-buttons__btn--next').click();
+  await expect(dialog.locator('.flow-check-row[aria-checked="true"]')).toHaveText(['结束'], { timeout: 15_000 });
   await handOverTo(page, '结束');
   await expect(page).not.toHaveURL(/activity5/, { timeout: 15_000 });
+  expect(await request(page, billCode)).toMatchObject({ fIsReDraw: '否', fReDrqwReason: '纸张问题' });
 
   // the list without the preset state: the request and its state; its detail shows every step
   await push(page, `/${LIST}`);
