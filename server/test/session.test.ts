@@ -91,10 +91,10 @@ describe('login', () => {
     expect(finance.every((k) => /businessRecOrder|receiptMoney|makeInvoice/.test(k))).toBe(true);
   });
 
-  it('gives the office the menus its data roles are for: sample-making, sample requests, registrations, customers', async () => {
+  it('gives the office the menus its data roles are for: sample-making, sample requests, registrations', async () => {
     for (const phone of ['13800000010', '13800000011']) {
       const keys = functionKeys((await server.loginAnswer(phone)).body.functionTree);
-      for (const page of ['draw/drawApplyActivity.w', 'SampleApply/sampleApplyActivity.w', 'itemRecord/itemRecordListActivity.w', 'guest/mainActivity.w']) {
+      for (const page of ['draw/drawApplyActivity.w', 'SampleApply/sampleApplyActivity.w', 'itemRecord/itemRecordListActivity.w']) {
         expect(keys.some((k) => k.endsWith(page))).toBe(true);
       }
     }

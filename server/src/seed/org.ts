@@ -90,8 +90,8 @@ export const ROLE_FUNCTIONS: Record<string, number[]> = {
   QLZXJL: [...ALL_APP, 90, 91],
   QLXSLD: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 15, 16, 17, 18, 19, 20],
   QLXSY: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 15, 17],
-  // the office: what its data roles are for too (registrations, customers, sample-making and sample requests)
-  QLNQ: [1, 3, 4, 6, 7, 9, 10, 13, 14, 15, 16, 17, 18],
+  // the office: the lists its data roles and its flow steps are for too (registrations, sample-making, sample requests)
+  QLNQ: [1, 3, 4, 6, 9, 10, 13, 14, 15, 16, 17, 18],
   QLXCGL: [4, 11, 12, 16, 21, 22, 23, 24],
   QLCW: [15, 16, 17, 18, 19, 20],
 };
