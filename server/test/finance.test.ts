@@ -271,3 +271,28 @@ describe('the figures of an application, in cents', () => {
     });
   });
 });
+
+describe('the filters of the receivables list', () => {
+  it('finds receivables by their signing customer (客户名称) and applications by their applicant (开票申请人)', async () => {
+    const rec = one(`SELECT * FROM QL_Contract_BusinessRec WHERE fBillStateCode = 'confirmed' ORDER BY fBillCode LIMIT 1`);
+    const guest = String(rec.fSignGuest);
+    const byCustomer = plainRows(
+      await c.zhang.value(REC, 'mainActivity', 'queryQL_Contract_BusinessRecAction', { filter: `(fSignDept like '%${guest.slice(0, 4)}%')`, offset: 0, limit: -1 }),
+    );
+    expect(byCustomer.length).toBeGreaterThan(0);
+    for (const r of byCustomer) expect(String(r.fSignGuest)).toContain(guest.slice(0, 4));
+    const mine = await rows(c.lina, INVOICE, 'queryQl_MakeInvoiceAction', `(fMakePerson like '%李娜%')`);
+    expect(mine.length).toBeGreaterThan(0);
+    expect(new Set(mine.map((a) => a.fMakeApplyPerson))).toEqual(new Set(['李娜']));
+  });
+
+  it('derives them for rows written later: a receivable by any path, an application at its first save', async () => {
+    db().prepare(`INSERT INTO QL_Contract_BusinessRec (QL_Contract_BusinessRec, fSignGuest) VALUES ('T-REC', '测试客户')`).run();
+    expect(one(`SELECT fSignDept FROM QL_Contract_BusinessRec WHERE QL_Contract_BusinessRec = 'T-REC'`).fSignDept).toBe('测试客户');
+    db().prepare(`UPDATE QL_Contract_BusinessRec SET fSignDept = '别的' WHERE QL_Contract_BusinessRec = 'T-REC'`).run();
+    expect(one(`SELECT fSignDept FROM QL_Contract_BusinessRec WHERE QL_Contract_BusinessRec = 'T-REC'`).fSignDept).toBe('测试客户');
+    db().prepare(`DELETE FROM QL_Contract_BusinessRec WHERE QL_Contract_BusinessRec = 'T-REC'`).run();
+    const id = await invoiceApplication(server, c.lina, 2, { fMakePerson: '别人' });
+    expect(one(`SELECT fMakePerson, fMakeApplyPerson FROM Ql_MakeInvoice WHERE Ql_MakeInvoice = ?`, id)).toEqual({ fMakePerson: '李娜', fMakeApplyPerson: '李娜' });
+  });
+});

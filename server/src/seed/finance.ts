@@ -390,7 +390,7 @@ function seedInvoiceApplications(db: Db, today: Date): void {
       { ...fields, fMakeMoney: money, fMakeDate: dateText(new Date(today.getTime() + (7 - days) * DAY)), fWriterTime: null, fPriceTotal: 500, fPriceCapital: '伍佰元整' },
       days,
     );
-    db.prepare(`UPDATE "Ql_MakeInvoice" SET "fWriterTime" = "fCreateTime", "fMakeApplyPerson" = "fCreatePerson", "fMakeApplyPersonFID" = "fCreatePersonFID" WHERE "Ql_MakeInvoice" = ?`).run(id);
+    db.prepare(`UPDATE "Ql_MakeInvoice" SET "fWriterTime" = "fCreateTime", "fMakeApplyPerson" = "fCreatePerson", "fMakePerson" = "fCreatePerson", "fMakeApplyPersonFID" = "fCreatePersonFID" WHERE "Ql_MakeInvoice" = ?`).run(id);
     const l = linesFor(db, id, fields.fContractID, money, created);
     insertRows(db, 'Ql_MakeInvoice_Detail', l.invoice);
     insertRows(db, 'QL_MakeInvoice_Price', l.cost);
