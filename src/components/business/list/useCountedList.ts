@@ -12,7 +12,9 @@
  *   });
  *
  * Call it in the screen's setup: it hooks into the screen's load, unload,
- * pull-down refresh and reach-bottom.
+ * pull-down refresh and reach-bottom. A first page that failed leaves
+ * `failure` (why), shown with "重新加载" in place of the empty notice; a
+ * pull-down or that button asks again.
  */
 import { computed, nextTick, reactive, ref, shallowRef, watch, type Ref } from 'vue';
 import { core } from '@/common/core';
@@ -126,6 +128,8 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
   const subPart = ref<FilterObj>({});
   /** Bumped when a tab starts afresh: the list component is made anew. */
   const listKey = ref(0);
+  /** Why the active tab's first page failed (the server's or the network's text), or null. */
+  const failure = ref<string | null>(null);
   const ready = ref(false);
   const query = ref<Query>({});
   /** Answers that come after the screen closed are dropped (the screen's own loads too: `list.whileOpen(…)`). */
@@ -173,6 +177,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   /** The active tab with its filter worked out anew, from its first page, its rows emptied meanwhile. */
   function reload(overlay = true): Promise<void> {
+    failure.value = null;
     list.listParams.value = paramsOf(tabIndex.value);
     list.listData.value = [];
     list.loadding.value = true;
@@ -184,6 +189,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     const t = tabs.value[index];
     if (!t) return;
     list.listData.value = [];
+    failure.value = null;
     if (!t.key) {
       // a tab without a request key lists nothing
       list.showList.value = false;
@@ -311,7 +317,12 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   /** A page from the list component: placed (with its extras, as configured). */
   async function onReceive(payload: ReceiveData): Promise<void> {
-    if (!payload.ok) return;
+    if (!payload.ok) {
+      // a first page that failed: the list says why, with a way to ask again
+      if (payload.type === 'refresh') failure.value = payload.message || core.NETERROR;
+      return;
+    }
+    if (payload.type === 'refresh') failure.value = null;
     if (payload.type === 'refresh') pageGen++;
     const gen = pageGen;
     const rows = (payload.rows ?? []) as Row[];
@@ -412,6 +423,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     searching,
     panelValues,
     listKey,
+    failure,
     ready,
     emptyText: config.emptyText ?? '暂无数据~',
     searchText: drawer.searchText,
