@@ -299,4 +299,18 @@ describe('a first page that fails', () => {
     await flushPromises();
     expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
+
+  it('a visibility look-up that fails: the list says why, and 重新加载 starts it again', async () => {
+    leaderOk = false;
+    const w = await open(contractList());
+    await flushPromises();
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('get is leader error!');
+    expect(pageQueries()).toHaveLength(0);
+    leaderOk = true;
+    await w.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙']);
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
 });

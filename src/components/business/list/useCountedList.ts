@@ -212,10 +212,12 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   async function start(q: Query): Promise<void> {
     query.value = { ...q };
+    failure.value = null;
     let opened: ListTab[];
     try {
       opened = await (typeof config.tabs === 'function' ? config.tabs(query.value) : config.tabs);
-    } catch {
+    } catch (e) {
+      failure.value = typeof e === 'string' && e ? e : core.NETERROR;
       return;
     }
     if (!whileOpen.open) return;
@@ -226,8 +228,9 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     tabIndex.value = config.openingTab ? config.openingTab(query.value) : openingTab(query.value, opened.length);
     try {
       sets.value = await building;
-    } catch {
-      // the lookup showed its message; nothing is counted or listed
+    } catch (e) {
+      // the lookup showed its message; nothing is counted or listed, and the list says why
+      failure.value = typeof e === 'string' && e ? e : core.NETERROR;
       return;
     }
     if (!whileOpen.open) return;
@@ -357,6 +360,12 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     if (tab.value) config.open?.(row, ctx());
   }
 
+  /** "重新加载": the opening again when the list never started (its tabs or clauses failed), else the first page. */
+  function retry(): Promise<void> {
+    if (!ready.value) return start(query.value);
+    return refresh();
+  }
+
   /* ------------------------------------------------------- screen hooks */
 
   const reloadEvents = config.reloadOn ? ([] as string[]).concat(config.reloadOn.event) : [];
@@ -438,6 +447,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     changeTab,
     refresh,
     reload,
+    retry,
     recount,
     whileOpen,
     filterOf,
