@@ -201,10 +201,10 @@ describe('approval view', () => {
   });
 
   it.each([
-    ['plain mode, the server refuses', { id: 'D1' }, () => (loadOk = false), '没有权限'],
-    ['plain mode, the network fails', { id: 'D1' }, () => (sent = scriptServer(() => ({ status: 0, body: '' }))), '网络连接失败，请检查网络设置!'],
-    ['task mode, the server refuses', TASK, () => (loadOk = false), '没有权限'],
-  ])('%s: the view says why and asks again at 重新加载', async (_what, query, arrange, reason) => {
+    ['plain mode, the server refuses', { id: 'D1' }, (): void => void (loadOk = false), '没有权限'],
+    ['plain mode, the network fails', { id: 'D1' }, (): void => void (sent = scriptServer(() => ({ status: 0, body: '' }))), '网络连接失败，请检查网络设置!'],
+    ['task mode, the server refuses', TASK, (): void => void (loadOk = false), '没有权限'],
+  ] as [string, Record<string, string>, () => void, string][])('%s: the view says why and asks again at 重新加载', async (_what, query, arrange, reason) => {
     arrange();
     const w = await open(query);
     await flushPromises();
