@@ -93,6 +93,15 @@ function validDate(y: number, m: number, d: number): boolean {
   return x.getFullYear() === y && x.getMonth() === m - 1 && x.getDate() === d;
 }
 
+/** A decimal as a client writes one: sign, digits, fraction, exponent; no hex, octal or binary, no "Infinity". */
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** The number a text writes in decimal, or NaN ("0x10" is no decimal, though `Number` reads it as 16). */
+function decimalText(value: unknown): number {
+  const text = String(value).trim();
+  return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+}
+
 /**
  * A cell value sent by the client, as the value stored in the column.
  * DateTime texts come as "yyyy-MM-ddThh:mm:ss.000Z" built from the phone's
@@ -104,14 +113,14 @@ export function cellToColumn(col: ColumnDef, value: unknown): string | number | 
   switch (col.type) {
     case 'Integer':
     case 'Long': {
-      const n = typeof value === 'number' ? value : typeof value === 'boolean' ? Number(value) : Number(String(value).trim());
+      const n = typeof value === 'number' ? value : typeof value === 'boolean' ? Number(value) : decimalText(value);
       if (!Number.isFinite(n)) throw bad();
       return Math.trunc(n);
     }
     case 'Double':
     case 'Float':
     case 'Decimal': {
-      const n = typeof value === 'number' ? value : Number(String(value).trim());
+      const n = typeof value === 'number' ? value : decimalText(value);
       if (!Number.isFinite(n)) throw bad();
       return n;
     }

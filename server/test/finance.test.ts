@@ -10,7 +10,7 @@ import { INVOICE_TEXT } from '../../src/domain/finance/invoiceCheck';
 import { sid } from '../src/seed/util';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { Flow, NO, PHONE, handOver, newDocument } from './engineFlow';
+import { Flow, NO, PHONE, handOver, invoiceApplication, newDocument } from './engineFlow';
 
 const INVOICE = '/QL/makeInvoice/process/makeInvoice/makeInvoiceProcess';
 const REC = '/QL/businessRecOrder/process/businessRec/businessRecProcess';
@@ -126,6 +126,18 @@ describe('the invoice form', () => {
   });
 });
 
+/** The main fields of a new application on the contract and billing unit of a seeded one. */
+const applicationOn = (seeded: Record<string, unknown>) => ({
+  fContractID: seeded.fContractID,
+  fBillDeptID: seeded.fBillDeptID,
+  fMakeDate: '2030-01-01',
+  fMakeType: '增值税普通发票',
+  fMakeTypeCode: 'ptfp',
+  fIsLastMake: '否',
+  fRemark: '测试',
+  fRecAddress: '上海',
+});
+
 /** Saves changed columns of a stored application as the form does; the unwrapped answer or the refusal. */
 async function edit(client: Client, id: string, fields: Record<string, unknown>) {
   const page = await client.value(INVOICE, 'makeInvoiceList', 'queryQl_MakeInvoiceAction', { filter: `Ql_MakeInvoice = '${id}'` });
@@ -160,18 +172,7 @@ describe('an application on its way', () => {
   it('derives the billing columns and the cost subtotal, and re-checks the amounts at the hand-over', async () => {
     const seeded = one(`SELECT * FROM Ql_MakeInvoice WHERE Ql_MakeInvoice = ?`, AT_INVOICING);
     const product = one(`SELECT * FROM QL_Contract_Detail WHERE fMasterID = ? LIMIT 1`, seeded.fContractID);
-    const id = await newDocument(c.lina, 'Ql_MakeInvoice', MODEL, {
-      fContractID: seeded.fContractID,
-      fBillDeptID: seeded.fBillDeptID,
-      fOpenBankAccount: '0000',
-      fMakeMoney: 1000,
-      fMakeDate: '2030-01-01',
-      fMakeType: '增值税普通发票',
-      fMakeTypeCode: 'ptfp',
-      fIsLastMake: '否',
-      fRemark: '测试',
-      fRecAddress: '上海',
-    });
+    const id = await newDocument(c.lina, 'Ql_MakeInvoice', MODEL, { ...applicationOn(seeded), fOpenBankAccount: '0000', fMakeMoney: 1000 });
     await newDocument(c.lina, 'Ql_MakeInvoice_Detail', MODEL, { fMainID: id, fProductID: product.QL_Contract_Detail, fInRateMoney: 600 });
     await newDocument(c.lina, 'Ql_MakeInvoice_Detail', MODEL, { fMainID: id, fProductID: product.QL_Contract_Detail, fInRateMoney: 399.99 });
     await newDocument(c.lina, 'QL_MakeInvoice_Price', MODEL, { fMainId: id, fInRateMoney: 0.01 });
@@ -187,5 +188,111 @@ describe('an application on its way', () => {
     expect(step).toMatchObject({ flag: false, message: INVOICE_TEXT.disagree });
     db().prepare(`UPDATE QL_MakeInvoice_Price SET fInRateMoney = 0.01 WHERE fMainId = ?`).run(id);
     expect((await flow().step(c.lina, 'Advance', task, handOver(control, { [control.object.to[0]['@id']]: null }))).flag).toBe(true);
+  });
+});
+
+/** A new row saved as the form saves it; the raw answer. */
+async function saveNew(client: Client, table: string, fields: Record<string, unknown>) {
+  const fresh = await client.value(SYSTEM, 'mainActivity', 'newTableAction', { tableName: table, dataModel: MODEL, count: 1 });
+  const row = fresh.rows[0];
+  for (const [k, v] of Object.entries(fields)) row[k] = { value: v, changed: 1 };
+  const a = await client.post(SYSTEM, 'mainActivity', 'saveTableAction', { data: JSON.stringify({ ...fresh, rows: [row] }) });
+  return { id: String(row.userdata.id.value), refusal: a.body?.status === 'failure' ? String(a.body.msg) : null };
+}
+
+describe('the figures of an application, in cents', () => {
+  const main = () => {
+    const seeded = one(`SELECT * FROM Ql_MakeInvoice WHERE Ql_MakeInvoice = ?`, AT_INVOICING);
+    const product = one(`SELECT * FROM QL_Contract_Detail WHERE fMasterID = ? LIMIT 1`, seeded.fContractID);
+    return { fields: applicationOn(seeded), product: product.QL_Contract_Detail as string };
+  };
+  const stored = (table: string, id: string) => one(`SELECT count(*) AS n FROM ${table} WHERE ${table} = ?`, id).n;
+
+  it.each([
+    ['0.004', 0.004, '本次开票金额最多保留两位小数'],
+    ['0.005', '0.005', '本次开票金额最多保留两位小数'],
+    ['1e21', 1e21, '本次开票金额超出允许范围（绝对值须小于1万亿）'],
+    ['99 999 999 999 999.99', '99999999999999.99', '本次开票金额超出允许范围（绝对值须小于1万亿）'],
+    ['a negative amount', -100, INVOICE_TEXT.moneyPositive],
+    ['"0x10"', '0x10', 'fMakeMoney'],
+    ['"Infinity"', 'Infinity', 'fMakeMoney'],
+  ])('refuses an application amount of %s and stores nothing', async (_what, money, text) => {
+    const { id, refusal } = await saveNew(c.lina, 'Ql_MakeInvoice', { ...main().fields, fMakeMoney: money });
+    expect(refusal).toContain(text);
+    expect(stored('Ql_MakeInvoice', id)).toBe(0);
+  });
+
+  it.each([
+    ['an amount of four decimals', 'Ql_MakeInvoice_Detail', { fInRateMoney: 33.3367 }, '开票明细的含税金额最多保留两位小数'],
+    ['a tax of three decimals', 'Ql_MakeInvoice_Detail', { fInRateMoney: 100, fTaxation: '13.005' }, '开票明细的税金最多保留两位小数'],
+    ['a quantity of five decimals', 'QL_MakeInvoice_Price', { fInRateMoney: 10, fNumber: '1.00001' }, '费用明细的数量最多保留四位小数'],
+    ['a cost amount in hex', 'QL_MakeInvoice_Price', { fInRateMoney: '0x10' }, 'fInRateMoney'],
+  ])('refuses a line with %s', async (_what, table, figures, text) => {
+    const app = await saveNew(c.lina, 'Ql_MakeInvoice', { ...main().fields, fMakeMoney: 100 });
+    expect(app.refusal).toBeNull();
+    const master = table === 'QL_MakeInvoice_Price' ? { fMainId: app.id } : { fMainID: app.id, fProductID: main().product };
+    const line = await saveNew(c.lina, table, { ...master, ...figures });
+    expect(line.refusal).toContain(text);
+    expect(stored(table, line.id)).toBe(0);
+  });
+
+  it('keeps the line editors\' freedoms: a negative line, a tax and a net typed by hand; the lines make up the amount in cents at the hand-over', async () => {
+    const { fields, product } = main();
+    const app = await saveNew(c.lina, 'Ql_MakeInvoice', { ...fields, fMakeMoney: 100.01 });
+    expect(app.refusal).toBeNull();
+    for (const line of [
+      { fInRateMoney: 60.01, fTaxation: 7.5, fNoRateModey: 50 },
+      { fInRateMoney: 50, fMakeNum: '1.2345' },
+      { fInRateMoney: -10, fTaxation: 3, fNoRateModey: 4 },
+    ]) {
+      expect((await saveNew(c.lina, 'Ql_MakeInvoice_Detail', { fMainID: app.id, fProductID: product, ...line })).refusal).toBeNull();
+    }
+    const costId = (await saveNew(c.lina, 'QL_MakeInvoice_Price', { fMainId: app.id, fInRateMoney: 0.01, fUnitPrice: '0.0125', fNumber: 0.8 })).id;
+    // the amount is 0.01 short of the lines: refused at the hand-over
+    await edit(c.lina, app.id, { fMakeMoney: 100.01 });
+    expect(one(`SELECT fPriceTotal, fPriceCapital FROM Ql_MakeInvoice WHERE Ql_MakeInvoice = ?`, app.id)).toEqual({ fPriceTotal: 0.01, fPriceCapital: '壹分' });
+    const task = await flow().started(c.lina, app.id);
+    const control = await flow().control(c.lina, 'Advance', task);
+    const to = { [control.object.to[0]['@id']]: null };
+    expect(await flow().step(c.lina, 'Advance', task, handOver(control, to))).toMatchObject({ flag: false, message: INVOICE_TEXT.disagree });
+    expect((await edit(c.lina, app.id, { fMakeMoney: 100.02 })).status).not.toBe('failure');
+    expect((await flow().step(c.lina, 'Advance', task, handOver(control, to))).flag).toBe(true);
+    expect(one(`SELECT fInRateMoney FROM QL_MakeInvoice_Price WHERE QL_MakeInvoice_Price = ?`, costId).fInRateMoney).toBe(0.01);
+  });
+
+  it('a stored amount of a third decimal is refused at the hand-over', async () => {
+    const id = await invoiceApplication(server, c.lina, 2);
+    const task = await flow().started(c.lina, id);
+    db().prepare(`UPDATE Ql_MakeInvoice SET fMakeMoney = 1000.004 WHERE Ql_MakeInvoice = ?`).run(id);
+    const control = await flow().control(c.lina, 'Advance', task);
+    expect(await flow().step(c.lina, 'Advance', task, handOver(control, { [control.object.to[0]['@id']]: null }))).toMatchObject({
+      flag: false,
+      message: '本次开票金额最多保留两位小数',
+    });
+  });
+});
+
+describe('the filters of the receivables list', () => {
+  it('finds receivables by their signing customer (客户名称) and applications by their applicant (开票申请人)', async () => {
+    const rec = one(`SELECT * FROM QL_Contract_BusinessRec WHERE fBillStateCode = 'confirmed' ORDER BY fBillCode LIMIT 1`);
+    const guest = String(rec.fSignGuest);
+    const byCustomer = plainRows(
+      await c.zhang.value(REC, 'mainActivity', 'queryQL_Contract_BusinessRecAction', { filter: `(fSignDept like '%${guest.slice(0, 4)}%')`, offset: 0, limit: -1 }),
+    );
+    expect(byCustomer.length).toBeGreaterThan(0);
+    for (const r of byCustomer) expect(String(r.fSignGuest)).toContain(guest.slice(0, 4));
+    const mine = await rows(c.lina, INVOICE, 'queryQl_MakeInvoiceAction', `(fMakePerson like '%李娜%')`);
+    expect(mine.length).toBeGreaterThan(0);
+    expect(new Set(mine.map((a) => a.fMakeApplyPerson))).toEqual(new Set(['李娜']));
+  });
+
+  it('derives them for rows written later: a receivable by any path, an application at its first save', async () => {
+    db().prepare(`INSERT INTO QL_Contract_BusinessRec (QL_Contract_BusinessRec, fSignGuest) VALUES ('T-REC', '测试客户')`).run();
+    expect(one(`SELECT fSignDept FROM QL_Contract_BusinessRec WHERE QL_Contract_BusinessRec = 'T-REC'`).fSignDept).toBe('测试客户');
+    db().prepare(`UPDATE QL_Contract_BusinessRec SET fSignDept = '别的' WHERE QL_Contract_BusinessRec = 'T-REC'`).run();
+    expect(one(`SELECT fSignDept FROM QL_Contract_BusinessRec WHERE QL_Contract_BusinessRec = 'T-REC'`).fSignDept).toBe('测试客户');
+    db().prepare(`DELETE FROM QL_Contract_BusinessRec WHERE QL_Contract_BusinessRec = 'T-REC'`).run();
+    const id = await invoiceApplication(server, c.lina, 2, { fMakePerson: '别人' });
+    expect(one(`SELECT fMakePerson, fMakeApplyPerson FROM Ql_MakeInvoice WHERE Ql_MakeInvoice = ?`, id)).toEqual({ fMakePerson: '李娜', fMakeApplyPerson: '李娜' });
   });
 });

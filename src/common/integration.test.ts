@@ -176,7 +176,7 @@ describe('against the stand-in server', () => {
     const newName = `集成测试-${now}`;
     screen.demo.fName = newName;
 
-    const [newRows, created] = await new Promise<[any[] | null, boolean, string]>((r) => ds.newData((...a) => r(a)));
+    const [newRows, created] = await new Promise<[any[] | null, boolean, string, string?]>((r) => ds.newData((...a) => r(a)));
     expect(created).toBe(true);
     const newId = String(ds.getRowID(newRows![0]));
     expect(ds.getRowState(newRows![0])).toBe('new');

@@ -5,7 +5,7 @@
  * before a contract is chosen.
  */
 import { createHash } from 'node:crypto';
-import { ask, bandsPng, cells, expect, handOverTo, LEADER, login, messageBar, pushScreen, screen, searchFor, test, type Locator, type Page } from '../support/e2e';
+import { alertButton, ask, bandsPng, cells, expect, handOverTo, LEADER, login, messageBar, pushScreen, screen, searchFor, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -100,6 +100,48 @@ test('the invoice form asks for the contract before a billing unit', async ({ pa
   const form = screen(page, 'pages/app/receivable/addInvoice');
   await form.getByTestId('billing').click();
   await expect(messageBar(page)).toContainText('请先选择合同名称');
+});
+
+test('the invoice form: a failed opening says why and opens again; amounts keep two decimals; a negative amount says what is wrong', async ({ page }) => {
+  await login(page, SALES);
+  let offline = true;
+  await page.route('**/post.j*', async (route) => {
+    const action = new URLSearchParams(route.request().postData() ?? '').get('action');
+    if (offline && action === 'newTableAction') await route.abort();
+    else await route.fallback();
+  });
+  await pushScreen(page, '/pages/app/receivable/addInvoice');
+  await alertButton(page, '确定').click();
+  const failed = screen(page, 'pages/app/receivable/addInvoice').getByTestId('load-failed');
+  await expect(failed).toContainText('表单加载失败');
+  await expect(failed).toContainText('网络连接失败，请检查网络设置!');
+  offline = false;
+  await failed.getByTestId('retry').click();
+  const form = screen(page, 'pages/app/receivable/addInvoice');
+  await expect(form.getByTestId('money')).toBeVisible({ timeout: 15_000 });
+  await expect(form.getByTestId('load-failed')).toHaveCount(0);
+  await form.getByTestId('money').pressSequentially('100.005');
+  await expect(form.getByTestId('money')).toHaveValue('100.00');
+  await form.getByTestId('money').fill('-100');
+  const seed = await application(page, `Ql_MakeInvoice = '${seeded('fin-inv-a5')}'`);
+  await form.getByTestId('contract').click();
+  await pickFirst(page, 'pages/common/dialog/selectInvoiceContract', String(seed.fContractCode));
+  await form.getByTestId('billing').click();
+  await pickFirst(page, 'pages/common/dialog/selectBillingSlt');
+  await form.getByTestId('next').click();
+  await expect(messageBar(page)).toContainText('本次开票金额必须大于0');
+});
+
+test('an application reopened from its task shows its stored day', async ({ page }) => {
+  await login(page, SALES);
+  const id = seeded('fin-inv-edit');
+  const stored = await application(page, `Ql_MakeInvoice = '${id}'`);
+  const waiting = cells(
+    await ask(page, '/SA/task/taskCenter/taskCenterProcess', 'queryTaskCenterAction', { status: 'waiting', filter: `SA_Task.sData1 = '${id}'`, limit: 20, offset: 0 }),
+  );
+  await pushScreen(page, `/pages/app/receivable/addInvoice?sData1=${id}&task=${waiting[0].userdata}&_pagePattern=write&process=${INVOICE}&activity=businessActivity1&isWithdraw=false`);
+  const form = screen(page, 'pages/app/receivable/addInvoice');
+  await expect(form.getByTestId('date')).toHaveValue(String(stored.fMakeDate).slice(0, 10), { timeout: 15_000 });
 });
 
 test('an invoice application written and checked by the salesperson, approved in turn, invoiced with its photo and confirmed', async ({ page }) => {

@@ -173,23 +173,34 @@ test('a document form: a picker left by the back key answers nothing; chosen row
 
 test.describe('a first page that fails', () => {
   const NETERROR = '网络连接失败，请检查网络设置!';
-  // one list of each scaffold: counted tabs, a picker, the paged list of the list behaviour and the plain list
-  for (const [scaffold, url, empty] of [
-    ['counted tabs', '/pages/app/customer/manage/list', '暂无客户数据~'],
-    ['counted tabs of the flow centre', '/pages/flow/flowCenter/list', '暂无流程数据~'],
-    ['a picker', '/pages/common/dialog/selectGuest', '暂无数据~'],
-    ['the paged list of the list behaviour', '/pages/app/message/list', '暂无消息~'],
-    ['a plain list', '/pages/app/preparation/tracking/list?itemId=X', '暂无数据~'],
+  // one list of each scaffold: counted tabs, a picker, the paged list of the list behaviour and the plain list;
+  // the shared lists say why in place of their empty text and ask again at 重新加载
+  for (const [scaffold, url, empty, failure] of [
+    ['counted tabs', '/pages/app/customer/manage/list', '暂无客户数据~', true],
+    ['counted tabs of the flow centre', '/pages/flow/flowCenter/list', '暂无流程数据~', false],
+    ['a picker', '/pages/common/dialog/selectGuest', '暂无数据~', false],
+    ['the paged list of the list behaviour', '/pages/app/message/list', '暂无消息~', false],
+    ['a plain list', '/pages/app/preparation/tracking/list?itemId=X', '暂无数据~', true],
   ] as const) {
-    test(`${scaffold}: the message bar says why while the list shows its empty text`, async ({ page }) => {
+    test(`${scaffold}: the message bar says why while the list shows ${failure ? 'the failure and 重新加载' : 'its empty text'}`, async ({ page }) => {
       await login(page);
       // the network goes away once the app has started
-      await page.route('**/post.j*', (r) => r.abort());
+      let offline = true;
+      await page.route('**/post.j*', (r) => (offline ? r.abort() : r.fallback()));
       await push(page, url);
       const s = screen(page, url.slice(1).split('?')[0]);
       await expect(messageBar(page)).toHaveText(NETERROR, { timeout: 15_000 });
-      await expect(s.locator('.ze-nodata__text')).toHaveText(empty);
       await expect(s.getByTestId('list-row')).toHaveCount(0);
+      if (!failure) {
+        await expect(s.locator('.ze-nodata__text')).toHaveText(empty);
+        return;
+      }
+      const failed = s.getByTestId('load-failed');
+      await expect(failed).toBeVisible();
+      await expect(s.locator('.ze-nodata__text')).toBeHidden();
+      offline = false;
+      await failed.getByTestId('retry').click();
+      await expect(failed).toHaveCount(0, { timeout: 15_000 });
     });
   }
 });

@@ -9,13 +9,25 @@
  * the invoice photos (`fAttr`) and nothing else (the flow's `editable`).
  * Derived at each save (a client's value is ignored): the contract's columns
  * from `fContractID`, the billing unit's from `fBillDeptID` (a unit of the
- * contract's signing customer), the cost subtotal from the cost lines.
+ * contract's signing customer), the cost subtotal (to the cent) and its
+ * capital words from the cost lines, the applicant (`fMakeApplyPerson`, also
+ * as `fMakePerson`, which the list's filter names). Every amount a save
+ * writes is a decimal in whole cents, every quantity and unit price one of at
+ * most four places, all below a trillion; the application's amount is above 0.
  * Leaving its start the application is checked again as the form checks it,
  * its lines against the contract's products and its unit against the
  * signing customer.
  */
 import { sentVariants } from '../../../src/domain/access/visibilityColumns';
-import { invoiceRefusal } from '../../../src/domain/finance/invoiceCheck';
+import {
+  APPLICATION_FIGURES,
+  COST_LINE_FIGURES,
+  INVOICE_LINE_FIGURES,
+  figuresRefusal,
+  invoiceRefusal,
+  makeMoneyRefusal,
+  type FigureField,
+} from '../../../src/domain/finance/invoiceCheck';
 import { costTotals } from '../../../src/domain/finance/invoiceLines';
 import { registerFlowHooks } from '../engine/hooks';
 import { ActionError } from '../errors';
@@ -77,13 +89,29 @@ const costLines = (db: Db, id: string) =>
 const invoiceLines = (db: Db, id: string) =>
   db.prepare(`SELECT * FROM "Ql_MakeInvoice_Detail" WHERE "fMainID" = ? AND coalesce("fIsDelete", '1') = '1'`).all(id) as Plain[];
 
+/** Refuses a save whose written figures are none of their kind (an empty one passes). */
+function checkFigures(row: DeriveContext['row'], fields: readonly FigureField[], prefix: string): void {
+  if (row.state === 'delete') return;
+  const written = Object.fromEntries(fields.filter((f) => row.values.has(f.column)).map((f) => [f.column, row.values.get(f.column)]));
+  const refusal = figuresRefusal(written, fields, prefix);
+  if (refusal) throw new ActionError(refusal);
+}
+
 function deriveApplication(x: DeriveContext): void {
   const { db, row } = x;
   if (row.state === 'delete') return;
+  checkFigures(row, APPLICATION_FIGURES, '');
+  const money = row.values.get('fMakeMoney');
+  if (money !== null && money !== undefined) {
+    const refusal = makeMoneyRefusal(money);
+    if (refusal) throw new ActionError(refusal);
+  }
   const valueOf = (c: string) => text(row.values.has(c) ? row.values.get(c) : x.stored?.[c]);
   if (row.state === 'new') {
+    const name = x.access.context.currentPersonName ?? null;
     row.values.set('fWriterTime', localDateTime(new Date()));
-    row.values.set('fMakeApplyPerson', x.access.context.currentPersonName ?? null);
+    row.values.set('fMakeApplyPerson', name);
+    row.values.set('fMakePerson', name);
     row.values.set('fMakeApplyPersonFID', x.access.context.currentPersonMemberFID ?? null);
   }
   // The billing unit's columns, at each save: the client only ever holds the account masked.
@@ -136,7 +164,7 @@ export function registerFinanceRules(): void {
     read: { people: sentVariants('Ql_MakeInvoice') },
     write: {
       create: 'anyone',
-      serverColumns: ['fWriterTime', 'fMakeApplyPerson', 'fMakeApplyPersonFID', 'fPriceTotal', 'fPriceCapital', ...FROM_BILLING.map(([c]) => c)],
+      serverColumns: ['fWriterTime', 'fMakeApplyPerson', 'fMakePerson', 'fMakeApplyPersonFID', 'fPriceTotal', 'fPriceCapital', ...FROM_BILLING.map(([c]) => c)],
       copies: [CONTRACT],
       derive: deriveApplication,
     },
@@ -144,11 +172,11 @@ export function registerFinanceRules(): void {
   });
   defineTableRules('Ql_MakeInvoice_Detail', {
     read: { via: [{ column: 'fMainID', table: 'Ql_MakeInvoice' }] },
-    write: { create: 'anyone', master: { column: 'fMainID', table: 'Ql_MakeInvoice' } },
+    write: { create: 'anyone', master: { column: 'fMainID', table: 'Ql_MakeInvoice' }, derive: ({ row }) => checkFigures(row, INVOICE_LINE_FIGURES, '开票明细的') },
   });
   defineTableRules('QL_MakeInvoice_Price', {
     read: { via: [{ column: 'fMainId', table: 'Ql_MakeInvoice' }] },
-    write: { create: 'anyone', master: { column: 'fMainId', table: 'Ql_MakeInvoice' } },
+    write: { create: 'anyone', master: { column: 'fMainId', table: 'Ql_MakeInvoice' }, derive: ({ row }) => checkFigures(row, COST_LINE_FIGURES, '费用明细的') },
   });
 
   registerFlowHooks('makeInvoice', {

@@ -60,7 +60,22 @@ export const QL_Contract_BusinessRec: TableDef = {
     txt('fAttr'),
   ],
   indexes: [['fContractID'], ['fCreateDate'], ['fPlanRecycleDate']],
+  triggers: signingCustomerTriggers,
 };
+
+/**
+ * `fSignDept` of a receivable is its signing customer (`fSignGuest`), by
+ * whatever path the row is written (the seed, a progress report's end, a
+ * save): the list's 客户名称 filter searches that column.
+ */
+function signingCustomerTriggers(): { name: string; sql: string }[] {
+  const copy = `UPDATE "QL_Contract_BusinessRec" SET "fSignDept" = NEW."fSignGuest" WHERE "QL_Contract_BusinessRec" = NEW."QL_Contract_BusinessRec"`;
+  const differs = `NEW."fSignDept" IS NOT NEW."fSignGuest"`;
+  return [
+    { name: 'receivable_sign_dept_insert', sql: `AFTER INSERT ON "QL_Contract_BusinessRec" WHEN ${differs} BEGIN ${copy}; END` },
+    { name: 'receivable_sign_dept_update', sql: `AFTER UPDATE OF "fSignGuest", "fSignDept" ON "QL_Contract_BusinessRec" WHEN ${differs} BEGIN ${copy}; END` },
+  ];
+}
 
 /**
  * Project receipts. What a receipt collects on which receivable is in its

@@ -54,6 +54,28 @@ function after(r: Rand, from: Date, min: number, max: number, today: Date): Date
 const cents = (yuan: number) => Math.round(yuan * 100);
 const yuan = (c: number) => c / 100;
 
+/**
+ * What a contract's receivables ask stays within its amount: when the
+ * installation and the retention come on top of goods payments that already
+ * make up the contract, the goods payments give way (each scaled down alike,
+ * to the cent below).
+ */
+function fitToContract(receivables: Row[], money: number): void {
+  const live = receivables.filter((x) => x.fBillStateCode !== 'cancelled');
+  const total = live.reduce((a, x) => a + cents(Number(x.fReceiveMoney)), 0);
+  const limit = cents(money);
+  if (total <= limit) return;
+  const goods = live.filter((x) => x.fReceiveType === '货款');
+  const goodsTotal = goods.reduce((a, x) => a + cents(Number(x.fReceiveMoney)), 0);
+  const room = limit - (total - goodsTotal);
+  if (goodsTotal <= 0 || room <= 0) return;
+  for (const x of goods) {
+    const fitted = yuan(Math.floor((cents(Number(x.fReceiveMoney)) * room) / goodsTotal));
+    x.fReceiveMoney = fitted;
+    x.fBalanceMoney = fitted;
+  }
+}
+
 /** Splits an amount in cents into `n` positive parts that add up to it exactly. */
 function split(r: Rand, total: number, n: number): number[] {
   if (n <= 1 || total < n) return [total];
@@ -170,6 +192,7 @@ export function contractDocuments(contracts: Row[], startWorkOrders: Row[], toda
     const code = String(c.fBillStateCode) as StateCode;
     const live = code === 'confirmed' || code === 'closed';
     if (!live && code !== 'approving') continue;
+    const raisedBefore = out.receivables.length;
     const label = String(c.fContractLable ?? '');
     const signed = dayOf(c.fSignDate);
     const area = Number(c.fContractNum);
@@ -326,6 +349,7 @@ export function contractDocuments(contracts: Row[], startWorkOrders: Row[], toda
       });
       if (settled) raise(c, '质保金', billCode, '项目结算单', accountsMoney * 0.03, created);
     }
+    fitToContract(out.receivables.slice(raisedBefore), money);
   }
 
   // Receipts: most receivables are collected in full, some in part, some not yet.

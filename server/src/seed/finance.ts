@@ -23,14 +23,15 @@ type Row = Record<string, unknown>;
 export function insertReceipts(db: Db, receipts: Row[]): void {
   const lines: Row[] = [];
   const rows = receipts.map(({ collects, ...receipt }) => {
-    if (collects) lines.push(writeOffLine(receipt, collects as Row, Number(receipt.fMoney), lines.length));
+    if (collects) lines.push(writeOffLine(receipt, collects as Row, Number(receipt.fMoney), lines.length, Number(receipt.fReMoneyCharge) || 0));
     return receipt;
   });
   insertRows(db, 'QL_ReceiptMoney', rows);
   insertRows(db, 'QL_Receipt_Detail', lines);
 }
 
-function writeOffLine(receipt: Row, rec: Row, money: number, n: number): Row {
+/** A receipt's write-off line over `money` of the receivable `rec`, carrying `fee` of the receipt's fee. */
+function writeOffLine(receipt: Row, rec: Row, money: number, n: number, fee = 0): Row {
   return {
     QL_Receipt_Detail: sid('writeoff', `${String(receipt.QL_ReceiptMoney)}:${String(rec.QL_Contract_BusinessRec)}:${n}`),
     fMasterID: receipt.QL_ReceiptMoney,
@@ -41,7 +42,7 @@ function writeOffLine(receipt: Row, rec: Row, money: number, n: number): Row {
     fReceiveType: rec.fReceiveType,
     fReceiveMoney: rec.fReceiveMoney,
     fSharedMoney: money,
-    fReMoneyCharge: receipt.fReceivablesModel === '保理' ? Math.round(money * 0.5) / 100 : 0,
+    fReMoneyCharge: fee,
     fToBeSharedMoney: 0,
     fPlanRecycleDate: rec.fPlanRecycleDate,
     fRecycleDate: receipt.fReceivablesDate,
@@ -53,8 +54,23 @@ function writeOffLine(receipt: Row, rec: Row, money: number, n: number): Row {
 }
 
 const confirmed = { fBillState: '已确认', fBillStateCode: 'confirmed' };
+const cents = (yuan: number) => Math.round(yuan * 100);
 
-/** A confirmed receipt by 郭婷 over the given lines of [receivable, amount]. */
+/** Shares `total` cents out over parts in proportion to `weights` (cents too), the cents left over to the last part. */
+function shareOut(total: number, weights: number[]): number[] {
+  const whole = weights.reduce((a, w) => a + w, 0);
+  if (!whole) return weights.map(() => 0);
+  const parts = weights.map((w) => Math.floor((total * w) / whole));
+  parts[parts.length - 1] += total - parts.reduce((a, p) => a + p, 0);
+  return parts;
+}
+
+/**
+ * A confirmed receipt by 郭婷 over the given lines of [receivable, amount].
+ * Its fee (`fReMoneyCharge`: the factoring fee at its rate, or the one given)
+ * is shared out over its lines, so that the receipt and its write-offs show
+ * the same fee.
+ */
 function receiptOver(key: string, when: Date, model: string, parts: [Row, number][], extra: Row = {}): { receipt: Row; lines: Row[] } {
   const cashier = 16;
   const p = { no: cashier, id: personId(cashier) };
@@ -95,7 +111,104 @@ function receiptOver(key: string, when: Date, model: string, parts: [Row, number
     version: 0,
     ...extra,
   };
-  return { receipt, lines: parts.map(([rec, m], n) => writeOffLine(receipt, rec, m, n)) };
+  const rate = Number(receipt.fFactoringTax);
+  const fee = model === '保理' && rate > 0 ? cents((money * rate) / 100) : cents(Number(receipt.fReMoneyCharge) || 0);
+  receipt.fReMoneyCharge = fee / 100;
+  const fees = shareOut(fee, parts.map(([, m]) => cents(m)));
+  return { receipt, lines: parts.map(([rec, m], n) => writeOffLine(receipt, rec, m, n, fees[n] / 100)) };
+}
+
+/** A commercial acceptance bill taken against a receipt: its term from the day it came, and how its cashing went. */
+interface BillPlan {
+  key: string;
+  /** Share of the receipt's amount (the last bill of a receipt takes the cents left over). */
+  share: number;
+  /** Days from the day the bill came to its due day. */
+  term: number;
+  /** Hours after the receipt's time at which the bill was entered (the newest bill gives the receipt's state). */
+  later?: number;
+  /** The cashing attempts, one a day from the due day on; the last one decides the state. */
+  cashing?: ('成功' | '失败')[];
+}
+
+/** The state of a bill: cashed by its last successful attempt, overdue after a failed one or a past due day, else waiting. */
+function billState(plan: BillPlan, due: Date, today: Date): string {
+  const last = plan.cashing?.at(-1);
+  if (last === '成功') return '已兑';
+  return last === '失败' || due.getTime() < today.getTime() ? '延期' : '待兑';
+}
+
+/**
+ * The bills of a commercial-acceptance receipt, on its contract, payer and
+ * people, with their cashing records: the card's outcome and time are those
+ * of the last record. The receipt takes the newest bill's number and the
+ * latest due day.
+ */
+function billsOf(receipt: Row, contract: Row, plans: BillPlan[], today: Date, by: { fid: string }): { bills: Row[]; cashing: Row[] } {
+  const bills: Row[] = [];
+  const cashing: Row[] = [];
+  const came = new Date(`${String(receipt.fReceivablesDate)}T10:00:00`);
+  const amounts = shareOut(cents(Number(receipt.fMoney)), plans.map((b) => Math.round(b.share * 100)));
+  let latestDue = came;
+  plans.forEach((plan, n) => {
+    const made = new Date(came.getTime() + (plan.later ?? 0) * 3600000);
+    const due = new Date(came.getFullYear(), came.getMonth(), came.getDate() + plan.term, 10, 0, 0);
+    if (due > latestDue) latestDue = due;
+    const id = sid('tradebill', plan.key);
+    const records = (plan.cashing ?? []).map((result, i) => {
+      const when = new Date(due.getFullYear(), due.getMonth(), due.getDate() + i, 10, 0, 0);
+      return {
+        QL_cashing_info: sid('cashing', `${plan.key}:${i}`),
+        fMasterID: id,
+        sResult: result,
+        fCreatePerson: '郭婷',
+        fCreateDate: dateText(when),
+        fRemark: `第${i + 1}次兑付`,
+        fCreateTime: dateTimeText(when),
+        version: 0,
+      };
+    });
+    cashing.push(...records);
+    const last = records.at(-1);
+    bills.push({
+      QL_tradeAcceptance_info: id,
+      fBillCode: `SPCD${plan.key.toUpperCase()}`,
+      ...confirmed,
+      fIsDelete: '1',
+      fSourceID: receipt.QL_ReceiptMoney,
+      fSourceCode: receipt.fBillCode,
+      fTradeAcceptanceStatus: billState(plan, due, today),
+      fTradeAcceptanceCode: `SP${plan.key.toUpperCase()}`,
+      fTradeAcceptanceMoney: amounts[n] / 100,
+      fXContractName: contract.fContractName,
+      fXContractCode: contract.fContractCode,
+      fOtherPayUnitName: receipt.fGuestName,
+      fBank: receipt.fBank,
+      fBankName: '中国建设银行杭州分行',
+      fBankAccount: '6217000000004321',
+      fReceiptDept: receipt.fReceiptDept,
+      fIncomeBank: receipt.fIncomeBank,
+      fIncomeBankAccount: receipt.fIncomeBankAccount,
+      fReceivablesDate: dateText(made),
+      fReMoneyDate: dateText(due),
+      fOperateDescribe: last ? last.sResult : null,
+      fOperateTime: last ? last.fCreateTime : null,
+      fRemark: null,
+      fBusinessPsn: contract.fBusinessPsn ?? null,
+      fBusinessPsnFID: contract.fBusinessPsnFID ?? null,
+      fItemSupervisor: contract.fItemSupervisor ?? null,
+      fCreatePerson: '郭婷',
+      fCreatePersonFID: by.fid,
+      fCreateDate: dateText(made),
+      fCreateTime: dateTimeText(made),
+      version: 0,
+    });
+  });
+  const newest = bills.reduce((a, b) => (String(b.fCreateTime) > String(a.fCreateTime) ? b : a), bills[0]);
+  receipt.fTradeAcceptanceCode = newest.fTradeAcceptanceCode;
+  receipt.fReMoneyDate = dateText(latestDue);
+  receipt.fPlanRecycleDate = dateText(latestDue);
+  return { bills, cashing };
 }
 
 /** The seeded finance documents: receipts of the four models, bills, invoice applications. */
@@ -111,13 +224,15 @@ export function seedFinanceDemo(db: Db, today: Date): void {
   for (const r of open) byContract.set(String(r.fContractID), [...(byContract.get(String(r.fContractID)) ?? []), r]);
   const many = [...byContract.values()].sort((a, b) => b.length - a.length)[0] ?? [];
   const used = new Set<string>();
-  const take = (): Row | undefined => {
-    const r = open.find((x) => !used.has(String(x.QL_Contract_BusinessRec)) && !many.slice(0, 23).includes(x));
+  /** The next open receivable raised by `when` (a receipt collects only what was raised before it came). */
+  const take = (when: Date): Row | undefined => {
+    const r = open.find((x) => !used.has(String(x.QL_Contract_BusinessRec)) && !many.slice(0, 23).includes(x) && String(x.fCreateDate) <= dateText(when));
     if (r) used.add(String(r.QL_Contract_BusinessRec));
     return r;
   };
   const tenth = (r: Row) => Math.round(Number(r.fBalanceMoney) * 10) / 100;
   const at = (days: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, 10, 0, 0);
+  const contractOf = (id: unknown) => db.prepare(`SELECT * FROM "QL_Contract" WHERE "QL_Contract" = ?`).get(id) as Row;
 
   const receipts: Row[] = [];
   const lines: Row[] = [];
@@ -129,7 +244,7 @@ export function seedFinanceDemo(db: Db, today: Date): void {
     return x.receipt;
   };
   const one = (key: string, days: number, model: string, extra: Row = {}) => {
-    const r = take();
+    const r = take(at(days));
     return r ? add(receiptOver(key, at(days), model, [[r, tenth(r)]], extra)) : undefined;
   };
   one('bl', 12, '保理', {
@@ -138,81 +253,35 @@ export function seedFinanceDemo(db: Db, today: Date): void {
     fFCBank: '中国银行上海分行',
     fFCAccount: '6216610000009876',
     fFactoringTax: 0.5,
-    fReMoneyCharge: 120,
   });
   one('yxt', 10, '易信通', { fReMoneyCharge: 80 });
   one('xj', 8, '现金');
-  const cheque = one('sycd', 6, '商业承兑', {
-    fTradeAcceptanceCode: 'SP20250001',
-    fInterestTax: '3.85',
-    fInterestMoney: 560,
-    fReMoneyDate: dateText(at(-90)),
-    fPlanRecycleDate: dateText(at(-60)),
-  });
+  // Commercial acceptance: a receipt of two bills (one cashed at its due day, one not due yet), and one receipt per bill in each state.
+  const bills: Row[] = [];
+  const cashing: Row[] = [];
+  const accepted = (key: string, days: number, plans: BillPlan[], extra: Row = {}) => {
+    const receipt = one(key, days, '商业承兑', extra);
+    if (!receipt) return;
+    const made = billsOf(receipt, contractOf(receipt.fContractID), plans, today, guo);
+    bills.push(...made.bills);
+    cashing.push(...made.cashing);
+  };
+  accepted(
+    'sycd',
+    100,
+    [
+      { key: 'a2', share: 0.4, term: 90, cashing: ['成功'] },
+      { key: 'a1', share: 0.6, term: 180, later: 1 },
+    ],
+    { fInterestTax: '3.85', fInterestMoney: 560 },
+  );
+  accepted('sycdb1', 200, [{ key: 'b1', share: 1, term: 180, cashing: ['失败', '失败'] }]);
+  accepted('sycdb2', 20, [{ key: 'b2', share: 1, term: 180 }]);
+  accepted('sycdb3', 250, [{ key: 'b3', share: 1, term: 180, cashing: [...Array<'失败'>(21).fill('失败'), '成功'] }]);
   if (many.length >= 23) add(receiptOver('many', at(4), '电汇', many.slice(0, 23).map((r) => [r, tenth(r)] as [Row, number])));
   insertRows(db, 'QL_ReceiptMoney', receipts);
   insertRows(db, 'QL_Receipt_Detail', lines);
   settleReceivables(db);
-
-  // Acceptance bills: two on the commercial-acceptance receipt, then one in each state.
-  const bills: Row[] = [];
-  const cashing: Row[] = [];
-  const contract = open[0];
-  const bill = (key: string, status: string, days: number, source: Row | undefined, outcome: string | null, records: number) => {
-    const made = at(days);
-    const id = sid('tradebill', key);
-    bills.push({
-      QL_tradeAcceptance_info: id,
-      fBillCode: `SPCD${key.toUpperCase()}`,
-      ...confirmed,
-      fIsDelete: '1',
-      fSourceID: source?.QL_ReceiptMoney ?? null,
-      fSourceCode: source?.fBillCode ?? null,
-      fTradeAcceptanceStatus: status,
-      fTradeAcceptanceCode: `SP${key.toUpperCase()}`,
-      fTradeAcceptanceMoney: 50000 + days * 100,
-      fXContractName: contract?.fContractName ?? null,
-      fXContractCode: contract?.fContractCode ?? null,
-      fOtherPayUnitName: contract?.fSignGuest ?? null,
-      fBank: contract?.fSignGuest ?? null,
-      fBankName: '中国建设银行杭州分行',
-      fBankAccount: '6217000000004321',
-      fReceiptDept: '大客户中心',
-      fIncomeBank: '招商银行上海分行',
-      fIncomeBankAccount: '6214830000001234',
-      fReceivablesDate: dateText(made),
-      fReMoneyDate: dateText(new Date(made.getTime() + 180 * DAY)),
-      fOperateDescribe: outcome,
-      fOperateTime: outcome ? dateTimeText(new Date(made.getTime() + DAY)) : null,
-      fRemark: null,
-      fBusinessPsn: contract?.fBusinessPsn ?? null,
-      fBusinessPsnFID: contract?.fBusinessPsnFID ?? null,
-      fItemSupervisor: contract?.fItemSupervisor ?? null,
-      fCreatePerson: '郭婷',
-      fCreatePersonFID: guo.fid,
-      fCreateDate: dateText(made),
-      fCreateTime: dateTimeText(made),
-      version: 0,
-    });
-    for (let i = 0; i < records; i++) {
-      const when = new Date(made.getTime() + (i + 1) * DAY);
-      cashing.push({
-        QL_cashing_info: sid('cashing', `${key}:${i}`),
-        fMasterID: id,
-        sResult: i === records - 1 && outcome === '成功' ? '成功' : '失败',
-        fCreatePerson: '郭婷',
-        fCreateDate: dateText(when),
-        fRemark: `第${i + 1}次兑付`,
-        fCreateTime: dateTimeText(when),
-        version: 0,
-      });
-    }
-  };
-  bill('a1', '待兑', 7, cheque, null, 0);
-  bill('a2', '已兑', 5, cheque, '成功', 1);
-  bill('b1', '延期', 30, undefined, '失败', 2);
-  bill('b2', '待兑', 20, undefined, null, 0);
-  bill('b3', '已兑', 60, undefined, '成功', 22);
   insertRows(db, 'QL_tradeAcceptance_info', bills);
   insertRows(db, 'QL_cashing_info', cashing);
 
@@ -390,7 +459,7 @@ function seedInvoiceApplications(db: Db, today: Date): void {
       { ...fields, fMakeMoney: money, fMakeDate: dateText(new Date(today.getTime() + (7 - days) * DAY)), fWriterTime: null, fPriceTotal: 500, fPriceCapital: '伍佰元整' },
       days,
     );
-    db.prepare(`UPDATE "Ql_MakeInvoice" SET "fWriterTime" = "fCreateTime", "fMakeApplyPerson" = "fCreatePerson", "fMakeApplyPersonFID" = "fCreatePersonFID" WHERE "Ql_MakeInvoice" = ?`).run(id);
+    db.prepare(`UPDATE "Ql_MakeInvoice" SET "fWriterTime" = "fCreateTime", "fMakeApplyPerson" = "fCreatePerson", "fMakePerson" = "fCreatePerson", "fMakeApplyPersonFID" = "fCreatePersonFID" WHERE "Ql_MakeInvoice" = ?`).run(id);
     const l = linesFor(db, id, fields.fContractID, money, created);
     insertRows(db, 'Ql_MakeInvoice_Detail', l.invoice);
     insertRows(db, 'QL_MakeInvoice_Price', l.cost);
@@ -432,4 +501,63 @@ export function receiptsOfCollected(db: Db, receivables: Row[], key: string): Ro
         collects: rec,
       };
     });
+}
+
+/**
+ * A contract of `guest` made after the contract `host` (same project, people,
+ * lines, collection plan and production notice, each a row of its own), so
+ * that the receivables a seed raises for that customer sit on a contract the
+ * customer signed. `n` makes its number ("HTZL00001").
+ */
+export function contractSignedBy(db: Db, host: Row, guest: Row, n: number): Row {
+  const id = sid('guestcontract', String(guest.fGuestName));
+  const code = `HTZL${String(n + 1).padStart(5, '0')}`;
+  const name = String(guest.fGuestName);
+  const all = (sql: string, ...p: unknown[]) => db.prepare(sql).all(...p) as Row[];
+  const contract: Row = {
+    ...host,
+    QL_Contract: id,
+    fContractID: id,
+    fContractCode: code,
+    fContractName: `${String(host.fContractName)}（${name}）`,
+    fSignDept: name,
+    fSignDeptID: guest.Ql_Guest,
+    fSignCode: guest.fGuestCode,
+    fGuestName: name,
+    fGuestCode: guest.fGuestCode,
+    fGuestType: '战略',
+    fBillDept: name,
+    fNCCode: `NC${String(guest.fGuestCode)}`,
+    fNCName: name,
+    fPartyAContract: `JF${code}`,
+  };
+  insertRows(db, 'QL_Contract', [contract]);
+  for (const [table, key] of [
+    ['QL_Contract_Detail', 'line'],
+    ['QL_Payee_Play', 'plan'],
+  ] as const) {
+    const rows = all(`SELECT * FROM ${table} WHERE fMasterID = ? ORDER BY rowid`, host.QL_Contract);
+    insertRows(db, table, rows.map((r, i) => ({ ...r, [table]: sid(`guestcontract${key}`, `${id}:${i}`), fMasterID: id })));
+  }
+  const po = all(`SELECT * FROM QL_ProductionOrder WHERE fContractID = ? ORDER BY fCreateTime LIMIT 1`, host.QL_Contract)[0];
+  if (po) {
+    const poId = sid('guestcontractpo', id);
+    insertRows(db, 'QL_ProductionOrder', [
+      {
+        ...po,
+        QL_ProductionOrder: poId,
+        fBillCode: `SCTZ${code.slice(2)}`,
+        fContractID: id,
+        fContractCode: code,
+        fContractName: contract.fContractName,
+        fSignGuest: name,
+        fSignGuestCode: guest.fGuestCode,
+        fSignGuestID: guest.Ql_Guest,
+        fSignGuestType: '战略',
+      },
+    ]);
+    const poLines = all(`SELECT * FROM QL_Product_Detail WHERE fMasterID = ? ORDER BY rowid`, po.QL_ProductionOrder);
+    insertRows(db, 'QL_Product_Detail', poLines.map((r, i) => ({ ...r, QL_Product_Detail: sid('guestcontractpoline', `${poId}:${i}`), fMasterID: poId })));
+  }
+  return contract;
 }

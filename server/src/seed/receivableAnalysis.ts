@@ -12,7 +12,7 @@ import type { Db } from '../db';
 import { accountDates } from '../calendar';
 import { guestCode, guestId } from './business';
 import { STATE_NAMES, contractPeople, warningCard } from './documents';
-import { insertReceipts } from './finance';
+import { contractSignedBy, insertReceipts } from './finance';
 import { personOf } from './flows';
 import { personId } from './org';
 import { DAY, dateText, dateTimeText, insertRows, sid } from './util';
@@ -83,12 +83,14 @@ export function seedReceivableAnalysis(db: Db, today: Date): void {
       version: 0,
     };
     guests.push(guest);
-    const c = hosts[k % hosts.length];
+    // the customer's own contract (a contract's receivables are signed by its customer), within whose amount they stay
+    const c = contractSignedBy(db, hosts[k % hosts.length], guest, k);
+    const fit = Math.min(1, (0.3 * Number(c.fContractMoney)) / 117500);
     // three receivables on three of the five cards in turn: customers with k % 5 of 2 or 4 have none under 黑牌
     [k, k + 2, k + 4].forEach((slot, j) => {
       const plan = new Date(today.getFullYear(), today.getMonth(), today.getDate() - OVERDUE[slot % 5], 10, 0, 0);
       const raised = new Date(plan.getTime() - 60 * DAY);
-      const amount = 20000 + ((k * 37 + j * 53) % 40) * 2500;
+      const amount = Math.max(100, Math.floor(((20000 + ((k * 37 + j * 53) % 40) * 2500) * fit) / 100) * 100);
       const n = k * 3 + j + 1;
       const rec: Row = {
         QL_Contract_BusinessRec: sid('analysisrec', `${name}:${j}`),

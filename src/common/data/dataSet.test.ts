@@ -49,7 +49,7 @@ const refuse = (msg: string): ((e: ActionEntry, p: any) => Reply) => () => [{ st
 
 const load = (ds: DataSet) => new Promise<[DataRow[] | null, boolean, string | null]>((res) => ds.refreshData((...a) => res(a)));
 const save = (ds: DataSet) => new Promise<[boolean, string]>((res) => ds.saveData((...a) => res(a)));
-const create = (ds: DataSet, n = 1) => new Promise<[DataRow[] | null, boolean, string]>((res) => ds.newData((...a) => res(a), n));
+const create = (ds: DataSet, n = 1) => new Promise<[DataRow[] | null, boolean, string, string?]>((res) => ds.newData((...a) => res(a), n));
 
 function contractConfig(extra: Partial<DataSetConfig> = {}): DataSetConfig {
   return {
@@ -295,13 +295,13 @@ describe('new rows', () => {
   });
 
   it.each([
-    ['without a model', { tableModel: '' }, null, '请配置mainData的tableName'],
-    ['when refused', {}, refuse('x'), '新增数据失败！'],
-  ] as [string, Partial<DataSetConfig>, any, string][])('reports %s', async (_n, cfg, reply, msg) => {
+    ['without a model', { tableModel: '' }, null, '请配置mainData的tableName', undefined],
+    ['when refused, with the server\'s reason', {}, refuse('x'), '新增数据失败！', 'x'],
+  ] as [string, Partial<DataSetConfig>, any, string, string | undefined][])('reports %s', async (_n, cfg, reply, msg, reason) => {
     const onAfterNew = vi.fn();
     const ds = simpleData.creat('mainData', contractConfig({ ...cfg, onAfterNew }));
     if (reply) replies.push(reply);
-    expect(await create(ds)).toEqual([null, false, msg]);
+    expect(await create(ds)).toEqual([null, false, msg, reason]);
     expect(onAfterNew).toHaveBeenCalledWith(null, false, msg);
   });
 });
@@ -314,7 +314,7 @@ describe('promises', () => {
     { name: 'a save', run: (ds, cb) => (ds.setValueByID('fName', 'x', 'C1'), ds.saveData(cb)), reply: answer({}), expected: { ok: true, message: 'success' } },
     { name: 'a failed save', run: (ds, cb) => (ds.setValueByID('fName', 'x', 'C1'), ds.saveData(cb)), reply: refuse('已被修改'), expected: { ok: false, message: '已被修改' } },
     { name: 'new rows', run: (ds, cb) => ds.newData(cb, 1), reply: answer(table([newRow('N1')])), expected: { ok: true, message: 'success' } },
-    { name: 'refused new rows', run: (ds, cb) => ds.newData(cb, 1), reply: refuse('x'), expected: { rows: null, ok: false, message: '新增数据失败！' } },
+    { name: 'refused new rows', run: (ds, cb) => ds.newData(cb, 1), reply: refuse('x'), expected: { rows: null, ok: false, message: '新增数据失败！', reason: 'x' } },
   ];
   it.each(cases)('$name resolves with what its callback got', async ({ run, reply, expected }) => {
     const ds = await loaded();
@@ -326,7 +326,7 @@ describe('promises', () => {
     const got = (await run(ds, cb)) as Record<string, unknown>;
     expect(got).toMatchObject(expected);
     const args = cb.mock.calls[0] as unknown[];
-    expect(Object.values(got)).toEqual(args.length === 3 ? [args[0], args[1], args[2]] : [args[0], args[1]]);
+    expect(Object.values(got)).toEqual(args.slice(0, Object.values(got).length));
   });
 
   it('resolve without callbacks; a set without a save key sends nothing and reports it', async () => {

@@ -34,7 +34,8 @@ export type { ColumnDef };
 
 export type LoadedCallback = (rows: DataRow[] | null, ok: boolean, message: string | null) => void;
 export type SavedCallback = (ok: boolean, message: string) => void;
-export type NewCallback = (rows: DataRow[] | null, ok: boolean, message: string) => void;
+/** New rows, or null with "新增数据失败！" and the server's or the network's own reason. */
+export type NewCallback = (rows: DataRow[] | null, ok: boolean, message: string, reason?: string) => void;
 
 /** What a load reported: the rows taken in (copies), or null with the reason. */
 export interface Loaded {
@@ -52,6 +53,8 @@ export interface Created {
   rows: DataRow[] | null;
   ok: boolean;
   message: string;
+  /** Why the server made no rows: its own text, or the network's. */
+  reason?: string;
 }
 
 export interface DataSetConfig {
@@ -516,9 +519,9 @@ export class DataSet {
    */
   newData(callback?: NewCallback, count = 1): Promise<Created> {
     return new Promise((resolve) => {
-      const done: NewCallback = (rows, ok, message) => {
-        safeCall(callback, rows, ok, message);
-        resolve({ rows, ok, message });
+      const done: NewCallback = (rows, ok, message, reason) => {
+        safeCall(callback, rows, ok, message, reason);
+        resolve(reason === undefined ? { rows, ok, message } : { rows, ok, message, reason });
       };
       if (!this.tableName || !this.tableModel) {
         const msg = '请配置' + this.name + '的tableName';
@@ -526,10 +529,10 @@ export class DataSet {
         done(null, false, msg);
         return;
       }
-      core.post(NEW_TABLE_ENTRY, { tableName: this.tableName, dataModel: this.tableModel, count }, (answer, ok) => {
+      core.post(NEW_TABLE_ENTRY, { tableName: this.tableName, dataModel: this.tableModel, count }, (answer, ok, msg) => {
         if (!ok) {
           safeCall(this.config.onAfterNew, null, false, '新增数据失败！');
-          done(null, false, '新增数据失败！');
+          done(null, false, '新增数据失败！', typeof msg === 'string' ? msg : undefined);
           return;
         }
         done(this.loadData(answer, true), true, 'success');

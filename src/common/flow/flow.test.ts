@@ -186,12 +186,12 @@ describe('apply (start mode)', () => {
     expect(server.posts).toHaveLength(0);
   });
 
-  it('a failed new row leaves the handle empty and reports false', async () => {
+  it('a failed new row leaves the handle empty and reports false with the reason', async () => {
     answers.newTableAction = () => refused('表不存在');
     const { handle, initialComplete } = await started();
     expect(handle).toEqual({});
     expect(alerts).toEqual(['初始化表单数据出错!']);
-    expect(initialComplete).toHaveBeenCalledWith(false);
+    expect(initialComplete).toHaveBeenCalledWith(false, '表不存在');
   });
 
   it('the first save starts the process with the new row as sData1; later saves do not', async () => {
@@ -309,11 +309,11 @@ describe('dealer (handling mode)', () => {
     expect(liveFlowListeners()).toBe(0);
   });
 
-  it('a failed load alerts the message and reports false', async () => {
+  it('a failed load alerts the message and reports false with it', async () => {
     answers.queryQL_ContractAction = () => refused('无权查看');
     const { handle, initialComplete } = await handling();
     expect(alerts).toEqual(['初始化表单数据出错:无权查看']);
-    expect(initialComplete).toHaveBeenCalledWith(false);
+    expect(initialComplete).toHaveBeenCalledWith(false, '无权查看');
     expect(handle).toEqual({});
   });
 });

@@ -67,7 +67,8 @@ export interface FlowPageParams {
 }
 
 export interface FlowOptions {
-  initialComplete?: (ok: boolean) => void;
+  /** Once the document is there (true) or could not be made or loaded (false, with the reason). */
+  initialComplete?: (ok: boolean, reason?: string) => void;
   flowCallback?: FlowCallback;
   /** Handling mode: the document's main table as the server's filter language names it. */
   tableColumn?: string;
@@ -510,10 +511,11 @@ export function apply(dataSet: DataSet, code: string, options: FlowOptions = {})
   const handle = parts.handle;
   listen(handle, state, opts);
   bindToDataSet(parts, dataSet, state.mode);
-  dataSet.newData((rows, ok) => {
+  dataSet.newData((rows, ok, _message, reason) => {
     if (!ok || !rows || rows.length === 0) {
       core.alert(FLOW_TEXT.newRowFailed);
-      safe(opts.initialComplete, false);
+      // the reason goes to the screen too, which may show it beside a way to try again
+      safe(opts.initialComplete, false, text(reason) || FLOW_TEXT.newRowFailed);
       return;
     }
     dataSet.first();
@@ -568,7 +570,7 @@ export function dealer(dataSet: DataSet, options: FlowOptions, query: FlowPagePa
   dataSet.refreshData((_rows, ok, message) => {
     if (!ok) {
       core.alert(FLOW_TEXT.loadFailed + text(message));
-      safe(opts.initialComplete, false);
+      safe(opts.initialComplete, false, text(message) || FLOW_TEXT.loadFailed);
       return;
     }
     dataSet.first();

@@ -4,6 +4,7 @@
  * Plain functions over plain records, without imports of the app.
  */
 import Decimal from 'decimal.js';
+import { cents, figureEmpty, figureOf, figureRefusal, FIGURE_LIMIT, type FigureKind } from './figures';
 
 type Plain = Record<string, unknown>;
 
@@ -11,6 +12,7 @@ export const INVOICE_TEXT = {
   contract: '请选择合同名称',
   billDept: '请选择开票单位名称',
   money: '请填写开票金额',
+  moneyPositive: '本次开票金额必须大于0',
   date: '请选择申请开票日期',
   type: '请选择发票类型',
   lastMake: '请选择是否最后一次开票',
@@ -20,48 +22,94 @@ export const INVOICE_TEXT = {
   disagree: '本次开票金额和开票明细总金额不相等，请调整后重试！',
 } as const;
 
+/** A figure of a record: its column, its label and its kind. */
+export interface FigureField {
+  column: string;
+  label: string;
+  kind: FigureKind;
+}
+
+/** The application's own figure. */
+export const APPLICATION_FIGURES: readonly FigureField[] = [{ column: 'fMakeMoney', label: '本次开票金额', kind: 'money' }];
+
+/** The figures of an invoice line (unit prices to four places, like quantities). */
+export const INVOICE_LINE_FIGURES: readonly FigureField[] = [
+  { column: 'fInRateMoney', label: '含税金额', kind: 'money' },
+  { column: 'fTaxation', label: '税金', kind: 'money' },
+  { column: 'fNoRateModey', label: '不含税金额', kind: 'money' },
+  { column: 'fMakeNum', label: '开票数量', kind: 'quantity' },
+  { column: 'fProductPrice', label: '含税单价', kind: 'quantity' },
+];
+
+/** The figures of a cost line. */
+export const COST_LINE_FIGURES: readonly FigureField[] = [
+  { column: 'fInRateMoney', label: '含税金额', kind: 'money' },
+  { column: 'fTaxation', label: '税金', kind: 'money' },
+  { column: 'fNoRateModey', label: '不含税金额', kind: 'money' },
+  { column: 'fNumber', label: '数量', kind: 'quantity' },
+  { column: 'fUnitPrice', label: '单价', kind: 'quantity' },
+];
+
+/** The first figure of a record that is none of its kind, as its refusal ("<prefix><label>最多保留两位小数"). */
+export function figuresRefusal(record: Plain, fields: readonly FigureField[], prefix = ''): string | undefined {
+  for (const f of fields) {
+    const refusal = figureRefusal(record[f.column], `${prefix}${f.label}`, f.kind);
+    if (refusal) return refusal;
+  }
+  return undefined;
+}
+
+/**
+ * What is wrong with the application's amount, or undefined: it is given, a
+ * decimal in whole cents below a trillion, and above 0.
+ */
+export function makeMoneyRefusal(v: unknown): string | undefined {
+  if (figureEmpty(v) || v === 0) return INVOICE_TEXT.money;
+  const shape = figuresRefusal({ fMakeMoney: v }, APPLICATION_FIGURES);
+  if (shape) return shape;
+  return figureOf(v)!.gt(0) ? undefined : INVOICE_TEXT.moneyPositive;
+}
+
 /** Missing, blank text or the number 0. */
 function isEmpty(v: unknown): boolean {
   return v === null || v === undefined || v === 0 || (typeof v === 'string' && v.trim() === '');
-}
-
-/** The value as a decimal, or null when it is no finite number. */
-export function decimalOf(v: unknown): Decimal | null {
-  if (v === null || v === undefined || typeof v === 'boolean') return null;
-  if (typeof v === 'string' && v.trim() === '') return null;
-  try {
-    const d = new Decimal(typeof v === 'number' ? v : String(v).trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whole cents, a half rounded up. */
-export function cents(d: Decimal): bigint {
-  return BigInt(d.times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0));
 }
 
 /** The sum of the lines' `fInRateMoney`, values that are no number skipped. */
 export function linesTotal(lines: readonly Plain[]): Decimal {
   let sum = new Decimal(0);
   for (const l of lines) {
-    const d = decimalOf(l.fInRateMoney);
+    const d = figureOf(l.fInRateMoney);
     if (d) sum = sum.plus(d);
   }
   return sum;
 }
 
+/** The first line of either kind whose figures are none of their kind, as its refusal. */
+function linesRefusal(invoiceLines: readonly Plain[], costLines: readonly Plain[]): string | undefined {
+  for (const [lines, fields, name] of [
+    [invoiceLines, INVOICE_LINE_FIGURES, '开票明细'],
+    [costLines, COST_LINE_FIGURES, '费用明细'],
+  ] as const) {
+    for (let i = 0; i < lines.length; i++) {
+      const refusal = figuresRefusal(lines[i], fields, `${name}第【${i + 1}】行`);
+      if (refusal) return refusal;
+    }
+  }
+  return undefined;
+}
+
 /**
  * The first failure of the application at `step` (1 or 2), or undefined when
- * it passes. The amount must be a number above 0; it is compared with the
- * lines' total in cents. Lines are needed from step 2 on; cost lines never.
+ * it passes. The amount must be above 0, in whole cents; from step 2 on
+ * there must be invoice lines (cost lines never), every figure of a line in
+ * its places, and the lines must make up the amount to the cent.
  */
 export function invoiceRefusal(main: Plain, step: number, invoiceLines: readonly Plain[], costLines: readonly Plain[]): string | undefined {
   if (isEmpty(main.fContractName)) return INVOICE_TEXT.contract;
   if (isEmpty(main.fBillDeptID)) return INVOICE_TEXT.billDept;
-  const money = decimalOf(main.fMakeMoney);
-  if (!money || money.lte(0)) return INVOICE_TEXT.money;
+  const money = makeMoneyRefusal(main.fMakeMoney);
+  if (money) return money;
   if (isEmpty(main.fMakeDate)) return INVOICE_TEXT.date;
   if (isEmpty(main.fMakeTypeCode)) return INVOICE_TEXT.type;
   if (isEmpty(main.fIsLastMake)) return INVOICE_TEXT.lastMake;
@@ -69,6 +117,9 @@ export function invoiceRefusal(main: Plain, step: number, invoiceLines: readonly
   if (isEmpty(main.fRecAddress)) return INVOICE_TEXT.address;
   if (step === 1) return undefined;
   if (invoiceLines.length === 0) return INVOICE_TEXT.noLines;
-  if (cents(money) !== cents(linesTotal(invoiceLines).plus(linesTotal(costLines)))) return INVOICE_TEXT.disagree;
+  const lines = linesRefusal(invoiceLines, costLines);
+  if (lines) return lines;
+  const total = linesTotal(invoiceLines).plus(linesTotal(costLines));
+  if (total.abs().gte(FIGURE_LIMIT) || cents(figureOf(main.fMakeMoney)!) !== cents(total)) return INVOICE_TEXT.disagree;
   return undefined;
 }

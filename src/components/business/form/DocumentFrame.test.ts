@@ -10,7 +10,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { RouteEntry } from '@/common/routes';
+import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
+import { services } from '@/platform/services';
 import { SCREEN_HOST, createScreenHost } from '@/platform/host/context';
 import {
   fire,
@@ -57,7 +59,7 @@ function config(extra: Partial<DocumentFormConfig<unknown>> = {}): DocumentFormC
   };
 }
 
-async function open(cfg = config()): Promise<VueWrapper> {
+async function open(cfg = config(), query: Record<string, string> = {}): Promise<VueWrapper> {
   const Screen = defineComponent({
     setup() {
       form = useDocumentForm(cfg);
@@ -69,7 +71,7 @@ async function open(cfg = config()): Promise<VueWrapper> {
         );
     },
   });
-  return openScreen(Screen);
+  return openScreen(Screen, query);
 }
 
 /** A tap: a click that counts `detail` (2 for the second click of a double tap). */
@@ -199,4 +201,31 @@ describe('form frame', () => {
       expect(form.step.value).toBe(landed);
     },
   );
+
+  it.each([
+    ['the network fails', () => ({ status: 0, body: '' }), '网络连接失败，请检查网络设置!'],
+    ['the server refuses', () => ({ status: 'failure', msg: '会话已失效' }), '会话已失效'],
+  ])('a new document the server does not make (%s): the failure with its reason in place of the rows, and 重新加载 opens the form again', async (_what, answer, reason) => {
+    vi.spyOn(core, 'alert').mockImplementation(() => {});
+    const redirect = vi.spyOn(services.nav, 'redirectTo').mockResolvedValue(undefined);
+    sent = scriptServer(answer);
+    const w = await open(config(), { from: "列表&'x'" });
+    const failed = w.find('[data-testid=load-failed]');
+    expect(failed.text()).toContain('表单加载失败');
+    expect(failed.text()).toContain(reason);
+    expect(w.find('[data-testid=rows]').exists()).toBe(false);
+    expect(w.find('[data-testid=form-bar]').exists()).toBe(false);
+    await tap(w, 'retry');
+    expect(redirect).toHaveBeenCalledWith(`/test?from=${encodeURIComponent("列表&'x'")}`);
+  });
+
+  it("a failure of the screen's own opening load (`fail`) stays, whatever the document does", async () => {
+    const w = await open();
+    expect(w.find('[data-testid=rows]').exists()).toBe(true);
+    form.fail('获取选项信息失败,请稍后重试');
+    await flushPromises();
+    expect(w.find('[data-testid=load-failed]').text()).toContain('获取选项信息失败,请稍后重试');
+    expect(w.find('[data-testid=rows]').exists()).toBe(false);
+    expect(await form.save()).toBe(false);
+  });
 });

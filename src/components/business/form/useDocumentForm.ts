@@ -19,7 +19,10 @@
  * Submitting: the current step's check, the `before` checks, the save, the
  * `after` checks, then the hand-over (`flowNext`); each may stop the chain
  * with its message. A hand-over that went out ("flowOut") closes the form. A
- * second tap while a save or a submission runs does nothing.
+ * second tap while a save or a submission runs does nothing. A document
+ * that could not be made or loaded (or a screen's own opening load that
+ * failed, `fail`) leaves the form failed with the reason (`failReason`);
+ * `retry` opens the form again.
  */
 import { markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
@@ -127,6 +130,12 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
   const query = ref<Record<string, string>>({});
   const ready = ref(false);
   const failed = ref(false);
+  /** Why the document could not be made or loaded (the server's or the network's text; "" when it said nothing). */
+  const failReason = ref('');
+  /** What the screen's own opening loads found wrong (`fail`): the form stays failed whatever the document does. */
+  let screenFailure: string | null = null;
+  /** The address the form was opened with, for opening it again (`retry`). */
+  let opened: Record<string, string> = {};
   const step = ref(0);
   const saving = ref(false);
   const submitting = ref(false);
@@ -145,11 +154,13 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
 
   /* ----------------------------------------------------------- opening */
 
-  function whenReady(ok: boolean, h?: FlowHandle): void {
+  function whenReady(ok: boolean, h?: FlowHandle, reason?: string): void {
     core.hideLoading(page);
     if (!whileOpen.open) return;
-    ready.value = ok;
-    failed.value = !ok;
+    ready.value = ok && screenFailure === null;
+    failed.value = !ready.value;
+    if (!ok) failReason.value = reason ?? '';
+    if (screenFailure !== null) failReason.value = screenFailure;
     if (ok && h) {
       handle.value = h;
       if (mode.value === 'dealer') enableBtn.value = { ...enableBtn.value, flowAbort: true, flowOpinions: true };
@@ -165,7 +176,7 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
   }
 
   function openWithFlow(f: { code: string; tableColumn: string }, q: Record<string, string>): void {
-    const options = { page, flowCallback: onFlowMsg, initialComplete: (ok: boolean) => whenReady(ok, made) };
+    const options = { page, flowCallback: onFlowMsg, initialComplete: (ok: boolean, reason?: string) => whenReady(ok, made, reason) };
     let made: FlowHandle | undefined;
     if (handlingMode(q)) {
       mode.value = 'dealer';
@@ -183,21 +194,23 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
       mode.value = 'edit';
       main.setFilter('filter', `${config.tableColumn} = '${escapeQuotes(id)}'`);
       const { rows, ok, message } = await whileOpen(main.refreshData());
+      const missing = '未找到该单据，或无权查看';
       if (ok && rows?.length) main.first();
-      else if (ok) core.message('未找到该单据，或无权查看', 'error');
+      else if (ok) core.message(missing, 'error');
       else core.message(message || core.NETERROR, 'error');
-      whenReady(ok && !!rows?.length);
+      whenReady(ok && !!rows?.length, undefined, ok ? missing : message || core.NETERROR);
       return;
     }
     mode.value = 'new';
-    const { rows, ok, message } = await whileOpen(main.newData());
+    const { rows, ok, message, reason } = await whileOpen(main.newData());
     if (ok && rows?.length) main.first();
     else core.message(message || '新增数据失败！', 'error');
-    whenReady(ok && !!rows?.length);
+    whenReady(ok && !!rows?.length, undefined, reason || message);
   }
 
   onLoad(async (q) => {
-    query.value = { ...((q ?? {}) as Record<string, string>) };
+    opened = { ...((q ?? {}) as Record<string, string>) };
+    query.value = { ...opened };
     core.showLoading(page);
     if (config.resolveQuery) {
       try {
@@ -212,6 +225,25 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
   });
 
   onUnload(() => flow.release(handle.value));
+
+  /**
+   * The screen's own opening loads failed (its options, say): the form shows
+   * the failure with `reason` and no rows, whatever the document does.
+   */
+  function fail(reason: string): void {
+    screenFailure = reason;
+    ready.value = false;
+    failed.value = true;
+    failReason.value = reason;
+  }
+
+  /** Opens the form again at the address it was opened with (a new document is made anew, a stored one loaded again). */
+  function retry(): void {
+    const search = Object.entries(opened)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
+      .join('&');
+    services.nav.redirectTo(`/${page.route}${search ? `?${search}` : ''}`).catch((err) => console.error(err));
+  }
 
   /* ------------------------------------------------------------- steps */
 
@@ -389,6 +421,9 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
     query,
     ready,
     failed,
+    failReason,
+    fail,
+    retry,
     step,
     stepCount,
     stepTitles,

@@ -311,3 +311,51 @@ describe('row keys', () => {
     expect(rowKeys([row('A'), row('B'), row('A'), row()])).toEqual(['A', 'B', 'A#2', '#3']);
   });
 });
+
+describe('a first page that fails', () => {
+  it('says why in place of the empty notice; 重新加载 or a pull-down asks again; rows on show stay through a failed pull-down', async () => {
+    let fail = true;
+    const answer = withPlainAccess((r) =>
+      r.action === 'queryQL_ContractAction' && fail ? { status: 0, body: '' } : r.action === 'queryTableCountByFilterKsql' ? { tab1: 2 } : table(pages.contractRecord, 'QL_Contract'),
+    );
+    sent = scriptServer(answer);
+    const w = await open(contractList());
+    await flushPromises();
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('网络连接失败，请检查网络设置!');
+    expect(w.find('.counted-list__nodata').attributes('style')).toContain('display: none');
+    fail = false;
+    await w.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙']);
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
+
+    fail = true;
+    fire('pullDownRefresh');
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙']);
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
+    list.changeTab(1);
+    await flushPromises();
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true);
+    fail = false;
+    fire('pullDownRefresh');
+    await flushPromises();
+    await flushPromises();
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
+  it('a visibility look-up that fails: the list says why, and 重新加载 starts it again', async () => {
+    leaderOk = false;
+    const w = await open(contractList());
+    await flushPromises();
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('get is leader error!');
+    expect(pageQueries()).toHaveLength(0);
+    leaderOk = true;
+    await w.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    await flushPromises();
+    expect(cards(w)).toEqual(['甲', '乙']);
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+});

@@ -13,7 +13,9 @@
  *   });
  *
  * Call it in the screen's setup: it hooks into the screen's load, unload,
- * pull-down refresh and reach-bottom.
+ * pull-down refresh and reach-bottom. A first page that failed leaves
+ * `failure` (why), shown with "重新加载" in place of the empty notice; a
+ * pull-down or that button asks again.
  */
 import { computed, nextTick, reactive, ref, shallowRef, watch, type Ref } from 'vue';
 import { core } from '@/common/core';
@@ -140,6 +142,8 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
   const subPart = ref<FilterObj>({});
   /** Bumped when a tab starts afresh: the list component is made anew. */
   const listKey = ref(0);
+  /** Why the active tab's first page failed (the server's or the network's text), or null. */
+  const failure = ref<string | null>(null);
   const ready = ref(false);
   const query = ref<Query>({});
   /** Answers that come after the screen closed are dropped (the screen's own loads too: `list.whileOpen(…)`). */
@@ -187,6 +191,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   /** The active tab with its filter worked out anew, from its first page, its rows emptied meanwhile. */
   function reload(overlay = true): Promise<void> {
+    failure.value = null;
     list.listParams.value = paramsOf(tabIndex.value);
     list.listData.value = [];
     list.loadding.value = true;
@@ -198,6 +203,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     const t = tabs.value[index];
     if (!t) return;
     list.listData.value = [];
+    failure.value = null;
     if (!t.key) {
       // a tab without a request key lists nothing
       list.showList.value = false;
@@ -221,10 +227,12 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   async function start(q: Query): Promise<void> {
     query.value = { ...q };
+    failure.value = null;
     let opened: ListTab[];
     try {
       opened = await (typeof config.tabs === 'function' ? config.tabs(query.value) : config.tabs);
-    } catch {
+    } catch (e) {
+      failure.value = typeof e === 'string' && e ? e : core.NETERROR;
       return;
     }
     if (!whileOpen.open) return;
@@ -235,8 +243,9 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     tabIndex.value = config.openingTab ? config.openingTab(query.value) : openingTab(query.value, opened.length);
     try {
       sets.value = await building;
-    } catch {
-      // the lookup showed its message; nothing is counted or listed
+    } catch (e) {
+      // the lookup showed its message; nothing is counted or listed, and the list says why
+      failure.value = typeof e === 'string' && e ? e : core.NETERROR;
       return;
     }
     if (!whileOpen.open) return;
@@ -326,7 +335,12 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   /** A page from the list component: placed (with its extras, as configured). */
   async function onReceive(payload: ReceiveData): Promise<void> {
-    if (!payload.ok) return;
+    if (!payload.ok) {
+      // a first page that failed: the list says why, with a way to ask again
+      if (payload.type === 'refresh') failure.value = payload.message || core.NETERROR;
+      return;
+    }
+    if (payload.type === 'refresh') failure.value = null;
     if (payload.type === 'refresh') pageGen++;
     const gen = pageGen;
     const rows = (payload.rows ?? []) as Row[];
@@ -359,6 +373,12 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
 
   function openRow(row: Row): void {
     if (tab.value) config.open?.(row, ctx());
+  }
+
+  /** "重新加载": the opening again when the list never started (its tabs or clauses failed), else the first page. */
+  function retry(): Promise<void> {
+    if (!ready.value) return start(query.value);
+    return refresh();
   }
 
   /* ------------------------------------------------------- screen hooks */
@@ -438,6 +458,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     searching,
     panelValues,
     listKey,
+    failure,
     ready,
     emptyText: config.emptyText ?? '暂无数据~',
     searchText: drawer.searchText,
@@ -452,6 +473,7 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     changeTab,
     refresh,
     reload,
+    retry,
     recount,
     whileOpen,
     filterOf,

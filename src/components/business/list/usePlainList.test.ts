@@ -102,14 +102,27 @@ describe('plain list', () => {
   });
 
   it('shows its empty text only once an empty first page has answered', async () => {
-    refuse = () => true;
-    const failed = await open(SOURCES[0][1], { emptyText: '暂无拜访记录~' });
-    expect(failed.text()).toContain('暂无拜访记录~');
-    refuse = null;
     scriptServer(() => table([], 'QL_Row'));
     const w = await open(SOURCES[0][1], { emptyText: '暂无拜访记录~' });
     expect(w.text()).toContain('暂无拜访记录~');
     expect(w.text()).not.toContain('没有更多了');
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['the server refuses', () => ({ status: 'failure', msg: '客户标识无效' }), '客户标识无效'],
+    ['the network fails', () => ({ status: 0, body: '' }), '网络连接失败，请检查网络设置!'],
+  ])('a first page that fails with nothing on show says why (%s), not "no data", and asks again at 重新加载', async (_what, fails, reason) => {
+    scriptServer(fails);
+    const w = await open(SOURCES[0][1], { emptyText: '暂无拜访记录~', quiet: true });
+    expect(w.find('[data-testid="load-failed"]').text()).toContain(reason);
+    expect(w.text()).not.toContain('暂无拜访记录~');
+    sent = scriptServer(answer);
+    await w.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(offsets()).toEqual([0]);
+    expect(rows(w)).toHaveLength(20);
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 
   it('asks its first page again on its app event: at once on show, else when shown again', async () => {

@@ -14,7 +14,9 @@
  * the next one while there is more (fewer rows than a page, or the answer's
  * count reached, ends the list). A failed page changes nothing on show and
  * says the server's message; a further page that failed is asked again at
- * the next bottom (`quiet`: without a word). `reloadOn` asks the first page
+ * the next bottom (`quiet`: without a word). A first page that failed with
+ * no row on show leaves `failure` (why), which the screen shows with a way
+ * to ask again, in place of the empty notice. `reloadOn` asks the first page
  * again on an app event (at once when the list is on show, else when it is
  * shown again).
  *
@@ -111,6 +113,8 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
   const settled = ref(false);
   /** The count of all rows as the last successful answer gave it. */
   const counted = ref<number | undefined>(undefined);
+  /** Why the first page failed while no row is on show (the server's or the network's text), or null. */
+  const failure = ref<string | null>(null);
   const query = ref<Query>({});
   const source = shallowRef<PlainSource<Row> | null>(null);
   let set: DataSet | null = null;
@@ -120,7 +124,7 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
   let shown = true;
   let stale = false;
 
-  const empty = computed(() => answered.value && !loading.value && rows.value.length === 0);
+  const empty = computed(() => answered.value && !loading.value && rows.value.length === 0 && failure.value === null);
   /** False once a successful answer says the query has no rows. */
   const haveList = computed(() => !settled.value || (counted.value !== undefined ? counted.value !== 0 : rows.value.length > 0));
   /** Fewer rows are held than the query has (false before the first answer). */
@@ -174,8 +178,11 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
       answered.value = true;
       if (!a.ok) {
         if (!config.quiet) core.message(a.msg, 'error');
+        // nothing on show: the list says why, with a way to ask again
+        if (!rows.value.length) failure.value = a.msg || core.NETERROR;
         return;
       }
+      failure.value = null;
       rows.value = a.page.rows;
       settled.value = true;
       counted.value = a.page.count;
@@ -222,6 +229,7 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
     answered.value = false;
     settled.value = false;
     counted.value = undefined;
+    failure.value = null;
     return refresh();
   }
 
@@ -262,6 +270,7 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
     loadingMore,
     done,
     empty,
+    failure,
     haveList,
     isMoreList,
     paged,

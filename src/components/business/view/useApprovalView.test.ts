@@ -200,6 +200,34 @@ describe('approval view', () => {
     expect(page.hideLoading).toHaveBeenCalled();
   });
 
+  it.each([
+    ['plain mode, the server refuses', { id: 'D1' }, (): void => void (loadOk = false), '没有权限'],
+    ['plain mode, the network fails', { id: 'D1' }, (): void => void (sent = scriptServer(() => ({ status: 0, body: '' }))), '网络连接失败，请检查网络设置!'],
+    ['task mode, the server refuses', TASK, (): void => void (loadOk = false), '没有权限'],
+  ] as [string, Record<string, string>, () => void, string][])('%s: the view says why and asks again at 重新加载', async (_what, query, arrange, reason) => {
+    arrange();
+    const w = await open(query);
+    await flushPromises();
+    const failed = w.find('[data-testid="load-failed"]');
+    expect(failed.text()).toContain('单据加载失败');
+    expect(failed.text()).toContain(reason);
+    loadOk = true;
+    sent = scriptServer((r) => (r.action.startsWith('query') ? table(document, 'QL_ProductionOrder') : { object: {} }));
+    await w.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    await flushPromises();
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false);
+    expect(w.find('.panel').text()).toBe('0:滨江花园');
+    expect(queries()[0].params.filter).toContain("'D1'");
+    if (query === TASK) await vi.waitFor(() => expect(w.find('.flow-buttons').exists()).toBe(true));
+  });
+
+  it('an address without an id says so and offers nothing to ask again', async () => {
+    const w = await open({});
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('单据参数错误，请关闭后重新打开');
+    expect(w.find('[data-testid="retry"]').exists()).toBe(false);
+  });
+
   it('a detail screen that approves nothing: opened by id also with task parameters, its own failure text, a missing row as empty values', async () => {
     config = { ...CONFIG, approval: false, loadFailed: '获取主数据失败', emptyWhenMissing: true };
     document = [];

@@ -19,6 +19,8 @@
  * load that failed or found no row shows no bar (the dealer's alert has
  * said why) and reads nothing of the missing row. After a hand-over or a
  * send-back the screen goes back once more and tells its opener (`notify`).
+ * A load that failed shows why (`failReason`) and, where asking again may
+ * help, `retry` asks again as at opening.
  * A tab's rows are loaded each time the tab is chosen, never in advance
  * (`freshTabs`: also at a tap on the tab on show, its panel hidden until they
  * are in). A `document` of the address is shown at once, without a load.
@@ -142,6 +144,10 @@ export function useApprovalView(config: ApprovalViewConfig) {
   const ready = ref(false);
   /** It could not be shown (the reason has been said). */
   const failed = ref(false);
+  /** Why: the server's or the network's text, or what was missing. */
+  const failReason = ref('');
+  /** Asking again may help (not for an address without an id). */
+  const canRetry = ref(true);
   const showFlowBar = ref(false);
   const access = ref('76');
   const enableBtn = ref<FlowEnableBtn>({ flowAbort: false, flowWithdraw: false, flowOpinions: true });
@@ -219,7 +225,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     const current = main.getCurrentRow() ? main.getCurrentRowID() : undefined;
     const rowId = current === undefined || current === null || current === '' ? missing : current;
     if (rowId === undefined || rowId === null || rowId === '') {
-      failed.value = true;
+      failWith(VIEW_TEXT.notFound);
       return false;
     }
     id.value = String(rowId);
@@ -229,10 +235,17 @@ export function useApprovalView(config: ApprovalViewConfig) {
     return true;
   }
 
+  /** The document cannot be shown, for `reason`; `retry` false where asking again cannot help. */
+  function failWith(reason: string, retry = true): void {
+    failed.value = true;
+    failReason.value = reason;
+    canRetry.value = retry;
+  }
+
   /** A document of the address: shown at once with its first tab. */
   function showDocument(doc: { id: string; record: Record<string, unknown> } | null): void {
     if (!doc || !doc.id) {
-      failed.value = true;
+      failWith(VIEW_TEXT.noId, false);
       core.message(VIEW_TEXT.noId, 'error');
       return;
     }
@@ -245,7 +258,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
 
   async function loadPlain(docId: string): Promise<void> {
     if (!docId) {
-      failed.value = true;
+      failWith(VIEW_TEXT.noId, false);
       core.message(VIEW_TEXT.noId, 'error');
       return;
     }
@@ -255,8 +268,9 @@ export function useApprovalView(config: ApprovalViewConfig) {
     const { ok, message } = await whileOpen(main.refreshData());
     core.hideLoading(page);
     if (!ok) {
-      failed.value = true;
-      core.message(config.loadFailed || message || core.NETERROR, 'error');
+      const reason = config.loadFailed || message || core.NETERROR;
+      failWith(reason);
+      core.message(reason, 'error');
       return;
     }
     main.first();
@@ -299,13 +313,13 @@ export function useApprovalView(config: ApprovalViewConfig) {
       {
         tableColumn: config.tableColumn ?? '',
         page,
-        initialComplete: (ok: boolean) => {
+        initialComplete: (ok: boolean, reason?: string) => {
           core.hideLoading(page);
           const h = made;
           if (!whileOpen.open) return;
           // a failed load: the dealer's alert has said so; no bar helps then
           if (!ok || !h) {
-            failed.value = true;
+            failWith(reason || core.NETERROR);
             return;
           }
           if (!shown()) {
@@ -325,8 +339,21 @@ export function useApprovalView(config: ApprovalViewConfig) {
     );
     if (!made) {
       core.hideLoading(page);
-      failed.value = true;
+      // the address lacks what a task needs (the dealer's alert said which)
+      failWith('', false);
     }
+  }
+
+  /** After a failed load: asks for the document again, as at opening. */
+  function retry(): void {
+    if (!failed.value || !canRetry.value) return;
+    failed.value = false;
+    failReason.value = '';
+    if (mode.value === 'task') {
+      flow.release(handle.value);
+      handle.value = null;
+      loadTask(query.value);
+    } else void loadPlain(plainIdOf(query.value));
   }
 
   onLoad((q) => {
@@ -456,6 +483,9 @@ export function useApprovalView(config: ApprovalViewConfig) {
     id,
     ready,
     failed,
+    failReason,
+    canRetry,
+    retry,
     showFlowBar,
     access,
     enableBtn,

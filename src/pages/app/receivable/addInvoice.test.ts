@@ -20,10 +20,17 @@ vi.mock('@/platform/picker', () => ({ openPicker: vi.fn(async () => picks.shift(
 const { default: AddScreen } = await import('./addInvoice.vue');
 
 type Row = Record<string, unknown>;
+const DATES = ['fMakeDate'];
 function typed(table: string, rows: Row[], cols: string[], state = 'new') {
   return {
     '@type': 'table',
-    userdata: { idColumnDefine: table, tableName: table, relationAlias: cols.join(','), relationTypes: cols.map(() => 'String').join(','), 'sys.count': rows.length },
+    userdata: {
+      idColumnDefine: table,
+      tableName: table,
+      relationAlias: cols.join(','),
+      relationTypes: cols.map((c) => (DATES.includes(c) ? 'Date' : 'String')).join(','),
+      'sys.count': rows.length,
+    },
     rows: rows.map(({ id, ...r }) => ({ ...Object.fromEntries(cols.map((c) => [c, { value: r[c] ?? null }])), userdata: { id: { value: id }, recordState: state } })),
   };
 }
@@ -35,6 +42,8 @@ const CONTRACT = { fContractName: '滨湖合同', fContractCode: 'HT1', fSignDep
 let sent: SentRequest[];
 let ids = 0;
 let screen: any;
+/** The stored application a task opens. */
+const STORED = { id: 'A1', fContractName: '滨湖合同', fMakeMoney: 1000, fMakeDate: '2030-01-15', fPriceTotal: 0 };
 
 beforeEach(() => {
   resetScreen();
@@ -50,6 +59,7 @@ beforeEach(() => {
     },
     queryBusDataDic: () => ({ makeInvoiceType: [{ name: '增值税专用发票', code: '1' }], TaxRate: [{ name: '13%', code: '0.13' }], CostType: [{ name: '运费', code: '3' }] }),
     getMakeInvoiceMsgAction: () => ({ contractMoney: 500000, busRecMoney: 100 }),
+    queryQl_MakeInvoiceAction: () => typed('Ql_MakeInvoice', [STORED], HEAD, 'none'),
   };
   sent = scriptServer((r) => (answers[r.action] ? answers[r.action](r) : {}));
   scriptNav();
@@ -67,12 +77,20 @@ const settle = async () => {
 };
 const messages = () => page.message.mock.calls.map((c: unknown[]) => c[0]);
 
-async function open(): Promise<VueWrapper> {
+async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
   const w = mount(AddScreen);
   screen = w.vm;
-  fire('load', {});
+  fire('load', query);
   await settle();
   return w;
+}
+
+/** Types a text into a number field as the keyboard does (one input event), then leaves it. */
+async function typeInto(el: ReturnType<VueWrapper['find']>, text: string): Promise<void> {
+  (el.element as HTMLInputElement).value = text;
+  await el.trigger('input');
+  await el.trigger('change');
+  await settle();
 }
 
 describe('invoice application form', () => {
@@ -113,5 +131,34 @@ describe('invoice application form', () => {
     expect(await screen.form.next()).toBe(true);
     expect(await screen.form.checkStep()).toBe(false);
     expect(messages()).toContain(INVOICE_TEXT.noLines);
+  });
+
+  it('keeps amounts to the cent as they are typed, and says what is wrong with a negative amount', async () => {
+    const w = await open();
+    const money = w.find('[data-testid="money"]');
+    await typeInto(money, '100.005');
+    expect((money.element as HTMLInputElement).value).toBe('100.00');
+    expect(screen.form.mainData.fMakeMoney).toBe('100.00');
+    const one = w.findComponent({ name: 'modeOne' });
+    await (one.vm as any).table.add([{ fProductName: '地板', fProductPrice: 3 }]);
+    await settle();
+    await typeInto(w.find('[data-testid="amount"]'), '33.3367');
+    expect((one.vm as any).table.lines.value[0]).toMatchObject({ fInRateMoney: '33.33', fMakeNum: '11.11' });
+    expect(w.find('[data-testid="detail-words"]').text()).toBe('叁拾叁元叁角叁分');
+    Object.assign(screen.form.mainData, { fContractName: '合同', fBillDeptID: 'B1', fMakeDate: '2030-01-01', fMakeTypeCode: '1', fIsLastMake: '否', fRemark: '备注', fRecAddress: '上海' });
+    await typeInto(money, '-100');
+    expect(await screen.form.next()).toBe(false);
+    expect(messages()).toContain(INVOICE_TEXT.moneyPositive);
+    expect(messages()).not.toContain(INVOICE_TEXT.money);
+  });
+
+  it('opened from its task, shows the stored day, and a day picked is held as milliseconds', async () => {
+    const w = await open({ sData1: 'A1', task: 'T1', activity: 'businessActivity1', process: '/QL/makeInvoice/process/makeInvoice/makeInvoiceProcess', _pagePattern: 'write' });
+    const date = w.find('[data-testid="date"]');
+    expect((date.element as HTMLInputElement).value).toBe('2030-01-15');
+    (date.element as HTMLInputElement).value = '2030-02-01';
+    await date.trigger('input');
+    expect(screen.form.mainData.fMakeDate).toBe(new Date(2030, 1, 1).getTime());
+    expect((date.element as HTMLInputElement).value).toBe('2030-02-01');
   });
 });

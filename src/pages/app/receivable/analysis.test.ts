@@ -207,10 +207,10 @@ describe('customer receivables', () => {
     ]);
   });
 
-  it('says "数据获取失败" for a failed answer and asks nothing when a dictionary fails', async () => {
+  it('says "数据获取失败" with the reason for a failed answer or dictionary, asking nothing more until 重新加载', async () => {
     answers.getReceivableAndReturnMoneyDetail = FAIL;
     const w = await openScreen(YingShouSecondList, { level: '红牌', date: '2026-12-31', type: 'receiveType', typeName: '货款' }, { flushes: 3 });
-    expect(w.text()).toContain('数据获取失败');
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('数据获取失败');
     expect(w.find('[data-figure]').exists()).toBe(false);
     expect(page.hideLoading).toHaveBeenCalled();
 
@@ -218,7 +218,14 @@ describe('customer receivables', () => {
     const v = await openScreen(YingShouSecondList, { level: '红牌', date: '2026-12-31', type: 'receiveType', typeName: '货款' }, { flushes: 3 });
     expect(maps()).toHaveLength(1);
     expect(v.find('[data-testid="receive-type"]').text()).toBe('');
-    expect(v.text()).not.toContain('数据获取失败');
+    expect(v.find('[data-testid="load-failed"]').text()).toContain('数据获取失败');
+    delete answers.getReceivableAndReturnMoneyDetail;
+    answers.queryBusDataDic = (r: SentRequest) => ({ [r.params.param[0]]: [{ name: r.params.param[0] === 'GusetType2' ? '开发商' : '货款' }] });
+    await v.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    await flushPromises();
+    expect(maps()).toHaveLength(2);
+    expect(v.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 });
 

@@ -9,6 +9,8 @@ import { cellText, day, raw, row, short, valueOf, type FieldRow, type FieldSecti
 
 const acct = (v: unknown) => maskAccount(v);
 const money = (v: unknown) => `${short(v)}元`;
+/** A figure shown as stored; the mirror holds a stored 0 as an empty text, which shows as 0. */
+const stored = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : v);
 
 /* ------------------------------------------------------------ receivable */
 
@@ -23,8 +25,8 @@ export function receInfo(m: Plain): FieldSection {
       row('保理手续费', m.fReMoneyCharge),
       row('应收金额', short(m.fReceiveMoney)),
       row('计划回收日期', day(m.fPlanRecycleDate)),
-      row('已收累计金额', m.fAlreadGetMoney),
-      row('剩余应收金额', m.fBalanceMoney),
+      row('已收累计金额', stored(m.fAlreadGetMoney)),
+      row('剩余应收金额', stored(m.fBalanceMoney)),
       row('附件', m.fAttr, 'files'),
       row('备注', m.fItemProcess),
     ],

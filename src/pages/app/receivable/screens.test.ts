@@ -143,6 +143,13 @@ describe('receivable views', () => {
     expect(w.text()).toContain('SK1');
   });
 
+  it('shows a receivable collected in full with its balance 0', async () => {
+    rows.queryQL_Contract_BusinessRecAction = [{ ...REC, fAlreadGetMoney: 123456, fBalanceMoney: 0 }];
+    const w = await open(Business, { itemId: 'R1' });
+    expect(w.text()).toContain('已收累计金额123456');
+    expect(w.text()).toContain('剩余应收金额0');
+  });
+
   it('shows a factoring receipt with its newest bill state, masked accounts, and all its write-off lines', async () => {
     const w = await open(ReceiptView, { itemId: 'M1' });
     expect(params('queryQL_tradeAcceptance_infoAction').filter).toBe("QL_tradeAcceptance_info.fSourceID = 'M1'");
