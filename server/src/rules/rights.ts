@@ -5,12 +5,16 @@
  * A document is the creator's to change while it has no flow or stands at
  * its start activity; at a later activity only the executor of an open task
  * there changes it, and only the columns that activity lists for the table;
- * once its flow has ended nobody does. Server columns (states, creator and
+ * once its flow has ended nobody does. Its state decides as well: a
+ * document whose state code says it is past its writing (审批中, 待确认,
+ * 交期未回复, 已确认, 已关闭, 已作废) is written only as an open step of its
+ * flow allows, so one without flow records (the demo data's, a business
+ * server's) is read-only, and so are its lines. Server columns (states, creator and
  * organisation, figures the server derives, copied columns) a client sends
  * are ignored; on a new row the server fills them. Any other write outside
  * these rights refuses the whole save.
  */
-import { FLOWS, activityOf } from '../engine/flows';
+import { FLOWS, activityOf, stateStage } from '../engine/flows';
 import type { ActivityDef, FlowDef } from '../engine/types';
 import { KIND, START_ID, STATUS } from '../engine/types';
 import { ActionError } from '../errors';
@@ -146,17 +150,33 @@ function exists(db: Db, t: TableDef, id: string): boolean {
  */
 type Right = { all: true } | { columns: Set<string>; label: string } | { refusal: string };
 
+/** The state code column of a table's documents: its flow's, else `fBillStateCode` where it has one. */
+function stateCodeColumnOf(t: TableDef, flow: FlowDef | undefined): string | undefined {
+  return columnOf(t, flow?.stateCodeColumn ?? 'fBillStateCode')?.name;
+}
+
 function rightOn(db: Db, access: Access, t: TableDef, w: WriteRule, row: Record<string, unknown>, forTable: string): Right {
   const id = String(row[idColumnOf(t)]);
   const ownerColumn = w.owner === undefined ? 'fCreatePersonID' : w.owner;
   const owns = ownerColumn === null || (columnOf(t, ownerColumn) !== undefined && row[columnOf(t, ownerColumn)!.name] === access.personId);
   const flow = flowOf(t);
-  if (!flow) return owns ? { all: true } : { refusal: TEXT.noEdit };
+  // A document whose state is past its writing (in its flow or finished) is written only as its
+  // flow's current step allows, whether or not it has flow records.
+  const stateColumn = stateCodeColumnOf(t, flow);
+  const state = stateColumn ? row[stateColumn] : undefined;
+  const frozen = stateStage(flow, state) !== 'draft';
+  if (!flow) {
+    if (!frozen) return owns ? { all: true } : { refusal: TEXT.noEdit };
+    const lock = w.submitOnSave;
+    return { refusal: lock?.locks && String(state) === lock.value ? TEXT.locked : TEXT.readOnly };
+  }
   const stage = stageOf(db, flow, id, access.personId);
   switch (stage.kind) {
     case 'draft':
+      if (frozen) return { refusal: TEXT.readOnly };
       return owns ? { all: true } : { refusal: TEXT.noEdit };
     case 'start':
+      if (frozen) return { refusal: TEXT.readOnly };
       return owns || stage.executors.includes(access.personId) ? { all: true } : { refusal: TEXT.noEdit };
     case 'ended':
       return { refusal: TEXT.ended };
