@@ -28,6 +28,7 @@ import type { DerivedCopy, WriteRule } from './registry';
 import { scopeCondition } from './scope';
 import { issuedValues } from '../issued';
 import { attachmentRefusal } from './attachments';
+import { fieldLabel } from '../../../src/domain/fieldLabels';
 
 /** State, creator and organisation columns: always the server's. */
 export const SERVER_COLUMNS: readonly string[] = [
@@ -61,7 +62,8 @@ export const TEXT = {
   locked: '单据已确认，不能修改',
   noMaster: '缺少所属单据，不能保存',
   missingReference: '未找到所引用的单据，或您无权查看',
-  column: (label: string, column: string) => `“${label}”环节不能修改字段${column}`,
+  /** The field by the label its screen shows (the column's name where no screen shows one). */
+  column: (activity: string, field: string) => `“${activity}”环节不能修改字段${field}`,
   nothingAt: (label: string) => `“${label}”环节不能修改单据`,
 } as const;
 
@@ -347,7 +349,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     if ('columns' in right) {
       const columns = right.columns;
       const other = [...row.values.keys()].find((c) => !columns.has(c));
-      if (other) throw new ActionError(TEXT.column(right.label, other));
+      if (other) throw new ActionError(TEXT.column(right.label, fieldLabel(t.name, other) ?? other));
     }
     fillCopies(db, access, t, w.copies ?? [], row);
     checkAttachments(db, access, t, row, stored);
