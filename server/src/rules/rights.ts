@@ -29,6 +29,7 @@ import { scopeCondition } from './scope';
 import { issuedValues } from '../issued';
 import { attachmentRefusal } from './attachments';
 import { fieldLabel } from '../../../src/domain/fieldLabels';
+import { checkIssuedCode, takesIssuedCode } from '../codes';
 
 /** State, creator and organisation columns: always the server's. */
 export const SERVER_COLUMNS: readonly string[] = [
@@ -100,6 +101,8 @@ function serverColumns(t: TableDef, w: WriteRule): Set<string> {
   SERVER_COLUMNS.forEach(add);
   const flow = flowOf(t);
   if (flow) [flow.stateColumn, flow.stateCodeColumn, ...Object.keys(flow.endValues ?? {})].forEach(add);
+  // the engine numbers a flow's documents, unless the code action hands their codes out
+  if (flow?.billCodeColumn && !takesIssuedCode(t)) add(flow.billCodeColumn);
   (w.serverColumns ?? []).forEach(add);
   if (w.submitOnSave) add(w.submitOnSave.column);
   for (const c of w.copies ?? []) for (const pair of c.columns) add(typeof pair === 'string' ? pair : pair[0]);
@@ -311,6 +314,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       fillCopies(db, access, t, w.copies ?? [], row);
       checkAttachments(db, access, t, row, undefined);
       w.derive?.({ db, access, table: t, row });
+      if (takesIssuedCode(t)) checkIssuedCode(db, access, t, row, undefined);
       if (submits) submit!.submit({ db, access, table: t, row });
       continue;
     }
@@ -354,6 +358,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     fillCopies(db, access, t, w.copies ?? [], row);
     checkAttachments(db, access, t, row, stored);
     w.derive?.({ db, access, table: t, row, stored });
+    if (takesIssuedCode(t)) checkIssuedCode(db, access, t, row, stored);
     if (submits) submit!.submit({ db, access, table: t, row, stored });
   }
 }
