@@ -47,13 +47,15 @@ export class Script {
     private readonly db: Db,
     start: Date,
     private readonly key: string,
+    /** The time between two steps. */
+    private readonly stepMs = 47 * 60 * 1000,
   ) {
     this.t = start.getTime();
     restartStamps(db);
   }
 
   private ec(): EngineCtx {
-    this.t += 47 * 60 * 1000;
+    this.t += this.stepMs;
     return { db: this.db, now: new Date(this.t), ids: () => sid('task', `${this.key}:${++this.n}`) };
   }
 

@@ -73,14 +73,19 @@ function stranded(db: Db, flow: FlowDef): Doc[] {
 
 const holderOf = (fid: string, personId: string): Actor => ({ personId, memberId: memberIdOfFid(fid) });
 
+/** The time between two steps of a flow that has the room for it. */
+const STEP_MS = 47 * 60 * 1000;
+
 export function seedOpenFlows(db: Db, today: Date): void {
   withoutFlowHooks(() => {
     for (const flow of FLOWS) {
       for (const doc of stranded(db, flow)) {
         if (!doc.fid || !doc.personId) throw new Error(`seed: ${flow.table} ${doc.id} has no creator to start its flow`);
         const created = doc.created ? new Date(doc.created) : new Date(today.getTime() - 86400000);
-        const run = new Script(db, created, `open:${doc.id}`);
         const path = pathToState(flow, doc.code);
+        // the steps follow the document's making, and come before the seeding moment where there is room
+        const step = Math.max(0, Math.min(STEP_MS, Math.floor((today.getTime() - created.getTime()) / (path.length + 1))));
+        const run = new Script(db, created, `open:${doc.id}`, step);
         let task = run.start(flow.code, doc.id, holderOf(doc.fid, doc.personId));
         for (const next of path.slice(1)) {
           const held = db.prepare(`SELECT "sExecutorFID" AS fid, "sExecutorPersonID" AS personId, "sFlowID" AS flow FROM "SA_Task" WHERE "SA_Task" = ?`).get(task) as {
