@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { allTables, idColumnOf } from './schema';
-import type { ColumnDef, TableDef } from './schema';
+import type { ColumnDef, TableDef, UniqueIndex } from './schema';
 import { ident } from './sql';
 
 export type Db = Database.Database;
@@ -70,6 +70,27 @@ function createTable(db: Db, t: TableDef): void {
     const name = `idx_${t.name}_${index.map((s) => s.trim().replace(/\s+/g, '_')).join('_')}`;
     db.exec(`CREATE INDEX IF NOT EXISTS ${q(name)} ON ${q(t.name)} (${parts.join(', ')})`);
   }
+  for (const u of t.unique ?? []) {
+    for (const c of u.columns) if (!t.columns.some((x) => x.name === c)) throw new Error(`unique index ${u.name} of ${t.name} names an unknown column: ${c}`);
+    const where = u.where ? ` WHERE ${u.where}` : '';
+    try {
+      db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${q(u.name)} ON ${q(t.name)} (${u.columns.map(q).join(', ')})${where}`);
+    } catch (e) {
+      // A database written before the index holds rows that break it: the saves' own checks still hold.
+      if ((e as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw e;
+      console.error(`${t.name}: stored rows break the unique index ${u.name} (${u.refusal}); it is not made`);
+    }
+  }
+}
+
+/** The unique index of the table that a database refusal names ("UNIQUE constraint failed: T.c, T.d"), if it is one of its own. */
+export function uniqueIndexOf(t: TableDef, e: unknown): UniqueIndex | undefined {
+  const err = e as { code?: string; message?: string };
+  if (err?.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+  const named = (/UNIQUE constraint failed: (.*)$/.exec(err.message ?? '')?.[1] ?? '')
+    .split(',')
+    .map((x) => x.trim().replace(/^[^.]*\./, ''));
+  return (t.unique ?? []).find((u) => u.columns.length === named.length && u.columns.every((c, i) => c === named[i]));
 }
 
 function createTriggers(db: Db, t: TableDef): void {

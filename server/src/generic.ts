@@ -7,10 +7,10 @@
  * reader shows his rows only; a save given his access keeps to his write
  * rights (see ./rules).
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
 import { FilterError, compileOrderBy } from './filter';
-import { tableGeneration } from './db';
+import { tableGeneration, uniqueIndexOf } from './db';
 import type { Db } from './db';
 import { allTables, columnOf, computedOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
 import type { ColumnDef, TableDef } from './schema';
@@ -427,11 +427,23 @@ function checkSaveSize(t: TableDef, rows: number, limits: SaveLimits): void {
 
 const CHANGED = (v: unknown) => v === 1 || v === '1' || v === true;
 
+/** The longest row id a save names. */
+const MAX_ID = 64;
+/**
+ * The ids of new rows: those the new-row action hands out (`newId`), which
+ * the client keeps; the demo data's ids have the same form. A save of a new
+ * row under any other id is refused.
+ */
+export const NEW_ROW_ID = /^[0-9A-F]{32}$/;
+export const NEW_ROW_ID_TEXT = '新增数据的行ID无效，请重新新增';
+
 function rowId(row: TableRow): string {
   const idCell = row.userdata?.id;
   const v = isCell(idCell) ? idCell.value : undefined;
   if ((typeof v !== 'string' && typeof v !== 'number') || v === '') throw new ActionError('保存数据缺少行ID');
-  return String(v);
+  const id = String(v);
+  if (id.length > MAX_ID) throw new ActionError('保存数据的行ID无效');
+  return id;
 }
 
 interface RowWrite {
@@ -544,6 +556,16 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
   const guard = saveGuards.get(t.name.toLowerCase());
   let keeper: ReturnType<typeof countKeeper> | undefined;
   let written = 0;
+  // A write the database refuses by one of the table's unique indexes is answered with that index's text.
+  const write = (statement: Sql) => {
+    try {
+      run(db, statement);
+    } catch (e) {
+      const broken = uniqueIndexOf(t, e);
+      if (broken) throw new ActionError(broken.refusal);
+      throw e;
+    }
+  };
   db.transaction(() => {
     keeper = countKeeper(db, t, writes.map((w) => w.id));
     const access = actor?.access;
@@ -562,9 +584,10 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
     for (const w of writes) {
       const current = get<{ version?: number | null }>(db, sql`SELECT ${fixed(hasVersion ? '"version"' : '1 AS x')} FROM ${table} WHERE ${byId(w.id)}`);
       if (w.state === 'new') {
+        if (!NEW_ROW_ID.test(w.id)) throw new ActionError(NEW_ROW_ID_TEXT);
         if (current) throw new ActionError(`数据已存在: ${w.id}`);
         const cols = join([idCol, ...w.values.keys()].map(ident), ', ');
-        run(db, sql`INSERT INTO ${table} (${cols}) VALUES (${list([w.id, ...w.values.values()])})`);
+        write(sql`INSERT INTO ${table} (${cols}) VALUES (${list([w.id, ...w.values.values()])})`);
         forgetIssued(db, w.id);
         result.inserted++;
         continue;
@@ -582,7 +605,7 @@ export function saveTable(db: Db, data: unknown, only?: TableDef, actor?: SaveAc
       const sets = [...w.values].map(([c, v]) => sql`${ident(c)} = ${v}`);
       if (hasVersion) sets.push(sql`"version" = ${stored + 1}`);
       if (sets.length) {
-        run(db, sql`UPDATE ${table} SET ${join(sets, ', ')} WHERE ${byId(w.id)}`);
+        write(sql`UPDATE ${table} SET ${join(sets, ', ')} WHERE ${byId(w.id)}`);
         written++;
       }
       result.updated++;
@@ -630,6 +653,15 @@ function defaultOf(col: ColumnDef, d: DefaultContext): unknown {
 
 export function newId(): string {
   return randomUUID().replace(/-/g, '').toUpperCase();
+}
+
+/**
+ * The id of a row the server derives from another (one of a kind per source
+ * row: a report's receivable): an id of its own, of the form of `newId`,
+ * whatever the length of the source's id.
+ */
+export function derivedId(kind: string, sourceId: string): string {
+  return createHash('sha1').update(`${kind}\u0000${sourceId}`).digest('hex').slice(0, 32).toUpperCase();
 }
 
 /** New rows with server ids and defaults, in the state "new"; they are stored when the client saves them. */

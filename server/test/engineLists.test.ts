@@ -264,6 +264,27 @@ describe('process chart', () => {
     expect((await chart(`&utask=&process=${f.process}&activity=${ba(1)}`)).status).toBe(401);
     expect((await chart(`&utask=NOPE&process=${f.process}`, zhang.sid)).status).toBe(404);
   });
+
+  it('shows a flow only to those who may read its records: a salesperson of another region gets none of it', async () => {
+    // 李娜's invoice application at the finance check: she and 张伟 (her leader, who approved it) see it, 陈静 of 华南 does not
+    const f = new Flow(server, 'makeInvoice');
+    const doc = db().prepare(`SELECT sData1 FROM SA_Task WHERE sProcess = ? AND sKindID = 'tkTask' AND sStatusID IN ('tesReady', 'tesExecuting') AND sActivity = ?`).pluck().get(f.process, ba(3)) as string;
+    const tasks = db().prepare(`SELECT SA_Task FROM SA_Task WHERE sData1 = ? ORDER BY rowid`).pluck().all(doc) as string[];
+    const chen = await server.login('13800000005');
+    const guo = db().prepare(`SELECT sExecutorPersonName FROM SA_Task WHERE sData1 = ? AND sActivity = ? AND sKindID = 'tkTask'`).pluck().get(doc, ba(3)) as string;
+    for (const task of tasks) {
+      const seen = await chart(`&utask=${task}&process=${f.process}&activity=${ba(3)}`, lina.sid);
+      expect(seen.status).toBe(200);
+      expect(seen.text).toContain(guo);
+      const refused = await chart(`&utask=${task}&process=${f.process}&activity=${ba(3)}`, chen.sid);
+      expect(refused.status).toBe(404);
+      expect(refused.text).not.toContain(guo);
+      expect(refused.text).not.toContain('李娜');
+      // as her flow records are
+      const records = await chen.value(CENTER, 'mainActivity', 'queryProcessExecuteListAction', { shardCondition: `,task=${task}`, limit: -1 });
+      expect(records.rows).toEqual([]);
+    }
+  });
 });
 
 describe('withdraw from the submitted list', () => {

@@ -204,9 +204,16 @@ describe('the checks when a book or a request moves on', () => {
     const task = await flow.started(c.lina, book);
     expect(await handOverTo(c.lina, flow.process, ba(1), task)).toMatchObject({ flag: false, message: `请输入${source.fProductName}的销售价格` });
     db().prepare(`UPDATE QL_ProjectPrice_Detail SET fUnitPrice = '10' WHERE QL_ProjectPrice_Detail = ?`).run(line);
-    // a line of another contract's SKU, saved while the book was to change its contract, is refused at the hand-over
-    const stray = await newDocument(c.lina, 'QL_ProjectPrice_Detail', '/QL/contract/data', { fMasterID: book, fSkuId: 'NOT-A-LINE', fProductName: '别的产品', fUnitPrice: '5', fSellOrgID: sid('org', 'DKH') });
-    expect(await handOverTo(c.lina, flow.process, ba(1), task)).toMatchObject({ flag: false, message: '别的产品不是所选合同的产品' });
+    // a line of another contract's SKU, saved while the book was to change its contract, is refused at the hand-over,
+    // named as that contract names the product, whatever name the form sent
+    const elsewhere = one(
+      `SELECT l.* FROM QL_Contract_Detail l JOIN QL_Contract k ON k.QL_Contract = l.fMasterID AND k.fBusinessPsnID = ?
+        WHERE NOT EXISTS (SELECT 1 FROM QL_Contract_Detail d WHERE d.fMasterID = ? AND d.fSkuId = l.fSkuId) ORDER BY l.rowid LIMIT 1`,
+      sid('psn', 2),
+      free.QL_Contract,
+    );
+    const stray = await newDocument(c.lina, 'QL_ProjectPrice_Detail', '/QL/contract/data', { fMasterID: book, fSkuId: elsewhere.fSkuId, fProductName: '别的产品', fUnitPrice: '5', fSellOrgID: sid('org', 'DKH') });
+    expect(await handOverTo(c.lina, flow.process, ba(1), task)).toMatchObject({ flag: false, message: `${elsewhere.fProductName}不是所选合同的产品` });
     db().prepare(`DELETE FROM QL_ProjectPrice_Detail WHERE QL_ProjectPrice_Detail = ?`).run(stray);
     expect((await handOverTo(c.lina, flow.process, ba(1), task)).flag).toBe(true);
     expect(one(`SELECT fBillStateCode FROM QL_ProjectPrice WHERE QL_ProjectPrice = ?`, book).fBillStateCode).toBe('approving');
@@ -222,5 +229,76 @@ describe('the checks when a book or a request moves on', () => {
     db().prepare(`UPDATE QL_SampleApply SET fSampleArrivalDate = '2025-06-10' WHERE QL_SampleApply = ?`).run(doc);
     expect((await handOverTo(c.lina, SAMPLE, ba(3), task)).flag).toBe(true);
     expect(one(`SELECT fBillStateCode FROM QL_SampleApply WHERE QL_SampleApply = ?`, doc).fBillStateCode).toBe('confirmed');
+  });
+});
+
+describe('one live book per contract, through every path', () => {
+  const book = (id: string) => one(`SELECT * FROM QL_ProjectPrice WHERE QL_ProjectPrice = ?`, id);
+
+  it('refuses making a deleted book live again, or moving a book, onto a contract that has one; the database holds it too', async () => {
+    const x = freeContract().QL_Contract as string;
+    const a = await newDocument(c.lina, 'QL_ProjectPrice', '/QL/contract/data', { fContractID: x });
+    expect(await edit(c.lina, PRICE, 'QL_ProjectPrice', a, { fIsDelete: '0' })).toMatchObject({ updated: 1 });
+    const b = await newDocument(c.lina, 'QL_ProjectPrice', '/QL/contract/data', { fContractID: x });
+    expect(await edit(c.lina, PRICE, 'QL_ProjectPrice', a, { fIsDelete: '1' })).toEqual({ status: 'failure', msg: '该合同已有相应价格本' });
+    expect(book(a).fIsDelete).toBe('0');
+
+    const y = freeContract().QL_Contract as string;
+    await newDocument(c.lina, 'QL_ProjectPrice', '/QL/contract/data', { fContractID: y });
+    expect(await edit(c.lina, PRICE, 'QL_ProjectPrice', b, { fContractID: y })).toEqual({ status: 'failure', msg: '该合同已有相应价格本' });
+    expect(book(b).fContractID).toBe(x);
+
+    // a write around the server's checks meets the index
+    const insert = db().prepare(`INSERT INTO QL_ProjectPrice (QL_ProjectPrice, fContractID, fIsDelete, fBillStateCode) VALUES (?, ?, ?, ?)`);
+    expect(() => insert.run('A'.repeat(32), x, '1', 'edit')).toThrow(/UNIQUE/);
+    expect(() => insert.run('B'.repeat(32), x, '0', 'edit')).not.toThrow();
+    expect(() => insert.run('C'.repeat(32), x, '1', 'cancelled')).not.toThrow();
+  });
+
+  it('derives a draft line\'s product, quantity and money from its contract line at every save', async () => {
+    const x = freeContract();
+    const id = await newDocument(c.lina, 'QL_ProjectPrice', '/QL/contract/data', { fContractID: x.QL_Contract });
+    const source = one(`SELECT * FROM QL_Contract_Detail WHERE fMasterID = ? ORDER BY fSequence LIMIT 1`, x.QL_Contract);
+    const line = await newDocument(c.lina, 'QL_ProjectPrice_Detail', '/QL/contract/data', { fMasterID: id, fSkuId: source.fSkuId, fUnitPrice: '10' });
+    const forged = { fContractNum: 99999, fProductName: '伪造的产品', fProductCode: 'FAKE', funitName: '吨', fContractMoney: 0.01 };
+    expect(await edit(c.lina, PRICE, 'QL_ProjectPrice_Detail', line, forged)).toMatchObject({ updated: 1 });
+    expect(one(`SELECT * FROM QL_ProjectPrice_Detail WHERE QL_ProjectPrice_Detail = ?`, line)).toMatchObject({
+      fContractNum: source.fNumber,
+      fProductName: source.fProductName,
+      fProductCode: source.fProductCode,
+      funitName: source.fUnit,
+      fContractMoney: Math.round(10 * source.fNumber * 100) / 100,
+    });
+  });
+
+  it('derives the lines the form saved before the book from the contract the book then takes', async () => {
+    const x = freeContract();
+    const id = await newDocument(c.lina, 'QL_ProjectPrice', '/QL/contract/data', { fContractID: x.QL_Contract });
+    const y = freeContract();
+    // a product of the new contract that the old one lacks
+    const source = one(
+      `SELECT * FROM QL_Contract_Detail l WHERE l.fMasterID = ? AND NOT EXISTS (SELECT 1 FROM QL_Contract_Detail d WHERE d.fMasterID = ? AND d.fSkuId = l.fSkuId)
+        ORDER BY l.fSequence LIMIT 1`,
+      y.QL_Contract,
+      x.QL_Contract,
+    );
+    const line = await newDocument(c.lina, 'QL_ProjectPrice_Detail', '/QL/contract/data', {
+      fMasterID: id,
+      fSkuId: source.fSkuId,
+      fProductName: '表单给的名字',
+      fContractNum: 5,
+      fUnitPrice: '2',
+    });
+    // not a line of the book's contract yet: the product as the other contract names it, no quantity
+    expect(one(`SELECT fProductName, fContractNum FROM QL_ProjectPrice_Detail WHERE QL_ProjectPrice_Detail = ?`, line)).toEqual({
+      fProductName: source.fProductName,
+      fContractNum: null,
+    });
+    expect(await edit(c.lina, PRICE, 'QL_ProjectPrice', id, { fContractID: y.QL_Contract })).toMatchObject({ updated: 1 });
+    expect(one(`SELECT fProductName, fContractNum, fContractMoney FROM QL_ProjectPrice_Detail WHERE QL_ProjectPrice_Detail = ?`, line)).toEqual({
+      fProductName: source.fProductName,
+      fContractNum: source.fNumber,
+      fContractMoney: Math.round(2 * source.fNumber * 100) / 100,
+    });
   });
 });

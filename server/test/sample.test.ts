@@ -214,11 +214,11 @@ describe('who sees which request', () => {
 
 describe('what each node writes, and what the server derives', () => {
   it.each([
-    ['wu', 'draw-office', { fSampleMount: '3' }, '“内勤确认”环节不能修改字段fSampleMount'],
-    ['xu', 'draw-making', { fDrawType: '纯实木' }, '“打样结果反馈”环节不能修改字段fDrawType'],
-    ['xu', 'draw-making', { fProClassID: type('03') }, '“打样结果反馈”环节不能修改字段fProClassID'],
-    ['xu', 'draw-paper-result', { fSampleCode: 'YP-TYPED' }, '“打样结果及物流反馈”环节不能修改字段fSampleCode'],
-    ['xu', 'draw-paper', { fSamSendMnt: '2' }, '“强化纸张确认”环节不能修改字段fSamSendMnt'],
+    ['wu', 'draw-office', { fSampleMount: '3' }, '“内勤确认”环节不能修改字段打样数量'],
+    ['xu', 'draw-making', { fDrawType: '纯实木' }, '“打样结果反馈”环节不能修改字段样品类型'],
+    ['xu', 'draw-making', { fProClassID: type('03') }, '“打样结果反馈”环节不能修改字段样品类型'],
+    ['xu', 'draw-paper-result', { fSampleCode: 'YP-TYPED' }, '“打样结果及物流反馈”环节不能修改字段样品编码'],
+    ['xu', 'draw-paper', { fSamSendMnt: '2' }, '“强化纸张确认”环节不能修改字段样品发出数量'],
   ])('%s at %s may not write %o', async (who, key, fields, refusal) => {
     const before = row(seeded(key));
     expect(await edit(c[who], seeded(key), fields)).toEqual({ status: 'failure', msg: refusal });
@@ -348,7 +348,7 @@ describe('the checks when a request moves on', () => {
     expect(await pass(c.xu, sending, ba(4))).toMatchObject({ flag: true });
 
     const receipt = taskOf(id, 'lina');
-    expect(await edit(c.lina, id, { fSamSendMnt: '1' })).toEqual({ status: 'failure', msg: '“接收确认”环节不能修改字段fSamSendMnt' });
+    expect(await edit(c.lina, id, { fSamSendMnt: '1' })).toEqual({ status: 'failure', msg: '“接收确认”环节不能修改字段样品发出数量' });
     expect(await pass(c.lina, receipt, ba(5))).toMatchObject({ flag: false, message: '请选择到货日期' });
     await edit(c.lina, id, { fSampleArrivalDate: '2024-03-18', fIsGuestExcept: '是', fIsReDraw: '是' });
     expect(await pass(c.lina, receipt, ba(5))).toMatchObject({ flag: false, message: '请选择打样原因' });

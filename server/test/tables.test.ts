@@ -375,7 +375,7 @@ describe('counts across saves', () => {
     const steps: ((p: any) => unknown)[] = [
       (p) => ({ ...p, rows: [editRow(p.rows[0], { fCount: 99 }), editRow(p.rows[1], { fCount: 1, fRemark: '改过' })] }),
       (p) => ({ ...p, rows: [{ ...editRow(p.rows[2], {}), userdata: { id: p.rows[2].userdata.id, recordState: 'delete' } }] }),
-      (p) => ({ ...p, rows: [{ fName: cell('示例六'), fCount: cell(70), userdata: { id: { value: 'DEMO-COUNT-NEW' }, recordState: 'new' } }] }),
+      (p) => ({ ...p, rows: [{ fName: cell('示例六'), fCount: cell(70), userdata: { id: { value: 'DE0C0A47000000000000000000000001' }, recordState: 'new' } }] }),
       // a stale version: the whole save is refused, counts stay
       (p) => ({ ...p, rows: [editRow(p.rows[0], { fCount: 0 }), { ...editRow(p.rows[1], { fCount: 0 }), version: { value: -5 } }] }),
     ];

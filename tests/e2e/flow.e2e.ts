@@ -81,7 +81,8 @@ test('hand over with an opinion, send back, read the opinions, open the chart', 
   await shot(page, 'flow-centre');
   await search(page, centre, '生产通知单');
   await expect(centre.locator('.counted-list__row').filter({ hasNotText: '生产通知单' })).toHaveCount(0);
-  const waiting = card(centre, '生产通知单', '李娜');
+  // 李娜's notice of the flow demo contract (one of the full demo contract waits for him as well)
+  const waiting = card(centre, '生产通知单', '李娜').filter({ hasText: '星湖湾地板供货安装合同' });
   await expect(waiting).toHaveCount(1);
   const title = (await waiting.locator('.record-card__name').textContent())!.trim();
   const query = await openTask(page, waiting, '/pages/app/inform/detail_sign');
@@ -138,7 +139,7 @@ test('hand over with an opinion, send back, read the opinions, open the chart', 
   // a delivery notice sent back to its applicant
   await centre.locator('[role="tab"]', { hasText: '待办流程' }).click();
   await search(page, centre, '发货通知单');
-  const delivery = card(centre, '发货通知单', '李娜');
+  const delivery = card(centre, '发货通知单', '李娜').filter({ hasText: '滨江花园二期供货合同' });
   await expect(delivery).toHaveCount(1, { timeout: 15_000 });
   const deliveryTitle = (await delivery.locator('.record-card__name').textContent())!.trim();
   const deliveryQuery = await openTask(page, delivery, '/pages/app/inform/detail');

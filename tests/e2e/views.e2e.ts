@@ -83,7 +83,7 @@ test('a node screen: its check, a refused save that hands nothing over, the save
   await pickDate(page, field(node, '到样日期'));
   await field(node, '备注').locator('input').fill('e2e备注');
   await node.locator('.flow-buttons__btn--next').click();
-  await expect(messageBar(page)).toHaveText('保存失败：“接收确认”环节不能修改字段fRemark');
+  await expect(messageBar(page)).toHaveText('保存失败：“接收确认”环节不能修改字段备注');
   await expect.poll(() => steps()).toEqual(['saveTableAction']);
   await expect(screen(page, 'components/ze-system/flow/flow-dialog')).toHaveCount(0);
   await shot(page, 'node-refused');

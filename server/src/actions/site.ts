@@ -10,9 +10,9 @@ import type { Access } from '../rules';
 import { sql } from '../sql';
 import type { Db } from '../sql';
 import { defineAction } from './define';
-import { ActionError } from '../errors';
 import { checkOwnReport, ownCompletionReport, productTotals, seesContractWork } from '../site/progress';
-import { closeReceivedNotice, nextNoteCode, noticeFigures, RECEIVING_TEXT } from '../site/receiving';
+import { closeReceivedNotice, noticeFigures, RECEIVING_TEXT } from '../site/receiving';
+import { issueCode } from '../codes';
 
 const RECEIVING_PROCESS = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
 const PROGRESS_PROCESS = '/QL/contract/process/progressReport/progressReportProcess';
@@ -62,16 +62,13 @@ export function registerSiteActions(): void {
     ({ fContractID, fStartWorkID }, ctx) => installFigures(ctx.db, ctx.access, fStartWorkID, fContractID),
   );
 
-  // {key "SH"|"JD", itemCode} -> "<key><contract code>-<NNN>", one sequence per key and contract
+  // {key "SH"|"JD", itemCode} -> "<key><contract code>-<NNN>", one sequence per key and contract the asker sees
   defineAction(
     {
       action: 'getContractNextCodeBykeyAndPattern',
       params: { key: { type: 'text', required: true, max: 4 }, itemCode: { type: 'text', max: 100 } },
     },
-    ({ key, itemCode }, ctx) => {
-      if (key !== 'SH' && key !== 'JD') throw new ActionError(RECEIVING_TEXT.key);
-      return nextNoteCode(ctx.db, key, itemCode);
-    },
+    ({ key, itemCode }, ctx) => issueCode(ctx.db, ctx.access, key, itemCode),
   );
 
   // {map: {fsourseid: the note}} -> the completeness figures of the note's delivery notice

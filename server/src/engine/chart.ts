@@ -3,12 +3,18 @@
  * that the app shows in its web-page screen: the flow's activities as an SVG
  * chart, finished ones green with who handled them and when, current ones
  * orange with who holds them, coming ones grey, and the list of handled steps
- * below. `utask` names a task of the flow; without it (a document not yet
- * saved) the chart shows the process of `process` standing at `activity`.
+ * below. `utask` names a task of the flow, one the reader may see as he
+ * sees the flow's records; without it (a document not yet saved) the chart
+ * shows the process of `process` standing at `activity`.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { findSession, sessionIdOf } from '../session';
+import { accessOf } from '../rules/access';
+import type { Access } from '../rules/access';
+import { scopeCondition } from '../rules/scope';
+import { getTable } from '../schema';
+import { get, sql } from '../sql';
 import type { ServerContext } from '../routes/context';
 import { activityOf, flowByProcess, nextOf } from './flows';
 import { KIND, STATUS, finishedTasks, getTask, openTasks } from './tasks';
@@ -240,10 +246,21 @@ function recordsTable(done: TaskRow[]): string {
   return `<table><thead><tr><th>环节</th><th>处理人</th><th>处理时间</th><th>意见</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
-export function chartHtml(db: Db, query: Record<string, unknown>): { status: number; html: string } {
+/** Whether the reader may see the task: as he sees the flow's records (his tasks, his flows, the documents he sees). */
+function seesTask(db: Db, reader: Access, taskId: string): boolean {
+  const t = getTable('SA_Task')!;
+  const scope = scopeCondition(reader, t, 'x');
+  return !!get(db, sql`SELECT 1 AS y FROM "SA_Task" AS "x" WHERE "x"."SA_Task" = ${taskId}${scope ? sql` AND ${scope}` : sql``}`);
+}
+
+/**
+ * The chart page for a reader: a task he may not see (of a flow he takes
+ * no part in, of a document he cannot read) is answered as an unknown one.
+ */
+export function chartHtml(db: Db, reader: Access, query: Record<string, unknown>): { status: number; html: string } {
   const str = (k: string) => (typeof query[k] === 'string' ? (query[k] as string) : '');
   const taskId = str('utask');
-  const task = taskId ? getTask(db, taskId) : undefined;
+  const task = taskId && seesTask(db, reader, taskId) ? getTask(db, taskId) : undefined;
   if (taskId && !task) return { status: 404, html: page('流程图查看', `<p class="empty">未找到该任务的流程</p>`) };
   const flow = flowByProcess(task?.sProcess ?? (str('process') || str('uprocess')));
   if (!flow) return { status: 404, html: page('流程图查看', `<p class="empty">未找到流程定义</p>`) };
@@ -265,7 +282,7 @@ export function registerChartRoute(app: FastifyInstance, ctx: ServerContext): vo
       .type('text/html; charset=utf-8');
     const session = findSession(ctx.db, sessionIdOf(req), ctx.settings.idleTimeoutMs, (ctx.settings.clock ?? Date.now)());
     if (!session) return reply.code(401).send(page('流程图查看', `<p class="empty">登录已超时，请重新登录</p>`));
-    const { status, html } = chartHtml(ctx.db, (req.query ?? {}) as Record<string, unknown>);
+    const { status, html } = chartHtml(ctx.db, accessOf(ctx.db, session), (req.query ?? {}) as Record<string, unknown>);
     return reply.code(status).send(html);
   });
 }

@@ -203,9 +203,13 @@ function fillBillCode(db: Db, flow: FlowDef, docId: string, doc: Record<string, 
   const current = doc[col];
   if (typeof current === 'string' && current.trim()) return;
   const day = formatDate(now, 'yyyyMMdd');
-  const seq = nextSequence(db, `flow:${flow.billCodePrefix}:${day}`);
-  const code = `${flow.billCodePrefix}${day}${String(seq).padStart(3, '0')}`;
-  run(db, sql`UPDATE ${ident(t.name)} SET ${ident(col)} = ${code} WHERE ${ident(idColumnOf(t))} = ${docId}`);
+  // codes stay unique in their table: a number another document holds already is passed
+  for (;;) {
+    const code = `${flow.billCodePrefix}${day}${String(nextSequence(db, `flow:${flow.billCodePrefix}:${day}`)).padStart(3, '0')}`;
+    if (get(db, sql`SELECT 1 AS x FROM ${ident(t.name)} WHERE ${ident(col)} = ${code}`)) continue;
+    run(db, sql`UPDATE ${ident(t.name)} SET ${ident(col)} = ${code} WHERE ${ident(idColumnOf(t))} = ${docId}`);
+    return;
+  }
 }
 
 // ---- start ----

@@ -245,6 +245,22 @@ export function activityOf(flow: FlowDef, id: string): ActivityDef | undefined {
   return flow.activities.find((a) => a.id === id);
 }
 
+/** The state codes of a finished document, whatever its flow: confirmed, closed after it, cancelled. */
+const FINISHED_CODES = new Set(['confirmed', 'closed', 'cancelled']);
+
+/**
+ * What a document's state code says of it: still being written (no state
+ * yet, 编辑中, or the state its flow gives at the start), standing in its
+ * flow (审批中, 待确认, 交期未回复 …) or finished (已确认, 已关闭, 已作废).
+ * A flow may be absent: documents without one have the same codes.
+ */
+export function stateStage(flow: FlowDef | undefined, code: unknown): 'draft' | 'running' | 'finished' {
+  const c = code === null || code === undefined ? '' : String(code);
+  if (c === '' || c === STATES.start[1] || (flow && c === flow.states.start[1])) return 'draft';
+  if (FINISHED_CODES.has(c) || (flow && (c === flow.states.end[1] || c === flow.states.aborted[1]))) return 'finished';
+  return 'running';
+}
+
 /** The ids an activity may go to, in order, and how they are grouped. */
 export function nextOf(a: ActivityDef): { kind: 'one' | 'xor' | 'and'; ids: string[] } {
   if (typeof a.next === 'string') return { kind: 'one', ids: [a.next] };

@@ -65,6 +65,23 @@ export interface FlowHooks {
 
 const hooks = new Map<string, FlowHooks[]>();
 
+/** While above 0, no hook runs (see `withoutFlowHooks`). */
+let suspended = 0;
+
+/**
+ * Runs `fn` with every area's hooks switched off: for the demo seed alone,
+ * which moves rows it wrote itself into the flow states it gave them. The
+ * engine's own work (tasks, states, codes) still happens.
+ */
+export function withoutFlowHooks<T>(fn: () => T): T {
+  suspended++;
+  try {
+    return fn();
+  } finally {
+    suspended--;
+  }
+}
+
 /** Adds checks or effects to the flow of that code. */
 export function registerFlowHooks(code: string, h: FlowHooks): void {
   const list = hooks.get(code) ?? [];
@@ -74,11 +91,13 @@ export function registerFlowHooks(code: string, h: FlowHooks): void {
 
 /** Runs the hooks of one kind for a flow, in registration order. */
 export function runFlowHooks(kind: 'start' | 'leaveStart' | 'end', x: FlowHookContext): void {
+  if (suspended) return;
   for (const h of hooks.get(x.flow.code) ?? []) h[kind]?.(x);
 }
 
 /** Runs the checks on leaving that activity of the flow, in registration order. */
 export function runLeaveHooks(activity: string, x: FlowHookContext): void {
+  if (suspended) return;
   for (const h of hooks.get(x.flow.code) ?? []) h.leave?.[activity]?.(x);
 }
 

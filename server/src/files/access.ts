@@ -2,8 +2,9 @@
  * Who may download an uploaded file: the person who uploaded it, and whoever
  * may see a record that lists it: a row whose declared attachment and photo
  * columns (the rules' `attachments`: attachment lists, feedback photos,
- * execution records) name the file, in a table the reader's row visibility
- * lets him see that row of (a flow document also to everyone its flow gave a
+ * execution records) name the file, as rules/attachments.ts reads them (the
+ * same reading that decides what a save may put there), in a table the
+ * reader's row visibility lets him see that row of (a flow document also to everyone its flow gave a
  * task to; a task record to its publisher and executor and with the record
  * it follows up). A file id written into any other text (a remark, a
  * description) unlocks nothing.
@@ -16,8 +17,8 @@ import { rulesOf } from '../rules/registry';
 import { scopeCondition } from '../rules/scope';
 import { allTables } from '../schema';
 import type { TableDef } from '../schema';
-import { col, get, ident, join, prepared, sql } from '../sql';
-import type { Sql } from '../sql';
+import { all, col, ident, join, prepared, sql } from '../sql';
+import { listedFiles } from '../rules/attachments';
 
 export interface FileRow {
   SA_File: string;
@@ -48,30 +49,26 @@ function listingTables(): { table: TableDef; texts: string[] }[] {
 }
 
 /**
- * Whether an attachment column of the row lists the file: as an entry of its
- * JSON list (the entry's `fileID`, else its `docID`; a file id in an entry's
- * name lists nothing), or, in a record's HTML, as the id of one of its image
- * elements (the text around them is escaped, so it cannot make one up).
+ * Whether a row of the table lists the file in an attachment column and the
+ * reader may see that row: the rows whose text holds the id (the id is 32
+ * hexadecimal digits, nothing in it a LIKE wildcard) are read, and the one
+ * reading of attachment lists (`listedFiles`) decides whether a column
+ * names the file.
  */
-function lists(alias: string, column: string, fileId: string): Sql {
-  const v = col(alias, column);
-  return sql`(${v} LIKE ${`%${fileId}%`} AND CASE WHEN json_valid(${v}) AND json_type(${v}) = 'array'
-    THEN EXISTS (SELECT 1 FROM json_each(${v}) AS j WHERE j.type = 'object'
-      AND upper(coalesce(nullif(json_extract(j.value, '$.fileID'), ''), json_extract(j.value, '$.docID'))) = ${fileId})
-    ELSE ${v} LIKE ${`%<image id="${fileId}"%`} END)`;
-}
-
-/** Whether a row of the table lists the file in an attachment column and the reader may see that row. */
 function seenListing(db: Db, reader: Access, table: TableDef, texts: string[], fileId: string): boolean {
   const alias = '_file';
-  // The id is 32 hexadecimal digits: nothing in it is a LIKE wildcard.
-  const names = join(
-    texts.map((c) => lists(alias, c, fileId)),
+  const holds = join(
+    texts.map((c) => sql`${col(alias, c)} LIKE ${`%${fileId}%`}`),
     ' OR ',
   );
   const scope = scopeCondition(reader, table, alias);
-  const where = scope ? sql`(${names}) AND ${scope}` : sql`(${names})`;
-  return !!get(db, sql`SELECT 1 AS x FROM ${ident(table.name)} AS ${ident(alias)} WHERE ${where} LIMIT 1`);
+  const where = scope ? sql`(${holds}) AND ${scope}` : sql`(${holds})`;
+  const columns = join(
+    texts.map((c) => col(alias, c)),
+    ', ',
+  );
+  const rows = all<Record<string, unknown>>(db, sql`SELECT ${columns} FROM ${ident(table.name)} AS ${ident(alias)} WHERE ${where}`);
+  return rows.some((r) => texts.some((c) => listedFiles(r[c]).includes(fileId)));
 }
 
 /** Whether the reader may download the file. */

@@ -10,9 +10,10 @@
  * remark and the attachments of the header; the price, the organisation and
  * the remark of each line (lines by their book). Everything else is the
  * server's: the contract's columns and the book's name follow `fContractID`
- * (one live book per contract), a line's product columns and contract
- * quantity follow its SKU among the contract's lines, its money is price ×
- * quantity, its organisation's name follows its id (an organisation inside
+ * (one live book per contract, on every save that leaves a book live), a
+ * line's product columns and contract quantity follow its SKU among the
+ * contract's lines at every save (and again when the book takes its
+ * contract), its money is price × quantity, its organisation's name follows its id (an organisation inside
  * the writer's tree, or one related to it). Leaving its start the book is
  * checked again and its lines derived anew from the contract.
  */
@@ -20,6 +21,7 @@ import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import { PRICE_TEXT, lineMoney, priceBookName, submitRefusal } from '../../../src/domain/price/priceBook';
 import { hasLivePriceBook } from '../actions/contract';
 import { registerFlowHooks } from '../engine/hooks';
+import { registerAfterSave } from '../generic';
 import { ActionError } from '../errors';
 import { all, get, run, sql } from '../sql';
 import type { Db } from '../sql';
@@ -27,7 +29,7 @@ import type { Access } from './access';
 import { FROM_CONTRACT } from './contract';
 import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';
-import { quoted } from './scope';
+import { quoted, scopeOf } from './scope';
 
 export const PRICE_FLOW = 'projectPriceApply';
 
@@ -85,12 +87,40 @@ function contractLine(db: Db, contractId: string, skuId: string): Record<string,
   );
 }
 
+/** Whether a book as it will be stored is live (not deleted; a cancelled one never is written by a client). */
+const isLive = (deleted: unknown) => text(deleted || '1') === '1';
+
 function deriveBook(x: DeriveContext): void {
-  const { db, row } = x;
-  if (row.state === 'delete' || !row.values.has('fContractID')) return;
-  const contractId = text(row.values.get('fContractID'));
-  if (contractId && hasLivePriceBook(db, contractId, row.id)) throw new ActionError(PRICE_TEXT.bookTaken);
-  row.values.set('fPriceBook', contractId ? priceBookName(row.values.get('fContractName')) : null);
+  const { db, row, stored } = x;
+  if (row.state === 'delete') return;
+  const valueOf = (c: string) => (row.values.has(c) ? row.values.get(c) : stored?.[c]);
+  const contractId = text(valueOf('fContractID'));
+  // Every save that leaves a book live on a contract (a new book, another contract, a deleted book
+  // made live again) finds no other live book there; the database's index holds it as well.
+  if (contractId && isLive(valueOf('fIsDelete')) && hasLivePriceBook(db, contractId, row.id)) throw new ActionError(PRICE_TEXT.bookTaken);
+  if (row.values.has('fContractID')) row.values.set('fPriceBook', contractId ? priceBookName(row.values.get('fContractName')) : null);
+}
+
+/**
+ * A line's product columns and contract quantity as its book's contract
+ * has them for its SKU. Where that contract has no such line (the form
+ * saves a new contract's lines before the book takes it), the product as a
+ * contract line the writer sees has it, or as the SKU catalogue names it,
+ * without a quantity. Undefined while the book has no contract.
+ */
+function fromContract(db: Db, access: Access | undefined, contractId: string, skuId: string): Record<string, string | number | null> | undefined {
+  if (!contractId) return undefined;
+  const own = contractLine(db, contractId, skuId);
+  const elsewhere = () =>
+    (access &&
+      get<Record<string, unknown>>(
+        db,
+        sql`SELECT l.* FROM "QL_Contract_Detail" AS l WHERE l."fSkuId" = ${skuId} AND coalesce(l."fIsDelete", '1') = '1'
+          AND ${scopeOf(access, 'QL_Contract_Detail', 'l')} ORDER BY l.rowid LIMIT 1`,
+      )) ??
+    get<Record<string, unknown>>(db, sql`SELECT "fCode" AS "fProductCode", "fName" AS "fProductName" FROM "WEM_SKU" WHERE "WEM_SKU" = ${skuId}`);
+  const source = own ?? { ...elsewhere(), fNumber: null };
+  return Object.fromEntries(FROM_CONTRACT_LINE.map(([to, from]) => [to, (source[from] ?? null) as string | number | null]));
 }
 
 function deriveLine(x: DeriveContext): void {
@@ -99,13 +129,13 @@ function deriveLine(x: DeriveContext): void {
   const valueOf = (c: string) => (row.values.has(c) ? row.values.get(c) : x.stored?.[c]);
   const masterId = text(valueOf('fMasterID'));
   const contractId = text(get<{ c: string | null }>(db, sql`SELECT "fContractID" AS c FROM "QL_ProjectPrice" WHERE "QL_ProjectPrice" = ${masterId}`)?.c);
-  // A line of a contract line takes its product from it. The form saves its lines before the book,
-  // so a line of a contract the book is about to take (or of a book not saved yet) keeps what the
-  // form gave until the hand-over derives every line again and refuses one of another contract.
-  if (contractId && (row.state === 'new' || row.values.has('fSkuId'))) {
-    const source = contractLine(db, contractId, text(valueOf('fSkuId')));
-    if (source) for (const [to, from] of FROM_CONTRACT_LINE) row.values.set(to, (source[from] ?? null) as string | number | null);
-  }
+  // At every save a line takes its product and quantity from its book's contract: a line of
+  // another contract (the form saves its lines before the book takes a new contract) holds none
+  // until the book's save derives its lines again, and the hand-over refuses it. A line of a book
+  // not saved yet keeps what the form gave until then.
+  const derived = fromContract(db, access, contractId, text(valueOf('fSkuId')));
+  if (derived) for (const [c, v] of Object.entries(derived)) row.values.set(c, v);
+  else if (row.state === 'edit') for (const [c] of FROM_CONTRACT_LINE) row.values.delete(c);
   if (row.values.has('fSellOrgID') || row.values.has('fSellOrg')) {
     const orgId = text(valueOf('fSellOrgID'));
     const org = orgId ? orgForWriter(db, access, orgId) : undefined;
@@ -116,13 +146,17 @@ function deriveLine(x: DeriveContext): void {
   row.values.set('fContractMoney', lineMoney(valueOf('fUnitPrice'), valueOf('fContractNum')));
 }
 
-/** Derives every line of a book anew from its contract; the first line whose SKU the contract lacks refuses. */
-function rederiveLines(db: Db, bookId: string, contractId: string): Record<string, unknown>[] {
+/**
+ * Derives every line of a book anew from its contract. At the hand-over
+ * (`strict`) the first line whose SKU the contract lacks refuses; after a
+ * save of the book such a line keeps no product of its own.
+ */
+function rederiveLines(db: Db, access: Access | undefined, bookId: string, contractId: string, strict: boolean): Record<string, unknown>[] {
   const lines = all<Record<string, unknown>>(db, sql`SELECT * FROM "QL_ProjectPrice_Detail" WHERE "fMasterID" = ${bookId} ORDER BY rowid`);
   for (const l of lines) {
-    const source = contractLine(db, contractId, text(l.fSkuId));
-    if (!source) throw new ActionError(PRICE_TEXT.notContractLine(text(l.fProductName) || text(l.fSkuId)));
-    for (const [to, from] of FROM_CONTRACT_LINE) l[to] = source[from] ?? null;
+    const derived = fromContract(db, access, contractId, text(l.fSkuId)) ?? {};
+    if (strict && !contractLine(db, contractId, text(l.fSkuId))) throw new ActionError(PRICE_TEXT.notContractLine(text(l.fProductName) || text(l.fSkuId)));
+    Object.assign(l, derived);
     l.fContractMoney = lineMoney(l.fUnitPrice, l.fContractNum);
     run(
       db,
@@ -154,6 +188,15 @@ export function registerPriceBookRules(): void {
       derive: deriveLine,
     },
   });
+  // A book saved on a contract (new, or moved to another) derives its lines from it: those the form saved before it.
+  registerAfterSave('QL_ProjectPrice', (db, actor, rows) => {
+    if (!actor?.access) return;
+    for (const r of rows) {
+      if (r.state === 'delete' || !r.columns.includes('fContractID')) continue;
+      const contractId = text(get<{ c: string | null }>(db, sql`SELECT "fContractID" AS c FROM "QL_ProjectPrice" WHERE "QL_ProjectPrice" = ${r.id}`)?.c);
+      if (contractId) rederiveLines(db, actor.access, r.id, contractId, false);
+    }
+  });
   // The relations the price book's organisation picker lists: those with a side inside the reader's organisation.
   defineTableRules('SA_RELATION_ORG_view', {
     read: {
@@ -169,7 +212,7 @@ export function registerPriceBookRules(): void {
       const contractId = text(doc.fContractID);
       if (!contractId || !text(doc.fContractName)) throw new ActionError(PRICE_TEXT.noContract);
       if (hasLivePriceBook(db, contractId, docId)) throw new ActionError(PRICE_TEXT.bookTaken);
-      const refusal = submitRefusal(doc.fContractName, rederiveLines(db, docId, contractId));
+      const refusal = submitRefusal(doc.fContractName, rederiveLines(db, undefined, docId, contractId, true));
       if (refusal) throw new ActionError(refusal);
     },
   });

@@ -5,12 +5,16 @@
  * A document is the creator's to change while it has no flow or stands at
  * its start activity; at a later activity only the executor of an open task
  * there changes it, and only the columns that activity lists for the table;
- * once its flow has ended nobody does. Server columns (states, creator and
+ * once its flow has ended nobody does. Its state decides as well: a
+ * document whose state code says it is past its writing (审批中, 待确认,
+ * 交期未回复, 已确认, 已关闭, 已作废) is written only as an open step of its
+ * flow allows, so one without flow records (the demo data's, a business
+ * server's) is read-only, and so are its lines. Server columns (states, creator and
  * organisation, figures the server derives, copied columns) a client sends
  * are ignored; on a new row the server fills them. Any other write outside
  * these rights refuses the whole save.
  */
-import { FLOWS, activityOf } from '../engine/flows';
+import { FLOWS, activityOf, stateStage } from '../engine/flows';
 import type { ActivityDef, FlowDef } from '../engine/types';
 import { KIND, START_ID, STATUS } from '../engine/types';
 import { ActionError } from '../errors';
@@ -24,6 +28,8 @@ import type { DerivedCopy, WriteRule } from './registry';
 import { scopeCondition } from './scope';
 import { issuedValues } from '../issued';
 import { attachmentRefusal } from './attachments';
+import { fieldLabel } from '../../../src/domain/fieldLabels';
+import { checkIssuedCode, takesIssuedCode } from '../codes';
 
 /** State, creator and organisation columns: always the server's. */
 export const SERVER_COLUMNS: readonly string[] = [
@@ -57,7 +63,8 @@ export const TEXT = {
   locked: '单据已确认，不能修改',
   noMaster: '缺少所属单据，不能保存',
   missingReference: '未找到所引用的单据，或您无权查看',
-  column: (label: string, column: string) => `“${label}”环节不能修改字段${column}`,
+  /** The field by the label its screen shows (the column's name where no screen shows one). */
+  column: (activity: string, field: string) => `“${activity}”环节不能修改字段${field}`,
   nothingAt: (label: string) => `“${label}”环节不能修改单据`,
 } as const;
 
@@ -94,6 +101,8 @@ function serverColumns(t: TableDef, w: WriteRule): Set<string> {
   SERVER_COLUMNS.forEach(add);
   const flow = flowOf(t);
   if (flow) [flow.stateColumn, flow.stateCodeColumn, ...Object.keys(flow.endValues ?? {})].forEach(add);
+  // the engine numbers a flow's documents, unless the code action hands their codes out
+  if (flow?.billCodeColumn && !takesIssuedCode(t)) add(flow.billCodeColumn);
   (w.serverColumns ?? []).forEach(add);
   if (w.submitOnSave) add(w.submitOnSave.column);
   for (const c of w.copies ?? []) for (const pair of c.columns) add(typeof pair === 'string' ? pair : pair[0]);
@@ -146,17 +155,33 @@ function exists(db: Db, t: TableDef, id: string): boolean {
  */
 type Right = { all: true } | { columns: Set<string>; label: string } | { refusal: string };
 
+/** The state code column of a table's documents: its flow's, else `fBillStateCode` where it has one. */
+function stateCodeColumnOf(t: TableDef, flow: FlowDef | undefined): string | undefined {
+  return columnOf(t, flow?.stateCodeColumn ?? 'fBillStateCode')?.name;
+}
+
 function rightOn(db: Db, access: Access, t: TableDef, w: WriteRule, row: Record<string, unknown>, forTable: string): Right {
   const id = String(row[idColumnOf(t)]);
   const ownerColumn = w.owner === undefined ? 'fCreatePersonID' : w.owner;
   const owns = ownerColumn === null || (columnOf(t, ownerColumn) !== undefined && row[columnOf(t, ownerColumn)!.name] === access.personId);
   const flow = flowOf(t);
-  if (!flow) return owns ? { all: true } : { refusal: TEXT.noEdit };
+  // A document whose state is past its writing (in its flow or finished) is written only as its
+  // flow's current step allows, whether or not it has flow records.
+  const stateColumn = stateCodeColumnOf(t, flow);
+  const state = stateColumn ? row[stateColumn] : undefined;
+  const frozen = stateStage(flow, state) !== 'draft';
+  if (!flow) {
+    if (!frozen) return owns ? { all: true } : { refusal: TEXT.noEdit };
+    const lock = w.submitOnSave;
+    return { refusal: lock?.locks && String(state) === lock.value ? TEXT.locked : TEXT.readOnly };
+  }
   const stage = stageOf(db, flow, id, access.personId);
   switch (stage.kind) {
     case 'draft':
+      if (frozen) return { refusal: TEXT.readOnly };
       return owns ? { all: true } : { refusal: TEXT.noEdit };
     case 'start':
+      if (frozen) return { refusal: TEXT.readOnly };
       return owns || stage.executors.includes(access.personId) ? { all: true } : { refusal: TEXT.noEdit };
     case 'ended':
       return { refusal: TEXT.ended };
@@ -289,6 +314,7 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
       fillCopies(db, access, t, w.copies ?? [], row);
       checkAttachments(db, access, t, row, undefined);
       w.derive?.({ db, access, table: t, row });
+      if (takesIssuedCode(t)) checkIssuedCode(db, access, t, row, undefined);
       if (submits) submit!.submit({ db, access, table: t, row });
       continue;
     }
@@ -327,11 +353,12 @@ export function checkWrites(x: WriteContext, t: TableDef, rows: WriteRow[]): voi
     if ('columns' in right) {
       const columns = right.columns;
       const other = [...row.values.keys()].find((c) => !columns.has(c));
-      if (other) throw new ActionError(TEXT.column(right.label, other));
+      if (other) throw new ActionError(TEXT.column(right.label, fieldLabel(t.name, other) ?? other));
     }
     fillCopies(db, access, t, w.copies ?? [], row);
     checkAttachments(db, access, t, row, stored);
     w.derive?.({ db, access, table: t, row, stored });
+    if (takesIssuedCode(t)) checkIssuedCode(db, access, t, row, stored);
     if (submits) submit!.submit({ db, access, table: t, row, stored });
   }
 }

@@ -17,6 +17,7 @@ import { customerArea, registerCustomerColumns } from './customer';
 import { registerTenderColumns } from './tender';
 import { registerSampleArea } from './sample';
 import { registerSiteArea } from './site';
+import { registerCodeIndexes } from '../codes';
 
 export function registerBuiltInAreas(): void {
   registerArea(systemArea);
@@ -36,4 +37,6 @@ export function registerBuiltInAreas(): void {
   registerTenderColumns();
   registerSampleArea();
   registerSiteArea();
+  // once every numbered table is declared: one code per document
+  registerCodeIndexes();
 }

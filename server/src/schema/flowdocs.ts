@@ -13,6 +13,7 @@
 import { extendTable, registerArea } from './index';
 import { activityNames, billHead as head, contractRef, d, dt, itemRef, n, s, txt, version } from './columns';
 import type { ColumnDef, SchemaArea, TableDef } from './types';
+import { PRICE_TEXT } from '../../../src/domain/price/priceBook';
 
 /** What every flow document carries after its own fields: salesman, remark, creator. */
 const tail = (): ColumnDef[] => [
@@ -250,6 +251,15 @@ export const QL_ProjectPrice: TableDef = {
     ...tail(),
   ],
   indexes: [['fContractID'], ['fCreateTime']],
+  // one live book per contract: not deleted, not cancelled
+  unique: [
+    {
+      name: 'uq_QL_ProjectPrice_live_contract',
+      columns: ['fContractID'],
+      where: `"fContractID" IS NOT NULL AND "fContractID" <> '' AND coalesce("fIsDelete", '1') = '1' AND coalesce("fBillStateCode", '') <> 'cancelled'`,
+      refusal: PRICE_TEXT.bookTaken,
+    },
+  ],
 };
 
 /** Columns the engine writes on flow documents declared by other areas (added only where missing). */

@@ -7,9 +7,9 @@
  * another area with `extendTable` instead of editing that area's module.
  */
 import type { FilterScope } from '../filter';
-import type { ColumnDef, ComputedColumn, SchemaArea, TableDef } from './types';
+import type { ColumnDef, ComputedColumn, SchemaArea, TableDef, UniqueIndex } from './types';
 
-export type { ColumnDef, ComputedColumn, SchemaArea, TableDef } from './types';
+export type { ColumnDef, ComputedColumn, SchemaArea, TableDef, UniqueIndex } from './types';
 
 const areas = new Map<string, SchemaArea>();
 /** Lower-case table name -> table. */
@@ -49,6 +49,13 @@ export function extendTable(tableName: string, columns: ColumnDef[]): void {
   for (const c of columns) if (!list.some((x) => x.name === c.name)) list.push(c);
   extensions.set(key, list);
   rebuildIndex();
+}
+
+/** Adds a unique index to a registered table (once by its name); it is created in the database at start. */
+export function addUniqueIndex(tableName: string, index: UniqueIndex): void {
+  const t = byName.get(tableName.toLowerCase());
+  if (!t || t.viewSql) throw new Error(`no table ${tableName} for the unique index ${index.name}`);
+  t.unique = [...(t.unique ?? []).filter((u) => u.name !== index.name), index];
 }
 
 /** Every table and view, tables of each area before its views, areas in registration order. */

@@ -330,6 +330,15 @@ export const SA_NewRow: TableDef = {
   indexes: [['fCreateTime']],
 };
 
+/** Document codes the code action handed out, by code (see ../codes.ts). */
+export const SA_IssuedCode: TableDef = {
+  name: 'SA_IssuedCode',
+  model: '/system/data',
+  private: true,
+  columns: [s('fTable'), s('fPersonID'), s('fContractCode'), s('fCreateTime')],
+  indexes: [['fCreateTime']],
+};
+
 /** Sessions, keyed by the hash of the session id the client holds. */
 export const SA_Session: TableDef = {
   name: 'SA_Session',
@@ -362,6 +371,7 @@ export const systemArea: SchemaArea = {
     SA_SmsCode,
     SA_Session,
     SA_NewRow,
+    SA_IssuedCode,
     Personpostinfo_view,
     Personpostinfo1_view,
     SA_OPPerson_view,

@@ -26,6 +26,17 @@ export interface ComputedColumn {
   sql: (alias: string) => string;
 }
 
+/** A unique index over some rows of a table: the database itself refuses a second row with the same values. */
+export interface UniqueIndex {
+  /** Its name, unique in the database. */
+  name: string;
+  columns: string[];
+  /** Only the rows meeting this condition count (SQL over the table's columns; program text only). */
+  where?: string;
+  /** The refusal of a save that would break it. */
+  refusal: string;
+}
+
 export interface TableDef {
   /** Table (or view) name as the client names it, e.g. "QL_Contract". Also its id column. */
   name: string;
@@ -46,6 +57,8 @@ export interface TableDef {
   private?: boolean;
   /** Indexes, each a list of columns (a column may end in " DESC"). */
   indexes?: string[][];
+  /** Unique indexes, each over the rows its condition selects. */
+  unique?: UniqueIndex[];
   /** Order of a query that sends no `orderBy`, in the client's order-by form ("fSignDate DESC"). */
   defaultOrderBy?: string;
   /**

@@ -21,6 +21,9 @@ const primary = (no: number): Actor => {
   return { personId: personId(no), memberId: memberId(no, p.accounts[0].org) };
 };
 
+/** A demo person by number, or a membership of the organisation as it stands. */
+const actorOf = (by: number | Actor): Actor => (typeof by === 'number' ? primary(by) : by);
+
 interface Choice {
   /** Activities to go to (default: the whole "and" group, else the first offered). */
   to?: string[];
@@ -44,18 +47,20 @@ export class Script {
     private readonly db: Db,
     start: Date,
     private readonly key: string,
+    /** The time between two steps. */
+    private readonly stepMs = 47 * 60 * 1000,
   ) {
     this.t = start.getTime();
     restartStamps(db);
   }
 
   private ec(): EngineCtx {
-    this.t += 47 * 60 * 1000;
+    this.t += this.stepMs;
     return { db: this.db, now: new Date(this.t), ids: () => sid('task', `${this.key}:${++this.n}`) };
   }
 
-  start(code: string, docId: string, by: number): string {
-    return startProcess(this.ec(), primary(by), flowByCode(code)!.process, docId);
+  start(code: string, docId: string, by: number | Actor): string {
+    return startProcess(this.ec(), actorOf(by), flowByCode(code)!.process, docId);
   }
 
   /** The open task of a person in the flow of a task. */
@@ -71,13 +76,13 @@ export class Script {
     return id;
   }
 
-  take(task: string, by: number): void {
-    executeTask(this.ec(), primary(by), task, '');
+  take(task: string, by: number | Actor): void {
+    executeTask(this.ec(), actorOf(by), task, '');
   }
 
   /** Hands a task over as the hand-over screen would; gives the task of the next person when one is named. */
-  pass(task: string, by: number, choice: Choice = {}): void {
-    const actor = primary(by);
+  pass(task: string, by: number | Actor, choice: Choice = {}): void {
+    const actor = actorOf(by);
     const c = advanceQuery(this.ec(), actor, task);
     const o = c.object;
     const offered = o.to.map((e) => e['@id']);
@@ -103,15 +108,15 @@ export class Script {
     advance(this.ec(), actor, task, sent);
   }
 
-  sendBack(task: string, by: number, to: string, opinion: string): void {
-    const actor = primary(by);
+  sendBack(task: string, by: number | Actor, to: string, opinion: string): void {
+    const actor = actorOf(by);
     const c = backQuery(this.ec(), actor, task);
     const sent = { object: { ...c.object, to: c.object.to.filter((e) => e['@id'] === to), postscript: opinion } };
     back(this.ec(), actor, task, sent);
   }
 
-  abort(task: string, by: number, opinion: string): void {
-    abort(this.ec(), primary(by), task, { object: { postscript: opinion } });
+  abort(task: string, by: number | Actor, opinion: string): void {
+    abort(this.ec(), actorOf(by), task, { object: { postscript: opinion } });
   }
 }
 

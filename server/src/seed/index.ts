@@ -25,6 +25,7 @@ import { seedSampleRequestsAndPriceBooks } from './sampleRequest';
 import { seedSiteDemo } from './site';
 import { seedFinanceDemo } from './finance';
 import { seedReceivableAnalysis } from './receivableAnalysis';
+import { seedOpenFlows } from './openFlows';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
@@ -92,5 +93,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
     seedFinanceDemo(db, today);
     seedReceivableAnalysis(db, today);
     seedDemoTable(db, today);
+    // last: the documents every seed left in a flow state without their flow
+    seedOpenFlows(db, today);
   })();
 }

@@ -14,6 +14,7 @@ import type { FlowHookContext } from '../engine/hooks';
 import { all, get, ident, run, sql, value } from '../sql';
 import type { Db } from '../sql';
 import { localDateTime } from '../tableFormat';
+import { derivedId } from '../generic';
 import { dayText } from '../calendar';
 import { warningCard } from '../warningCards';
 import { onlyColumns } from './receiving';
@@ -175,7 +176,7 @@ export function reportEnded({ db, docId, doc, now }: FlowHookContext): void {
     const contract = get<Row>(db, sql`SELECT * FROM "QL_Contract" WHERE "QL_Contract" = ${text(doc.fContractID)}`) ?? {};
     const planText = text(doc.fPlanRecycleDate).slice(0, 10);
     const plan = planText ? new Date(`${planText}T10:00:00`) : now;
-    const id = `BR${docId}`.slice(0, 64);
+    const id = derivedId('receivable', docId);
     run(
       db,
       sql`INSERT INTO "QL_Contract_BusinessRec" ("QL_Contract_BusinessRec", "fSourceID", "fBillCode", "fContractID", "fContractCode", "fContractName",

@@ -22,12 +22,10 @@ import type { Access } from '../rules';
 import type { DeriveContext } from '../rules/registry';
 import { all, get, ident, run, sql, value } from '../sql';
 import type { Db } from '../sql';
-import { nextSequence } from '../sequence';
 import { localDateTime } from '../tableFormat';
 import {
   LINE_PRODUCT_COLUMNS,
   NOTE_CONTRACT_COLUMNS,
-  noteCode,
   quantityOf,
   reachesFull,
   submitFailure,
@@ -198,23 +196,6 @@ export function deriveLine(x: DeriveContext): void {
 }
 
 /* ------------------------------------------------------------ actions */
-
-/** A note code for `key` and the contract of `contractCode`: the next unused number of that pair. */
-export function nextNoteCode(db: Db, key: 'SH' | 'JD', contractCode: string): string {
-  const code = contractCode.trim();
-  if (!code) throw new ActionError(RECEIVING_TEXT.noContract);
-  const contract = value<string>(db, sql`SELECT "QL_Contract" FROM "QL_Contract" WHERE "fContractCode" = ${code} LIMIT 1`);
-  if (!contract) throw new ActionError(RECEIVING_TEXT.noContract);
-  const table = key === 'SH' ? 'QL_ReceivingNotification' : 'QL_ProgressReport';
-  return db.transaction(() => {
-    // seeded and earlier documents keep their numbers: the sequence passes them
-    for (;;) {
-      const candidate = noteCode(key, code, nextSequence(db, `code:${key}:${code}`));
-      const taken = value<number>(db, sql`SELECT count(*) FROM ${ident(table)} WHERE "fBillCode" = ${candidate}`);
-      if (!taken) return candidate;
-    }
-  })();
-}
 
 /** The figures of the completeness question of a note: its notice's earlier receipts, its own, the notice's total. */
 export function noticeFigures(db: Db, noteId: string): { leijiNum: number; realNum: number; tolNum: number } {
