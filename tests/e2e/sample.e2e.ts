@@ -90,22 +90,17 @@ async function request(page: Page, billCode: string): Promise<Record<string, any
   return found[0];
 }
 
-/** The count a counted list's only tab shows ("" while it has none). */
-async function tabCount(list: Locator): Promise<number> {
-  await expect(list.getByRole('tab')).toHaveText([/\((\d+|\.\.)\)$/], { timeout: 15_000 });
-  const m = ((await list.getByRole('tab').first().textContent()) ?? '').match(/\((\d+)\)$/);
-  return m ? Number(m[1]) : 0;
-}
-
 /** The salesperson's form up to the first step filled, from the list opened on the project tab. */
 async function fillFirstStep(page: Page, need: Date): Promise<{ form: Locator; project: string; listed: number }> {
   await login(page, SALESPERSON);
   await page.locator('.ql-tabbar__item[data-tab="pages/index/project"]').click();
+  // the count the list opens with, from its answer: the tab shows ".." both before it comes and for none
+  const counted = page.waitForResponse((r) => r.url().includes('post.j') && (r.request().postData() ?? '').includes('homeCount'));
   await screen(page, 'pages/index/project').locator('[data-appid="item003"]').click();
   await expect(page).toHaveURL(/\/pages\/app\/sample\/sample\?type=0$/);
   const list = screen(page, LIST);
-  await expect(list.getByRole('tab')).toHaveText([/^打样申请\((\d+|\.\.)\)$/], { timeout: 15_000 });
-  const listed = await tabCount(list);
+  const listed = Number((await (await counted).text()).match(/"homeCount"\s*:\s*"?(\d+)/)?.[1] ?? 0);
+  await expect(list.getByRole('tab')).toHaveText(listed ? `打样申请(${listed})` : '打样申请(..)', { timeout: 15_000 });
   await page.locator(`.ql-navbar[data-route="${LIST}"] .ql-navbar__button`, { hasText: '新增打样' }).click();
   const form = screen(page, FORM);
   await expect(form.getByTestId('step-apply')).toBeVisible({ timeout: 15_000 });

@@ -338,9 +338,21 @@ export async function handOverTo(page: Page, activity: string, person?: string):
 export async function openTask(page: Page, text: string | readonly string[], route: string): Promise<Locator> {
   await pushScreen(page, `/${FLOW_CENTRE}`);
   // the centre just opened (an earlier one may still stand below it)
-  let task = screen(page, FLOW_CENTRE).last().locator('.counted-list__row').filter({ hasNotText: '流程通知' });
+  const rows = screen(page, FLOW_CENTRE).last().locator('.counted-list__row');
+  let task = rows.filter({ hasNotText: '流程通知' });
   for (const t of typeof text === 'string' ? [text] : text) task = task.filter({ hasText: t });
   task = task.first();
+  // other files on the same stand-in may have sent tasks of their own: look further down, a page at a time
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  for (let more = 0; more < 5 && !(await task.count()); more++) {
+    const shown = await rows.count();
+    await rows.nth(shown - 1).scrollIntoViewIfNeeded();
+    const grew = await expect
+      .poll(() => rows.count(), { timeout: 5_000 })
+      .toBeGreaterThan(shown)
+      .then(() => true, () => false);
+    if (!grew) break;
+  }
   await expect(task).toBeVisible({ timeout: 15_000 });
   await task.click();
   await expect(page).toHaveURL(new RegExp(`/${route.replace(/\//g, '\\/')}\\?`), { timeout: 15_000 });
