@@ -54,14 +54,14 @@ test('receiving notes: counts, a search, a note and its tabs', async ({ page }) 
 
   // a search by the note's code leaves that note; the count stays
   await list.locator('.counted-list__search').click();
-  await keyword(page, 'SHSF00001-002');
+  await keyword(page, 'SHHTSF00001-002');
   await expect(rows(list)).toHaveCount(1, { timeout: 15_000 });
   await expect(tab(list, '收货单')).toHaveText('收货单(5)');
 
   await rows(list).first().click();
   await expect(page).toHaveURL(/\/pages\/app\/scene\/detail_sign\?id=\w+$/, { timeout: 15_000 });
   const note = screen(page, NOTE);
-  await expect(note.locator('.record-card__name')).toContainText('SHSF00001-002', { timeout: 15_000 });
+  await expect(note.locator('.record-card__name')).toContainText('SHHTSF00001-002', { timeout: 15_000 });
   await expect(note.locator('.record-card')).toContainText('收货人:孙浩');
   await expect(note.locator('.approval-view__panel')).toContainText('签约单位名称');
   await tab(note, '收货信息').click();
