@@ -192,7 +192,7 @@ describe('the lines of a note on a notice', () => {
     const left = Math.round(open(nl) * 1e4) / 1e4;
     const over = Math.ceil((left / f) * 100 + 1) / 100;
     const r = await noteOn([nl.QL_Delivery_Notice_Detail], [over]);
-    expect(r.refusal).toBe(`第【1】项产品${nl.fProductName}的收货数量超出发货通知单${row('QL_Delivery_Notice', noticeId).fBillCode}的可收货数量${left}`);
+    expect(r.refusal).toBe(`第【1】项产品${nl.fProductName}的收货数量超出发货通知单${row('QL_Delivery_Notice', noticeId).fBillCode}的可收货数量${left}${nl.fUnit}`);
     // two lines of one notice line count together
     const half = Math.ceil((left / f / 2) * 100 + 1) / 100;
     expect((await noteOn([nl.QL_Delivery_Notice_Detail, nl.QL_Delivery_Notice_Detail], [half, half])).refusal).toMatch(/^第【1】项产品.+超出/);

@@ -57,7 +57,7 @@ export const RECEIVING_TEXT = {
   noNote: '未找到该收货单，或您无权查看',
   noLines: '收货单没有收货明细，不能提交',
   foreign: (n: number, name: string, of: string) => `第【${n}】项产品${name}不是${of}的产品`,
-  over: (n: number, name: string, of: string, left: number) => `第【${n}】项产品${name}的收货数量超出${of}的可收货数量${left}`,
+  over: (n: number, name: string, of: string, left: number, unit: string) => `第【${n}】项产品${name}的收货数量超出${of}的可收货数量${left}${unit}`,
 } as const;
 
 /** The states of the notes whose receipts count: confirmed, and closed after that. */
@@ -305,7 +305,7 @@ function bindLines(db: Db, noteId: string, note: Row, received: boolean): void {
     if (others.plus(g.own).gt(shipped)) {
       const first = g.lines[0];
       const left = Decimal.max(shipped.minus(others), 0).toNumber();
-      throw new ActionError(RECEIVING_TEXT.over(first.n, first.name, sourceName(note), left));
+      throw new ActionError(RECEIVING_TEXT.over(first.n, first.name, sourceName(note), left, text(g.source.fUnit)));
     }
     const addUp = (received ? others.plus(g.own) : others).toNumber();
     for (const l of g.lines) writeLine(db, l.id, { fAddUpReceiveNum: addUp });

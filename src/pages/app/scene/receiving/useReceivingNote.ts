@@ -23,6 +23,7 @@ import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { rowId } from '@/components/business/list/listFilters';
 import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
 import { services } from '@/platform/services';
+import { onLoad, setNavigationBarTitle } from '@/platform/screen';
 import {
   completeQuestion,
   contractLabel,
@@ -51,6 +52,8 @@ export const RECEIVING_FORM_TEXT = {
   notReceivable: (state: unknown) => `该发货通知单${String(state ?? '')}，不能确认收货`,
   notEditable: '该收货单已提交，不能修改',
   removeQuestion: '确定删除该收货单吗？',
+  /** The titles of a reopened note (it is no new one). */
+  reopenedTitle: { notice: '收货确认单', contract: '收货单' },
 } as const;
 
 /** The state of a notice whose goods may be confirmed. */
@@ -110,6 +113,11 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
   const mainData = form.mainData;
   const table = useLineTable({ form, name: 'deliveryData', deletePrompt: lineDeletePrompt });
   const label = computed(() => contractLabel(mainData));
+
+  // a note reopened by its id is no new one: the title says what it is
+  onLoad((q) => {
+    if (q?.id) setNavigationBarTitle(RECEIVING_FORM_TEXT.reopenedTitle[o.source]);
+  });
 
   /* ----------------------------------------------------------- opening */
 

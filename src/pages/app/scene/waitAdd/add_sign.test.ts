@@ -13,7 +13,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetServices, services, installServices } from '@/platform/services';
 import type { ModalOptions, ModalResult } from '@/platform/types';
-import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, type SentRequest } from '@tests/support/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
@@ -208,6 +208,7 @@ describe('a note kept with 暂存', () => {
     const bar = w.find('[data-testid=form-bar]');
     expect(bar.find('[data-testid=more]').exists()).toBe(false);
     expect(bar.find('[data-testid=remove]').exists()).toBe(true);
+    expect(setNavigationBarTitle).toHaveBeenCalledWith('收货确认单');
   });
 
   it('is deleted, its lines first, after the question, and the form closes', async () => {
