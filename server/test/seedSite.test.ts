@@ -6,6 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyToChinese } from '../../src/common/utils/number';
+import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
 import { startServer } from './helpers';
 import type { TestServer } from './helpers';
 
@@ -62,6 +63,11 @@ describe('receiving notes', () => {
         WHERE coalesce(n."fBillCode", '') <> '' AND NOT (n."fBillCode" GLOB ('SH' || c."fContractCode" || '-[0-9][0-9][0-9]'))`,
     ],
     ['note codes are distinct', `SELECT "fBillCode", count(*) AS k FROM "QL_ReceivingNotification" WHERE coalesce("fBillCode", '') <> '' GROUP BY 1 HAVING k > 1`],
+    [
+      'the site work\'s progress reports are coded by their contract: "JD", the contract code, a dash and three digits',
+      `SELECT p."fBillCode" FROM "QL_ProgressReport" AS p WHERE p."fContractID" = '${demoContractId(DEMO_CONTRACTS.full)}'
+        AND NOT (p."fBillCode" GLOB ('JD' || p."fContractCode" || '-[0-9][0-9][0-9]'))`,
+    ],
     [
       'a received note has lines and its delivery photos',
       `SELECT n."fBillCode" FROM "QL_ReceivingNotification" AS n WHERE ${RECEIVED}

@@ -562,6 +562,8 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
   // ---- progress reports, problem feedback, returns, settlements, payments in the states outside a flow ----
   const order = { fStartWorkID: orderId, fStartWorkCode: `KGL${code}`, fStartWorkName: `${String(c.fContractName)}开工令`, fVendorName: '华东安装服务有限公司', fVendorCode: 'GYS0001', fInstallSite: '滨江区江南大道 88 号' };
   const plain: StateCode[] = ['edit', 'confirmed', 'closed', 'cancelled'];
+  /** A progress report's code, as "/item/contractNextCode" gives it: "JD", the contract code, a dash and three digits. */
+  const reportCode = (n: number) => `JD${String(c.fContractCode)}-${String(n).padStart(3, '0')}`;
   const reportLines: Row[] = [];
   insertRows(
     db,
@@ -571,7 +573,7 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
       [0, 1].forEach((j) => reportLines.push(reportLine(id, j, 80 + 20 * j + k, { ...product(j), fLossNum: j, fActInstallNum: 300 })));
       return {
         QL_ProgressReport: id,
-        fBillCode: `JD${String(c.fContractCode)}-${String(k + 1).padStart(3, '0')}`,
+        fBillCode: reportCode(k + 1),
         ...base,
         ...order,
         ...stateOf(s),
@@ -819,8 +821,9 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
   {
     // 进度报告: at 现场经理审核 (孙浩), withdrawable by 马超; at 销售主管确认 (张伟), the sales leaders told
     const fields: Row = { ...base, ...order, ...reporter(ma, MA), fSourceBillType: '施工进度单', fSourceBillCode: '01', fReportData: dateText(day(1)), fReportArea: '5号楼' };
-    const a = doc('site-prog-a2', 'QL_ProgressReport', MA, fields);
-    const b = doc('site-prog-a3', 'QL_ProgressReport', MA, fields);
+    // coded as the form codes them, after the reports outside a flow
+    const a = doc('site-prog-a2', 'QL_ProgressReport', MA, { ...fields, fBillCode: reportCode(plain.length + 1) });
+    const b = doc('site-prog-a3', 'QL_ProgressReport', MA, { ...fields, fBillCode: reportCode(plain.length + 2) });
     // the lines come first: leaving its reporter, a report is checked against what the contract's products may still report
     insertRows(
       db,
@@ -843,7 +846,7 @@ export function seedSiteDemo(db: Db, today: Date, opts: SiteSeedOptions = {}): v
       'prog-wait',
       'QL_ProgressReport',
       MA,
-      { ...base, ...order, ...reporter(ma, MA), fSourceBillType: '施工进度单', fSourceBillCode: '01', fReportData: dateText(day(3)) },
+      { ...base, ...order, ...reporter(ma, MA), fBillCode: reportCode(plain.length + 3), fSourceBillType: '施工进度单', fSourceBillCode: '01', fReportData: dateText(day(3)) },
       3,
     );
     insertRows(db, 'QL_ProgressReport_Detail', [reportLine(w.id, 0, Math.min(900, Math.floor(Number(largest?.n ?? 900))), { fProductCode: largest?.code ?? null })]);
