@@ -18,6 +18,14 @@ import { installPushBinder } from './plugins/push';
 import { registerUtils } from './common/register';
 import { nextTask } from './platform/screen';
 import { outletState } from './platform/host/outlet';
+import { services } from './platform/services';
+import { appConfig } from './common/routes';
+import { STORAGE_KEYS } from './common/core';
+
+/** Back from the last screen of the stack: the home tab while a session is held, else the entry screen. */
+function stackBottom(): string | null {
+  return services.storage.getSync(STORAGE_KEYS.bsessionid) ? '/' + appConfig.tabBar.list[0].pagePath : null;
+}
 
 /** The methods every screen carries ($mainColor, handleTime, openPage, ...). */
 function registerScreenMethods(app: VueApp): void {
@@ -41,7 +49,7 @@ async function start(): Promise<void> {
   await nextTask();
   const router = createAppRouter(await testRoutes());
   await nextTask();
-  await installPlatform({ nav: createNavigationAdapter(router) });
+  await installPlatform({ nav: createNavigationAdapter(router, { stackBottom }) });
   await nextTask();
   const app = createApp(App);
   registerGlobalComponents(app);

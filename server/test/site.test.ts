@@ -234,14 +234,15 @@ describe('/item/install', () => {
   const install = (p: Person, params: Record<string, unknown>) => p.client.value(START, 'startWorkTokenListActivity', 'StartWorkTokenStatistics', params);
   const board = (p: Person) => p.client.value(CONTRACT, 'contractRecord', 'contractStatistics', { ContractID: contractId, fID: '' });
 
-  it('sums the order\'s confirmed and closed reports, the contract\'s confirmed receipts and what its receivables collected', async () => {
+  it('sums the order\'s confirmed and closed reports, the contract\'s confirmed and closed receipts and what its receivables collected', async () => {
     const sun = people.sun;
     const figures = await install(sun, { fContractID: contractId, fStartWorkID: orderId });
-    // reports: confirmed 81 + 101, closed 82 + 102; receipts: two confirmed notes of 150 + 175 + 200, and 90 % of a second notice
-    const ninety = (db().prepare(`SELECT total(fNumber) AS s FROM QL_Receiving_Detail WHERE fMasterID = ?`).get(sid('receivingnote', `${contractId}:ninety`)) as { s: number }).s;
-    expect(ninety).toBeGreaterThan(0);
+    // reports: confirmed 81 + 101, closed 82 + 102; receipts: the confirmed and the closed notes of the waiting notice, and 90 % of a second notice
+    const noteTotal = (key: string) => (db().prepare(`SELECT total(fNumber) AS s FROM QL_Receiving_Detail WHERE fMasterID = ?`).get(sid('receivingnote', `${contractId}:${key}`)) as { s: number }).s;
+    const received = ['normal', 'abnormal', 'closed', 'ninety'].map(noteTotal);
+    expect(received.every((n) => n > 0)).toBe(true);
     expect(figures.ReporNum).toBe(366);
-    expect(figures.DeliveryNum).toBeCloseTo(1050 + ninety, 4);
+    expect(figures.DeliveryNum).toBeCloseTo(received.reduce((a, b) => a + b, 0), 4);
     expect(figures.SharedMoney).toBe((await board(sun)).SharedMoney);
     expect(figures.SharedMoney).toBeGreaterThan(0);
   });

@@ -64,13 +64,13 @@ async function newNote(who: Client, aux: number[], header: Record<string, unknow
   const [h] = await fresh(who, 'QL_ReceivingNotification');
   const id = h.userdata.id.value as string;
   const nl = noticeLines().slice(0, aux.length);
-  const made = await fresh(who, 'QL_Receiving_Detail', nl.length);
+  const made = nl.length ? await fresh(who, 'QL_Receiving_Detail', nl.length) : [];
   const lines = made.map((r, i) => ({
     ...r,
     // what the client says of the product and the ㎡ is the server's to work out
     ...cells({ fMasterID: id, fProductID: nl[i].QL_Delivery_Notice_Detail, fAuxNumber: aux[i], fNumber: 99999, fProductName: '别的产品' }),
   }));
-  const linesSaved = await save(who, 'QL_Receiving_Detail', lines);
+  const linesSaved = lines.length ? await save(who, 'QL_Receiving_Detail', lines) : null;
   if (refusal(linesSaved)) throw new Error(`lines refused: ${refusal(linesSaved)}`);
   const saved = await save(who, 'QL_ReceivingNotification', [
     { ...h, ...cells({ fSourseID: noticeId, fContractName: '随便写的合同', fArrivalDate: '2026-12-01T10:00:00.000', fIsUnusual: '否', ...header }) },
@@ -142,6 +142,93 @@ describe('a receiving note on a delivery notice', () => {
   });
 });
 
+describe('the lines of a note on a notice', () => {
+  /** A line of another contract that 孙浩 sees, and the waiting notice's line of a SKU as a line of its own contract. */
+  const otherLine = () =>
+    db().prepare(`SELECT * FROM QL_Contract_Detail WHERE fMasterID = ? ORDER BY rowid LIMIT 1`).get(demoContractId(DEMO_CONTRACTS.finished)) as any;
+  const contractLineOf = (sku: string) =>
+    db().prepare(`SELECT * FROM QL_Contract_Detail WHERE fMasterID = ? AND fSkuId = ? ORDER BY rowid LIMIT 1`).get(contractId, sku) as any;
+  const noticeOpen = () => expect(row('QL_Delivery_Notice', noticeId)).toMatchObject({ fStatusName: '待收货', fBillStateCode: 'confirmed' });
+  /** A note whose lines name `products`, each receiving `aux`; resolves with the refusal of its header save (null when saved). */
+  async function noteOn(products: string[], aux: number[]) {
+    const [h] = await fresh(c.sun, 'QL_ReceivingNotification');
+    const id = h.userdata.id.value as string;
+    const made = await fresh(c.sun, 'QL_Receiving_Detail', products.length);
+    const lines = made.map((r, i) => ({ ...r, ...cells({ fMasterID: id, fProductID: products[i], fAuxNumber: aux[i] }) }));
+    const linesSaved = await save(c.sun, 'QL_Receiving_Detail', lines);
+    if (refusal(linesSaved)) return { id, refusal: refusal(linesSaved), lineIds: [] as string[] };
+    const saved = await save(c.sun, 'QL_ReceivingNotification', [{ ...h, ...cells({ fSourseID: noticeId, fArrivalDate: '2026-12-01T10:00:00.000', fIsUnusual: '否' }) }]);
+    return { id, refusal: refusal(saved), lineIds: made.map((r) => r.userdata.id.value as string) };
+  }
+  const open = (l: any) => l.fDeliveryNum - (db().prepare(
+    `SELECT total(d.fNumber) AS s FROM QL_ReceivingNotification n JOIN QL_Receiving_Detail d ON d.fMasterID = n.QL_ReceivingNotification
+     WHERE d.fProductID = ? AND n.fBillStateCode IN ('confirmed', 'closed') AND coalesce(d.fIsDelete, '1') = '1'`).get(l.QL_Delivery_Notice_Detail) as { s: number }).s;
+
+  it('refuses a line of another contract, at any quantity, naming the line; the notice stays open', async () => {
+    const nl = noticeLines();
+    const other = otherLine();
+    const r = await noteOn([nl[0].QL_Delivery_Notice_Detail, other.QL_Contract_Detail], [1, 1000000]);
+    expect(r.refusal).toBe(`第【2】项产品${other.fProductName}不是发货通知单${row('QL_Delivery_Notice', noticeId).fBillCode}的产品`);
+    // a line added to the stored note is refused by itself
+    const ok = await noteOn([nl[0].QL_Delivery_Notice_Detail], [1]);
+    expect(ok.refusal).toBeNull();
+    const [extra] = await fresh(c.sun, 'QL_Receiving_Detail');
+    const added = await save(c.sun, 'QL_Receiving_Detail', [{ ...extra, ...cells({ fMasterID: ok.id, fProductID: other.QL_Contract_Detail, fAuxNumber: 1 }) }]);
+    expect(refusal(added)).toMatch(/^第【2】项产品.+不是发货通知单.+的产品$/);
+    noticeOpen();
+  });
+
+  it("takes a line of the notice's contract as the notice line of its SKU, its product from there", async () => {
+    const nl = noticeLines()[1];
+    const cl = contractLineOf(nl.fSkuId);
+    const r = await noteOn([cl.QL_Contract_Detail], [1]);
+    expect(r.refusal).toBeNull();
+    expect(row('QL_Receiving_Detail', r.lineIds[0])).toMatchObject({ fProductID: nl.QL_Delivery_Notice_Detail, fProductName: nl.fProductName, fFHApplyNum: nl.fDeliveryNum });
+  });
+
+  it('refuses receiving more than the notice shipped less what the other received notes took; the notice stays open', async () => {
+    const nl = noticeLines()[2];
+    const f = factor(nl.fSkuId, nl.fAuxUnit);
+    const left = Math.round(open(nl) * 1e4) / 1e4;
+    const over = Math.ceil((left / f) * 100 + 1) / 100;
+    const r = await noteOn([nl.QL_Delivery_Notice_Detail], [over]);
+    expect(r.refusal).toBe(`第【1】项产品${nl.fProductName}的收货数量超出发货通知单${row('QL_Delivery_Notice', noticeId).fBillCode}的可收货数量${left}${nl.fUnit}`);
+    // two lines of one notice line count together
+    const half = Math.ceil((left / f / 2) * 100 + 1) / 100;
+    expect((await noteOn([nl.QL_Delivery_Notice_Detail, nl.QL_Delivery_Notice_Detail], [half, half])).refusal).toMatch(/^第【1】项产品.+超出/);
+    const within = await noteOn([nl.QL_Delivery_Notice_Detail], [Math.floor((left / f) * 100) / 100]);
+    expect(within.refusal).toBeNull();
+    expect(refusal(await ask(c.sun, 'updateDeliveryNoticeState', { map: { id: noticeId } }))).toBe('收货数量未达到发货通知单数量的95%');
+    noticeOpen();
+  });
+
+  it('says what was received of each line: the received notes at a save, this note too once it is confirmed', async () => {
+    const nl = noticeLines()[3];
+    const before = open(nl);
+    const { id, lineIds } = await newNote(c.sun, [0, 0, 0, 2]);
+    const received = nl.fDeliveryNum - before;
+    expect(row('QL_Receiving_Detail', lineIds[3]).fAddUpReceiveNum).toBeCloseTo(received, 4);
+    withPhotos(id);
+    const code = unwrap(await nextCode(c.sun, 'SH', contractCode()));
+    // the lines without a quantity go first
+    await save(c.sun, 'QL_Receiving_Detail', lineIds.slice(0, 3).map((l) => ({ userdata: { id: { value: l }, recordState: 'delete' } })));
+    const body = await save(c.sun, 'QL_ReceivingNotification', [edited('QL_ReceivingNotification', id, { fBillCode: code, fBillStateCode: 'confirmed' })]);
+    expect(refusal(body)).toBeNull();
+    const own = row('QL_Receiving_Detail', lineIds[3]).fNumber;
+    expect(own).toBeGreaterThan(0);
+    expect(row('QL_Receiving_Detail', lineIds[3]).fAddUpReceiveNum).toBeCloseTo(received + own, 4);
+  });
+
+  it('refuses confirming a note without lines', async () => {
+    const { id } = await newNote(c.sun, []);
+    withPhotos(id);
+    const code = unwrap(await nextCode(c.sun, 'SH', contractCode()));
+    const body = await save(c.sun, 'QL_ReceivingNotification', [edited('QL_ReceivingNotification', id, { fBillCode: code, fBillStateCode: 'confirmed' })]);
+    expect(refusal(body)).toBe('收货单没有收货明细，不能提交');
+    expect(row('QL_ReceivingNotification', id).fBillStateCode).toBe('edit');
+  });
+});
+
 describe('the submit', () => {
   it.each([
     ['without photos', {}, false, '请上传发货凭证'],
@@ -192,12 +279,19 @@ describe('the completeness of the notice', () => {
     return id;
   }
   const sumOf = (sqlText: string, ...args: unknown[]) => (db().prepare(sqlText).get(...args) as { s: number }).s ?? 0;
+  /** What the received notes took of a notice line. */
+  const receivedOf = (line: string) =>
+    sumOf(
+      `SELECT total(l.fNumber) AS s FROM QL_ReceivingNotification n JOIN QL_Receiving_Detail l ON l.fMasterID = n.QL_ReceivingNotification
+       WHERE l.fProductID = ? AND n.fBillStateCode IN ('confirmed', 'closed') AND coalesce(l.fIsDelete, '1') = '1'`,
+      line,
+    );
 
   it('gives the earlier receipts, this note and the notice total; closes the notice only at 95 %', async () => {
     const tol = noticeLines().reduce((s, l) => s + l.fDeliveryNum, 0);
     const before = sumOf(
       `SELECT total(l.fNumber) AS s FROM QL_ReceivingNotification n JOIN QL_Receiving_Detail l ON l.fMasterID = n.QL_ReceivingNotification
-       WHERE n.fSourseID = ? AND n.fBillStateCode = 'confirmed'`,
+       WHERE n.fSourseID = ? AND n.fBillStateCode IN ('confirmed', 'closed')`,
       noticeId,
     );
     const small = await confirmedNote(() => 1);
@@ -209,11 +303,11 @@ describe('the completeness of the notice', () => {
     expect(row('QL_Delivery_Notice', noticeId).fStatusName).toBe('待收货');
 
     // the rest of every line
-    await confirmedNote((l) => l.fDeliveryNum / factor(l.fSkuId, l.fAuxUnit));
+    await confirmedNote((l) => Math.floor(((l.fDeliveryNum - receivedOf(l.QL_Delivery_Notice_Detail)) / factor(l.fSkuId, l.fAuxUnit)) * 100) / 100);
     expect(refusal(await ask(c.sun, 'updateDeliveryNoticeState', { map: { id: noticeId } }))).toBeNull();
     expect(row('QL_Delivery_Notice', noticeId)).toMatchObject({ fStatusName: '已收货', fBillStateCode: 'closed', fBillState: '已关闭' });
     // no further note confirms a closed notice
-    await expect(confirmedNote(() => 1)).rejects.toThrow('该发货通知单不是待收货状态');
+    await expect(confirmedNote(() => 0)).rejects.toThrow('该发货通知单不是待收货状态');
   });
 
   it('refuses a note or a notice its asker may not see', async () => {
@@ -282,10 +376,12 @@ describe('progress reports', () => {
     expect(await totals(c.huang, [code])).toEqual([]);
   });
 
-  it('takes the order\'s columns and refuses an order its writer may not see', async () => {
-    const id = await newReport(c.ma, 1);
+  it('takes the order\'s columns and its reporter from the session, and refuses an order its writer may not see', async () => {
+    const id = await newReport(c.ma, 1, { fReportPerson: '别人', fReportPersonTel: '10000000000' });
     const r = row('QL_ProgressReport', id);
     expect(r).toMatchObject({ fContractID: contractId, fStartWorkCode: row('QL_StartWorkToken', orderId).fBillCode, fContractName: row('QL_StartWorkToken', orderId).fContractName });
+    expect(r).toMatchObject({ fReportPerson: '马超', fReportPersonID: personId(NO.ma), fReportPersonTel: PHONE.ma });
+    expect(String(r.fReportPersonFID)).toContain(personId(NO.ma));
     await expect(newReport(c.huang, 1)).rejects.toThrow('未找到所选开工令，或您无权查看');
   });
 

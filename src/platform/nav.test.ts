@@ -98,6 +98,22 @@ describe('navigation adapter', () => {
     expect(outletState).toMatchObject({ key: key + 1, paused: false });
   });
 
+  it('goes back from the last screen to the home tab while a session is held, to the entry screen without one', async () => {
+    let signedIn = true;
+    const { router, calls } = fakeRouter();
+    const nav = createNavigationAdapter(router, { stackBottom: () => (signedIn ? '/pages/index/index' : null) });
+    openScreen('pages/app/scene/waitAdd/add_sign');
+    await nav.navigateBack();
+    expect(calls).toEqual(['replace /pages/index/index']);
+
+    clearStack();
+    open = [];
+    openScreen('pages/app/sales/sales');
+    signedIn = false;
+    await nav.navigateBack();
+    expect(calls.slice(1)).toEqual(['replace /pages/start']);
+  });
+
   it('switches to a tab by closing the screens above the tab frame, or relaunches when there is none', async () => {
     const { router, calls } = fakeRouter();
     const nav = createNavigationAdapter(router);

@@ -2,7 +2,10 @@
  * The navigation adapter over Ionic's router: push with a transition (300 ms,
  * 100 ms on Android), back by n screens, switch to a tab, relaunch at a screen
  * as a new stack, redirect. Every operation settles once the address has
- * changed and rejects with a text when it cannot be done.
+ * changed and rejects with a text when it cannot be done. Going back from
+ * the last screen of the stack (one opened by its address) goes to the
+ * screen `stackBottom` names (the home tab of a signed-in user), else it
+ * starts over at the entry screen.
  */
 import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
@@ -70,7 +73,12 @@ function withPath(url: string, path: string): string {
   return path + url.slice(url.search(/[?#]|$/));
 }
 
-export function createNavigationAdapter(router: Router): NavigationAdapter {
+export interface NavigationOptions {
+  /** Where going back from the last screen leads (a tab's address), or null for the entry screen. */
+  stackBottom?: () => string | null;
+}
+
+export function createNavigationAdapter(router: Router, options: NavigationOptions = {}): NavigationAdapter {
   /**
    * Settles with the next route change (to `toPath` when given: a change to
    * another address, e.g. the end of one started elsewhere, is not ours):
@@ -178,8 +186,11 @@ export function createNavigationAdapter(router: Router): NavigationAdapter {
       const open = currentHosts().length;
       const wanted = Math.max(1, Math.floor(Number(delta)) || 1);
       const steps = Math.min(wanted, open - 1);
-      // nothing below this screen (opened directly by its address): start over at the entry screen
-      if (steps < 1) return ops.reLaunch('/' + appConfig.entryPagePath);
+      // nothing below this screen (opened directly by its address): the home tab, or start over at the entry screen
+      if (steps < 1) {
+        const bottom = options.stackBottom?.() ?? null;
+        return bottom ? ops.switchTab(bottom) : ops.reLaunch('/' + appConfig.entryPagePath);
+      }
       await historyBack(steps);
     },
 

@@ -8,9 +8,11 @@
  * on (still in approval) in the payment list; the centre manager ends one
  * and the list shows it confirmed. A keyword with a quote finds nothing and breaks
  * nothing; an unknown id shows an empty view. The start-work order lists
- * every one of its service-fee lines and site managers.
+ * every one of its service-fee lines and site managers. A receiving note kept
+ * with 暂存 reopens in its form, with its lines, and is deleted there; a
+ * screen opened by its address goes back to the home tab, the session kept.
  */
-import { expect, login, navTitle, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
+import { alertButton, expect, HOME_PATH, login, messageBar, navTitle, pushScreen as push, screen, shot, test, type Locator, type Page } from '../support/e2e';
 
 const SITE_MANAGER = '13800000012';
 const CENTRE_MANAGER = '13800000019';
@@ -54,14 +56,14 @@ test('receiving notes: counts, a search, a note and its tabs', async ({ page }) 
 
   // a search by the note's code leaves that note; the count stays
   await list.locator('.counted-list__search').click();
-  await keyword(page, 'SHSF00001-002');
+  await keyword(page, 'SHHTSF00001-002');
   await expect(rows(list)).toHaveCount(1, { timeout: 15_000 });
   await expect(tab(list, '收货单')).toHaveText('收货单(5)');
 
   await rows(list).first().click();
   await expect(page).toHaveURL(/\/pages\/app\/scene\/detail_sign\?id=\w+$/, { timeout: 15_000 });
   const note = screen(page, NOTE);
-  await expect(note.locator('.record-card__name')).toContainText('SHSF00001-002', { timeout: 15_000 });
+  await expect(note.locator('.record-card__name')).toContainText('SHHTSF00001-002', { timeout: 15_000 });
   await expect(note.locator('.record-card')).toContainText('收货人:孙浩');
   await expect(note.locator('.approval-view__panel')).toContainText('签约单位名称');
   await tab(note, '收货信息').click();
@@ -201,6 +203,68 @@ test('bad input: a keyword with a quote finds nothing, an unknown id shows an em
   await push(page, `/${NOTE}?id=${encodeURIComponent("none'1")}`);
   const note = screen(page, NOTE);
   await expect(note.locator('.record-card')).toBeVisible({ timeout: 15_000 });
-  await expect(note.locator('.record-card__name')).toHaveText('/');
+  // no name and no number: the title stays empty (no lone separator)
+  await expect(note.locator('.record-card__name')).toHaveText('');
   await expect(note.locator('[data-label="合同名称"] .field-panel__value')).toHaveText('');
 });
+
+test('a receiving note kept with 暂存 reopens in its form with its lines and is deleted there', async ({ page }) => {
+  await login(page, SITE_MANAGER);
+  const list = await openReceiving(page);
+  const notes = tab(list, '收货单');
+  await expect(notes).toHaveText(/^收货单\(\d+\)$/, { timeout: 15_000 });
+  const before = (await notes.textContent())!.replace(/\s+/g, '');
+  // a receipt of the demo notice begun and kept
+  await tab(list, '待收货单').click();
+  const waiting = rows(list).filter({ has: page.locator('.record-card__code', { hasText: /^\/FHTZSF00002$/ }) });
+  await expect(waiting).toHaveCount(1, { timeout: 15_000 });
+  await waiting.locator('[data-confirm-receipt]').click();
+  const FORM = 'pages/app/scene/waitAdd/add_sign';
+  let form = screen(page, FORM);
+  const lines = form.getByTestId('receiving-line');
+  await expect(lines.first()).toBeVisible({ timeout: 15_000 });
+  const count = await lines.count();
+  await lines.first().locator('.number-box__input').fill('1');
+  await lines.first().locator('.number-box__input').blur();
+  await expect(lines.first().getByTestId('line-number')).not.toHaveText('0㎡');
+  // a note has no flow: no flow sheet; a new one offers no 删除 either
+  await expect(form.getByTestId('more')).toHaveCount(0);
+  await expect(form.getByTestId('remove')).toHaveCount(0);
+  await form.getByTestId('save').click();
+  await expect(messageBar(page)).toHaveText('保存成功');
+  await form.getByTestId('back').click();
+
+  await page.reload();
+  await tab(screen(page, SCENE), '收货单').click();
+  const kept = rows(screen(page, SCENE)).filter({ has: page.locator('.record-card__state', { hasText: '编辑中' }) });
+  await expect(kept.first()).toBeVisible({ timeout: 15_000 });
+  await kept.first().click();
+  form = screen(page, FORM);
+  await expect(navTitle(page, FORM)).toHaveText('收货确认单', { timeout: 15_000 });
+  await expect(form.getByTestId('receiving-line')).toHaveCount(count, { timeout: 15_000 });
+  await expect(form.getByTestId('notice')).toContainText('FHTZSF00002');
+  await expect(form.getByTestId('receiving-line').first().locator('.number-box__input')).toHaveValue('1');
+  await expect(form.getByTestId('more')).toHaveCount(0);
+  await shot(page, 'site-receiving-kept');
+  await form.getByTestId('remove').click();
+  await alertButton(page, '确定').click();
+  await expect(messageBar(page)).toHaveText('删除成功');
+  await expect(page).not.toHaveURL(/waitAdd\/add_sign/, { timeout: 15_000 });
+  await page.reload();
+  await expect(tab(screen(page, SCENE), '收货单')).toHaveText(before, { timeout: 15_000 });
+});
+
+test('a screen opened by its address goes back to the home tab, the session kept', async ({ page }) => {
+  await login(page, SITE_MANAGER);
+  await page.goto('/pages/app/sales/sales?type=0');
+  const list = screen(page, SALES);
+  await expect(rows(list).first()).toBeVisible({ timeout: 15_000 });
+  // the four tabs stand whole beside the search button
+  const last = await list.getByRole('tab').last().boundingBox();
+  const search = await list.locator('.counted-list__search').boundingBox();
+  expect(last!.x + last!.width).toBeLessThanOrEqual(search!.x + 1);
+  await list.locator('.ql-navbar__back').click();
+  await expect(page).toHaveURL(new RegExp(`${HOME_PATH.replace(/\//g, '\\/')}$`), { timeout: 15_000 });
+  await expect(screen(page, 'pages/index/index').getByText('最新签约')).toBeVisible({ timeout: 15_000 });
+});
+

@@ -32,6 +32,27 @@ async function pickDate(page: Page, f: Locator): Promise<void> {
   await expect(f).toContainText(/\d{4}-\d{2}-\d{2}/);
 }
 
+const RECEIVING = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
+const DELIVERY = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
+
+/**
+ * What each line of a notice may still receive, in its auxiliary unit (in
+ * hundredths, rounded down), in the order of the notice's lines: what it
+ * shipped less what the notes took of it, through the unit of its SKU.
+ */
+async function stillOpen(page: Page, noticeCode: string): Promise<number[]> {
+  const [notice] = cells(await ask(page, RECEIVING, 'queryTask_QL_Delivery_NoticeAction', { filter: `fBillCode = '${noticeCode}'`, limit: 1, offset: 0 }));
+  const lines = cells(await ask(page, DELIVERY, 'queryQL_Delivery_Notice_DetailAction', { filter: `fMasterID = '${notice.userdata}'`, limit: -1, offset: 0 }));
+  const left: number[] = [];
+  for (const l of lines) {
+    const factor = Number(await ask(page, RECEIVING, 'getSkuUnitConvertByCodeAction', { maps: { fSkuCode: l.fSkuId, fAuxUnit: l.fAuxUnit, fAuxNumber: 1 } }));
+    const taken = cells(await ask(page, RECEIVING, 'queryQL_Receiving_DetailAction', { filter: `fProductID = '${l.userdata}'`, limit: -1, offset: 0 }));
+    const open = Number(l.fDeliveryNum) - taken.reduce((t, r) => t + Number(r.fNumber), 0);
+    left.push(Math.floor((open / factor) * 100) / 100);
+  }
+  return left;
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 test('receipt confirmation of a notice received to 90 %: the note is stored, the notice leaves the waiting list', async ({ page }) => {
@@ -49,8 +70,11 @@ test('receipt confirmation of a notice received to 90 %: the note is stored, the
   await form.getByTestId('next').click();
   await expect(messageBar(page)).toContainText(/^请输入.+实际收货数量$/);
   const count = await lines.count();
+  // what is left of each line, whole: the notice then stands received in full
+  const left = await stillOpen(page, NINETY);
+  expect(left).toHaveLength(count);
   for (let i = 0; i < count; i++) {
-    await lines.nth(i).locator('.number-box__input').fill('100');
+    await lines.nth(i).locator('.number-box__input').fill(String(left[i]));
     await lines.nth(i).locator('.number-box__input').blur();
     await expect(lines.nth(i).getByTestId('line-number')).not.toHaveText('0㎡');
   }

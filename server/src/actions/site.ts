@@ -11,7 +11,7 @@ import { sql } from '../sql';
 import type { Db } from '../sql';
 import { defineAction } from './define';
 import { checkOwnReport, ownCompletionReport, productTotals, seesContractWork } from '../site/progress';
-import { closeReceivedNotice, noticeFigures, RECEIVING_TEXT } from '../site/receiving';
+import { closeReceivedNotice, noticeFigures, RECEIVED_LINES, RECEIVING_TEXT } from '../site/receiving';
 import { issueCode } from '../codes';
 
 const RECEIVING_PROCESS = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
@@ -21,7 +21,7 @@ const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenPr
 export interface InstallFigures {
   /** Area reported on the order by its confirmed or closed progress reports, in ㎡. */
   ReporNum: number;
-  /** Area received on the contract by its confirmed receiving notes, in ㎡. */
+  /** Area received on the contract by its confirmed or closed receiving notes (the lines of their sources), in ㎡. */
   DeliveryNum: number;
   /** Money collected on the contract's receivables, in yuan. */
   SharedMoney: number;
@@ -37,10 +37,8 @@ export async function installFigures(db: Db, a: Access, order: string, contract:
     (SELECT round(total(l."fReporNum"), 4) FROM "QL_ProgressReport" AS p
        JOIN "QL_ProgressReport_Detail" AS l ON l."fMasterID" = p."QL_ProgressReport" AND coalesce(l."fIsDelete", '1') = '1'
        WHERE p."fStartWorkID" = ${order} AND p."fBillStateCode" IN ('confirmed', 'closed') AND ${scopeOf(a, 'QL_ProgressReport', 'p')}) AS "ReporNum",
-    (SELECT round(total(l."fNumber"), 4) FROM "QL_ReceivingNotification" AS n
-       JOIN "QL_Receiving_Detail" AS l ON l."fMasterID" = n."QL_ReceivingNotification" AND coalesce(l."fIsDelete", '1') = '1'
-       WHERE n."fContractID" = ${contract} AND n."fBillStateCode" = 'confirmed' AND coalesce(n."fIsDelete", '1') = '1'
-         AND ${scopeOf(a, 'QL_ReceivingNotification', 'n')}) AS "DeliveryNum",
+    (SELECT round(total(l."fNumber"), 4) FROM ${RECEIVED_LINES}
+       AND n."fContractID" = ${contract} AND ${scopeOf(a, 'QL_ReceivingNotification', 'n')}) AS "DeliveryNum",
     (SELECT round(total(b."fAlreadGetMoney"), 2) FROM "QL_Contract_BusinessRec" AS b
        WHERE b."fContractID" = ${contract} AND b."fBillStateCode" <> 'cancelled' AND ${scopeOf(a, 'QL_Contract_BusinessRec', 'b')}) AS "SharedMoney"`;
   const [row] = (await readRows(db, q.text, [...q.params])) as Record<string, number | null>[];

@@ -37,11 +37,13 @@ export const DICTIONARIES: Record<string, [string, string][]> = {
     ['竣工', '5'],
   ],
   drawDate: [['打样周期（天）', '7']],
+  // what a receiver finds wrong with a delivery
   exReason: [
-    ['项目暂停', '1'],
-    ['客户原因', '2'],
-    ['价格原因', '3'],
-    ['其他', '4'],
+    ['破损', '1'],
+    ['少货', '2'],
+    ['错货', '3'],
+    ['受潮', '4'],
+    ['其他', '5'],
   ],
   makeInvoiceType: [
     ['增值税专用发票', '1'],

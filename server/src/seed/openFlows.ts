@@ -75,17 +75,20 @@ const holderOf = (fid: string, personId: string): Actor => ({ personId, memberId
 
 /** The time between two steps of a flow that has the room for it. */
 const STEP_MS = 47 * 60 * 1000;
+/** The shortest time between two steps (a document made at the seeding moment starts its flow this much earlier per step). */
+const MIN_STEP_MS = 60 * 1000;
 
 export function seedOpenFlows(db: Db, today: Date): void {
   withoutFlowHooks(() => {
     for (const flow of FLOWS) {
       for (const doc of stranded(db, flow)) {
         if (!doc.fid || !doc.personId) throw new Error(`seed: ${flow.table} ${doc.id} has no creator to start its flow`);
-        const created = doc.created ? new Date(doc.created) : new Date(today.getTime() - 86400000);
         const path = pathToState(flow, doc.code);
-        // the steps follow the document's making, and come before the seeding moment where there is room
-        const step = Math.max(0, Math.min(STEP_MS, Math.floor((today.getTime() - created.getTime()) / (path.length + 1))));
-        const run = new Script(db, created, `open:${doc.id}`, step);
+        // the steps follow the document's making where there is room, and always come before the seeding moment
+        const made = doc.created ? new Date(doc.created).getTime() : today.getTime() - 86400000;
+        const begin = Math.min(made, today.getTime() - (path.length + 1) * MIN_STEP_MS);
+        const step = Math.max(MIN_STEP_MS, Math.min(STEP_MS, Math.floor((today.getTime() - begin) / (path.length + 1))));
+        const run = new Script(db, new Date(begin), `open:${doc.id}`, step);
         let task = run.start(flow.code, doc.id, holderOf(doc.fid, doc.personId));
         for (const next of path.slice(1)) {
           const held = db.prepare(`SELECT "sExecutorFID" AS fid, "sExecutorPersonID" AS personId, "sFlowID" AS flow FROM "SA_Task" WHERE "SA_Task" = ?`).get(task) as {

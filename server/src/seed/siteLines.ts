@@ -6,15 +6,21 @@ type Row = Record<string, unknown>;
 
 /**
  * Inserts progress reports given with the area they report (`fReportNum`):
- * the area goes onto one line of each report (`fReporNum`).
+ * the area goes onto one line of each report (`fReporNum`), on the first
+ * main material of its contract.
  */
 export function insertReports(db: Db, reports: Row[]): void {
   const heads: Row[] = [];
   const lines: Row[] = [];
+  const mainLine = db.prepare(
+    `SELECT "fProductCode", "fProductName", "fProductType", "fProductModel", "fMaterialsType", "fUnit", "fUnitID" FROM "QL_Contract_Detail"
+     WHERE "fMasterID" = ? AND coalesce("fIsDelete", '1') = '1' ORDER BY ("fMaterialsType" = '主材') DESC, rowid LIMIT 1`,
+  );
   for (const { fReportNum, ...head } of reports) {
     heads.push(head);
     const id = String(head.QL_ProgressReport);
-    lines.push(reportLine(id, 0, Number(fReportNum ?? 0)));
+    const product = (mainLine.get(head.fContractID) as Row | undefined) ?? {};
+    lines.push(reportLine(id, 0, Number(fReportNum ?? 0), product));
   }
   insertRows(db, 'QL_ProgressReport', heads);
   insertRows(db, 'QL_ProgressReport_Detail', lines);

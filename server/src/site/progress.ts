@@ -77,11 +77,16 @@ export function seesContractWork(db: Db, a: Access, contractId: string): boolean
 
 /* ------------------------------------------------------------- writes */
 
-/** A report takes its order's columns from the confirmed order it names (one its writer sees). */
+/**
+ * A report takes its order's columns from the confirmed order it names (one
+ * its writer sees), and its reporter from the session: the person who writes
+ * it, with his phone.
+ */
 export function deriveReport(x: DeriveContext): void {
   const { db, access, row } = x;
   if (row.state === 'delete') return;
   onlyColumns(x, REPORT_FORM_COLUMNS, REPORT_SERVER_COLUMNS);
+  for (const [c, v] of Object.entries(reporterOf(db, access))) row.values.set(c, v);
   if (!row.values.has('fStartWorkID')) return;
   const id = text(row.values.get('fStartWorkID'));
   if (!id) {
@@ -112,7 +117,20 @@ export function deriveReportLine(x: DeriveContext): void {
 const REPORT_FORM_COLUMNS = ['fStartWorkID', 'fSourceBillType', 'fSourceBillCode', 'fReportData', 'fRecRoomDate', 'fPlanRecycleDate', 'fReportArea', 'fRemark1', 'fAttr', 'fBillCode'];
 const REPORT_LINE_FORM_COLUMNS = ['fMasterID', 'fProductID', 'fProductCode', 'fProductName', 'fProductModel', 'fProductType', 'fUnit', 'fUnitID', 'fActInstallNum', 'fMaterialsType', 'fReporNum', 'fLossNum', 'fRemark1'];
 
-export const REPORT_SERVER_COLUMNS = ['fStartWorkCode', ...ORDER_REPORT_COLUMNS.filter((c) => c !== 'fContractID'), 'fContractID'];
+const REPORTER_COLUMNS = ['fReportPerson', 'fReportPersonID', 'fReportPersonFID', 'fReportPersonTel'];
+export const REPORT_SERVER_COLUMNS = ['fStartWorkCode', ...ORDER_REPORT_COLUMNS.filter((c) => c !== 'fContractID'), 'fContractID', ...REPORTER_COLUMNS];
+
+/** The reporter of a report: the signed-in person, his member and his phone. */
+function reporterOf(db: Db, a: Access): Record<string, string | null> {
+  const phone = value<string>(db, sql`SELECT "sMobilePhone" FROM "SA_OPPerson" WHERE "SA_OPPerson" = ${a.personId}`);
+  const ctx = a.context;
+  return {
+    fReportPerson: text(ctx.currentPersonName) || null,
+    fReportPersonID: a.personId || null,
+    fReportPersonFID: text(ctx.currentPersonMemberFID) || null,
+    fReportPersonTel: phone ?? null,
+  };
+}
 
 /* ------------------------------------------------------------- checks */
 

@@ -41,7 +41,9 @@ describe('the limit: 1.1 × the contract quantity less what was reported', () =>
   });
 });
 
-it('labels the order by name and code', () => {
+it('labels the order by name and code, or by the one it has', () => {
   expect(orderLabel({ fStartWorkName: '开工令', fStartWorkCode: 'KGL1' })).toBe('开工令/KGL1');
-  expect(orderLabel({ fStartWorkName: '开工令' })).toBe('');
+  expect(orderLabel({ fStartWorkName: '开工令' })).toBe('开工令');
+  expect(orderLabel({ fStartWorkCode: 'KGL1' })).toBe('KGL1');
+  expect(orderLabel({})).toBe('');
 });

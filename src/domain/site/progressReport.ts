@@ -105,9 +105,7 @@ export function reportLimitFailure(lines: readonly Plain[], totals: ReadonlyMap<
   return null;
 }
 
-/** The order label: name and code joined by "/" when both are there. */
+/** The order label: name and code joined by "/" when both are there, else the one there is (a picked order always shows). */
 export function orderLabel(h: Plain): string {
-  const name = text(h.fStartWorkName);
-  const code = text(h.fStartWorkCode);
-  return name && code ? `${name}/${code}` : '';
+  return [text(h.fStartWorkName), text(h.fStartWorkCode)].filter(Boolean).join('/');
 }

@@ -103,6 +103,8 @@ export const SAVE_TEXT = {
   header: '保存失败',
   notConfigured: '未配置保存',
   uploading: '附件上传中，请稍候再保存',
+  deleteFailed: '删除失败',
+  deleted: '删除成功',
 } as const;
 
 /** One set's save as a promise (a set that cannot save reports so instead of never answering). */
@@ -190,7 +192,7 @@ async function takeBack(set: DataSet, saved: { created: RowMarks[]; edited: RowM
   return true;
 }
 
-function failure(text: string, message: string): string {
+export function failure(text: string, message: string): string {
   if (!message || message === text || message === 'success') return text;
   // a text that ends in its own separator ("保存失败，") takes the reason as it is
   return /[，：:,]$/.test(text) ? `${text}${message}` : `${text}：${message}`;

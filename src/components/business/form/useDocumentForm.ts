@@ -38,10 +38,12 @@ import { rowId } from '../list/listFilters';
 import {
   SAVE_TEXT,
   applyMapping,
+  failure,
   firstFailure,
   handlingMode,
   runChecks,
   saveLinesThenHeader,
+  saveSet,
   stillUploading,
   type Check,
   type FieldMapping,
@@ -97,6 +99,11 @@ export interface DocumentFormConfig<F> {
    * for; 'leave' leaves the form from any step, as "取消" does.
    */
   backKey?: 'step' | 'leave';
+  /**
+   * Without a flow: a document reopened by its address's `id` may be deleted
+   * from the form ("删除"), the text asked first; its lines go before it.
+   */
+  remove?: { question: string };
   /**
    * Runs on every save once the lines are saved and before the header is
    * (what the header takes from the saved lines, e.g. their total); a text
@@ -372,6 +379,50 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
     }
   }
 
+  /* ------------------------------------------------------------ removing */
+
+  /** Whether the form offers "删除": a stored document of a form without a flow that allows it. */
+  const removable = (): boolean => !config.flow && !!config.remove && mode.value === 'edit' && ready.value;
+  const removing = ref(false);
+
+  /**
+   * "删除": asks the form's question, then deletes the lines and the document
+   * and closes the form. Resolves false (doing nothing) while a save, a
+   * submission or a deletion runs.
+   */
+  async function remove(): Promise<boolean> {
+    if (!removable() || saving.value || submitting.value || removing.value) return false;
+    const yes = await new Promise<boolean>((resolve) =>
+      core.confirm('温馨提示', config.remove!.question, () => resolve(true), undefined, () => resolve(false)),
+    );
+    if (!yes || !whileOpen.open) return false;
+    removing.value = true;
+    try {
+      const id = String(main.getCurrentRowID() ?? '');
+      for (const l of config.lines ?? []) {
+        const set = lines[l.name];
+        set.deleteAllData();
+        const r = await whileOpen(saveSet(set));
+        if (!r.ok) {
+          core.message(failure(SAVE_TEXT.deleteFailed, r.message), 'error');
+          return false;
+        }
+      }
+      main.deleteDataByID(id);
+      const r = await whileOpen(saveSet(main));
+      if (!r.ok) {
+        core.message(failure(SAVE_TEXT.deleteFailed, r.message), 'error');
+        return false;
+      }
+      core.message(SAVE_TEXT.deleted, 'success');
+      services.events.emit(DOCUMENT_SAVED, { table: config.tableColumn ?? '', id });
+      services.nav.navigateBack(1).catch((e) => console.error(e));
+      return true;
+    } finally {
+      removing.value = false;
+    }
+  }
+
   /* ------------------------------------------------------------- fields */
 
   /** A picked row into the header: its columns by the mapping, its row id into `idTo`. */
@@ -414,6 +465,8 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
 
   const form = {
     whileOpen,
+    /** The document has a flow (its more sheet belongs to the bar). */
+    hasFlow: !!config.flow,
     main,
     mainData: screen.mainData,
     lines,
@@ -443,6 +496,9 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
     attachmentRef,
     bindBar,
     more,
+    removable,
+    removing,
+    remove,
   };
   return form;
 }

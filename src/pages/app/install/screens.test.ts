@@ -13,7 +13,7 @@ import { openScreen, resetAroundEach, scriptNav, scriptServer, table, withPlainA
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
-const { linesTotal, paymentSection } = await import('./comp/panels');
+const { linesTotal, paymentSection, referenceSection } = await import('./comp/panels');
 
 resetAroundEach();
 
@@ -79,6 +79,24 @@ describe('the lines total', () => {
 
   it('the account shows masked', () => {
     expect(paymentSection({ fOpenBankAccount: '6222 0200 1234 5678' }).rows.find((r) => r.label === '开户银行账号')!.value).toBe('****5678');
+  });
+
+  const valueOf = (rows: { label: string; value: unknown }[], label: string) => rows.find((r) => r.label === label)!.value;
+
+  it.each([
+    ['as the request holds it', { fApplyAaymentMoney: 30000, fCapitalMoney: '叁万元整' }, '叁万元整'],
+    ['worked out from the amount when the request holds none', { fApplyAaymentMoney: 300.75, fCapitalMoney: '' }, '叁佰元柒角伍分'],
+    ['empty without an amount', { fApplyAaymentMoney: '', fCapitalMoney: '' }, ''],
+  ])('金额大写 %s', (_n, m, capital) => {
+    expect(valueOf(paymentSection(m).rows, '金额大写')).toBe(capital);
+  });
+
+  it.each([
+    ['the two amounts applied for and paid', '120000/60000', '12.00万/6.00万'],
+    ['a text that is no pair of amounts, as it is', '见附件', '见附件'],
+    ['nothing', '', ''],
+  ])('已申请/支付安装费: %s', (_n, mounting, shown) => {
+    expect(valueOf(referenceSection({ fMounting: mounting }).rows, '已申请/支付安装费')).toBe(shown);
   });
 });
 

@@ -90,10 +90,17 @@ export function sceneTabs(): ListTab[] {
   ];
 }
 
-/** Where a tap on a card of tab `tab` leads. */
+/**
+ * Where a tap on a card of tab `tab` leads. A receiving note kept with "暂存"
+ * (编辑中) opens in its form, to be finished or deleted: the confirmation of
+ * its notice, or the note on its contract.
+ */
 export function sceneOpenUrl(tab: number, row: Row): string {
   if (tab === 0) {
     return pageLink('/pages/app/inform/detail', { id: rowId(row), status: '待收货', itemRow: JSON.stringify(row), contractId: row.fContractID ?? '' });
+  }
+  if (tab === 1 && row.fBillStateCode === 'edit') {
+    return pageLink(row.fSourseID ? '/pages/app/scene/waitAdd/add_sign' : '/pages/app/scene/add/add_sign', { id: rowId(row) });
   }
   return pageLink(tab === 1 ? '/pages/app/scene/detail_sign' : '/pages/app/scene/detail_start', { id: rowId(row) });
 }

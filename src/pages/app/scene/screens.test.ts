@@ -127,6 +127,26 @@ describe('the receiving list', () => {
   });
 });
 
+describe('where a card leads', () => {
+  it.each([
+    ['a note kept with 暂存 on a notice: the confirmation form', { fBillStateCode: 'edit', fSourseID: 'N1' }, "/pages/app/scene/waitAdd/add_sign?id=R'1"],
+    ['a note kept with 暂存 on a contract: the contract form', { fBillStateCode: 'edit', fSourseID: '' }, "/pages/app/scene/add/add_sign?id=R'1"],
+    ['a confirmed note: its view', { fBillStateCode: 'confirmed', fSourseID: 'N1' }, "/pages/app/scene/detail_sign?id=R'1"],
+  ])('%s', async (_n, row, url) => {
+    const { sceneOpenUrl } = await import('./sceneList');
+    expect(sceneOpenUrl(1, { ...row, userdata: { id: { value: "R'1" } } })).toBe(url);
+  });
+
+  it('a waiting notice offers 确认收货 while it is confirmed, none once closed', async () => {
+    const { mount } = await import('@vue/test-utils');
+    const { default: ProgressList } = await import('@/pages/common/comp/progressList.vue');
+    const card = (fBillState: string) => mount(ProgressList, { props: { mainData: { fContractName: '滨江', fBillCode: 'FH1', fBillState } } });
+    expect(card('已确认').find('[data-confirm-receipt]').exists()).toBe(true);
+    expect(card('已关闭').find('[data-confirm-receipt]').exists()).toBe(false);
+    expect(card('已关闭').find('.record-card__name').text()).toBe('滨江/FH1');
+  });
+});
+
 describe('the panels', () => {
   it.each([
     ['是', ['到货日期', '收货确认人', '收货确认人电话', '收货操作时间', '是否异样', '异样原因', '发货凭证']],

@@ -11,7 +11,7 @@ const D = '2024-03-05';
 function flat(c: SiteCard): string {
   const cells = (l: unknown) => (Array.isArray(l) ? l : [l]) as { label?: string; value?: unknown }[];
   const text = (cs: { label?: string; value?: unknown }[]) => cs.map((x) => `${x.label ?? ''}${x.value ?? ''}`).join(' ');
-  return [c.title, c.state, c.lines.map((l) => text(cells(l))).join(' ; '), text(c.foot)].join(' | ');
+  return [[c.title, c.code].filter(Boolean).join('/'), c.state, c.lines.map((l) => text(cells(l))).join(' ; '), text(c.foot)].join(' | ');
 }
 
 describe('site cards', () => {
@@ -34,9 +34,9 @@ describe('site cards', () => {
       '反馈内容：划痕 |  | 发生时间:2024-03-05 反馈人:李 ; 开工/WT1 | 签约客户:甲',
     ],
     ['settlement without a signature date', accountsList({ fContractName: '滨江', fBillCode: 'JS1', fContractType: '大货合同', fCreateTime: D }), '滨江/JS1 |  | 合同类型:大货合同 | 申请日期:2024-03-05'],
-    ['settlement signed', accountsList({ fCreateTime: D, fPartySignatureDate: D }), '/ |  | 合同类型: | 申请日期:2024-03-05 甲方签字日期:2024-03-05'],
+    ['settlement signed', accountsList({ fCreateTime: D, fPartySignatureDate: D }), ' |  | 合同类型: | 申请日期:2024-03-05 甲方签字日期:2024-03-05'],
     ['payment, no amount', installationFeeCard({ fStartWorkName: '开工', fBillCode: 'AZ1', fPayer: '安装队' }), '开工/AZ1 |  |  ; 付款对象:安装队 | 付款金额:0.00元 付款日期:'],
-    ['payment of 200 million', installationFeeCard({ fApplyAaymentMoney: 200000000, fApplyAaymentDate: D }), '/ |  |  ; 付款对象: | 付款金额:2.00亿元 付款日期:2024-03-05'],
+    ['payment of 200 million', installationFeeCard({ fApplyAaymentMoney: 200000000, fApplyAaymentDate: D }), ' |  |  ; 付款对象: | 付款金额:2.00亿元 付款日期:2024-03-05'],
   ])('%s', (_n, card, shown) => {
     expect(flat(card)).toBe(shown);
   });

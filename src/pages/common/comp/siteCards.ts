@@ -11,6 +11,8 @@ export type Row = Record<string, unknown>;
 
 export interface SiteCard {
   title: string;
+  /** The document's number after the title (shown whole; the title gives way). */
+  code?: string;
   state: string;
   lines: CardLine[];
   foot: CardCell[];
@@ -20,11 +22,12 @@ const t = (v: unknown): string => (v === null || v === undefined ? '' : String(v
 const day = (v: unknown): string => handleTime(v, 'date');
 /** The app-wide number form (two decimals, 万, 亿); an empty value counts as 0. */
 export const amount = (v: unknown): string => formatNumber((v === null || v === undefined || v === '' ? 0 : v) as number | string) ?? '';
-const codeTitle = (r: Row): string => `${t(r.fContractName)}/${t(r.fBillCode)}`;
+/** A document of a contract: the contract's name, then the document's number. */
+const coded = (r: Row): { title: string; code: string } => ({ title: t(r.fContractName), code: t(r.fBillCode) });
 
 export function receivingNoteCard(r: Row): SiteCard {
   return {
-    title: codeTitle(r),
+    ...coded(r),
     state: t(r.fBillState),
     lines: [{ value: day(r.fCreateTime) }],
     foot: [
@@ -37,7 +40,7 @@ export function receivingNoteCard(r: Row): SiteCard {
 
 export function startWorkOrderCard(r: Row): SiteCard {
   return {
-    title: codeTitle(r),
+    ...coded(r),
     state: t(r.fBillState),
     lines: [{ value: day(r.fCreateTime) }, { label: '服务商:', value: t(r.fVendorName) }],
     foot: [
@@ -63,7 +66,7 @@ export function startWorkPickCard(r: Row): SiteCard {
 
 export function progressReportCard(r: Row): SiteCard {
   return {
-    title: codeTitle(r),
+    ...coded(r),
     state: t(r.fBillState),
     lines: [{ value: day(r.fCreateTime) }],
     foot: [
@@ -90,7 +93,7 @@ export function problemFeedbackCard(r: Row): SiteCard {
 
 export function returnRequestCard(r: Row): SiteCard {
   return {
-    title: codeTitle(r),
+    ...coded(r),
     state: t(r.fBillState),
     lines: [{ value: day(r.fCreateTime) }],
     foot: [{ label: '申请退货数量:', value: `${t(r.number)}㎡` }],
@@ -100,7 +103,7 @@ export function returnRequestCard(r: Row): SiteCard {
 export function accountsList(r: Row): SiteCard {
   const signed = day(r.fPartySignatureDate);
   return {
-    title: codeTitle(r),
+    ...coded(r),
     state: t(r.fBillState),
     lines: [{ label: '合同类型:', value: t(r.fContractType) }],
     foot: [{ label: '申请日期:', value: day(r.fCreateTime) }, ...(signed ? [{ label: '甲方签字日期:', value: signed }] : [])],
@@ -109,7 +112,8 @@ export function accountsList(r: Row): SiteCard {
 
 export function installationFeeCard(r: Row): SiteCard {
   return {
-    title: `${t(r.fStartWorkName)}/${t(r.fBillCode)}`,
+    title: t(r.fStartWorkName),
+    code: t(r.fBillCode),
     state: t(r.fBillState),
     lines: [{ value: day(r.fCreateTime) }, { label: '付款对象:', value: t(r.fPayer) }],
     foot: [

@@ -67,7 +67,8 @@ export const SELECT_DELIVER_GOODS: PickerList = {
   visibility: visibilityColumns('QL_Delivery_Notice', 'picker'),
   parts: { ...DELIVER_GOODS_PARTS },
   orderBy: 'fCreateTime desc',
-  searchFields: CONTRACT_PICK_FIELDS,
+  // a notice is also found by its own number
+  searchFields: [...CONTRACT_PICK_FIELDS, 'fBillCode'],
   emptyText: '请选择合同',
 };
 

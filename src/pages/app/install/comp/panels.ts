@@ -11,6 +11,23 @@ import { day, pair, raw, row, valueOf, type FieldSection, type LineEntry, type P
 /** Through the app-wide number form; "" for an empty value. */
 export const num = (v: unknown): string => formatNumber(v as number | string | null | undefined) ?? '';
 
+/** The amount in capital money words: as the request holds it, else worked out from the amount. */
+export function capitalOf(m: Plain): string {
+  const held = raw(m.fCapitalMoney);
+  if (held) return held;
+  const money = raw(m.fApplyAaymentMoney);
+  return money === '' ? '' : moneyToChinese(money);
+}
+
+/** "已申请/支付安装费": the two amounts the request holds ("120000/60000"), each in the number form; other text as it is. */
+export function appliedAndPaid(v: unknown): string {
+  const text = raw(v);
+  if (text === '') return '';
+  const parts = text.split('/');
+  if (parts.every((p) => p.trim() !== '' && Number.isFinite(Number(p)))) return parts.map((p) => num(Number(p))).join('/');
+  return text;
+}
+
 export function paymentSection(m: Plain): FieldSection {
   const ratio = raw(m.fGrandReturnedRatio);
   return {
@@ -25,7 +42,7 @@ export function paymentSection(m: Plain): FieldSection {
       row('开户银行账号', maskAccount(m.fOpenBankAccount)),
       row('申请付款金额', m.fApplyAaymentMoney),
       row('申请付款日期', day(m.fApplyAaymentDate)),
-      row('金额大写', m.fCapitalMoney),
+      row('金额大写', capitalOf(m)),
       row('发票是否收到', m.fInvoiceIsArrival),
       row('累计回款比例', ratio === '' ? '' : `${ratio}%`),
       row('附件信息', m.fAttr, 'files'),
@@ -41,7 +58,7 @@ export function referenceSection(m: Plain): FieldSection {
       row('甲方已付金额', `${num(m.fHavePaidMoney)}元`),
       row('已发货裸板金额', `${num(m.fDeliveredNudeMoney)}元`),
       row('预计安装费总额', `${num(m.fAppliedMountingCost)}元`),
-      row('已申请/支付安装费', num(m.fMounting)),
+      row('已申请/支付安装费', appliedAndPaid(m.fMounting)),
       row('剩余待付金额', num(m.fSurplusUnpaidMonry)),
     ],
   };

@@ -13,7 +13,7 @@ import { core } from '@/common/core';
 import { resetFlowDelivery } from '@/common/flow';
 import { resetServices, services, installServices } from '@/platform/services';
 import type { ModalOptions, ModalResult } from '@/platform/types';
-import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, type SentRequest } from '@tests/support/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 vi.mock('@/platform/picker', () => ({ openPicker: vi.fn(), takePickerParams: vi.fn() }));
@@ -113,6 +113,14 @@ describe('progress report form', () => {
     expect(d.table.lines.value.map((l: Report) => l.fProductCode)).toEqual(['A', 'B']);
     expect(d.reportableOf(d.table.lines.value[0])).toBe('100.00');
     expect(d.mainData.fReportData).toBeGreaterThan(0);
+  });
+
+  it('keeps its title "新建进度报告单" for a new report; reopened from its task it is titled "进度报告单"', async () => {
+    await open();
+    expect(setNavigationBarTitle).not.toHaveBeenCalled();
+    mount(AddProgress);
+    fire('load', { sData1: 'R1', task: 'T1', activity: 'businessActivity1', process: '/QL/contract/process/progressReport/progressReportProcess', _pagePattern: 'write' });
+    expect(setNavigationBarTitle).toHaveBeenCalledWith('进度报告单');
   });
 
   it('submits a completion report: code, totals, save, both checks, then the hand-over', async () => {

@@ -8,10 +8,11 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
+import { onLoad, setNavigationBarTitle } from '@/platform/screen';
 import { postKey } from '@/common/keyedPost';
 import { simpleData } from '@/common/data';
 import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
-import { SAVE_TEXT, applyMapping, stillUploading } from '@/components/business/form/documentForm';
+import { SAVE_TEXT, applyMapping, handlingMode, stillUploading } from '@/components/business/form/documentForm';
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { rowId } from '@/components/business/list/listFilters';
 import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
@@ -36,6 +37,7 @@ export const PROGRESS_FORM_TEXT = {
   receivable: '业务应收单生成失败',
   completion: '施工完工单状态更改失败',
   totals: '获取可报工数量失败',
+  title: '进度报告单',
 } as const;
 
 type Plain = Record<string, unknown>;
@@ -63,11 +65,17 @@ export function useProgressReport() {
   const table = useLineTable({ form, name: 'progressDetailData', deletePrompt: lineDeletePrompt });
   const label = computed(() => orderLabel(mainData));
 
+  // reopened from its task the report is no new one: the title says what it is
+  onLoad((q) => {
+    if (handlingMode((q ?? {}) as Record<string, string>)) setNavigationBarTitle(PROGRESS_FORM_TEXT.title);
+  });
+
   async function opened(): Promise<void> {
     if (form.mode.value !== 'dealer') {
       mainData.fReportData = Date.now();
       return;
     }
+
     // handling mode: every line of the report, and what each product may still report
     if (await form.loadLines('progressDetailData')) void askTotals(table.lines.value.map((l) => text(l.fProductCode)));
   }

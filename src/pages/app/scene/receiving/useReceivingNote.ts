@@ -10,7 +10,8 @@
  * has none and saves it asking for "confirmed"; the confirmation of a notice
  * then asks whether the notice is received in full once the receipts reach
  * 95 % of it, and has the server close it on a yes. The back key leaves the
- * form from either step, as "取消" does.
+ * form from either step, as "取消" does. A note kept with "暂存" reopens in
+ * its form by the address's `id`, with its lines, to be finished or deleted.
  */
 import { computed, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
@@ -22,6 +23,7 @@ import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { rowId } from '@/components/business/list/listFilters';
 import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
 import { services } from '@/platform/services';
+import { onLoad, setNavigationBarTitle } from '@/platform/screen';
 import {
   completeQuestion,
   contractLabel,
@@ -47,7 +49,15 @@ export const RECEIVING_FORM_TEXT = {
   submitted: '提交成功',
   completeness: '获取发货通知单收货情况失败',
   noticeState: (code: unknown) => `更新发货通知单${String(code ?? '')}状态失败！`,
+  notReceivable: (state: unknown) => `该发货通知单${String(state ?? '')}，不能确认收货`,
+  notEditable: '该收货单已提交，不能修改',
+  removeQuestion: '确定删除该收货单吗？',
+  /** The titles of a reopened note (it is no new one). */
+  reopenedTitle: { notice: '收货确认单', contract: '收货单' },
 } as const;
+
+/** The state of a notice whose goods may be confirmed. */
+const RECEIVABLE_STATE = '已确认';
 
 /** How long "提交成功" stands before the form goes back. */
 export const LEAVE_AFTER_MS = 1500;
@@ -95,6 +105,7 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
       setTimeout(() => services.nav.navigateBack(1).catch((e) => console.error(e)), LEAVE_AFTER_MS);
     },
     backKey: 'leave',
+    remove: { question: RECEIVING_FORM_TEXT.removeQuestion },
     onReady: (ok) => {
       if (ok) opened();
     },
@@ -102,6 +113,11 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
   const mainData = form.mainData;
   const table = useLineTable({ form, name: 'deliveryData', deletePrompt: lineDeletePrompt });
   const label = computed(() => contractLabel(mainData));
+
+  // a note reopened by its id is no new one: the title says what it is
+  onLoad((q) => {
+    if (q?.id) setNavigationBarTitle(RECEIVING_FORM_TEXT.reopenedTitle[o.source]);
+  });
 
   /* ----------------------------------------------------------- opening */
 
@@ -113,6 +129,10 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
   }
 
   function opened(): void {
+    if (form.mode.value === 'edit') {
+      reopened();
+      return;
+    }
     mainData.fIsUnusual = '否';
     if (byNotice) mainData.fArrivalDate = Date.now();
     void loadPhone();
@@ -122,6 +142,11 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
     if (byNotice) {
       const id = rowId(row as never);
       if (!id) return;
+      // a notice that is no longer confirmed takes no receipt: said at once, not at "提交"
+      if (text(row.fBillState) && text(row.fBillState) !== RECEIVABLE_STATE) {
+        core.message(RECEIVING_FORM_TEXT.notReceivable(row.fBillState), 'error');
+        return;
+      }
       applyMapping(mainData, row, itemRowNoteMapping);
       mainData.fSourseID = id;
       void loadNoticeLines(id);
@@ -130,6 +155,12 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
       mainData.fContractID = text(row.mainId);
       void loadContractLines();
     }
+  }
+
+  /** A note kept with "暂存": its lines as stored; a submitted one says it cannot be changed. */
+  function reopened(): void {
+    if (text(mainData.fBillStateCode) && mainData.fBillStateCode !== 'edit') core.message(RECEIVING_FORM_TEXT.notEditable, 'error');
+    void form.loadLines('deliveryData');
   }
 
   async function loadPhone(): Promise<void> {

@@ -4,14 +4,16 @@
  * notice waiting for receipt (its members and lines), the checks of
  * "下一步", and the submit in its order: lines, code, confirmed note, the
  * completeness question at 95 % and the notice's closing, a failed
- * completeness request kept and asked again without a second code.
+ * completeness request kept and asked again without a second code; a note
+ * kept with "暂存" reopened with its lines and deleted; a notice no longer
+ * confirmed refused at opening.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { core } from '@/common/core';
 import { resetServices, services, installServices } from '@/platform/services';
 import type { ModalOptions, ModalResult } from '@/platform/types';
-import { fire, page, resetScreen, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
+import { fire, page, resetScreen, scriptNav, scriptServer, setNavigationBarTitle, type SentRequest } from '@tests/support/screenTesting';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 
@@ -39,6 +41,13 @@ const NOTICE_ROW = {
 const NOTICE_LINES = [
   { id: 'NL1', fProductName: '岩板', fSkuId: 'A', fAuxUnit: '箱', fDeliveryNum: 60 },
   { id: 'NL2', fProductName: '木饰面', fSkuId: 'B', fAuxUnit: '箱', fDeliveryNum: 40 },
+];
+
+/** A note kept with "暂存", and its lines. */
+const STORED = { fSourseID: 'N1', fSourseCode: 'FHTZSF00002', fContractID: 'C1', fContractName: '滨江花园', fContractCode: 'HTSF00001', fIsUnusual: '否', fBillState: '编辑中', fBillStateCode: 'edit', fArrivalDate: '2026-12-01T10:00:00.000', version: 1 };
+const STORED_LINES = [
+  { id: 'L1', fMasterID: 'R1', fProductID: 'NL1', fProductName: '岩板', fAuxNumber: 3, fNumber: 15, fFHApplyNum: 60, version: 1 },
+  { id: 'L2', fMasterID: 'R1', fProductID: 'NL2', fProductName: '木饰面', fAuxNumber: 2, fNumber: 10, fFHApplyNum: 40, version: 1 },
 ];
 
 let sent: SentRequest[];
@@ -69,6 +78,10 @@ beforeEach(() => {
         return [{ value: `SH${r.params.itemCode}-006` }];
       case 'whetherAllNoticeDeliver':
         return figures();
+      case 'queryCountQL_ReceivingNotificationAction':
+        return rows('QL_ReceivingNotification', HEADER, [{ ...STORED, id: 'R1' }], 'none');
+      case 'queryQL_Receiving_DetailAction':
+        return rows('QL_Receiving_Detail', LINE, STORED_LINES, 'none');
       default:
         return [{ value: 'success' }];
     }
@@ -172,4 +185,65 @@ describe('receiving confirmation form', () => {
     expect(await d.form.submit()).toBe(true);
     expect(actions(before)).toEqual(['whetherAllNoticeDeliver']);
   });
+});
+
+describe('a note kept with 暂存', () => {
+  async function reopen(): Promise<{ d: Note; w: ReturnType<typeof mount> }> {
+    const w = mount(AddSign);
+    fire('load', { id: 'R1' });
+    await flushPromises();
+    return { d: w.vm as unknown as Note, w };
+  }
+
+  it('opens in its form with its lines as stored, makes no new note and offers 删除 in place of a flow sheet', async () => {
+    const { d, w } = await reopen();
+    expect(sent.some((r) => r.action === 'newTableAction')).toBe(false);
+    expect(sent.find((r) => r.action === 'queryCountQL_ReceivingNotificationAction')!.params.filter).toContain("QL_ReceivingNotification = 'R1'");
+    expect(d.mainData).toMatchObject({ fSourseCode: 'FHTZSF00002', fBillStateCode: 'edit' });
+    expect(d.label).toBe('滨江花园/HTSF00001');
+    expect(d.table.lines.value.map((l: Note) => [l.fProductID, l.fAuxNumber, l.fNumber])).toEqual([
+      ['NL1', 3, 15],
+      ['NL2', 2, 10],
+    ]);
+    const bar = w.find('[data-testid=form-bar]');
+    expect(bar.find('[data-testid=more]').exists()).toBe(false);
+    expect(bar.find('[data-testid=remove]').exists()).toBe(true);
+    expect(setNavigationBarTitle).toHaveBeenCalledWith('收货确认单');
+  });
+
+  it('is deleted, its lines first, after the question, and the form closes', async () => {
+    const { d } = await reopen();
+    const before = sent.length;
+    expect(await d.form.remove()).toBe(true);
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定删除该收货单吗？' }));
+    const saves = sent.slice(before).filter((r) => r.action === 'saveTableAction').map((r) => JSON.parse(r.params.data));
+    expect(saves.map((t) => [t.userdata.tableName, t.rows.map((x: Note) => [x.userdata.id.value, x.userdata.recordState]).sort()])).toEqual([
+      ['QL_Receiving_Detail', [['L1', 'delete'], ['L2', 'delete']]],
+      ['QL_ReceivingNotification', [['R1', 'delete']]],
+    ]);
+    expect(page.message).toHaveBeenCalledWith('删除成功', 'success');
+    expect(services.nav.navigateBack).toHaveBeenCalled();
+  });
+
+  it('stays when the question is declined', async () => {
+    modal.mockResolvedValue({ confirm: false, cancel: true } as ModalResult);
+    const { d } = await reopen();
+    const before = sent.length;
+    expect(await d.form.remove()).toBe(false);
+    expect(sent.slice(before).some((r) => r.action === 'saveTableAction')).toBe(false);
+  });
+});
+
+it('a new note offers neither 更多 nor 删除; opened on a notice no longer confirmed it says so and takes nothing of it', async () => {
+  const w = mount(AddSign);
+  fire('load', { itemRow: JSON.stringify({ ...NOTICE_ROW, fBillState: '已关闭' }) });
+  await flushPromises();
+  const d = w.vm as unknown as Note;
+  expect(page.message).toHaveBeenCalledWith('该发货通知单已关闭，不能确认收货', 'error');
+  expect(d.mainData.fSourseID ?? '').toBe('');
+  expect(sent.some((r) => r.action === 'queryQL_Delivery_Notice_DetailAction')).toBe(false);
+  const bar = w.find('[data-testid=form-bar]');
+  expect(bar.exists()).toBe(true);
+  expect(bar.find('[data-testid=more]').exists()).toBe(false);
+  expect(bar.find('[data-testid=remove]').exists()).toBe(false);
 });
