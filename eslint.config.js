@@ -37,6 +37,7 @@ const layerZones = [
     message: 'The platform imports no component, screen or plug-in.',
   },
   { target: './src/components', from: './src/pages', message: 'Components import no screen.' },
+  { target: './src/pages/common', from: './src/pages/app', message: 'What every area shares imports no area: an area imports it.' },
   {
     target: './src/plugins',
     from: ['./src/pages', './src/components'],

@@ -17,6 +17,13 @@ export const CHANGE_PROCESS = '/QL/contract/process/contractChanges/contractChan
 export const CONTRACT_FIELDS: readonly string[] = visibilityFields('QL_Contract');
 export const CHANGE_FIELDS: readonly string[] = visibilityFields('QL_Contract', 'changes');
 
+/** The columns every contract keyword search looks in first. */
+export const CONTRACT_NAME_COLUMNS: readonly string[] = ['fContractName', 'fContractCode', 'fBillState'];
+/** The parties and departments of a contract, searched after its name. */
+export const CONTRACT_PARTY_COLUMNS: readonly string[] = ['fItemName', 'fRecordDept', 'fRecordOgn', 'fBusinessDept', 'fSignDept', 'fBusinessPsn', 'fBusinessPsnTel', 'fContractDept'];
+/** The head of the change tab's and the pickers' keyword columns. */
+export const CONTRACT_KEYWORD_HEAD: readonly string[] = [...CONTRACT_NAME_COLUMNS, ...CONTRACT_PARTY_COLUMNS, 'fContractType'];
+
 export interface ContractTab {
   name: string;
   code: string;

@@ -32,7 +32,7 @@
  * further tap does nothing. Viewed only ("76", "768"), nothing is editable
  * and nothing saves.
  */
-import { computed, markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
+import { computed, markRaw, nextTick, reactive, ref, shallowRef, type Component } from 'vue';
 import { core } from '@/common/core';
 import { postKey } from '@/common/keyedPost';
 import { simpleData, type DataRow, type DataSet, type DataSetConfig } from '@/common/data';
@@ -43,6 +43,7 @@ import { useWhileOpen } from '@/platform/whileOpen';
 import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
 import type { FlowHookRecord } from '../../ze-system/flow/flowButtons.vue';
 import { SAVE_TEXT, saveLinesThenHeader, saveSet, stillUploading } from '../form/documentForm';
+import type { FieldRow, FieldSection, LineEntry } from '../panel/fields';
 import { VIEW_TEXT, flowRecordClause, handsOverAt, idClause, masterClause, nodeRefusal, savesAt, viewAccess, viewMode, type NodeCheck, type ViewMode } from './approvalView';
 
 /** A data set asked each time its tab is chosen. */
@@ -57,11 +58,76 @@ export interface ViewSetLoad {
 export interface ViewActionLoad {
   key: string;
   params: (id: string, mainData: Record<string, unknown>) => unknown;
-  /** The rows of the answer (default: the answer when it is a list, else none). */
-  rows?: (data: unknown) => DataRow[];
+  /** The rows of the answer (default: the answer when it is a list, else none); null: the answer counts as failed. */
+  rows?: (data: unknown) => DataRow[] | null;
+  /** Said when it failed (default: the server's message). */
+  failText?: string;
 }
 
-export type ViewLoad = ViewSetLoad | ViewActionLoad;
+export type ViewLoad = (ViewSetLoad | ViewActionLoad) & {
+  /**
+   * Asked once this load answered (one per line, say), given its rows: their
+   * rows go into the same tab's rows under the names they are given.
+   */
+  then?: (rows: DataRow[], id: string) => Record<string, ViewActionLoad>;
+};
+
+/**
+ * An answer about the document (not a tab's), asked by request key each time
+ * the document is on show; what is kept of it stands in `view.answers` under
+ * its name (undefined until it answered, null after a failure).
+ */
+export interface ViewAsk {
+  key: string;
+  params: (id: string, mainData: Record<string, unknown>) => unknown;
+  /** Asked only when this holds. */
+  when?: (id: string, mainData: Record<string, unknown>) => boolean;
+  /** What is kept of an answer (default: its data); null: the answer counts as failed. */
+  read?: (data: unknown) => unknown;
+  /** Said when it failed (default: nothing). */
+  failText?: string;
+}
+
+/** What a tab's declared panel is drawn from. */
+export interface PanelScope {
+  /** The document (the view's `mainData`). */
+  mainData: Record<string, unknown>;
+  /** The rows of the tab's loads, by load name. */
+  rows: Record<string, DataRow[]>;
+  /** The document's id. */
+  id: string;
+}
+
+/** A line tab (`LinePanel`): its heading, entries and empty text, with the rows of a total under the entries. */
+export interface LinesPanel {
+  title: string;
+  entries: LineEntry[];
+  emptyText: string;
+  openAll?: boolean;
+  /** Field rows under the entries (a total), marked `data-lines-total`. */
+  total?: FieldRow[];
+}
+
+/**
+ * What a tab shows, drawn by the view: field sections (`FieldPanel`), a line
+ * list (`LinePanel`), or a component of the screen's own with its props.
+ * A tab without one shows the view's `panel` slot (the flow-record tab is
+ * drawn by the view itself).
+ */
+export type TabPanel =
+  | { fields: (s: PanelScope) => FieldSection[]; foldable?: boolean }
+  | { lines: (s: PanelScope) => LinesPanel }
+  | { component: Component; props?: (s: PanelScope) => Record<string, unknown> };
+
+/** A field tab of the document: one section from each builder, in order. */
+export function sectionsPanel(...sections: ((mainData: Record<string, unknown>) => FieldSection)[]): TabPanel {
+  return { fields: ({ mainData }) => sections.map((s) => s(mainData)) };
+}
+
+/** A tab whose panel is a component given the document as `mainData`. */
+export function documentPanel(component: Component): TabPanel {
+  return { component, props: (s) => ({ mainData: s.mainData }) };
+}
 
 export interface ViewTab {
   name: string;
@@ -71,6 +137,8 @@ export interface ViewTab {
   flowRecords?: DataSetConfig;
   /** Further work each time the tab is chosen (figures the screen asks for itself), given the document id. */
   onChoose?: (id: string) => void;
+  /** What the tab shows (see `TabPanel`). */
+  panel?: TabPanel;
 }
 
 /** The form of a flow node: the document's columns this activity writes, saved after the node's checks. */
@@ -129,6 +197,8 @@ export interface ApprovalViewConfig {
   emptyWhenMissing?: boolean;
   /** The document's id in plain mode (default: the address's `id`), e.g. a notice screen's `sData1` when `id` is absent. */
   plainId?: (query: FlowPageParams) => string;
+  /** Answers about the document asked each time it is on show, kept in `view.answers` (see `ViewAsk`). */
+  loads?: Record<string, ViewAsk>;
 }
 
 export const FLOW_INFO_ROWS = 'flow';
@@ -160,6 +230,10 @@ export function useApprovalView(config: ApprovalViewConfig) {
   /** The rows of each tab's loads, by tab index and load name. */
   const rows = reactive<Record<number, Record<string, DataRow[]>>>({});
   const sets = new Map<string, DataSet>();
+  /** The document's own answers (`loads`), by name: undefined until asked and answered, null after a failure. */
+  const answers = reactive<Record<string, unknown>>({});
+  // a declared panel is drawn as given: its component and functions are never made reactive
+  const tabs = config.tabs.map((t) => (t.panel ? { ...t, panel: markRaw({ ...t.panel }) } : t));
   /** Answers that come after the screen closed are dropped. */
   const whileOpen = useWhileOpen();
   const node = config.node ? makeNode(config.node) : null;
@@ -172,6 +246,25 @@ export function useApprovalView(config: ApprovalViewConfig) {
     return ds;
   }
 
+  /** Asks an action load; its rows, or null after a failure (its message said). */
+  async function askAction(load: ViewActionLoad): Promise<DataRow[] | null> {
+    const a = await whileOpen(postKey(load.key, load.params(id.value, screen.mainData)));
+    const got = a.ok ? (load.rows ? load.rows(a.data) : Array.isArray(a.data) ? (a.data as DataRow[]) : []) : null;
+    if (got === null) core.message(load.failText || a.msg || core.NETERROR, 'error');
+    return got;
+  }
+
+  /** Asks a data-set load of tab `index`; its rows, or null after a failure (its message said). */
+  async function askSet(index: number, name: string, load: ViewSetLoad): Promise<DataRow[] | null> {
+    const ds = setOf(index, name, load.config);
+    ds.clear();
+    ds.setFilter('filter', (load.filter ?? masterClause)(id.value));
+    if (load.orderBy) ds.setOrderBy(load.orderBy);
+    const { rows: got, ok, message } = await whileOpen(ds.refreshData());
+    if (!ok) core.message(message || core.NETERROR, 'error');
+    return ok ? (got ?? []) : null;
+  }
+
   /** Loads the rows of tab `index` (each load once more; the rows replace what the tab held). */
   function loadTab(index: number): void {
     const tab = config.tabs[index];
@@ -179,34 +272,38 @@ export function useApprovalView(config: ApprovalViewConfig) {
     const loads: Record<string, ViewLoad> = { ...(tab.loads ?? {}) };
     if (tab.flowRecords) loads[FLOW_INFO_ROWS] = { config: tab.flowRecords, filter: flowRecordClause };
     const ask = ++tabAsk;
+    const docId = id.value;
     let waiting = Object.keys(loads).length;
     if (config.freshTabs) tabReady.value = waiting === 0;
+    const current = () => !config.freshTabs || ask === tabAsk;
     const place = (name: string, got: DataRow[]) => {
-      if (config.freshTabs && ask !== tabAsk) return;
       rows[index] = { ...(rows[index] ?? {}), [name]: got };
-      if (config.freshTabs && --waiting === 0) tabReady.value = true;
     };
     for (const [name, load] of Object.entries(loads)) {
-      if ('key' in load) {
-        void whileOpen(postKey(load.key, load.params(id.value, screen.mainData))).then((a) => {
-          if (!a.ok) return core.message(a.msg || core.NETERROR, 'error');
-          place(name, load.rows ? load.rows(a.data) : Array.isArray(a.data) ? (a.data as DataRow[]) : []);
-        });
-        continue;
-      }
-      const ds = setOf(index, name, load.config);
-      ds.clear();
-      ds.setFilter('filter', (load.filter ?? masterClause)(id.value));
-      if (load.orderBy) ds.setOrderBy(load.orderBy);
-      void whileOpen(ds.refreshData()).then(({ rows: got, ok, message }) => {
-        if (!ok) {
-          core.message(message || core.NETERROR, 'error');
-          return;
+      void ('key' in load ? askAction(load) : askSet(index, name, load)).then((got) => {
+        if (got === null || !current()) return;
+        place(name, got);
+        if (config.freshTabs && --waiting === 0) tabReady.value = true;
+        for (const [more, next] of Object.entries(load.then?.(got, docId) ?? {})) {
+          void askAction(next).then((r) => {
+            if (r !== null && current()) place(more, r);
+          });
         }
-        place(name, got ?? []);
       });
     }
     tab.onChoose?.(id.value);
+  }
+
+  /** The document's own answers (`loads`), asked once more. */
+  function askAnswers(): void {
+    for (const [name, load] of Object.entries(config.loads ?? {})) {
+      if (load.when && !load.when(id.value, screen.mainData)) continue;
+      void whileOpen(postKey(load.key, load.params(id.value, screen.mainData))).then((a) => {
+        const kept = a.ok ? (load.read ? load.read(a.data) : a.data) : null;
+        answers[name] = kept ?? null;
+        if (answers[name] === null && load.failText) core.message(load.failText, 'error');
+      });
+    }
   }
 
   function chooseTab(index: number): void {
@@ -231,6 +328,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     id.value = String(rowId);
     ready.value = true;
     loadTab(tabIndex.value);
+    askAnswers();
     config.onReady?.(id.value);
     return true;
   }
@@ -253,6 +351,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     id.value = doc.id;
     ready.value = true;
     loadTab(tabIndex.value);
+    askAnswers();
     config.onReady?.(id.value);
   }
 
@@ -490,11 +589,12 @@ export function useApprovalView(config: ApprovalViewConfig) {
     access,
     enableBtn,
     handle,
-    tabs: config.tabs,
+    tabs,
     tabIndex,
     tabReady,
     freshTabs: !!config.freshTabs,
     rows,
+    answers,
     chooseTab,
     loadTab,
     reload,

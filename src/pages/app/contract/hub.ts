@@ -7,26 +7,42 @@
 import { postKey, reqKey } from '@/common/keyedPost';
 import type { DataSetConfig } from '@/common/data';
 import type { BoardAnswer } from '@/components/business/hub/figureBoard';
-import type { ViewTab } from '@/components/business/view/useApprovalView';
+import { documentPanel, type ViewTab } from '@/components/business/view/useApprovalView';
 import { contractDatas, linesFilter } from './contractDatas';
 import type { BoardRecord } from './board';
+import ProjectInfo from './comp/projectInfo.vue';
+import ClientInfo from './comp/clientInfo.vue';
+import BusinessInfo from './comp/businessInfo.vue';
+import ProjectReport from './comp/projectReport.vue';
+import ProductInfo from './comp/productInfo.vue';
 
-export const HUB_TABS = ['合同信息', '业务信息', '合同产品明细', '收款计划', '合同跟进计划', '流程信息', '施工进度', '施工完工单', '项目结算'] as const;
+/** The tab of the lines (asked at opening too). */
 export const LINES_TAB = 2;
-export const PLAN_TAB = 3;
-export const FLOW_TAB = 5;
 
 const config = (name: keyof typeof contractDatas) => JSON.parse(JSON.stringify(contractDatas[name])) as DataSetConfig;
 
 /** The tabs; the lines and the plan are those of the id the hub was opened with. */
 export function hubTabs(openedId: () => string): ViewTab[] {
   const mine = () => linesFilter(openedId());
-  return HUB_TABS.map((name, i): ViewTab => {
-    if (i === LINES_TAB) return { name, loads: { lines: { config: config('contractData'), filter: mine } } };
-    if (i === PLAN_TAB) return { name, loads: { plans: { config: config('PayeePlayData'), filter: mine, orderBy: 'fReceiptTypeCode asc' } } };
-    if (i === FLOW_TAB) return { name, flowRecords: config('flowData') };
-    return { name };
-  });
+  return [
+    { name: '合同信息', panel: documentPanel(ProjectInfo) },
+    { name: '业务信息', panel: documentPanel(ClientInfo) },
+    {
+      name: '合同产品明细',
+      loads: { lines: { config: config('contractData'), filter: mine } },
+      panel: { component: BusinessInfo, props: ({ rows }) => ({ contractData: rows.lines ?? [] }) },
+    },
+    {
+      name: '收款计划',
+      loads: { plans: { config: config('PayeePlayData'), filter: mine, orderBy: 'fReceiptTypeCode asc' } },
+      panel: { component: ProjectReport, props: ({ rows }) => ({ PayeePlayData: rows.plans ?? [] }) },
+    },
+    { name: '合同跟进计划', panel: { component: ProductInfo } },
+    { name: '流程信息', flowRecords: config('flowData') },
+    { name: '施工进度' },
+    { name: '施工完工单' },
+    { name: '项目结算' },
+  ];
 }
 
 export const mainConfig = () => config('promainData');

@@ -6,7 +6,12 @@
  */
 import type { FilterItem } from '@/components/searchInfo/clauses';
 import { dictionaryOptions } from '@/components/searchInfo/dictionary';
-import { CHANGE_TAB } from '@/domain/contract/contractQueries';
+import {
+  CHANGE_TAB,
+  CONTRACT_KEYWORD_HEAD,
+  CONTRACT_NAME_COLUMNS as NAME_CODE_STATE,
+  CONTRACT_PARTY_COLUMNS as PARTIES,
+} from '@/domain/contract/contractQueries';
 
 export * from '@/domain/contract/contractQueries';
 
@@ -21,11 +26,6 @@ export interface SelectOption {
 
 const BLANK: SelectOption = { name: '', code: '' };
 
-/** The columns every contract keyword search looks in first. */
-const NAME_CODE_STATE = ['fContractName', 'fContractCode', 'fBillState'];
-const PARTIES = ['fItemName', 'fRecordDept', 'fRecordOgn', 'fBusinessDept', 'fSignDept', 'fBusinessPsn', 'fBusinessPsnTel', 'fContractDept'];
-/** The head of the change tab's and the pickers' keyword columns. */
-export const CONTRACT_KEYWORD_HEAD: readonly string[] = [...NAME_CODE_STATE, ...PARTIES, 'fContractType'];
 
 function keyword(title: string, fields: string[]): FilterItem {
   return { id: 'searchFilter1', type: 'searchFilter', title, fields };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { countParams, tabParams } from '@/components/business/list/listFilters';
 import type { FilterObj } from '@/common/utils/text';
-import { projectLabel, recordStatus, taskExtras, taskLines, taskViewUrl } from './projectCards';
+import { projectLabel, recordStatus, taskExtras, taskLines, taskViewUrl } from '@/pages/common/comp/project/projectCards';
 import {
   ITEM_KEY,
   LOST_THIS_YEAR,
@@ -16,7 +16,7 @@ import {
   setOfTab,
   type Query,
 } from './projectList';
-import { cancelled, cleared, drawerClauses, emptyValues, withDrawer } from './projectSearch';
+import { cancelled, cleared, drawerClauses, emptyValues, withDrawer } from '@/pages/common/comp/project/projectSearch';
 
 describe('the registration card status', () => {
   it.each([

@@ -7,7 +7,8 @@
 import { dur5DataToList, escapeQuotes, type FilterObj } from '@/common/utils/text';
 import type { FilterSet, ListTab } from '@/components/business/list/listFilters';
 import { visibilityFields } from '@/domain/access/visibilityColumns';
-import { CONFIRMED, PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, stateClause, type DrawerTarget } from './projectSearch';
+import type { ContractLine } from '@/pages/common/comp/project/projectCards';
+import { CONFIRMED, PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, stateClause, type DrawerTarget } from '@/pages/common/comp/project/projectSearch';
 
 export type Query = Record<string, string | undefined>;
 
@@ -151,11 +152,6 @@ export function extrasOf(index: number): 'tasks' | 'contracts' | null {
   return null;
 }
 
-export type ContractLine = {
-  fContractCode?: unknown;
-  fContractLable?: unknown;
-  fSignDate?: unknown;
-};
 
 /** The contract lines of a page's rows by row id, from the answer keyed by item code. */
 export function contractExtras(

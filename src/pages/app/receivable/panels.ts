@@ -149,31 +149,36 @@ export function shareInfo(m: Plain): FieldSection {
 
 /* ---------------------------------------------------------- acceptance bill */
 
-/** The tabs of a bill but its cashing records, as stored (the accounts masked). */
-export function billInfo(m: Plain, tab: number): FieldSection {
-  const tabs: Record<number, FieldSection> = {
-    0: {
-      title: '商票信息',
-      rows: [
-        row('甲方付款单位名称', m.fOtherPayUnitName),
-        row('银行账户名称', m.fBank),
-        row('开户银行', m.fBankName),
-        row('开户账号', acct(m.fBankAccount)),
-        row('金额', m.fTradeAcceptanceMoney),
-        row('收票日期', day(m.fReceivablesDate)),
-        row('商票编号', m.fTradeAcceptanceCode),
-        row('商票到期日', day(m.fReMoneyDate)),
-        row('备注', m.fRemark),
-        row('附件', m.fAttr, 'files'),
-      ],
-    },
-    1: { title: '收款单位信息', rows: [row('收款单位', m.fReceiptDept), row('入款银行', m.fIncomeBank), row('入款银行账户', acct(m.fIncomeBankAccount))] },
-    3: {
-      title: '单据信息',
-      rows: [row('单据编号', m.fBillCode), row('来源单据号', m.fSourceCode), row('单据状态', m.fBillState), row('单据日期', day(m.fCreateDate)), row('商票状态', m.fTradeAcceptanceStatus)],
-    },
+/** A bill as stored (the accounts masked). */
+export function billInfo(m: Plain): FieldSection {
+  return {
+    title: '商票信息',
+    rows: [
+      row('甲方付款单位名称', m.fOtherPayUnitName),
+      row('银行账户名称', m.fBank),
+      row('开户银行', m.fBankName),
+      row('开户账号', acct(m.fBankAccount)),
+      row('金额', m.fTradeAcceptanceMoney),
+      row('收票日期', day(m.fReceivablesDate)),
+      row('商票编号', m.fTradeAcceptanceCode),
+      row('商票到期日', day(m.fReMoneyDate)),
+      row('备注', m.fRemark),
+      row('附件', m.fAttr, 'files'),
+    ],
   };
-  return tabs[tab] ?? tabs[0];
+}
+
+/** The unit a bill is paid to (its account masked). */
+export function billPayee(m: Plain): FieldSection {
+  return { title: '收款单位信息', rows: [row('收款单位', m.fReceiptDept), row('入款银行', m.fIncomeBank), row('入款银行账户', acct(m.fIncomeBankAccount))] };
+}
+
+/** A bill's document facts. */
+export function billDocument(m: Plain): FieldSection {
+  return {
+    title: '单据信息',
+    rows: [row('单据编号', m.fBillCode), row('来源单据号', m.fSourceCode), row('单据状态', m.fBillState), row('单据日期', day(m.fCreateDate)), row('商票状态', m.fTradeAcceptanceStatus)],
+  };
 }
 
 /** "兑付信息": the rows of every cashing record, newest first. */

@@ -4,9 +4,7 @@
  * guarantee-letter screens are also the approval screens of their flows; the
  * recovery is only ever viewed.
  */
-import { markRaw, type Component } from 'vue';
-import type { ApprovalViewConfig, ViewTab } from '@/components/business/view/useApprovalView';
-import type { FieldSection, Plain } from '@/components/business/panel/fields';
+import { documentPanel, sectionsPanel, type ApprovalViewConfig, type ViewTab } from '@/components/business/view/useApprovalView';
 import { escapeQuotes } from '@/common/utils/text';
 import type { TenderCardKind } from './comp/TenderCard.vue';
 import {
@@ -21,19 +19,13 @@ import {
 } from './comp/panels';
 import { tenderData } from './tenderDatas';
 import BusinessInfo from './comp/businessInfo.vue';
+import FollowUps from './comp/FollowUps.vue';
 
 export type TenderDoc = 'bid' | 'cash' | 'guarantee' | 'recycle';
 
-export interface TenderTabView extends ViewTab {
-  /** The field sections of the tab. */
-  sections?: (m: Plain) => FieldSection[];
-  /** A panel of its own, given the document as `mainData`. */
-  panel?: Component;
-}
-
 export interface TenderView {
   card: TenderCardKind;
-  config: ApprovalViewConfig & { tabs: TenderTabView[] };
+  config: ApprovalViewConfig;
 }
 
 /** The follow-ups of a recovery: its task nodes, all of them. */
@@ -49,7 +41,7 @@ const titled =
   (q, mode) =>
     mode === 'task' ? name : (q.itemName as string | undefined);
 
-const business: TenderTabView = { name: '业务信息', panel: markRaw(BusinessInfo) };
+const business: ViewTab = { name: '业务信息', panel: documentPanel(BusinessInfo) };
 
 export function tenderView(doc: TenderDoc): TenderView {
   switch (doc) {
@@ -61,11 +53,11 @@ export function tenderView(doc: TenderDoc): TenderView {
           main: tenderData('promainData'),
           emptyWhenMissing: true,
           tabs: [
-            { name: '投标详细信息', sections: (m) => [projectInfo(m)] },
-            { name: '保证金信息', sections: (m) => [bailInfo(m)] },
-            { name: '投标反馈', sections: (m) => [feedbackInfo(m)] },
-            { name: '项目基本信息', sections: (m) => [projectReport(m)] },
-            { name: '申请信息', sections: (m) => [applyInfo(m)] },
+            { name: '投标详细信息', panel: sectionsPanel(projectInfo) },
+            { name: '保证金信息', panel: sectionsPanel(bailInfo) },
+            { name: '投标反馈', panel: sectionsPanel(feedbackInfo) },
+            { name: '项目基本信息', panel: sectionsPanel(projectReport) },
+            { name: '申请信息', panel: sectionsPanel(applyInfo) },
           ],
         },
       };
@@ -77,7 +69,7 @@ export function tenderView(doc: TenderDoc): TenderView {
           main: tenderData('cashData'),
           title: titled('保证金申请单'),
           emptyWhenMissing: true,
-          tabs: [{ name: '申请信息', sections: cashInfo }, business],
+          tabs: [{ name: '申请信息', panel: { fields: ({ mainData }) => cashInfo(mainData) } }, business],
         },
       };
     case 'guarantee':
@@ -88,7 +80,7 @@ export function tenderView(doc: TenderDoc): TenderView {
           main: tenderData('guaranteeData'),
           title: titled('保函申请单'),
           emptyWhenMissing: true,
-          tabs: [{ name: '申请信息', sections: (m) => [applylg(m)] }, business],
+          tabs: [{ name: '申请信息', panel: sectionsPanel(applylg) }, business],
         },
       };
     case 'recycle':
@@ -100,9 +92,13 @@ export function tenderView(doc: TenderDoc): TenderView {
           approval: false,
           emptyWhenMissing: true,
           tabs: [
-            { name: '申请信息', sections: cashInfo },
-            { name: '实际回收情况', sections: (m) => [recycleInfo(m)] },
-            { name: '跟进情况', loads: { [FOLLOW_UPS]: { config: tenderData('taskData'), filter: followUpFilter } } },
+            { name: '申请信息', panel: { fields: ({ mainData }) => cashInfo(mainData) } },
+            { name: '实际回收情况', panel: sectionsPanel(recycleInfo) },
+            {
+              name: '跟进情况',
+              loads: { [FOLLOW_UPS]: { config: tenderData('taskData'), filter: followUpFilter } },
+              panel: { component: FollowUps, props: ({ rows }) => ({ taskData: rows[FOLLOW_UPS] ?? [] }) },
+            },
             business,
           ],
         },

@@ -7,7 +7,7 @@
 import { escapeQuotes } from '@/common/utils/text';
 import { visibilityColumns } from '@/domain/access/visibilityColumns';
 import { CONTRACT_PICKER_PARTS, DELIVER_GOODS_PARTS } from '@/domain/contract/pickerFilters';
-import { CONTRACT_KEYWORD_HEAD } from '@/pages/app/contract/listFilter';
+import { CONTRACT_KEYWORD_HEAD } from '@/domain/contract/contractQueries';
 
 export const CONTRACT_PROCESS = '/QL/contract/process/contractRecord/contractRecordProcess';
 export const PRODUCTION_PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';

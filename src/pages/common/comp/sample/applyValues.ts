@@ -3,7 +3,7 @@
  * project row of the opener (`itemRow`, JSON text), the chosen project of
  * the picker, a sample type and a region.
  */
-import { PICKED_COLUMNS } from '@/pages/app/preparation/projectPicker';
+import { PICKED_COLUMNS } from '../../dialog/projectPicker';
 
 type Values = Record<string, unknown>;
 

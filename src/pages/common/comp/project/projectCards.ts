@@ -68,3 +68,10 @@ export function taskViewUrl(ids: unknown, index: number): string {
   const id = Array.isArray(ids) ? text(ids[index]) : '';
   return id ? `/pages/flow/taskCenter/viewTask?id=${encodeURIComponent(id)}` : '';
 }
+
+/** A contract of a project's card (its code, label and signing day). */
+export type ContractLine = {
+  fContractCode?: unknown;
+  fContractLable?: unknown;
+  fSignDate?: unknown;
+};

@@ -5,7 +5,7 @@
  */
 import { visibilityColumns } from '@/domain/access/visibilityColumns';
 import type { FilterSet, ListTab } from '@/components/business/list/listFilters';
-import { PROJECT_KEYWORD_FIELDS, type DrawerTarget } from './projectSearch';
+import { PROJECT_KEYWORD_FIELDS, type DrawerTarget } from '../comp/project/projectSearch';
 
 export const PICKER_EVENT = 'selectItemRecord';
 export const PICKER_URL = '/pages/common/dialog/selectItemRecord';

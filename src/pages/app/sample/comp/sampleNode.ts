@@ -8,10 +8,13 @@
  */
 import { ref } from 'vue';
 import type { NodeCheck } from '@/components/business/view/approvalView';
-import { useApprovalView, type ViewTab } from '@/components/business/view/useApprovalView';
+import { documentPanel, useApprovalView, type ViewTab } from '@/components/business/view/useApprovalView';
+import BusinessInfo from '@/pages/common/comp/sample/businessInfo.vue';
+import type { ConfirmLayout } from '@/pages/common/comp/sample/sampleSections';
 import { nodeRefusal, valueRows, type AttributeValue } from '../../../../domain/sample/sampleChecks';
-import { DRAW_TABLE, sampleDatas } from '@/pages/app/sample/sampleDatas';
-import type { ConfirmLayout } from './sampleSections';
+import { DRAW_TABLE, sampleDatas } from '../sampleDatas';
+import ApplyInfo from './applyInfo.vue';
+import ConfirmInfo from './confirmInfo.vue';
 
 export interface SampleNodeConfig {
   /** The node's activity (its checks are the shared rules of that activity). */
@@ -30,15 +33,21 @@ export interface SampleNodeConfig {
   onReady?: (mainData: Record<string, any>) => void;
 }
 
-export type SampleNodeTab = 'form' | 'confirm' | 'apply' | 'business' | 'flow';
-
 export function useSampleNode(c: SampleNodeConfig) {
-  const kinds: SampleNodeTab[] = ['form', ...(c.layout ? (['confirm'] as const) : []), 'apply', 'business', 'flow'];
-  const names: Record<SampleNodeTab, string> = { form: c.title, confirm: '流转信息', apply: '申请信息', business: '业务信息', flow: '流程信息' };
-  const tabs: ViewTab[] = kinds.map((k) => (k === 'flow' ? { name: names[k], flowRecords: sampleDatas.flowData } : { name: names[k] }));
   /** The application's attribute values and the making result's, as the request was loaded. */
   const applyInfo = ref<AttributeValue[]>([]);
   const sampleInfo = ref<AttributeValue[]>([]);
+  const layout = c.layout;
+  // the node's own form first: the frame draws it (a tab without a panel)
+  const tabs: ViewTab[] = [
+    { name: c.title },
+    ...(layout
+      ? [{ name: '流转信息', panel: { component: ConfirmInfo, props: ({ mainData }) => ({ layout, mainData, applyData: sampleInfo.value }) } } satisfies ViewTab]
+      : []),
+    { name: '申请信息', panel: { component: ApplyInfo, props: ({ mainData }) => ({ mainData, applyData: applyInfo.value }) } },
+    { name: '业务信息', panel: documentPanel(BusinessInfo) },
+    { name: '流程信息', flowRecords: sampleDatas.flowData },
+  ];
 
   const view = useApprovalView({
     tableColumn: DRAW_TABLE,
@@ -57,7 +66,7 @@ export function useSampleNode(c: SampleNodeConfig) {
     },
   });
 
-  return { view, node: view.node!, kinds, layout: c.layout, applyInfo, sampleInfo };
+  return { view, node: view.node!, layout, applyInfo, sampleInfo };
 }
 
 export type SampleNode = ReturnType<typeof useSampleNode>;
