@@ -1,19 +1,8 @@
 /**
- * The rows of a document's panels (`PanelFrame` with `InfoRows`, `BlockHead`
- * over a block that opens): label and value rows that may hold an attachment
- * list or show in red, the value of a cell of a line row, and the list of
- * open blocks.
+ * What the blocks of a document's panels (`PanelFrame`, `BlockHead` over a
+ * block that opens) read and keep: the value of a cell of a line row, and the
+ * list of open blocks. Their label and value rows are `FieldRows`' rows.
  */
-import type { FieldRow } from './fields';
-
-export interface InfoRow {
-  label: string;
-  value?: string;
-  /** The attachment-list text of an attachment row (view only). */
-  attachments?: string;
-  /** Shown in red (by `InfoRows`; the shared field rows know no red). */
-  red?: boolean;
-}
 
 /** A row of cells, as a line table's answer gives it. */
 export type CellRow = Record<string, unknown>;
@@ -23,15 +12,6 @@ export const val = (row: CellRow, field: string): unknown => {
   const c = row?.[field];
   return c && typeof c === 'object' && 'value' in (c as object) ? (c as { value: unknown }).value : undefined;
 };
-
-/** The rows as the shared field rows draw them: an attachment row as a file list. */
-export function fieldRows(rows: InfoRow[]): FieldRow[] {
-  return rows.map((r) =>
-    r.attachments === undefined
-      ? { label: r.label, value: r.value ?? '' }
-      : { label: r.label, value: r.attachments, kind: 'files' },
-  );
-}
 
 /** Opens a closed block or closes an open one (by its index or key); several may be open. */
 export function infoSwitch<T>(open: readonly T[], key: T): T[] {

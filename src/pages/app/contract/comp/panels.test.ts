@@ -29,7 +29,7 @@ describe('contract panels', () => {
     expect(value(rows, '签约日期')).toBe('2026-03-05');
     expect(value(rows, '约定商票比例')).toBe('');
     expect(value(contractInfoRows({ fTradeAcceptanceScale: 30 }), '约定商票比例')).toBe('30%');
-    expect(rows.find((r) => r.label === '合同信息')).toEqual({ label: '合同信息', attachments: '[]' });
+    expect(rows.find((r) => r.label === '合同信息')).toEqual({ label: '合同信息', value: '[]', kind: 'files' });
     expect(value(contractInfoRows({ fContractNum: 5, fUnit: '樘' }), '合同数量')).toBe('5.00樘');
   });
 

@@ -5,8 +5,8 @@
  * values (dates as milliseconds), lines and plan rows as rows of cells.
  */
 import { formatToFixed, priceFormat, unitToChars } from '@/common/utils/number';
-import { day as date, raw, short, type Plain } from '@/components/business/panel/fields';
-import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
+import { day as date, raw, short, type FieldRow, type Plain } from '@/components/business/panel/fields';
+import { val, type CellRow } from '@/components/business/panel/infoRows';
 
 /** Grouped with two decimals ("1,234.50"); "" for no number. */
 const grouped = (v: unknown) => priceFormat(v, 2);
@@ -18,7 +18,7 @@ const percent = (v: unknown) => {
 };
 
 /** The contract information panel of the hub. */
-export function contractInfoRows(m: Plain): InfoRow[] {
+export function contractInfoRows(m: Plain): FieldRow[] {
   return [
     { label: '合同名称', value: raw(m.fContractName) },
     { label: '所属项目', value: `${raw(m.fItemName)}/${raw(m.fItemCode)}` },
@@ -38,14 +38,14 @@ export function contractInfoRows(m: Plain): InfoRow[] {
     { label: '甲方合同纸单号', value: raw(m.fPartyAContract) },
     { label: '省市区', value: raw(m.fProvinceMain) },
     { label: '详细地址', value: raw(m.fContractSite) },
-    { label: '合同信息', attachments: raw(m.fContractAttr) },
-    { label: '预算表信息', attachments: raw(m.fBudgetAttr) },
+    { label: '合同信息', value: raw(m.fContractAttr), kind: 'files' },
+    { label: '预算表信息', value: raw(m.fBudgetAttr), kind: 'files' },
     { label: '备注', value: raw(m.fRemark1) },
   ];
 }
 
 /** The business panel, of the hub and of the change view. */
-export function clientInfoRows(m: Plain): InfoRow[] {
+export function clientInfoRows(m: Plain): FieldRow[] {
   const rows: [string, string][] = [
     ['合同主体单位', 'fContractDept'],
     ['销售组织', 'fSellOrg'],
@@ -68,7 +68,7 @@ export function clientInfoRows(m: Plain): InfoRow[] {
 }
 
 /** The change information panel of the change view. */
-export function changeInfoRows(m: Plain): InfoRow[] {
+export function changeInfoRows(m: Plain): FieldRow[] {
   return [
     { label: '合同名称', value: raw(m.fContractName) },
     { label: '所属项目', value: `${raw(m.fItemName)}/${raw(m.fItemCode)}` },
@@ -85,7 +85,7 @@ export function changeInfoRows(m: Plain): InfoRow[] {
     { label: '原合同金额', value: short(m.fThisChangeMoney) + '元' },
     { label: '原合同综合单价', value: raw(m.fUnitPrice) + '元' },
     { label: '变更原因', value: raw(m.fRemark1) },
-    { label: '附件信息', attachments: raw(m.fAttr) },
+    { label: '附件信息', value: raw(m.fAttr), kind: 'files' },
   ];
 }
 
@@ -113,7 +113,7 @@ export function lineBlock(l: CellRow) {
 }
 
 /** A changed line of the change view: its product name and its rows. */
-export function changeLineRows(l: CellRow): InfoRow[] {
+export function changeLineRows(l: CellRow): FieldRow[] {
   const v = (f: string) => raw(val(l, f));
   return [
     { label: '产品编码', value: v('fProductCode') },
@@ -144,6 +144,6 @@ export function planBlock(p: CellRow) {
       { label: '收款比例', value: v('fProportion') + '%' },
       { label: '记取单价', value: v('fRemeberPrice') },
       { label: '延迟收款日期', value: v('fPostponeDate') },
-    ] as InfoRow[],
+    ] as FieldRow[],
   };
 }

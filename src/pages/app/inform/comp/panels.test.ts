@@ -49,7 +49,7 @@ describe('clientInfo of a notice', () => {
     expect(w.text()).toContain('业务信息');
     expect(w.text()).toContain('华东销售部');
     expect(w.text()).toContain('HT9');
-    expect(mount(ClientInfo).findAll('.rows__row')).toHaveLength(14);
+    expect(mount(ClientInfo).findAll('.field-panel__row')).toHaveLength(14);
   });
 });
 

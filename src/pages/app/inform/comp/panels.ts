@@ -8,10 +8,10 @@
 import { handleTime } from '@/common/listMixin';
 import { floatDivision, floatMul, formatNumber, formatToFixed, toDec, unitToChars } from '@/common/utils/number';
 import { maskIdentity } from '@/common/utils/text';
-import { raw, type Plain } from '@/components/business/panel/fields';
-import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
+import { raw, type FieldRow, type Plain } from '@/components/business/panel/fields';
+import { val, type CellRow } from '@/components/business/panel/infoRows';
 
-export { raw, val, type CellRow, type InfoRow, type Plain };
+export { raw, val, type CellRow, type Plain };
 
 /** The delivery mode of a factory pick-up, the one that carries the six pick-up fields. */
 export const PICK_UP_MODE = '工厂自提';
@@ -24,7 +24,7 @@ export const SUPPLY_ONLY = '单供货';
  * The business panel of a notice: the contract's facts (project and contract
  * code, state, label) from `Businessinformation`, the rest from the notice.
  */
-export function noticeClientRows(mainData: Plain, business: Plain): InfoRow[] {
+export function noticeClientRows(mainData: Plain, business: Plain): FieldRow[] {
   const m = mainData ?? {};
   const b = business ?? {};
   return [
@@ -69,9 +69,9 @@ export function handleIndex(i: number): string {
 }
 
 /** The delivery rows of a notice, top to bottom; identity numbers shown masked. */
-export function busRows(mainData: Plain): InfoRow[] {
+export function busRows(mainData: Plain): FieldRow[] {
   const m = mainData ?? {};
-  const rows: InfoRow[] = [
+  const rows: FieldRow[] = [
     { label: '合同名称', value: raw(m.fContractName) },
     { label: '签约客户名称', value: raw(m.fSignGuest) },
     { label: '交付类型', value: raw(m.fDeliveryType) },
@@ -92,7 +92,7 @@ export function busRows(mainData: Plain): InfoRow[] {
 }
 
 /** The six pick-up rows, shown for a factory pick-up only. */
-export function pickUpRows(mainData: Plain): InfoRow[] {
+export function pickUpRows(mainData: Plain): FieldRow[] {
   const m = mainData ?? {};
   if (m.fDeliveryMode !== PICK_UP_MODE) return [];
   return [
@@ -191,7 +191,7 @@ export interface ShipmentBlock {
   code: string;
   date: string;
   state: string;
-  rows: InfoRow[];
+  rows: FieldRow[];
 }
 
 /** A dispatch note of a line: its head and its rows; the driver's identity number masked. */

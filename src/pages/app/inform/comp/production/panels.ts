@@ -5,19 +5,19 @@
  * contract's board.
  */
 import { formatNumber, unitToChars } from '@/common/utils/number';
-import { raw, type Plain } from '@/components/business/panel/fields';
-import { val, type CellRow, type InfoRow } from '@/components/business/panel/infoRows';
+import { raw, type FieldRow, type Plain } from '@/components/business/panel/fields';
+import { val, type CellRow } from '@/components/business/panel/infoRows';
 import { fixedText, noticeRatio, percentText, remaining } from '../../../../../domain/production/productionChecks';
 
 /** The panel "生产通知信息": the contract's kind, the notice's quantity, its three attachment lists and its remark. */
-export function busRows(m: Plain): InfoRow[] {
+export function busRows(m: Plain): FieldRow[] {
   return [
     { label: '合同类型', value: raw(m.fContractType) },
     { label: '交付类型', value: raw(m.fDeliveryType) },
     { label: '生产通知数量', value: `${raw(m.fNumber)}㎡` },
-    { label: '实地测量表', attachments: raw(m.fBidAttr) },
-    { label: '备货单', attachments: raw(m.fCashAtrr) },
-    { label: '图片信息', attachments: raw(m.fPicture) },
+    { label: '实地测量表', value: raw(m.fBidAttr), kind: 'files' },
+    { label: '备货单', value: raw(m.fCashAtrr), kind: 'files' },
+    { label: '图片信息', value: raw(m.fPicture), kind: 'files' },
     { label: '备注', value: raw(m.fRemark1) },
   ];
 }
