@@ -38,7 +38,7 @@ declare module 'fastify' {
 }
 
 /** Opens (and when fresh, creates and seeds) the database of the settings. */
-export function prepareDatabase(settings: ServerSettings): Db {
+function prepareDatabase(settings: ServerSettings): Db {
   registerAreas();
   const db = openDatabase(settings.dbFile);
   syncSchema(db);

@@ -6,7 +6,7 @@
  * until the total fits again.
  */
 
-export interface CacheLimits {
+interface CacheLimits {
   /** Most entries kept. */
   entries: number;
   /** Most bytes kept, keys and values together (as `sizeOf` counts them). */

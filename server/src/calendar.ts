@@ -25,7 +25,7 @@ export function yearRange(today: Date): YearRange {
 }
 
 /** How many account dates the picker offers. */
-export const ACCOUNT_DATE_COUNT = 12;
+const ACCOUNT_DATE_COUNT = 12;
 
 /**
  * The account dates receivables are reckoned at: the last day of each of the
@@ -35,14 +35,4 @@ export function accountDates(today: Date, count = ACCOUNT_DATE_COUNT): string[] 
   const out: string[] = [];
   for (let k = 0; k < count; k++) out.push(dayText(new Date(today.getFullYear(), today.getMonth() - k, 0)));
   return out;
-}
-
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Whether a text is a real calendar day in the form "yyyy-MM-dd". */
-export function isDayText(text: string): boolean {
-  const m = DAY_TEXT.exec(text);
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return dayText(d) === text;
 }

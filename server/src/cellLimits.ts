@@ -11,7 +11,7 @@
 import { ActionError } from './errors';
 import type { ColumnDef } from './schema';
 
-export const CELL_LIMITS: Partial<Record<ColumnDef['type'], number>> = {
+const CELL_LIMITS: Partial<Record<ColumnDef['type'], number>> = {
   String: 4000,
   Text: 200_000,
 };

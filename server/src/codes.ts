@@ -19,7 +19,7 @@ import type { Db } from './sql';
 import { localDateTime } from './tableFormat';
 import { noteCode } from '../../src/domain/site/receivingNote';
 
-export const CODE_TEXT = {
+const CODE_TEXT = {
   noContract: '未找到该合同编码对应的合同',
   key: '单号前缀不正确',
   invalid: '单据编号无效，请重新获取单据编号',
@@ -28,8 +28,8 @@ export const CODE_TEXT = {
 } as const;
 
 /** The documents whose codes the code action hands out, by key. */
-export const CODE_KEYS = { SH: 'QL_ReceivingNotification', JD: 'QL_ProgressReport' } as const;
-export type CodeKey = keyof typeof CODE_KEYS;
+const CODE_KEYS = { SH: 'QL_ReceivingNotification', JD: 'QL_ProgressReport' } as const;
+type CodeKey = keyof typeof CODE_KEYS;
 
 const CODE_COLUMN = 'fBillCode';
 /** Handed-out codes are kept this long for their document's save. */

@@ -9,9 +9,9 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 /** Bodies smaller than this go out as they are: compressing them gains nothing. */
-export const COMPRESS_MIN_BYTES = 1024;
+const COMPRESS_MIN_BYTES = 1024;
 
-export type Encoding = 'br' | 'gzip';
+type Encoding = 'br' | 'gzip';
 
 const COMPRESSIBLE = /^(?:application\/(?:json|javascript|xml)|text\/|image\/svg\+xml)/i;
 
@@ -40,7 +40,7 @@ export function pickEncoding(acceptEncoding: string | string[] | undefined): Enc
   return null;
 }
 
-export function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
+function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
   if (encoding === 'br') {
     // a middle quality: most of brotli's gain at a fraction of its time
     return brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
@@ -49,7 +49,7 @@ export function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> 
 }
 
 /** Adds a name to the reply's Vary header, keeping what is there. */
-export function addVary(reply: FastifyReply, name: string): void {
+function addVary(reply: FastifyReply, name: string): void {
   const current = reply.getHeader('vary');
   const list = String(current ?? '')
     .split(',')

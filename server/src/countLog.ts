@@ -29,7 +29,7 @@ import { rulesOf } from './rules/registry';
 /** Entries a log keeps; changes older than this are not caught up (the count is made again). */
 export const LOG_KEPT = 20_000;
 /** Most rows changed since a count that are caught up instead of counting again. */
-export const CATCH_UP_MAX = 5_000;
+const CATCH_UP_MAX = 5_000;
 
 const PREFIX = 'SA_ChangeLog_';
 const q = (n: string) => ident(n).text;

@@ -17,7 +17,7 @@ export function q(name: string): string {
   return ident(name).text;
 }
 
-export function sqlType(type: ColumnDef['type']): string {
+function sqlType(type: ColumnDef['type']): string {
   switch (type) {
     case 'Integer':
     case 'Long':

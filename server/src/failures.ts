@@ -6,7 +6,7 @@
 import type { FastifyReply } from 'fastify';
 
 /** The short text of an answer outside the protocol (the app shows a failed answer's body as it is). */
-export function errorText(status: number): string {
+function errorText(status: number): string {
   if (status === 413) return '请求内容过大';
   if (status === 415) return '不支持的请求格式';
   if (status === 404) return NOT_FOUND_TEXT;
@@ -15,8 +15,8 @@ export function errorText(status: number): string {
   return '请求格式错误';
 }
 
-export const NOT_FOUND_TEXT = '请求的地址不存在';
-export const STOPPING_TEXT = '服务器正在重启，请稍后再试';
+const NOT_FOUND_TEXT = '请求的地址不存在';
+const STOPPING_TEXT = '服务器正在重启，请稍后再试';
 
 /** Login and uploads read a record from every answer; everything else gets the text. */
 function readsRecord(url: string): boolean {

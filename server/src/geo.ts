@@ -33,7 +33,7 @@ export function distanceM(a: Point, b: Point): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export interface District {
+interface District {
   province: string;
   city: string;
   district: string;

@@ -5,7 +5,7 @@ import type { FastifyServerOptions } from 'fastify';
 const SECRET_PARAMS = new Set(['bsessionid', 'jsessionid', 'password', 'new_password', 'ep', 'code', 'code_sn', 'vercode', 'ak']);
 
 /** The URL with the values of secret query members replaced by "***". */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   const qm = url.indexOf('?');
   if (qm < 0) return url;
   const query = url

@@ -21,7 +21,7 @@ export interface OrgRow {
   sValidState: number;
 }
 
-export interface PersonRow {
+interface PersonRow {
   SA_OPPerson: string;
   sName: string;
   sCode: string;
@@ -31,7 +31,7 @@ export interface PersonRow {
   sValidState: number;
 }
 
-export interface RoleRow {
+interface RoleRow {
   SA_OPRole: string;
   sCode: string;
   sName: string;
@@ -42,7 +42,7 @@ export function orgById(db: Db, id: string): OrgRow | undefined {
   return prepared(db, `SELECT * FROM "SA_OPOrg" WHERE "SA_OPOrg" = ?`).get(id) as OrgRow | undefined;
 }
 
-export function personById(db: Db, id: string): PersonRow | undefined {
+function personById(db: Db, id: string): PersonRow | undefined {
   return prepared(db, `SELECT * FROM "SA_OPPerson" WHERE "SA_OPPerson" = ?`).get(id) as PersonRow | undefined;
 }
 
@@ -59,7 +59,7 @@ export function fidUnits(fid: string): { id: string; kind: string; fid: string }
   return out;
 }
 
-export interface MemberPlace {
+interface MemberPlace {
   member: OrgRow;
   person: PersonRow;
   /** The nearest organisation (".ogn") above the membership. */

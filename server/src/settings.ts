@@ -96,8 +96,8 @@ export interface TopUpSettings {
   notifyKey: string;
 }
 
-export const TOP_UP_NOTIFY_PATH = '/x5/UI2/v_0aab0e7683ee40c1a681b68e28f9da4al_zh_CNs_desktopd_pc/CRM/settleAccountsManage/process/guestBalance/callBackApp.j';
-export const TOP_UP_FRONT_PATH = '/x5/UI2/otherPage/crm/H5ToAPP.html';
+const TOP_UP_NOTIFY_PATH = '/x5/UI2/v_0aab0e7683ee40c1a681b68e28f9da4al_zh_CNs_desktopd_pc/CRM/settleAccountsManage/process/guestBalance/callBackApp.j';
+const TOP_UP_FRONT_PATH = '/x5/UI2/otherPage/crm/H5ToAPP.html';
 
 export function defaultTopUp(overrides: Partial<TopUpSettings> = {}): TopUpSettings {
   return {
@@ -113,7 +113,7 @@ export function defaultTopUp(overrides: Partial<TopUpSettings> = {}): TopUpSetti
   };
 }
 
-export const DEFAULT_IDLE_TIMEOUT_MS = 30 * 60 * 1000;
+const DEFAULT_IDLE_TIMEOUT_MS = 30 * 60 * 1000;
 
 export function defaultVersionFile(version = '6.1.3'): unknown {
   const entry = {

@@ -14,7 +14,7 @@ export function wireColumns(t: TableDef): ColumnDef[] {
   return t.columns.filter((c) => c.name !== id && c.type !== 'Blob');
 }
 
-export function tableUserdata(t: TableDef, computed = false): TableJson['userdata'] {
+function tableUserdata(t: TableDef, computed = false): TableJson['userdata'] {
   const cols = [...wireColumns(t), ...(computed ? (t.computed ?? []) : [])];
   return {
     relationAlias: cols.map((c) => c.name).join(','),

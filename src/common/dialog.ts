@@ -1,6 +1,6 @@
 /**
- * `dialog`: opens the two organisation and person pickers and the web-page
- * screen with their parameters. The pickers are routed pickers
+ * `dialog`: asks a question to confirm (`ask`), opens the two organisation
+ * and person pickers and the web-page screen with their parameters. The pickers are routed pickers
  * (`openPicker`): their parameters go with the picker hand-over, and each
  * answers once through the app-wide event named after the operation that
  * opened it. The web-page screen reads its record from device storage.
@@ -58,6 +58,16 @@ export const DIALOG_EVENTS = {
 } as const;
 
 export const MSG_NO_ORG_PARAMS = '选择机构参数不能为空';
+
+/**
+ * Asks `question` with 取消 and 确定: resolves true when confirmed, false when
+ * it closed otherwise (取消, or a dialog that could not be shown).
+ *
+ *   if (!(await ask('确定删除该单据吗？'))) return;
+ */
+export function ask(question: string, title = '温馨提示'): Promise<boolean> {
+  return new Promise((resolve) => core.confirm(title, question, () => resolve(true), undefined, () => resolve(false)));
+}
 
 function store(key: string, value: unknown): Promise<void> {
   try {

@@ -348,10 +348,10 @@ async function sceneRecord({ filter }: Params<typeof FILTER>, ctx: ActionContext
   };
 }
 
-export const ITEM_BOARD_PROCESS = '/QL/item/process/itemBoard/itemBoardProcess';
-export const CONTRACT_BOARD_PROCESS = '/QL/contract/process/contractBoard/contractBoardProcess';
-export const GUEST_PROCESS = '/QL/guest/process/guest/guestProcess';
-export const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
+const ITEM_BOARD_PROCESS = '/QL/item/process/itemBoard/itemBoardProcess';
+const CONTRACT_BOARD_PROCESS = '/QL/contract/process/contractBoard/contractBoardProcess';
+const GUEST_PROCESS = '/QL/guest/process/guest/guestProcess';
+const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
 
 export function registerBoardActions(): void {
   const at = (process: string, activity: string, action: string) => ({ process, activity, action });

@@ -48,7 +48,7 @@ function dictionaries({ param, params }: Params<typeof DICTIONARIES>, { db }: Ac
 const PHOTO_LIMIT = 2 * 1024 * 1024;
 
 /** The image type of decoded photo bytes, or undefined when they are not a picture we serve. */
-export function imageMime(bytes: Buffer): string | undefined {
+function imageMime(bytes: Buffer): string | undefined {
   if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.length > 6 && /^GIF8[79]a/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif';

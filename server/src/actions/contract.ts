@@ -18,18 +18,18 @@ import { defineAction } from './define';
 import { SYSTEM_PROCESS } from './system';
 import type { ActionContext } from './registry';
 
-export const CONTRACT_RECORD_PROCESS = '/QL/contract/process/contractRecord/contractRecordProcess';
+const CONTRACT_RECORD_PROCESS = '/QL/contract/process/contractRecord/contractRecordProcess';
 export const PRODUCTION_ORDER_PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';
 export const DELIVERY_NOTICE_PROCESS = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
-export const PROJECT_PRICE_PROCESS = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
+const PROJECT_PRICE_PROCESS = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
 
 /** The name of the key-account centre, whose people need a start-work order before production. */
-export const KEY_ACCOUNT_CENTRE = '大客户中心';
+const KEY_ACCOUNT_CENTRE = '大客户中心';
 
 /** At most this many SKUs in one question. */
 const MAX_SKUS = 500;
 
-export interface ContractBoard {
+interface ContractBoard {
   ContractNum: number;
   ContractMoney: number;
   needNumber: number;
@@ -53,7 +53,7 @@ const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite
  * 100 × (collected + factoring) ÷ base, the base being the settled amount when
  * it is above 0, else the contract amount; two decimals; 0 when both bases are 0.
  */
-export function collectionRatio(shared: number, baoli: number, act: number, contract: number): number {
+function collectionRatio(shared: number, baoli: number, act: number, contract: number): number {
   const base = dec(act).gt(0) ? dec(act) : dec(contract);
   if (base.isZero()) return 0;
   return dec(shared).plus(dec(baoli)).times(100).div(base).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
@@ -103,7 +103,7 @@ export function contractBoard(db: Db, id: string): ContractBoard {
  * What the warehouse has put out of a contract's main materials (its dispatch
  * notes of the notice lines that are "主材"), in the contract's unit.
  */
-export function dispatchedQuantity(db: Db, contractId: string): number {
+function dispatchedQuantity(db: Db, contractId: string): number {
   return (
     value<number>(
       db,
@@ -129,7 +129,7 @@ export function deliveredMoney(db: Db, contractId: string): number {
 const distinct = (skus: readonly string[]) => skus.filter((s, i) => skus.indexOf(s) === i);
 
 /** Per SKU asked, in order, what the contract's confirmed or closed delivery notices hold of it (0 for none). */
-export function shippedBySku(db: Db, contractId: string, skus: readonly string[]): { SkuId: string; fDeliveryNum: number }[] {
+function shippedBySku(db: Db, contractId: string, skus: readonly string[]): { SkuId: string; fDeliveryNum: number }[] {
   const asked = distinct(skus);
   if (!asked.length) return [];
   const rows = contractId
@@ -147,7 +147,7 @@ export function shippedBySku(db: Db, contractId: string, skus: readonly string[]
 }
 
 /** Stock of the SKUs in a contracting organisation, in the order asked; a SKU without a stock row gets no entry. */
-export function stockBySku(db: Db, orgId: string, skus: readonly string[]): { skuid: string; fnum: number; fSumNum: number }[] {
+function stockBySku(db: Db, orgId: string, skus: readonly string[]): { skuid: string; fnum: number; fSumNum: number }[] {
   const asked = distinct(skus);
   if (!orgId || !asked.length) return [];
   const rows = all<{ skuid: string; fnum: number; fSumNum: number }>(

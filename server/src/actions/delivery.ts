@@ -31,7 +31,7 @@ import { TEXT } from '../delivery/checks';
 import { createTopUp } from '../delivery/topup';
 import { HISTORY_FIELDS } from '../../../src/domain/delivery/deliverNotice';
 
-export const GUEST_BALANCE_PROCESS = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
+const GUEST_BALANCE_PROCESS = '/CRM/settleAccountsManage/process/guestBalance/guestBalanceProcess';
 
 type Row = Record<string, unknown>;
 
@@ -55,7 +55,7 @@ function noticeRow(db: Db, id: string): Row {
  * reader sees (one that has left its start, not cancelled); for a first
  * delivery the contract's own region and site, without contacts.
  */
-export function lastDelivery(db: Db, access: Access, contractId: string): Record<string, unknown> {
+function lastDelivery(db: Db, access: Access, contractId: string): Record<string, unknown> {
   const last = get<Row>(
     db,
     sql`SELECT d.* FROM "QL_Delivery_Notice" AS d

@@ -11,7 +11,7 @@ import { defineAction } from './define';
 
 const MAKE_INVOICE_PROCESS = '/QL/makeInvoice/process/makeInvoice/makeInvoiceProcess';
 
-export interface InvoiceFigures {
+interface InvoiceFigures {
   /** The contract's amount (with its confirmed changes). */
   contractMoney: number;
   /** Collected on its receivables. */
@@ -25,7 +25,7 @@ export interface InvoiceFigures {
 }
 
 /** The reference figures of a contract the reader sees ("" counts as none: every figure 0). */
-export function invoiceFigures(db: Db, contractId: string): InvoiceFigures {
+function invoiceFigures(db: Db, contractId: string): InvoiceFigures {
   if (!contractId) return { contractMoney: 0, busRecMoney: 0, recMoney: 0, ckMoney: 0, itemMoney: 0 };
   const board = contractBoard(db, contractId);
   const invoiced =

@@ -13,7 +13,7 @@ export { ActionError, RawAnswer, findAction, int, raw, record, text } from './re
 export type { ActionContext, ActionHandler, ActionKey } from './registry';
 export * from './define';
 
-export const MAX_PAGE = 10000;
+const MAX_PAGE = 10000;
 
 export async function dispatch(ctx: ActionContext): Promise<unknown> {
   const handler = findAction(ctx.process, ctx.activity, ctx.action);

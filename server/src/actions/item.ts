@@ -11,7 +11,7 @@ import type { TableDef } from '../schema';
 import { d, s } from '../schema/columns';
 import { defineAction } from './define';
 
-export const ITEM_PROCESS = '/QL/item/process/item/itemProcess';
+const ITEM_PROCESS = '/QL/item/process/item/itemProcess';
 const ACTIVITY = 'itemRecordListActivity';
 
 /** The contract lines of a project card: code, label and signing day. */

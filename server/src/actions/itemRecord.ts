@@ -8,7 +8,7 @@ import { duplicatesOf, nearbyPositions } from '../item/registrations';
 import { scopeOf } from '../rules/scope';
 import { defineAction } from './define';
 
-export const ITEM_RECORD_PROCESS = '/QL/item/process/itemRecord/itemRecordProcess';
+const ITEM_RECORD_PROCESS = '/QL/item/process/itemRecord/itemRecordProcess';
 
 export function registerItemRecordActions(): void {
   // {fItemName, fProvinceMain, fItemCode} -> {isRepeated "true"/"false", itemName, itemCode} of the newest duplicate.

@@ -8,7 +8,7 @@ import { orgForWriter } from '../rules/priceBook';
 import { all, list, sql } from '../sql';
 import { defineAction } from './define';
 
-export const PRICE_PROCESS = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
+const PRICE_PROCESS = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
 const MAX_SKUS = 500;
 
 export function registerPriceBookActions(): void {

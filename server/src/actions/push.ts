@@ -13,8 +13,8 @@ import { get, prepared, sql } from '../sql';
 import { defineAction } from './define';
 import { ActionError, text } from './registry';
 
-export const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
-export const PUSH_ACTIVITY = 'pushActivity';
+const PUSH_PROCESS = '/common/gtpush/process/pushSystem/pushSystemProcess';
+const PUSH_ACTIVITY = 'pushActivity';
 
 const MAX_PAGE = 1000;
 
@@ -27,7 +27,7 @@ interface MessageRow {
   fTransContent: string | null;
 }
 
-export interface NewMessage {
+interface NewMessage {
   personId: string;
   /** Default "ql". */
   userType?: string;

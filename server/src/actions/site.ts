@@ -18,7 +18,7 @@ const RECEIVING_PROCESS = '/QL/contract/process/receivingNotification/receivingN
 const PROGRESS_PROCESS = '/QL/contract/process/progressReport/progressReportProcess';
 const START_WORK_PROCESS = '/QL/contract/process/startWorkToken/startWorkTokenProcess';
 
-export interface InstallFigures {
+interface InstallFigures {
   /** Area reported on the order by its confirmed or closed progress reports, in ㎡. */
   ReporNum: number;
   /** Area received on the contract by its confirmed or closed receiving notes (the lines of their sources), in ㎡. */
@@ -32,7 +32,7 @@ export interface InstallFigures {
  * rows the reader sees. The ids are those the reader sees: an order or
  * contract he may not see comes as "" and counts as none (figures 0).
  */
-export async function installFigures(db: Db, a: Access, order: string, contract: string): Promise<InstallFigures> {
+async function installFigures(db: Db, a: Access, order: string, contract: string): Promise<InstallFigures> {
   const q = sql`SELECT
     (SELECT round(total(l."fReporNum"), 4) FROM "QL_ProgressReport" AS p
        JOIN "QL_ProgressReport_Detail" AS l ON l."fMasterID" = p."QL_ProgressReport" AND coalesce(l."fIsDelete", '1') = '1'

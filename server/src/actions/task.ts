@@ -89,7 +89,7 @@ function personsOfRelation(db: Db, ognId: string, relId: string): string[] {
 }
 
 /** How many of a project's newest open tasks its card shows. */
-export const NEWEST_PROJECT_TASKS = 3;
+const NEWEST_PROJECT_TASKS = 3;
 
 /**
  * The anchors of each record's newest tasks among those the reader may see,

@@ -25,7 +25,7 @@ import { scopeOf } from '../rules/scope';
 
 export const TASK_PROCESS = '/WEM/taskManage/process/taskworkbench/taskworkbenchProcess';
 /** The platform tasks of the task centre carry this type, which keeps them out of the flow lists. */
-export const TASK_TYPE_NAME = '任务实例';
+const TASK_TYPE_NAME = '任务实例';
 
 const STATUS = { ready: 'tesReady', executing: 'tesExecuting', finished: 'tesFinished' } as const;
 const STATUS_NAME: Record<string, string> = { tesReady: '尚未处理', tesExecuting: '正在处理', tesFinished: '已完成' };
@@ -33,7 +33,7 @@ const STATUS_NAME: Record<string, string> = { tesReady: '尚未处理', tesExecu
 export const NOT_EXECUTOR = '您不是该任务的执行人，无权处理该任务';
 
 /** What each source type is called, and where its records are found by their code. */
-export const SOURCE_TYPES: Record<string, { name: string; table: string; codeColumn: string }> = {
+const SOURCE_TYPES: Record<string, { name: string; table: string; codeColumn: string }> = {
   customer: { name: '客户', table: 'Ql_Guest', codeColumn: 'fGuestCode' },
   project: { name: '项目', table: 'QL_Item', codeColumn: 'fItemCode' },
   businessRec: { name: '业务应收单', table: 'QL_Contract_BusinessRec', codeColumn: 'fBillCode' },
@@ -60,7 +60,7 @@ const stamp = (c: TaskCtx) => localDateTime(c.now);
 
 type Row = Record<string, unknown>;
 
-export interface TaskRecordRow {
+interface TaskRecordRow {
   WEM_TASKEXAMPLE: string;
   fTaskCode: string | null;
   fTitle: string | null;
@@ -73,7 +73,7 @@ export interface TaskRecordRow {
   fSourceID: string | null;
 }
 
-export interface NodeRow {
+interface NodeRow {
   WEM_TASKEXAMPLE1: string;
   fMainID: string;
   fNodeDefineID: string | null;
@@ -93,7 +93,7 @@ export interface NodeRow {
   fSignCoordinate: string | null;
 }
 
-export interface DefineRow {
+interface DefineRow {
   WEM_TASK_DEFINE: string;
   fTaskDefine: string;
   fTaskDefineCode: string;
@@ -181,7 +181,7 @@ function actorPerson(db: Db, actor: TaskActor): TaskPerson {
 
 // ---- reading ----
 
-export function taskById(db: Db, id: string): TaskRecordRow | undefined {
+function taskById(db: Db, id: string): TaskRecordRow | undefined {
   return prepared(db, `SELECT * FROM "WEM_TASKEXAMPLE" WHERE "WEM_TASKEXAMPLE" = ?`).get(id) as TaskRecordRow | undefined;
 }
 
@@ -189,7 +189,7 @@ export function nodeById(db: Db, id: string): NodeRow | undefined {
   return prepared(db, `SELECT * FROM "WEM_TASKEXAMPLE1" WHERE "WEM_TASKEXAMPLE1" = ?`).get(id) as NodeRow | undefined;
 }
 
-export function currentNode(db: Db, taskId: string): NodeRow | undefined {
+function currentNode(db: Db, taskId: string): NodeRow | undefined {
   return prepared(
     db,
     `SELECT * FROM "WEM_TASKEXAMPLE1" WHERE "fMainID" = ? AND "fNodeState" = ? ORDER BY "fSequence", rowid LIMIT 1`,
@@ -202,7 +202,7 @@ export function definitionById(db: Db, id: string): DefineRow | undefined {
 }
 
 /** The definition a task follows: by its id, else by the definition code or name the task carries. */
-export function definitionOfTask(db: Db, task: TaskRecordRow): DefineRow | undefined {
+function definitionOfTask(db: Db, task: TaskRecordRow): DefineRow | undefined {
   if (task.fTaskDefineID) {
     const byId = definitionById(db, task.fTaskDefineID);
     if (byId) return byId;
@@ -341,7 +341,7 @@ function minuteText(value: string | null): string {
  * stored file by its id (only files the file store holds; anything else in
  * the text is left out).
  */
-export function photoElements(db: Db, attachmentText: string | null): string {
+function photoElements(db: Db, attachmentText: string | null): string {
   if (!attachmentText) return '';
   let list: unknown;
   try {
@@ -382,7 +382,7 @@ function dictionaryName(db: Db, type: string, code: string | null): string {
 }
 
 /** The execution record of an answered node: its feedback as HTML, user text escaped. */
-export function nodeRecordHtml(db: Db, node: NodeRow): string {
+function nodeRecordHtml(db: Db, node: NodeRow): string {
   const photos = () => photoElements(db, node.fExpandPhoto);
   switch (node.fNodeTypeCode) {
     case 'followphoto':
@@ -422,7 +422,7 @@ const REQUIRED: Record<string, (keyof NodeRow)[]> = {
 
 // ---- publishing ----
 
-export interface PublishInput {
+interface PublishInput {
   ftitle: string;
   ftaskcode: string;
   fexetime: string;
@@ -436,7 +436,7 @@ export interface PublishInput {
   urgent?: string;
 }
 
-export interface Published {
+interface Published {
   taskId: string;
   taskCode: string;
   nodeId: string;
@@ -635,7 +635,7 @@ export function signTask(c: TaskCtx, actor: TaskActor, platformTaskId: string, t
   })();
 }
 
-export interface Finished {
+interface Finished {
   /** The new current node, when the task goes on. */
   nextNodeId?: string;
   done: boolean;

@@ -21,7 +21,7 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-export const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, drawArea, priceBookArea, financeArea];
+const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, drawArea, priceBookArea, financeArea];
 
 let registered = false;
 

@@ -29,7 +29,7 @@ export const TEXT = {
  * notices hold of it (its lines of that SKU together, and what earlier
  * notices applied for), in list order.
  */
-export function quantityRefusal(db: Db, noticeId: string, contractId: string, lines: Row[]): string | undefined {
+function quantityRefusal(db: Db, noticeId: string, contractId: string, lines: Row[]): string | undefined {
   const skus = lines.map((l) => String(l.fSkuId ?? ''));
   const produced = producedQuantities(db, contractId, skus);
   const applied = appliedQuantities(db, contractId, skus, noticeId);

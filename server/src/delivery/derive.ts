@@ -33,12 +33,12 @@ export const LINE_PRODUCT = ['fProductCode', 'fProductName', 'fProductModel', 'f
 /** Header columns the server derives. */
 export const HEADER_FIGURES = ['fDeliveryNum', 'fDeliveryMoney', 'fActDeliveryNum', 'fLeader', 'fLeaderFId', 'fLeaderPhone', 'fMakeApplyPerson'];
 
-export const MAIN_MATERIAL = '主材';
+const MAIN_MATERIAL = '主材';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The mobile phone of the person of a membership (its full id path). */
-export function phoneOfMember(db: Db, memberFid: string): string {
+function phoneOfMember(db: Db, memberFid: string): string {
   if (!memberFid) return '';
   return (
     value<string>(

@@ -18,7 +18,7 @@ import { decimalOf, money2, quantity4 } from '../../../src/domain/delivery/lineF
 type Row = Record<string, unknown>;
 
 /** States of a document that has left its start and is alive. */
-export const LEFT_START = fixed(`NOT IN ('edit', 'cancelled')`);
+const LEFT_START = fixed(`NOT IN ('edit', 'cancelled')`);
 
 /** A value as a finite decimal, null for none; quantities are kept to 4 decimals, money to 2 (as the form keeps them). */
 export const dec = decimalOf;
@@ -50,7 +50,7 @@ export function appliedQuantities(db: Db, contractId: string, skus: readonly str
   );
 }
 
-export interface SkuQuantities {
+interface SkuQuantities {
   fSkuId: string;
   contractNum: number;
   ProductNum: number;
@@ -101,12 +101,12 @@ export function noticeLines(db: Db, noticeId: string): Row[] {
 }
 
 /** The amount of a notice: the sum of its lines' amounts. */
-export function noticeAmount(db: Db, noticeId: string): number {
+function noticeAmount(db: Db, noticeId: string): number {
   const total = noticeLines(db, noticeId).reduce((s, l) => s.plus(dec(l.fSaleMoney) ?? 0), new Decimal(0));
   return m2(total);
 }
 
-export interface Shipment {
+interface Shipment {
   fBillCode: unknown;
   fOrderDate: unknown;
   fBillState: unknown;
@@ -173,7 +173,7 @@ export function deliveryOutMain(db: Db, noticeIds: readonly string[]): { id: str
 
 /* ------------------------------------------------------------- wallets */
 
-export interface Wallet {
+interface Wallet {
   QL_Guest_Wallet: string;
   fGuestID: string;
   fGuestCode: string | null;
@@ -193,13 +193,13 @@ export function walletOf(db: Db, guestId: string): Wallet | undefined {
 }
 
 /** What a customer may spend: his balance and what is left of his credit line. */
-export function availableOf(w: Wallet | undefined): Decimal {
+function availableOf(w: Wallet | undefined): Decimal {
   if (!w) return new Decimal(0);
   const unused = Decimal.max(0, (dec(w.fCreditLimit) ?? new Decimal(0)).minus(dec(w.fCreditUsed) ?? 0));
   return (dec(w.fBalance) ?? new Decimal(0)).plus(unused);
 }
 
-export interface NeedMoney {
+interface NeedMoney {
   need: number;
   canuse: number;
   je: number;

@@ -26,9 +26,9 @@ import { needMoney, walletOf } from './figures';
 
 type Row = Record<string, unknown>;
 
-export const ORDER_STATE = { waiting: '待支付', paid: '已支付', cancelled: '已取消' } as const;
+const ORDER_STATE = { waiting: '待支付', paid: '已支付', cancelled: '已取消' } as const;
 
-export const TOP_UP_TEXT = {
+const TOP_UP_TEXT = {
   amount: '请输入正确的充值金额',
   tooMuch: '充值金额不能超过所需充值金额',
   notice: '未找到该发货通知单，或无权查看',
@@ -36,7 +36,7 @@ export const TOP_UP_TEXT = {
 } as const;
 
 /** A typed top-up amount in cents, or null when it is no amount above 0 with at most two decimals. */
-export function amountCents(v: unknown): number | null {
+function amountCents(v: unknown): number | null {
   if (!validTopUpAmount(v)) return null;
   return new Decimal(String(v).trim()).times(100).toNumber();
 }
@@ -102,7 +102,7 @@ export interface BankNotice {
 
 /* ---------------------------------------------------------------- orders */
 
-export interface TopUpRequest {
+interface TopUpRequest {
   deliveryID: string;
   ContractID: string;
   fTopUpMoney: unknown;
@@ -162,7 +162,7 @@ export function orderWaiting(db: Db, orderNo: string): boolean {
   return get<Row>(db, sql`SELECT "fState" FROM "QL_TopUp_Order" WHERE "fOrderNo" = ${orderNo}`)?.fState === ORDER_STATE.waiting;
 }
 
-export const NOTIFY_TEXT = {
+const NOTIFY_TEXT = {
   sign: '签名验证失败',
   order: '订单不存在',
   amount: '订单金额不符',

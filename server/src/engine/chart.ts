@@ -257,7 +257,7 @@ function seesTask(db: Db, reader: Access, taskId: string): boolean {
  * The chart page for a reader: a task he may not see (of a flow he takes
  * no part in, of a document he cannot read) is answered as an unknown one.
  */
-export function chartHtml(db: Db, reader: Access, query: Record<string, unknown>): { status: number; html: string } {
+function chartHtml(db: Db, reader: Access, query: Record<string, unknown>): { status: number; html: string } {
   const str = (k: string) => (typeof query[k] === 'string' ? (query[k] as string) : '');
   const taskId = str('utask');
   const task = taskId && seesTask(db, reader, taskId) ? getTask(db, taskId) : undefined;

@@ -269,7 +269,7 @@ export function nextOf(a: ActivityDef): { kind: 'one' | 'xor' | 'and'; ids: stri
 }
 
 /** Checks a declaration: start first, every target declared, the end reachable; throws on a fault. */
-export function checkFlow(f: FlowDef): void {
+function checkFlow(f: FlowDef): void {
   if (f.activities[0]?.id !== START_ID) throw new Error(`${f.code}: the first activity must be ${START_ID}`);
   const ids = new Set(f.activities.map((a) => a.id));
   if (ids.size !== f.activities.length) throw new Error(`${f.code}: an activity is declared twice`);

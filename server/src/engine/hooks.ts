@@ -33,7 +33,7 @@ export interface FlowHookContext {
 export type FlowHook = (x: FlowHookContext) => void;
 
 /** What decides the order of a hand-over's choices: the document as it stands at the task's activity. */
-export interface OfferContext {
+interface OfferContext {
   db: Db;
   flow: FlowDef;
   docId: string;
@@ -41,7 +41,7 @@ export interface OfferContext {
 }
 
 /** The next activity a hand-over offers first (the one chosen unless the user picks another), or none. */
-export type OfferFirst = (x: OfferContext) => string | undefined;
+type OfferFirst = (x: OfferContext) => string | undefined;
 
 export interface FlowHooks {
   /** The flow starts on a saved document (the applicant's first save). */

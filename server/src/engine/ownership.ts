@@ -11,7 +11,7 @@ import { prepared } from '../sql';
 import { flowByProcess } from './flows';
 import type { Actor } from './types';
 
-export const NOT_CREATOR = '只有单据的创建人才能发起流程';
+const NOT_CREATOR = '只有单据的创建人才能发起流程';
 
 /** The recorded creator of a document; undefined when there is no such document (or its table keeps none). */
 function creatorOf(db: Db, table: string, docId: string): string | null | undefined {

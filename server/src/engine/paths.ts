@@ -30,7 +30,7 @@ export function activitiesBefore(flow: FlowDef, id: string): Set<string> {
   return out;
 }
 
-export interface JoinGroup {
+interface JoinGroup {
   /** Activities whose "and" group leads to the join. */
   splits: string[];
   /** The branches as the join sees them: the activities that go to it. */

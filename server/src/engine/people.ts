@@ -34,7 +34,7 @@ interface MemberRow {
 }
 
 /** Every valid membership of a valid person, in the organisation's order. */
-export function allMembers(db: Db): Member[] {
+function allMembers(db: Db): Member[] {
   const rows = prepared(
     db,
     `SELECT m."SA_OPOrg", m."sFID", m."sFName", m."sPersonID", p."sName", m."sParent", u."sName" AS unitName, ` +

@@ -41,7 +41,7 @@ export function joinWaits(db: Db, flow: FlowDef, task: TaskRow, joinId: string):
 }
 
 /** The document's version, when its table keeps one. */
-export function documentVersion(db: Db, flow: FlowDef, docId: string): number | undefined {
+function documentVersion(db: Db, flow: FlowDef, docId: string): number | undefined {
   const t = getTable(flow.table);
   if (!t || !t.columns.some((c) => c.name === 'version')) return undefined;
   const v = prepared(db, `SELECT "version" FROM ${q(t.name)} WHERE ${q(idColumnOf(t))} = ?`, 'pluck').get(docId) as

@@ -86,7 +86,7 @@ export function taskCenter(db: Db, reader: Access, status: string, params: Recor
 }
 
 /** The task named by a `shardCondition` such as ",task=T". */
-export function shardTask(shard: unknown): string | undefined {
+function shardTask(shard: unknown): string | undefined {
   if (typeof shard !== 'string') return undefined;
   const m = /(?:^|,)\s*task\s*=\s*([^,]*)/.exec(shard);
   const id = m?.[1].trim();

@@ -20,7 +20,7 @@ export const STATUS_NAME: Record<string, string> = {
   tesAborted: '已终止',
 };
 
-export const OPEN = [STATUS.ready, STATUS.executing] as const;
+const OPEN = [STATUS.ready, STATUS.executing] as const;
 
 export interface TaskRow {
   SA_Task: string;
@@ -77,7 +77,7 @@ export function finishedTasks(db: Db, flowId: string): TaskRow[] {
     .all(flowId, KIND.task, STATUS.finished) as TaskRow[];
 }
 
-export interface NewTask {
+interface NewTask {
   kind: string;
   flowId: string;
   parentId: string | null;

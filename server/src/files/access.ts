@@ -20,7 +20,7 @@ import type { TableDef } from '../schema';
 import { all, col, ident, join, prepared, sql } from '../sql';
 import { listedFiles } from '../rules/attachments';
 
-export interface FileRow {
+interface FileRow {
   SA_File: string;
   fFileName: string;
   fStoredName: string;
@@ -28,7 +28,7 @@ export interface FileRow {
   fPersonID: string | null;
 }
 
-export const FILE_ID = /^[0-9A-Fa-f]{32}$/;
+const FILE_ID = /^[0-9A-Fa-f]{32}$/;
 
 export function fileById(db: Db, fileId: string): FileRow | undefined {
   if (!FILE_ID.test(fileId)) return undefined;

@@ -48,48 +48,48 @@ interface At {
   pos: number;
 }
 
-export interface OrNode extends At {
+interface OrNode extends At {
   kind: 'or';
   items: Expr[];
 }
-export interface AndNode extends At {
+interface AndNode extends At {
   kind: 'and';
   items: Expr[];
 }
-export interface NotNode extends At {
+interface NotNode extends At {
   kind: 'not';
   expr: Expr;
 }
-export interface CompareNode extends At {
+interface CompareNode extends At {
   kind: 'compare';
   op: CompareOp;
   left: Expr;
   right: Expr;
 }
-export interface LikeNode extends At {
+interface LikeNode extends At {
   kind: 'like';
   negated: boolean;
   expr: Expr;
   pattern: Expr;
 }
-export interface IsNullNode extends At {
+interface IsNullNode extends At {
   kind: 'isNull';
   negated: boolean;
   expr: Expr;
 }
-export interface InListNode extends At {
+interface InListNode extends At {
   kind: 'inList';
   negated: boolean;
   expr: Expr;
   items: Literal[];
 }
-export interface InSelectNode extends At {
+interface InSelectNode extends At {
   kind: 'inSelect';
   negated: boolean;
   expr: Expr;
   select: SelectNode;
 }
-export interface ExistsNode extends At {
+interface ExistsNode extends At {
   kind: 'exists';
   select: SelectNode;
 }
@@ -108,7 +108,7 @@ export interface StringNode extends At {
   kind: 'string';
   value: string;
 }
-export interface NumberNode extends At {
+interface NumberNode extends At {
   kind: 'number';
   /** The digits as written, with a leading "-" for a negative literal. */
   text: string;

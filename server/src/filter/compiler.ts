@@ -19,7 +19,7 @@ const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
 /** Longest and/or run written flat; longer runs are split so SQLite's expression depth stays small. */
 const FLAT_RUN = 32;
 
-export const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 interface ColumnRef {
   name: string;

@@ -59,7 +59,7 @@ const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d
  * otherwise "yyyy-MM-ddThh:mm:ss.fff", the stored form of DateTime values.
  * Stored texts of one form then order exactly as the moments they stand for.
  */
-export function normaliseDate(text: string, hint?: ColumnType): { text: string; type: ColumnType } | undefined {
+function normaliseDate(text: string, hint?: ColumnType): { text: string; type: ColumnType } | undefined {
   const m = DATE_TEXT.exec(text.trim());
   if (!m) return undefined;
   const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => Number(v ?? 0));

@@ -6,7 +6,7 @@
  */
 import { FILTER_PREFIX, FilterError } from './ast';
 
-export type TokenKind = 'name' | 'string' | 'number' | 'symbol' | 'end';
+type TokenKind = 'name' | 'string' | 'number' | 'symbol' | 'end';
 
 export interface Token {
   kind: TokenKind;

@@ -9,9 +9,9 @@ import { distanceM, parsePoint } from '../geo';
 import type { Point } from '../geo';
 
 /** Registrations closer than this to a position count as near it. */
-export const NEAR_METRES = 3000;
+const NEAR_METRES = 3000;
 
-export interface Registered {
+interface Registered {
   id: string;
   fItemName: string;
   fItemCode: string;
@@ -20,7 +20,7 @@ export interface Registered {
   fRecordTime: string | null;
 }
 
-export interface DuplicateQuestion {
+interface DuplicateQuestion {
   fItemName: string;
   fProvinceMain: string;
   /** The asking registration's own code: its own records are no duplicates. */

@@ -15,12 +15,12 @@ type Row = Record<string, unknown>;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export function registrationRow(db: Db, id: string): Row | undefined {
+function registrationRow(db: Db, id: string): Row | undefined {
   return get(db, sql`SELECT * FROM "QL_Item_Record" WHERE "QL_Item_Record" = ${id}`);
 }
 
 /** The geocoder double's answer for a stored position, in the provider's form. */
-export function geocodeAnswer(db: Db, coordinates: unknown): unknown {
+function geocodeAnswer(db: Db, coordinates: unknown): unknown {
   const p = parsePoint(text(coordinates));
   const found = p ? districtAt(db, p) : undefined;
   return found ? { status: 0, result: { addressComponent: found } } : { status: 1 };
@@ -107,7 +107,7 @@ function fromCustomer(guest: Row | undefined, map: [string, string][], row: Row)
   return out;
 }
 
-export interface CustomerLookup {
+interface CustomerLookup {
   /** A customer row by id, when the saving person may see it. */
   (id: string): Row | undefined;
 }
@@ -140,7 +140,7 @@ export function customerCopies(row: Row, customer: CustomerLookup): Row {
 /** The columns a change of one of these ids (or of a copied column) makes the server derive again. */
 export const CUSTOMER_SOURCE_COLUMNS = ['fSignDeptID', 'fSignGuestID', 'fOwnerDeptID'];
 
-export interface Salesman {
+interface Salesman {
   name: string;
   personId: string;
   fid: string;

@@ -14,7 +14,7 @@ import type { Header } from './notices';
 
 type Row = Record<string, unknown>;
 
-export const TEXT = {
+const TEXT = {
   notOnContract: (name: string) => `产品【${name}】不在所选合同的产品明细中`,
   priceBook: `提交失败！${NOTICE_TEXT.noPriceBook}`,
   startWork: '该合同没有开工令，不允许下生产通知单',

@@ -81,7 +81,7 @@ export function noticedQuantities(db: Db, contractId: string, skus: readonly str
 }
 
 /** The factor of a unit of a SKU; undefined when the pair is unknown. */
-export function unitFactor(db: Db, sku: string, unit: string): number | undefined {
+function unitFactor(db: Db, sku: string, unit: string): number | undefined {
   const f = value<number>(db, sql`SELECT "fFactor" FROM "QL_Sku_UnitFactor" WHERE "fSkuId" = ${sku} AND "fUnit" = ${unit} LIMIT 1`);
   return typeof f === 'number' && Number.isFinite(f) ? f : undefined;
 }
@@ -95,7 +95,7 @@ export function convertQuantity(db: Db, sku: string, unit: string, aux: number):
 
 /* ------------------------------------------------------- arrival window */
 
-export interface ArrivalWindow {
+interface ArrivalWindow {
   /** The fewest and the most whole days from the notice's making to the required day. */
   min: number;
   max: number;

@@ -21,7 +21,7 @@ import { field } from './context';
 import type { ServerContext } from './context';
 
 /** The app's return screen. */
-export const RETURN_SCREEN = '/pages/app/H5ToAPP/H5ToAPP';
+const RETURN_SCREEN = '/pages/app/H5ToAPP/H5ToAPP';
 
 const esc = (s: unknown) =>
   String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -55,7 +55,7 @@ const NOTICE_PAGE = (text: string) =>
   `<title>中信银行网上支付</title><style>${PAGE_STYLE}</style></head><body><header>中信银行 网上支付</header><main><div class="card">${esc(text)}</div></main></body></html>`;
 
 /** The page the bank returns the customer to: the app's return screen takes over. */
-export const RETURN_PAGE = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+const RETURN_PAGE = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>返回应用</title></head><body><p style="text-align:center;color:#999;margin-top:30vh;font:14px sans-serif">正在返回应用…</p>
 <script>
 (function () {

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../settings';
 
 /** 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6 addresses. */
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1' || address === 'localhost';
@@ -34,7 +34,7 @@ export function demoAllowed(app: FastifyInstance, settings: ServerSettings, req:
 }
 
 /** The server's own origin as the request names it ("http://127.0.0.1:8080"). */
-export function ownOrigin(req: FastifyRequest): string {
+function ownOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 

@@ -51,7 +51,7 @@ const DOWNLOAD_TYPES: Record<string, string> = {
  * without control characters and without the bidi overrides and isolates that
  * would show a name other than the stored one ("invoice\u202Efdp.exe").
  */
-export function cleanFileName(name: string): string {
+function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
   const cleaned = base.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '').trim();

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { districtAt, parsePoint } from '../geo';
 import type { ServerContext } from './context';
 
-export const GEOCODER_PATH = '/geocoder/v2/';
+const GEOCODER_PATH = '/geocoder/v2/';
 
 type Query = Record<string, unknown>;
 

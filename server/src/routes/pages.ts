@@ -15,12 +15,12 @@ import { join, relative, sep } from 'node:path';
 import type { ServerContext } from './context';
 import { sendFailure } from '../failures';
 
-export const AGREEMENT_PATHS = {
+const AGREEMENT_PATHS = {
   service: '/x5/UI2/common/agreement/ql/service.html',
   privacy: '/x5/UI2/common/agreement/ql/privacy.html',
 } as const;
 
-export const VERSION_PATH = '/x5/UI2/common/updater/version.json';
+const VERSION_PATH = '/x5/UI2/common/updater/version.json';
 
 export const DEFAULT_AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
@@ -52,7 +52,7 @@ ${body}
 `;
 }
 
-export const SERVICE_HTML = page('QL大客户业务平台服务协议', [
+const SERVICE_HTML = page('QL大客户业务平台服务协议', [
   [
     '一、协议的范围',
     [
@@ -89,7 +89,7 @@ export const SERVICE_HTML = page('QL大客户业务平台服务协议', [
   ],
 ]);
 
-export const PRIVACY_HTML = page('QL大客户业务平台隐私政策', [
+const PRIVACY_HTML = page('QL大客户业务平台隐私政策', [
   [
     '一、我们收集的信息',
     [
@@ -132,12 +132,12 @@ const NOT_BUILT_HTML =
   '<body><p>客户端尚未构建，请先运行 npm run build。</p></body></html>';
 
 /** Cache header of the hashed build files. */
-export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
 /** Cache header of the client's other files: kept, but asked for again on every use. */
-export const REVALIDATE_CACHE = 'no-cache';
+const REVALIDATE_CACHE = 'no-cache';
 
 /** The cache header of a file of the built client (`file` as sent, possibly its .br or .gz copy). */
-export function clientCacheControl(root: string, file: string): string {
+function clientCacheControl(root: string, file: string): string {
   const rel = relative(root, file).split(sep).join('/').replace(/\.(?:br|gz)$/, '');
   return rel.startsWith('assets/') ? IMMUTABLE_CACHE : REVALIDATE_CACHE;
 }

@@ -16,7 +16,7 @@ import type { ServerContext } from './context';
 import { demoAllowed, isOwnAddress } from './demo';
 import { prepared } from '../sql';
 
-export const DEMO_PUSH_PATH = '/demo/push';
+const DEMO_PUSH_PATH = '/demo/push';
 
 function personOf(ctx: ServerContext, body: Record<string, unknown>): string | undefined {
   const phone = text(body, 'phone', { max: 20 });

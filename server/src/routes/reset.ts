@@ -20,7 +20,7 @@ import { demoAllowed } from './demo';
 import type { ServerContext } from './context';
 import { prepared } from '../sql';
 
-export const RESET_PATHS = {
+const RESET_PATHS = {
   checkUser: '/x5/UI2/common/user/checkUser.j',
   sendMessage: '/x5/UI2/common/message/sendMessage.j',
   validateMessage: '/x5/UI2/common/message/validateMessage.j',
@@ -29,10 +29,10 @@ export const RESET_PATHS = {
   demoExpire: '/demo/expireSessions',
 } as const;
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const MAX_WRONG_TRIES = 5;
 /** A phone gets at most one code per this time. */
-export const RESEND_GAP_MS = 60 * 1000;
+const RESEND_GAP_MS = 60 * 1000;
 
 const INVALID = '验证码无效，请重新获取';
 

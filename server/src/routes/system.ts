@@ -28,7 +28,7 @@ import { failure, field, requireSession } from './context';
 import type { ServerContext } from './context';
 import { prepared } from '../sql';
 
-export const PATHS = {
+const PATHS = {
   login: '/x5/UI2/common/app/system/login.j',
   post: '/x5/UI2/common/app/system/post.j',
   logout: '/x5/UI2/common/app/system/logout.j',

@@ -12,7 +12,7 @@ export const DEMO_PACKAGE_PATH = '/x5/UI2/common/updater/download/ql-demo.apk';
 let cached: Buffer | undefined;
 
 /** The demo package's bytes (64 KiB, the same on every start). */
-export function demoPackage(): Buffer {
+function demoPackage(): Buffer {
   if (!cached) {
     const line = Buffer.from('QL phone client demo package: no real app inside.\n', 'utf8');
     const out = Buffer.alloc(64 * 1024);

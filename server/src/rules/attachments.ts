@@ -17,7 +17,7 @@ import type { Db } from '../sql';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export const ATTACHMENT_TEXT = {
+const ATTACHMENT_TEXT = {
   format: '附件信息格式错误',
   notOwn: '附件不存在或不是本人上传的文件',
 } as const;
@@ -77,7 +77,7 @@ function entryFile(e: unknown): string | undefined {
  * '' for an entry naming none): [] for an empty text, undefined when the
  * text is no list.
  */
-export function attachmentIds(value: unknown): string[] | undefined {
+function attachmentIds(value: unknown): string[] | undefined {
   const t = text(value).trim();
   if (!t) return [];
   let parsed: unknown;

@@ -39,7 +39,7 @@ import { defineTableRules } from './registry';
 import type { DeriveContext, DerivedCopy } from './registry';
 import { SUPERVISOR_DEPT_COLUMNS } from '../../../src/domain/documentColumns';
 
-export const INVOICE_REFUSAL = {
+const INVOICE_REFUSAL = {
   billing: '所选开票单位不属于合同的签约客户，请重新选择',
   product: '开票明细中的产品不属于所选合同，请重新选择',
 } as const;
@@ -126,7 +126,7 @@ function deriveApplication(x: DeriveContext): void {
 }
 
 /** Why the application may not leave its start, or undefined. */
-export function applicationRefusal(db: Db, id: string, doc: Plain): string | undefined {
+function applicationRefusal(db: Db, id: string, doc: Plain): string | undefined {
   const lines = invoiceLines(db, id);
   const refusal = invoiceRefusal(doc, 2, lines, costLines(db, id));
   if (refusal) return refusal;

@@ -53,7 +53,7 @@ const SALESMAN_COLUMNS = [
   'fBusinessDeptID',
 ];
 
-export const NOT_OUR_SALESMAN = '所选业务员不属于当前组织';
+const NOT_OUR_SALESMAN = '所选业务员不属于当前组织';
 
 type Row = Record<string, unknown>;
 

@@ -117,13 +117,6 @@ export function syncPeopleIndex(db: Db): void {
   indexed = columns;
 }
 
-/** Switched off, the clauses are compiled as they stand (to compare answers). */
-let enabled = true;
-
-export function usePeopleIndex(on: boolean): void {
-  enabled = on;
-}
-
 /**
  * The name the rewritten clauses give the value table: no identifier of a
  * client's text can spell it (it holds a blank), so only they reach it.
@@ -220,7 +213,7 @@ function rewrite(e: Expr, src: Source, depth: number): Expr {
  * positive place of a condition. Unchanged while the index is off or not made.
  */
 export function throughPeopleIndex(e: Expr, t: TableDef): Expr {
-  if (!enabled || !indexed) return e;
+  if (!indexed) return e;
   return rewrite(e, { table: t, visible: t.name.toLowerCase() }, 0);
 }
 

@@ -31,11 +31,11 @@ import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';
 import { quoted, scopeOf } from './scope';
 
-export const PRICE_FLOW = 'projectPriceApply';
+const PRICE_FLOW = 'projectPriceApply';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-export const PRICE_RULE_TEXT = {
+const PRICE_RULE_TEXT = {
   noOrg: '未找到所选销售组织，或该组织不在您的组织范围内',
 } as const;
 

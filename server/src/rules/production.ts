@@ -29,7 +29,7 @@ import type { DeriveContext } from './registry';
 export const CONTRACT_COLUMNS = copyColumns(contractMapping);
 
 const MAKER = ['fMakeApplyPerson', 'fMakeApplyPersonID', 'fMakeApplyPersonFID', 'fLeaderPhone'];
-export const ATTACHMENTS = ['fBidAttr', 'fCashAtrr', 'fPicture'] as const;
+const ATTACHMENTS = ['fBidAttr', 'fCashAtrr', 'fPicture'] as const;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 

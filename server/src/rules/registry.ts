@@ -98,7 +98,7 @@ export interface WriteRule {
   submitOnSave?: SubmitOnSave;
 }
 
-export interface SubmitOnSave {
+interface SubmitOnSave {
   /** The state column a client's save names, e.g. `fBillStateCode`. */
   column: string;
   /** The value that asks for the submit, e.g. "confirmed". */
@@ -146,9 +146,4 @@ export function defineTableRules(table: string, r: TableRules): void {
 
 export function rulesOf(table: string): TableRules | undefined {
   return rules.get(table.toLowerCase());
-}
-
-/** The names of the tables that have rules. */
-export function tablesWithRules(): string[] {
-  return [...rules.keys()];
 }

@@ -69,13 +69,13 @@ export const TEXT = {
 } as const;
 
 /** One row of a save as the rights see it; `values` are the columns it writes (they may be dropped or filled here). */
-export interface WriteRow {
+interface WriteRow {
   state: 'new' | 'edit' | 'delete';
   id: string;
   values: Map<string, string | number | null>;
 }
 
-export interface WriteContext {
+interface WriteContext {
   db: Db;
   access: Access;
   /**

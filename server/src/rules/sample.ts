@@ -49,7 +49,7 @@ const TYPE_COLUMNS = ['fDrawType', 'fSamUnit'];
 /** The receipt confirmation and the making result it may send the request back to. */
 const RECEIPT_ACTIVITY = 'businessActivity5';
 const MAKING_ACTIVITY = 'businessActivity3';
-export const PICTURES = ['fPicture', 'fHeadPhoto', 'fProductPicture', 'fotherphoto', 'fSamplePicture', 'fPaperImage'] as const;
+const PICTURES = ['fPicture', 'fHeadPhoto', 'fProductPicture', 'fotherphoto', 'fSamplePicture', 'fPaperImage'] as const;
 
 export const TEXT = {
   noItem: '未找到所选项目，或您无权查看该项目',

@@ -32,7 +32,7 @@ import type { DeriveContext } from './registry';
 import { FROM_ITEM, TEXT } from './sample';
 import { scopeOf } from './scope';
 
-export const REQUEST_FLOW = 'SampleApply';
+const REQUEST_FLOW = 'SampleApply';
 const START = 'businessActivity1';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));

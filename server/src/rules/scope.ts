@@ -53,7 +53,7 @@ export function commonClauseOf(a: Access, table: string, fields: readonly string
 }
 
 /** The app's own visibility clauses of a table for a reader, each as the app would send it. */
-export function ownClauses(a: Access, t: TableDef, r: ReadRule | undefined = rulesOf(t.name)?.read): string[] {
+function ownClauses(a: Access, t: TableDef, r: ReadRule | undefined = rulesOf(t.name)?.read): string[] {
   if (!r || r.all) return [];
   const out: string[] = [];
   for (const fields of r.people ?? []) {

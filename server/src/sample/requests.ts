@@ -12,7 +12,7 @@ import { itemLabel, nextDataFailure, nodeSaveRefusal, parseValues, RESULT_NODES,
 import type { DrawRecord, SampleAttribute } from '../../../src/domain/sample/sampleChecks';
 
 export const DRAW_FLOW = 'drawApply';
-export const START = 'businessActivity1';
+const START = 'businessActivity1';
 
 /** The attributes of a sample type, in their order; `isMust` as stored (a number, or the text "1"). */
 export function attributesOf(db: Db, typeId: string): SampleAttribute[] {

@@ -82,9 +82,6 @@ export function idColumnOf(t: TableDef): string {
   return t.idColumn ?? t.name;
 }
 
-export function isView(t: TableDef): boolean {
-  return !!t.viewSql;
-}
 
 export function isWritable(t: TableDef): boolean {
   return !t.viewSql && !t.private && t.writable !== false;

@@ -10,7 +10,7 @@ import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './
 import { districtsOf, pointIn } from './geoAreas';
 import type { GeoArea } from './geoAreas';
 
-export const DICTIONARIES: Record<string, [string, string][]> = {
+const DICTIONARIES: Record<string, [string, string][]> = {
   billState: [
     ['编辑中', 'edit'],
     ['审批中', 'approving'],
@@ -73,7 +73,7 @@ export const DICTIONARIES: Record<string, [string, string][]> = {
   ],
 };
 
-export const BASE_INFO: Record<string, { name: string; entries: [string, string][] }> = {
+const BASE_INFO: Record<string, { name: string; entries: [string, string][] }> = {
   returnMoneyType: {
     name: '回款方式',
     entries: [
@@ -129,7 +129,7 @@ const ITEM_STATE: Record<string, [string, string]> = {
   cancelled: ['已取消', 'cancelled'],
 };
 
-export interface People {
+interface People {
   sales: Member[];
   office: Member[];
   site: Member[];
@@ -158,7 +158,7 @@ function dayIn(r: () => number, year: number, today: Date): Date {
   return d;
 }
 
-export interface ItemRef {
+interface ItemRef {
   code: string;
   name: string;
   guest: string;
@@ -365,7 +365,7 @@ export function contractRows(today: Date, items: ItemRef[], count: number, seed:
 }
 
 /** Start-work orders of the started supply-and-install contracts, each with one or two site people. */
-export function startWorkRows(contracts: Record<string, unknown>[], seed: number): { orders: Record<string, unknown>[]; people: Record<string, unknown>[] } {
+function startWorkRows(contracts: Record<string, unknown>[], seed: number): { orders: Record<string, unknown>[]; people: Record<string, unknown>[] } {
   const r = rng(seed);
   const { site } = people();
   const orders: Record<string, unknown>[] = [];
@@ -411,7 +411,7 @@ export function startWorkRows(contracts: Record<string, unknown>[], seed: number
   return { orders, people: crew };
 }
 
-export interface SeededContracts {
+interface SeededContracts {
   contracts: Record<string, unknown>[];
   startWorkOrders: Record<string, unknown>[];
 }

@@ -49,7 +49,7 @@ function companyKey(m: Member): 'DKH' | 'HDFGS' {
   return m.orgKey.startsWith('HDFGS') ? 'HDFGS' : 'DKH';
 }
 
-export interface ContractParties {
+interface ContractParties {
   psn: Member;
   supervisor: Member;
   creator: Member;
@@ -212,7 +212,7 @@ function splitQuantity(r: Rand, total: number, n: number): number[] {
  * Prices the lines so that they add up to the contract's amount: every price
  * is scaled alike and the cents left over go to the largest line.
  */
-export function fitLinesToMoney(rows: Row[], money: number): Row[] {
+function fitLinesToMoney(rows: Row[], money: number): Row[] {
   const total = rows.reduce((a, l) => a + Number(l.fMoney), 0);
   if (!rows.length || !(total > 0) || !Number.isFinite(money)) return rows;
   const f = money / total;
@@ -250,7 +250,7 @@ export function contractLines(c: Row, r: Rand): Row[] {
 }
 
 /** The collection plan of a contract: an advance, progress payments and the retention. */
-export function payeePlan(c: Row, r: Rand): Row[] {
+function payeePlan(c: Row, r: Rand): Row[] {
   const id = String(c.QL_Contract);
   const install = c.fDeliveryType === '包安装';
   const advance = pick(r, [10, 20, 30]);
@@ -284,7 +284,7 @@ const LIVE = new Set(['confirmed', 'closed']);
  * spread over the main materials (by their share of the contract), and a
  * proportional part of the other materials.
  */
-export function noticeLines(notice: Row, lines: Row[], r: Rand): Row[] {
+function noticeLines(notice: Row, lines: Row[], r: Rand): Row[] {
   const id = String(notice.QL_Delivery_Notice);
   const mains = lines.filter((l) => l.fMaterialsType === '主材');
   const total = mains.reduce((s, l) => s + Number(l.fNumber), 0);
@@ -348,7 +348,7 @@ const DRIVERS: [string, string, string][] = [
  * large one; a closed notice is out of the warehouse in full, a confirmed one
  * partly (its last note may still wait for the warehouse).
  */
-export function dispatchNotes(notice: Row, lines: Row[], contract: Row, r: Rand, today: Date): Row[] {
+function dispatchNotes(notice: Row, lines: Row[], contract: Row, r: Rand, today: Date): Row[] {
   if (!LIVE.has(String(notice.fBillStateCode))) return [];
   const closed = notice.fBillStateCode === 'closed';
   const out: Row[] = [];
@@ -387,7 +387,7 @@ export function dispatchNotes(notice: Row, lines: Row[], contract: Row, r: Rand,
 }
 
 /** Stock of the main materials in each contracting organisation; some SKUs have none recorded. */
-export function stockRows(r: Rand): Row[] {
+function stockRows(r: Rand): Row[] {
   const out: Row[] = [];
   for (const company of ['DKH', 'HDFGS']) {
     for (const s of MAIN_SKUS) {
@@ -442,7 +442,7 @@ export function personOf(no: number, orgKey: string): Member {
 }
 
 /** The fixed contracts; 李娜 sells them in 华东销售部 (张伟 leads it), 孙浩 supervises the sites. */
-export function demoContractRows(today: Date, items: Row[]): Row[] {
+function demoContractRows(today: Date, items: Row[]): Row[] {
   const item = (i: number) => ({ code: String(items[i % items.length]?.fItemCode ?? `XMDEMO${i}`), name: String(items[i % items.length]?.fItemName ?? `示范项目${i}`) });
   const specs: DemoSpec[] = [
     { key: DEMO_CONTRACTS.full, code: 'HTSF00001', name: '滨江示范大货供货安装合同', type: '大货合同', delivery: '包安装', label: '已开工', area: 12800, price: 268, daysAgo: 160, guest: '东方置业有限公司', item: item(0) },
@@ -505,7 +505,7 @@ export function demoContractRow(s: DemoSpec, today: Date, r: () => number): Row 
 }
 
 /** The changes of the demo contracts: one with lines, one cancelled, one merged into a bulk contract. */
-export function demoChanges(contracts: Row[], today: Date): { changes: Row[]; lines: Row[] } {
+function demoChanges(contracts: Row[], today: Date): { changes: Row[]; lines: Row[] } {
   const byKey = (key: string) => contracts.find((c) => c.QL_Contract === demoContractId(key))!;
   const full = byKey(DEMO_CONTRACTS.full);
   const finished = byKey(DEMO_CONTRACTS.finished);
@@ -573,7 +573,7 @@ export function demoChanges(contracts: Row[], today: Date): { changes: Row[]; li
 }
 
 /** 25 lines for the full demo contract: every SKU once, the main materials sharing its area. */
-export function fullContractLines(c: Row): Row[] {
+function fullContractLines(c: Row): Row[] {
   const id = String(c.QL_Contract);
   const area = Number(c.fContractNum);
   const mainQty = splitQuantity(rng(20241102), area, MAIN_SKUS.length);
@@ -590,7 +590,7 @@ export function fullContractLines(c: Row): Row[] {
  * shipment, 安装款 per month) and three cancelled; the collected part of each
  * comes with its receipts.
  */
-export function demoReceivables(c: Row, today: Date): { receivables: Row[]; receipts: Row[] } {
+function demoReceivables(c: Row, today: Date): { receivables: Row[]; receipts: Row[] } {
   const r = rng(20241103);
   const finance = members().filter((m) => m.orgKey === 'DKH-CW');
   const receivables: Row[] = [];
@@ -663,7 +663,7 @@ export function demoReceivables(c: Row, today: Date): { receivables: Row[]; rece
 }
 
 /** Delivery notices of the full demo contract: closed, waiting for receipt, on its way, cancelled. */
-export function demoNotices(c: Row, today: Date): Row[] {
+function demoNotices(c: Row, today: Date): Row[] {
   const specs: [StateCode, string, number, number][] = [
     ['closed', '已收货', 2600, 60],
     ['confirmed', '待收货', 1800, 12],
@@ -694,7 +694,7 @@ export function demoNotices(c: Row, today: Date): Row[] {
 }
 
 /** The columns a delivery notice copies from its contract (its card and its picker read them). */
-export function noticeContractColumns(c: Row): Row {
+function noticeContractColumns(c: Row): Row {
   return {
     fContractType: c.fContractType,
     fContractLable: c.fContractLable,

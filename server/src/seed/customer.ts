@@ -18,7 +18,7 @@ type Row = Record<string, unknown>;
 /** The strategic customer with many sub-customers and most agreements. */
 export const STRATEGIC_PARENT = '明远地产集团';
 /** A customer without agreements, contacts or billing titles. */
-export const NO_AGREEMENT = '远景装饰工程有限公司';
+const NO_AGREEMENT = '远景装饰工程有限公司';
 export const SUB_CUSTOMERS = 25;
 
 const CITIES = [
@@ -344,7 +344,7 @@ function agreementPlans(): AgreementPlan[] {
   ];
 }
 
-export const agreementId = (key: string) => sid('strategy', key);
+const agreementId = (key: string) => sid('strategy', key);
 
 function seedAgreements(db: Db, today: Date): void {
   const byName = db.prepare(`SELECT * FROM "Ql_Guest" WHERE "fGuestName" = ? LIMIT 1`);

@@ -429,7 +429,7 @@ function seedDispatchNotes(db: Db, noticeId: string, contract: Row, created: Dat
   ).run(noticeId);
 }
 
-export interface DeliverySeedOptions {
+interface DeliverySeedOptions {
   dataDir?: string;
 }
 

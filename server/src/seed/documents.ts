@@ -121,7 +121,7 @@ export function noticeApplicant(c: Row): Row {
   return { fLeader: c.fCreatePerson, fMakeApplyPerson: c.fCreatePerson };
 }
 
-export interface ContractDocuments {
+interface ContractDocuments {
   productionOrders: Row[];
   deliveryNotices: Row[];
   progressReports: Row[];
@@ -136,7 +136,7 @@ export interface ContractDocuments {
  * settlement of a finished one, the receivables that these raise, and the
  * receipts collecting them (a receivable collected in full is closed).
  */
-export function contractDocuments(contracts: Row[], startWorkOrders: Row[], today: Date): ContractDocuments {
+function contractDocuments(contracts: Row[], startWorkOrders: Row[], today: Date): ContractDocuments {
   const r = rng(20240801);
   const { office, finance } = people();
   const orderOf = new Map(startWorkOrders.map((o) => [String(o.fContractID), o]));
@@ -476,7 +476,7 @@ const TASK_STATE_NAMES: Record<string, string> = { '1': '待执行', '2': '待�
 const TASK_STATE_ORDER = ['1', '2', '1', '3', '4', '1', '2', '3', '4', '1', '2', '3'];
 
 /** Task records of the sales and site persons: visits, project follow-ups and receivable follow-ups, open and done. */
-export function taskRows(today: Date, items: Row[], contracts: Row[]): Row[] {
+function taskRows(today: Date, items: Row[], contracts: Row[]): Row[] {
   const r = rng(20240901);
   const { sales, site } = people();
   const firstMembership = new Map<number, Member>();

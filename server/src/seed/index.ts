@@ -31,7 +31,7 @@ import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 export { seedBulkContracts } from './business';
 export { DEMO_PASSWORD, memberId, members, orgId, personId, phoneOf, roleId } from './org';
 
-export interface SeedOptions {
+interface SeedOptions {
   passwordCost: number;
   /** The day the data counts as "today" (its current year); now when not given. */
   today?: Date;
@@ -39,7 +39,7 @@ export interface SeedOptions {
   dataDir?: string;
 }
 
-export interface DemoAccount {
+interface DemoAccount {
   phone: string;
   password: string;
   name: string;

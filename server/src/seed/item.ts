@@ -38,10 +38,10 @@ const UNITS: Unit[] = [
   { code: 'KG', name: '千克', active: true },
 ];
 
-export const unitId = (code: string) => sid('uomm', code);
+const unitId = (code: string) => sid('uomm', code);
 
 /** Planned categories (also the sample types), by code; one without a unit, one deleted; the first six have sample-data roles. */
-export const PRODUCT_TYPES: { code: string; name: string; unit?: string; deleted?: boolean }[] = [
+const PRODUCT_TYPES: { code: string; name: string; unit?: string; deleted?: boolean }[] = [
   { code: '01', name: '实木复合', unit: 'M2' },
   { code: '02', name: '强化复合', unit: 'M2' },
   { code: '03', name: '纯实木', unit: 'M2' },
@@ -102,7 +102,7 @@ const CLASSES: ClassSpec[] = [
   { key: 'engm', name: '多层实木', parent: 'eng', org: 'DKH' },
 ];
 
-export const classId = (key: string) => sid('proclass', key);
+const classId = (key: string) => sid('proclass', key);
 
 /** SKU families: class, series (the SPU), model prefix, size, unit and how many colours. */
 const SKU_FAMILIES: {
@@ -126,7 +126,7 @@ const SKU_FAMILIES: {
 
 const COLOURS = ['橡木灰', '胡桃木', '柚木色', '白橡', '枫木', '樱桃木', '榆木', '柞木', '浅灰'];
 
-export const skuId = (code: string) => sid('sku', code);
+const skuId = (code: string) => sid('sku', code);
 
 function seedCatalogue(db: Db): void {
   insertRows(
@@ -322,7 +322,7 @@ const GUEST_STREETS: Record<string, string> = {
 };
 
 /** The customers: the projects' developers and contractors, then the further ones. */
-export function guestRows(today: Date): Row[] {
+function guestRows(today: Date): Row[] {
   const r = rng(20240701);
   const { sales } = people();
   const all = members();

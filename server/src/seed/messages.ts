@@ -36,9 +36,9 @@ interface Draft {
   userType?: string;
 }
 
-export const DEMO_OUTSIDE_URL = 'https://www.example.com/ql/industry-news';
-export const DEMO_SERVER_PAGE = '/x5/UI2/common/agreement/ql/service.html';
-export const DEMO_PAGE = '/pages/app/contract/contract?type=1&state=执行中';
+const DEMO_OUTSIDE_URL = 'https://www.example.com/ql/industry-news';
+const DEMO_SERVER_PAGE = '/x5/UI2/common/agreement/ql/service.html';
+const DEMO_PAGE = '/pages/app/contract/contract?type=1&state=执行中';
 
 function flowTasks(db: Db, person: string, statuses: string[], limit: number): FlowTask[] {
   return db

@@ -24,7 +24,7 @@ import { Script } from './flows';
  * (in the order of the flow's paths) whose state is that code, else the
  * first after the start.
  */
-export function pathToState(flow: FlowDef, code: string): string[] {
+function pathToState(flow: FlowDef, code: string): string[] {
   const cameFrom = new Map<string, string>([[START_ID, '']]);
   const order: string[] = [];
   const todo = [START_ID];

@@ -32,7 +32,7 @@ export const ORGS: OrgSpec[] = [
 ];
 
 /** Function roles (menus) and data roles (visibility). */
-export const ROLES: { code: string; name: string; kind: 'fun' | 'data' }[] = [
+const ROLES: { code: string; name: string; kind: 'fun' | 'data' }[] = [
   { code: 'QLZXJL', name: '中心经理', kind: 'fun' },
   { code: 'QLXSLD', name: '销售主管', kind: 'fun' },
   { code: 'QLXSY', name: '销售员', kind: 'fun' },
@@ -53,7 +53,7 @@ export const ROLES: { code: string; name: string; kind: 'fun' | 'data' }[] = [
 
 /** The functions of the desktop client that the app knows (activity and page), by group. */
 const Q = '$model/UI2/QL/';
-export const FUNCTIONS: { no: number; group: string; label: string; activity: string; url: string }[] = [
+const FUNCTIONS: { no: number; group: string; label: string; activity: string; url: string }[] = [
   { no: 1, group: '项目管理', label: '项目报备', activity: 'itemRecordListActivity', url: Q + 'item/process/itemRecord/itemRecordListActivity.w' },
   { no: 2, group: '项目管理', label: '项目跟进', activity: 'itemRecordListActivity', url: Q + 'item/process/item/itemRecordListActivity.w' },
   { no: 3, group: '项目管理', label: '打样申请', activity: 'drawApplyActivity', url: Q + 'draw/process/draw/drawApplyActivity.w' },
@@ -86,7 +86,7 @@ export const FUNCTIONS: { no: number; group: string; label: string; activity: st
 const ALL_APP = FUNCTIONS.filter((f) => f.no < 90).map((f) => f.no);
 
 /** Functions of each function role. */
-export const ROLE_FUNCTIONS: Record<string, number[]> = {
+const ROLE_FUNCTIONS: Record<string, number[]> = {
   QLZXJL: [...ALL_APP, 90, 91],
   QLXSLD: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 15, 16, 17, 18, 19, 20],
   QLXSY: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 15, 17],
@@ -124,7 +124,7 @@ interface AccountSpec {
   roles?: string[];
 }
 
-export interface PersonSpec {
+interface PersonSpec {
   no: number;
   name: string;
   sex: '男' | '女';
@@ -228,7 +228,7 @@ export const personId = (no: number) => sid('psn', no);
 export const memberId = (no: number, orgKey: string) => `${personId(no)}@${orgId(orgKey)}`;
 export const roleId = (code: string) => sid('role', code);
 
-export interface OrgUnit {
+interface OrgUnit {
   id: string;
   key: string;
   name: string;

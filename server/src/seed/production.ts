@@ -36,10 +36,10 @@ const COUNTED = new Set(['approving', 'toBeReply', 'confirmed', 'closed']);
 /** Auxiliary units per product series: how much of the accounting unit one of them holds. */
 const AUX_FACTORS: Record<string, number> = { SM: 1.8954, QH: 2.4116, TJ: 2.4, FC: 20, KT: 0.9, DJ: 20 };
 
-export const factorOf = (skuCode: string) => AUX_FACTORS[skuCode.slice(2, 4)] ?? 1;
+const factorOf = (skuCode: string) => AUX_FACTORS[skuCode.slice(2, 4)] ?? 1;
 
 /** Keys of the contracts of the notice screens (ids `sid('contract', key)`). */
-export const PRODUCTION_CONTRACTS = {
+const PRODUCTION_CONTRACTS = {
   /** Two lines (a main material and skirting), a confirmed price book: the notice form's main road. */
   main: 'demo-sc-main',
   /** An advance payment more than 180 days overdue: the receivable check refuses. */

@@ -24,9 +24,6 @@ import { DAY, HOUR, dateText, dateTimeText, insertRows, pick, rng, sid } from '.
 
 type Row = Record<string, unknown>;
 
-/** The labels of a project, in the list's order; the third ends in a blank that belongs to it. */
-export const PROJECT_LABELS = ['已打样', '已询价', '已做样板房 ', '已投标', '未中标', '已签约', '已接洽'] as const;
-
 /** Labels of projects still being followed (no contract, no lost bid); '' shows as 已确认. */
 const FOLLOWING_LABELS = ['已打样', '已询价', '已做样板房 ', '已投标', '已接洽', ''];
 

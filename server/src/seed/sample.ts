@@ -31,7 +31,7 @@ const ATTRIBUTES: Record<string, Att[]> = {
 };
 const COMMON: Att[] = [COLOUR, SIZE, SURFACE, PACKING];
 
-export function sampleAttributes(code: string): Att[] {
+function sampleAttributes(code: string): Att[] {
   return ATTRIBUTES[code] ?? COMMON;
 }
 

@@ -320,7 +320,7 @@ function completePayments(db: Db): void {
   }
 }
 
-export interface SiteSeedOptions {
+interface SiteSeedOptions {
   dataDir?: string;
 }
 

@@ -26,7 +26,7 @@ const DAY = 86400000;
 const HOUR = 3600000;
 
 /** The relation under which the publisher of a task may choose its executor (`coorRelationID` of the app). */
-export const TASK_RELATION_CODE = 'TaskCoor';
+const TASK_RELATION_CODE = 'TaskCoor';
 export const TASK_RELATION_ID = sid('relkind', TASK_RELATION_CODE);
 
 interface TaskDefinition {
@@ -44,7 +44,7 @@ interface TaskDefinition {
   nodes: [string, string][];
 }
 
-export const TASK_DEFINES: TaskDefinition[] = [
+const TASK_DEFINES: TaskDefinition[] = [
   {
     code: 'KHBF',
     name: '客户拜访',
@@ -677,7 +677,7 @@ function titleOf(db: Db, def: TaskDefinition, type: string, code: string): strin
   }
 }
 
-export interface TaskSeedOptions {
+interface TaskSeedOptions {
   /** Folder of the file store; without it the feedback has no photos. */
   dataDir?: string;
 }

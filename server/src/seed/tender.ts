@@ -18,13 +18,6 @@ import { moneyToChinese } from '../../../src/common/utils/number';
 
 type Row = Record<string, unknown>;
 
-/** The demo leader's waiting documents, one per flow (the end-to-end tests hand the bid over). */
-export const TENDER_WAITING = {
-  bid: sid('flowdoc', 'bid-wait'),
-  cash: sid('flowdoc', 'cash-wait'),
-  guarantee: sid('flowdoc', 'gua-wait'),
-} as const;
-
 /** The recovery whose follow-ups fill more than one page. */
 export const BUSY_RECOVERY = sid('cashrecycle', 'busy');
 export const BUSY_FOLLOW_UPS = 25;

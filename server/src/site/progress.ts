@@ -22,7 +22,7 @@ import { COMPLETION, ORDER_REPORT_COLUMNS, reportLimitFailure, type ProductTotal
 
 type Row = Record<string, unknown>;
 
-export const PROGRESS_TEXT = {
+const PROGRESS_TEXT = {
   order: '未找到所选开工令，或您无权查看',
   orderState: '所选开工令不是已确认状态',
   billType: '请选择单据类别',

@@ -59,7 +59,7 @@ export const RECEIVING_TEXT = {
 } as const;
 
 /** The states of the notes whose receipts count: confirmed, and closed after that. */
-export const RECEIVED_STATES = ['confirmed', 'closed'] as const;
+const RECEIVED_STATES = ['confirmed', 'closed'] as const;
 const RECEIVED = fixed(`(${RECEIVED_STATES.map((s) => `'${s}'`).join(', ')})`);
 
 /** The note's customer columns and the contract's they come from. */
@@ -197,7 +197,7 @@ const LIVE = fixed(`coalesce("fIsDelete", '1') = '1'`);
  * notice line of its SKU; on a note of a contract a line of that contract.
  * Undefined when the line names nothing of the note's source.
  */
-export function sourceLine(db: Db, note: Row, productId: string): Row | undefined {
+function sourceLine(db: Db, note: Row, productId: string): Row | undefined {
   if (!productId) return undefined;
   const noticeId = text(note.fSourseID);
   if (noticeId) {
@@ -221,7 +221,7 @@ const sourceKey = (note: Row, source: Row): string =>
   text(note.fSourseID) ? text(source.QL_Delivery_Notice_Detail) : `sku:${text(source.fSkuId)}`;
 
 /** Whether a line of note `n` names a line of the note's source (the condition of every count of receipts). */
-export const BOUND_LINE = fixed(`(
+const BOUND_LINE = fixed(`(
   EXISTS (SELECT 1 FROM "QL_Delivery_Notice_Detail" AS "_nd" WHERE "_nd"."QL_Delivery_Notice_Detail" = l."fProductID"
     AND "_nd"."fMasterID" = n."fSourseID" AND coalesce("_nd"."fIsDelete", '1') = '1')
   OR (coalesce(n."fSourseID", '') = '' AND EXISTS (SELECT 1 FROM "QL_Contract_Detail" AS "_cd" WHERE "_cd"."QL_Contract_Detail" = l."fProductID"
@@ -398,7 +398,7 @@ export function noticeFigures(db: Db, noteId: string): { leijiNum: number; realN
 }
 
 /** What the received notes took of a notice (only lines of the notice count), and the notice's total. */
-export function receivedOfNotice(db: Db, noticeId: string): { received: number; total: number } {
+function receivedOfNotice(db: Db, noticeId: string): { received: number; total: number } {
   const received = value<number>(db, sql`SELECT total(l."fNumber") FROM ${RECEIVED_LINES} AND n."fSourseID" = ${noticeId}`);
   const total = value<number>(db, sql`SELECT total("fDeliveryNum") FROM "QL_Delivery_Notice_Detail" WHERE "fMasterID" = ${noticeId} AND ${LIVE}`);
   return { received: received ?? 0, total: total ?? 0 };
@@ -423,7 +423,7 @@ export function closeReceivedNotice(db: Db, a: Access, noticeId: string): void {
 /* ------------------------------------------------------------ columns */
 
 /** What the forms write of a note and of its lines; anything else a client sends is dropped. */
-export const NOTE_FORM_COLUMNS = [
+const NOTE_FORM_COLUMNS = [
   'fSourseID',
   'fContractID',
   'fArrivalDate',
@@ -441,7 +441,7 @@ export const NOTE_FORM_COLUMNS = [
   'fItemSuperDept',
   'fItemSuperDeptID',
 ];
-export const NOTE_LINE_FORM_COLUMNS = ['fMasterID', 'fProductID', 'fAuxNumber', 'fAbnormalAuxReceiveNum', 'fRemark'];
+const NOTE_LINE_FORM_COLUMNS = ['fMasterID', 'fProductID', 'fAuxNumber', 'fAbnormalAuxReceiveNum', 'fRemark'];
 
 /**
  * Keeps of a written row only the columns in `allowed`, the server's own

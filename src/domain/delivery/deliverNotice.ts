@@ -16,7 +16,6 @@ import { maskAccount } from '../../common/utils/text';
 export const PICK_UP_MODE = '工厂自提';
 export const SUPPLY_ONLY = '单供货';
 export const MAIN_MATERIAL = '主材';
-export const LINE_KEY = 'QL_Delivery_Notice_Detail';
 
 /** The factory pick-up members: kept only for the mode "工厂自提", emptied on saving otherwise. */
 export const PICK_UP_FIELDS = ['fLogisticsCompany', 'fContactPerson', 'fContactPersonTel', 'fPlanLoadingDate', 'fIdentity', 'fCarNumber'] as const;
@@ -159,11 +158,6 @@ export function cardRatio(applied: unknown = 0, current: unknown = 0, inform: un
   const base = n0(inform);
   if (!base) return '0.00%';
   return formatToFixed(floatMul(floatDivision(floatAdd(n0(applied), n0(current)), base), 100)) + '%';
-}
-
-/** The stored ratio: (applied + this) ÷ the contract quantity × 100, unrounded (0 for a contract quantity of 0). */
-export function storedRatio(applied: unknown, current: unknown, contractNum: unknown): number {
-  return floatMul(floatDivision(floatAdd(n0(applied), n0(current)), n0(contractNum)), 100);
 }
 
 /** A quantity as the form shows it: the plain number, 0 for none. */

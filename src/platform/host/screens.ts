@@ -27,10 +27,6 @@ export function setScreenLoaders(next: ScreenLoaders): void {
   loaders = next;
 }
 
-export function hasScreenFile(path: string): boolean {
-  return typeof loaders[path] === 'function';
-}
-
 export async function loadScreen(path: string): Promise<Component> {
   const load = loaders[path];
   if (!load) return Placeholder;

@@ -26,6 +26,7 @@
  */
 import { markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
+import { ask } from '@/common/dialog';
 import { simpleData, type DataSet, type DataSetConfig } from '@/common/data';
 import { DOCUMENT_SAVED, flow, type FlowHandle, type FlowMsg, type FlowMsgType } from '@/common/flow';
 import { log, LOG_TYPE, DOCUMENT_LOG_STATE } from '@/common/utils/request';
@@ -392,9 +393,7 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
    */
   async function remove(): Promise<boolean> {
     if (!removable() || saving.value || submitting.value || removing.value) return false;
-    const yes = await new Promise<boolean>((resolve) =>
-      core.confirm('温馨提示', config.remove!.question, () => resolve(true), undefined, () => resolve(false)),
-    );
+    const yes = await ask(config.remove!.question);
     if (!yes || !whileOpen.open) return false;
     removing.value = true;
     try {

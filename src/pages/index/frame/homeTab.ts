@@ -18,6 +18,7 @@ import {
   latestSignParams,
 } from './counters';
 import { postKey } from '@/common/keyedPost';
+import { useTipTimers } from '@/components/business/hub/tipTimers';
 import { NO_REFRESH, type RefreshRun } from './refresh';
 
 export const HOME_LINKS = {
@@ -42,7 +43,6 @@ export interface HomeState {
   showTask: boolean;
   showFlow: boolean;
   showSign: boolean;
-  liModal: boolean;
   taskFilter: FilterObj;
 }
 
@@ -61,7 +61,6 @@ export function createHomeTab(userId: () => string) {
     showTask: false,
     showFlow: false,
     showSign: false,
-    liModal: false,
     taskFilter: {},
   });
 
@@ -183,18 +182,12 @@ export function createHomeTab(userId: () => string) {
     }, run);
   }
 
-  let tipTimer: ReturnType<typeof setTimeout> | undefined;
   /** The tip bubble beside "最新签约", for three seconds. */
-  function infpTip(): void {
-    state.liModal = true;
-    if (tipTimer) clearTimeout(tipTimer);
-    tipTimer = setTimeout(() => {
-      state.liModal = false;
-      tipTimer = undefined;
-    }, HOME_TIP_MS);
-  }
+  const tips = useTipTimers(HOME_TIP_MS);
+  const infpTip = (): void => tips.show('sign');
+  const tipShown = (): boolean => tips.shown('sign');
 
-  return { state, _loadBoard, _loadContract, _loadContract1, _loadTaskData, _loadFlowData, _loadSignData, load, show, refresh, infpTip };
+  return { state, _loadBoard, _loadContract, _loadContract1, _loadTaskData, _loadFlowData, _loadSignData, load, show, refresh, infpTip, tipShown };
 }
 
 export type HomeTab = ReturnType<typeof createHomeTab>;

@@ -3,6 +3,7 @@
  * installation and completion, over a production-notice visibility clause.
  */
 import { reactive } from 'vue';
+import { useTipTimers } from '@/components/business/hub/tipTimers';
 import { CLAUSES, answerRecord, counterFilter } from './counters';
 import { postKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
@@ -11,12 +12,14 @@ export const SCENE_TIP_MS = 2000;
 
 export interface SceneState {
   countData: Record<string, any>;
-  liModal: boolean;
-  liModal1: boolean;
 }
 
+/** The two cards with a tip: deliveries and installation of the year. */
+export type SceneTip = 'delivery' | 'installation';
+
 export function createSceneTab() {
-  const state = reactive<SceneState>({ countData: {}, liModal: false, liModal1: false });
+  const state = reactive<SceneState>({ countData: {} });
+  const tips = useTipTimers(SCENE_TIP_MS);
 
   /** The site figures; `done` after the answer (and when the clause cannot be built). */
   async function _countData(done?: () => void, run: RefreshRun = NO_REFRESH): Promise<void> {
@@ -34,18 +37,13 @@ export function createSceneTab() {
     done?.();
   }
 
-  const timers: Partial<Record<'liModal' | 'liModal1', ReturnType<typeof setTimeout>>> = {};
-  function tip(which: 'liModal' | 'liModal1'): void {
-    state[which] = true;
-    clearTimeout(timers[which]);
-    timers[which] = setTimeout(() => (state[which] = false), SCENE_TIP_MS);
-  }
-
   return {
     state,
     _countData,
-    infpTip: () => tip('liModal'),
-    infpTip1: () => tip('liModal1'),
+    infpTip: () => tips.show('delivery'),
+    infpTip1: () => tips.show('installation'),
+    /** Whether a card's tip shows. */
+    tipShown: (which: SceneTip): boolean => tips.shown(which),
     load: () => void _countData(),
     refresh: (run: RefreshRun) => void _countData(() => run.end(), run),
   };

@@ -12,6 +12,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import { accessFilter } from '@/common/accessFilter';
 import { core } from '@/common/core';
+import { ask } from '@/common/dialog';
 import { postKey } from '@/common/keyedPost';
 import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
 import { applyMapping, handlingMode } from '@/components/business/form/documentForm';
@@ -415,9 +416,7 @@ export function useDeliverAdd() {
   function checkStockNum(): Promise<boolean> {
     const n = stockShortLine(productData.value);
     if (!n) return Promise.resolve(true);
-    return new Promise((resolve) =>
-      core.confirm('温馨提示', stockQuestion(n), () => resolve(true), undefined, () => resolve(false)),
-    );
+    return ask(stockQuestion(n));
   }
 
   /** The credit check; a refusal for want of credit opens the credit dialog. */

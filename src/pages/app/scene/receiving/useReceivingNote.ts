@@ -15,6 +15,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { core } from '@/common/core';
+import { ask } from '@/common/dialog';
 import { postKey } from '@/common/keyedPost';
 import { simpleData } from '@/common/data';
 import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
@@ -304,9 +305,7 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
     const a = await postKey<{ leijiNum?: number; realNum?: number; tolNum?: number }>('/scene/whetherAllNoticeDeliver', { map: { fsourseid: noteId } });
     if (!a.ok || !a.data) return a.msg || RECEIVING_FORM_TEXT.completeness;
     if (!reachesFull(a.data.leijiNum ?? 0, a.data.realNum, a.data.tolNum)) return true;
-    const yes = await new Promise<boolean>((resolve) =>
-      core.confirm('温馨提示', completeQuestion(mainData.fSourseCode), () => resolve(true), undefined, () => resolve(false)),
-    );
+    const yes = await ask(completeQuestion(mainData.fSourseCode));
     if (!yes) return true;
     const u = await postKey('/scene/updateDeliveryNoticeState', { map: { id: text(mainData.fSourseID) } });
     return u.ok ? true : RECEIVING_FORM_TEXT.noticeState(mainData.fSourseCode);
