@@ -526,3 +526,120 @@ describe('closed before the answers came', () => {
     expect(ready).toHaveBeenCalledTimes(readyCalls);
   });
 });
+
+describe('tabs that declare their panels', () => {
+  /** A panel of the screen's own: what it was given. */
+  const Own = defineComponent({ props: { name: String, lines: Number, id: String }, setup: (p) => () => h('div', { class: 'own' }, `${p.name}|${p.lines}|${p.id}`) });
+  const LINES = { config: { limit: -1, queryAction: { url: '/item/production' } } };
+
+  it('draws each tab’s fields, lines or component from the document and the tab’s rows; a tab without one shows the slot', async () => {
+    document = [{ id: 'D1', fContractName: '滨江花园', fProductName: '实木复合地板' }];
+    config = {
+      ...CONFIG,
+      tabs: [
+        { name: '基本信息', panel: { fields: ({ mainData }) => [{ title: '合同', rows: [{ label: '合同名称', value: String(mainData.fContractName) }] }] } },
+        {
+          name: '产品明细',
+          loads: { lines: LINES },
+          panel: {
+            lines: ({ rows }) => ({
+              title: '产品明细',
+              entries: (rows.lines ?? []).map((l) => ({ head: String((l.fProductName as { value: unknown }).value), rows: [] })),
+              emptyText: '暂无数据~',
+              total: [{ label: '合计', value: String((rows.lines ?? []).length) }],
+            }),
+          },
+        },
+        { name: '自有', loads: { lines: LINES }, panel: { component: Own, props: ({ mainData, rows, id }) => ({ name: mainData.fContractName, lines: rows.lines?.length ?? -1, id }) } },
+        { name: '其他' },
+      ],
+    };
+    const w = await open({ id: 'D1' });
+    const tab = async (i: number) => {
+      await w.findAll('[role="tab"]')[i].trigger('click');
+      await flushPromises();
+    };
+    expect(w.findAll('.field-panel__row').map((r) => r.text())).toEqual(['合同名称滨江花园']);
+    expect(w.find('.panel').exists()).toBe(false);
+    await tab(1);
+    expect(w.find('.line-panel__name').text()).toBe('实木复合地板');
+    expect(w.find('[data-lines-total]').text()).toBe('合计1');
+    await tab(2);
+    expect(w.find('.own').text()).toBe('滨江花园|1|D1');
+    // the document changes: the declared panel follows it
+    view.mainData.fContractName = '滨江花园二期';
+    await flushPromises();
+    expect(w.find('.own').text()).toBe('滨江花园二期|1|D1');
+    await tab(3);
+    expect(w.find('.panel').text()).toBe('3:滨江花园二期');
+    expect(w.find('.own').exists()).toBe(false);
+  });
+
+  it('a load asks its follow-ups once it answered, one per row, into the tab’s rows; a follow-up that fails says its text', async () => {
+    document = [{ id: 'D1', fSkuId: 'A' }, { id: 'D2', fSkuId: 'B' }];
+    sent = scriptServer((r) => {
+      if (r.action === 'getItemCount') return r.params.sku === 'B' ? { status: 'failure', msg: '' } : [{ value: [{ n: r.params.sku }] }];
+      return table(document, 'QL_ProductionOrder');
+    });
+    config = {
+      ...CONFIG,
+      tabs: [
+        { name: '基本信息' },
+        {
+          name: '明细',
+          loads: {
+            lines: {
+              ...LINES,
+              then: (rows, id) =>
+                Object.fromEntries(rows.map((l) => [`n:${(l.fSkuId as { value: unknown }).value}`, { key: '/item/itemCount', params: () => ({ id, sku: (l.fSkuId as { value: unknown }).value }), failText: '统计失败' }])),
+            },
+          },
+        },
+      ],
+    };
+    const w = await open({ id: 'D1' });
+    await w.findAll('[role="tab"]')[1].trigger('click');
+    await flushPromises();
+    expect(sent.filter((r) => r.action === 'getItemCount').map((r) => r.params)).toEqual([
+      { id: 'D1', sku: 'A' },
+      { id: 'D1', sku: 'B' },
+    ]);
+    expect(view.rows[1]['n:A']).toEqual([{ n: 'A' }]);
+    expect(view.rows[1]['n:B']).toBeUndefined();
+    expect(page.message).toHaveBeenCalledWith('统计失败', 'error');
+  });
+
+  it('asks the document’s own answers each time it is on show: kept as read, null after a failure, skipped when they do not apply', async () => {
+    let refuse = false;
+    sent = scriptServer((r) => {
+      if (r.action === 'getItemCount') return refuse ? { status: 'failure', msg: '统计失败' } : [{ value: { total: 3 } }];
+      return table(document, 'QL_ProductionOrder');
+    });
+    config = {
+      ...CONFIG,
+      loads: {
+        board: { key: '/item/itemCount', params: (id, m) => ({ fID: id, name: m.fContractName }), read: (d) => (d as { total: number }).total, failText: '统计失败了' },
+        never: { key: '/item/itemCount', params: () => ({}), when: () => false },
+      },
+    };
+    await open({ id: 'D1' });
+    expect(sent.filter((r) => r.action === 'getItemCount').map((r) => r.params)).toEqual([{ fID: 'D1', name: '滨江花园' }]);
+    expect(view.answers).toEqual({ board: 3 });
+    refuse = true;
+    await view.reload();
+    await flushPromises();
+    expect(view.answers).toEqual({ board: null });
+    expect(page.message).toHaveBeenCalledWith('统计失败了', 'error');
+  });
+
+  it('gives the head the page margin with page-margin', async () => {
+    const Margined = defineComponent({
+      setup() {
+        view = useApprovalView(CONFIG);
+        return () => h(ApprovalView, { view, pageMargin: true }, { head: () => h('div', { class: 'card' }, 'card') });
+      },
+    });
+    const w = await openScreen(Margined, { id: 'D1' });
+    expect(w.find('.approval-view__head > .card').exists()).toBe(true);
+  });
+});
