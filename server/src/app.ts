@@ -77,6 +77,10 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
           budgetMs: settings.queryBudgetMs,
           queuePerOwner: settings.queryQueuePerAccount,
           shapeHoldMs: settings.queryShapeHoldMs,
+          lightMs: settings.queryLightMs,
+          costlyAtOnce: settings.queryCostlyAtOnce,
+          shapeSpendMs: settings.queryShapeSpendMs,
+          shapeSpendAllMs: settings.queryShapeSpendAllMs,
           clock: settings.clock,
           onEvent: (event, detail) => app.log.warn({ ...detail, event }, 'query reader replaced'),
         })
