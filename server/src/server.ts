@@ -18,6 +18,10 @@
  *                    account (default 6000) and over all accounts (default 20000), past which the shape is held back
  *   QL_LOGIN_WINDOW  seconds of the sliding window of login attempts (default 60)
  *   QL_LOGIN_PER_ADDRESS, QL_LOGIN_PER_ACCOUNT  login attempts within it per client address (default 300) and per account (default 60)
+ *   QL_LOGIN_FAILURES, QL_LOGIN_ACCOUNT_FAILURES  wrong passwords before further attempts wait (doubling from a second):
+ *                    of one account from one client address (default 3), of one account from all addresses (default 20)
+ *   QL_LOGIN_MAX_WAIT  seconds of the longest of those waits (default 300)
+ *   QL_PASSWORD_CHECKS  password checks that run at once, in a process of their own (default 2)
  *   QL_SESSIONS_PER_ACCOUNT  live sessions of one account; a new login ends the oldest (default 20)
  *   QL_SAVE_MAX_ROWS, QL_SAVE_MAX_LINES  rows one save writes (default 1000), lines of a document in one save (default 200)
  *   QL_VERSION_FILE  a JSON file served as the updater's version file
@@ -78,6 +82,12 @@ const app = await buildApp({
     perAddress: count('QL_LOGIN_PER_ADDRESS', defaults.loginLimits.perAddress),
     perAccount: count('QL_LOGIN_PER_ACCOUNT', defaults.loginLimits.perAccount),
   },
+  loginFailures: {
+    perAddress: count('QL_LOGIN_FAILURES', defaults.loginFailures.perAddress),
+    perAccount: count('QL_LOGIN_ACCOUNT_FAILURES', defaults.loginFailures.perAccount),
+    maxWaitMs: count('QL_LOGIN_MAX_WAIT', defaults.loginFailures.maxWaitMs / 1000) * 1000,
+  },
+  passwordChecksAtOnce: count('QL_PASSWORD_CHECKS', defaults.passwordChecksAtOnce),
   maxSessionsPerAccount: count('QL_SESSIONS_PER_ACCOUNT', defaults.maxSessionsPerAccount),
   saveLimits: { rows: count('QL_SAVE_MAX_ROWS', defaults.saveLimits.rows), lines: count('QL_SAVE_MAX_LINES', defaults.saveLimits.lines) },
   clientRoot: resolve(env.QL_CLIENT_DIR ?? 'dist'),

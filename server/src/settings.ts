@@ -1,6 +1,7 @@
 /** Settings of the stand-in server; `buildApp` takes them, `server.ts` fills them from the environment. */
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import type { FailureLimits } from './auth';
 import { DEMO_PACKAGE_PATH, demoPackageSha256 } from './routes/updater';
 
 export interface ServerSettings {
@@ -61,6 +62,10 @@ export interface ServerSettings {
   queryShapeSpendAllMs: number;
   /** Login attempts (successful or not) allowed within a sliding window, per client address and per account name. */
   loginLimits: LoginLimits;
+  /** Wrong passwords before further attempts wait: per account and client address, per account over all addresses, the longest wait. */
+  loginFailures: FailureLimits;
+  /** Password checks (scrypt) that run at once, in their own process; the others wait their turn. */
+  passwordChecksAtOnce: number;
   /** Live sessions one login account may hold; a new login ends the oldest beyond it. */
   maxSessionsPerAccount: number;
   /** Most rows one save writes, and most lines of a document's line table in one save; more refuse it whole. */
@@ -165,6 +170,8 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     queryShapeSpendMs: 6000,
     queryShapeSpendAllMs: 20_000,
     loginLimits: { windowMs: 60_000, perAddress: 300, perAccount: 60 },
+    loginFailures: { perAddress: 3, perAccount: 20, maxWaitMs: 300_000 },
+    passwordChecksAtOnce: 2,
     maxSessionsPerAccount: 20,
     saveLimits: { rows: 1000, lines: 200 },
     ...overrides,
