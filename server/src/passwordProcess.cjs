@@ -10,7 +10,9 @@
  *   in:  { id, password, salt (base64), keyLength, N, r, p }
  *   out: { ready: true } once, then { id, key (base64) } or { id, error }
  */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain CommonJS script, run by node itself
 const { scrypt } = require('node:crypto');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the same
 const { setPriority } = require('node:os');
 
 if (!process.send) process.exit(2);
