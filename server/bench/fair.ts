@@ -42,6 +42,7 @@ import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/do
 import { buildApp } from '../src/app';
 import { TIMEOUT_TEXT } from '../src/queryPool';
 import { demoAccounts, seedBulkContracts } from '../src/seed';
+import { BENCH_LOGIN_LIMITS } from './client';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20_000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 300);
@@ -251,12 +252,7 @@ async function startStandIn(contracts: number): Promise<{ app: Awaited<ReturnTyp
   const t0 = performance.now();
   // The limits of the query readers are the settings' defaults; the login limits are raised for
   // the login flood, whose every attempt is to cost a password check and a session.
-  const app = await buildApp({
-    dataDir: dir,
-    dbFile: join(dir, 'ql.db'),
-    clientRoot: null,
-    loginLimits: { windowMs: 60_000, perAddress: 1e9, perAccount: 1e9 },
-  });
+  const app = await buildApp({ dataDir: dir, dbFile: join(dir, 'ql.db'), clientRoot: null, loginLimits: BENCH_LOGIN_LIMITS });
   const db = app.ql.db;
   const existing = (db.prepare('SELECT count(*) AS n FROM "QL_Contract"').get() as { n: number }).n;
   seedBulkContracts(db, Math.max(0, contracts - existing));
