@@ -26,6 +26,8 @@
  * Prints the figures and the attackers' answers; exits 1 when a figure fails.
  *
  *   BENCH_CONTRACTS=20000 BENCH_REQUESTS=300 npm run bench:fair
+ *   BENCH_FAIR_CASES=flood npm run bench:fair     (only those cases: two, flood, twenty)
+ *   BENCH_FAIR_CASES=flood taskset -c 0-1 npm run bench:fair   (the flood on two processors: when they are short)
  *
  * (20 000 contracts for cases 1 and 2: what a page costs by itself at larger
  * sizes is for bench:server to say; this one measures what others take of it.
@@ -284,7 +286,7 @@ async function underAttack(
   label: string,
   attackers: string[],
   filter: 'tasks' | 'lines',
-  results: { label: string; ok: boolean; text: string }[],
+  results: Result[],
 ): Promise<{ quiet: Pages; starved: Pages }> {
   const victim = await login(VICTIM);
   const victimFilter = await listFilterOf(victim);
@@ -316,38 +318,26 @@ async function underAttack(
   return { quiet, starved };
 }
 
-async function main(): Promise<void> {
-  const results: { label: string; ok: boolean; text: string }[] = [];
-  const others = demoAccounts.map((a) => a.phone).filter((p) => p !== VICTIM);
-
-  // ---- 1. costly filters from six sessions of two accounts, over 20 000 contracts ----
-  const large = await startStandIn(CONTRACTS);
-  const two = await underAttack(
-    '6 sessions of 2 accounts looping a costly filter',
-    ['13800000019', '13800000019', '13800000019', '13800000001', '13800000001', '13800000001'],
-    'tasks',
-    results,
-  );
-
-  // ---- 2. a login flood ----
-  const db = large.app.ql.db;
+/** A login flood while a logged-in person asks her page (case 2). */
+async function loginFlood(app: Awaited<ReturnType<typeof buildApp>>, others: string[], results: Result[]): Promise<void> {
   const reader = await login('13800000003');
   const readerFilter = await listFilterOf(reader);
   const calm = await victimPages(reader, Math.min(REQUESTS, 100), () => readerFilter);
   console.log(
     `a salesperson's 20-row page, nobody else asking: median ${calm.median.toFixed(2)} ms   p99 ${calm.p99.toFixed(2)} ms`,
   );
+  const phones = others.filter((p) => p !== '13800000003');
   const started = performance.now();
-  const flood = startLoad({ base, logins: { loops: FLOOD_LOOPS, phones: others.filter((p) => p !== '13800000003') } });
+  const flood = startLoad({ base, logins: { loops: FLOOD_LOOPS, phones } });
   await new Promise((ok) => setTimeout(ok, 300));
   const flooded = await victimPages(reader, REQUESTS, () => readerFilter, 10_000);
   const loginAnswers = Object.entries(await flood.stop());
   const seconds = (performance.now() - started) / 1000;
-  const sessions = db
+  const sessions = app.ql.db
     .prepare(`SELECT max(n) FROM (SELECT count(*) AS n FROM "SA_Session" GROUP BY "fAccountID")`)
     .pluck()
     .get() as number;
-  console.log(`${FLOOD_LOOPS} parallel login loops of 19 other accounts; a logged-in person's 20-row page (${flooded.n}):`);
+  console.log(`${FLOOD_LOOPS} parallel login loops of ${phones.length} other accounts; a logged-in person's 20-row page (${flooded.n}):`);
   console.log(
     `  median ${flooded.median.toFixed(2)} ms   p99 ${flooded.p99.toFixed(2)} ms   failures ${flooded.timeouts + flooded.failures}   slowest ${flooded.worst}`,
   );
@@ -362,21 +352,52 @@ async function main(): Promise<void> {
   });
   results.push({
     label: 'sessions per account',
-    ok: sessions <= large.app.ql.settings.maxSessionsPerAccount,
-    text: `${sessions} (at most ${large.app.ql.settings.maxSessionsPerAccount})`,
+    ok: sessions <= app.ql.settings.maxSessionsPerAccount,
+    text: `${sessions} (at most ${app.ql.settings.maxSessionsPerAccount})`,
   });
-  await large.close();
+}
+
+interface Result {
+  label: string;
+  ok: boolean;
+  text: string;
+}
+
+/** BENCH_FAIR_CASES=two,flood,twenty (all unless given) runs only those. */
+const CASES = new Set((process.env.BENCH_FAIR_CASES ?? 'two,flood,twenty').split(',').map((c) => c.trim()));
+
+async function main(): Promise<void> {
+  const results: Result[] = [];
+  const others = demoAccounts.map((a) => a.phone).filter((p) => p !== VICTIM);
+  const summary: [string, Pages][] = [];
+
+  if (CASES.has('two') || CASES.has('flood')) {
+    const large = await startStandIn(CONTRACTS);
+    // ---- 1. costly filters from six sessions of two accounts, over 20 000 contracts ----
+    if (CASES.has('two')) {
+      const two = await underAttack(
+        '6 sessions of 2 accounts looping a costly filter',
+        ['13800000019', '13800000019', '13800000019', '13800000001', '13800000001', '13800000001'],
+        'tasks',
+        results,
+      );
+      summary.push([`2 accounts, ${CONTRACTS} contracts, quiet`, two.quiet], ['  under attack', two.starved]);
+    }
+    // ---- 2. a login flood ----
+    if (CASES.has('flood')) await loginFlood(large.app, others, results);
+    await large.close();
+  }
 
   // ---- 3. one session each of twenty accounts, over the demo data ----
-  const demo = await startStandIn(0);
-  const twenty = await underAttack('20 accounts looping a costly filter, one session each', others, 'lines', results);
-  await demo.close();
+  if (CASES.has('twenty')) {
+    const demo = await startStandIn(0);
+    const twenty = await underAttack('20 accounts looping a costly filter, one session each', others, 'lines', results);
+    await demo.close();
+    summary.push(['20 accounts, the demo data, quiet', twenty.quiet], ['  under attack', twenty.starved]);
+  }
 
-  console.log('the salesperson\'s page with a fresh search term:');
-  console.log(`  ${'2 accounts, 20 000 contracts, quiet'.padEnd(44)} ${figures(two.quiet)}`);
-  console.log(`  ${'  under attack'.padEnd(44)} ${figures(two.starved)}`);
-  console.log(`  ${'20 accounts, the demo data, quiet'.padEnd(44)} ${figures(twenty.quiet)}`);
-  console.log(`  ${'  under attack'.padEnd(44)} ${figures(twenty.starved)}`);
+  if (summary.length) console.log("the salesperson's page with a fresh search term:");
+  for (const [label, p] of summary) console.log(`  ${label.padEnd(40)} ${figures(p)}   slowest ${p.worst.split(',')[0]}`);
   for (const r of results) console.log(`${r.ok ? 'OK' : 'FAILED'}: ${r.label}: ${r.text}`);
   process.exit(results.every((r) => r.ok) ? 0 : 1);
 }
