@@ -7,8 +7,9 @@
  *    limits allow (correlated `like` sub-selects two levels deep, new values
  *    every time, so no repeat cache helps), while a third person (a
  *    salesperson) asks her contract list's 20-row page with a fresh search
- *    term each time: her p99 must stay under 200 ms with no time-out, and
- *    every answer the attackers get must be a Chinese refusal.
+ *    term each time: her p99 must stay under 200 ms with no time-out (nor a
+ *    page that takes the query budget), and every answer the attackers get
+ *    must be a Chinese refusal.
  * 2. 32 parallel login loops of nineteen other accounts, each attempt a
  *    password check and a new session (the stand-in's login limits are
  *    raised for this bench, so that none is refused), while a logged-in
@@ -44,6 +45,7 @@ import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/do
 import { buildApp } from '../src/app';
 import { TIMEOUT_TEXT } from '../src/queryPool';
 import { demoAccounts, seedBulkContracts } from '../src/seed';
+import { defaultSettings } from '../src/settings';
 import { BENCH_LOGIN_LIMITS } from './client';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20_000);
@@ -51,6 +53,7 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 300);
 const STARVE_P99_LIMIT_MS = 200;
 const FLOOD_P99_LIMIT_MS = 50;
 const FLOOD_LOOPS = 32;
+const QUERY_BUDGET_MS = defaultSettings().queryBudgetMs;
 
 const SYSTEM = '/common/app/process/system/systemProcess';
 const CONTRACT = '/QL/contract/process/contractRecord/contractRecordProcess';
@@ -175,7 +178,9 @@ async function victimPages(sid: string, n: number, filterOf: (i: number) => stri
     .slice(0, 3)
     .map(([ms, at]) => `${ms.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`)
     .join(', ');
-  return { n: times.length, median: percentile(times, 0.5), p99: percentile(times, 0.99), timeouts, failures, worst };
+  // a page that took the query budget counts as a time-out, whatever it answered in the end
+  const stalls = times.filter((ms) => ms >= QUERY_BUDGET_MS).length;
+  return { n: times.length, median: percentile(times, 0.5), p99: percentile(times, 0.99), timeouts, stalls, failures, worst };
 }
 
 /** What a load process does: loops of costly pages for the sessions it is given, or loops of logins of the phones. */
@@ -273,7 +278,7 @@ async function startStandIn(contracts: number): Promise<{ app: Awaited<ReturnTyp
 
 type Pages = Awaited<ReturnType<typeof victimPages>>;
 const figures = (p: Pages) =>
-  `median ${p.median.toFixed(2)} ms   p99 ${p.p99.toFixed(2)} ms   time-outs ${p.timeouts}   other failures ${p.failures}`;
+  `median ${p.median.toFixed(2)} ms   p99 ${p.p99.toFixed(2)} ms   time-outs ${p.timeouts}   pages past the budget ${p.stalls}   other failures ${p.failures}`;
 
 const VICTIM = '13800000002';
 const terms = ['府', '城', '园', '苑', '湾', '庭', '华', '景', '山', '江', '花', '悦', '锦', '云', '天', '海'];
@@ -305,10 +310,11 @@ async function underAttack(
   console.log('  the attackers got:');
   for (const [answer, n] of attackAnswers) console.log(`    ${String(n).padStart(6)} × ${answer}`);
   const chineseOnly = attackAnswers.map(([k]) => k).every((k) => /^200 (rows|.*[\u4e00-\u9fff])/.test(k));
+  const { stalls } = starved;
   results.push({
     label: `page under ${label}`,
-    ok: starved.p99 < STARVE_P99_LIMIT_MS && starved.timeouts === 0 && starved.failures === 0,
-    text: `p99 ${starved.p99.toFixed(2)} ms (limit ${STARVE_P99_LIMIT_MS} ms), ${starved.timeouts} time-outs, ${starved.failures} other failures`,
+    ok: starved.p99 < STARVE_P99_LIMIT_MS && starved.timeouts === 0 && stalls === 0 && starved.failures === 0,
+    text: `p99 ${starved.p99.toFixed(2)} ms (limit ${STARVE_P99_LIMIT_MS} ms), ${starved.timeouts} time-outs, ${stalls} pages of ${QUERY_BUDGET_MS} ms or more, ${starved.failures} other failures`,
   });
   results.push({
     label: `the answers of ${label}`,
