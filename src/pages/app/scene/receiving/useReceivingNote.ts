@@ -280,6 +280,7 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
   }
 
   return {
+    source: o.source,
     form,
     table,
     mainData,
