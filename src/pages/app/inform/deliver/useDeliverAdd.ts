@@ -18,6 +18,7 @@ import { applyMapping, handlingMode } from '@/components/business/form/documentF
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
 import { usePage } from '@/platform/screen';
+import { PRODUCTION_PICKER } from '@/pages/common/dialog/productionPicker';
 import { services } from '@/platform/services';
 import { contractLabel, creatInformData, deliveryContractMapping, deliveryMapping, informConfig, productDeletePrompt } from '../informDatas';
 import {
@@ -130,7 +131,7 @@ export function useDeliverAdd() {
     dates: ['fArrivalDate'],
     deletePrompt: productDeletePrompt,
     source: { set: contractLines, master: 'fMasterID', map: lineValues, noLines: FORM_TEXT.noLines, failText: FORM_TEXT.contractLines },
-    picker: { url: '/pages/common/dialog/selectProduction', event: 'selectProduction', from: () => mainData.fContractID, missing: FORM_TEXT.pickContract },
+    picker: { ...PRODUCTION_PICKER, from: () => mainData.fContractID, missing: FORM_TEXT.pickContract },
     convert: { key: '/item/skuUnit', failText: FORM_TEXT.convert },
     // a line's quantity counts with every line of its SKU and what was applied for before
     check: { ask: (r, all) => postKey('/delivery/checkNum', { maps: lineCheckMaps(mainData, all, r) }), failText: FORM_TEXT.lineCheck },

@@ -14,6 +14,7 @@ import { SAVE_TEXT, applyMapping, handlingMode, stillUploading } from '@/compone
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { rowId } from '@/components/business/list/listFilters';
 import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
+import { PRODUCTION_PICKER } from '@/pages/common/dialog/productionPicker';
 import {
   BILL_TYPES,
   COMPLETION,
@@ -66,7 +67,7 @@ export function useProgressReport() {
     // the lines of the start-work order; products are picked from its contract's lines
     source: { set: simpleData.creat('productData', progressDatas.productData), master: 'fMasterID', map: reportLineFrom },
     unique: 'fProductCode',
-    picker: { url: '/pages/common/dialog/selectProduction', event: 'selectProduction', from: () => text(mainData.fContractID), missing: PROGRESS_FORM_TEXT.pickOrder },
+    picker: { ...PRODUCTION_PICKER, from: () => text(mainData.fContractID), missing: PROGRESS_FORM_TEXT.pickOrder },
   });
   const label = computed(() => orderLabel(mainData));
 

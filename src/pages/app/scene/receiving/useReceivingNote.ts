@@ -23,6 +23,7 @@ import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { rowId } from '@/components/business/list/listFilters';
 import { useLineTable, type LineRow, type LineSource } from '@/components/business/lines/useLineTable';
 import { services } from '@/platform/services';
+import { PRODUCTION_PICKER } from '@/pages/common/dialog/productionPicker';
 import { onLoad, setNavigationBarTitle } from '@/platform/screen';
 import {
   completeQuestion,
@@ -127,7 +128,7 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
     source: linesOf(o.source),
     // a product is received once on a note
     unique: 'fProductID',
-    picker: { url: '/pages/common/dialog/selectProduction', event: 'selectProduction', from: () => text(mainData.fContractID), missing: RECEIVING_FORM_TEXT.pickContract },
+    picker: { ...PRODUCTION_PICKER, from: () => text(mainData.fContractID), missing: RECEIVING_FORM_TEXT.pickContract },
     convert: { key: '/scene/item/skuUnit', failText: RECEIVING_FORM_TEXT.convert },
   });
   const label = computed(() => contractLabel(mainData));
