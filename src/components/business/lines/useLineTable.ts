@@ -10,8 +10,8 @@
  *   const table = useLineTable({ form, name: 'informSaveData', dates: ['fContractDate'],
  *     deletePrompt: (n) => (n ? { question: '确定删除该产品吗？' } : { error: '请选择要删除的产品' }) });
  *   await table.add(picked.map((p) => ({ fSkuId: p.fSkuId, fAuxNumber: 0 })));
- *   const a = await table.lookup(line, 'unit', () => postKey('/item/skuUnit', { … }));
- *   if (a) line.fNumber = a.data;      // null: a later question, another contract, or the form closed
+ *   const a = await table.lookup(line, 'stock', () => postKey('/delivery/stock', { … }));
+ *   if (a) line.fStockNum = a.data;    // null: a later question, another contract, or the form closed
  *
  * Look-ups: of the questions asked about one line (or the whole table) of
  * one kind only the latest answer counts; `renew()` (the form changed its
