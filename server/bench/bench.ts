@@ -54,7 +54,8 @@ for (const [phone, who] of [
     }),
   );
 }
-await measure('login', REQUESTS, () => login());
+// Logins of an account the other figures do not use: each one past the session cap ends its oldest session.
+await measure('login', REQUESTS, () => login('13800000003'));
 
 // A client saves one row of a table it may write (a demo row).
 const demoPage = await post(saveSid, '/common/app/process/demo/demoProcess', 'mainActivity', 'queryQl_App_DemoAction', { limit: 1 });

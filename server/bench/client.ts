@@ -29,12 +29,19 @@ export interface Bench {
   close(): Promise<void>;
 }
 
+/**
+ * The login limits of a bench's stand-in: a bench logs in far more often than a person does (what a
+ * login costs is one of its figures), so its own logins are not held to the window. Every other
+ * limit is the settings' default, as `npm run serve` has it.
+ */
+export const BENCH_LOGIN_LIMITS = { windowMs: 60_000, perAddress: 1e9, perAccount: 1e9 };
+
 /** A stand-in over a database holding `contracts` contracts (the bulk seeder adds what is missing). */
 export async function startBench(contracts: number): Promise<Bench> {
   const kept = process.env.BENCH_DATA_DIR;
   const dir = kept || mkdtempSync(join(tmpdir(), 'ql-bench-'));
   const t0 = performance.now();
-  const app = await buildApp({ dataDir: dir, dbFile: join(dir, 'ql.db'), clientRoot: null });
+  const app = await buildApp({ dataDir: dir, dbFile: join(dir, 'ql.db'), clientRoot: null, loginLimits: BENCH_LOGIN_LIMITS });
   const db = app.ql.db;
   const count = () => (db.prepare('SELECT count(*) AS n FROM "QL_Contract"').get() as { n: number }).n;
   seedBulkContracts(db, Math.max(0, contracts - count()));

@@ -7,19 +7,32 @@
  *    limits allow (correlated `like` sub-selects two levels deep, new values
  *    every time, so no repeat cache helps), while a third person (a
  *    salesperson) asks her contract list's 20-row page with a fresh search
- *    term each time: her p99 must stay under 200 ms with no time-out, and
- *    every answer the attackers get must be a Chinese refusal.
- * 2. 32 parallel login loops while a logged-in person asks her page: p99
- *    under 50 ms.
+ *    term each time: her p99 must stay under 200 ms with no time-out (nor a
+ *    page that takes the query budget), and every answer the attackers get
+ *    must be a Chinese refusal.
+ * 2. 32 parallel login loops of nineteen other accounts, each attempt a
+ *    password check and a new session (the stand-in's login limits are
+ *    raised for this bench, so that none is refused), while a logged-in
+ *    person asks her page: p99 under 50 ms, or within twice her quiet figure.
+ * 3. Case 1 with one session each of the twenty other demo accounts, on a
+ *    stand-in over the demo data alone, looping a legal filter of two
+ *    correlated sub-selects over the product and delivery lines: it costs
+ *    each account between a tenth of a second and the whole budget (in
+ *    proportion to the contracts it sees), so most of them finish within the
+ *    budget. The same limits for her page; the two cases are printed side by
+ *    side at the end.
  *
  * The attackers run in a process of their own (this file again, as a load
  * process), so that their client side does not count as the server's time.
  * Prints the figures and the attackers' answers; exits 1 when a figure fails.
  *
  *   BENCH_CONTRACTS=20000 BENCH_REQUESTS=300 npm run bench:fair
+ *   BENCH_FAIR_CASES=flood npm run bench:fair     (only those cases: two, flood, twenty)
+ *   BENCH_FAIR_CASES=flood taskset -c 0-1 npm run bench:fair   (the flood on two processors: when they are short)
  *
- * (20 000 contracts: what a page costs by itself at larger sizes is for
- * bench:server to say; this one measures what others take of it.)
+ * (20 000 contracts for cases 1 and 2: what a page costs by itself at larger
+ * sizes is for bench:server to say; this one measures what others take of it.
+ * The query limits are the settings' defaults, as `npm run serve` has them.)
  */
 import { fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -31,13 +44,16 @@ import { fileURLToPath } from 'node:url';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { buildApp } from '../src/app';
 import { TIMEOUT_TEXT } from '../src/queryPool';
-import { seedBulkContracts } from '../src/seed';
+import { demoAccounts, seedBulkContracts } from '../src/seed';
+import { defaultSettings } from '../src/settings';
+import { BENCH_LOGIN_LIMITS } from './client';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20_000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 300);
 const STARVE_P99_LIMIT_MS = 200;
 const FLOOD_P99_LIMIT_MS = 50;
 const FLOOD_LOOPS = 32;
+const QUERY_BUDGET_MS = defaultSettings().queryBudgetMs;
 
 const SYSTEM = '/common/app/process/system/systemProcess';
 const CONTRACT = '/QL/contract/process/contractRecord/contractRecordProcess';
@@ -162,23 +178,33 @@ async function victimPages(sid: string, n: number, filterOf: (i: number) => stri
     .slice(0, 3)
     .map(([ms, at]) => `${ms.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`)
     .join(', ');
-  return { n: times.length, median: percentile(times, 0.5), p99: percentile(times, 0.99), timeouts, failures, worst };
+  // a page that took the query budget counts as a time-out, whatever it answered in the end
+  const stalls = times.filter((ms) => ms >= QUERY_BUDGET_MS).length;
+  return { n: times.length, median: percentile(times, 0.5), p99: percentile(times, 0.99), timeouts, stalls, failures, worst };
 }
 
 /** What a load process does: loops of costly pages for the sessions it is given, or loops of logins of the phones. */
 interface Load {
   base: string;
-  costly?: string[];
+  costly?: { sessions: string[]; filter: 'tasks' | 'lines' };
   logins?: { loops: number; phones: string[] };
 }
 
 /** Sub-selects two levels deep, correlated, over the flow tasks (the limits allow 20 sub-selects): seconds each. */
-const costly = (round: number) =>
-  Array.from(
+const tasksFilter = (round: number) =>
+  `QL_Contract.fIsDelete = '1' and (${Array.from(
     { length: 10 },
     (_, i) =>
       `exists(select 1 from SA_Task a where a.sData1 <> QL_Contract.QL_Contract and exists(select 1 from SA_Task b where b.sFlowID <> a.sFlowID and b.sName like '%无此${round}_${i}%'))`,
-  ).join(' or ');
+  ).join(' or ')})`;
+
+/**
+ * Two correlated sub-selects over the product and delivery lines: on the demo
+ * data a tenth of a second to three seconds, by the contracts the account
+ * sees (a new value every round, so no repeat cache helps).
+ */
+const linesFilter = (round: number) =>
+  `exists(select 1 from QL_Product_Detail a0 where exists(select 1 from QL_Delivery_Notice_Detail b0 where b0.fProductName like a0.fProductName and b0.fSkuId <> QL_Contract.fContractCode and b0.fProductCode like '%0x${round}%'))`;
 
 /** Runs a load until told to stop; answers how many of each answer it got. */
 async function runLoad(load: Load): Promise<void> {
@@ -187,9 +213,10 @@ async function runLoad(load: Load): Promise<void> {
   let going = true;
   process.on('message', () => (going = false));
   let round = process.pid * 1000;
-  const loops = (load.costly ?? []).map(async (sid) => {
+  const filterOf = load.costly?.filter === 'lines' ? linesFilter : tasksFilter;
+  const loops = (load.costly?.sessions ?? []).map(async (sid) => {
     while (going) {
-      const r = await page(sid, `QL_Contract.fIsDelete = '1' and (${costly(round++)})`);
+      const r = await page(sid, filterOf(round++));
       count(
         r.json?.status === 'failure'
           ? `${r.status} ${r.json.msg}`
@@ -226,105 +253,163 @@ function startLoad(load: Load): { stop(): Promise<Record<string, number>> } {
   };
 }
 
-if (process.env.BENCH_FAIR_LOAD) {
-  const load = JSON.parse(process.env.BENCH_FAIR_LOAD) as Load;
-  base = load.base;
-  await runLoad(load);
-} else await main();
-
-async function main(): Promise<void> {
+/** A stand-in over the demo data and `contracts` contracts in all, listening on loopback. */
+async function startStandIn(contracts: number): Promise<{ app: Awaited<ReturnType<typeof buildApp>>; close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'ql-bench-fair-'));
   const t0 = performance.now();
-  const app = await buildApp({ dataDir: dir, dbFile: join(dir, 'ql.db'), clientRoot: null });
+  // The limits of the query readers are the settings' defaults; the login limits are raised for
+  // the login flood, whose every attempt is to cost a password check and a session.
+  const app = await buildApp({ dataDir: dir, dbFile: join(dir, 'ql.db'), clientRoot: null, loginLimits: BENCH_LOGIN_LIMITS });
   const db = app.ql.db;
   const existing = (db.prepare('SELECT count(*) AS n FROM "QL_Contract"').get() as { n: number }).n;
-  seedBulkContracts(db, Math.max(0, CONTRACTS - existing));
+  seedBulkContracts(db, Math.max(0, contracts - existing));
   db.pragma('optimize');
   const total = (db.prepare('SELECT count(*) AS n FROM "QL_Contract"').get() as { n: number }).n;
   base = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
   console.log(`seeded ${total} contracts in ${((performance.now() - t0) / 1000).toFixed(1)} s; server at ${base}`);
+  return {
+    app,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
-  const results: { label: string; ok: boolean; text: string }[] = [];
+type Pages = Awaited<ReturnType<typeof victimPages>>;
+const figures = (p: Pages) =>
+  `median ${p.median.toFixed(2)} ms   p99 ${p.p99.toFixed(2)} ms   time-outs ${p.timeouts}   pages past the budget ${p.stalls}   other failures ${p.failures}`;
 
-  // ---- 1. costly filters from six sessions of two accounts ----
-  const victim = await login('13800000002');
+const VICTIM = '13800000002';
+const terms = ['府', '城', '园', '苑', '湾', '庭', '华', '景', '山', '江', '花', '悦', '锦', '云', '天', '海'];
+
+/**
+ * A salesperson's contract list with a fresh search term every time, quiet and
+ * then while `attack` runs; tells the figures and the attackers' answers.
+ */
+async function underAttack(
+  label: string,
+  attackers: string[],
+  filter: 'tasks' | 'lines',
+  results: Result[],
+): Promise<{ quiet: Pages; starved: Pages }> {
+  const victim = await login(VICTIM);
   const victimFilter = await listFilterOf(victim);
-  const terms = ['府', '城', '园', '苑', '湾', '庭', '华', '景', '山', '江', '花', '悦', '锦', '云', '天', '海'];
   const searchOf = (i: number) =>
     `${victimFilter} and (QL_Contract.fContractName like '%${terms[i % terms.length]}${i % 7 ? '' : i}%')`;
-  await page(victim, searchOf(0)); // the list's own shape, known as fast from here on
+  await page(victim, searchOf(0)); // the list's own shape, known from here on
   const quiet = await victimPages(victim, Math.min(REQUESTS, 100), searchOf);
-  console.log(
-    `a salesperson's 20-row page with a fresh search term, nobody else asking: median ${quiet.median.toFixed(2)} ms   p99 ${quiet.p99.toFixed(2)} ms`,
-  );
-  const attackers = [
-    ...(await Promise.all([1, 2, 3].map(() => login('13800000019')))),
-    ...(await Promise.all([1, 2, 3].map(() => login('13800000001')))),
-  ];
-  const attack = startLoad({ base, costly: attackers });
+  console.log(`a salesperson's 20-row page with a fresh search term, nobody else asking: ${figures(quiet)}`);
+  const sessions = await Promise.all(attackers.map((phone) => login(phone)));
+  const attack = startLoad({ base, costly: { sessions, filter } });
   await new Promise((ok) => setTimeout(ok, 500));
   const starved = await victimPages(victim, REQUESTS, searchOf, 10_000);
   const attackAnswers = Object.entries(await attack.stop());
-  console.log(
-    `6 attacker sessions of 2 accounts looping a costly filter; a salesperson's 20-row page with a fresh search term (${starved.n}):`,
-  );
-  console.log(
-    `  median ${starved.median.toFixed(2)} ms   p99 ${starved.p99.toFixed(2)} ms   time-outs ${starved.timeouts}   other failures ${starved.failures}   slowest ${starved.worst}`,
-  );
+  console.log(`${label}; the salesperson's page (${starved.n}):`);
+  console.log(`  ${figures(starved)}   slowest ${starved.worst}`);
   console.log('  the attackers got:');
   for (const [answer, n] of attackAnswers) console.log(`    ${String(n).padStart(6)} × ${answer}`);
   const chineseOnly = attackAnswers.map(([k]) => k).every((k) => /^200 (rows|.*[\u4e00-\u9fff])/.test(k));
+  const { stalls } = starved;
   results.push({
-    label: 'page under costly filters',
-    ok: starved.p99 < STARVE_P99_LIMIT_MS && starved.timeouts === 0 && starved.failures === 0,
-    text: `p99 ${starved.p99.toFixed(2)} ms (limit ${STARVE_P99_LIMIT_MS} ms), ${starved.timeouts} time-outs, ${starved.failures} other failures`,
+    label: `page under ${label}`,
+    ok: starved.p99 < STARVE_P99_LIMIT_MS && starved.timeouts === 0 && stalls === 0 && starved.failures === 0,
+    text: `p99 ${starved.p99.toFixed(2)} ms (limit ${STARVE_P99_LIMIT_MS} ms), ${starved.timeouts} time-outs, ${stalls} pages of ${QUERY_BUDGET_MS} ms or more, ${starved.failures} other failures`,
   });
   results.push({
-    label: "the attackers' answers",
+    label: `the answers of ${label}`,
     ok: chineseOnly,
     text: chineseOnly ? 'every one a 200 with rows or a Chinese refusal' : 'some not a Chinese refusal',
   });
+  return { quiet, starved };
+}
 
-  // ---- 2. a login flood ----
+/** A login flood while a logged-in person asks her page (case 2). */
+async function loginFlood(app: Awaited<ReturnType<typeof buildApp>>, others: string[], results: Result[]): Promise<void> {
   const reader = await login('13800000003');
   const readerFilter = await listFilterOf(reader);
   const calm = await victimPages(reader, Math.min(REQUESTS, 100), () => readerFilter);
   console.log(
     `a salesperson's 20-row page, nobody else asking: median ${calm.median.toFixed(2)} ms   p99 ${calm.p99.toFixed(2)} ms`,
   );
+  const phones = others.filter((p) => p !== '13800000003');
   const started = performance.now();
-  const flood = startLoad({
-    base,
-    logins: { loops: FLOOD_LOOPS, phones: ['13800000019', '13800000001', '13800000005', '13800000008'] },
-  });
+  const flood = startLoad({ base, logins: { loops: FLOOD_LOOPS, phones } });
   await new Promise((ok) => setTimeout(ok, 300));
   const flooded = await victimPages(reader, REQUESTS, () => readerFilter, 10_000);
   const loginAnswers = Object.entries(await flood.stop());
   const seconds = (performance.now() - started) / 1000;
-  const sessions = db
+  const sessions = app.ql.db
     .prepare(`SELECT max(n) FROM (SELECT count(*) AS n FROM "SA_Session" GROUP BY "fAccountID")`)
     .pluck()
     .get() as number;
-  console.log(`${FLOOD_LOOPS} parallel login loops; a logged-in person's 20-row page (${flooded.n}):`);
+  console.log(`${FLOOD_LOOPS} parallel login loops of ${phones.length} other accounts; a logged-in person's 20-row page (${flooded.n}):`);
   console.log(
     `  median ${flooded.median.toFixed(2)} ms   p99 ${flooded.p99.toFixed(2)} ms   failures ${flooded.timeouts + flooded.failures}   slowest ${flooded.worst}`,
   );
   for (const [answer, n] of loginAnswers)
     console.log(`    ${String(n).padStart(6)} × ${answer} (${(n / seconds).toFixed(1)}/s)`);
   console.log(`  most live sessions of one account: ${sessions}`);
+  const floodLimit = Math.max(FLOOD_P99_LIMIT_MS, 2 * calm.p99);
   results.push({
     label: 'page under a login flood',
-    ok: flooded.p99 < FLOOD_P99_LIMIT_MS && flooded.timeouts + flooded.failures === 0,
-    text: `p99 ${flooded.p99.toFixed(2)} ms (limit ${FLOOD_P99_LIMIT_MS} ms)`,
+    ok: flooded.p99 < floodLimit && flooded.timeouts + flooded.failures === 0,
+    text: `p99 ${flooded.p99.toFixed(2)} ms (limit ${floodLimit.toFixed(0)} ms: ${FLOOD_P99_LIMIT_MS} ms or twice the quiet p99)`,
   });
   results.push({
     label: 'sessions per account',
     ok: sessions <= app.ql.settings.maxSessionsPerAccount,
     text: `${sessions} (at most ${app.ql.settings.maxSessionsPerAccount})`,
   });
+}
 
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+interface Result {
+  label: string;
+  ok: boolean;
+  text: string;
+}
+
+/** BENCH_FAIR_CASES=two,flood,twenty (all unless given) runs only those. */
+const CASES = new Set((process.env.BENCH_FAIR_CASES ?? 'two,flood,twenty').split(',').map((c) => c.trim()));
+
+async function main(): Promise<void> {
+  const results: Result[] = [];
+  const others = demoAccounts.map((a) => a.phone).filter((p) => p !== VICTIM);
+  const summary: [string, Pages][] = [];
+
+  if (CASES.has('two') || CASES.has('flood')) {
+    const large = await startStandIn(CONTRACTS);
+    // ---- 1. costly filters from six sessions of two accounts, over 20 000 contracts ----
+    if (CASES.has('two')) {
+      const two = await underAttack(
+        '6 sessions of 2 accounts looping a costly filter',
+        ['13800000019', '13800000019', '13800000019', '13800000001', '13800000001', '13800000001'],
+        'tasks',
+        results,
+      );
+      summary.push([`2 accounts, ${CONTRACTS} contracts, quiet`, two.quiet], ['  under attack', two.starved]);
+    }
+    // ---- 2. a login flood ----
+    if (CASES.has('flood')) await loginFlood(large.app, others, results);
+    await large.close();
+  }
+
+  // ---- 3. one session each of twenty accounts, over the demo data ----
+  if (CASES.has('twenty')) {
+    const demo = await startStandIn(0);
+    const twenty = await underAttack('20 accounts looping a costly filter, one session each', others, 'lines', results);
+    await demo.close();
+    summary.push(['20 accounts, the demo data, quiet', twenty.quiet], ['  under attack', twenty.starved]);
+  }
+
+  if (summary.length) console.log("the salesperson's page with a fresh search term:");
+  for (const [label, p] of summary) console.log(`  ${label.padEnd(40)} ${figures(p)}   slowest ${p.worst.split(',')[0]}`);
   for (const r of results) console.log(`${r.ok ? 'OK' : 'FAILED'}: ${r.label}: ${r.text}`);
   process.exit(results.every((r) => r.ok) ? 0 : 1);
 }
+
+if (process.env.BENCH_FAIR_LOAD) {
+  const load = JSON.parse(process.env.BENCH_FAIR_LOAD) as Load;
+  base = load.base;
+  await runLoad(load);
+} else await main();

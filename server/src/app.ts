@@ -28,6 +28,7 @@ import { registerUpdaterRoutes } from './routes/updater';
 import { registerBankRoutes } from './routes/bank';
 import { registerGeocoderRoutes } from './routes/geocoder';
 import { QueryPool, attachQueryPool } from './queryPool';
+import { configurePasswordChecks } from './passwordChecks';
 import { startSessionSweep } from './session';
 
 declare module 'fastify' {
@@ -50,6 +51,7 @@ function prepareDatabase(settings: ServerSettings): Db {
 
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = defaultSettings(overrides);
+  configurePasswordChecks(settings.passwordChecksAtOnce);
   const db = prepareDatabase(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logger, settings.logStream),
@@ -77,6 +79,10 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
           budgetMs: settings.queryBudgetMs,
           queuePerOwner: settings.queryQueuePerAccount,
           shapeHoldMs: settings.queryShapeHoldMs,
+          lightMs: settings.queryLightMs,
+          costlyAtOnce: settings.queryCostlyAtOnce,
+          shapeSpendMs: settings.queryShapeSpendMs,
+          shapeSpendAllMs: settings.queryShapeSpendAllMs,
           clock: settings.clock,
           onEvent: (event, detail) => app.log.warn({ ...detail, event }, 'query reader replaced'),
         })

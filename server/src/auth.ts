@@ -1,10 +1,12 @@
 /**
  * Passwords and login accounts. The client sends the lower-case hex MD5 of
  * the typed password; only a salted scrypt hash of that MD5 is stored.
- * Repeated failed attempts on one account are slowed down.
+ * Wrong passwords hold back the next attempts of that account from that
+ * client address, and past a higher ceiling from every address.
  */
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
+import { deriveKey } from './passwordChecks';
 import { prepared } from './sql';
 
 const KEY_LEN = 32;
@@ -28,43 +30,13 @@ export function hashPassword(md5: string, cost: number): string {
   return `scrypt$${cost}$8$1$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-/**
- * Password checks run in libuv's thread pool, which also compresses the
- * answers and reads the files: they take at most half of its threads, the
- * others wait their turn, so that a flood of logins never holds up the pages
- * of those logged in.
- */
-const HASHES_AT_ONCE = Math.max(1, Math.floor(Number(process.env.UV_THREADPOOL_SIZE || 4) / 2));
-let hashing = 0;
-const waitingHashes: (() => void)[] = [];
-
-async function inHashSlot<T>(run: () => Promise<T>): Promise<T> {
-  if (hashing < HASHES_AT_ONCE) hashing++;
-  // a finished check hands its slot straight on
-  else await new Promise<void>((ok) => waitingHashes.push(ok));
-  try {
-    return await run();
-  } finally {
-    const next = waitingHashes.shift();
-    if (next) next();
-    else hashing--;
-  }
-}
-
 export async function verifyPassword(stored: string, md5: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = await inHashSlot(
-    () =>
-      new Promise<Buffer>((ok, fail) =>
-        scrypt(md5.toLowerCase(), salt, expected.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 }, (err, key) =>
-          err ? fail(err) : ok(key),
-        ),
-      ),
-  );
+  const actual = await deriveKey(md5.toLowerCase(), salt, expected.length, { N, r, p });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -93,32 +65,70 @@ export function findAccountById(db: Db, id: string): LoginAccount | undefined {
   return prepared(db, `SELECT * FROM "SA_LoginAccount" WHERE "SA_LoginAccount" = ?`).get(id) as LoginAccount | undefined;
 }
 
-/** Failed attempts allowed before each further attempt has to wait. */
-const FREE_FAILURES = 3;
-const MAX_WAIT_MS = 5 * 60 * 1000;
+/** How wrong passwords hold back the next attempts (the settings' `loginFailures`). */
+export interface FailureLimits {
+  /** Wrong passwords of one account from one client address before every further attempt from there waits. */
+  perAddress: number;
+  /** Wrong passwords of one account from all addresses together before every attempt waits, from anywhere. */
+  perAccount: number;
+  /** The longest wait, in milliseconds; the waits double from one second up to it. */
+  maxWaitMs: number;
+}
 
-/** Milliseconds the account must still wait before the next attempt is checked (0 = go ahead). */
-export function throttleWait(account: LoginAccount, now = Date.now()): number {
-  const over = (account.fFailCount ?? 0) - FREE_FAILURES;
+/** Most pairs of account and address remembered; the least recently used leave first. */
+const MAX_ADDRESSES = 20_000;
+
+/** Milliseconds still to wait after `failures` wrong passwords, `free` of them without a wait, the last at `last`. */
+function waitAfter(failures: number, free: number, last: number, maxWaitMs: number, now: number): number {
+  const over = failures - free;
   if (over < 0) return 0;
-  const wait = Math.min(1000 * 2 ** over, MAX_WAIT_MS);
-  return Math.max(0, (account.fLastFailTime ?? 0) + wait - now);
+  const wait = Math.min(1000 * 2 ** Math.min(over, 30), maxWaitMs);
+  return Math.max(0, last + wait - now);
 }
 
-export function recordFailure(db: Db, accountId: string, now = Date.now()): void {
-  prepared(
-    db,
-    `UPDATE "SA_LoginAccount" SET "fFailCount" = coalesce("fFailCount", 0) + 1, "fLastFailTime" = ? WHERE "SA_LoginAccount" = ?`,
-  ).run(now, accountId);
-}
+/**
+ * Wrong passwords, counted per account and client address (in memory) and
+ * per account over all addresses (with the account, a higher ceiling): a
+ * stranger who knows a phone number and tries passwords holds back his own
+ * attempts, not the owner's from her phone, unless the account's ceiling is
+ * reached as well. The right password clears the pair's count and the
+ * account's.
+ */
+export class FailedLogins {
+  private readonly byAddress = new Map<string, { count: number; last: number }>();
 
-export function clearFailures(db: Db, accountId: string): void {
-  prepared(
-    db,
-    `UPDATE "SA_LoginAccount" SET "fFailCount" = 0 WHERE "SA_LoginAccount" = ? AND "fFailCount" <> 0`,
-  ).run(
-    accountId,
-  );
+  constructor(private readonly limits: FailureLimits) {}
+
+  /** Milliseconds the account must still wait before an attempt from this address is checked (0 = go ahead). */
+  wait(account: LoginAccount, address: string, now: number): number {
+    const pair = this.byAddress.get(`${account.SA_LoginAccount}\u0000${address}`);
+    const { perAddress, perAccount, maxWaitMs } = this.limits;
+    return Math.max(
+      pair ? waitAfter(pair.count, perAddress, pair.last, maxWaitMs, now) : 0,
+      waitAfter(account.fFailCount ?? 0, perAccount, account.fLastFailTime ?? 0, maxWaitMs, now),
+    );
+  }
+
+  failed(db: Db, account: LoginAccount, address: string, now: number): void {
+    const key = `${account.SA_LoginAccount}\u0000${address}`;
+    const pair = this.byAddress.get(key) ?? { count: 0, last: now };
+    this.byAddress.delete(key);
+    pair.count++;
+    pair.last = now;
+    this.byAddress.set(key, pair);
+    if (this.byAddress.size > MAX_ADDRESSES) this.byAddress.delete(this.byAddress.keys().next().value as string);
+    prepared(
+      db,
+      `UPDATE "SA_LoginAccount" SET "fFailCount" = coalesce("fFailCount", 0) + 1, "fLastFailTime" = ? WHERE "SA_LoginAccount" = ?`,
+    ).run(now, account.SA_LoginAccount);
+  }
+
+  succeeded(db: Db, account: LoginAccount, address: string): void {
+    this.byAddress.delete(`${account.SA_LoginAccount}\u0000${address}`);
+    prepared(db, `UPDATE "SA_LoginAccount" SET "fFailCount" = 0 WHERE "SA_LoginAccount" = ? AND "fFailCount" <> 0`).run(
+      account.SA_LoginAccount,
+    );
+  }
 }
 
 export function waitText(ms: number): string {
@@ -126,17 +136,25 @@ export function waitText(ms: number): string {
 }
 
 /**
- * Checks a password (its MD5) of an account, with the slow-down: answers
- * "ok", "wrong" or the wait in milliseconds when attempts are held back.
+ * Checks a password (its MD5) of an account tried from a client address,
+ * with the hold-back of wrong passwords: answers "ok", "wrong" or the wait in
+ * milliseconds when attempts from there are held back.
  */
-export async function checkAccountPassword(db: Db, account: LoginAccount, md5: string): Promise<'ok' | 'wrong' | number> {
-  const wait = throttleWait(account);
+export async function checkAccountPassword(
+  db: Db,
+  account: LoginAccount,
+  md5: string,
+  failures: FailedLogins,
+  address: string,
+  now: number,
+): Promise<'ok' | 'wrong' | number> {
+  const wait = failures.wait(account, address, now);
   if (wait > 0) return wait;
   if (await verifyPassword(account.fPasswordHash, md5)) {
-    clearFailures(db, account.SA_LoginAccount);
+    failures.succeeded(db, account, address);
     return 'ok';
   }
-  recordFailure(db, account.SA_LoginAccount);
+  failures.failed(db, account, address, now);
   return 'wrong';
 }
 

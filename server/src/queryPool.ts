@@ -10,18 +10,34 @@
  * and replaced. SQLite's own refusals of an oversized statement are answered
  * with a Chinese text that names the cause.
  *
- * The readers are shared fairly between the login accounts that ask
- * (`setQueryOwner`, called with the session): an account has at most one
- * statement in a reader at a time, the others wait in its own short queue
- * (past it: "查询繁忙，请稍后再试"), and accounts take their turns in order.
+ * Admission: no group of accounts can take the readers from the others.
  * A statement's shape is its text (every value of a client is a bound
- * parameter, so the text is the compiled filter without its values): a shape
- * that ran past the budget for an account is refused to that account for a
- * while ("查询条件过于复杂，请缩小查询条件") without taking a reader (a caller
- * that names the query's source shape, `withQuerySource`, has it refused
- * before it even compiles the query again), and one
- * reader is kept for shapes that have run fast before, so that the ordinary
- * pages of everyone else keep answering while costly ones run.
+ * parameter, so the text is the compiled filter without its values), and
+ * what a shape costs is learnt per account from the time its runs actually
+ * took (`setQueryOwner` names the account, called with the session):
+ *
+ * - A shape that ran within the light time (`lightMs`) for an account is
+ *   light for that account, and only for it. At most `costlyAtOnce`
+ *   statements that are not light run at once over all accounts, so the other
+ *   readers are always there for light ones. A light statement still running
+ *   at four times the light time counts as costly from then on; when that
+ *   takes the light statements' share, its reader is replaced and the
+ *   statement waits among the costly ones. An account whose light statements
+ *   turned costly twice within the hold time has all its statements counted
+ *   costly until then.
+ * - An account has at most one statement in a reader at a time; the others
+ *   wait in its own short queue (past it: "查询繁忙，请稍后再试"). A free reader
+ *   goes to the account that used the readers least of late (reader time,
+ *   fading within seconds), so a person paging through a list goes before
+ *   those who keep the readers busy.
+ * - Reader time of runs that were not light is added up per account and
+ *   shape, and per shape over all accounts (fading over about a minute).
+ *   Past `shapeSpendMs` for the account, or past a quarter of it when the
+ *   shape's time over all accounts passed `shapeSpendAllMs`, and after a run
+ *   past the budget, the shape is refused to that account for a while
+ *   ("查询条件过于复杂，请缩小查询条件") without taking a reader (a caller that
+ *   names the query's source shape, `withQuerySource`, has it refused before
+ *   it even compiles the query again).
  *
  *   attachQueryPool(db, new QueryPool({ file, readers: 3, budgetMs: 3000 }));
  *   const rows = await queryPoolOf(db)!.run(sql, params, 'all');
@@ -95,20 +111,28 @@ export interface QueryPoolOptions {
   budgetMs: number;
   /** Statements of one account that may wait for a reader behind its running one (8 unless given). */
   queuePerOwner?: number;
-  /** Milliseconds a shape that ran past the budget is refused to its account (60 000 unless given; 0: never). */
+  /** Milliseconds a held-back shape is refused to its account (60 000 unless given; 0: never). */
   shapeHoldMs?: number;
-  /** A shape that ran within this many milliseconds counts as fast (a tenth of the budget unless given). */
-  fastMs?: number;
-  /** The clock of the held-back shapes (Date.now unless given). */
+  /** A run within this many milliseconds proves its shape light for its account (100 unless given). */
+  lightMs?: number;
+  /** Most statements that are not light running at once over all accounts (2 unless given; at most one less than the readers). */
+  costlyAtOnce?: number;
+  /** Reader time of one account's runs of one shape that were not light, past which the shape is held back for it (ms; twice the budget unless given). */
+  shapeSpendMs?: number;
+  /** The same over all accounts, past which a quarter of `shapeSpendMs` holds the shape back for an account (ms; 20 000 unless given). */
+  shapeSpendAllMs?: number;
+  /** The clock of the held-back shapes and of the reader time's fading (Date.now unless given). */
   clock?: () => number;
-  /** Told when a reader is replaced or fails. */
-  onEvent?: (event: 'timeout' | 'exit', detail: Record<string, unknown>) => void;
+  /** Told when a reader is replaced or fails (a statement past the budget, a light one that turned costly, a death). */
+  onEvent?: (event: 'timeout' | 'exit' | 'demoted', detail: Record<string, unknown>) => void;
 }
 
 interface Job {
   id: number;
   /** The account it runs for; statements of the server's own have one of their own each. */
   owner: string;
+  /** The key of what is learnt of its account (the server's own statements share one). */
+  account: string;
   /** The hash of its mode and text. */
   shape: string;
   /** The source shape of the query it belongs to, when its caller named one (`withQuerySource`). */
@@ -116,6 +140,8 @@ interface Job {
   sql: string;
   params: unknown[];
   mode: Mode;
+  /** Whether it counts as light: its shape proven light for its account (until it runs too long). */
+  light: boolean;
   /** When a reader took it. */
   started?: number;
   /** Whether it was handed to a reader again after its first one died. */
@@ -123,6 +149,8 @@ interface Job {
   resolve(answer: { value: unknown; ms: number }): void;
   reject(error: unknown): void;
   timer: NodeJS.Timeout;
+  /** Ends its light standing when it runs too long. */
+  demoteTimer?: NodeJS.Timeout;
   reader?: Reader;
 }
 
@@ -138,8 +166,52 @@ const SCRIPT = fileURLToPath(new URL('./queryProcess.cjs', import.meta.url));
 /** Readers that die this soon after their start count as failed starts; after a few in a row the pool gives up. */
 const QUICK_DEATH_MS = 2000;
 const MAX_FAILED_STARTS = 5;
-/** Most shapes remembered as fast, and most held-back shapes. */
+/** Most shapes remembered (per account and over all), most held-back shapes, most accounts remembered. */
 const MAX_SHAPES = 10_000;
+/** How fast an account's reader time fades for its turn (half of it is forgotten after this many ms). */
+const TURN_HALF_LIFE_MS = 5_000;
+/** How fast the reader time of a shape fades for holding it back. */
+const SPEND_HALF_LIFE_MS = 30_000;
+/** A light statement still running at this many times the light time counts as costly. */
+const DEMOTE_FACTOR = 4;
+/** Light statements of an account that turned costly within the hold time before all its statements count as costly. */
+const DEMOTIONS_BEFORE_PROBATION = 2;
+
+/** Time added up that fades: `spent` as of `at`. */
+interface Fading {
+  spent: number;
+  at: number;
+}
+
+function faded(f: Fading, now: number, halfLife: number): number {
+  return f.spent * 0.5 ** (Math.max(0, now - f.at) / halfLife);
+}
+
+function addTo(f: Fading, ms: number, now: number, halfLife: number): void {
+  f.spent = faded(f, now, halfLife) + ms;
+  f.at = now;
+}
+
+/** What is known of a shape for one account: the time of its runs that were not light, and whether it is light. */
+interface ShapeCost extends Fading {
+  light: boolean;
+}
+
+/** What is known of an account: its recent reader time (for its turn) and when its light statements turned costly. */
+interface AccountUse extends Fading {
+  demotions: number[];
+}
+
+/** Remembers `value` under `key` as the most recently used, the least recently used leaving past `max`. */
+function touch<V>(map: Map<string, V>, key: string, make: () => V, max = MAX_SHAPES): V {
+  let v = map.get(key);
+  if (v !== undefined) map.delete(key);
+  else v = make();
+  map.set(key, v);
+  if (map.size > max) map.delete(map.keys().next().value as string);
+  return v;
+}
+
 
 /** SQLite's refusals of a statement that is too large, and what the user is told instead. */
 const SQLITE_REFUSALS: [RegExp, string][] = [
@@ -175,13 +247,15 @@ function shapeOf(sql: string, mode: Mode): string {
 
 export class QueryPool {
   private readonly readers: Reader[] = [];
-  /** Waiting statements by account; `turns` is the order in which accounts with waiting statements go next. */
+  /** Waiting statements by account (in the order the accounts started waiting). */
   private readonly lanes = new Map<string, Job[]>();
-  private readonly turns: string[] = [];
   /** The statement each account has in a reader. */
   private readonly running = new Map<string, Job>();
-  /** Shapes that ran fast (least recently seen first), and held-back shapes of accounts with the time they are let again. */
-  private readonly fast = new Map<string, true>();
+  /** What is known of shapes per account (`account\0shape`) and over all accounts, and of the accounts. */
+  private readonly costs = new Map<string, ShapeCost>();
+  private readonly shapeSpend = new Map<string, Fading>();
+  private readonly accounts = new Map<string, AccountUse>();
+  /** Held-back shapes of accounts with the time they are let again. */
   private readonly held = new Map<string, number>();
   private nextId = 1;
   private failedStarts = 0;
@@ -195,8 +269,18 @@ export class QueryPool {
     return (this.options.clock ?? Date.now)();
   }
 
-  private get fastMs(): number {
-    return this.options.fastMs ?? this.options.budgetMs / 10;
+  private get lightMs(): number {
+    return this.options.lightMs ?? 100;
+  }
+
+  private get holdMs(): number {
+    return this.options.shapeHoldMs ?? 60_000;
+  }
+
+  /** Most statements that are not light in readers at once: one reader at least stays for light ones. */
+  private get costlyCap(): number {
+    const readers = this.options.readers;
+    return readers > 1 ? Math.max(1, Math.min(this.options.costlyAtOnce ?? 2, readers - 1)) : 1;
   }
 
   /** Runs one statement that reads; resolves with its rows (`all`), its first row (`get`) or first value (`pluck`). */
@@ -209,7 +293,9 @@ export class QueryPool {
     if (this.closed) return Promise.reject(new Error('query pool closed'));
     if (this.failedStarts >= MAX_FAILED_STARTS) return Promise.reject(new Error('query readers cannot start'));
     const id = this.nextId++;
-    const owner = owners.getStore() ?? `\u0000${id}`;
+    const asked = owners.getStore();
+    const owner = asked ?? `\u0000${id}`;
+    const account = asked ?? '\u0000';
     const shape = shapeOf(sql, mode);
     if (this.isHeld(owner, shape)) return Promise.reject(new ActionError(COMPLEX_TEXT));
     const lane = this.lanes.get(owner) ?? [];
@@ -218,20 +304,19 @@ export class QueryPool {
       const job: Job = {
         id,
         owner,
+        account,
         shape,
         source: sources.getStore(),
         sql,
         params,
         mode,
+        light: this.isLight(account, shape),
         resolve,
         reject,
         timer: undefined as unknown as NodeJS.Timeout,
       };
       job.timer = setTimeout(() => this.expire(job), this.options.budgetMs);
-      if (!lane.length) {
-        this.lanes.set(owner, lane);
-        this.turns.push(owner);
-      }
+      if (!lane.length) this.lanes.set(owner, lane);
       lane.push(job);
       this.pump();
     });
@@ -266,20 +351,36 @@ export class QueryPool {
     return false;
   }
 
-  /** Statements in a reader and waiting for one, per account (for tests and the log). */
-  get load(): { running: Record<string, number>; waiting: Record<string, number> } {
+  /** Whether a statement of this shape counts as light for this account now. */
+  private isLight(account: string, shape: string): boolean {
+    if (!this.costs.get(`${account}\u0000${shape}`)?.light) return false;
+    const use = this.accounts.get(account);
+    return !use || this.recentDemotions(use) < DEMOTIONS_BEFORE_PROBATION;
+  }
+
+  private recentDemotions(use: AccountUse): number {
+    const since = this.now - this.holdMs;
+    while (use.demotions.length && use.demotions[0] <= since) use.demotions.shift();
+    return use.demotions.length;
+  }
+
+  private useOf(account: string): AccountUse {
+    return touch(this.accounts, account, () => ({ spent: 0, at: this.now, demotions: [] }));
+  }
+
+  /** Statements in a reader and waiting for one, per account, and how many in readers are not light (for tests and the log). */
+  get load(): { running: Record<string, number>; waiting: Record<string, number>; costly: number } {
     const running: Record<string, number> = {};
     for (const owner of this.running.keys()) running[owner] = 1;
     const waiting: Record<string, number> = {};
     for (const [owner, lane] of this.lanes) waiting[owner] = lane.length;
-    return { running, waiting };
+    return { running, waiting, costly: this.costlyRunning() };
   }
 
   async close(): Promise<void> {
     this.closed = true;
     for (const lane of this.lanes.values()) for (const job of lane) this.settle(job, new Error('query pool closed'));
     this.lanes.clear();
-    this.turns.length = 0;
     const exits = this.readers.map(
       (r) =>
         new Promise<void>((done) => {
@@ -294,29 +395,32 @@ export class QueryPool {
     await Promise.all(exits);
   }
 
-  /** Whether a statement of this shape may take one of the readers not kept for fast shapes now. */
-  private mayTakeOpenReader(): boolean {
-    const kept = this.options.readers > 1 ? 1 : 0;
-    let slow = 0;
-    for (const job of this.running.values()) if (!this.fast.has(job.shape)) slow++;
-    return slow < this.options.readers - kept;
+  private costlyRunning(): number {
+    let n = 0;
+    for (const job of this.running.values()) if (!job.light) n++;
+    return n;
   }
 
-  /** The next statement to run: the first account in turn that has none running and whose next one may go now. */
+  /**
+   * The next statement to run: of the accounts with none in a reader, the one
+   * that used the readers least of late (a statement whose reader died under
+   * it first), as long as its next statement may go now (a costly one only
+   * while fewer than the cap of costly ones run).
+   */
   private next(): Job | undefined {
-    const open = this.mayTakeOpenReader();
-    for (let i = 0; i < this.turns.length; i++) {
-      const owner = this.turns[i];
+    const costlyOpen = this.costlyRunning() < this.costlyCap;
+    const now = this.now;
+    let best: Job | undefined;
+    let least = Infinity;
+    for (const [owner, lane] of this.lanes) {
       if (this.running.has(owner)) continue;
-      const lane = this.lanes.get(owner)!;
-      if (!open && !this.fast.has(lane[0].shape)) continue;
-      const job = lane.shift()!;
-      this.turns.splice(i, 1);
-      if (lane.length) this.turns.push(owner);
-      else this.lanes.delete(owner);
-      return job;
+      const job = lane[0];
+      if (!job.light && !costlyOpen) continue;
+      const use = job.retried ? -1 : this.accounts.has(job.account) ? faded(this.accounts.get(job.account)!, now, TURN_HALF_LIFE_MS) : 0;
+      if (use < least) [best, least] = [job, use];
     }
-    return undefined;
+    if (best) this.unqueue(best);
+    return best;
   }
 
   private unqueue(job: Job): boolean {
@@ -324,11 +428,15 @@ export class QueryPool {
     const at = lane ? lane.indexOf(job) : -1;
     if (!lane || at < 0) return false;
     lane.splice(at, 1);
-    if (!lane.length) {
-      this.lanes.delete(job.owner);
-      this.turns.splice(this.turns.indexOf(job.owner), 1);
-    }
+    if (!lane.length) this.lanes.delete(job.owner);
     return true;
+  }
+
+  /** Puts a statement back at the head of its account's queue. */
+  private requeue(job: Job): void {
+    const lane = this.lanes.get(job.owner);
+    if (lane) lane.unshift(job);
+    else this.lanes.set(job.owner, [job]);
   }
 
   private pump(): void {
@@ -345,29 +453,85 @@ export class QueryPool {
       job.started = performance.now();
       free.job = job;
       this.running.set(job.owner, job);
+      if (job.light) job.demoteTimer = setTimeout(() => this.demote(job), DEMOTE_FACTOR * this.lightMs);
       free.child.send({ id: job.id, sql: job.sql, params: job.params, mode: job.mode });
     }
   }
 
   /**
-   * What a finished statement tells of its shape: a quick run makes it (or
-   * keeps it) a fast one; a fast shape stays one through a slower run (a page
-   * whose search term matches more), until a run takes half the budget.
+   * A light statement that runs too long counts as costly from now on, and
+   * its shape is no longer light for its account. When that leaves no reader
+   * for light statements, its reader is replaced and the statement waits
+   * among the costly ones (its time budget runs on).
+   */
+  private demote(job: Job): void {
+    const reader = job.reader;
+    if (!job.light || !reader || reader.job !== job) return;
+    job.light = false;
+    const cost = this.costs.get(`${job.account}\u0000${job.shape}`);
+    if (cost) cost.light = false;
+    this.useOf(job.account).demotions.push(this.now);
+    if (this.costlyRunning() > this.costlyCap) {
+      const ran = performance.now() - (job.started ?? 0);
+      this.dropReader(reader);
+      job.reader = undefined;
+      job.started = undefined;
+      this.running.delete(job.owner);
+      this.spend(job, ran);
+      this.requeue(job);
+      this.options.onEvent?.('demoted', { ms: Math.round(ran), sql: job.sql.slice(0, 200) });
+    }
+    this.pump();
+  }
+
+  /** Ends a reader's process (its statement is taken care of by the caller). */
+  private dropReader(reader: Reader): void {
+    reader.job = undefined;
+    const i = this.readers.indexOf(reader);
+    if (i >= 0) this.readers.splice(i, 1);
+    reader.child.removeAllListeners('exit');
+    reader.child.kill('SIGKILL');
+  }
+
+  /**
+   * What a finished run tells: its time counts for its account's turn; a
+   * quick run makes its shape (or keeps it) light for the account, and it
+   * stays light through a slower run (a page whose search term matches more)
+   * until one runs four times the light time; the time of a run that was not
+   * light adds up toward holding the shape back.
    */
   private learn(job: Job, ms: number): void {
-    if (ms > this.fastMs) {
-      if (ms >= this.options.budgetMs / 2) this.fast.delete(job.shape);
+    const now = this.now;
+    addTo(this.useOf(job.account), ms, now, TURN_HALF_LIFE_MS);
+    if (ms <= this.lightMs) {
+      touch(this.costs, `${job.account}\u0000${job.shape}`, () => ({ spent: 0, at: now, light: true })).light = true;
       return;
     }
-    this.fast.delete(job.shape);
-    this.fast.set(job.shape, true);
-    if (this.fast.size > MAX_SHAPES) this.fast.delete(this.fast.keys().next().value as string);
+    if (ms >= DEMOTE_FACTOR * this.lightMs) {
+      const cost = this.costs.get(`${job.account}\u0000${job.shape}`);
+      if (cost) cost.light = false;
+    }
+    this.spend(job, ms, false);
+  }
+
+  /** Adds the time of a run that was not light to its shape, for its account and over all; holds the shape back past the limits. */
+  private spend(job: Job, ms: number, turn = true): void {
+    const now = this.now;
+    if (turn) addTo(this.useOf(job.account), ms, now, TURN_HALF_LIFE_MS);
+    const cost = touch(this.costs, `${job.account}\u0000${job.shape}`, () => ({ spent: 0, at: now, light: false }));
+    addTo(cost, ms, now, SPEND_HALF_LIFE_MS);
+    const all = touch(this.shapeSpend, job.shape, () => ({ spent: 0, at: now }));
+    addTo(all, ms, now, SPEND_HALF_LIFE_MS);
+    const limit = this.options.shapeSpendMs ?? 2 * this.options.budgetMs;
+    const busy = all.spent > (this.options.shapeSpendAllMs ?? 20_000);
+    if (cost.spent > limit || (busy && cost.spent > limit / 4)) this.hold(job);
   }
 
   /** Holds a shape back from its account for a while. */
   private hold(job: Job): void {
-    this.fast.delete(job.shape);
-    const ms = this.options.shapeHoldMs ?? 60_000;
+    const cost = this.costs.get(`${job.account}\u0000${job.shape}`);
+    if (cost) cost.light = false;
+    const ms = this.holdMs;
     if (ms <= 0 || job.owner.startsWith('\u0000')) return;
     const now = this.now;
     if (this.held.size >= MAX_SHAPES) for (const [k, until] of this.held) if (until <= now || this.held.size >= MAX_SHAPES) this.held.delete(k);
@@ -426,17 +590,13 @@ export class QueryPool {
     if (job) {
       reader.job = undefined;
       job.reader = undefined;
+      clearTimeout(job.demoteTimer);
       this.running.delete(job.owner);
       if (job.retried) this.settle(job, new Error(`query reader ended (${signal ?? code}) while running a statement`));
       else {
         // Its reader died under it (not for the budget): it goes first again, once, in the reader that replaces it.
         job.retried = true;
-        const lane = this.lanes.get(job.owner);
-        if (lane) lane.unshift(job);
-        else this.lanes.set(job.owner, [job]);
-        const turn = this.turns.indexOf(job.owner);
-        if (turn >= 0) this.turns.splice(turn, 1);
-        this.turns.unshift(job.owner);
+        this.requeue(job);
       }
     }
     if (!reader.ready || Date.now() - reader.started < QUICK_DEATH_MS) this.failedStarts++;
@@ -444,7 +604,6 @@ export class QueryPool {
     if (this.failedStarts >= MAX_FAILED_STARTS) {
       for (const lane of this.lanes.values()) for (const job of lane) this.settle(job, new Error('query readers cannot start'));
       this.lanes.clear();
-      this.turns.length = 0;
       return;
     }
     this.pump();
@@ -455,14 +614,12 @@ export class QueryPool {
     const reader = job.reader;
     if (reader && reader.job === job) {
       // The statement is still running: only ending its process stops it.
-      reader.job = undefined;
+      const ran = performance.now() - (job.started ?? 0);
       this.running.delete(job.owner);
-      const i = this.readers.indexOf(reader);
-      if (i >= 0) this.readers.splice(i, 1);
-      reader.child.removeAllListeners('exit');
-      reader.child.kill('SIGKILL');
-      // Held back only when it ran for the better part of the budget itself, not when it mostly waited.
-      if (performance.now() - (job.started ?? 0) >= this.options.budgetMs / 2) this.hold(job);
+      this.dropReader(reader);
+      this.spend(job, ran);
+      // Held back at once when it ran for the better part of the budget itself, not when it mostly waited.
+      if (ran >= this.options.budgetMs / 2) this.hold(job);
       this.options.onEvent?.('timeout', { ms: this.options.budgetMs, sql: job.sql.slice(0, 200) });
     }
     this.settle(job, new ActionError(TIMEOUT_TEXT));
@@ -471,6 +628,7 @@ export class QueryPool {
 
   private settle(job: Job, error?: unknown, value?: { value: unknown; ms: number }): void {
     clearTimeout(job.timer);
+    clearTimeout(job.demoteTimer);
     job.reader = undefined;
     if (error) job.reject(error);
     else job.resolve(value ?? { value: undefined, ms: 0 });

@@ -11,9 +11,17 @@
  *   QL_QUERY_READERS processes that run the generic queries (default 3; 0 = in this process, no time budget)
  *   QL_QUERY_BUDGET  milliseconds a generic query may take (default 3000)
  *   QL_QUERY_QUEUE   queries of one account that may wait behind its running one (default 8)
- *   QL_QUERY_HOLD    seconds a query shape that ran past the budget is refused to its account (default 60; 0 = never)
+ *   QL_QUERY_HOLD    seconds a held-back query shape is refused to its account (default 60; 0 = never)
+ *   QL_QUERY_LIGHT   milliseconds within which a run proves its shape light for its account (default 100)
+ *   QL_QUERY_COSTLY  statements not proven light running at once over all accounts (default 2; at most readers - 1)
+ *   QL_QUERY_SPEND, QL_QUERY_SPEND_ALL  milliseconds of reader time of one shape's runs that were not light, of one
+ *                    account (default 6000) and over all accounts (default 20000), past which the shape is held back
  *   QL_LOGIN_WINDOW  seconds of the sliding window of login attempts (default 60)
  *   QL_LOGIN_PER_ADDRESS, QL_LOGIN_PER_ACCOUNT  login attempts within it per client address (default 300) and per account (default 60)
+ *   QL_LOGIN_FAILURES, QL_LOGIN_ACCOUNT_FAILURES  wrong passwords before further attempts wait (doubling from a second):
+ *                    of one account from one client address (default 3), of one account from all addresses (default 20)
+ *   QL_LOGIN_MAX_WAIT  seconds of the longest of those waits (default 300)
+ *   QL_PASSWORD_CHECKS  password checks that run at once, in a process of their own (default 2)
  *   QL_SESSIONS_PER_ACCOUNT  live sessions of one account; a new login ends the oldest (default 20)
  *   QL_SAVE_MAX_ROWS, QL_SAVE_MAX_LINES  rows one save writes (default 1000), lines of a document in one save (default 200)
  *   QL_VERSION_FILE  a JSON file served as the updater's version file
@@ -65,11 +73,21 @@ const app = await buildApp({
   ...(env.QL_QUERY_BUDGET ? { queryBudgetMs: Number(env.QL_QUERY_BUDGET) } : {}),
   queryQueuePerAccount: count('QL_QUERY_QUEUE', defaults.queryQueuePerAccount, 0),
   queryShapeHoldMs: count('QL_QUERY_HOLD', defaults.queryShapeHoldMs / 1000, 0) * 1000,
+  queryLightMs: count('QL_QUERY_LIGHT', defaults.queryLightMs),
+  queryCostlyAtOnce: count('QL_QUERY_COSTLY', defaults.queryCostlyAtOnce),
+  queryShapeSpendMs: count('QL_QUERY_SPEND', defaults.queryShapeSpendMs),
+  queryShapeSpendAllMs: count('QL_QUERY_SPEND_ALL', defaults.queryShapeSpendAllMs),
   loginLimits: {
     windowMs: count('QL_LOGIN_WINDOW', defaults.loginLimits.windowMs / 1000) * 1000,
     perAddress: count('QL_LOGIN_PER_ADDRESS', defaults.loginLimits.perAddress),
     perAccount: count('QL_LOGIN_PER_ACCOUNT', defaults.loginLimits.perAccount),
   },
+  loginFailures: {
+    perAddress: count('QL_LOGIN_FAILURES', defaults.loginFailures.perAddress),
+    perAccount: count('QL_LOGIN_ACCOUNT_FAILURES', defaults.loginFailures.perAccount),
+    maxWaitMs: count('QL_LOGIN_MAX_WAIT', defaults.loginFailures.maxWaitMs / 1000) * 1000,
+  },
+  passwordChecksAtOnce: count('QL_PASSWORD_CHECKS', defaults.passwordChecksAtOnce),
   maxSessionsPerAccount: count('QL_SESSIONS_PER_ACCOUNT', defaults.maxSessionsPerAccount),
   saveLimits: { rows: count('QL_SAVE_MAX_ROWS', defaults.saveLimits.rows), lines: count('QL_SAVE_MAX_LINES', defaults.saveLimits.lines) },
   clientRoot: resolve(env.QL_CLIENT_DIR ?? 'dist'),

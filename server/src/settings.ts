@@ -1,6 +1,7 @@
 /** Settings of the stand-in server; `buildApp` takes them, `server.ts` fills them from the environment. */
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import type { FailureLimits } from './auth';
 import { DEMO_PACKAGE_PATH, demoPackageSha256 } from './routes/updater';
 
 export interface ServerSettings {
@@ -49,10 +50,22 @@ export interface ServerSettings {
   queryBudgetMs: number;
   /** Queries of one login account that may wait behind its running one; more are refused as busy. */
   queryQueuePerAccount: number;
-  /** Milliseconds a query shape that ran past the budget is refused to the account that sent it (0: never). */
+  /** Milliseconds a held-back query shape is refused to the account that sent it (0: never). */
   queryShapeHoldMs: number;
+  /** A statement that ran within this many milliseconds proves its shape light for its account. */
+  queryLightMs: number;
+  /** Most statements not proven light that run at once over all accounts (at most one less than the readers). */
+  queryCostlyAtOnce: number;
+  /** Reader time (ms, fading over about a minute) of one account's runs of one shape that were not light, past which the shape is held back for it. */
+  queryShapeSpendMs: number;
+  /** The same over all accounts, past which a quarter of `queryShapeSpendMs` holds the shape back for an account. */
+  queryShapeSpendAllMs: number;
   /** Login attempts (successful or not) allowed within a sliding window, per client address and per account name. */
   loginLimits: LoginLimits;
+  /** Wrong passwords before further attempts wait: per account and client address, per account over all addresses, the longest wait. */
+  loginFailures: FailureLimits;
+  /** Password checks (scrypt) that run at once, in their own process; the others wait their turn. */
+  passwordChecksAtOnce: number;
   /** Live sessions one login account may hold; a new login ends the oldest beyond it. */
   maxSessionsPerAccount: number;
   /** Most rows one save writes, and most lines of a document's line table in one save; more refuse it whole. */
@@ -152,7 +165,13 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     queryBudgetMs: 3000,
     queryQueuePerAccount: 8,
     queryShapeHoldMs: 60_000,
+    queryLightMs: 100,
+    queryCostlyAtOnce: 2,
+    queryShapeSpendMs: 6000,
+    queryShapeSpendAllMs: 20_000,
     loginLimits: { windowMs: 60_000, perAddress: 300, perAccount: 60 },
+    loginFailures: { perAddress: 3, perAccount: 20, maxWaitMs: 300_000 },
+    passwordChecksAtOnce: 2,
     maxSessionsPerAccount: 20,
     saveLimits: { rows: 1000, lines: 200 },
     ...overrides,

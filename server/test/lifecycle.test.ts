@@ -199,8 +199,30 @@ describe('the settings of the environment', () => {
     }
   }, 60_000);
 
-  it('refuse to start on a limit that is no whole number', async () => {
-    await expect(serve({ QL_SAVE_MAX_ROWS: 'viele' })).rejects.toThrow(/QL_SAVE_MAX_ROWS must be a whole number/);
+  it.each(['QL_SAVE_MAX_ROWS', 'QL_QUERY_COSTLY', 'QL_LOGIN_ACCOUNT_FAILURES'])(
+    'refuse to start on a limit that is no whole number (%s)',
+    async (name) => {
+      await expect(serve({ [name]: 'viele' })).rejects.toThrow(new RegExp(`${name} must be a whole number`));
+    },
+    60_000,
+  );
+
+  it('take the hold-back of wrong passwords from it', async () => {
+    const { base, child, dir } = await serve({ QL_LOGIN_FAILURES: '1', QL_LOGIN_MAX_WAIT: '7' });
+    try {
+      const login = async (password: string) => {
+        const res = await fetch(`${base}/x5/UI2/common/app/system/login.j`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: '13800000005', password: md5(password), loginDate: '', language: 'zh_CN', version: 'v1', switchCode: '' }),
+        });
+        return ((await res.json()) as { msg: string }).msg;
+      };
+      expect([await login('wrong'), await login('ql123456')]).toEqual(['用户名或密码错误', '密码错误次数过多，请1秒后再试']);
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 60_000);
 });
 

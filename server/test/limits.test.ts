@@ -1,8 +1,11 @@
 /**
- * What one account may take of the stand-in, over HTTP on a fresh database:
- * its share of the query readers (one statement in a reader at a time, a short
- * queue, costly shapes held back for a while), login attempts within a sliding
- * window, live sessions, rows per save; and what a saved text cell keeps.
+ * What one account, or many together, may take of the stand-in, over HTTP on a
+ * fresh database: its share of the query readers (one statement in a reader at
+ * a time, a short queue, a cap on costly statements over all accounts with a
+ * reader kept for those proven light for their own account, costly shapes held
+ * back for a while, also by the time their runs added up), login attempts
+ * within a sliding window, live sessions, rows per save; and what a saved text
+ * cell keeps.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -172,6 +175,170 @@ describe('the query readers', () => {
     expect(after).toMatch(/rows$/);
     expect(queryPoolOf(server.app.ql.db)!.size).toBe(3);
   });
+});
+
+/**
+ * Two correlated sub-selects over the product and delivery lines: its cost grows with the contracts
+ * the account sees and with the product lines under `money` (a bound value: the shape stays the same).
+ * On the demo data, with every line: about 2 s for an account that sees 140 contracts, 70 ms for one
+ * that sees 5; with no line: 10-20 ms for everyone.
+ */
+const lines = (money: number) =>
+  `exists(select 1 from QL_Product_Detail a0 where a0.fActMoney < ${money} and exists(select 1 from QL_Delivery_Notice_Detail b0 where b0.fProductName like a0.fProductName and b0.fSkuId <> QL_Contract.fContractCode and b0.fProductCode like '%0x%'))`;
+const EVERY_LINE = 1e15;
+const NO_LINE = -1;
+/** A tenth of the lines: 20 ms for an account that sees 5 contracts, about 300 ms for one that sees 140. */
+const SOME_LINES = 9741;
+/** Accounts by the contracts of the demo data they see. */
+const SEE_MANY = ['13800000019', '13800000001', '13800000010', '13800000011', '13800000015', '13800000016'];
+/** Two accounts whose row visibility compiles to the same text (the same shape), seeing 5 and 99 contracts. */
+const SEES_FEW = '13800000021';
+const SEES_MORE = '13800000012';
+
+describe('admission over many accounts', () => {
+  let server: TestServer;
+  let lina: Client;
+  const logLines: string[] = [];
+  const linaPage = () => page(lina, "QL_Contract.fIsDelete = '1' and QL_Contract.fContractName like '%园%'");
+  beforeAll(async () => {
+    server = await startServer({
+      queryBudgetMs: 3000,
+      queryLightMs: 150,
+      queryCostlyAtOnce: 2,
+      // nothing held back for the time it takes here: what is looked at is who runs when
+      queryShapeSpendMs: 1e9,
+      queryShapeSpendAllMs: 1e9,
+      logger: 'warn',
+      logStream: { write: (line: string) => logLines.push(line) },
+    });
+    lina = await server.login('13800000002');
+    for (let i = 0; i < 3; i++) await linaPage();
+  });
+  afterAll(() => server.close());
+
+  /** Answers of costly filters sent at once by these accounts, and a watch of how many costly ones ran at once. */
+  async function flood(phones: string[], money: number) {
+    const pool = queryPoolOf(server.app.ql.db)!;
+    const clients = await Promise.all(phones.map((p) => server.login(p)));
+    let most = 0;
+    let watching = true;
+    const watch = (async () => {
+      while (watching) {
+        most = Math.max(most, pool.load.costly);
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    })();
+    const answers = Promise.all(clients.map((c) => page(c, lines(money)).then(answerOf)));
+    return {
+      pool,
+      async done() {
+        const all = await answers;
+        watching = false;
+        await watch;
+        return { most, answers: all };
+      },
+    };
+  }
+
+  it("runs at most the cap of costly statements over all accounts, and a light page of another account meanwhile", async () => {
+    server.advance(60_001);
+    const f = await flood(SEE_MANY, EVERY_LINE);
+    const ids = SEE_MANY.map((p) => accountOf(server, p));
+    await until(() => f.pool.load.costly === 2 && ids.filter((id) => f.pool.load.waiting[id] === 1).length === ids.length - 2);
+    const start = performance.now();
+    const light = answerOf(await linaPage());
+    const took = performance.now() - start;
+    const { most, answers } = await f.done();
+    expect({ light, quick: took < 1000, most }).toEqual({ light: expect.stringMatching(/rows$/), quick: true, most: 2 });
+    expect(answers.every((a) => /rows$/.test(a) || a === TIMEOUT_TEXT)).toBe(true);
+  });
+
+  it('keeps a light shape light for its own account only', async () => {
+    server.advance(60_001);
+    const few = await server.login(SEES_FEW);
+    const other = await server.login(SEES_MORE);
+    // quick for an account that sees few contracts (asked a few times: a reader's first run of a text prepares it)
+    for (let i = 0; i < 4; i++) expect(answerOf(await page(few, lines(SOME_LINES)))).toMatch(/rows$/);
+    const f = await flood(SEE_MANY.slice(0, 2), EVERY_LINE);
+    await until(() => f.pool.load.costly === 2);
+    // the same shape from an account that sees many: not light for it, so it waits for the costly ones
+    const otherId = accountOf(server, SEES_MORE);
+    const otherAnswer = page(other, lines(SOME_LINES)).then(answerOf);
+    await until(() => f.pool.load.waiting[otherId] === 1);
+    const start = performance.now();
+    expect(answerOf(await page(few, lines(SOME_LINES)))).toMatch(/rows$/);
+    const took = performance.now() - start;
+    const waited = f.pool.load.waiting[otherId] === 1;
+    await f.done();
+    const otherGot = await otherAnswer;
+    expect({ quick: took < 1000, waited, other: /rows$/.test(otherGot) || otherGot === TIMEOUT_TEXT }).toEqual({
+      quick: true,
+      waited: true,
+      other: true,
+    });
+  });
+
+  it('moves a light statement that runs long among the costly ones, keeping the reader for light ones', async () => {
+    server.advance(60_001);
+    const turner = SEE_MANY[3];
+    const c = await server.login(turner);
+    const id = accountOf(server, turner);
+    // light with values that match nothing, then the same shape with values that make it run for seconds
+    for (let i = 0; i < 4; i++) expect(answerOf(await page(c, lines(NO_LINE)))).toMatch(/rows$/);
+    const f = await flood(SEE_MANY.slice(0, 2), EVERY_LINE);
+    await until(() => f.pool.load.costly === 2);
+    const before = logLines.filter((l) => l.includes('"event":"demoted"')).length;
+    const turned = page(c, lines(EVERY_LINE)).then(answerOf);
+    await until(() => f.pool.load.running[id] === 1);
+    await until(() => f.pool.load.waiting[id] === 1);
+    const start = performance.now();
+    const light = answerOf(await linaPage());
+    const took = performance.now() - start;
+    const { most } = await f.done();
+    expect({
+      light,
+      quick: took < 1000,
+      demoted: logLines.filter((l) => l.includes('"event":"demoted"')).length - before,
+      turned: [TIMEOUT_TEXT, 'rows'].includes((await turned).replace(/^\d+ /, '')),
+      most,
+    }).toEqual({ light: expect.stringMatching(/rows$/), quick: true, demoted: 1, turned: true, most: 2 });
+  });
+});
+
+describe('reader time added up', () => {
+  /** Pages of one shape sent one after another until it is refused as held back (at most 30). */
+  async function untilHeld(c: Client): Promise<string[]> {
+    const answers: string[] = [];
+    while (answers.length < 30 && answers.at(-1) !== COMPLEX_TEXT) answers.push(answerOf(await page(c, lines(EVERY_LINE))));
+    return answers;
+  }
+  const finished = (answers: string[]) => answers.filter((a) => /rows$/.test(a)).length;
+
+  it("holds a shape back from an account whose runs of it, each within the budget, took long enough together", async () => {
+    const server = await startServer({ queryBudgetMs: 10_000, queryLightMs: 50, queryShapeSpendMs: 1500, queryShapeSpendAllMs: 1e9 });
+    try {
+      const answers = await untilHeld(await server.login('13800000004'));
+      expect(answers.at(-1)).toBe(COMPLEX_TEXT);
+      expect(answers.slice(0, -1).every((a) => /rows$/.test(a))).toBe(true);
+      expect(finished(answers)).toBeGreaterThan(0);
+      // another account's first run of it is not refused
+      expect(answerOf(await page(await server.login('13800000007'), lines(EVERY_LINE)))).toMatch(/rows$/);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+
+  it('holds it back sooner from the next account once the shape took long over all accounts', async () => {
+    const server = await startServer({ queryBudgetMs: 10_000, queryLightMs: 50, queryShapeSpendMs: 4000, queryShapeSpendAllMs: 3000 });
+    try {
+      const first = await untilHeld(await server.login('13800000004'));
+      const next = await untilHeld(await server.login('13800000007'));
+      expect([first.at(-1), next.at(-1)]).toEqual([COMPLEX_TEXT, COMPLEX_TEXT]);
+      expect(finished(next)).toBeLessThan(finished(first));
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
 });
 
 describe("a query's source shape", () => {

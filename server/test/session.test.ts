@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
@@ -69,6 +70,18 @@ describe('login', () => {
     expect((await server.loginAnswer('13800000016')).body.msg).toMatch(/^密码错误次数过多，请\d+秒后再试$/);
     await new Promise((r) => setTimeout(r, 1100));
     expect((await server.loginAnswer('13800000016')).body.msg).toBe('success');
+  });
+
+  it('checks the organisation accounts of a login (checkUser) within the login limits', async () => {
+    const s = await startServer({ loginLimits: { windowMs: 60_000, perAddress: 100, perAccount: 2 } });
+    try {
+      const check = () => s.get(`/x5/UI2/portal_X/base_user/login/checkUser.j?fPhone=13800000013&password=${md5('ql123456')}`);
+      expect([(await check()).status, (await check()).status]).toEqual([200, 200]);
+      const third = await check();
+      expect([third.status, third.body]).toEqual([429, { status: 'failure', msg: '登录过于频繁，请稍后再试' }]);
+    } finally {
+      await s.close();
+    }
   });
 
   it('opens the session in the organisation account named by switchCode, and in the default one otherwise', async () => {
@@ -286,5 +299,78 @@ describe('request log', () => {
     } finally {
       await logged.close();
     }
+  });
+});
+
+describe('wrong passwords', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      loginLimits: { windowMs: 60_000, perAddress: 1000, perAccount: 1000 },
+      loginFailures: { perAddress: 3, perAccount: 6, maxWaitMs: 300_000 },
+    });
+  });
+  afterAll(() => server.close());
+
+  /** A login sent from a client address of the loopback range (127.0.0.0/8 all reach this machine). */
+  const loginFrom = (from: string, phone: string, password: string) =>
+    new Promise<string>((ok, fail) => {
+      const body = JSON.stringify({ username: phone, password: md5(password), loginDate: '', language: 'zh_CN', version: 'v1', switchCode: '' });
+      const url = new URL(`${server.base}/x5/UI2/common/app/system/login.j`);
+      const req = request(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: from, headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => ok((JSON.parse(text) as { msg: string }).msg));
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+  const WAIT = expect.stringMatching(/^密码错误次数过多，请\d+秒后再试$/);
+  const WRONG = '用户名或密码错误';
+
+  it('hold back the address that sent them, not the owner on another one, until the account has too many from all addresses', async () => {
+    const phone = '13800000014';
+    const steps: [string, string, string, unknown][] = [
+      // what, from, password, answer
+      ['a stranger’s first wrong password', '127.0.0.2', 'guess1', WRONG],
+      ['his second', '127.0.0.2', 'guess2', WRONG],
+      ['his third', '127.0.0.2', 'guess3', WRONG],
+      ['even the right password waits there', '127.0.0.2', 'ql123456', WAIT],
+      ['the owner on her own address', '127.0.0.1', 'ql123456', 'success'],
+      ['the stranger still waits', '127.0.0.2', 'ql123456', WAIT],
+      // six from three other addresses: two each, none past its own limit, the account's ceiling reached
+      ['two wrong ones from a third address', '127.0.0.3', 'guess4', WRONG],
+      ['', '127.0.0.3', 'guess5', WRONG],
+      ['two from a fourth', '127.0.0.4', 'guess6', WRONG],
+      ['', '127.0.0.4', 'guess7', WRONG],
+      ['two from a fifth', '127.0.0.5', 'guess8', WRONG],
+      ['', '127.0.0.5', 'guess9', WRONG],
+      ['past the ceiling of the account, the owner waits too', '127.0.0.1', 'ql123456', WAIT],
+      ['and so does a new address', '127.0.0.6', 'ql123456', WAIT],
+    ];
+    for (const [what, from, password, answer] of steps) expect([what, await loginFrom(from, phone, password)]).toEqual([what, answer]);
+    server.advance(1001);
+    expect(await loginFrom('127.0.0.1', phone, 'ql123456')).toBe('success');
+    // her login cleared the account's count; the stranger's own is left: his next wrong one doubles his wait
+    expect(await loginFrom('127.0.0.6', phone, 'ql123456')).toBe('success');
+    expect(await loginFrom('127.0.0.2', phone, 'guess10')).toBe(WRONG);
+    expect(await loginFrom('127.0.0.2', phone, 'ql123456')).toBe('密码错误次数过多，请2秒后再试');
+  });
+
+  it('double the wait with every further wrong password, up to the longest', async () => {
+    const phone = '13800000018';
+    for (const guess of ['a', 'b', 'c']) expect(await loginFrom('127.0.0.7', phone, guess)).toBe(WRONG);
+    const waits: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const msg = await loginFrom('127.0.0.7', phone, 'ql123456');
+      const seconds = Number(/请(\d+)秒/.exec(msg)?.[1]);
+      waits.push(seconds);
+      server.advance(seconds * 1000 + 1);
+      expect(await loginFrom('127.0.0.7', phone, `guess${i}`)).toBe(WRONG);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300]);
   });
 });

@@ -8,6 +8,7 @@ import type { LoginResult } from '../../../src/common/types/wire';
 import { ActionError, RawAnswer, dispatch } from '../actions';
 import type { ActionContext } from '../actions';
 import {
+  FailedLogins,
   checkAccountPassword,
   dummyVerify,
   findAccountById,
@@ -58,14 +59,20 @@ function orgAccountsOf(ctx: ServerContext, accountId: string): OrgAccountRow[] {
     .all(accountId) as OrgAccountRow[];
 }
 
-/** Checks a phone and password hash; answers the account, or the refusal text. */
-async function authenticate(ctx: ServerContext, phone: string, md5: string): Promise<LoginAccount | string> {
+/** Checks a phone and password hash tried from a client address; answers the account, or the refusal text. */
+async function authenticate(
+  ctx: ServerContext,
+  failures: FailedLogins,
+  phone: string,
+  md5: string,
+  address: string,
+): Promise<LoginAccount | string> {
   const account = findAccountByPhone(ctx.db, phone);
   if (!account || !isMd5Hex(md5)) {
     await dummyVerify(ctx.settings.passwordCost);
     return WRONG_LOGIN;
   }
-  const result = await checkAccountPassword(ctx.db, account, md5);
+  const result = await checkAccountPassword(ctx.db, account, md5, failures, address, (ctx.settings.clock ?? Date.now)());
   if (typeof result === 'number') return waitText(result);
   if (result === 'wrong') return WRONG_LOGIN;
   if (account.fValidState !== 1) return '账号已停用，请联系管理员';
@@ -78,6 +85,7 @@ function errorText(e: unknown): string | undefined {
 
 export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const loginLimits = new LoginLimiter(ctx.settings.loginLimits);
+  const failures = new FailedLogins(ctx.settings.loginFailures);
   app.post(PATHS.login, async (req, reply) => {
     const body = req.body;
     const username = field(body, 'username')?.trim();
@@ -87,7 +95,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
       return reply.code(429).send({ msg: LOGIN_LIMIT_TEXT } satisfies LoginResult);
     }
     const switchCode = field(body, 'switchCode') ?? '';
-    const account = await authenticate(ctx, username, password);
+    const account = await authenticate(ctx, failures, username, password, req.ip);
     if (typeof account === 'string') return { msg: account } satisfies LoginResult;
     const orgAccounts = orgAccountsOf(ctx, account.SA_LoginAccount);
     const chosen = orgAccounts.find((o) => switchCode && o.sCode === switchCode) ?? orgAccounts[0];
@@ -187,7 +195,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     const phone = field(query, 'fPhone')?.trim();
     const password = field(query, 'password');
     if (!phone || !password) return reply.code(400).send(failure('请输入用户名和密码'));
-    const account = await authenticate(ctx, phone, password);
+    // a password check like a login's: it counts toward the same limits
+    if (!loginLimits.admit(req.ip, phone, (ctx.settings.clock ?? Date.now)())) return reply.code(429).send(failure(LOGIN_LIMIT_TEXT));
+    const account = await authenticate(ctx, failures, phone, password, req.ip);
     if (typeof account === 'string') return reply.code(403).send(failure(account));
     const data = orgAccountsOf(ctx, account.SA_LoginAccount).map((o) => {
       const member = orgById(ctx.db, o.sMemberID);
@@ -233,7 +243,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!isMd5Hex(oldMd5) || !isMd5Hex(newMd5)) return { flag: false, message: '密码格式错误' };
     const account = findAccountById(ctx.db, session.accountId);
     if (!account) return { flag: false, message: '用户不存在' };
-    const checked = await checkAccountPassword(ctx.db, account, oldMd5);
+    const checked = await checkAccountPassword(ctx.db, account, oldMd5, failures, req.ip, (ctx.settings.clock ?? Date.now)());
     if (typeof checked === 'number') return { flag: false, message: waitText(checked) };
     if (checked === 'wrong') return { flag: false, message: '当前密码错误' };
     ctx.db.transaction(() => {

@@ -4,16 +4,22 @@
  * server: lines are the set's own rows (written through, nothing copied
  * back), lines from a picker's answer, ticking and deleting with the form's
  * prompts, look-ups of which only the latest answer for a line counts, and
- * new lines taken back when the header save fails.
+ * new lines taken back when the header save fails. Then what a form
+ * declares: the source its lines are taken from (renewals, the latest
+ * answer, delete marks, products held once), the conversion of quantities
+ * and the check of a line and of all of them.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
+import { simpleData } from '@/common/data';
 import { resetFlowDelivery } from '@/common/flow';
 import { installServices, services } from '@/platform/services';
 import type { ModalOptions, ModalResult } from '@/platform/types';
 import { fire, openScreen, page, resetAroundEach, scriptNav, scriptServer, type SentRequest } from '@tests/support/screenTesting';
 import type { DocumentFormConfig } from '../form/useDocumentForm';
+import type { LineTableOptions, LineVerdict } from './useLineTable';
+import type { Answer } from '@/common/keyedPost';
 
 vi.mock('@/platform/screen', async () => (await import('@tests/support/screenTesting')).screenMock);
 const picks: unknown[] = [];
@@ -44,9 +50,18 @@ let table: ReturnType<typeof useLineTable>;
 let sent: SentRequest[];
 let n: number;
 let headerSave: () => unknown;
+/** The server's answer to the contract lines' query, per filter (the master in it). */
+let sourceAnswer: (filter: string) => unknown;
+let newLinesRefused: boolean;
 let modal: ReturnType<typeof vi.fn<(o: ModalOptions) => Promise<ModalResult>>>;
 
-async function open() {
+/** The lines of a contract as a data set holds them. */
+const contractLines = () =>
+  simpleData.creat('contractLines', { tableName: 'QL_Contract_Detail', tableModel: '/QL/contract/data', limit: -1, queryAction: { url: '/item/productionDeatil' } });
+/** A new line of a contract line. */
+const fromLine = (r: Record<string, unknown>) => ({ fSkuId: r.fSkuId, fNumber: 0 });
+
+async function open(extra: Partial<LineTableOptions> = {}) {
   const Screen = defineComponent({
     setup() {
       form = useDocumentForm(config);
@@ -55,6 +70,7 @@ async function open() {
         name: 'lines',
         dates: ['fContractDate'],
         deletePrompt: (count) => (count ? { question: '确定删除该产品吗？' } : { error: '请选择要删除的产品' }),
+        ...extra,
       });
       return () => h('div');
     },
@@ -92,12 +108,20 @@ beforeEach(async () => {
   n = 0;
   picks.length = 0;
   headerSave = () => ({ status: 'success' });
+  sourceAnswer = () => contractRows([]);
+  newLinesRefused = false;
   sent = scriptServer((r) => {
     switch (r.action) {
       case 'newTableAction':
+        if (r.params.tableName === 'QL_Lines' && newLinesRefused) return { status: 'failure', msg: '' };
         return r.params.tableName === 'QL_Lines'
           ? newRows('QL_Lines', LINE_COLS, Array.from({ length: r.params.count }, () => `L${++n}`))
           : newRows('QL_ProductionOrder', ['fContractName'], ['H1']);
+      case 'queryQL_Contract_DetailAction':
+      case 'queryQL_Delivery_Notice_DetailAction':
+        return sourceAnswer(String(r.params.filter));
+      case 'getSkuUnitConvertByCodeAction':
+        return [{ value: r.params.maps.fAuxNumber * 2 }];
       case 'saveTableAction':
         return JSON.parse(r.params.data).userdata.tableName === 'QL_ProductionOrder' ? headerSave() : { status: 'success' };
       case 'externalStartProcessAction':
@@ -109,10 +133,24 @@ beforeEach(async () => {
   scriptNav();
   modal = vi.fn(async (_o: ModalOptions) => ({ confirm: true, cancel: false }) as ModalResult);
   installServices({ feedback: { ...services.feedback, showModal: modal } });
-  await open();
 });
 
+/** A contract's lines as the server answers them. */
+function contractRows(skus: string[]) {
+  const cols = ['fMasterID', 'fSkuId'];
+  return {
+    '@type': 'table',
+    userdata: { idColumnDefine: 'QL_Contract_Detail', tableName: 'QL_Contract_Detail', relationAlias: cols.join(','), relationTypes: 'String,String', 'sys.count': skus.length },
+    rows: skus.map((sku, i) => ({ fMasterID: { value: 'C' }, fSkuId: { value: sku }, userdata: { id: { value: `CL${i}` }, recordState: 'none' } })),
+  };
+}
+
+const alerts = () => modal.mock.calls.filter(([o]) => o.showCancel === false).map(([o]) => o.content);
+const newLineRequests = () => sent.filter((r) => r.action === 'newTableAction' && r.params.tableName === 'QL_Lines').length;
+
 describe('line table', () => {
+  beforeEach(() => open());
+
   it('holds the lines as the set’s own rows: a picker’s answer adds them, a line’s members write its cells, figures of its own stay unsent', async () => {
     picks.push([{ sku: 'A' }, { sku: 'B' }]);
     const made = await table.pick<{ sku: string }>({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction' }, (rows) =>
@@ -228,5 +266,174 @@ describe('line table', () => {
       { id: 'L2', state: 'new', sku: 'X' },
       { id: 'L3', state: 'new', sku: 'Y' },
     ]);
+  });
+});
+
+describe('the source of the lines', () => {
+  it('takes the master’s lines in place of those held: the saved ones sent deleted, only the latest master’s answer making lines, a failed read keeping them', async () => {
+    await open({ source: { set: contractLines(), master: 'fMasterID', map: fromLine, noLines: '该合同没有产品明细信息' } });
+    sourceAnswer = () => contractRows(['A', 'B']);
+    const first = await table.takeFrom("C'1");
+    expect(sent.find((r) => r.action === 'queryQL_Contract_DetailAction')!.params.filter).toBe("(fMasterID = 'C''1')");
+    expect(first).toMatchObject({ ok: true, rows: [{ fSkuId: 'A' }, { fSkuId: 'B' }] });
+    expect(table.lines.value.map((l) => [l.fSkuId, l.fMasterID])).toEqual([['A', 'H1'], ['B', 'H1']]);
+    await form.save();
+
+    // another contract, and a third before the second answered: the second's late answer makes nothing
+    const answers = { C2: pending<unknown>(), C3: pending<unknown>() };
+    sourceAnswer = (filter) => (filter.includes('C2') ? answers.C2.promise : answers.C3.promise);
+    const second = table.takeFrom('C2');
+    const third = table.takeFrom('C3');
+    answers.C3.answer(contractRows(['Z']));
+    await expect(third).resolves.toMatchObject({ ok: true });
+    const rowsAsked = newLineRequests();
+    answers.C2.answer(contractRows(['X', 'Y']));
+    await expect(second).resolves.toBeNull();
+    expect(newLineRequests()).toBe(rowsAsked);
+    expect(table.lines.value.map((l) => l.fSkuId)).toEqual(['Z']);
+
+    const from = sent.length;
+    await form.save();
+    expect(saves(from)[0].rows).toEqual([
+      { id: 'L1', state: 'delete', sku: 'A' },
+      { id: 'L2', state: 'delete', sku: 'B' },
+      { id: 'L3', state: 'new', sku: 'Z' },
+    ]);
+
+    sourceAnswer = () => ({ status: 'failure', msg: '合同明细查询失败' });
+    await expect(table.takeFrom('C4')).resolves.toEqual({ ok: false });
+    expect(page.message).toHaveBeenLastCalledWith('合同明细查询失败', 'error');
+    expect(table.lines.value.map((l) => l.fSkuId)).toEqual(['Z']);
+
+    sourceAnswer = () => contractRows([]);
+    await expect(table.takeFrom('C5')).resolves.toMatchObject({ ok: true, lines: [] });
+    expect(page.message).toHaveBeenLastCalledWith('该合同没有产品明细信息', 'error');
+    expect(table.lines.value).toHaveLength(0);
+  });
+
+  it.each([
+    ['go at once', false, []],
+    ['stay with `replace`', true, ['A']],
+  ])('when the new rows are refused, the lines held %s', async (_what, replace, kept) => {
+    await open({ source: { set: contractLines(), master: 'fMasterID', map: fromLine, replace } });
+    await table.add([{ fSkuId: 'A' }]);
+    newLinesRefused = true;
+    sourceAnswer = () => contractRows(['X']);
+    await expect(table.takeFrom('C2')).resolves.toMatchObject({ ok: true, lines: null });
+    expect(page.message).toHaveBeenLastCalledWith('新增数据失败！', 'error');
+    expect(table.lines.value.map((l) => l.fSkuId)).toEqual(kept);
+  });
+
+  it('reads a source by its request key, holds a product once, and adds picked lines only once the form names the master', async () => {
+    let contract = '';
+    await open({
+      source: { key: '/item/ReceivingDetail', master: 'fMasterID', map: fromLine },
+      unique: 'fSkuId',
+      picker: { url: '/pages/common/dialog/selectProduction', event: 'selectProduction', from: () => contract, missing: '请先选择合同' },
+    });
+    sourceAnswer = () => contractRows(['A', 'A', 'B']);
+    await table.takeFrom('N1');
+    expect(sent.find((r) => r.action === 'queryQL_Delivery_Notice_DetailAction')!.params).toEqual({ filter: "fMasterID = 'N1'", limit: -1, offset: 0 });
+    expect(table.lines.value.map((l) => l.fSkuId)).toEqual(['A', 'B']);
+
+    const { openPicker } = await import('@/platform/picker');
+    vi.mocked(openPicker).mockClear();
+    await expect(table.pickLines()).resolves.toBeNull();
+    expect(page.message).toHaveBeenLastCalledWith('请先选择合同', 'error');
+    expect(openPicker).not.toHaveBeenCalled();
+
+    contract = 'C1';
+    picks.push([{ fSkuId: 'B' }, { fSkuId: 'C' }]);
+    const made = await table.pickLines();
+    expect(openPicker).toHaveBeenLastCalledWith({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction', query: { id: 'C1' } });
+    expect(made?.map((l) => l.fSkuId)).toEqual(['C']);
+    expect(table.lines.value.map((l) => l.fSkuId)).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('the conversion of quantities', () => {
+  it.each([
+    ['the server’s figure', () => [{ value: 7.5 }], 7.5, null],
+    ['nothing on a failure', () => ({ status: 'failure', msg: '换算系数不存在' }), null, '计算记账数量失败，请重新填写辅助数量'],
+    ['nothing for what is no number', () => [{ value: '约3箱' }], null, '计算记账数量失败，请重新填写辅助数量'],
+  ])('gives %s', async (_what, answer, expected, said) => {
+    await open({ convert: { key: '/item/skuUnit', failText: '计算记账数量失败，请重新填写辅助数量' } });
+    const [line] = (await table.add([{ fSkuId: 'A', fAuxUnit: '箱' }]))!;
+    scriptServer((r) => (r.action === 'getSkuUnitConvertByCodeAction' ? answer() : {}));
+    await expect(table.convert(line, 3)).resolves.toBe(expected);
+    if (said) expect(page.message).toHaveBeenLastCalledWith(said, 'error');
+    else expect(page.message).not.toHaveBeenCalled();
+  });
+
+  it('asks with the line’s SKU and unit; of the questions of one kind about a line only the latest answer counts', async () => {
+    await open({ convert: { key: '/item/skuUnit', failText: '计算记账数量失败，请重新填写辅助数量' } });
+    const [line] = (await table.add([{ fSkuId: 'A', fAuxUnit: '箱' }]))!;
+    const earlier = table.convert(line, 1);
+    const later = table.convert(line, 3);
+    const other = table.convert(line, 2, 'abnormal');
+    await expect(Promise.all([earlier, later, other])).resolves.toEqual([null, 6, 4]);
+    expect(sent.filter((r) => r.action === 'getSkuUnitConvertByCodeAction').map((r) => r.params.maps)).toEqual([
+      { fSkuCode: 'A', fAuxUnit: '箱', fAuxNumber: 1 },
+      { fSkuCode: 'A', fAuxUnit: '箱', fAuxNumber: 3 },
+      { fSkuCode: 'A', fAuxUnit: '箱', fAuxNumber: 2 },
+    ]);
+  });
+});
+
+describe('the check of the lines', () => {
+  /** The verdict of each line's check, given when the test says. */
+  let verdicts: Record<string, ReturnType<typeof pending<Answer<LineVerdict | null>>>>;
+  let asked: [string, number][];
+
+  beforeEach(async () => {
+    verdicts = {};
+    asked = [];
+    await open({
+      check: {
+        ask: (line, all) => {
+          asked.push([String(line.fSkuId), all.length]);
+          verdicts[String(line.fSkuId)] = pending();
+          return verdicts[String(line.fSkuId)].promise;
+        },
+        failText: '校验发货通知单产品数量失败!',
+      },
+    });
+    await table.add([{ fSkuId: 'A' }, { fSkuId: 'B' }, { fSkuId: 'C' }]);
+  });
+
+  const allowed: Answer<LineVerdict | null> = { ok: true, data: { fState: true, fMsg: '' }, msg: '' };
+  const refused = (sku: string): Answer<LineVerdict | null> => ({ ok: true, data: { fState: false, fMsg: `产品【${sku}】申请数量超过合同数量` }, msg: '' });
+
+  it.each([
+    ['passes an allowed line', allowed, true, [], null],
+    ['alerts a refusal', refused('A'), false, ['产品【A】申请数量超过合同数量'], null],
+    ['says a failed check', { ok: false, data: null, msg: '网络异常' } as Answer<LineVerdict | null>, false, [], '校验发货通知单产品数量失败!网络异常'],
+  ])('after a change %s', async (_what, verdict, passed, alerted, said) => {
+    const checking = table.check(table.lines.value[0]);
+    verdicts.A.answer(verdict);
+    await expect(checking).resolves.toBe(passed);
+    await flushPromises();
+    expect(asked).toEqual([['A', 3]]);
+    expect(alerts()).toEqual(alerted);
+    if (said) expect(page.message).toHaveBeenLastCalledWith(said, 'error');
+  });
+
+  it('checks every line at once for the submit: once all answered, the refusal that arrived last is alerted', async () => {
+    const all = table.checkAll();
+    expect(asked).toEqual([['A', 3], ['B', 3], ['C', 3]]);
+    verdicts.A.answer(refused('A'));
+    verdicts.C.answer(allowed);
+    await flushPromises();
+    expect(alerts()).toEqual([]);
+    verdicts.B.answer(refused('B'));
+    await expect(all).resolves.toBe(false);
+    await flushPromises();
+    expect(alerts()).toEqual(['产品【B】申请数量超过合同数量']);
+
+    const again = table.checkAll();
+    for (const v of Object.values(verdicts)) v.answer(allowed);
+    await expect(again).resolves.toBe(true);
+    await flushPromises();
+    expect(alerts()).toHaveLength(1);
   });
 });

@@ -10,8 +10,8 @@
  *   const table = useLineTable({ form, name: 'informSaveData', dates: ['fContractDate'],
  *     deletePrompt: (n) => (n ? { question: '确定删除该产品吗？' } : { error: '请选择要删除的产品' }) });
  *   await table.add(picked.map((p) => ({ fSkuId: p.fSkuId, fAuxNumber: 0 })));
- *   const a = await table.lookup(line, 'unit', () => postKey('/item/skuUnit', { … }));
- *   if (a) line.fNumber = a.data;      // null: a later question, another contract, or the form closed
+ *   const a = await table.lookup(line, 'stock', () => postKey('/delivery/stock', { … }));
+ *   if (a) line.fStockNum = a.data;    // null: a later question, another contract, or the form closed
  *
  * Look-ups: of the questions asked about one line (or the whole table) of
  * one kind only the latest answer counts; `renew()` (the form changed its
@@ -19,11 +19,24 @@
  * answer about a line deleted meanwhile is dropped too. New rows that come
  * after a renewal are taken out again. Lines leave the set only with their
  * delete marks (`deleteData`), so the next save deletes the saved ones.
+ *
+ * What a form declares beyond that, each used by a few forms:
+ * - `source`: where its lines come from, the lines of a master record (a
+ *   contract, a notice, an order): `takeFrom(id)` reads them and makes one
+ *   line per source line in place of those held; `pick()` maps a picker's
+ *   rows the same way, and `pickLines()` opens the `picker` of the master's
+ *   lines. With `unique`, a line of a value held already is not added twice.
+ * - `convert`: the server's conversion of a typed auxiliary quantity into
+ *   the line's accounting unit (`convert(line, aux)`).
+ * - `check`: the server's check of one line among all of them, after a
+ *   change (`check(line)`) and of every line in the submit chain (`checkAll()`).
  */
 import { computed, reactive, ref, toRaw } from 'vue';
 import { core } from '@/common/core';
 import { isCell, type DataRow, type DataSet } from '@/common/data';
+import { postKey, type Answer } from '@/common/keyedPost';
 import { formatDate, toDate, type DateInput } from '@/common/utils/date';
+import { dur5DataToList, escapeQuotes, type PlainRow } from '@/common/utils/text';
 import { openPicker, type PickerRequest } from '@/platform/picker';
 import { useWhileOpen } from '@/platform/whileOpen';
 import { latestAnswers } from '../form/latestAnswers';
@@ -35,6 +48,58 @@ export type LineRow = HeaderRow;
 /** What the delete button asks (or says, when nothing is ticked). */
 export type DeletePrompt = (count: number) => { error: string } | { question: string };
 
+/** The values of a new line. */
+export type LineValues = Record<string, unknown>;
+
+/**
+ * Where the lines come from: the lines of a master record, read from a data
+ * set (its "filter" part names the master) or by a request key (asked with
+ * `{ filter, limit: -1, offset: 0 }`), as plain records (cells as values).
+ */
+export type LineSource = ({ set: DataSet } | { key: string }) & {
+  /** The column of a source line that holds its master's id ("fMasterID"). */
+  master: string;
+  /** The values of a new line for a source line (or a picked row). */
+  map: (row: PlainRow) => LineValues;
+  /** Said when the master has no lines (the lines held go all the same); nothing is said without it. */
+  noLines?: string;
+  /** Said when the lines could not be read and the server gave no reason (default: the network's text). */
+  failText?: string;
+  /**
+   * The lines held stay until the new ones are made (and stay when they
+   * cannot be); without it they go as soon as the source answered.
+   */
+  replace?: boolean;
+};
+
+/** The add button's picker of the master's lines: its id is `from()`, said `missing` while there is none. */
+export interface LinePicker {
+  url: string;
+  event: string;
+  from: () => unknown;
+  missing: string;
+}
+
+/** The server's conversion of an auxiliary quantity ({ maps: { fSkuCode, fAuxUnit, fAuxNumber } } -> the accounting quantity). */
+export interface LineConversion {
+  key: string;
+  /** Said when the conversion failed or gave no number. */
+  failText: string;
+}
+
+/** What the server says of one line: allowed (`fState`), or why not (`fMsg`). */
+export interface LineVerdict {
+  fState?: unknown;
+  fMsg?: unknown;
+}
+
+/** The server's check of one line, given every line (a quantity may count the lines of its SKU). */
+export interface LineCheck {
+  ask: (line: LineRow, lines: readonly LineRow[]) => Promise<Answer<LineVerdict | null | undefined>>;
+  /** Put before the server's reason when the check itself failed. */
+  failText: string;
+}
+
 export interface LineTableOptions {
   form: Pick<DocumentForm, 'lines' | 'main'>;
   /** The line set's name in the form. */
@@ -44,11 +109,33 @@ export interface LineTableOptions {
   deletePrompt: DeletePrompt;
   /** The text of new rows the server did not make ("新增数据失败！"). */
   newRowsFailed?: string;
+  source?: LineSource;
+  picker?: LinePicker;
+  /** A column whose value a line holds once: new lines of a value held already, or given twice, are left out. */
+  unique?: string;
+  convert?: LineConversion;
+  check?: LineCheck;
 }
+
+/** What `takeFrom` did: the source's rows and the lines made of them (null when they could not be made), or a failed read. */
+export type Taken = { ok: true; rows: PlainRow[]; lines: LineRow[] | null } | { ok: false };
 
 export const NEW_ROWS_FAILED = '新增数据失败！';
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The lines of a master as plain records. */
+async function readSource(source: LineSource, filter: string): Promise<{ ok: boolean; rows: PlainRow[]; message: string }> {
+  if ('set' in source) {
+    source.set.clear();
+    source.set.setFilter('filter', filter);
+    const r = await source.set.refreshData();
+    return { ok: r.ok, rows: dur5DataToList(r.rows ?? []), message: r.message ?? '' };
+  }
+  const a = await postKey<{ rows?: never[] } | null>(source.key, { filter, limit: -1, offset: 0 });
+  return { ok: a.ok, rows: a.ok ? dur5DataToList(a.data?.rows ?? []) : [], message: a.msg };
+}
 
 export function useLineTable(o: LineTableOptions) {
   const set: DataSet = o.form.lines[o.name];
@@ -186,7 +273,24 @@ export function useLineTable(o: LineTableOptions) {
    * `newRowsFailed`), or when the table was renewed or the form closed
    * meanwhile (the new rows are taken out again).
    */
-  async function add(values: readonly Record<string, unknown>[]): Promise<LineRow[] | null> {
+  async function add(values: readonly LineValues[]): Promise<LineRow[] | null> {
+    return make(fresh(values, lines.value));
+  }
+
+  /** The values whose `unique` value is neither held nor given before. */
+  function fresh(values: readonly LineValues[], held: readonly LineRow[]): readonly LineValues[] {
+    const key = o.unique;
+    if (!key) return values;
+    const seen = new Set(held.map((l) => text(l[key])));
+    return values.filter((v) => {
+      const k = text(v[key]);
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+  }
+
+  async function make(values: readonly LineValues[]): Promise<LineRow[] | null> {
     if (!values.length) return [];
     const still = token();
     const made = await newRows(values.length);
@@ -207,15 +311,22 @@ export function useLineTable(o: LineTableOptions) {
     });
   }
 
+  /** The source's values of rows (a picker's, say). */
+  function mapped(rows: readonly Record<string, unknown>[]): LineValues[] {
+    if (!o.source) throw new Error(`no line source for ${o.name}`);
+    return rows.map((r) => o.source!.map(r as PlainRow));
+  }
+
   /**
    * New lines from a picker's answer (several rows): `toValues` turns the
-   * picked rows into the lines' values (it may ask the server; null stops).
-   * Nothing is added when the picker closed without an answer, or when the
-   * table was renewed or the form closed meanwhile.
+   * picked rows into the lines' values (it may ask the server; null stops;
+   * by default the source's map). Nothing is added when the picker closed
+   * without an answer, or when the table was renewed or the form closed
+   * meanwhile.
    */
   async function pick<T extends Record<string, unknown>>(
     request: PickerRequest,
-    toValues: (rows: T[]) => Record<string, unknown>[] | null | Promise<Record<string, unknown>[] | null>,
+    toValues: (rows: T[]) => LineValues[] | null | Promise<LineValues[] | null> = mapped,
   ): Promise<LineRow[] | null> {
     const still = token();
     const picked = await openPicker<T[]>(request);
@@ -225,14 +336,26 @@ export function useLineTable(o: LineTableOptions) {
     return add(values);
   }
 
+  /** The add button: the master's lines picker (`picker`), unless the form names no master yet. */
+  function pickLines<T extends Record<string, unknown>>(toValues?: (rows: T[]) => LineValues[] | null | Promise<LineValues[] | null>): Promise<LineRow[] | null> {
+    const p = o.picker;
+    if (!p) throw new Error(`no line picker for ${o.name}`);
+    const id = p.from();
+    if (!id) {
+      core.message(p.missing, 'error');
+      return Promise.resolve(null);
+    }
+    return pick<T>({ url: p.url, event: p.event, query: { id: String(id) } }, toValues);
+  }
+
   /**
    * The lines become these: the new lines are made first, and only once they
    * are there the former lines are deleted (with their marks). Null, the
    * former lines kept, when the new ones could not be made.
    */
-  async function replace(values: readonly Record<string, unknown>[]): Promise<LineRow[] | null> {
+  async function replace(values: readonly LineValues[]): Promise<LineRow[] | null> {
     const former = [...set.datas];
-    const made = await add(values);
+    const made = await make(fresh(values, []));
     if (!made) return null;
     set.deleteData(former);
     ticked.value = [];
@@ -251,6 +374,106 @@ export function useLineTable(o: LineTableOptions) {
     const ids = new Set(list.map(idOf));
     set.deleteData(rows);
     ticked.value = ticked.value.filter((id) => !ids.has(id));
+  }
+
+  /* ------------------------------------------------------------ the source */
+
+  /**
+   * The lines of the master `id` become the table's: answers still to come
+   * no longer count (`renew`), the source is read under the latest answer,
+   * and one line is made per source line. A failed read is said and changes
+   * nothing; a master without lines leaves none (said with `noLines`). Null
+   * when another `takeFrom` or renewal came meanwhile, or the form closed.
+   */
+  async function takeFrom(id: string): Promise<Taken | null> {
+    const source = o.source;
+    if (!source) throw new Error(`no line source for ${o.name}`);
+    renew();
+    const filter = `${source.master} = '${escapeQuotes(id)}'`;
+    const loaded = await lookup(null, 'source', () => readSource(source, filter));
+    if (!loaded) return null;
+    if (!loaded.ok) {
+      core.message(loaded.message || source.failText || core.NETERROR, 'error');
+      return { ok: false };
+    }
+    const { rows } = loaded;
+    if (!rows.length || !source.replace) removeAll();
+    if (!rows.length) {
+      if (source.noLines) core.message(source.noLines, 'error');
+      return { ok: true, rows, lines: [] };
+    }
+    const still = token();
+    const values = rows.map(source.map);
+    const made = source.replace ? await replace(values) : await add(values);
+    return still() ? { ok: true, rows, lines: made } : null;
+  }
+
+  /* ------------------------------------------------------- the conversion */
+
+  /**
+   * The accounting quantity of `aux` in the line's auxiliary unit, by the
+   * server; of the questions of one `kind` about a line only the latest
+   * answer counts (null for the others). A failure or an answer that is no
+   * number is said, and gives null.
+   */
+  async function convert(line: LineRow, aux: unknown, kind = 'unit'): Promise<number | null> {
+    const c = o.convert;
+    if (!c) throw new Error(`no conversion for ${o.name}`);
+    const a = await lookup(line, kind, () => postKey(c.key, { maps: { fSkuCode: line.fSkuId, fAuxUnit: line.fAuxUnit, fAuxNumber: aux } }));
+    if (!a) return null;
+    const n = a.ok && a.data !== null && a.data !== undefined ? Number(a.data) : Number.NaN;
+    if (!Number.isFinite(n)) {
+      core.message(c.failText, 'error');
+      return null;
+    }
+    return n;
+  }
+
+  /* ------------------------------------------------------------ the check */
+
+  async function verdict(line: LineRow, quiet: boolean): Promise<{ ok: boolean; message: string }> {
+    const c = o.check;
+    if (!c) throw new Error(`no line check for ${o.name}`);
+    const ask = () => c.ask(line, lines.value);
+    const a = quiet ? await ask() : await lookup(line, 'check', ask);
+    if (!a) return { ok: true, message: '' };
+    if (!a.ok) {
+      const message = c.failText + (a.msg ?? '');
+      if (!quiet) core.message(message, 'error');
+      return { ok: false, message };
+    }
+    if (a.data?.fState === true || a.data?.fState === 'true') return { ok: true, message: '' };
+    const message = text(a.data?.fMsg);
+    if (!quiet) core.alert(message);
+    return { ok: false, message };
+  }
+
+  /**
+   * The check of a line after a change: only the answer about its latest
+   * values counts; a refusal is alerted, a failed check said. Resolves with
+   * whether it passed (an answer that no longer counts passes).
+   */
+  async function check(line: LineRow): Promise<boolean> {
+    return (await verdict(line, false)).ok;
+  }
+
+  /**
+   * Every line's check at once (the submit chain): once all have answered,
+   * the refusal that arrived last is alerted and it resolves false; true
+   * when none refused.
+   */
+  async function checkAll(): Promise<boolean> {
+    const last: { refused?: string } = {};
+    await Promise.all(
+      lines.value.map((l) =>
+        verdict(l, true).then((r) => {
+          if (!r.ok) last.refused = r.message;
+        }),
+      ),
+    );
+    if (last.refused === undefined) return true;
+    core.alert(last.refused);
+    return false;
   }
 
   /* ------------------------------------------------------------- ticking */
@@ -287,6 +510,11 @@ export function useLineTable(o: LineTableOptions) {
     renew,
     add,
     pick,
+    pickLines,
+    takeFrom,
+    convert,
+    check,
+    checkAll,
     replace,
     remove,
     removeAll,

@@ -529,7 +529,7 @@ describe('closed before the answers came', () => {
 
 describe('tabs that declare their panels', () => {
   /** A panel of the screen's own: what it was given. */
-  const Own = defineComponent({ props: { name: String, lines: Number, id: String }, setup: (p) => () => h('div', { class: 'own' }, `${p.name}|${p.lines}|${p.id}`) });
+  const Own = defineComponent({ props: { name: { type: String, default: '' }, lines: { type: Number, default: 0 }, id: { type: String, default: '' } }, setup: (p) => () => h('div', { class: 'own' }, `${p.name}|${p.lines}|${p.id}`) });
   const LINES = { config: { limit: -1, queryAction: { url: '/item/production' } } };
 
   it('draws each tab’s fields, lines or component from the document and the tab’s rows; a tab without one shows the slot', async () => {

@@ -202,7 +202,7 @@ describe('delivery notice form', () => {
     expect(sent.slice(before).filter((r) => r.action === 'checkDeliveryNoticeNum').map((r) => r.params.maps.fNumber)).toEqual([120, 220]);
   });
 
-  it('tells the first refused line in list order, however late it answers, and goes no further', async () => {
+  it('tells the refusal that answers last, once every line has answered, and goes no further', async () => {
     const { w, d } = await open();
     await fill(d, w);
     vi.useFakeTimers({ toFake: ['setTimeout'] });

@@ -19,6 +19,7 @@ import { applyMapping, handlingMode } from '@/components/business/form/documentF
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
 import { usePage } from '@/platform/screen';
+import { PRODUCTION_PICKER } from '@/pages/common/dialog/productionPicker';
 import { services } from '@/platform/services';
 import { contractLabel, creatInformData, deliveryContractMapping, deliveryMapping, informConfig, productDeletePrompt } from '../informDatas';
 import {
@@ -116,7 +117,7 @@ export function useDeliverAdd() {
     lines: [{ name: 'deliverySaveData', config: informConfig('deliverySaveData') }],
     attachments: ['fAttr'],
     steps: [{ check: () => linesStep() }, { check: () => submitFailure(mainData) }],
-    submit: { after: [submitCheckDeliveryNoticeNum, checkBusinessRec, checkStockNum, submitBefore] },
+    submit: { after: [() => table.checkAll(), checkBusinessRec, checkStockNum, submitBefore] },
     beforeHeader: () => headerOfSave(),
     log: '发货通知单',
     resolveQuery: reopen,
@@ -125,7 +126,17 @@ export function useDeliverAdd() {
     },
   });
   const mainData = form.mainData;
-  const table = useLineTable({ form, name: 'deliverySaveData', dates: ['fArrivalDate'], deletePrompt: productDeletePrompt });
+  const table = useLineTable({
+    form,
+    name: 'deliverySaveData',
+    dates: ['fArrivalDate'],
+    deletePrompt: productDeletePrompt,
+    source: { set: contractLines, master: 'fMasterID', map: lineValues, noLines: FORM_TEXT.noLines, failText: FORM_TEXT.contractLines },
+    picker: { ...PRODUCTION_PICKER, from: () => mainData.fContractID, missing: FORM_TEXT.pickContract },
+    convert: { key: '/item/skuUnit', failText: FORM_TEXT.convert },
+    // a line's quantity counts with every line of its SKU and what was applied for before
+    check: { ask: (r, all) => postKey('/delivery/checkNum', { maps: lineCheckMaps(mainData, all, r) }), failText: FORM_TEXT.lineCheck },
+  });
   const productData = table.lines;
   const headerId = () => text(form.main.getCurrentRowID());
 
@@ -217,36 +228,25 @@ export function useDeliverAdd() {
     r.fActDeliveryNum = q.fDeliveryNum;
   };
 
-  /** The contract's lines become the notice's, all of them, replacing the lines held (saved ones are deleted on the next save). */
+  /** A new line of a contract line: the product by the map, its contract quantity, no quantity or day yet. */
+  function lineValues(l: Plain): Plain {
+    const r: Plain = { fContractNumFormer: l.fNumber };
+    applyMapping(r, l, deliveryMapping);
+    return Object.assign(r, { fArrivalDate: '', fAuxNumber: 0 });
+  }
+
+  /**
+   * The contract's lines become the notice's, all of them, replacing the
+   * lines held (saved ones are deleted on the next save); then the
+   * quantities of their SKUs and the stock.
+   */
   async function initData(): Promise<void> {
-    table.renew();
-    contractLines.clear();
-    contractLines.setFilter('filter', `fMasterID = '${escapeQuotes(mainData.fContractID)}'`);
-    const loaded = await table.lookup(null, 'contract', () => contractLines.refreshData());
-    if (!loaded) return;
-    if (!loaded.ok) {
-      core.message(loaded.message || FORM_TEXT.contractLines, 'error');
-      return;
-    }
-    table.removeAll();
-    if (!loaded.rows?.length) {
-      hasLines.value = false;
-      core.message(FORM_TEXT.noLines, 'error');
-      return;
-    }
-    hasLines.value = true;
-    const records = dur5DataToList(loaded.rows).map((l) => {
-      const r: Plain = { fContractNumFormer: l.fNumber };
-      applyMapping(r, l, deliveryMapping);
-      return Object.assign(r, { fArrivalDate: '', fAuxNumber: 0 });
-    });
-    const still = table.token();
-    const [made, qty] = await Promise.all([table.add(records), quantities(records.map((r) => text(r.fSkuId)))]);
-    if (!still()) return;
-    if (!made) {
-      hasLines.value = false;
-      return;
-    }
+    const taken = await table.takeFrom(text(mainData.fContractID));
+    if (!taken || !taken.ok) return;
+    const made = taken.lines;
+    hasLines.value = !!made?.length;
+    if (!made?.length) return;
+    const qty = await table.lookup(null, 'quantities', () => quantities(made.map((r) => text(r.fSkuId))));
     if (qty && qty.length === made.length) made.forEach((r, i) => takeQuantities(r, qty[i]));
     else if (qty) core.message(FORM_TEXT.quantities, 'error');
     void deliveryNoticeStockQuery();
@@ -279,11 +279,7 @@ export function useDeliverAdd() {
   /* -------------------------------------------------------------- lines */
 
   async function selectProduction(): Promise<void> {
-    if (!mainData.fContractID) {
-      core.message(FORM_TEXT.pickContract, 'error');
-      return;
-    }
-    await table.pick<Plain>({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction', query: { id: mainData.fContractID } }, async (picked) => {
+    await table.pickLines<Plain>(async (picked) => {
       const qty = await quantities(picked.map((p) => text(p.fSkuId)));
       if (!qty) return null;
       if (qty.length !== picked.length) {
@@ -306,40 +302,15 @@ export function useDeliverAdd() {
 
   /** The typed auxiliary quantity in the accounting unit; the answer to the latest question counts. */
   async function setAccountNum(r: LineRow): Promise<void> {
-    const a = await table.lookup(r, 'unit', () => postKey('/item/skuUnit', { maps: { fSkuCode: r.fSkuId, fAuxUnit: r.fAuxUnit, fAuxNumber: r.fAuxNumber } }));
-    if (!a) return;
-    if (!a.ok) {
-      core.message(FORM_TEXT.convert, 'error');
-      return;
-    }
-    setDeliveryNum(r, a.data);
+    const n = await table.convert(r, r.fAuxNumber);
+    if (n !== null) setDeliveryNum(r, n);
   }
 
-  /** The accounting quantity of a line, with the amount and ratio that follow from it. */
+  /** The accounting quantity of a line, with the amount and ratio that follow from it, then its check. */
   function setDeliveryNum(r: LineRow, quantity: unknown): void {
     r.fDeliveryNum = quantity as number;
     Object.assign(r, deliveryLineFigures(r));
-    void checkDeliveryNoticeNum(r);
-  }
-
-  /**
-   * The quantity check of a line, resolving with whether it passed and why
-   * not. `quiet` only reports; otherwise a refusal is an alert, a failure a
-   * message, and only the answer about the line's latest quantity counts.
-   */
-  async function checkDeliveryNoticeNum(r: LineRow, quiet = false): Promise<{ ok: boolean; msg?: string }> {
-    const ask = () => postKey<Plain>('/delivery/checkNum', { maps: lineCheckMaps(mainData, productData.value, r) });
-    const a = quiet ? await ask() : await table.lookup(r, 'check', ask);
-    if (!a) return { ok: true };
-    if (!a.ok) {
-      const msg = FORM_TEXT.lineCheck + (a.msg ?? '');
-      if (!quiet) core.message(msg, 'error');
-      return { ok: false, msg };
-    }
-    if (a.data?.fState === true || a.data?.fState === 'true') return { ok: true };
-    const msg = text(a.data?.fMsg);
-    if (!quiet) core.alert(msg);
-    return { ok: false, msg };
+    void table.check(r);
   }
 
   function changeRemake(value: unknown, r: LineRow): void {
@@ -398,15 +369,6 @@ export function useDeliverAdd() {
   }
 
   /* ------------------------------------------------------------ submitting */
-
-  /** Every line's quantity check at once; the first refused line in list order is told. */
-  async function submitCheckDeliveryNoticeNum(): Promise<boolean> {
-    const answers = await Promise.all(productData.value.map((r) => checkDeliveryNoticeNum(r, true)));
-    const refused = answers.find((a) => !a.ok);
-    if (!refused) return true;
-    core.alert(refused.msg ?? '');
-    return false;
-  }
 
   async function checkBusinessRec(): Promise<string | true> {
     const a = await postKey('/delivery/checkBusinessRec', { params: { fType: 'DeliveryNotice', fContractID: mainData.fContractID, fProductID: headerId() } });
@@ -468,7 +430,6 @@ export function useDeliverAdd() {
     changeNumber,
     changeRemake,
     setDeliveryNum,
-    checkDeliveryNoticeNum,
     selectChange,
     radioChange,
     regionChange,

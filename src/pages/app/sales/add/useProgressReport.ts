@@ -7,15 +7,14 @@
  * the server before the hand-over, then the hand-over.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { core } from '@/common/core';
 import { onLoad, setNavigationBarTitle } from '@/platform/screen';
 import { postKey } from '@/common/keyedPost';
 import { simpleData } from '@/common/data';
-import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
 import { SAVE_TEXT, applyMapping, handlingMode, stillUploading } from '@/components/business/form/documentForm';
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { rowId } from '@/components/business/list/listFilters';
 import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
+import { PRODUCTION_PICKER } from '@/pages/common/dialog/productionPicker';
 import {
   BILL_TYPES,
   COMPLETION,
@@ -46,7 +45,6 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function useProgressReport() {
   const totals = ref<Record<string, ProductTotal>>({});
   const photos = shallowRef<unknown>(null);
-  const orderLines = simpleData.creat('productData', progressDatas.productData);
 
   const form = useDocumentForm({
     flow: { code: 'progressReport', tableColumn: 'QL_ProgressReport' },
@@ -62,7 +60,15 @@ export function useProgressReport() {
     },
   });
   const mainData = form.mainData;
-  const table = useLineTable({ form, name: 'progressDetailData', deletePrompt: lineDeletePrompt });
+  const table = useLineTable({
+    form,
+    name: 'progressDetailData',
+    deletePrompt: lineDeletePrompt,
+    // the lines of the start-work order; products are picked from its contract's lines
+    source: { set: simpleData.creat('productData', progressDatas.productData), master: 'fMasterID', map: reportLineFrom },
+    unique: 'fProductCode',
+    picker: { ...PRODUCTION_PICKER, from: () => text(mainData.fContractID), missing: PROGRESS_FORM_TEXT.pickOrder },
+  });
   const label = computed(() => orderLabel(mainData));
 
   // reopened from its task the report is no new one: the title says what it is
@@ -101,50 +107,17 @@ export function useProgressReport() {
     void loadOrderLines();
   }
 
+  /** The order's lines replace the report's (the lines of another order go with their delete marks), then what each may still report. */
   async function loadOrderLines(): Promise<void> {
-    table.renew();
-    orderLines.clear();
-    orderLines.setFilter('filter', `fMasterID = '${escapeQuotes(mainData.fStartWorkID)}'`);
-    const loaded = await table.lookup(null, 'order', () => orderLines.refreshData());
-    if (!loaded) return;
-    if (!loaded.ok) {
-      core.message(loaded.message || core.NETERROR, 'error');
-      return;
-    }
-    // the lines of another order go with their delete marks
-    table.removeAll();
+    const taken = await table.takeFrom(text(mainData.fStartWorkID));
+    if (!taken || !taken.ok) return;
     totals.value = {};
-    const rows = dur5DataToList(loaded.rows ?? []);
-    await addFrom(rows);
-    void askTotals(rows.map((r) => text(r.fProductCode)));
+    void askTotals(taken.rows.map((r) => text(r.fProductCode)));
   }
 
-  async function addFrom(rows: Plain[]): Promise<void> {
-    const values = newLines(rows);
-    if (values.length) await table.add(values);
-  }
-
-  /** Lines of the source rows whose product is not on the report yet (and no product twice). */
-  function newLines(rows: Plain[]): Plain[] {
-    const held = new Set(table.lines.value.map((l) => text(l.fProductCode)));
-    const out: Plain[] = [];
-    for (const r of rows) {
-      const code = text(r.fProductCode);
-      if (held.has(code)) continue;
-      held.add(code);
-      out.push(reportLineFrom(r));
-    }
-    return out;
-  }
-
+  /** Lines picked from the contract's, a product on the report already left out. */
   async function addProducts(): Promise<void> {
-    if (!mainData.fContractID) {
-      core.message(PROGRESS_FORM_TEXT.pickOrder, 'error');
-      return;
-    }
-    const added = await table.pick<Plain>({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction', query: { id: text(mainData.fContractID) } }, (picked) =>
-      newLines(picked),
-    );
+    const added = await table.pickLines();
     if (added?.length) void askTotals(added.map((l) => text(l.fProductCode)));
   }
 

@@ -18,12 +18,13 @@ import { core } from '@/common/core';
 import { ask } from '@/common/dialog';
 import { postKey } from '@/common/keyedPost';
 import { simpleData } from '@/common/data';
-import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
+import type { PlainRow } from '@/common/utils/text';
 import { SAVE_TEXT, applyMapping, stillUploading } from '@/components/business/form/documentForm';
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
 import { rowId } from '@/components/business/list/listFilters';
-import { useLineTable, type LineRow } from '@/components/business/lines/useLineTable';
+import { useLineTable, type LineRow, type LineSource } from '@/components/business/lines/useLineTable';
 import { services } from '@/platform/services';
+import { PRODUCTION_PICKER } from '@/pages/common/dialog/productionPicker';
 import { onLoad, setNavigationBarTitle } from '@/platform/screen';
 import {
   completeQuestion,
@@ -85,11 +86,20 @@ export function parseItemRow(v: unknown): Plain | null {
   return null;
 }
 
+/** A new line of a source line (a notice's or a contract's) or of a picked contract line. */
+const fromSource = (r: PlainRow) => lineFromSource(r, rowId(r));
+
+/** Where the lines come from: the lines of the notice (by its id), or of the contract. */
+function linesOf(source: 'notice' | 'contract'): LineSource {
+  return source === 'notice'
+    ? { key: '/item/ReceivingDetail', master: 'fMasterID', map: fromSource }
+    : { set: simpleData.creat('productData', receivingDatas.productData), master: 'fMasterID', map: fromSource };
+}
+
 export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
   const byNotice = o.source === 'notice';
   const exReason = ref<Option[]>([]);
   const photos = shallowRef<unknown>(null);
-  const contractLines = simpleData.creat('productData', receivingDatas.productData);
 
   const form = useDocumentForm({
     tableColumn: 'QL_ReceivingNotification',
@@ -112,7 +122,16 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
     },
   });
   const mainData = form.mainData;
-  const table = useLineTable({ form, name: 'deliveryData', deletePrompt: lineDeletePrompt });
+  const table = useLineTable({
+    form,
+    name: 'deliveryData',
+    deletePrompt: lineDeletePrompt,
+    source: linesOf(o.source),
+    // a product is received once on a note
+    unique: 'fProductID',
+    picker: { ...PRODUCTION_PICKER, from: () => text(mainData.fContractID), missing: RECEIVING_FORM_TEXT.pickContract },
+    convert: { key: '/scene/item/skuUnit', failText: RECEIVING_FORM_TEXT.convert },
+  });
   const label = computed(() => contractLabel(mainData));
 
   // a note reopened by its id is no new one: the title says what it is
@@ -150,11 +169,11 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
       }
       applyMapping(mainData, row, itemRowNoteMapping);
       mainData.fSourseID = id;
-      void loadNoticeLines(id);
+      void table.takeFrom(id);
     } else {
       applyMapping(mainData, row, contractNoteMapping);
       mainData.fContractID = text(row.mainId);
-      void loadContractLines();
+      void table.takeFrom(text(mainData.fContractID));
     }
   }
 
@@ -173,81 +192,30 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
 
   /* -------------------------------------------------------- the source */
 
-  /** The lines of the notice become the note's. */
-  async function loadNoticeLines(noticeId: string): Promise<void> {
-    const a = await table.lookup(null, 'source', () =>
-      postKey<{ rows?: never[] }>('/item/ReceivingDetail', { filter: `fMasterID = '${escapeQuotes(noticeId)}'`, limit: -1, offset: 0 }),
-    );
-    if (!a || !a.ok) return;
-    const rows = dur5DataToList(a.data?.rows ?? []);
-    await addFromSource(rows);
-  }
-
   /** A notice chosen in the picker: the note's header only; the lines stay. */
   function noticePicked(row: Plain): void {
     applyMapping(mainData, row, pickedNoticeMapping);
     if (!text(mainData.fSourseID)) mainData.fSourseID = rowId(row as never);
   }
 
-  /** A contract chosen in the picker: its members, and its lines in place of those held. */
+  /** A contract chosen in the picker: its members, and its lines in place of those held (which go with their delete marks). */
   function contractPicked(row: Plain): void {
     applyMapping(mainData, row, [...contractNoteMapping, ...pickedContractExtra]);
     mainData.fContractID = rowId(row as never);
-    void loadContractLines();
+    void table.takeFrom(text(mainData.fContractID));
   }
 
-  async function loadContractLines(): Promise<void> {
-    table.renew();
-    contractLines.clear();
-    contractLines.setFilter('filter', `fMasterID = '${escapeQuotes(mainData.fContractID)}'`);
-    const loaded = await table.lookup(null, 'source', () => contractLines.refreshData());
-    if (!loaded) return;
-    if (!loaded.ok) {
-      core.message(loaded.message || core.NETERROR, 'error');
-      return;
-    }
-    // the lines of another contract go with their delete marks
-    table.removeAll();
-    await addFromSource(dur5DataToList(loaded.rows ?? []));
-  }
-
-  /** New lines for the source rows not yet on the form. */
-  async function addFromSource(rows: Plain[]): Promise<void> {
-    const held = new Set(table.lines.value.map((l) => text(l.fProductID)));
-    const values = rows
-      .map((r) => lineFromSource(r, rowId(r as never)))
-      .filter((v, i, all) => !held.has(text(v.fProductID)) && all.findIndex((w) => w.fProductID === v.fProductID) === i);
-    if (values.length) await table.add(values);
-  }
-
+  /** Lines picked from the contract's, those of a product on the note left out. */
   async function addProducts(): Promise<void> {
-    if (!mainData.fContractID) {
-      core.message(RECEIVING_FORM_TEXT.pickContract, 'error');
-      return;
-    }
-    await table.pick<Plain>({ url: '/pages/common/dialog/selectProduction', event: 'selectProduction', query: { id: text(mainData.fContractID) } }, (picked) => {
-      const held = new Set(table.lines.value.map((l) => text(l.fProductID)));
-      return picked.map((p) => lineFromSource(p, rowId(p as never))).filter((v) => !held.has(text(v.fProductID)));
-    });
+    await table.pickLines();
   }
 
   /* ------------------------------------------------------- quantities */
 
-  async function convert(line: LineRow, kind: string, aux: number): Promise<number | null> {
-    const a = await table.lookup(line, kind, () => postKey<number>('/scene/item/skuUnit', { maps: { fSkuCode: line.fSkuId, fAuxUnit: line.fAuxUnit, fAuxNumber: aux } }));
-    if (!a) return null;
-    const n = Number(a.data);
-    if (!a.ok || !Number.isFinite(n)) {
-      core.message(RECEIVING_FORM_TEXT.convert, 'error');
-      return null;
-    }
-    return n;
-  }
-
   /** The received auxiliary quantity (empty counts as 0): stored with its conversion only once that came. */
   async function auxChanged(line: LineRow, v: unknown): Promise<void> {
     const aux = quantity(v);
-    const n = await convert(line, 'received', aux);
+    const n = await table.convert(line, aux, 'received');
     if (n === null) return;
     line.fAuxNumber = aux;
     line.fNumber = n;
@@ -255,7 +223,7 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
 
   async function abnormalChanged(line: LineRow, v: unknown): Promise<void> {
     const aux = quantity(v);
-    const n = await convert(line, 'abnormal', aux);
+    const n = await table.convert(line, aux, 'abnormal');
     if (n === null) return;
     line.fAbnormalAuxReceiveNum = aux;
     line.fAbnormalMaterialNum = n;
@@ -312,6 +280,7 @@ export function useReceivingNote(o: { source: 'notice' | 'contract' }) {
   }
 
   return {
+    source: o.source,
     form,
     table,
     mainData,
