@@ -14,6 +14,7 @@ import { loggerOptions } from './log';
 import { registerAreas } from './areas';
 import { syncPeopleIndex } from './rules/peopleIndex';
 import { syncCountLogs } from './countLog';
+import { syncKeptFigures } from './finance/keptFigures';
 import { seedDemoData } from './seed';
 import { defaultSettings } from './settings';
 import type { ServerSettings } from './settings';
@@ -45,6 +46,7 @@ export function prepareDatabase(settings: ServerSettings): Db {
   syncPeopleIndex(db);
   syncCountLogs(db);
   if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday, dataDir: settings.dataDir });
+  syncKeptFigures(db);
   return db;
 }
 

@@ -28,6 +28,7 @@ import { seedReceivableAnalysis } from './receivableAnalysis';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
+export { seedBulkReceivables } from './bulkReceivables';
 export { DEMO_PASSWORD, memberId, members, orgId, personId, phoneOf, roleId } from './org';
 
 export interface SeedOptions {

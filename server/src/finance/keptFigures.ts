@@ -1,0 +1,285 @@
+/**
+ * The receivable figures kept for the analysis, so that an answer reads a
+ * few narrow rows instead of reckoning every receivable anew:
+ *
+ *   SA_RecKept  one row per live receivable (confirmed or closed): what the
+ *               analysis groups and names it by, its amount in cents and its
+ *               visibility class;
+ *   SA_RecOpen  what it still owed over time: one row per stretch of days
+ *               [fromDay, toDay) between the days of its collections, with
+ *               what was open then (its amount less its write-offs on live
+ *               confirmed or closed receipts dated up to the stretch's first
+ *               day, never below 0), the first stretch from "" on;
+ *   SA_RecLine  its write-off lines on live confirmed or closed receipts,
+ *               with the receipt's day, the cents and the receipt's class;
+ *   SA_RecTask  its collection tasks, with the day they were published and
+ *               whether a node of theirs was answered.
+ *
+ * A visibility class stands for everything the row visibility of a
+ * receivable reads: its people columns, and of its contract the people
+ * columns, the start-work crew and the people columns of its production
+ * notices (for a receipt: its people columns and its customer's manager).
+ * Receivables of one class are seen by the same readers, so a reader's
+ * visibility is worked out once per class on one of its receivables
+ * (`classFlags` of ./keptReckoning.ts); classes are never changed or
+ * dropped, only added.
+ *
+ * Triggers on every table those figures and classes read bring the rows of
+ * the receivables concerned up to date with each write, by any code path;
+ * at start (and after bulk loads) everything is made anew.
+ */
+import type { Db } from '../db';
+import { q } from '../db';
+import { rulesOf } from '../rules/registry';
+
+export const KEPT = { classes: 'SA_RecClass', receivables: 'SA_RecKept', open: 'SA_RecOpen', lines: 'SA_RecLine', tasks: 'SA_RecTask' } as const;
+
+/** After the last day of every stretch: greater than any day text. */
+export const END_OF_DAYS = '~';
+
+const REC = '"QL_Contract_BusinessRec"';
+const REC_ID = '"QL_Contract_BusinessRec"';
+const LIVE = (r: string) => `${r}."fBillStateCode" IN ('confirmed', 'closed')`;
+const RECEIVED = (m: string) => `(${m}."fIsDelete" = '1' AND ${m}."fBillStateCode" IN ('confirmed', 'closed'))`;
+const cents = (column: string) => `CAST(round(coalesce(${column}, 0) * 100) AS INTEGER)`;
+
+/** The bare names of a table's people columns, as its read rule names them. */
+export function peopleColumnsOf(table: string): string[] {
+  const out = new Set<string>();
+  for (const list of rulesOf(table)?.read.people ?? []) for (const f of list) out.add(f.includes('.') ? f.slice(f.lastIndexOf('.') + 1) : f);
+  return [...out].sort();
+}
+
+/** The columns of a receivable that the kept rows copy or that its class reads: a write to any other changes nothing here. */
+const KEPT_COLUMNS = [
+  'fBillStateCode',
+  'fContractID',
+  'fContractName',
+  'fContractCode',
+  'fBusinessPsn',
+  'fItemSupervisor',
+  'fSignGuestID',
+  'fSignGuest',
+  'fReceiveType',
+  'fWarningLevel',
+  'fGuestType',
+  'fCreateDate',
+  'fPlanRecycleDate',
+  'fReceiveMoney',
+];
+
+interface Inputs {
+  rec: string[];
+  contract: string[];
+  order: string[];
+  receipt: string[];
+}
+
+function inputs(): Inputs {
+  return {
+    rec: peopleColumnsOf('QL_Contract_BusinessRec'),
+    contract: peopleColumnsOf('QL_Contract'),
+    order: peopleColumnsOf('QL_ProductionOrder'),
+    receipt: peopleColumnsOf('QL_ReceiptMoney'),
+  };
+}
+
+const arrayOf = (alias: string, columns: string[]) => `json_array(${columns.map((c) => `${alias}.${q(c)}`).join(', ')})`;
+
+/** What the row visibility reads of a contract (by the SQL of its id), as one text. */
+function contractProfile(i: Inputs, cid: string): string {
+  return `json_array(
+      (SELECT ${arrayOf('c', i.contract)} FROM "QL_Contract" AS c WHERE c."QL_Contract" = ${cid}),
+      (SELECT json_group_array(x ORDER BY x) FROM (SELECT DISTINCT p."fLocalePersonID" AS x FROM "QL_StartWorkToken" AS w
+         JOIN "QL_StartWork_Peopleinfor" AS p ON p."fMasterID" = w."QL_StartWorkToken" WHERE w."fContractID" = ${cid})),
+      (SELECT json_group_array(x ORDER BY x) FROM (SELECT DISTINCT ${arrayOf('o', i.order)} AS x FROM "QL_ProductionOrder" AS o WHERE o."fContractID" = ${cid})))`;
+}
+
+/** The class text of the receivable `r`, with its contract's profile given as SQL. */
+const recKey = (i: Inputs, profile: string) => `('r' || json_array(${arrayOf('r', i.rec)}, ${profile}))`;
+/** The class text of the receipt `m`. */
+const receiptKey = (i: Inputs) =>
+  `('m' || json_array(${arrayOf('m', i.receipt)}, (SELECT g."fGuestManagerFID" FROM "Ql_Guest" AS g WHERE g."Ql_Guest" = m."fSignGuestID")))`;
+const classOf = (key: string) => `(SELECT "id" FROM "${KEPT.classes}" WHERE "key" = ${key})`;
+
+/**
+ * The statements that make the kept rows of the receivables whose ids the
+ * SQL set `set` gives (a sub-select, or a list in parentheses) anew; with
+ * `profiles`, the contracts' profiles are read from that table ("cid",
+ * "profile") instead of being worked out per receivable.
+ */
+function refreshStatements(i: Inputs, set: string, profiles?: string): string[] {
+  const profile = profiles ? `(SELECT "profile" FROM ${profiles} WHERE "cid" = r."fContractID")` : contractProfile(i, 'r."fContractID"');
+  const key = recKey(i, profile);
+  const within = (column: string) => (set ? ` WHERE ${column} IN ${set}` : '');
+  const and = (column: string) => (set ? ` AND ${column} IN ${set}` : '');
+  return [
+    `DELETE FROM "${KEPT.tasks}"${within('"rec"')}`,
+    `DELETE FROM "${KEPT.lines}"${within('"rec"')}`,
+    `DELETE FROM "${KEPT.open}"${within('"rec"')}`,
+    `DELETE FROM "${KEPT.receivables}"${within('"rec"')}`,
+    `INSERT OR IGNORE INTO "${KEPT.classes}" ("key") SELECT ${key} FROM ${REC} AS r WHERE ${LIVE('r')}${and(`r.${REC_ID}`)}`,
+    `INSERT INTO "${KEPT.receivables}" ("rec", "cls", "contract", "contractName", "contractCode", "bpsn", "spsn", "guest", "guestName", "type", "card",
+        "strategic", "created", "plan", "amount")
+      SELECT r.${REC_ID}, ${classOf(key)}, r."fContractID", r."fContractName", r."fContractCode", r."fBusinessPsn", r."fItemSupervisor",
+        r."fSignGuestID", r."fSignGuest", r."fReceiveType", r."fWarningLevel", CASE WHEN r."fGuestType" = '战略' THEN 1 ELSE 0 END,
+        r."fCreateDate", r."fPlanRecycleDate", ${cents('r."fReceiveMoney"')}
+      FROM ${REC} AS r WHERE ${LIVE('r')}${and(`r.${REC_ID}`)}`,
+    `INSERT OR IGNORE INTO "${KEPT.classes}" ("key") SELECT DISTINCT ${receiptKey(i)}
+      FROM "QL_Receipt_Detail" AS l JOIN "QL_ReceiptMoney" AS m ON m."QL_ReceiptMoney" = l."fMasterID"
+      WHERE ${RECEIVED('m')}${and('l."fSourseID"')}`,
+    `INSERT INTO "${KEPT.lines}" ("line", "rec", "receipt", "rcls", "day", "cents", "cls", "card", "type", "guest", "guestName", "contract",
+        "contractName", "contractCode", "bpsn", "spsn")
+      SELECT l."QL_Receipt_Detail", l."fSourseID", m."QL_ReceiptMoney", ${classOf(receiptKey(i))}, m."fReceivablesDate", ${cents('l."fSharedMoney"')},
+        k."cls", k."card", k."type", k."guest", k."guestName", k."contract", k."contractName", k."contractCode", k."bpsn", k."spsn"
+      FROM "QL_Receipt_Detail" AS l JOIN "QL_ReceiptMoney" AS m ON m."QL_ReceiptMoney" = l."fMasterID"
+      JOIN "${KEPT.receivables}" AS k ON k."rec" = l."fSourseID"
+      WHERE ${RECEIVED('m')}${and('l."fSourseID"')}`,
+    `INSERT INTO "${KEPT.open}" ("rec", "fromDay", "toDay", "open", "cls", "card", "type", "guest", "guestName", "contract", "contractName",
+        "contractCode", "strategic", "created", "plan", "bpsn", "spsn", "amount")
+      SELECT b."rec", b."d", coalesce(lead(b."d") OVER (PARTITION BY b."rec" ORDER BY b."d"), '${END_OF_DAYS}'),
+        max(0, k."amount" - (SELECT total(x."cents") FROM "${KEPT.lines}" AS x WHERE x."rec" = b."rec" AND x."day" <= b."d")),
+        k."cls", k."card", k."type", k."guest", k."guestName", k."contract", k."contractName", k."contractCode", k."strategic", k."created", k."plan",
+        k."bpsn", k."spsn", k."amount"
+      FROM (SELECT "rec", '' AS "d" FROM "${KEPT.receivables}"${within('"rec"')}
+            UNION SELECT "rec", "day" FROM "${KEPT.lines}" WHERE "day" IS NOT NULL${and('"rec"')}) AS b
+      JOIN "${KEPT.receivables}" AS k ON k."rec" = b."rec"`,
+    taskStatements({ recs: set || undefined })[1],
+  ];
+}
+
+/** The statements that make the kept tasks anew: those whose ids the SQL set `tasks` gives, or those of the receivables in `recs`. */
+function taskStatements(by: { tasks?: string; recs?: string }): string[] {
+  const where = by.tasks ? ` AND t."WEM_TASKEXAMPLE" IN ${by.tasks}` : by.recs ? ` AND t."fSourceID" IN ${by.recs}` : '';
+  return [
+    `DELETE FROM "${KEPT.tasks}"${by.tasks ? ` WHERE "task" IN ${by.tasks}` : by.recs ? ` WHERE "rec" IN ${by.recs}` : ''}`,
+    `INSERT INTO "${KEPT.tasks}" ("task", "rec", "cls", "bpsn", "spsn", "created", "published", "answered")
+      SELECT t."WEM_TASKEXAMPLE", k."rec", k."cls", k."bpsn", k."spsn", k."created", t."fPublicTime",
+        EXISTS (SELECT 1 FROM "WEM_TASKEXAMPLE1" AS n WHERE n."fMainID" = t."WEM_TASKEXAMPLE" AND n."fNodeTypeCode" = 'businessRec' AND n."fNodeState" = '2')
+      FROM "WEM_TASKEXAMPLE" AS t JOIN "${KEPT.receivables}" AS k ON k."rec" = t."fSourceID"
+      WHERE t."fSourceTypeCode" = 'businessRec'${where}`,
+  ];
+}
+
+const changed = (columns: readonly string[]) => columns.map((c) => `OLD.${q(c)} IS NOT NEW.${q(c)}`).join(' OR ');
+
+/** The triggers that keep the rows up to date: [name, table, event, when, the SQL set of receivable ids]. */
+function triggerSpecs(i: Inputs): [string, string, string, string, string][] {
+  const ofContracts = (ids: string) => `(SELECT ${REC_ID} FROM ${REC} WHERE "fContractID" IN ${ids})`;
+  const hasReceivables = (ids: string) => `EXISTS (SELECT 1 FROM ${REC} WHERE "fContractID" IN ${ids})`;
+  const ofReceipts = (ids: string) => `(SELECT "fSourseID" FROM "QL_Receipt_Detail" WHERE "fMasterID" IN ${ids})`;
+  const ofCrew = (masters: string) => `(SELECT "fContractID" FROM "QL_StartWorkToken" WHERE "QL_StartWorkToken" IN ${masters})`;
+  const ofGuests = (ids: string) =>
+    `(SELECT l."fSourseID" FROM "QL_Receipt_Detail" AS l JOIN "QL_ReceiptMoney" AS m ON m."QL_ReceiptMoney" = l."fMasterID" WHERE m."fSignGuestID" IN ${ids})`;
+  const specs: [string, string, string, string, string][] = [];
+  const on = (name: string, table: string, cols: string[], id: string, set: (ids: string) => string, when?: (ids: string) => string) => {
+    const w = (ids: string, extra?: string) => [extra, when?.(ids)].filter(Boolean).map((x) => `(${x})`).join(' AND ');
+    specs.push([`${name}_insert`, table, 'INSERT', w('(NEW.' + q(id) + ')'), set(`(NEW.${q(id)})`)]);
+    specs.push([`${name}_delete`, table, 'DELETE', w('(OLD.' + q(id) + ')'), set(`(OLD.${q(id)})`)]);
+    specs.push([`${name}_update`, table, 'UPDATE', w(`(OLD.${q(id)}, NEW.${q(id)})`, changed(cols)), set(`(OLD.${q(id)}, NEW.${q(id)})`)]);
+  };
+  on('kept_rec', 'QL_Contract_BusinessRec', [REC_ID.slice(1, -1), ...KEPT_COLUMNS, ...i.rec], 'QL_Contract_BusinessRec', (ids) => ids);
+  on('kept_line', 'QL_Receipt_Detail', ['QL_Receipt_Detail', 'fMasterID', 'fSourseID', 'fSharedMoney'], 'fSourseID', (ids) => ids);
+  on('kept_receipt', 'QL_ReceiptMoney', ['QL_ReceiptMoney', 'fIsDelete', 'fBillStateCode', 'fReceivablesDate', 'fSignGuestID', ...i.receipt], 'QL_ReceiptMoney', ofReceipts);
+  on('kept_contract', 'QL_Contract', ['QL_Contract', ...i.contract], 'QL_Contract', ofContracts, hasReceivables);
+  on('kept_order', 'QL_ProductionOrder', ['fContractID', ...i.order], 'fContractID', ofContracts, hasReceivables);
+  on('kept_startwork', 'QL_StartWorkToken', ['QL_StartWorkToken', 'fContractID'], 'fContractID', ofContracts, hasReceivables);
+  on('kept_crew', 'QL_StartWork_Peopleinfor', ['fMasterID', 'fLocalePersonID'], 'fMasterID', (ids) => ofContracts(ofCrew(ids)), (ids) => hasReceivables(ofCrew(ids)));
+  on('kept_guest', 'Ql_Guest', ['Ql_Guest', 'fGuestManagerFID'], 'Ql_Guest', ofGuests);
+  return specs;
+}
+
+function dropTriggers(db: Db): void {
+  const names = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'kept\\_%' ESCAPE '\\'`).pluck().all() as string[];
+  for (const n of names) db.exec(`DROP TRIGGER IF EXISTS ${q(n)}`);
+}
+
+function createTriggers(db: Db, i: Inputs): void {
+  const create = (name: string, table: string, event: string, when: string, body: string[]) =>
+    db.exec(`CREATE TRIGGER ${q(name)} AFTER ${event} ON ${q(table)}${when ? ` WHEN ${when}` : ''} BEGIN ${body.join(';\n')}; END`);
+  for (const [name, table, event, when, set] of triggerSpecs(i)) create(name, table, event, when, refreshStatements(i, set));
+  // the collection tasks: a task's own columns, and its nodes' answers
+  const tasks: [string, string, string[], string][] = [
+    ['kept_task', 'WEM_TASKEXAMPLE', ['WEM_TASKEXAMPLE', 'fSourceTypeCode', 'fSourceID', 'fPublicTime'], 'WEM_TASKEXAMPLE'],
+    ['kept_tasknode', 'WEM_TASKEXAMPLE1', ['fMainID', 'fNodeTypeCode', 'fNodeState'], 'fMainID'],
+  ];
+  for (const [name, table, cols, id] of tasks) {
+    create(`${name}_insert`, table, 'INSERT', '', taskStatements({ tasks: `(NEW.${q(id)})` }));
+    create(`${name}_delete`, table, 'DELETE', '', taskStatements({ tasks: `(OLD.${q(id)})` }));
+    create(`${name}_update`, table, 'UPDATE', changed(cols), taskStatements({ tasks: `(OLD.${q(id)}, NEW.${q(id)})` }));
+  }
+}
+
+function createTables(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS "${KEPT.classes}" ("id" INTEGER PRIMARY KEY, "key" TEXT NOT NULL UNIQUE)`);
+  for (const t of [KEPT.receivables, KEPT.open, KEPT.lines, KEPT.tasks]) db.exec(`DROP TABLE IF EXISTS "${t}"`);
+  db.exec(`CREATE TABLE "${KEPT.receivables}" ("rec" TEXT PRIMARY KEY NOT NULL, "cls" INTEGER NOT NULL, "contract" TEXT, "contractName" TEXT,
+    "contractCode" TEXT, "bpsn" TEXT, "spsn" TEXT, "guest" TEXT, "guestName" TEXT, "type" TEXT, "card" TEXT, "strategic" INTEGER,
+    "created" TEXT, "plan" TEXT, "amount" INTEGER) WITHOUT ROWID`);
+  db.exec(`CREATE INDEX "idx_${KEPT.receivables}_cls" ON "${KEPT.receivables}" ("cls", "rec")`);
+  // each reading has an index that holds what it reads, in the order it groups by
+  db.exec(`CREATE TABLE "${KEPT.open}" ("card" TEXT, "cls" INTEGER NOT NULL, "type" TEXT, "guest" TEXT, "rec" TEXT NOT NULL, "fromDay" TEXT NOT NULL,
+    "toDay" TEXT NOT NULL, "open" INTEGER NOT NULL, "guestName" TEXT, "contract" TEXT, "contractName" TEXT, "contractCode" TEXT,
+    "strategic" INTEGER, "created" TEXT, "plan" TEXT, "bpsn" TEXT, "spsn" TEXT, "amount" INTEGER)`);
+  db.exec(`CREATE INDEX "idx_${KEPT.open}_rec" ON "${KEPT.open}" ("rec")`);
+  db.exec(`CREATE INDEX "idx_${KEPT.open}_card" ON "${KEPT.open}" ("card", "type", "guest", "contract", "cls", "toDay", "fromDay", "created", "open",
+    "guestName", "contractName", "contractCode", "bpsn", "spsn")`);
+  db.exec(`CREATE INDEX "idx_${KEPT.open}_strategic" ON "${KEPT.open}" ("strategic", "guest", "guestName", "card", "cls", "toDay", "fromDay", "created", "open")`);
+  db.exec(`CREATE INDEX "idx_${KEPT.open}_guest" ON "${KEPT.open}" ("guest", "strategic", "contract", "toDay", "fromDay", "created", "cls", "card", "type",
+    "open", "amount")`);
+  for (const person of ['bpsn', 'spsn']) {
+    db.exec(`CREATE INDEX "idx_${KEPT.open}_${person}" ON "${KEPT.open}" ("${person}", "cls", "toDay", "fromDay", "created", "plan", "amount", "open", "card")`);
+  }
+  db.exec(`CREATE TABLE "${KEPT.lines}" ("line" TEXT PRIMARY KEY NOT NULL, "rec" TEXT NOT NULL, "receipt" TEXT, "rcls" INTEGER, "day" TEXT,
+    "cents" INTEGER, "cls" INTEGER, "card" TEXT, "type" TEXT, "guest" TEXT, "guestName" TEXT, "contract" TEXT, "contractName" TEXT,
+    "contractCode" TEXT, "bpsn" TEXT, "spsn" TEXT)`);
+  db.exec(`CREATE INDEX "idx_${KEPT.lines}_rec" ON "${KEPT.lines}" ("rec", "day")`);
+  db.exec(`CREATE INDEX "idx_${KEPT.lines}_card" ON "${KEPT.lines}" ("card", "day")`);
+  for (const person of ['bpsn', 'spsn']) db.exec(`CREATE INDEX "idx_${KEPT.lines}_${person}" ON "${KEPT.lines}" ("${person}", "cls", "day", "cents")`);
+  db.exec(`CREATE TABLE "${KEPT.tasks}" ("task" TEXT PRIMARY KEY NOT NULL, "rec" TEXT NOT NULL, "cls" INTEGER, "bpsn" TEXT, "spsn" TEXT,
+    "created" TEXT, "published" TEXT, "answered" INTEGER) WITHOUT ROWID`);
+  db.exec(`CREATE INDEX "idx_${KEPT.tasks}_rec" ON "${KEPT.tasks}" ("rec")`);
+  for (const person of ['bpsn', 'spsn']) {
+    db.exec(`CREATE INDEX "idx_${KEPT.tasks}_${person}" ON "${KEPT.tasks}" ("${person}", "cls", "published", "created", "answered")`);
+  }
+  db.exec(`CREATE INDEX "idx_${KEPT.lines}_rcls" ON "${KEPT.lines}" ("rcls", "receipt")`);
+}
+
+/** Makes every kept row anew, working out each contract's profile once. */
+function rebuild(db: Db, i: Inputs): void {
+  db.exec(`DROP TABLE IF EXISTS temp."kept_profiles"`);
+  db.exec(`CREATE TEMP TABLE "kept_profiles" ("cid" TEXT PRIMARY KEY, "profile" TEXT)`);
+  db.exec(`INSERT INTO temp."kept_profiles" SELECT x."cid", ${contractProfile(i, 'x."cid"')}
+    FROM (SELECT DISTINCT r."fContractID" AS "cid" FROM ${REC} AS r WHERE ${LIVE('r')} AND r."fContractID" IS NOT NULL) AS x`);
+  for (const s of refreshStatements(i, '', 'temp."kept_profiles"')) db.exec(s);
+  db.exec(`DROP TABLE temp."kept_profiles"`);
+}
+
+/**
+ * Creates the kept tables and their triggers and fills them from what the
+ * database holds. Run at start, after the schema, the rules and the seed.
+ */
+export function syncKeptFigures(db: Db): void {
+  const i = inputs();
+  db.transaction(() => {
+    dropTriggers(db);
+    createTables(db);
+    rebuild(db, i);
+    createTriggers(db, i);
+  })();
+}
+
+/**
+ * Runs a bulk load without keeping the figures row by row, then makes them
+ * anew (the seeders of the benches).
+ */
+export function withoutKeptFigures(db: Db, load: () => void): void {
+  const kept = (db.prepare(`SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?`).pluck().get(KEPT.receivables) as number) > 0;
+  if (!kept) return load();
+  dropTriggers(db);
+  try {
+    load();
+  } finally {
+    syncKeptFigures(db);
+  }
+}
