@@ -24,13 +24,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { accountDates, dayText, yearRange } from '../calendar';
 import { readRows } from '../generic';
-import { visibilityFields } from '../../../src/domain/access/visibilityColumns';
-import { RECEIVED, cents, collectedBy, reckonAt, selectedReceivables, yuan } from '../finance/reckoning';
+import * as scope from '../finance/analysisScope';
+import { scopeOf } from '../rules/scope';
+import { RECEIVED, cents, collectedBy, reckonAt, yuan } from '../finance/reckoning';
 import type { Reckoned } from '../finance/reckoning';
 import { KeptReader, LINES, OPEN, OWN_SALES, OWN_SUPERVISION, SEEN, SEL, TASKS, openOn } from '../finance/keptReckoning';
-import type { ReaderConditions } from '../finance/keptReckoning';
-import { commonClauseOf, readerCondition, scopeOf } from '../rules/scope';
-import { getTable } from '../schema';
 import { Sql, fixed, join, sql } from '../sql';
 import { ACCOUNT_DATE_REFUSAL, WARNING_LEVELS } from './board';
 import { defineAction } from './define';
@@ -84,22 +82,10 @@ async function dictionary(ctx: ActionContext, code: string): Promise<string[]> {
   return found.map((r) => text(r.name));
 }
 
-/**
- * The visibility clause the collection tab sends over a table (the app's own
- * for the reader, over the columns of that variant), compiled as the tab's is.
- */
-function tabClause(ctx: ActionContext, table: 'QL_ProductionOrder' | 'QL_ReceiptMoney', fields: string[]): Sql {
-  const a = ctx.access;
-  const w = readerCondition(a, getTable(table)!, commonClauseOf(a, table, fields));
-  return new Sql(`(${w.sql})`, w.params);
-}
-
-/** The production notices the collection tab counts by. */
-const productionSeen = (ctx: ActionContext) => tabClause(ctx, 'QL_ProductionOrder', visibilityFields('QL_ProductionOrder', 'counters'));
-/** The receipts the collection tab counts (its `filter1`). */
-const receiptsSeen = (ctx: ActionContext) => tabClause(ctx, 'QL_ReceiptMoney', visibilityFields('QL_ReceiptMoney'));
-/** The live receivables `r` the reader sees. */
-const seenReceivables = (ctx: ActionContext) => sql`(r."fBillStateCode" IN ('confirmed', 'closed') AND ${scopeOf(ctx.access, 'QL_Contract_BusinessRec', 'r')})`;
+const productionSeen = (ctx: ActionContext) => scope.productionSeen(ctx.access);
+const receiptsSeen = (ctx: ActionContext) => scope.receiptsSeen(ctx.access);
+const seenReceivables = (ctx: ActionContext) => scope.seenReceivables(ctx.access);
+const ownBy = (ctx: ActionContext, fid: string) => scope.ownBy(ctx.access, fid);
 
 const CARD = { type: 'text', required: true, max: 10, oneOf: WARNING_LEVELS, refusal: '预警牌不正确，应为黑牌、红牌、黄牌、绿牌或白牌' } as const;
 const ACCOUNT_DATE = { type: 'day', refusal: ACCOUNT_DATE_REFUSAL } as const;
@@ -109,23 +95,9 @@ const accountDate = (ctx: ActionContext, asked: string) => asked || accountDates
 
 /** Whom the reader sees in this year's collections: everyone whose receivables he sees, or (neither a leader, nor with a data role or visible organisations) only himself. */
 const seesOthers = (a: ActionContext['access']) => a.leader || Object.values(a.roles).some(Boolean) || a.orgIds.length > 0;
-/** The reader's own receivables by a people column of `r`. */
-const ownBy = (ctx: ActionContext, fid: string) => sql`${S(fid)} LIKE ${`%/${ctx.access.personId}@%`}`;
-
-/** The conditions of the fresh reckoning for the reader, as the kept figures apply them per class. */
-function conditions(ctx: ActionContext): ReaderConditions {
-  return {
-    selected: selectedReceivables(ctx.access, productionSeen(ctx)),
-    seen: seenReceivables(ctx),
-    receipts: receiptsSeen(ctx),
-    ownSales: ownBy(ctx, 'r."fBusinessPsnFID"'),
-    ownSupervision: ownBy(ctx, 'r."fItemSupervisorFID"'),
-  };
-}
-
 /** The answer from the kept figures when they serve this reader, else afresh. */
 async function either<T>(ctx: ActionContext, kept: (k: KeptReader) => Promise<T>, fresh: () => Promise<T>): Promise<T> {
-  const k = KeptReader.of(ctx.db, ctx.access, () => conditions(ctx));
+  const k = scope.keptReader(ctx.db, ctx.access);
   return k ? kept(k) : fresh();
 }
 

@@ -95,8 +95,8 @@ function contractProfile(i: Inputs, cid: string): string {
       (SELECT json_group_array(x ORDER BY x) FROM (SELECT DISTINCT ${arrayOf('o', i.order)} AS x FROM "QL_ProductionOrder" AS o WHERE o."fContractID" = ${cid})))`;
 }
 
-/** The class text of the receivable `r`, with its contract's profile given as SQL. */
-const recKey = (i: Inputs, profile: string) => `('r' || json_array(${arrayOf('r', i.rec)}, ${profile}))`;
+/** The class text of the receivable `r`, with its contract's profile given as SQL (a text, worked out here or kept). */
+const recKey = (i: Inputs, profile: string) => `('r' || ${arrayOf('r', i.rec)} || coalesce(${profile}, ''))`;
 /** The class text of the receipt `m`. */
 const receiptKey = (i: Inputs) =>
   `('m' || json_array(${arrayOf('m', i.receipt)}, (SELECT g."fGuestManagerFID" FROM "Ql_Guest" AS g WHERE g."Ql_Guest" = m."fSignGuestID")))`;

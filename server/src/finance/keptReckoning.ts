@@ -16,6 +16,7 @@ import type { Access } from '../rules/access';
 import { Sql, fixed, join, list, sql } from '../sql';
 import type { Db } from '../sql';
 import { END_OF_DAYS, KEPT, peopleColumnsOf } from './keptFigures';
+import type { Reckoned } from './reckoning';
 
 /** What a receivable class lets the reader see: the collection tab's selection, the receivable itself, as salesperson, as supervisor. */
 export const SEL = 1;
@@ -235,3 +236,21 @@ export function openOn(day: string, raised = true): Sql {
 }
 
 export { END_OF_DAYS, join };
+
+/** The collection tab's figures at D by card (`keys` [card]): open on D and collected since up to today, in cents. */
+export async function keptByCard(k: KeptReader, date: string, today: string): Promise<Reckoned[]> {
+  const seen = await k.classes(SEL);
+  const counted = await k.receiptClasses();
+  const open = await k.query(
+    sql`SELECT s."card" AS "card", total(s."open") AS "cents" FROM ${OPEN} AS s WHERE ${seen('s."cls"')} AND ${openOn(date)} GROUP BY s."card"`,
+  );
+  const collected = await k.query(
+    sql`SELECT l."card" AS "card", total(l."cents") AS "cents" FROM ${LINES} AS l
+      WHERE ${seen('l."cls"')} AND ${counted('l."rcls"')} AND l."day" > ${date} AND l."day" <= ${today} GROUP BY l."card"`,
+  );
+  const out = new Map<unknown, Reckoned>();
+  const entry = (card: unknown) => out.get(card) ?? out.set(card, { keys: [card ?? null], open: 0, collected: 0 }).get(card)!;
+  for (const r of open) entry(r.card).open += Number(r.cents) || 0;
+  for (const r of collected) entry(r.card).collected += Number(r.cents) || 0;
+  return [...out.values()].filter((e) => e.open !== 0 || e.collected !== 0);
+}
