@@ -217,10 +217,11 @@ function createTables(db: Db): void {
     "contractCode" TEXT, "bpsn" TEXT, "spsn" TEXT, "guest" TEXT, "guestName" TEXT, "type" TEXT, "card" TEXT, "strategic" INTEGER,
     "created" TEXT, "plan" TEXT, "amount" INTEGER) WITHOUT ROWID`);
   db.exec(`CREATE INDEX "idx_${KEPT.receivables}_cls" ON "${KEPT.receivables}" ("cls", "rec")`);
-  // each reading has an index that holds what it reads, in the order it groups by
+  // each reading of many classes has an index that holds what it reads in the order it groups by; one of few reads by class
   db.exec(`CREATE TABLE "${KEPT.open}" ("card" TEXT, "cls" INTEGER NOT NULL, "type" TEXT, "guest" TEXT, "rec" TEXT NOT NULL, "fromDay" TEXT NOT NULL,
     "toDay" TEXT NOT NULL, "open" INTEGER NOT NULL, "guestName" TEXT, "contract" TEXT, "contractName" TEXT, "contractCode" TEXT,
     "strategic" INTEGER, "created" TEXT, "plan" TEXT, "bpsn" TEXT, "spsn" TEXT, "amount" INTEGER)`);
+  db.exec(`CREATE INDEX "idx_${KEPT.open}_cls" ON "${KEPT.open}" ("cls", "card", "toDay", "fromDay", "created", "open", "type", "guest")`);
   db.exec(`CREATE INDEX "idx_${KEPT.open}_rec" ON "${KEPT.open}" ("rec")`);
   db.exec(`CREATE INDEX "idx_${KEPT.open}_card" ON "${KEPT.open}" ("card", "type", "guest", "contract", "cls", "toDay", "fromDay", "created", "open",
     "guestName", "contractName", "contractCode", "bpsn", "spsn")`);
@@ -231,13 +232,15 @@ function createTables(db: Db): void {
     db.exec(`CREATE INDEX "idx_${KEPT.open}_${person}" ON "${KEPT.open}" ("${person}", "cls", "toDay", "fromDay", "created", "plan", "amount", "open", "card")`);
   }
   db.exec(`CREATE TABLE "${KEPT.lines}" ("line" TEXT PRIMARY KEY NOT NULL, "rec" TEXT NOT NULL, "receipt" TEXT, "rcls" INTEGER, "day" TEXT,
-    "cents" INTEGER, "cls" INTEGER, "card" TEXT, "type" TEXT, "guest" TEXT, "guestName" TEXT, "contract" TEXT, "contractName" TEXT,
+    "cents" INTEGER, "cls" INTEGER NOT NULL, "card" TEXT, "type" TEXT, "guest" TEXT, "guestName" TEXT, "contract" TEXT, "contractName" TEXT,
     "contractCode" TEXT, "bpsn" TEXT, "spsn" TEXT)`);
+  db.exec(`CREATE INDEX "idx_${KEPT.lines}_cls" ON "${KEPT.lines}" ("cls", "card", "day", "rcls", "cents", "type", "guest")`);
   db.exec(`CREATE INDEX "idx_${KEPT.lines}_rec" ON "${KEPT.lines}" ("rec", "day")`);
   db.exec(`CREATE INDEX "idx_${KEPT.lines}_card" ON "${KEPT.lines}" ("card", "day")`);
   for (const person of ['bpsn', 'spsn']) db.exec(`CREATE INDEX "idx_${KEPT.lines}_${person}" ON "${KEPT.lines}" ("${person}", "cls", "day", "cents")`);
-  db.exec(`CREATE TABLE "${KEPT.tasks}" ("task" TEXT PRIMARY KEY NOT NULL, "rec" TEXT NOT NULL, "cls" INTEGER, "bpsn" TEXT, "spsn" TEXT,
-    "created" TEXT, "published" TEXT, "answered" INTEGER) WITHOUT ROWID`);
+  db.exec(`CREATE TABLE "${KEPT.tasks}" ("task" TEXT NOT NULL, "rec" TEXT NOT NULL, "cls" INTEGER NOT NULL, "bpsn" TEXT, "spsn" TEXT,
+    "created" TEXT, "published" TEXT, "answered" INTEGER, PRIMARY KEY ("cls", "task")) WITHOUT ROWID`);
+  db.exec(`CREATE INDEX "idx_${KEPT.tasks}_task" ON "${KEPT.tasks}" ("task")`);
   db.exec(`CREATE INDEX "idx_${KEPT.tasks}_rec" ON "${KEPT.tasks}" ("rec")`);
   for (const person of ['bpsn', 'spsn']) {
     db.exec(`CREATE INDEX "idx_${KEPT.tasks}_${person}" ON "${KEPT.tasks}" ("${person}", "cls", "published", "created", "answered")`);

@@ -122,6 +122,8 @@ function stateOf(db: Db, a: Access, conditions: () => ReaderConditions): ReaderS
 }
 
 const CHUNK = 2000;
+/** Up to this many classes a query reads the kept rows of each class; beyond, it reads them all and tests each. */
+const FEW = 64;
 
 async function rows(db: Db, q: Sql): Promise<Record<string, unknown>[]> {
   return readRows(db, q.text, [...q.params]);
@@ -194,8 +196,10 @@ export class KeptReader {
       lists = yes.length <= no.length ? `+${JSON.stringify(yes)}` : `-${JSON.stringify(no)}`;
       s.lists.set(key, lists);
     }
-    const col = fixed(`+${column}`);
     const text = lists.slice(1);
+    // a few classes are read by the class (the kept rows are ordered so); the others row by row
+    if (lists[0] === '+' && JSON.parse(text).length <= FEW) return sql`${fixed(column)} IN (SELECT "value" FROM json_each(${text}))`;
+    const col = fixed(`+${column}`);
     if (lists[0] === '+') return sql`${col} IN (SELECT "value" FROM json_each(${text}))`;
     const upTo = sql`${col} <= ${s.seenUpTo}`;
     return text === '[]' ? upTo : sql`(${upTo} AND ${col} NOT IN (SELECT "value" FROM json_each(${text})))`;
