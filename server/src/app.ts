@@ -17,6 +17,7 @@ import { syncCountLogs } from './countLog';
 import { syncKeptFigures } from './finance/keptFigures';
 import { seedDemoData } from './seed';
 import { defaultSettings } from './settings';
+import { keptRowTokenKey } from './rowTokenKey';
 import type { ServerSettings } from './settings';
 import type { ServerContext } from './routes/context';
 import { registerFileRoutes } from './routes/files';
@@ -52,6 +53,7 @@ export function prepareDatabase(settings: ServerSettings): Db {
 
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = defaultSettings(overrides);
+  if (!settings.rowTokenKey) settings.rowTokenKey = keptRowTokenKey(settings.dataDir);
   const db = prepareDatabase(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logger, settings.logStream),
