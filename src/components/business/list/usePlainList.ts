@@ -18,6 +18,9 @@
  * again on an app event (at once when the list is on show, else when it is
  * shown again).
  *
+ * `failure` holds the message of a first page that failed (empty once one
+ * answered), for a screen that says it in place of the rows.
+ *
  * `haveList` and `isMoreList` are the list's state as the `loadMore` footer
  * shows it: `haveList` true until an answer says the query has no rows,
  * `isMoreList` true while fewer rows are held than the query has; a failed
@@ -111,6 +114,8 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
   const settled = ref(false);
   /** The count of all rows as the last successful answer gave it. */
   const counted = ref<number | undefined>(undefined);
+  /** The message of the last first page, when it failed. */
+  const failure = ref('');
   const query = ref<Query>({});
   const source = shallowRef<PlainSource<Row> | null>(null);
   let set: DataSet | null = null;
@@ -172,6 +177,7 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
       const a = await fetchPage(0);
       if (!whileOpen.open || mine !== generation) return;
       answered.value = true;
+      failure.value = a.ok ? '' : a.msg;
       if (!a.ok) {
         if (!config.quiet) core.message(a.msg, 'error');
         return;
@@ -222,6 +228,7 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
     answered.value = false;
     settled.value = false;
     counted.value = undefined;
+    failure.value = '';
     return refresh();
   }
 
@@ -262,6 +269,7 @@ export function usePlainList<Row extends Record<string, unknown> = Record<string
     loadingMore,
     done,
     empty,
+    failure,
     haveList,
     isMoreList,
     paged,
