@@ -105,7 +105,7 @@ async function expectKeptAsFresh(dates: string[]): Promise<void> {
     for (const k of Object.keys(fresh)) expect([who, k, kept[k]]).toEqual([who, k, fresh[k]]);
   }
   const byTriggers = keptRows();
-  syncKeptFigures(db());
+  syncKeptFigures(db(), { anew: true });
   expect(keptRows()).toEqual(byTriggers);
 }
 
@@ -240,6 +240,10 @@ describe('kept figures against a fresh reckoning', () => {
     readers.forEach(([who], i) => expect([who, damaged[i]]).not.toEqual([who, before[i]]));
     // the collection tab's summary too, with the clauses the app sends
     readers.forEach(([who], i) => before[i][3].totalReceiveMoney && expect([who, damaged[i][3]]).not.toEqual([who, before[i][3]]));
+    // a start keeps what the triggers kept; without one of them it makes everything anew
+    syncKeptFigures(db());
+    expect(await retail()).toEqual(damaged);
+    run(`DROP TRIGGER "kept_line_insert"`);
     syncKeptFigures(db());
     expect(await retail()).toEqual(before);
   });

@@ -28,6 +28,7 @@
  * the receivables concerned up to date with each write, by any code path;
  * at start (and after bulk loads) everything is made anew.
  */
+import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 import { q } from '../db';
 import { rulesOf } from '../rules/registry';
@@ -190,13 +191,16 @@ function triggerSpecs(i: Inputs): [string, string, string, string, string][] {
 }
 
 function dropTriggers(db: Db): void {
+  // without its triggers the kept rows fall behind: the next start makes them anew
+  db.exec(`DELETE FROM "${META}" WHERE "name" = 'stamp'`);
   const names = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'kept\\_%' ESCAPE '\\'`).pluck().all() as string[];
   for (const n of names) db.exec(`DROP TRIGGER IF EXISTS ${q(n)}`);
 }
 
-function createTriggers(db: Db, i: Inputs): void {
+function triggerStatements(i: Inputs): string[] {
+  const out: string[] = [];
   const create = (name: string, table: string, event: string, when: string, body: string[]) =>
-    db.exec(`CREATE TRIGGER ${q(name)} AFTER ${event} ON ${q(table)}${when ? ` WHEN ${when}` : ''} BEGIN ${body.join(';\n')}; END`);
+    out.push(`CREATE TRIGGER ${q(name)} AFTER ${event} ON ${q(table)}${when ? ` WHEN ${when}` : ''} BEGIN ${body.join(';\n')}; END`);
   for (const [name, table, event, when, set] of triggerSpecs(i)) create(name, table, event, when, refreshStatements(i, set));
   // the collection tasks: a task's own columns, and its nodes' answers
   const tasks: [string, string, string[], string][] = [
@@ -208,44 +212,46 @@ function createTriggers(db: Db, i: Inputs): void {
     create(`${name}_delete`, table, 'DELETE', '', taskStatements({ tasks: `(OLD.${q(id)})` }));
     create(`${name}_update`, table, 'UPDATE', changed(cols), taskStatements({ tasks: `(OLD.${q(id)}, NEW.${q(id)})` }));
   }
+  return out;
 }
 
-function createTables(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS "${KEPT.classes}" ("id" INTEGER PRIMARY KEY, "key" TEXT NOT NULL UNIQUE)`);
-  for (const t of [KEPT.receivables, KEPT.open, KEPT.lines, KEPT.tasks]) db.exec(`DROP TABLE IF EXISTS "${t}"`);
-  db.exec(`CREATE TABLE "${KEPT.receivables}" ("rec" TEXT PRIMARY KEY NOT NULL, "cls" INTEGER NOT NULL, "contract" TEXT, "contractName" TEXT,
+function tableStatements(): string[] {
+  const out: string[] = [];
+  const exec = (text: string) => out.push(text);
+  exec(`CREATE TABLE "${KEPT.receivables}" ("rec" TEXT PRIMARY KEY NOT NULL, "cls" INTEGER NOT NULL, "contract" TEXT, "contractName" TEXT,
     "contractCode" TEXT, "bpsn" TEXT, "spsn" TEXT, "guest" TEXT, "guestName" TEXT, "type" TEXT, "card" TEXT, "strategic" INTEGER,
     "created" TEXT, "plan" TEXT, "amount" INTEGER) WITHOUT ROWID`);
-  db.exec(`CREATE INDEX "idx_${KEPT.receivables}_cls" ON "${KEPT.receivables}" ("cls", "rec")`);
+  exec(`CREATE INDEX "idx_${KEPT.receivables}_cls" ON "${KEPT.receivables}" ("cls", "rec")`);
   // each reading of many classes has an index that holds what it reads in the order it groups by; one of few reads by class
-  db.exec(`CREATE TABLE "${KEPT.open}" ("card" TEXT, "cls" INTEGER NOT NULL, "type" TEXT, "guest" TEXT, "rec" TEXT NOT NULL, "fromDay" TEXT NOT NULL,
+  exec(`CREATE TABLE "${KEPT.open}" ("card" TEXT, "cls" INTEGER NOT NULL, "type" TEXT, "guest" TEXT, "rec" TEXT NOT NULL, "fromDay" TEXT NOT NULL,
     "toDay" TEXT NOT NULL, "open" INTEGER NOT NULL, "guestName" TEXT, "contract" TEXT, "contractName" TEXT, "contractCode" TEXT,
     "strategic" INTEGER, "created" TEXT, "plan" TEXT, "bpsn" TEXT, "spsn" TEXT, "amount" INTEGER)`);
-  db.exec(`CREATE INDEX "idx_${KEPT.open}_cls" ON "${KEPT.open}" ("cls", "card", "toDay", "fromDay", "created", "open", "type", "guest")`);
-  db.exec(`CREATE INDEX "idx_${KEPT.open}_rec" ON "${KEPT.open}" ("rec")`);
-  db.exec(`CREATE INDEX "idx_${KEPT.open}_card" ON "${KEPT.open}" ("card", "type", "guest", "contract", "cls", "toDay", "fromDay", "created", "open",
+  exec(`CREATE INDEX "idx_${KEPT.open}_cls" ON "${KEPT.open}" ("cls", "card", "toDay", "fromDay", "created", "open", "type", "guest")`);
+  exec(`CREATE INDEX "idx_${KEPT.open}_rec" ON "${KEPT.open}" ("rec")`);
+  exec(`CREATE INDEX "idx_${KEPT.open}_card" ON "${KEPT.open}" ("card", "type", "guest", "contract", "cls", "toDay", "fromDay", "created", "open",
     "guestName", "contractName", "contractCode", "bpsn", "spsn")`);
-  db.exec(`CREATE INDEX "idx_${KEPT.open}_strategic" ON "${KEPT.open}" ("strategic", "guest", "guestName", "card", "cls", "toDay", "fromDay", "created", "open")`);
-  db.exec(`CREATE INDEX "idx_${KEPT.open}_guest" ON "${KEPT.open}" ("guest", "strategic", "contract", "toDay", "fromDay", "created", "cls", "card", "type",
+  exec(`CREATE INDEX "idx_${KEPT.open}_strategic" ON "${KEPT.open}" ("strategic", "guest", "guestName", "card", "cls", "toDay", "fromDay", "created", "open")`);
+  exec(`CREATE INDEX "idx_${KEPT.open}_guest" ON "${KEPT.open}" ("guest", "strategic", "contract", "toDay", "fromDay", "created", "cls", "card", "type",
     "open", "amount")`);
   for (const person of ['bpsn', 'spsn']) {
-    db.exec(`CREATE INDEX "idx_${KEPT.open}_${person}" ON "${KEPT.open}" ("${person}", "cls", "toDay", "fromDay", "created", "plan", "amount", "open", "card")`);
+    exec(`CREATE INDEX "idx_${KEPT.open}_${person}" ON "${KEPT.open}" ("${person}", "cls", "toDay", "fromDay", "created", "plan", "amount", "open", "card")`);
   }
-  db.exec(`CREATE TABLE "${KEPT.lines}" ("line" TEXT PRIMARY KEY NOT NULL, "rec" TEXT NOT NULL, "receipt" TEXT, "rcls" INTEGER, "day" TEXT,
+  exec(`CREATE TABLE "${KEPT.lines}" ("line" TEXT PRIMARY KEY NOT NULL, "rec" TEXT NOT NULL, "receipt" TEXT, "rcls" INTEGER, "day" TEXT,
     "cents" INTEGER, "cls" INTEGER NOT NULL, "card" TEXT, "type" TEXT, "guest" TEXT, "guestName" TEXT, "contract" TEXT, "contractName" TEXT,
     "contractCode" TEXT, "bpsn" TEXT, "spsn" TEXT)`);
-  db.exec(`CREATE INDEX "idx_${KEPT.lines}_cls" ON "${KEPT.lines}" ("cls", "card", "day", "rcls", "cents", "type", "guest")`);
-  db.exec(`CREATE INDEX "idx_${KEPT.lines}_rec" ON "${KEPT.lines}" ("rec", "day")`);
-  db.exec(`CREATE INDEX "idx_${KEPT.lines}_card" ON "${KEPT.lines}" ("card", "day")`);
-  for (const person of ['bpsn', 'spsn']) db.exec(`CREATE INDEX "idx_${KEPT.lines}_${person}" ON "${KEPT.lines}" ("${person}", "cls", "day", "cents")`);
-  db.exec(`CREATE TABLE "${KEPT.tasks}" ("task" TEXT NOT NULL, "rec" TEXT NOT NULL, "cls" INTEGER NOT NULL, "bpsn" TEXT, "spsn" TEXT,
+  exec(`CREATE INDEX "idx_${KEPT.lines}_cls" ON "${KEPT.lines}" ("cls", "card", "day", "rcls", "cents", "type", "guest")`);
+  exec(`CREATE INDEX "idx_${KEPT.lines}_rec" ON "${KEPT.lines}" ("rec", "day")`);
+  exec(`CREATE INDEX "idx_${KEPT.lines}_card" ON "${KEPT.lines}" ("card", "day")`);
+  for (const person of ['bpsn', 'spsn']) exec(`CREATE INDEX "idx_${KEPT.lines}_${person}" ON "${KEPT.lines}" ("${person}", "cls", "day", "cents")`);
+  exec(`CREATE TABLE "${KEPT.tasks}" ("task" TEXT NOT NULL, "rec" TEXT NOT NULL, "cls" INTEGER NOT NULL, "bpsn" TEXT, "spsn" TEXT,
     "created" TEXT, "published" TEXT, "answered" INTEGER, PRIMARY KEY ("cls", "task")) WITHOUT ROWID`);
-  db.exec(`CREATE INDEX "idx_${KEPT.tasks}_task" ON "${KEPT.tasks}" ("task")`);
-  db.exec(`CREATE INDEX "idx_${KEPT.tasks}_rec" ON "${KEPT.tasks}" ("rec")`);
+  exec(`CREATE INDEX "idx_${KEPT.tasks}_task" ON "${KEPT.tasks}" ("task")`);
+  exec(`CREATE INDEX "idx_${KEPT.tasks}_rec" ON "${KEPT.tasks}" ("rec")`);
   for (const person of ['bpsn', 'spsn']) {
-    db.exec(`CREATE INDEX "idx_${KEPT.tasks}_${person}" ON "${KEPT.tasks}" ("${person}", "cls", "published", "created", "answered")`);
+    exec(`CREATE INDEX "idx_${KEPT.tasks}_${person}" ON "${KEPT.tasks}" ("${person}", "cls", "published", "created", "answered")`);
   }
-  db.exec(`CREATE INDEX "idx_${KEPT.lines}_rcls" ON "${KEPT.lines}" ("rcls", "receipt")`);
+  exec(`CREATE INDEX "idx_${KEPT.lines}_rcls" ON "${KEPT.lines}" ("rcls", "receipt")`);
+  return out;
 }
 
 /** Makes every kept row anew, working out each contract's profile once. */
@@ -258,17 +264,36 @@ function rebuild(db: Db, i: Inputs): void {
   db.exec(`DROP TABLE temp."kept_profiles"`);
 }
 
+const META = 'SA_RecMeta';
+
+/** What the kept tables and triggers are made of: a database holding that, with every trigger in place, holds them up to date. */
+function stampOf(tables: string[], triggers: string[]): string {
+  return createHash('sha1').update([...tables, ...triggers].join('\n')).digest('hex');
+}
+
 /**
  * Creates the kept tables and their triggers and fills them from what the
- * database holds. Run at start, after the schema, the rules and the seed.
+ * database holds, unless it holds them as this code makes them with all
+ * their triggers (they kept them up to date since). Run at start, after the
+ * schema, the rules and the seed.
  */
-export function syncKeptFigures(db: Db): void {
+export function syncKeptFigures(db: Db, o: { anew?: boolean } = {}): void {
   const i = inputs();
+  const tables = tableStatements();
+  const triggers = triggerStatements(i);
+  const stamp = stampOf(tables, triggers);
+  db.exec(`CREATE TABLE IF NOT EXISTS "${META}" ("name" TEXT PRIMARY KEY NOT NULL, "value" TEXT)`);
+  const kept = db.prepare(`SELECT "value" FROM "${META}" WHERE "name" = 'stamp'`).pluck().get();
+  const present = db.prepare(`SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'kept\\_%' ESCAPE '\\'`).pluck().get();
+  if (!o.anew && kept === stamp && present === triggers.length) return;
   db.transaction(() => {
     dropTriggers(db);
-    createTables(db);
+    db.exec(`CREATE TABLE IF NOT EXISTS "${KEPT.classes}" ("id" INTEGER PRIMARY KEY, "key" TEXT NOT NULL UNIQUE)`);
+    for (const t of [KEPT.receivables, KEPT.open, KEPT.lines, KEPT.tasks]) db.exec(`DROP TABLE IF EXISTS "${t}"`);
+    for (const t of tables) db.exec(t);
     rebuild(db, i);
-    createTriggers(db, i);
+    for (const t of triggers) db.exec(t);
+    db.prepare(`INSERT OR REPLACE INTO "${META}" ("name", "value") VALUES ('stamp', ?)`).run(stamp);
   })();
 }
 
@@ -283,6 +308,6 @@ export function withoutKeptFigures(db: Db, load: () => void): void {
   try {
     load();
   } finally {
-    syncKeptFigures(db);
+    syncKeptFigures(db, { anew: true });
   }
 }

@@ -29,12 +29,11 @@ const TYPES: readonly (readonly [string, number])[] = [
 const CODE = 'YSPL';
 
 export function seedBulkReceivables(db: Db, count: number, today = new Date()): void {
-  withoutKeptFigures(db, () => addReceivables(db, count, today));
+  const have = (db.prepare(`SELECT count(*) AS n FROM "QL_Contract_BusinessRec" WHERE "fBillCode" LIKE '${CODE}%'`).get() as { n: number }).n;
+  if (have < count) withoutKeptFigures(db, () => addReceivables(db, count, have, today));
 }
 
-function addReceivables(db: Db, count: number, today: Date): void {
-  const have = (db.prepare(`SELECT count(*) AS n FROM "QL_Contract_BusinessRec" WHERE "fBillCode" LIKE '${CODE}%'`).get() as { n: number }).n;
-  if (have >= count) return;
+function addReceivables(db: Db, count: number, have: number, today: Date): void {
   const contracts = db
     .prepare(
       `SELECT * FROM "QL_Contract" WHERE "fIsDelete" = '1' AND "fBillStateCode" IN ('confirmed', 'closed') AND coalesce("fIsSubsidiary", '0') <> '1'
