@@ -8,9 +8,12 @@
  * customer type, a group's customers, the strategic customers with one's
  * risk and contracts, this year's collections, and the collection tab's
  * summary. Answers of several forms take turns (every card, every group).
+ * BENCH_FRESH=1 reckons every answer afresh instead of from the kept
+ * figures (to compare; take few BENCH_REQUESTS then).
  */
 import { SYSTEM, WEM, benchClient, measure } from './client';
 import type { Bench } from './client';
+import { useKeptFigures } from '../src/finance/keptReckoning';
 import { seedBulkReceivables } from '../src/seed';
 
 const RECEIVABLES = Number(process.env.BENCH_RECEIVABLES ?? 100_000);
@@ -35,6 +38,7 @@ export async function benchReceivables(bench: Bench, requests: number): Promise<
   const total = bench.db.prepare('SELECT count(*) FROM "QL_Contract_BusinessRec"').pluck().get() as number;
   console.log(`receivables: ${total} (${total - before} added in ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   const n = Math.min(requests, 300);
+  if (process.env.BENCH_FRESH === '1') useKeptFigures(false);
   const figures: Figure[] = [];
   for (const [phone, who] of [
     ['13800000001', 'sales leader'],

@@ -9,7 +9,7 @@
  * a rebuild makes.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { syncKeptFigures } from '../src/finance/keptFigures';
+import { compactDay, syncKeptFigures } from '../src/finance/keptFigures';
 import { useKeptFigures } from '../src/finance/keptReckoning';
 import { members, personId, phoneOf } from '../src/seed';
 import { insertRows } from '../src/seed/util';
@@ -93,6 +93,13 @@ function keptRows(): Row {
     ['SA_RecTask', '"task"'],
   ])
     out[t] = db().prepare(`SELECT * FROM "${t}" ORDER BY ${key}`).all();
+  // what was open on the kept account dates, as its rows add up
+  out.SA_RecDay = db()
+    .prepare(
+      `SELECT "day", "cls", "card", "type", "guest", total("open") AS "open" FROM "SA_RecDay" GROUP BY 1, 2, 3, 4, 5 HAVING total("open") <> 0
+       ORDER BY 1, 2, 3, 4, 5`,
+    )
+    .all();
   return out;
 }
 
@@ -224,6 +231,19 @@ describe('kept figures against a fresh reckoning', () => {
     await expectKeptAsFresh(dates ?? newest);
   }, 60_000);
 
+  it('sums a kept account date again to the same figures', async () => {
+    const days = db().prepare(`SELECT "day" FROM "SA_RecDays"`).pluck().all() as string[];
+    expect(days.length).toBeGreaterThan(0);
+    const rows = () => db().prepare(`SELECT count(*) FROM "SA_RecDay"`).pluck().get() as number;
+    // each write adds what it takes away and what it brings
+    const live = one(`SELECT * FROM "QL_Contract_BusinessRec" WHERE "fBillStateCode" = 'confirmed' AND "fCreateDate" <= ? ORDER BY "fBillCode" LIMIT 1`, days[0]);
+    for (const money of [1000, 2000, 3000]) run(`UPDATE "QL_Contract_BusinessRec" SET "fReceiveMoney" = ? WHERE "QL_Contract_BusinessRec" = ?`, money, live.QL_Contract_BusinessRec);
+    const [before, count] = [keptRows(), rows()];
+    for (const d of days) compactDay(db(), d);
+    expect(rows()).toBeLessThan(count);
+    expect(keptRows()).toEqual(before);
+  });
+
   it("answers every reader from the kept rows (a damaged row shows, a rebuild mends it)", async () => {
     const retail = () =>
       Promise.all(
@@ -236,6 +256,7 @@ describe('kept figures against a fresh reckoning', () => {
       );
     const before = await retail();
     run(`UPDATE "SA_RecOpen" SET "open" = "open" + 100`);
+    run(`UPDATE "SA_RecDay" SET "open" = "open" + 100`);
     const damaged = await retail();
     readers.forEach(([who], i) => expect([who, damaged[i]]).not.toEqual([who, before[i]]));
     // the collection tab's summary too, with the clauses the app sends

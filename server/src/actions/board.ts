@@ -278,7 +278,7 @@ async function receivableAndReturnMoney({ map }: Params<typeof RECEIVABLES>, ctx
   const own = isTabClause(ctx.access, 'QL_ProductionOrder', map.filter) && isTabClause(ctx.access, 'QL_ReceiptMoney', map.filter1);
   const kept = own ? keptReader(ctx.db, ctx.access) : undefined;
   const rows = kept
-    ? await keptByCard(kept, date, dayText(now))
+    ? await keptByCard(kept, date, dayText(now), accountDates(now))
     : await reckonAt(ctx, { date, today: dayText(now), po, receipts: receiptsVisible(ctx, po, map.filter1), by: [S('r."fWarningLevel"')] });
   const of = (level: string) => rows.find((x) => x.keys[0] === level) ?? { open: 0, collected: 0 };
   const sum = (pick: (x: { open: number; collected: number }) => number) => yuan(rows.reduce((a, x) => a + pick(x), 0));

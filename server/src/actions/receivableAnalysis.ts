@@ -28,7 +28,7 @@ import * as scope from '../finance/analysisScope';
 import { scopeOf } from '../rules/scope';
 import { RECEIVED, cents, collectedBy, reckonAt, yuan } from '../finance/reckoning';
 import type { Reckoned } from '../finance/reckoning';
-import { KeptReader, LINES, OPEN, OWN_SALES, OWN_SUPERVISION, SEEN, SEL, TASKS, openOn } from '../finance/keptReckoning';
+import { DAYS, KeptReader, LINES, OPEN, OWN_SALES, OWN_SUPERVISION, SEEN, SEL, TASKS, openOn } from '../finance/keptReckoning';
 import { Sql, fixed, join, sql } from '../sql';
 import { ACCOUNT_DATE_REFUSAL, WARNING_LEVELS } from './board';
 import { defineAction } from './define';
@@ -163,13 +163,20 @@ async function reckonKept(k: KeptReader, ctx: ActionContext, date: string, b: Br
   let open: Sql;
   let collected: Sql;
   let width = 1;
+  // what was open on an account date is kept by card, type and customer
+  const onDay = b.by !== 'customers' && k.keptDay(date, accountDates(today(ctx)));
+  const dayAt = sql`d."day" = ${date} AND d."card" = ${b.card} AND ${seen('d."cls"')}`;
   if (b.by === 'receiveType') {
-    open = sql`SELECT s."type" AS "k0", total(s."open") AS "cents" FROM ${OPEN} AS s WHERE ${openAt} GROUP BY s."type"`;
+    open = onDay
+      ? sql`SELECT d."type" AS "k0", total(d."open") AS "cents" FROM ${DAYS} AS d WHERE ${dayAt} GROUP BY d."type"`
+      : sql`SELECT s."type" AS "k0", total(s."open") AS "cents" FROM ${OPEN} AS s WHERE ${openAt} GROUP BY s."type"`;
     collected = sql`SELECT l."type" AS "k0", total(l."cents") AS "cents" FROM ${LINES} AS l WHERE ${since} GROUP BY l."type"`;
   } else if (b.by === 'riskLevel') {
     // by the customer's type, worked out on the groups of customers
-    open = sql`SELECT g."fGuestType" AS "k0", total(x."cents") AS "cents"
-      FROM (SELECT s."type", s."guest", total(s."open") AS "cents" FROM ${OPEN} AS s WHERE ${openAt} GROUP BY s."type", s."guest") AS x
+    const byGuest = onDay
+      ? sql`SELECT d."type", d."guest", total(d."open") AS "cents" FROM ${DAYS} AS d WHERE ${dayAt} GROUP BY d."type", d."guest"`
+      : sql`SELECT s."type", s."guest", total(s."open") AS "cents" FROM ${OPEN} AS s WHERE ${openAt} GROUP BY s."type", s."guest"`;
+    open = sql`SELECT g."fGuestType" AS "k0", total(x."cents") AS "cents" FROM (${byGuest}) AS x
       LEFT JOIN "Ql_Guest" AS g ON g."Ql_Guest" = x."guest" GROUP BY g."fGuestType"`;
     collected = sql`SELECT g."fGuestType" AS "k0", total(x."cents") AS "cents"
       FROM (SELECT l."guest", total(l."cents") AS "cents" FROM ${LINES} AS l WHERE ${since} GROUP BY l."guest") AS x

@@ -13,7 +13,11 @@
  *   SA_RecLine  its write-off lines on live confirmed or closed receipts,
  *               with the receipt's day, the cents and the receipt's class;
  *   SA_RecTask  its collection tasks, with the day they were published and
- *               whether a node of theirs was answered.
+ *               whether a node of theirs was answered;
+ *   SA_RecDay   what was open on each account date kept (`SA_RecDays`, the
+ *               account dates asked for), by class, card, receivable type and
+ *               customer: a write adds what it takes away and what it adds
+ *               (rows of one key add up; `compactDay` sums them again).
  *
  * A visibility class stands for everything the row visibility of a
  * receivable reads: its people columns, and of its contract the people
@@ -33,7 +37,15 @@ import type { Db } from '../db';
 import { q } from '../db';
 import { rulesOf } from '../rules/registry';
 
-export const KEPT = { classes: 'SA_RecClass', receivables: 'SA_RecKept', open: 'SA_RecOpen', lines: 'SA_RecLine', tasks: 'SA_RecTask' } as const;
+export const KEPT = {
+  classes: 'SA_RecClass',
+  receivables: 'SA_RecKept',
+  open: 'SA_RecOpen',
+  lines: 'SA_RecLine',
+  tasks: 'SA_RecTask',
+  days: 'SA_RecDays',
+  day: 'SA_RecDay',
+} as const;
 
 /** After the last day of every stretch: greater than any day text. */
 export const END_OF_DAYS = '~';
@@ -114,7 +126,14 @@ function refreshStatements(i: Inputs, set: string, profiles?: string): string[] 
   const key = recKey(i, profile);
   const within = (column: string) => (set ? ` WHERE ${column} IN ${set}` : '');
   const and = (column: string) => (set ? ` AND ${column} IN ${set}` : '');
+  // what the receivables count on each kept account date, with a sign
+  const onDays = (sign: string) =>
+    `INSERT INTO "${KEPT.day}" ("day", "cls", "card", "type", "guest", "open")
+      SELECT d."day", s."cls", s."card", s."type", s."guest", ${sign}s."open" FROM "${KEPT.days}" AS d
+      JOIN "${KEPT.open}" AS s ON s."rec" IN ${set} AND s."fromDay" <= d."day" AND s."toDay" > d."day" AND s."created" <= d."day"
+      WHERE s."open" <> 0`;
   return [
+    ...(set ? [onDays('-')] : [`DELETE FROM "${KEPT.day}"`]),
     `DELETE FROM "${KEPT.tasks}"${within('"rec"')}`,
     `DELETE FROM "${KEPT.lines}"${within('"rec"')}`,
     `DELETE FROM "${KEPT.open}"${within('"rec"')}`,
@@ -146,7 +165,54 @@ function refreshStatements(i: Inputs, set: string, profiles?: string): string[] 
             UNION SELECT "rec", "day" FROM "${KEPT.lines}" WHERE "day" IS NOT NULL${and('"rec"')}) AS b
       JOIN "${KEPT.receivables}" AS k ON k."rec" = b."rec"`,
     taskStatements({ recs: set || undefined })[1],
+    set ? onDays('') : dayStatement(`SELECT "day" FROM "${KEPT.days}"`),
   ];
+}
+
+/** The statement that adds what was open on the days the SQL gives (a sub-select of days), summed by key. */
+function dayStatement(days: string): string {
+  return `INSERT INTO "${KEPT.day}" ("day", "cls", "card", "type", "guest", "open")
+    SELECT d."day", s."cls", s."card", s."type", s."guest", total(s."open") FROM (${days}) AS d
+    JOIN "${KEPT.open}" AS s ON s."fromDay" <= d."day" AND s."toDay" > d."day" AND s."created" <= d."day"
+    GROUP BY d."day", s."cls", s."card", s."type", s."guest" HAVING total(s."open") <> 0`;
+}
+
+/**
+ * Keeps what was open on the account dates `dates` (the ones the analysis
+ * offers now), adding those not kept yet and dropping the others; gives the
+ * kept ones. Run in the server's own process (it writes).
+ */
+export function keepAccountDates(db: Db, dates: readonly string[]): Set<string> {
+  const kept = new Set(db.prepare(`SELECT "day" FROM "${KEPT.days}"`).pluck().all() as string[]);
+  const want = new Set(dates);
+  if ([...want].every((d) => kept.has(d)) && [...kept].every((d) => want.has(d))) return kept;
+  db.transaction(() => {
+    for (const d of kept) {
+      if (want.has(d)) continue;
+      db.prepare(`DELETE FROM "${KEPT.day}" WHERE "day" = ?`).run(d);
+      db.prepare(`DELETE FROM "${KEPT.days}" WHERE "day" = ?`).run(d);
+    }
+    for (const d of want) {
+      if (kept.has(d)) continue;
+      db.prepare(`INSERT INTO "${KEPT.days}" ("day", "rows") VALUES (?, 0)`).run(d);
+      db.prepare(dayStatement('SELECT ? AS "day"')).run(d);
+      compactDay(db, d);
+    }
+  })();
+  return want;
+}
+
+/** Sums the rows of one kept day again (writes add rows); run when they have grown well past what a sum leaves. */
+export function compactDay(db: Db, day: string): void {
+  db.transaction(() => {
+    const summed = db
+      .prepare(`SELECT "cls", "card", "type", "guest", total("open") AS "open" FROM "${KEPT.day}" WHERE "day" = ? GROUP BY "cls", "card", "type", "guest" HAVING total("open") <> 0`)
+      .all(day) as Record<string, unknown>[];
+    db.prepare(`DELETE FROM "${KEPT.day}" WHERE "day" = ?`).run(day);
+    const add = db.prepare(`INSERT INTO "${KEPT.day}" ("day", "cls", "card", "type", "guest", "open") VALUES (?, ?, ?, ?, ?, ?)`);
+    for (const r of summed) add.run(day, r.cls, r.card, r.type, r.guest, r.open);
+    db.prepare(`UPDATE "${KEPT.days}" SET "rows" = ? WHERE "day" = ?`).run(summed.length, day);
+  })();
 }
 
 /** The statements that make the kept tasks anew: those whose ids the SQL set `tasks` gives, or those of the receivables in `recs`. */
@@ -251,6 +317,9 @@ function tableStatements(): string[] {
     exec(`CREATE INDEX "idx_${KEPT.tasks}_${person}" ON "${KEPT.tasks}" ("${person}", "cls", "published", "created", "answered")`);
   }
   exec(`CREATE INDEX "idx_${KEPT.lines}_rcls" ON "${KEPT.lines}" ("rcls", "receipt")`);
+  exec(`CREATE TABLE "${KEPT.day}" ("day" TEXT NOT NULL, "cls" INTEGER NOT NULL, "card" TEXT, "type" TEXT, "guest" TEXT, "open" INTEGER NOT NULL)`);
+  exec(`CREATE INDEX "idx_${KEPT.day}_card" ON "${KEPT.day}" ("day", "card", "type", "guest", "cls", "open")`);
+  exec(`CREATE INDEX "idx_${KEPT.day}_cls" ON "${KEPT.day}" ("day", "cls", "card", "type", "guest", "open")`);
   return out;
 }
 
@@ -289,9 +358,11 @@ export function syncKeptFigures(db: Db, o: { anew?: boolean } = {}): void {
   db.transaction(() => {
     dropTriggers(db);
     db.exec(`CREATE TABLE IF NOT EXISTS "${KEPT.classes}" ("id" INTEGER PRIMARY KEY, "key" TEXT NOT NULL UNIQUE)`);
-    for (const t of [KEPT.receivables, KEPT.open, KEPT.lines, KEPT.tasks]) db.exec(`DROP TABLE IF EXISTS "${t}"`);
+    db.exec(`CREATE TABLE IF NOT EXISTS "${KEPT.days}" ("day" TEXT PRIMARY KEY NOT NULL, "rows" INTEGER NOT NULL DEFAULT 0)`);
+    for (const t of [KEPT.receivables, KEPT.open, KEPT.lines, KEPT.tasks, KEPT.day]) db.exec(`DROP TABLE IF EXISTS "${t}"`);
     for (const t of tables) db.exec(t);
     rebuild(db, i);
+    db.exec(`UPDATE "${KEPT.days}" SET "rows" = (SELECT count(*) FROM "${KEPT.day}" AS x WHERE x."day" = "${KEPT.days}"."day")`);
     for (const t of triggers) db.exec(t);
     db.prepare(`INSERT OR REPLACE INTO "${META}" ("name", "value") VALUES ('stamp', ?)`).run(stamp);
   })();

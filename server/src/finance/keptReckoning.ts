@@ -15,7 +15,7 @@ import { readRows } from '../generic';
 import type { Access } from '../rules/access';
 import { Sql, fixed, join, list, sql } from '../sql';
 import type { Db } from '../sql';
-import { END_OF_DAYS, KEPT, peopleColumnsOf } from './keptFigures';
+import { END_OF_DAYS, KEPT, compactDay, keepAccountDates, peopleColumnsOf } from './keptFigures';
 import type { Reckoned } from './reckoning';
 
 /** What a receivable class lets the reader see: the collection tab's selection, the receivable itself, as salesperson, as supervisor. */
@@ -221,6 +221,21 @@ export class KeptReader {
     return rows(this.db, q);
   }
 
+  /**
+   * Whether what was open on `date` is kept by account date (`DAYS`): the
+   * account dates offered now (`accountDates`) are kept from their first
+   * use on, and summed again once the writes have grown them well past a sum.
+   */
+  keptDay(date: string, accountDates: readonly string[]): boolean {
+    if (!accountDates.includes(date)) return false;
+    if (!keepAccountDates(this.db, accountDates).has(date)) return false;
+    const r = this.db
+      .prepare(`SELECT d."rows" AS "rows", (SELECT count(*) FROM "${KEPT.day}" AS x WHERE x."day" = d."day") AS "n" FROM "${KEPT.days}" AS d WHERE d."day" = ?`)
+      .get(date) as { rows: number; n: number } | undefined;
+    if (r && r.n > 2 * r.rows + 1000) compactDay(this.db, date);
+    return true;
+  }
+
 }
 
 // ---- the kept rows, as the queries read them ----
@@ -228,6 +243,7 @@ export class KeptReader {
 export const OPEN = fixed(`"${KEPT.open}"`);
 export const LINES = fixed(`"${KEPT.lines}"`);
 export const TASKS = fixed(`"${KEPT.tasks}"`);
+export const DAYS = fixed(`"${KEPT.day}"`);
 
 /**
  * The stretch of `s` that holds the day D (a bound value): what was open on
@@ -242,11 +258,13 @@ export function openOn(day: string, raised = true): Sql {
 export { END_OF_DAYS, join };
 
 /** The collection tab's figures at D by card (`keys` [card]): open on D and collected since up to today, in cents. */
-export async function keptByCard(k: KeptReader, date: string, today: string): Promise<Reckoned[]> {
+export async function keptByCard(k: KeptReader, date: string, today: string, accountDates: readonly string[]): Promise<Reckoned[]> {
   const seen = await k.classes(SEL);
   const counted = await k.receiptClasses();
   const open = await k.query(
-    sql`SELECT s."card" AS "card", total(s."open") AS "cents" FROM ${OPEN} AS s WHERE ${seen('s."cls"')} AND ${openOn(date)} GROUP BY s."card"`,
+    k.keptDay(date, accountDates)
+      ? sql`SELECT d."card" AS "card", total(d."open") AS "cents" FROM ${DAYS} AS d WHERE d."day" = ${date} AND ${seen('d."cls"')} GROUP BY d."card"`
+      : sql`SELECT s."card" AS "card", total(s."open") AS "cents" FROM ${OPEN} AS s WHERE ${seen('s."cls"')} AND ${openOn(date)} GROUP BY s."card"`,
   );
   const collected = await k.query(
     sql`SELECT l."card" AS "card", total(l."cents") AS "cents" FROM ${LINES} AS l
