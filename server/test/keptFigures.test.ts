@@ -151,6 +151,7 @@ describe('kept figures against a fresh reckoning', () => {
       'a write-off line of that receipt is added on another receivable',
       () => insertRows(db(), 'QL_Receipt_Detail', [{ QL_Receipt_Detail: 'KEPT-L1', fMasterID: target.receipt, fSourseID: other.QL_Contract_BusinessRec, fSharedMoney: 1234.56 }]),
     ],
+    ['the receipt is dated after today', () => run(`UPDATE "QL_ReceiptMoney" SET "fReceivablesDate" = '2025-06-20' WHERE "QL_ReceiptMoney" = ?`, target.receipt)],
     ['the line is changed to more than the receivable owes', () => run(`UPDATE "QL_Receipt_Detail" SET "fSharedMoney" = 99999999 WHERE "QL_Receipt_Detail" = 'KEPT-L1'`)],
     ['the first line is deleted', () => run(`DELETE FROM "QL_Receipt_Detail" WHERE "QL_Receipt_Detail" = ?`, target.line)],
     [
@@ -169,6 +170,25 @@ describe('kept figures against a fresh reckoning', () => {
             fPlanRecycleDate: '2024-12-01',
           },
         ]),
+    ],
+    [
+      'receivables raised after today, and one on no day',
+      () =>
+        insertRows(
+          db(),
+          'QL_Contract_BusinessRec',
+          [
+            ['KEPT-R2', '2025-07-01'],
+            ['KEPT-R3', null],
+          ].map(([id, raised]) => ({
+            ...Object.fromEntries(Object.entries(other).filter(([k]) => !['QL_Contract_BusinessRec', 'fBillCode'].includes(k))),
+            QL_Contract_BusinessRec: id,
+            fBillCode: `YS${id}`,
+            fReceiveMoney: 7000,
+            fCreateDate: raised,
+            fPlanRecycleDate: '2025-03-01',
+          })),
+        ),
     ],
     ['its raising day moves past the account date', () => run(`UPDATE "QL_Contract_BusinessRec" SET "fCreateDate" = '2025-05-10' WHERE "QL_Contract_BusinessRec" = 'KEPT-R1'`), ['', '2025-04-30']],
     ['another one moves to another card and type', () => run(`UPDATE "QL_Contract_BusinessRec" SET "fWarningLevel" = '黄牌', "fReceiveType" = '安装款' WHERE "QL_Contract_BusinessRec" = ?`, other.QL_Contract_BusinessRec)],
@@ -257,8 +277,11 @@ describe('kept figures against a fresh reckoning', () => {
     const before = await retail();
     run(`UPDATE "SA_RecOpen" SET "open" = "open" + 100`);
     run(`UPDATE "SA_RecDay" SET "open" = "open" + 100`);
+    run(`UPDATE "SA_RecYear" SET "due" = "due" + 100`);
     const damaged = await retail();
     readers.forEach(([who], i) => expect([who, damaged[i]]).not.toEqual([who, before[i]]));
+    // this year's collections come from what was kept on the year's eve
+    readers.forEach(([who], i) => before[i][0].length && expect([who, damaged[i][0]]).not.toEqual([who, before[i][0]]));
     // the collection tab's summary too, with the clauses the app sends
     readers.forEach(([who], i) => before[i][3].totalReceiveMoney && expect([who, damaged[i][3]]).not.toEqual([who, before[i][3]]));
     // a start keeps what the triggers kept; without one of them it makes everything anew

@@ -28,7 +28,7 @@ import * as scope from '../finance/analysisScope';
 import { scopeOf } from '../rules/scope';
 import { RECEIVED, cents, collectedBy, reckonAt, yuan } from '../finance/reckoning';
 import type { Reckoned } from '../finance/reckoning';
-import { DAYS, KeptReader, LINES, OPEN, OWN_SALES, OWN_SUPERVISION, SEEN, SEL, TASKS, openOn } from '../finance/keptReckoning';
+import { DAYS, KeptReader, LINES, OPEN, OWN_SALES, OWN_SUPERVISION, SEEN, SEL, TASKS, YEARS, openOn } from '../finance/keptReckoning';
 import { Sql, fixed, join, sql } from '../sql';
 import { ACCOUNT_DATE_REFUSAL, WARNING_LEVELS } from './board';
 import { defineAction } from './define';
@@ -642,21 +642,51 @@ async function yearKept(k: KeptReader, ctx: ActionContext, supervisors: boolean)
   const seen = await k.classes(SEEN | (seesOthers(ctx.access) ? 0 : supervisors ? OWN_SUPERVISION : OWN_SALES));
   const y = yearOf(ctx);
   const due = sql`CASE WHEN s."plan" >= ${y.from} AND s."plan" < ${y.to} THEN s."amount" WHEN s."plan" < ${y.from} THEN s."open" ELSE 0 END`;
-  const receivable = await k.query(
-    sql`SELECT s.${person} AS "person", total(${due}) AS "due", total(CASE WHEN s."card" = '黑牌' THEN ${due} END) AS "black",
-        total(CASE WHEN s."card" = '红牌' THEN ${due} END) AS "red", count(CASE WHEN ${due} > 0 THEN 1 END) AS "counted"
-      FROM ${OPEN} AS s WHERE s.${person} > '' AND ${seen('s."cls"')} AND ${openOn(y.lastYearEnd, false)} AND +s."created" <= ${y.today}
-      GROUP BY s.${person}`,
-  );
+  const byPerson = (where: Sql) =>
+    k.query(
+      sql`SELECT s.${person} AS "person", total(${due}) AS "due", total(CASE WHEN s."card" = '黑牌' THEN ${due} END) AS "black",
+          total(CASE WHEN s."card" = '红牌' THEN ${due} END) AS "red", count(CASE WHEN ${due} > 0 THEN 1 END) AS "counted", count(*) AS "n"
+        FROM ${OPEN} AS s WHERE s.${person} > '' AND ${seen('s."cls"')} AND ${openOn(y.lastYearEnd, false)} AND ${where}
+        GROUP BY s.${person}`,
+    );
+  const collectedBy = (where: Sql) =>
+    k.query(
+      sql`SELECT l.${person} AS "person", total(l."cents") AS "money", count(*) AS "lines" FROM ${LINES} AS l
+        WHERE l.${person} > '' AND ${seen('l."cls"')} AND ${where} GROUP BY l.${person}`,
+    );
+  let receivable: Record<string, unknown>[];
+  let collected: Record<string, unknown>[];
+  if (k.keptDay(y.lastYearEnd, accountDates(today(ctx)))) {
+    // kept on the year's eve: what receivables raised after today (or on no day) count, and lines dated after today, are taken away again
+    const kept = await k.query(
+      sql`SELECT x.${person} AS "person", total(x."due") AS "due", total(CASE WHEN x."card" = '黑牌' THEN x."due" END) AS "black",
+          total(CASE WHEN x."card" = '红牌' THEN x."due" END) AS "red", total(x."counted") AS "counted", total(x."n") AS "n",
+          total(x."money") AS "money", total(x."lines") AS "lines"
+        FROM ${YEARS} AS x WHERE x."day" = ${y.lastYearEnd} AND x.${person} > '' AND ${seen('x."cls"')} GROUP BY x.${person}`,
+    );
+    const later = new Map(
+      (
+        await byPerson(
+          sql`s.rowid IN (SELECT rowid FROM ${OPEN} WHERE "created" IS NULL UNION ALL SELECT rowid FROM ${OPEN} WHERE "created" > ${y.today})`,
+        )
+      ).map((r) => [text(r.person), r]),
+    );
+    const after = new Map((await collectedBy(sql`l.rowid IN (SELECT rowid FROM ${LINES} WHERE "day" > ${y.today})`)).map((r) => [text(r.person), r]));
+    const less = (r: Record<string, unknown>, l: Record<string, unknown> | undefined, columns: string[]) => {
+      const left: Record<string, unknown> = { person: r.person };
+      for (const c of columns) left[c] = num(r[c]) - num(l?.[c]);
+      return left;
+    };
+    receivable = kept.map((r) => less(r, later.get(text(r.person)), ['due', 'black', 'red', 'counted', 'n'])).filter((r) => num(r.n) > 0);
+    collected = kept.map((r) => less(r, after.get(text(r.person)), ['money', 'lines'])).filter((r) => num(r.lines) > 0);
+  } else {
+    receivable = await byPerson(sql`+s."created" <= ${y.today}`);
+    collected = await collectedBy(sql`+l."day" >= ${y.from} AND +l."day" <= ${y.today}`);
+  }
   const tasks = await k.query(
     sql`SELECT t.${person} AS "person", count(*) AS "tasks", count(CASE WHEN t."answered" THEN 1 END) AS "answered" FROM ${TASKS} AS t
       WHERE t.${person} > '' AND ${seen('t."cls"')} AND +t."published" >= ${y.from} AND +t."published" < ${y.to} AND +t."created" <= ${y.today}
       GROUP BY t.${person}`,
-  );
-  const collected = await k.query(
-    sql`SELECT l.${person} AS "person", total(l."cents") AS "money", count(*) AS "lines" FROM ${LINES} AS l
-      WHERE l.${person} > '' AND ${seen('l."cls"')} AND +l."day" >= ${y.from} AND +l."day" <= ${y.today}
-      GROUP BY l.${person}`,
   );
   const out = new Map<string, PersonYear>();
   for (const r of receivable) Object.assign(personOf(out, r.person), { due: num(r.due), black: num(r.black), red: num(r.red), counted: num(r.counted) });

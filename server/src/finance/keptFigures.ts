@@ -17,7 +17,13 @@
  *   SA_RecDay   what was open on each account date kept (`SA_RecDays`, the
  *               account dates asked for), by class, card, receivable type and
  *               customer: a write adds what it takes away and what it adds
- *               (rows of one key add up; `compactDay` sums them again).
+ *               (rows of one key add up; `compactDay` sums them again);
+ *   SA_RecYear  on a kept last day of a year, what each receivable counts for
+ *               the next year's collections (its amount when planned in that
+ *               year, what was open then when planned before) and what its
+ *               lines collected from that year on, by class, salesperson,
+ *               supervisor and card, with how many receivables, of them
+ *               counting above 0, and lines; kept the same way.
  *
  * A visibility class stands for everything the row visibility of a
  * receivable reads: its people columns, and of its contract the people
@@ -45,6 +51,7 @@ export const KEPT = {
   tasks: 'SA_RecTask',
   days: 'SA_RecDays',
   day: 'SA_RecDay',
+  year: 'SA_RecYear',
 } as const;
 
 /** After the last day of every stretch: greater than any day text. */
@@ -133,7 +140,7 @@ function refreshStatements(i: Inputs, set: string, profiles?: string): string[] 
       JOIN "${KEPT.open}" AS s ON s."rec" IN ${set} AND s."fromDay" <= d."day" AND s."toDay" > d."day" AND s."created" <= d."day"
       WHERE s."open" <> 0`;
   return [
-    ...(set ? [onDays('-')] : [`DELETE FROM "${KEPT.day}"`]),
+    ...(set ? [onDays('-'), onYears('-', set), onYearLines('-', set)] : [`DELETE FROM "${KEPT.day}"`, `DELETE FROM "${KEPT.year}"`]),
     `DELETE FROM "${KEPT.tasks}"${within('"rec"')}`,
     `DELETE FROM "${KEPT.lines}"${within('"rec"')}`,
     `DELETE FROM "${KEPT.open}"${within('"rec"')}`,
@@ -165,9 +172,42 @@ function refreshStatements(i: Inputs, set: string, profiles?: string): string[] 
             UNION SELECT "rec", "day" FROM "${KEPT.lines}" WHERE "day" IS NOT NULL${and('"rec"')}) AS b
       JOIN "${KEPT.receivables}" AS k ON k."rec" = b."rec"`,
     taskStatements({ recs: set || undefined })[1],
-    set ? onDays('') : dayStatement(`SELECT "day" FROM "${KEPT.days}"`),
+    ...(set
+      ? [onDays(''), onYears('', set), onYearLines('', set)]
+      : [dayStatement(`SELECT "day" FROM "${KEPT.days}"`), onYears('', ''), onYearLines('', '')]),
   ];
 }
+
+/** The first day of the year after that of the day `d` (SQL), and of the year after that. */
+const nextYear = (d: string, plus: number) => `printf('%04d-01-01', CAST(substr(${d}, 1, 4) AS INTEGER) + ${plus})`;
+
+/** What the stretch `s` counts for the year after the day `d`'s. */
+const dueAfter = (d: string) =>
+  `CASE WHEN s."plan" >= ${nextYear(d, 1)} AND s."plan" < ${nextYear(d, 2)} THEN s."amount" WHEN s."plan" < ${nextYear(d, 1)} THEN s."open" ELSE 0 END`;
+
+/**
+ * The statement that adds, with a sign, what the receivables of `set` (all
+ * when empty) count on the kept last days of a year (`days`, a sub-select of
+ * days, when given: those only), summed by key.
+ */
+function onYears(sign: string, set: string, days = `SELECT "day" FROM "${KEPT.days}"`): string {
+  const due = dueAfter('d."day"');
+  return `INSERT INTO "${KEPT.year}" ("day", "cls", "bpsn", "spsn", "card", "n", "counted", "due", "money", "lines")
+    SELECT d."day", s."cls", s."bpsn", s."spsn", s."card", ${sign}count(*), ${sign}count(CASE WHEN ${due} > 0 THEN 1 END), ${sign}total(${due}), 0, 0
+    FROM (${days}) AS d JOIN "${KEPT.open}" AS s ON s."fromDay" <= d."day" AND s."toDay" > d."day"${set ? ` AND s."rec" IN ${set}` : ''}
+    WHERE substr(d."day", 6) = '12-31'
+    GROUP BY d."day", s."cls", s."bpsn", s."spsn", s."card"`;
+}
+
+/** The same for what the write-off lines collected from the first day of the year after on. */
+function onYearLines(sign: string, set: string, days = `SELECT "day" FROM "${KEPT.days}"`): string {
+  return `INSERT INTO "${KEPT.year}" ("day", "cls", "bpsn", "spsn", "card", "n", "counted", "due", "money", "lines")
+    SELECT d."day", l."cls", l."bpsn", l."spsn", l."card", 0, 0, 0, ${sign}total(l."cents"), ${sign}count(*)
+    FROM (${days}) AS d JOIN "${KEPT.lines}" AS l ON l."day" >= ${nextYear('d."day"', 1)}${set ? ` AND l."rec" IN ${set}` : ''}
+    WHERE substr(d."day", 6) = '12-31'
+    GROUP BY d."day", l."cls", l."bpsn", l."spsn", l."card"`;
+}
+
 
 /** The statement that adds what was open on the days the SQL gives (a sub-select of days), summed by key. */
 function dayStatement(days: string): string {
@@ -190,12 +230,15 @@ export function keepAccountDates(db: Db, dates: readonly string[]): Set<string> 
     for (const d of kept) {
       if (want.has(d)) continue;
       db.prepare(`DELETE FROM "${KEPT.day}" WHERE "day" = ?`).run(d);
+      db.prepare(`DELETE FROM "${KEPT.year}" WHERE "day" = ?`).run(d);
       db.prepare(`DELETE FROM "${KEPT.days}" WHERE "day" = ?`).run(d);
     }
     for (const d of want) {
       if (kept.has(d)) continue;
       db.prepare(`INSERT INTO "${KEPT.days}" ("day", "rows") VALUES (?, 0)`).run(d);
       db.prepare(dayStatement('SELECT ? AS "day"')).run(d);
+      db.prepare(onYears('', '', 'SELECT ? AS "day"')).run(d);
+      db.prepare(onYearLines('', '', 'SELECT ? AS "day"')).run(d);
       compactDay(db, d);
     }
   })();
@@ -211,7 +254,19 @@ export function compactDay(db: Db, day: string): void {
     db.prepare(`DELETE FROM "${KEPT.day}" WHERE "day" = ?`).run(day);
     const add = db.prepare(`INSERT INTO "${KEPT.day}" ("day", "cls", "card", "type", "guest", "open") VALUES (?, ?, ?, ?, ?, ?)`);
     for (const r of summed) add.run(day, r.cls, r.card, r.type, r.guest, r.open);
-    db.prepare(`UPDATE "${KEPT.days}" SET "rows" = ? WHERE "day" = ?`).run(summed.length, day);
+    const year = db
+      .prepare(
+        `SELECT "cls", "bpsn", "spsn", "card", total("n") AS "n", total("counted") AS "counted", total("due") AS "due", total("money") AS "money",
+           total("lines") AS "lines" FROM "${KEPT.year}" WHERE "day" = ?
+         GROUP BY "cls", "bpsn", "spsn", "card" HAVING total("n") <> 0 OR total("lines") <> 0`,
+      )
+      .all(day) as Record<string, unknown>[];
+    db.prepare(`DELETE FROM "${KEPT.year}" WHERE "day" = ?`).run(day);
+    const addYear = db.prepare(
+      `INSERT INTO "${KEPT.year}" ("day", "cls", "bpsn", "spsn", "card", "n", "counted", "due", "money", "lines") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const r of year) addYear.run(day, r.cls, r.bpsn, r.spsn, r.card, r.n, r.counted, r.due, r.money, r.lines);
+    db.prepare(`UPDATE "${KEPT.days}" SET "rows" = ? WHERE "day" = ?`).run(summed.length + year.length, day);
   })();
 }
 
@@ -320,6 +375,13 @@ function tableStatements(): string[] {
   exec(`CREATE TABLE "${KEPT.day}" ("day" TEXT NOT NULL, "cls" INTEGER NOT NULL, "card" TEXT, "type" TEXT, "guest" TEXT, "open" INTEGER NOT NULL)`);
   exec(`CREATE INDEX "idx_${KEPT.day}_card" ON "${KEPT.day}" ("day", "card", "type", "guest", "cls", "open")`);
   exec(`CREATE INDEX "idx_${KEPT.day}_cls" ON "${KEPT.day}" ("day", "cls", "card", "type", "guest", "open")`);
+  exec(`CREATE TABLE "${KEPT.year}" ("day" TEXT NOT NULL, "cls" INTEGER NOT NULL, "bpsn" TEXT, "spsn" TEXT, "card" TEXT, "n" INTEGER NOT NULL,
+    "counted" INTEGER NOT NULL, "due" INTEGER NOT NULL, "money" INTEGER NOT NULL, "lines" INTEGER NOT NULL)`);
+  for (const person of ['bpsn', 'spsn']) {
+    exec(`CREATE INDEX "idx_${KEPT.year}_${person}" ON "${KEPT.year}" ("day", "${person}", "cls", "card", "n", "counted", "due", "money", "lines")`);
+  }
+  exec(`CREATE INDEX "idx_${KEPT.lines}_day" ON "${KEPT.lines}" ("day")`);
+  exec(`CREATE INDEX "idx_${KEPT.open}_created" ON "${KEPT.open}" ("created")`);
   return out;
 }
 
@@ -359,10 +421,11 @@ export function syncKeptFigures(db: Db, o: { anew?: boolean } = {}): void {
     dropTriggers(db);
     db.exec(`CREATE TABLE IF NOT EXISTS "${KEPT.classes}" ("id" INTEGER PRIMARY KEY, "key" TEXT NOT NULL UNIQUE)`);
     db.exec(`CREATE TABLE IF NOT EXISTS "${KEPT.days}" ("day" TEXT PRIMARY KEY NOT NULL, "rows" INTEGER NOT NULL DEFAULT 0)`);
-    for (const t of [KEPT.receivables, KEPT.open, KEPT.lines, KEPT.tasks, KEPT.day]) db.exec(`DROP TABLE IF EXISTS "${t}"`);
+    for (const t of [KEPT.receivables, KEPT.open, KEPT.lines, KEPT.tasks, KEPT.day, KEPT.year]) db.exec(`DROP TABLE IF EXISTS "${t}"`);
     for (const t of tables) db.exec(t);
     rebuild(db, i);
-    db.exec(`UPDATE "${KEPT.days}" SET "rows" = (SELECT count(*) FROM "${KEPT.day}" AS x WHERE x."day" = "${KEPT.days}"."day")`);
+    db.exec(`UPDATE "${KEPT.days}" SET "rows" = (SELECT count(*) FROM "${KEPT.day}" AS x WHERE x."day" = "${KEPT.days}"."day")
+      + (SELECT count(*) FROM "${KEPT.year}" AS x WHERE x."day" = "${KEPT.days}"."day")`);
     for (const t of triggers) db.exec(t);
     db.prepare(`INSERT OR REPLACE INTO "${META}" ("name", "value") VALUES ('stamp', ?)`).run(stamp);
   })();

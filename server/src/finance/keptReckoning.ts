@@ -230,7 +230,10 @@ export class KeptReader {
     if (!accountDates.includes(date)) return false;
     if (!keepAccountDates(this.db, accountDates).has(date)) return false;
     const r = this.db
-      .prepare(`SELECT d."rows" AS "rows", (SELECT count(*) FROM "${KEPT.day}" AS x WHERE x."day" = d."day") AS "n" FROM "${KEPT.days}" AS d WHERE d."day" = ?`)
+      .prepare(
+        `SELECT d."rows" AS "rows", (SELECT count(*) FROM "${KEPT.day}" AS x WHERE x."day" = d."day") + (SELECT count(*) FROM "${KEPT.year}" AS x WHERE x."day" = d."day") AS "n"
+         FROM "${KEPT.days}" AS d WHERE d."day" = ?`,
+      )
       .get(date) as { rows: number; n: number } | undefined;
     if (r && r.n > 2 * r.rows + 1000) compactDay(this.db, date);
     return true;
@@ -244,6 +247,7 @@ export const OPEN = fixed(`"${KEPT.open}"`);
 export const LINES = fixed(`"${KEPT.lines}"`);
 export const TASKS = fixed(`"${KEPT.tasks}"`);
 export const DAYS = fixed(`"${KEPT.day}"`);
+export const YEARS = fixed(`"${KEPT.year}"`);
 
 /**
  * The stretch of `s` that holds the day D (a bound value): what was open on
