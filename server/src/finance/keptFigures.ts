@@ -362,7 +362,7 @@ function tableStatements(): string[] {
     "contractCode" TEXT, "bpsn" TEXT, "spsn" TEXT)`);
   exec(`CREATE INDEX "idx_${KEPT.lines}_cls" ON "${KEPT.lines}" ("cls", "card", "day", "rcls", "cents", "type", "guest")`);
   exec(`CREATE INDEX "idx_${KEPT.lines}_rec" ON "${KEPT.lines}" ("rec", "day")`);
-  exec(`CREATE INDEX "idx_${KEPT.lines}_card" ON "${KEPT.lines}" ("card", "day")`);
+  exec(`CREATE INDEX "idx_${KEPT.lines}_card" ON "${KEPT.lines}" ("card", "day", "cls", "rcls", "cents", "type", "guest")`);
   for (const person of ['bpsn', 'spsn']) exec(`CREATE INDEX "idx_${KEPT.lines}_${person}" ON "${KEPT.lines}" ("${person}", "cls", "day", "cents")`);
   exec(`CREATE TABLE "${KEPT.tasks}" ("task" TEXT NOT NULL, "rec" TEXT NOT NULL, "cls" INTEGER NOT NULL, "bpsn" TEXT, "spsn" TEXT,
     "created" TEXT, "published" TEXT, "answered" INTEGER, PRIMARY KEY ("cls", "task")) WITHOUT ROWID`);
@@ -380,7 +380,7 @@ function tableStatements(): string[] {
   for (const person of ['bpsn', 'spsn']) {
     exec(`CREATE INDEX "idx_${KEPT.year}_${person}" ON "${KEPT.year}" ("day", "${person}", "cls", "card", "n", "counted", "due", "money", "lines")`);
   }
-  exec(`CREATE INDEX "idx_${KEPT.lines}_day" ON "${KEPT.lines}" ("day")`);
+  exec(`CREATE INDEX "idx_${KEPT.lines}_day" ON "${KEPT.lines}" ("day", "card", "cls", "rcls", "cents")`);
   exec(`CREATE INDEX "idx_${KEPT.open}_created" ON "${KEPT.open}" ("created")`);
   return out;
 }
