@@ -117,11 +117,15 @@ const DETAIL_KEYS = [
   'r."fItemSupervisor"',
 ].map(S);
 
+/** The keys of a group as one text (none told from an empty text). */
+const keyText = (keys: unknown[]) => keys.map((v) => (v === null ? '\u0002' : typeof v === 'string' ? v : `\u0003${String(v)}`)).join('\u0001');
+
 /** Adds grouped rows (`k0`, `k1` … and an amount) into entries by their keys. */
 function addUp(into: Map<string, Reckoned>, found: Record<string, unknown>[], width: number, amount: 'open' | 'collected'): void {
+  const names = Array.from({ length: width }, (_, i) => `k${i}`);
   for (const row of found) {
-    const keys = Array.from({ length: width }, (_, i) => row[`k${i}`] ?? null);
-    const id = JSON.stringify(keys);
+    const keys = names.map((n) => row[n] ?? null);
+    const id = keyText(keys);
     let e = into.get(id);
     if (!e) into.set(id, (e = { keys, open: 0, collected: 0 }));
     e[amount] += num(row.cents);
