@@ -13,6 +13,7 @@ import { settleReceivables } from '../finance/writeOffs';
 import { warningCard } from '../warningCards';
 import { guestId, people } from './business';
 import { STATE_NAMES, contractPeople } from './documents';
+import { openReceivable } from './receivableAnalysis';
 import { personId } from './org';
 import { DAY, dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';
 
@@ -95,22 +96,10 @@ function addReceivables(db: Db, count: number, have: number, today: Date): void 
           fSourceBillType: '发货通知单',
           fReceiveType: weighted(r, TYPES),
           fWarningLevel: warningCard(plan, today),
-          fBillState: STATE_NAMES.confirmed,
-          fBillStateCode: 'confirmed',
-          fPlanRecycleDate: dateText(plan),
           fSignGuest: c.fGuestName,
           fSignGuestID: guestId(String(c.fGuestName)),
           fGuestType: c.fGuestType,
-          fSellOrg: c.fSellOrg,
-          fBusinessDept: c.fBusinessDept,
-          fItemProcess: '施工',
-          fReceiveMoney: amount,
-          fAlreadGetMoney: 0,
-          fBalanceMoney: amount,
-          ...contractPeople(c),
-          fCreateDate: dateText(raised),
-          fCreateTime: dateTimeText(raised),
-          version: 0,
+          ...openReceivable(c, { plan, raised, amount }),
         };
         if (keep) receivables.push(rec);
         // collected: nothing, in part or in full, in one or two receipts between raising and today
