@@ -5,9 +5,11 @@
  * visibility filter the app builds (for a department leader with data roles,
  * and for a salesperson), the same page without it (the server's own
  * visibility alone), the tab counts of the contract list, a login, a one-row
- * save, and the page that follows a write to the contracts. Prints the median
- * and the 99th percentile; fails when a page's 99th percentile is 20 ms or
- * more, or that of the page after a write 50 ms or more.
+ * save, and the page that follows a write to the contracts; then the
+ * receivables case (./receivables.ts: 100 000 receivables, their list page and
+ * the analysis answers). Prints the median and the 99th percentile; fails when
+ * a page's 99th percentile is 20 ms or more, that of the page after a write
+ * 50 ms or more, or that of an analysis answer 100 ms or more.
  *
  *   BENCH_CONTRACTS=100000 BENCH_REQUESTS=2000 npm run bench:server
  *
@@ -17,6 +19,7 @@ import { performance } from 'node:perf_hooks';
 import { pageQuery, saveTable } from '../src/generic';
 import { getTable } from '../src/schema';
 import { CONTRACT, SYSTEM, benchClient, contractTabs, EXECUTING as executing, measure, startBench } from './client';
+import { benchReceivables } from './receivables';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 100_000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
@@ -54,6 +57,7 @@ for (const [phone, who] of [
     }),
   );
 }
+pages.push(...(await benchReceivables(bench, REQUESTS)));
 // Logins of an account the other figures do not use: each one past the session cap ends its oldest session.
 await measure('login', REQUESTS, () => login('13800000003'));
 

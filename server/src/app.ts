@@ -14,8 +14,10 @@ import { loggerOptions } from './log';
 import { registerAreas } from './areas';
 import { syncPeopleIndex } from './rules/peopleIndex';
 import { syncCountLogs } from './countLog';
+import { syncKeptFigures } from './finance/keptFigures';
 import { seedDemoData } from './seed';
 import { defaultSettings } from './settings';
+import { keptRowTokenKey } from './rowTokenKey';
 import type { ServerSettings } from './settings';
 import type { ServerContext } from './routes/context';
 import { registerFileRoutes } from './routes/files';
@@ -46,12 +48,14 @@ function prepareDatabase(settings: ServerSettings): Db {
   syncPeopleIndex(db);
   syncCountLogs(db);
   if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday, dataDir: settings.dataDir });
+  syncKeptFigures(db);
   return db;
 }
 
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = defaultSettings(overrides);
   configurePasswordChecks(settings.passwordChecksAtOnce);
+  if (!settings.rowTokenKey) settings.rowTokenKey = keptRowTokenKey(settings.dataDir);
   const db = prepareDatabase(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logger, settings.logStream),

@@ -327,6 +327,13 @@ function orderIndex(t: TableDef, order: string): { index: string; inner: string 
 }
 
 /**
+ * The window step that last held a page of a condition at an offset
+ * (`steps.length`: none did): its next such pages start there, so a reader who sees few rows does not
+ * look through the smaller windows again every time.
+ */
+const windowFrom = new BoundedCache<{ step: number }>({ entries: 5000, bytes: 4 * 1024 * 1024, keyLength: 16 * 1024 }, () => 16);
+
+/**
  * A reader's page of a large table, looked for among the newest rows of its
  * order only: a reader who sees many rows finds a page there without the
  * whole set of his rows being gathered and sorted. The answer is the page
@@ -341,15 +348,24 @@ async function windowedPage(db: Db, t: TableDef, opts: QueryOptions, q: ReturnTy
   const top = get<{ n: number | null }>(db, sql`SELECT max(rowid) AS "n" FROM ${ident(t.name)}`);
   if (!top?.n || top.n < PAGE_WINDOW.minTable) return undefined;
   const size = pageSize(opts.limit);
+  const key = `${t.name}\u0000${opts.offset}\u0000${q.order}\u0000${q.where.sql}\u0000${JSON.stringify(q.where.params)}`;
+  const from = windowFrom.get(key)?.step ?? 0;
+  const found = (step: number) => {
+    if (step !== from) windowFrom.set(key, { step });
+  };
   let last = 0;
-  for (const step of PAGE_WINDOW.steps) {
-    const window = Math.min(PAGE_WINDOW.max, step * (opts.offset + size));
+  for (let i = from; i < PAGE_WINDOW.steps.length; i++) {
+    const window = Math.min(PAGE_WINDOW.max, PAGE_WINDOW.steps[i] * (opts.offset + size));
     if (window <= last) break;
     last = window;
     const w = sql`SELECT ${fixed(selectList(t))} FROM ${ident(t.name)} AS ${ident(t.name)} NOT INDEXED WHERE ${col(t.name, 'rowid')} IN (SELECT "_w".rowid FROM ${ident(t.name)} AS "_w" INDEXED BY ${ident(walk.index)} ORDER BY ${fixed(walk.inner)} LIMIT ${window}) AND (${new Sql(q.where.sql, q.where.params)}) ORDER BY ${fixed(q.order)} LIMIT ${size} OFFSET ${opts.offset}`;
     const rows = await readRows(db, w.text, [...w.params]);
-    if (rows.length === size) return rows;
+    if (rows.length === size) {
+      found(i);
+      return rows;
+    }
   }
+  found(PAGE_WINDOW.steps.length);
   return undefined;
 }
 

@@ -28,6 +28,7 @@
  *   QL_CLIENT_DIR    the built client to serve (default dist)
  *   QL_TOPUP_MERNO, QL_TOPUP_TRDCS_NO  the merchant number and trade code at the bank
  *   QL_TOPUP_PACKET_KEY, QL_TOPUP_NOTIFY_KEY  the keys of the bank packet and of the bank's notification
+ *   QL_ROW_TOKEN_KEY the key of the strategic customers' flags (default: the one kept in the data folder, row-token.key)
  */
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';

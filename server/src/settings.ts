@@ -74,8 +74,8 @@ export interface ServerSettings {
   topUp: TopUpSettings;
   /**
    * The key of the tokens the server hands out with rows that come back as
-   * addresses (the strategic customers of the receivable analysis): random
-   * per start unless set.
+   * addresses (the strategic customers of the receivable analysis); when not
+   * given, the one kept in the data folder (`rowTokenKey.ts`).
    */
   rowTokenKey: string;
 }
@@ -175,7 +175,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     maxSessionsPerAccount: 20,
     saveLimits: { rows: 1000, lines: 200 },
     ...overrides,
-    rowTokenKey: overrides.rowTokenKey || randomBytes(32).toString('hex'),
+    rowTokenKey: overrides.rowTokenKey || '',
     topUp: defaultTopUp(overrides.topUp),
   };
 }

@@ -407,6 +407,17 @@ describe("this year's collections per person", () => {
     expect(await ask(lina, 'getReturnedMoneyInfo', map)).toEqual([LINA_ROW]);
   });
 
+  it('gives finance, who sees every receivable through a visible organisation, the row of every person', async () => {
+    const guo = await server.login(phoneOf(16));
+    expect(await ask(guo, 'getReturnedMoneyInfo', { type: 'businessPsn' })).toEqual([
+      LINA_ROW,
+      // R5 8000 under 黑牌, M8 1000, T3 answered
+      { fBusinessPsn: '王强', fSharedMoneys: 1000, ReceiveMoneys: 8000, blackRate: 8000, redRate: 0, remitcount: 1, repcount: 1, doneCountTask: 1, allCountTask: 1 },
+      { fBusinessPsn: '黄敏', fSharedMoneys: 2000, ReceiveMoneys: 5000, blackRate: 0, redRate: 0, remitcount: 1, repcount: 1, doneCountTask: 0, allCountTask: 0 },
+      { fBusinessPsn: '周杰', fSharedMoneys: 0, ReceiveMoneys: 1000, blackRate: 0, redRate: 0, remitcount: 0, repcount: 1, doneCountTask: 0, allCountTask: 0 },
+    ]);
+  });
+
   it("gives a leader the rows of his department's people", async () => {
     expect(await ask(zhao, 'getReturnedMoneyInfo', { type: 'businessPsn' })).toEqual([
       { fBusinessPsn: '黄敏', fSharedMoneys: 2000, ReceiveMoneys: 5000, blackRate: 0, redRate: 0, remitcount: 1, repcount: 1, doneCountTask: 0, allCountTask: 0 },

@@ -5,7 +5,7 @@
  * its contracts and a contract's receivables; then this year's collections
  * by salesperson and by supervisor.
  */
-import { expect, login, screen, test, type Locator, type Page } from '../support/e2e';
+import { expect, login, pushScreen, screen, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -101,4 +101,34 @@ test('this year\'s collections by salesperson and by supervisor', async ({ page 
   await expect(people.first().or(year.getByText('-- 暂无数据 --'))).toBeVisible();
   await expect(year.getByTestId('person-more')).toHaveCount(0);
   await expect.poll(async () => (await people.locator('.person-card__who b').allTextContents()).join()).not.toBe(salespeople.join());
+});
+
+test("a customer's flag that was changed is refused in words on its risk and its contracts, with no figures", async ({ page }) => {
+  await login(page);
+  const list = await fromMenu(page, 'gathering007', LIST);
+  const customer = list.locator('[data-testid=customer-card]').first();
+  await expect(customer).toBeVisible({ timeout: 15_000 });
+  await customer.getByRole('button', { name: '应收分析' }).click();
+  await expect(page).toHaveURL(new RegExp(`/${RISK}\\?item=`));
+  const item = JSON.parse(new URL(page.url()).searchParams.get('item') ?? '{}') as Record<string, string>;
+  const changed = encodeURIComponent(JSON.stringify({ ...item, flag: `${item.flag.slice(0, -1)}${item.flag.endsWith('0') ? '1' : '0'}` }));
+  await page.goBack();
+  await expect(screen(page, RISK)).toHaveCount(0);
+  for (const route of [RISK, CONTRACTS]) {
+    await pushScreen(page, `/${route}?item=${changed}`);
+    const s = screen(page, route);
+    await expect(s.locator('[role=alert]:not(.ze-message)')).toHaveText('客户标识无效，请从客户应收分析重新进入', { timeout: 15_000 });
+    await expect(s.locator('section, [data-testid=customer-card], [data-testid=contract-card]')).toHaveCount(0);
+    await expect(s).not.toContainText('万元');
+  }
+});
+
+test("finance sees every salesperson's collections of the year, and each figure says what it counts", async ({ page }) => {
+  await login(page, '13800000016');
+  const year = await fromMenu(page, 'gathering006', YEAR);
+  const people = year.locator('[data-testid=person-card]');
+  await expect(people.first()).toBeVisible({ timeout: 15_000 });
+  expect(await people.count()).toBeGreaterThan(1);
+  await people.first().getByRole('button', { name: '本年回款说明' }).click();
+  await expect(people.first().getByRole('tooltip')).toHaveText('本年确认的收款中核销到其应收单的金额');
 });

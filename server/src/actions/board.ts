@@ -14,6 +14,8 @@ import type { Db } from '../db';
 import { readerCondition, scopeOf } from '../rules/scope';
 import { readRows } from '../generic';
 import { productionVisible, reckonAt, yuan } from '../finance/reckoning';
+import { isTabClause, keptReader } from '../finance/analysisScope';
+import { keptByCard } from '../finance/keptReckoning';
 import { Sql, fixed, sql } from '../sql';
 import { getTable } from '../schema';
 import type { TableDef } from '../schema';
@@ -272,7 +274,12 @@ async function receivableAndReturnMoney({ map }: Params<typeof RECEIVABLES>, ctx
   const now = today(ctx);
   const date = map.fAccountDate || accountDates(now, 1)[0];
   const po = filterOn(ctx, 'QL_ProductionOrder', map.filter);
-  const rows = await reckonAt(ctx, { date, today: dayText(now), po, receipts: receiptsVisible(ctx, po, map.filter1), by: [S('r."fWarningLevel"')] });
+  // the tab's own clauses select what the kept figures hold for the reader; any other filter is reckoned afresh
+  const own = isTabClause(ctx.access, 'QL_ProductionOrder', map.filter) && isTabClause(ctx.access, 'QL_ReceiptMoney', map.filter1);
+  const kept = own ? keptReader(ctx.db, ctx.access) : undefined;
+  const rows = kept
+    ? await keptByCard(kept, date, dayText(now), accountDates(now))
+    : await reckonAt(ctx, { date, today: dayText(now), po, receipts: receiptsVisible(ctx, po, map.filter1), by: [S('r."fWarningLevel"')] });
   const of = (level: string) => rows.find((x) => x.keys[0] === level) ?? { open: 0, collected: 0 };
   const sum = (pick: (x: { open: number; collected: number }) => number) => yuan(rows.reduce((a, x) => a + pick(x), 0));
   return {

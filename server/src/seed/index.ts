@@ -29,6 +29,7 @@ import { seedOpenFlows } from './openFlows';
 import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
 
 export { seedBulkContracts } from './business';
+export { seedBulkReceivables } from './bulkReceivables';
 export { DEMO_PASSWORD, memberId, members, orgId, personId, phoneOf, roleId } from './org';
 
 interface SeedOptions {

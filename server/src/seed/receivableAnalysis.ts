@@ -42,6 +42,25 @@ const RECEIVE_TYPES = ['货款', '质保金', '安装款', '预付款'];
 /** Days overdue of the receivables, worst first: 黑牌, 红牌, 黄牌, 绿牌, 白牌 (not due yet). */
 const OVERDUE = [400, 200, 100, 30, -20];
 
+/** The columns of a confirmed receivable of contract `c` not collected yet: planned, raised, its amount, its contract's organisation and people. */
+export function openReceivable(c: Row, o: { plan: Date; raised: Date; amount: number }): Row {
+  return {
+    fBillState: STATE_NAMES.confirmed,
+    fBillStateCode: 'confirmed',
+    fPlanRecycleDate: dateText(o.plan),
+    fSellOrg: c.fSellOrg,
+    fBusinessDept: c.fBusinessDept,
+    fItemProcess: '施工',
+    fReceiveMoney: o.amount,
+    fAlreadGetMoney: 0,
+    fBalanceMoney: o.amount,
+    ...contractPeople(c),
+    fCreateDate: dateText(o.raised),
+    fCreateTime: dateTimeText(o.raised),
+    version: 0,
+  };
+}
+
 export function seedReceivableAnalysis(db: Db, today: Date): void {
   const hosts = db
     .prepare(
@@ -102,22 +121,10 @@ export function seedReceivableAnalysis(db: Db, today: Date): void {
         fSourceBillType: '合同',
         fReceiveType: RECEIVE_TYPES[(k + j) % RECEIVE_TYPES.length],
         fWarningLevel: warningCard(plan, today),
-        fBillState: STATE_NAMES.confirmed,
-        fBillStateCode: 'confirmed',
-        fPlanRecycleDate: dateText(plan),
         fSignGuest: name,
         fSignGuestID: guest.Ql_Guest,
         fGuestType: '战略',
-        fSellOrg: c.fSellOrg,
-        fBusinessDept: c.fBusinessDept,
-        fItemProcess: '施工',
-        fReceiveMoney: amount,
-        fAlreadGetMoney: 0,
-        fBalanceMoney: amount,
-        ...contractPeople(c),
-        fCreateDate: dateText(raised),
-        fCreateTime: dateTimeText(raised),
-        version: 0,
+        ...openReceivable(c, { plan, raised, amount }),
       };
       receivables.push(rec);
       // collected: part before the newest account date, part after it, now and then in full before the one before

@@ -187,12 +187,15 @@ describe('a customer\'s risk', () => {
     overlaysEnded();
   });
 
-  it('says 数据获取失败 when the risk cannot be had, with no slices and every card at 0', async () => {
-    answers.getAnalyseData = () => refuse;
+  it("says the server's reason for a refused flag in place of the figures, with no slices", async () => {
+    const reason = '客户标识无效，请从客户应收分析重新进入';
+    answers.getAnalyseData = () => ({ status: 'failure', msg: reason });
     const w = await openScreen(Risk, { item }, { flushes: 3, stubs: { PieChart: true } });
-    expect(page.message).toHaveBeenCalledWith('数据获取失败', 'error');
+    expect(page.message).toHaveBeenCalledWith(reason, 'error');
+    expect(w.find('[role=alert]').text()).toBe(reason);
     expect(option(w).series[0].data).toEqual([]);
-    expect(w.findAll('section').map((s) => s.text())).toEqual(['黑牌', '红牌', '黄牌', '绿牌', '白牌'].map((c) => `${c}剩余应收：0.00万元`));
+    expect(w.findAll('section')).toHaveLength(0);
+    expect(w.text()).not.toContain('万元');
     overlaysEnded();
   });
 });
@@ -223,6 +226,16 @@ describe('a customer\'s contracts', () => {
       { offset: 20, limit: 20, id: 'G5', flag: 'F5' },
     ]);
     expect(footer(w)).toBe('没有更多了');
+  });
+
+  it("says the server's reason in place of the customer's figures and its contracts when the flag is refused", async () => {
+    answers.getContractListById = () => ({ status: 'failure', msg: '客户标识无效，请从客户应收分析重新进入' });
+    const w = await openScreen(Contracts, { item: JSON.stringify(customer(5)) }, { flushes: 3 });
+    expect(w.find('[role=alert]').text()).toContain('客户标识无效，请从客户应收分析重新进入');
+    expect(w.find('[data-testid=customer-card]').exists()).toBe(false);
+    expect(w.findAll('[data-testid=contract-card]')).toHaveLength(0);
+    expect(w.text()).not.toContain('万元');
+    overlaysEnded();
   });
 
   it.each([
@@ -314,7 +327,7 @@ describe('the year\'s collections', () => {
       vi.advanceTimersByTime(ms);
       await flushPromises();
     };
-    const mark = (i: number) => people(w)[i].find('.person-card__mark').trigger('click');
+    const mark = (i: number) => people(w)[i].find('[aria-label=本年应收说明]').trigger('click');
     await mark(0);
     await at(1000);
     await mark(1);
@@ -328,11 +341,30 @@ describe('the year\'s collections', () => {
     expect(tip(0)).toBe(true);
     await at(1);
     expect(tip(0)).toBe(false);
-    await people(w)[1].find('.person-card__mark').trigger('click');
+    await mark(1);
     await people(w)[1].find('.person-card__more').trigger('click');
     await tab(w, '业务员').trigger('click');
     await flushPromises();
     expect([tip(0), tip(1)]).toEqual([false, false]);
     expect(w.find('[data-testid=person-more]').exists()).toBe(false);
+  });
+
+  it('says what each figure counts: a tap on the mark of 本年回款 shows its tip in place of the other, on the card\'s one timer', async () => {
+    vi.useFakeTimers();
+    answers.getReturnedMoneyInfo = () => [person('李娜')];
+    const w = await openScreen(YearCollections, {}, { flushes: 3 });
+    const card = () => people(w)[0];
+    const shown = () => card().findAll('[role=tooltip]').map((t) => t.text());
+    await card().find('[aria-label=本年应收说明]').trigger('click');
+    expect(shown()).toEqual(['本年的预计应收+本年之前的剩余应收']);
+    vi.advanceTimersByTime(2000);
+    await card().find('[aria-label=本年回款说明]').trigger('click');
+    expect(shown()).toEqual(['本年确认的收款中核销到其应收单的金额']);
+    vi.advanceTimersByTime(2499);
+    await flushPromises();
+    expect(shown()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(shown()).toEqual([]);
   });
 });

@@ -153,6 +153,18 @@ export const PERSON_TABS = [
 
 export type PersonType = (typeof PERSON_TABS)[number]['type'];
 
+/** The tip of a person's card on show: of the collected figure, of the receivable one, or none. */
+export type PersonTip = '' | 'collected' | 'receivable';
+
+/** What this year's receivable of a person counts. */
+export const RECEIVABLE_TIP = '本年的预计应收+本年之前的剩余应收';
+/**
+ * What this year's collections of a person count: the write-offs on his
+ * receivables, whoever entered the receipt (the collection tab's 本年回款情况
+ * counts the receipts the user may see instead).
+ */
+export const COLLECTED_TIP = '本年确认的收款中核销到其应收单的金额';
+
 /** One person's card of the year's collections. */
 export function personFigures(row: Plain) {
   return {
