@@ -117,7 +117,7 @@ test("a customer's flag that was changed is refused in words on its risk and its
   for (const route of [RISK, CONTRACTS]) {
     await pushScreen(page, `/${route}?item=${changed}`);
     const s = screen(page, route);
-    await expect(s.locator('[role=alert]:not(.ze-message)')).toHaveText('客户标识无效，请从客户应收分析重新进入', { timeout: 15_000 });
+    await expect(s.getByTestId('load-failed-reason')).toHaveText('客户标识无效，请从客户应收分析重新进入', { timeout: 15_000 });
     await expect(s.locator('section, [data-testid=customer-card], [data-testid=contract-card]')).toHaveCount(0);
     await expect(s).not.toContainText('万元');
   }

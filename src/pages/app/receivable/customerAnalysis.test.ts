@@ -192,7 +192,7 @@ describe('a customer\'s risk', () => {
     answers.getAnalyseData = () => ({ status: 'failure', msg: reason });
     const w = await openScreen(Risk, { item }, { flushes: 3, stubs: { PieChart: true } });
     expect(page.message).toHaveBeenCalledWith(reason, 'error');
-    expect(w.find('[role=alert]').text()).toBe(reason);
+    expect(w.find('[data-testid=load-failed-reason]').text()).toBe(reason);
     expect(option(w).series[0].data).toEqual([]);
     expect(w.findAll('section')).toHaveLength(0);
     expect(w.text()).not.toContain('万元');
@@ -231,7 +231,7 @@ describe('a customer\'s contracts', () => {
   it("says the server's reason in place of the customer's figures and its contracts when the flag is refused", async () => {
     answers.getContractListById = () => ({ status: 'failure', msg: '客户标识无效，请从客户应收分析重新进入' });
     const w = await openScreen(Contracts, { item: JSON.stringify(customer(5)) }, { flushes: 3 });
-    expect(w.find('[role=alert]').text()).toContain('客户标识无效，请从客户应收分析重新进入');
+    expect(w.find('[data-testid=load-failed-reason]').text()).toBe('客户标识无效，请从客户应收分析重新进入');
     expect(w.find('[data-testid=customer-card]').exists()).toBe(false);
     expect(w.findAll('[data-testid=contract-card]')).toHaveLength(0);
     expect(w.text()).not.toContain('万元');
