@@ -1,9 +1,10 @@
 /**
  * The registration's checks that both sides run: the form before it leaves a
  * step or hands the registration over, the server again when the
- * registration leaves its first activity. Plain functions without imports
- * of the app, so that the server can use them as they stand.
+ * registration leaves its first activity. Plain functions over the pure
+ * helpers only, so that the server can use them as they stand.
  */
+import { cellValue } from '../../common/data/cells';
 import { checkPhone } from '../../common/utils/check';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -13,9 +14,6 @@ export type RegistrationRecord = Record<string, unknown>;
 
 /** A contact row as the form holds it: cells, or plain values. */
 export type ContactRow = Record<string, unknown>;
-
-const valueOf = (v: unknown): unknown =>
-  v && typeof v === 'object' && 'value' in (v as object) ? (v as { value: unknown }).value : v;
 
 /** "Empty": no value, or an empty text. A 0 typed into a field counts as filled. */
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || String(v) === '';
@@ -52,10 +50,10 @@ export function stepFailure(record: RegistrationRecord, step: number, contacts: 
     if (filled(record.fOwnerPrincipalTel) && !checkPhone(record.fOwnerPrincipalTel)) return '业主负责人电话格式错误';
     const wrong = contacts
       .filter((c) => {
-        const phone = valueOf(c.fPhone);
+        const phone = cellValue(c, 'fPhone');
         return filled(phone) && !checkPhone(phone);
       })
-      .map((c) => String(valueOf(c.fGuestName) ?? ''));
+      .map((c) => String(cellValue(c, 'fGuestName') ?? ''));
     if (wrong.length) return `客户联系人[${wrong.join(',')}]的联系电话格式错误`;
     return null;
   }

@@ -1,8 +1,7 @@
 /**
  * The rows of a document's panels (`PanelFrame` with `InfoRows`, `BlockHead`
  * over a block that opens): label and value rows that may hold an attachment
- * list or show in red, the value of a cell of a line row, and the list of
- * open blocks.
+ * list or show in red, and the list of open blocks.
  */
 import type { FieldRow } from './fields';
 
@@ -14,15 +13,6 @@ export interface InfoRow {
   /** Shown in red (by `InfoRows`; the shared field rows know no red). */
   red?: boolean;
 }
-
-/** A row of cells, as a line table's answer gives it. */
-export type CellRow = Record<string, unknown>;
-
-/** A field of a row of cells; undefined when the row has no such cell. */
-export const val = (row: CellRow, field: string): unknown => {
-  const c = row?.[field];
-  return c && typeof c === 'object' && 'value' in (c as object) ? (c as { value: unknown }).value : undefined;
-};
 
 /** The rows as the shared field rows draw them: an attachment row as a file list. */
 export function fieldRows(rows: InfoRow[]): FieldRow[] {

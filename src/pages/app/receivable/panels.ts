@@ -5,7 +5,8 @@
  * masked to their last four digits.
  */
 import { maskAccount } from '@/common/utils/text';
-import { cellText, day, raw, row, short, valueOf, type FieldRow, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import { cellValue } from '@/common/data/cells';
+import { cellText, day, raw, row, short, type FieldRow, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
 
 const acct = (v: unknown) => maskAccount(v);
 const money = (v: unknown) => `${short(v)}元`;
@@ -56,10 +57,10 @@ export function cancelEntries(rows: readonly Plain[] = []): LineEntry[] {
     rows: [
       row('付款方式', cellText(r, 'fReceivablesModel')),
       row('付款单位名称', cellText(r, 'fGuestName')),
-      row('收款金额', short(valueOf(r, 'fMoney'))),
-      row('分摊金额', short(valueOf(r, 'fSharedMoney'))),
-      row('保理手续费', short(valueOf(r, 'fReMoneyCharge'))),
-      row('核销时间', day(valueOf(r, 'fActualCancelTime'))),
+      row('收款金额', short(cellValue(r, 'fMoney'))),
+      row('分摊金额', short(cellValue(r, 'fSharedMoney'))),
+      row('保理手续费', short(cellValue(r, 'fReMoneyCharge'))),
+      row('核销时间', day(cellValue(r, 'fActualCancelTime'))),
     ],
   }));
 }
@@ -116,13 +117,13 @@ export function shouEntries(rows: readonly Plain[] = [], model: unknown): LineEn
       row('合同名称', cellText(r, 'fContractName')),
       row('应收核销单号', cellText(r, 'fBillCode')),
       row('应收类型', cellText(r, 'fReceiveType')),
-      row('应收金额', money(valueOf(r, 'fReceiveMoney'))),
-      row('分摊金额', money(valueOf(r, 'fSharedMoney'))),
-      ...(model === '保理' ? [row('保理手续费', money(valueOf(r, 'fReMoneyCharge')))] : []),
-      row('待分摊金额', money(valueOf(r, 'fToBeSharedMoney'))),
-      row('计划收款日期', day(valueOf(r, 'fPlanRecycleDate'))),
-      row('实际收款日期', day(valueOf(r, 'fRecycleDate'))),
-      row('实际核销时间', day(valueOf(r, 'fActualCancelTime'))),
+      row('应收金额', money(cellValue(r, 'fReceiveMoney'))),
+      row('分摊金额', money(cellValue(r, 'fSharedMoney'))),
+      ...(model === '保理' ? [row('保理手续费', money(cellValue(r, 'fReMoneyCharge')))] : []),
+      row('待分摊金额', money(cellValue(r, 'fToBeSharedMoney'))),
+      row('计划收款日期', day(cellValue(r, 'fPlanRecycleDate'))),
+      row('实际收款日期', day(cellValue(r, 'fRecycleDate'))),
+      row('实际核销时间', day(cellValue(r, 'fActualCancelTime'))),
       row('备注', cellText(r, 'fRemark1')),
     ],
   }));
@@ -238,7 +239,7 @@ export function invoiceLineEntries(rows: readonly Plain[] = []): LineEntry[] {
       row('开票数量', cellText(r, 'fMakeNum')),
       row('记账单位', cellText(r, 'funitName')),
       row('含税单价', cellText(r, 'fProductPrice')),
-      row('含税金额', short(valueOf(r, 'fInRateMoney'))),
+      row('含税金额', short(cellValue(r, 'fInRateMoney'))),
       row('税率', cellText(r, 'fTaxRateName')),
       row('备注', cellText(r, 'fRemark')),
     ],
@@ -251,10 +252,10 @@ export function costLineEntries(rows: readonly Plain[] = []): LineEntry[] {
     head: '费用类型',
     right: cellText(r, 'fCostType'),
     rows: [
-      row('含税金额', short(valueOf(r, 'fInRateMoney'))),
+      row('含税金额', short(cellValue(r, 'fInRateMoney'))),
       row('税率', cellText(r, 'fTaxRateName')),
       row('税金', cellText(r, 'fTaxation')),
-      row('不含税金额', short(valueOf(r, 'fNoRateModey'))),
+      row('不含税金额', short(cellValue(r, 'fNoRateModey'))),
       row('备注', cellText(r, 'fRemark1')),
     ],
   }));

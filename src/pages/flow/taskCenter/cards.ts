@@ -122,10 +122,3 @@ export function targetRows(item: Plain = {}, recycle: Plain = {}): CardRow[] {
       return [];
   }
 }
-
-/** A cell's value of a record row in the server's form. */
-export function cellText(row: Plain | null | undefined, column: string): string {
-  const cell = row?.[column];
-  const v = cell && typeof cell === 'object' && 'value' in cell ? cell.value : cell;
-  return text(v);
-}

@@ -3,6 +3,7 @@
  * fills from the source record, its checks, the publish record, and the
  * filters of the executor picker.
  */
+import { plainValue } from '@/common/data/cells';
 import { escapeQuotes } from '@/common/utils/text';
 import { formatDate } from '@/common/utils/date';
 import type { OrgPickerParams } from '@/common/dialog';
@@ -118,7 +119,7 @@ export function personInList(answer: unknown): string {
     ids = Array.isArray(parsed) ? parsed : t.split(',').map((s) => s.trim().replace(/^'(.*)'$/, '$1'));
   }
   const quoted = ids
-    .map((v) => (v && typeof v === 'object' && 'value' in (v as object) ? (v as { value: unknown }).value : v))
+    .map(plainValue)
     .filter((v) => v !== null && v !== undefined && String(v) !== '')
     .map((v) => `'${escapeQuotes(v)}'`);
   return quoted.length ? quoted.join(',') : "''";

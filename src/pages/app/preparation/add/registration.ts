@@ -5,6 +5,7 @@
  * the tests of the submit chain (address and position against the region,
  * the customer-manager warning, the duplicate text).
  */
+import { cellValue } from '@/common/data/cells';
 import { escapeQuotes } from '@/common/utils/text';
 import type { MapCircle, MapMarker, PlacePick } from '@/platform/types';
 
@@ -14,11 +15,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 /** A picker row's id: its `userdata` id cell (or a plain `id`). */
 export function rowIdOf(row: Rec): string {
-  const ud = row.userdata as { id?: unknown } | undefined;
-  const cell = ud?.id;
-  const id =
-    cell && typeof cell === 'object' && 'value' in (cell as object) ? (cell as { value: unknown }).value : cell;
-  return text(id ?? row.id);
+  return text(cellValue(row.userdata, 'id') ?? row.id);
 }
 
 // ---- step one: developer, region, place, categories, salesman ----
