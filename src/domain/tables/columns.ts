@@ -10,6 +10,7 @@
  * named like the table unless said otherwise, is not in the list). A group
  * gives fresh objects each time.
  */
+import type { ListRow } from '../../common/types/list';
 
 /** The kinds of column the tables hold. */
 export type ColumnKind = 'String' | 'Text' | 'Integer' | 'Decimal' | 'Double' | 'Date' | 'DateTime';
@@ -163,6 +164,22 @@ export type ColumnName<T extends AnyTable> = ColumnsOf<T>['name'] | T['idColumn'
  * an answer's row): each column its value, null where the server has none.
  */
 export type RowOf<T extends AnyTable> = { [C in ColumnsOf<T> as C['name']]: CellTypes[C['type']] | null } & { [K in T['idColumn']]: string };
+
+/**
+ * A mirror record as a screen keeps it: the table's columns typed (any of
+ * them missing until a row is mirrored), and the members the screen keeps
+ * beside them.
+ */
+export type MirrorOf<T extends AnyTable> = Partial<RecordOf<T>> & Record<string, unknown>;
+
+/**
+ * The columns of a table as a screen part takes them, from a list row or
+ * from a mirror record alike: each known by name, any of them missing.
+ */
+export type FieldsOf<T extends AnyTable> = Partial<RowOf<T>> | Partial<RecordOf<T>>;
+
+/** A row of a list of the table: its columns as plain values, its `id`, and what the list adds to its rows. */
+export type ListRowOf<T extends AnyTable> = RowOf<T> & ListRow;
 
 /** What a data set's mirror record holds of a cell of each kind: a number also as typed, a date as milliseconds or a text. */
 export interface RecordTypes {

@@ -2,7 +2,7 @@
  * Samples: sample-making requests with what each node of their flow records,
  * and sample requests with the products they ask samples of.
  */
-import { billHead, d, dt, flowTail, itemRef, n, s, table, txt, version } from './columns';
+import { billHead, d, dt, flowTail, itemRef, n, s, table, txt, version, type MirrorOf } from './columns';
 
 /** What a sample document takes from its project's developer contact and its salesman. */
 const fromProject = () => [s('fSignPrincipal'), s('fSignCode'), s('fSellOrgID'), s('fBusinessDeptID'), s('fBusinessPsnTel')];
@@ -76,6 +76,9 @@ export const QL_DrawApply = table(
   /** Where the request's flow waits (the list of "/item/draw" answers it). */
   { computed: [s('sActivityNames')] },
 );
+
+/** A sample-making request as its node screens hold it (the mirror of the request's data set). */
+export type DrawMirror = MirrorOf<typeof QL_DrawApply>;
 
 /** Sample requests (样品申请单). */
 export const QL_SampleApply = table(

@@ -5,7 +5,7 @@
  */
 import { handleNumber, handleTime } from '@/common/register';
 
-export type Plain = Record<string, any>;
+export type Plain = Record<string, unknown>;
 
 /** A labelled row; `block` rows show the label on one line and the text below it. */
 export interface CardRow {

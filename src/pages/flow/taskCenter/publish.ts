@@ -7,6 +7,7 @@ import { plainValue } from '@/common/data/cells';
 import { escapeQuotes } from '@/common/utils/text';
 import { formatDate } from '@/common/utils/date';
 import type { OrgPickerParams } from '@/common/dialog';
+import type { RecordOf, WEM_TASKEXAMPLE } from '@/domain/tables';
 
 export const MSG_PUBLISH_OK = '任务发布成功';
 export const MSG_PUBLISH_FAILED = '任务发布失败';
@@ -59,7 +60,7 @@ export function sourcePerson(type: unknown, row: Record<string, unknown> = {}): 
  * executor is required unless the definition names a default one, which the
  * server then takes.
  */
-export function checkPublish(main: Record<string, any>, opts: { defaultExecutor?: boolean; now?: Date } = {}): string {
+export function checkPublish(main: TaskRecord, opts: { defaultExecutor?: boolean; now?: Date } = {}): string {
   const now = opts.now ?? new Date();
   if (!text(main.fTitle).trim()) return '请填写任务名称';
   if (!text(main.fTaskTypeCode)) return '请选择任务类型';
@@ -68,6 +69,9 @@ export function checkPublish(main: Record<string, any>, opts: { defaultExecutor?
   if (!text(main.fDutyPsnID) && !opts.defaultExecutor) return MSG_NO_EXECUTOR;
   return '';
 }
+
+/** A task record as the task screens hold it (the mirror of its data set). */
+export type TaskRecord = Partial<RecordOf<typeof WEM_TASKEXAMPLE>>;
 
 export interface PublishRecord {
   ftitle: string;
@@ -83,7 +87,7 @@ export interface PublishRecord {
   parentTask: string;
 }
 
-export function publishRecord(main: Record<string, any>): PublishRecord {
+export function publishRecord(main: TaskRecord): PublishRecord {
   return {
     ftitle: text(main.fTitle),
     ftaskcode: text(main.fTaskTypeCode),

@@ -10,7 +10,7 @@ import { NO_REFRESH, type RefreshRun } from './refresh';
 export const SCENE_TIP_MS = 2000;
 
 export interface SceneState {
-  countData: Record<string, any>;
+  countData: Record<string, unknown>;
   liModal: boolean;
   liModal1: boolean;
 }

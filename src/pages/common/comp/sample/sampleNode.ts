@@ -12,6 +12,7 @@ import { useApprovalView, type ViewTab } from '@/components/business/view/useApp
 import { nodeRefusal, valueRows, type AttributeValue } from '../../../../domain/sample/sampleChecks';
 import { DRAW_TABLE, sampleDatas } from '@/pages/app/sample/sampleDatas';
 import type { ConfirmLayout } from './sampleSections';
+import type { DrawMirror } from '@/domain/tables';
 
 export interface SampleNodeConfig {
   /** The node's activity (its checks are the shared rules of that activity). */
@@ -27,7 +28,7 @@ export interface SampleNodeConfig {
   /** The layout of the earlier steps' tab; none: the node has no such tab. */
   layout?: ConfirmLayout;
   /** Once the request is on show (the node's own start work). */
-  onReady?: (mainData: Record<string, any>) => void;
+  onReady?: (mainData: DrawMirror) => void;
 }
 
 export type SampleNodeTab = 'form' | 'confirm' | 'apply' | 'business' | 'flow';
