@@ -7,6 +7,7 @@
  */
 import Decimal from 'decimal.js';
 import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, SUPERVISOR_DEPT_COLUMNS, sameNames } from '../documentColumns';
+import type { ColumnName, QL_ProgressReport, QL_StartWorkToken } from '../tables';
 
 type Plain = Record<string, unknown>;
 
@@ -29,7 +30,7 @@ export const ORDER_REPORT_COLUMNS = [
 ] as const;
 
 /** A row of the start-work order picker into the report. */
-export const orderReportMapping: readonly FieldPair[] = [{ fromKey: 'fBillCode', to: 'fStartWorkCode' }, ...sameNames(...ORDER_REPORT_COLUMNS)];
+export const orderReportMapping: readonly FieldPair<ColumnName<typeof QL_StartWorkToken>, ColumnName<typeof QL_ProgressReport>>[] = [{ fromKey: 'fBillCode', to: 'fStartWorkCode' }, ...sameNames(...ORDER_REPORT_COLUMNS)];
 
 /** The two bill types and their codes. */
 export const BILL_TYPES = [

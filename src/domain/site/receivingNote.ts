@@ -9,6 +9,9 @@
  */
 import Decimal from 'decimal.js';
 import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, sameNames } from '../documentColumns';
+import type { ColumnName, QL_Contract, QL_Delivery_Notice, QL_ReceivingNotification } from '../tables';
+
+type Note = ColumnName<typeof QL_ReceivingNotification>;
 
 type Plain = Record<string, unknown>;
 
@@ -41,14 +44,14 @@ export const itemRowNoteMapping: readonly FieldPair[] = [
 ];
 
 /** A row of the delivery-notice picker into the note (its notice id is the column `QL_Delivery_Notice`). */
-export const pickedNoticeMapping: readonly FieldPair[] = [
+export const pickedNoticeMapping: readonly FieldPair<ColumnName<typeof QL_Delivery_Notice>, Note>[] = [
   { fromKey: 'QL_Delivery_Notice', to: 'fSourseID' },
   { fromKey: 'fBillCode', to: 'fSourseCode' },
   ...sameNames('fSignGuest', 'fSignGuestCode', 'fSignGuestID', ...NOTE_CONTRACT_COLUMNS),
 ];
 
 /** A contract (a row of the contract picker, or the contract record of `itemRow`) into a note on it. */
-export const contractNoteMapping: readonly FieldPair[] = [
+export const contractNoteMapping: readonly FieldPair<ColumnName<typeof QL_Contract>, Note>[] = [
   { fromKey: 'fSignDept', to: 'fSignGuest' },
   { fromKey: 'fSignCode', to: 'fSignGuestCode' },
   { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
@@ -57,7 +60,7 @@ export const contractNoteMapping: readonly FieldPair[] = [
 ];
 
 /** What a picked contract row gives further: its supervisor's department (the contract record of `itemRow` has none). */
-export const pickedContractExtra: readonly FieldPair[] = sameNames('fItemSuperDept', 'fItemSuperDeptID');
+export const pickedContractExtra: readonly FieldPair<ColumnName<typeof QL_Contract>, Note>[] = sameNames('fItemSuperDept', 'fItemSuperDeptID');
 
 /** The product columns a line takes from its source row, under the same name. */
 export const LINE_PRODUCT_COLUMNS = [

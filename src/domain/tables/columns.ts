@@ -173,10 +173,19 @@ export type RowOf<T extends AnyTable> = { [C in ColumnsOf<T> as C['name']]: Cell
 export type MirrorOf<T extends AnyTable> = Partial<RecordOf<T>> & Record<string, unknown>;
 
 /**
- * The columns of a table as a screen part takes them, from a list row or
- * from a mirror record alike: each known by name, any of them missing.
+ * The columns of a table as a screen part or a shared rule takes them, from
+ * a list row, a mirror record or a stored row alike: each known by name, any
+ * of them missing, each in any of the forms it comes in.
  */
-export type FieldsOf<T extends AnyTable> = Partial<RowOf<T>> | Partial<RecordOf<T>>;
+export type FieldsOf<T extends AnyTable> = {
+  [C in ColumnsOf<T> as C['name']]?: CellTypes[C['type']] | RecordTypes[C['type']] | null;
+} & { [K in T['idColumn']]?: string | null };
+
+/**
+ * A row of the table in any form, its values not read yet: its columns by
+ * name, any of them missing, and the `id` and `userdata` a row may carry.
+ */
+export type LooseRowOf<T extends AnyTable> = { [C in ColumnName<T>]?: unknown } & { id?: unknown; userdata?: unknown };
 
 /** A row of a list of the table: its columns as plain values, its `id`, and what the list adds to its rows. */
 export type ListRowOf<T extends AnyTable> = RowOf<T> & ListRow;

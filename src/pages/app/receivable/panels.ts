@@ -7,6 +7,13 @@
 import { maskAccount } from '@/common/utils/text';
 import { cellValue } from '@/common/data/cells';
 import { cellText, day, raw, row, short, type FieldRow, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import type { LooseRowOf, QL_Contract_BusinessRec, QL_ReceiptMoney, QL_tradeAcceptance_info, Ql_MakeInvoice } from '@/domain/tables';
+
+/** The documents the panels show, as the views hold them. */
+type Receivable = LooseRowOf<typeof QL_Contract_BusinessRec>;
+type Receipt = LooseRowOf<typeof QL_ReceiptMoney>;
+type Bill = LooseRowOf<typeof QL_tradeAcceptance_info>;
+type Application = LooseRowOf<typeof Ql_MakeInvoice>;
 
 const acct = (v: unknown) => maskAccount(v);
 const money = (v: unknown) => `${short(v)}元`;
@@ -16,7 +23,7 @@ const stored = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : 
 /* ------------------------------------------------------------ receivable */
 
 /** "应收信息" of a business receivable. */
-export function receInfo(m: Plain): FieldSection {
+export function receInfo(m: Receivable): FieldSection {
   return {
     title: '应收信息',
     rows: [
@@ -35,7 +42,7 @@ export function receInfo(m: Plain): FieldSection {
 }
 
 /** "业务信息" of any record with the business people (receivable, invoice application). */
-export function busInfo(m: Plain): FieldSection {
+export function busInfo(m: Receivable | Application): FieldSection {
   return {
     title: '业务信息',
     rows: [
@@ -70,7 +77,7 @@ export function cancelEntries(rows: readonly Plain[] = []): LineEntry[] {
 const MODELS = ['保理', '易信通', '现金', '商业承兑'] as const;
 
 /** The three sections of "收款信息"; the factoring rows only for "保理". */
-export function receiptInfo(m: Plain): FieldSection[] {
+export function receiptInfo(m: Receipt): FieldSection[] {
   const factoring: FieldRow[] =
     m.fReceivablesModel === '保理'
       ? [
@@ -130,7 +137,7 @@ export function shouEntries(rows: readonly Plain[] = [], model: unknown): LineEn
 }
 
 /** "分摊信息": the rows of the receipt's model, then the remark and the attachments. */
-export function shareInfo(m: Plain): FieldSection {
+export function shareInfo(m: Receipt): FieldSection {
   const byModel: Record<(typeof MODELS)[number], FieldRow[]> = {
     保理: [row('回款手续费', money(m.fReMoneyCharge)), row('保理费率', `${short(m.fFactoringTax)}%`), row('待分摊金额', money(m.fToBeSharedMoney))],
     易信通: [row('回款手续费', money(m.fReMoneyCharge)), row('待分摊金额', money(m.fToBeSharedMoney))],
@@ -151,7 +158,7 @@ export function shareInfo(m: Plain): FieldSection {
 /* ---------------------------------------------------------- acceptance bill */
 
 /** The tabs of a bill but its cashing records, as stored (the accounts masked). */
-export function billInfo(m: Plain, tab: number): FieldSection {
+export function billInfo(m: Bill, tab: number): FieldSection {
   const tabs: Record<number, FieldSection> = {
     0: {
       title: '商票信息',
@@ -190,7 +197,7 @@ export function cashingRows(records: readonly Plain[] = []): FieldRow[] {
 /* -------------------------------------------------------- invoice application */
 
 /** "开票申请信息" (the attachments are drawn by the screen, editable at the invoicing step). */
-export function invoiceInfo(m: Plain): FieldSection {
+export function invoiceInfo(m: Application): FieldSection {
   return {
     title: '合同信息',
     rows: [
@@ -211,7 +218,7 @@ export function invoiceInfo(m: Plain): FieldSection {
 }
 
 /** "开票参考信息": the contract's figures and the applicant. */
-export function invoiceReference(figures: Plain, m: Plain): FieldSection {
+export function invoiceReference(figures: Plain, m: Application): FieldSection {
   return {
     title: '开票参考信息',
     rows: [
@@ -262,6 +269,6 @@ export function costLineEntries(rows: readonly Plain[] = []): LineEntry[] {
 }
 
 /** The cost subtotal of the application, shown once after its cost lines. */
-export function costTotalRows(m: Plain): FieldRow[] {
+export function costTotalRows(m: Application): FieldRow[] {
   return [row('总金额', money(m.fPriceTotal)), row('大写', m.fPriceCapital)];
 }

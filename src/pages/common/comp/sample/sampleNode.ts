@@ -8,7 +8,8 @@
  */
 import { ref } from 'vue';
 import type { NodeCheck } from '@/components/business/view/approvalView';
-import { useApprovalView, type ViewTab } from '@/components/business/view/useApprovalView';
+import { useApprovalViewOf, type ViewTab } from '@/components/business/view/useApprovalView';
+import type { FieldOf } from '@/components/business/form/documentForm';
 import { nodeRefusal, valueRows, type AttributeValue } from '../../../../domain/sample/sampleChecks';
 import { DRAW_TABLE, sampleDatas } from '@/pages/app/sample/sampleDatas';
 import type { ConfirmLayout } from './sampleSections';
@@ -20,11 +21,11 @@ export interface SampleNodeConfig {
   /** The title of the node's own tab. */
   title: string;
   /** The columns the node writes (its attachment columns among them). */
-  fields: readonly string[];
+  fields: readonly FieldOf<DrawMirror>[];
   /** Attachment components bound to the request, by template-ref name. */
   attachments?: readonly string[];
   /** Checks before the activity's rules (the attribute values of a making result). */
-  before?: readonly NodeCheck[];
+  before?: readonly NodeCheck<DrawMirror>[];
   /** The layout of the earlier steps' tab; none: the node has no such tab. */
   layout?: ConfirmLayout;
   /** Once the request is on show (the node's own start work). */
@@ -41,7 +42,7 @@ export function useSampleNode(c: SampleNodeConfig) {
   const applyInfo = ref<AttributeValue[]>([]);
   const sampleInfo = ref<AttributeValue[]>([]);
 
-  const view = useApprovalView({
+  const view = useApprovalViewOf<DrawMirror>()({
     tableColumn: DRAW_TABLE,
     main: sampleDatas.mainData,
     tabs,
