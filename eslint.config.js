@@ -57,8 +57,8 @@ const layerZones = [
     // Of the framework, the stand-in reads only the modules that import nothing of Vue or the platform.
     target: ['./server/src', './server/test', './server/bench'],
     from: './src/common',
-    except: ['./types', './utils/text.ts', './utils/date.ts', './utils/number.ts', './utils/check.ts', './flow-config.ts'],
-    message: 'The stand-in imports only the pure modules of src/common (types, text, date, number and check helpers, flow-config); shared rules live in src/domain.',
+    except: ['./types', './data/cells.ts', './utils/text.ts', './utils/date.ts', './utils/number.ts', './utils/check.ts', './flow-config.ts'],
+    message: 'The stand-in imports only the pure modules of src/common (types, cell readers, text, date, number and check helpers, flow-config); shared rules live in src/domain.',
   },
 ];
 

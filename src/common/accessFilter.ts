@@ -27,7 +27,13 @@ import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, isFlagSet, matchLis
 export { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause, isFlagSet, matchList } from '@/domain/access/accessClauses';
 export type { CommonClauseInput } from '@/domain/access/accessClauses';
 
-type Done = (data: any, ok: boolean, msg: string) => void;
+type Done<T = unknown> = (data: T, ok: boolean, msg: string) => void;
+
+/** What the server answers of a person's place: organisation, department, phone (null on a failure). */
+export interface PersonPlace {
+  phone?: string;
+  [member: string]: unknown;
+}
 
 export const MSG_OGN_ID = 'get OgnID error!';
 export const MSG_HAS_ROLE = 'get hasRole error!';
@@ -114,8 +120,8 @@ export interface AccessFilter {
   orgIds: string[] | null;
   clearCache(): void;
   getSearchFilter(fields?: readonly string[], text?: unknown): string;
-  getPersonPhone(personFID: string, process: string, activity: string, callback: Done): void;
-  getIsLeader(callback?: (answer: any) => void): Promise<any>;
+  getPersonPhone(personFID: string, process: string, activity: string, callback: Done<PersonPlace | null>): void;
+  getIsLeader(callback?: (answer: unknown) => void): Promise<unknown>;
   commonFilters(requests: readonly CommonFilterRequest[]): Promise<void>;
   setCommonFilter(
     key: string,
@@ -153,7 +159,7 @@ export const accessFilter: AccessFilter = {
   /** The organisation, department and phone of a person, as `post` reports them. */
   getPersonPhone(personFID, process, activity, callback) {
     const entry: ActionEntry = { action: 'findOgnAndDptByPersonFID', process: process ?? '', activity: activity ?? '' };
-    core.post(entry, { personFID, level: 'lastChild' }, (data, ok, msg) => callback?.(data, ok, msg));
+    core.post<PersonPlace | null>(entry, { personFID, level: 'lastChild' }, (data, ok, msg) => callback?.(data, ok, msg));
   },
 
   /**
@@ -162,7 +168,7 @@ export const accessFilter: AccessFilter = {
    * shows and the promise rejects with it.
    */
   getIsLeader(callback) {
-    const p = new Promise<any>((resolve, reject) => {
+    const p = new Promise<unknown>((resolve, reject) => {
       post('/common/isLeader', {}, (data, ok) => {
         if (!ok) {
           core.message(MSG_IS_LEADER, 'error');
@@ -198,7 +204,7 @@ export const accessFilter: AccessFilter = {
     let bigCustomer = accessFilter.bigCustomer;
     let roles = accessFilter.hasRole;
     let orgIds = accessFilter.orgIds;
-    let leaderAnswer: Promise<any>;
+    let leaderAnswer: Promise<unknown>;
     if (bigCustomer && roles && orgIds) {
       // all three known: the leader question goes out now, in the caller's task
       leaderAnswer = accessFilter.getIsLeader();

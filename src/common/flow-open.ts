@@ -7,6 +7,7 @@
  * Values go into the address as they are, without percent-encoding (process
  * paths keep their slashes); the approval screens read them so.
  */
+import { isCell } from '@/common/data/cells';
 import { core } from '@/common/core';
 import { findFlow, type FlowEntry } from '@/common/flow-config';
 
@@ -56,9 +57,9 @@ function text(v: unknown): string {
 
 /** The task id: the row's `userdata` id cell, or its `id` member. */
 export function taskIdOf(row: FlowTaskRow | null | undefined): string {
-  const cell = row?.userdata && typeof row.userdata === 'object' ? (row.userdata as Record<string, unknown>).id : undefined;
-  if (cell && typeof cell === 'object' && 'value' in (cell as object)) return text((cell as { value?: unknown }).value);
-  if (cell !== undefined && cell !== null && typeof cell !== 'object') return text(cell);
+  const held = row?.userdata && typeof row.userdata === 'object' ? row.userdata.id : undefined;
+  if (isCell(held)) return text(held.value);
+  if (held !== undefined && held !== null && typeof held !== 'object') return text(held);
   return text(row?.id);
 }
 

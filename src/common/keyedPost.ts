@@ -13,19 +13,19 @@ import { action, type ActionEntry } from '@/common/action';
 import { core, type Done } from '@/common/core';
 
 /** What `post` reported for one request. */
-export interface Answer<T = any> {
+export interface Answer<T = unknown> {
   data: T;
   ok: boolean;
   msg: string;
 }
 
 /** `post` of a request key as a promise that always resolves with what was reported. */
-export function postKey<T = any>(key: string, params: unknown): Promise<Answer<T>> {
+export function postKey<T = unknown>(key: string, params: unknown): Promise<Answer<T>> {
   return postEntry<T>(action.get(key), params);
 }
 
 /** `post` of an action entry named directly (a request the key table does not hold), reported the same way. */
-export function postEntry<T = any>(entry: ActionEntry | undefined, params: unknown): Promise<Answer<T>> {
+export function postEntry<T = unknown>(entry: ActionEntry | undefined, params: unknown): Promise<Answer<T>> {
   return new Promise((resolve) => {
     const done: Done<T> = (data, ok, msg) => resolve({ data, ok, msg });
     try {
@@ -38,7 +38,7 @@ export function postEntry<T = any>(entry: ActionEntry | undefined, params: unkno
 }
 
 /** `req` of a request key, reported the same way (never rejects). */
-export function reqKey<T = any>(key: string, params: unknown): Promise<Answer<T>> {
+export function reqKey<T = unknown>(key: string, params: unknown): Promise<Answer<T>> {
   return core.req<T>(action.get(key), params).then(
     (data) => ({ data, ok: true, msg: 'success' }),
     (err) => ({ data: null as T, ok: false, msg: typeof err === 'string' ? err : errorText(err) }),

@@ -67,7 +67,7 @@ export function handleDate(value: unknown): string {
   return d ? formatDate(d, 'yyyy-MM-dd') : '';
 }
 
-export function useListMixin<Row = Record<string, any>>() {
+export function useListMixin<Row = Record<string, unknown>>() {
   const listConfig = ref<ListConfig>({});
   const listParams = ref<ListParams>({});
   const showList = ref(false);
@@ -181,7 +181,7 @@ export function useListMixin<Row = Record<string, any>>() {
   };
 }
 
-export type ListMixin<Row = Record<string, any>> = ReturnType<typeof useListMixin<Row>>;
+export type ListMixin<Row = Record<string, unknown>> = ReturnType<typeof useListMixin<Row>>;
 
 export const listMixin = { useListMixin, handleTime, handleDate };
 

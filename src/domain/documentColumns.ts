@@ -4,14 +4,18 @@
  * copy them from one row to another.
  */
 
-/** A column copied from `fromKey` of the source row to `to` of the filled row. */
-export interface FieldPair {
-  fromKey: string;
-  to: string;
+/**
+ * A column copied from `fromKey` of the source row to `to` of the filled row;
+ * typed by the columns of both tables (`ColumnName<typeof QL_Contract>`), a
+ * pair naming a column neither table has does not compile.
+ */
+export interface FieldPair<From extends string = string, To extends string = string> {
+  fromKey: From;
+  to: To;
 }
 
 /** Pairs copying each column to the column of the same name. */
-export const sameNames = (...names: readonly string[]): FieldPair[] => names.map((n) => ({ fromKey: n, to: n }));
+export const sameNames = <N extends string>(...names: readonly N[]): FieldPair<N, N>[] => names.map((n) => ({ fromKey: n, to: n }));
 
 /** The selling organisation, department and salesperson of a contract. */
 export const SALES_PEOPLE_COLUMNS = [

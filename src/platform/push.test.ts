@@ -21,7 +21,7 @@ describe('push in a browser', () => {
 
 /** A push plugin whose events the test fires. */
 function fakePlugin(permission = 'granted') {
-  const listeners = new Map<string, Set<(d: any) => void>>();
+  const listeners = new Map<string, Set<(d: never) => void>>();
   const plugin: PushPluginLike & { fire(e: string, d: unknown): void; registered: number } = {
     registered: 0,
     requestPermissions: async () => ({ receive: permission }),
@@ -34,7 +34,7 @@ function fakePlugin(permission = 'granted') {
       return { remove: async () => void listeners.get(e)!.delete(fn) };
     },
     fire(e, d) {
-      for (const fn of listeners.get(e) ?? []) fn(d);
+      for (const fn of listeners.get(e) ?? []) (fn as (d: unknown) => void)(d);
     },
   };
   return plugin;

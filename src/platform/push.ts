@@ -17,7 +17,7 @@ export const REGISTER_TIMEOUT = 15000;
 export interface PushPluginLike {
   requestPermissions(): Promise<{ receive: string }>;
   register(): Promise<void>;
-  addListener(event: string, fn: (data: any) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(event: string, fn: (data: never) => void): Promise<{ remove(): Promise<void> }>;
 }
 
 /** The notification as the app reads it: title, text and the payload it carries. */
@@ -81,7 +81,7 @@ export function createPushAdapter(deps: PushDeps): PushAdapter {
   const plugin: PushPluginLike = deps.plugin ?? (PushNotifications as unknown as PushPluginLike);
   let token: Promise<string> | null = null;
 
-  function listen(event: string, fn: (data: any) => void): () => void {
+  function listen<T>(event: string, fn: (data: T) => void): () => void {
     let handle: { remove(): Promise<void> } | null = null;
     let removed = false;
     plugin.addListener(event, fn).then(

@@ -24,7 +24,8 @@ export function createEventBus(): EventBus {
       if (!set) return;
       for (const h of [...set]) {
         try {
-          h(...args);
+          // a handler takes what its event carries
+          (h as (...a: unknown[]) => void)(...args);
         } catch (e) {
           console.error(`event "${name}" handler failed`, e);
         }

@@ -98,7 +98,8 @@ export interface SecureStorageAdapter {
 
 /* ---------------------------------------------------------------- events */
 
-export type EventHandler = (...args: any[]) => void;
+/** A handler of an app event: it takes what the event carries (the bus knows no event's payload type). */
+export type EventHandler = (...args: never[]) => void;
 
 export interface EventBus {
   emit(name: string, ...args: unknown[]): void;

@@ -1,7 +1,7 @@
 /**
  * Tenders: bids, deposit payments and recoveries, guarantee letters.
  *
- *   schema   schema/tender.ts
+ *   columns  src/domain/tables/tender.ts (tables registered by schema/flowdocs.ts and schema/task.ts)
  *   rules    rules/tender.ts
  *   seed     seed/tender.ts
  */

@@ -1,6 +1,7 @@
 /**
  * The business areas the server starts with. A new area is one module in this
- * folder and one line here.
+ * folder and one line here; its tables' columns are declared in
+ * src/domain/tables, each table once.
  */
 import { registerArea } from './index';
 import { systemArea } from './system';
@@ -10,11 +11,10 @@ import { itemArea } from './item';
 import { financeArea } from './finance';
 import { taskArea } from './task';
 import { messageArea } from './message';
-import { deliveryArea, extendDeliveryNotice } from './delivery';
+import { deliveryArea } from './delivery';
 import { registerFlowDocs } from './flowdocs';
 import { registerProductionArea } from './production';
-import { customerArea, registerCustomerColumns } from './customer';
-import { registerTenderColumns } from './tender';
+import { customerArea } from './customer';
 import { registerSampleArea } from './sample';
 import { registerSiteArea } from './site';
 import { registerCodeIndexes } from '../codes';
@@ -28,13 +28,9 @@ export function registerBuiltInAreas(): void {
   registerArea(taskArea);
   registerArea(messageArea);
   registerArea(deliveryArea);
-  extendDeliveryNotice();
   registerArea(customerArea);
-  registerCustomerColumns();
   registerProductionArea();
-  // Flow documents last: the engine adds its columns to documents of the areas above.
   registerFlowDocs();
-  registerTenderColumns();
   registerSampleArea();
   registerSiteArea();
   // once every numbered table is declared: one code per document

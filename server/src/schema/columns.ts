@@ -1,64 +1,72 @@
 /**
- * Column builders and the column groups that many documents share, so that
- * a table declaration reads as its list of fields:
+ * The stand-in's tables of the declared column lists (src/domain/tables):
+ * `tableDef` adds what only the server knows of a table (its data model,
+ * indexes, the defaults of new rows, masked columns, the SQL of its computed
+ * columns) to the columns both sides share. The server's own tables (private
+ * ones) are declared here with the same builders.
  *
- *   columns: [...billHead(), ...contractRef(), n('fNumber'), ...people(), ...createdBy()]
- *
- * A group gives fresh objects each time (a table may then add a default to
- * one of them without touching the others).
+ *   export const QL_Payee_Play = tableDef(tables.QL_Payee_Play, { model: '/QL/contract/data', indexes: [['fMasterID']] });
  */
 import { flowByProcess } from '../engine/flows';
-import type { ColumnDef, ComputedColumn } from './types';
+import type { ColumnName, TableColumns } from '../../../src/domain/tables/columns';
+import type { ColumnDef, ComputedColumn, TableDef } from './types';
 
-type Extra = Partial<Omit<ColumnDef, 'name' | 'type'>>;
+export { d, dt, f, i, n, s, txt, version } from '../../../src/domain/tables/columns';
 
-/** Text. */
-export const s = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'String', ...extra });
-/** Long text (remarks, attachment lists, HTML). */
-export const txt = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'Text', ...extra });
-/** Whole number. */
-export const i = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'Integer', ...extra });
-/** Amount or quantity. */
-export const n = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'Decimal', ...extra });
-/** Day, stored "yyyy-MM-dd". */
-export const d = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'Date', ...extra });
-/** Moment, stored "yyyy-MM-ddThh:mm:ss.fff". */
-export const dt = (name: string, extra: Extra = {}): ColumnDef => ({ name, type: 'DateTime', ...extra });
+/** The deletion mark's default on a new row: "1" live. */
+export const LIVE = { fIsDelete: '1' } as const;
 
-/** The optimistic-lock counter of a row (the server raises it on every save). */
-export const version = (): ColumnDef => ({ name: 'version', type: 'Integer' });
+type ServerSide<T extends TableColumns> = Omit<TableDef, 'name' | 'columns' | 'idColumn' | 'computed'> & {
+  /** Defaults of rows created by newTableAction, by column (a value, or a function of the session). */
+  defaults?: { [K in ColumnName<T>]?: ColumnDef['default'] };
+  /** Bank accounts: every answer shows them masked to their last four digits. */
+  masked?: readonly ColumnName<T>[];
+  /** The SQL of each computed column the table declares. */
+  computed?: ComputedColumn[];
+};
 
-/** The deletion mark of a row: "1" live (the default), "0" deleted. */
-export const live = (): ColumnDef => s('fIsDelete', { default: '1' });
+/**
+ * The server's table of a declared column list. Throws when a default or a
+ * mask names no column, or the computed columns are not the declared ones.
+ */
+export function tableDef<T extends TableColumns>(declared: T, side: ServerSide<T>): TableDef {
+  const { defaults = {}, masked = [], computed = [], ...rest } = side;
+  const names = new Set(declared.columns.map((c) => c.name));
+  for (const k of [...Object.keys(defaults), ...masked]) {
+    if (!names.has(k)) throw new Error(`${declared.name}: no column ${k}`);
+  }
+  const same = (a: { name: string; type: string }[], b: { name: string; type: string }[]) =>
+    a.length === b.length && a.every((c, i) => c.name === b[i].name && c.type === b[i].type);
+  if (!same(computed, [...declared.computed])) throw new Error(`${declared.name}: the computed columns are not the declared ones`);
+  const byName = defaults as Record<string, ColumnDef['default']>;
+  const columns: ColumnDef[] = declared.columns.map((c) => ({
+    name: c.name,
+    type: c.type,
+    ...(c.name in byName ? { default: byName[c.name] } : {}),
+    ...(masked.includes(c.name) ? { masked: true as const } : {}),
+  }));
+  return {
+    name: declared.name,
+    ...(declared.idColumn !== declared.name ? { idColumn: declared.idColumn } : {}),
+    ...rest,
+    columns,
+    ...(computed.length ? { computed } : {}),
+  };
+}
 
-/** Number, state and deletion mark of a document. */
-export const billHead = (): ColumnDef[] => [s('fBillCode'), s('fBillState'), s('fBillStateCode'), live()];
-
-/** The contract a document belongs to, as the documents copy it. */
-export const contractRef = (): ColumnDef[] => [s('fContractID'), s('fContractCode'), s('fContractName'), s('fSignGuest')];
-
-/** The project a document belongs to. */
-export const itemRef = (): ColumnDef[] => [s('fItemCode'), s('fItemName'), s('fItemCategory')];
-
-/** The salesman and the project supervisor of a document (the visibility rules read the FIDs). */
-export const people = (): ColumnDef[] => [
-  s('fBusinessPsn'),
-  s('fBusinessPsnID'),
-  s('fBusinessPsnFID'),
-  s('fItemSupervisor'),
-  s('fItemSupervisorFID'),
-];
-
-/** Who made the row and when; the server fills them from the session. */
-export const createdBy = (): ColumnDef[] => [
-  s('fCreatePerson'),
-  s('fCreatePersonID'),
-  s('fCreatePersonFID'),
-  dt('fCreateTime'),
-];
-
-/** Columns of one group by name, for rules that list them. */
-export const names = (columns: ColumnDef[]): string[] => columns.map((c) => c.name);
+/**
+ * `number` of a document's list rows: the sum of its live lines' quantity
+ * (`column` of the line table), a decimal, worked out whenever a row is read.
+ */
+export function lineTotal(header: string, lineTable: string, column: string): ComputedColumn {
+  return {
+    name: 'number',
+    type: 'Decimal',
+    sql: (row) =>
+      `(SELECT round(total("_ln"."${column}"), 4) FROM "${lineTable}" AS "_ln" ` +
+      `WHERE "_ln"."fMasterID" = ${row}."${header}" AND coalesce("_ln"."fIsDelete", '1') = '1')`,
+  };
+}
 
 const sqlText = (v: string) => `'${v.replace(/'/g, "''")}'`;
 

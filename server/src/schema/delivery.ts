@@ -1,66 +1,11 @@
 /**
- * Delivery notices as their form writes them: the contract's members the
- * notice takes over, the logistics and the factory pick-up, the receiving
- * contacts and the applicant; and the server's own tables of the online
- * top-up: each customer's balance wallet with its credit line, and the
- * top-up orders sent to the bank.
+ * The server's own tables of the online top-up of a delivery notice: each
+ * customer's balance wallet with its credit line, and the top-up orders sent
+ * to the bank. (The notices themselves are registered with the contracts,
+ * schema/contract.ts.)
  */
-import type { DefaultContext } from '../generic';
-import { extendTable } from './index';
-import { d, dt, n, s, txt } from './columns';
-import type { ColumnDef, SchemaArea, TableDef } from './types';
-
-/** Members of the contract that a notice takes over (besides those the contract read side declares). */
-const CONTRACT_COPIES: ColumnDef[] = [
-  s('fContractTypeCode'),
-  s('fDeliveryTypeCode'),
-  s('fContractDeptID'),
-  s('fSellOrgID'),
-  s('fItemSupervisorID'),
-  s('fItemSuperTel'),
-  s('fBusinessDeptID'),
-  s('fContractSite'),
-  s('fClearingWayCode'),
-  s('fClearingWay'),
-  s('fSignGuestCode'),
-  s('fSignGuestID'),
-  s('fSignGuestType'),
-  s('fBusinessMode'),
-  s('fRecordPsn'),
-];
-
-/** Where the goods go, how, and to whom. */
-const LOGISTICS: ColumnDef[] = [
-  /** "物流配送", "工厂自提" or "工厂直发" (dictionary CrmDeliveryType, by name). */
-  s('fDeliveryMode'),
-  /** "是" or "否": the last delivery of a supply-only contract. */
-  s('fIsFeedBack'),
-  s('fProvince'),
-  s('fCity'),
-  s('fRegion'),
-  s('fProvinceMain'),
-  s('fRecAddress'),
-  // The factory pick-up: who collects the goods, and when.
-  s('fLogisticsCompany'),
-  s('fContactPerson'),
-  s('fContactPersonTel'),
-  d('fPlanLoadingDate'),
-  s('fIdentity'),
-  s('fCarNumber'),
-  txt('fRemark'),
-  txt('fAttr'),
-  ...[1, 2, 3].flatMap((k) => [s(`fRecContacts${k}`), s(`fRecContactsPhone${k}`), s(`fRecContactsCarID${k}`)]),
-];
-
-/** The applicant: the person who makes the notice, with his phone (the server's). */
-const APPLICANT: ColumnDef[] = [
-  s('fLeader', { default: (c: DefaultContext) => c.context.currentPersonName }),
-  s('fLeaderPhone'),
-  s('fMakeApplyPerson', { default: (c: DefaultContext) => c.context.currentPersonName }),
-  /** What the warehouse has turned into dispatch notes, in the accounting unit. */
-  n('fActDeliveryNum'),
-  s('fCreateOgn'),
-];
+import { dt, n, s } from './columns';
+import type { SchemaArea, TableDef } from './types';
 
 /**
  * Each customer's balance wallet ("岚禾金") at the bank, with the credit line
@@ -118,8 +63,3 @@ export const QL_TopUp_Order: TableDef = {
 };
 
 export const deliveryArea: SchemaArea = { area: 'delivery', tables: [QL_Guest_Wallet, QL_TopUp_Order] };
-
-/** The notice columns the contract read side does not declare. */
-export function extendDeliveryNotice(): void {
-  extendTable('QL_Delivery_Notice', [...CONTRACT_COPIES, ...LOGISTICS, ...APPLICANT]);
-}

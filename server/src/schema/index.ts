@@ -1,10 +1,10 @@
 /**
  * The schema registry: every table and view of the stand-in, by business area.
  *
- * Adding a table is adding a `TableDef` to an area module and its seed rows;
- * the DDL, the generic query/save/new actions, the counts and the filter's
- * name resolution all read from here. Later areas add columns to a table of
- * another area with `extendTable` instead of editing that area's module.
+ * Adding a table is declaring its columns (src/domain/tables), adding its
+ * `TableDef` to an area module and its seed rows; the DDL, the generic
+ * query/save/new actions, the counts and the filter's name resolution all
+ * read from here. A table is registered once, with all its columns.
  */
 import type { FilterScope } from '../filter';
 import type { ColumnDef, ComputedColumn, SchemaArea, TableDef, UniqueIndex } from './types';
@@ -16,8 +16,6 @@ const areas = new Map<string, SchemaArea>();
 const byName = new Map<string, TableDef>();
 /** Lower-case alias (a query name, or a whole action name) -> table. */
 const byAlias = new Map<string, TableDef>();
-/** Columns added by other areas, applied when the table is (re-)registered. */
-const extensions = new Map<string, ColumnDef[]>();
 
 function rebuildIndex(): void {
   byName.clear();
@@ -28,9 +26,6 @@ function rebuildIndex(): void {
       const prior = byName.get(key);
       if (prior && prior !== t) throw new Error(`table ${t.name} registered twice`);
       byName.set(key, t);
-      for (const extra of extensions.get(key) ?? []) {
-        if (!t.columns.some((c) => c.name.toLowerCase() === extra.name.toLowerCase())) t.columns.push(extra);
-      }
       for (const alias of t.aliases ?? []) byAlias.set(alias.toLowerCase(), t);
     }
   }
@@ -39,15 +34,6 @@ function rebuildIndex(): void {
 /** Registers (or replaces) a business area. Registering the same area again is harmless. */
 export function registerArea(area: SchemaArea): void {
   areas.set(area.area, area);
-  rebuildIndex();
-}
-
-/** Adds columns to a table of another area (they are created in the database at start). */
-export function extendTable(tableName: string, columns: ColumnDef[]): void {
-  const key = tableName.toLowerCase();
-  const list = extensions.get(key) ?? [];
-  for (const c of columns) if (!list.some((x) => x.name === c.name)) list.push(c);
-  extensions.set(key, list);
   rebuildIndex();
 }
 

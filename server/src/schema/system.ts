@@ -4,80 +4,27 @@
  * sequences, login accounts and their organisation accounts, photos, files,
  * the SMS outbox and sessions.
  */
-import { dt, i, s } from './columns';
-import type { ColumnDef, SchemaArea, TableDef } from './types';
+import * as tables from '../../../src/domain/tables/system';
+import { dt, i, s, tableDef } from './columns';
+import type { SchemaArea, TableDef } from './types';
 
 const ORG_MODEL = '/system/data';
 
-export const SA_OPOrg: TableDef = {
-  name: 'SA_OPOrg',
+export const SA_OPOrg = tableDef(tables.SA_OPOrg, {
   model: ORG_MODEL,
   writable: false,
   aliases: ['queryOrgAction'],
   defaultOrderBy: 'sSequence ASC',
-  columns: [
-    s('sName'),
-    s('sCode'),
-    s('sLongName'),
-    s('sFName'),
-    s('sFCode'),
-    s('sFID'),
-    s('sOrgKindID'),
-    s('sParent'),
-    s('sPersonID'),
-    s('sPhone'),
-    s('sAddress'),
-    s('sSequence'),
-    i('sValidState'),
-    i('version'),
-  ],
   indexes: [['sFID'], ['sParent'], ['sPersonID']],
-};
+});
 
-export const SA_OPPerson: TableDef = {
-  name: 'SA_OPPerson',
-  model: ORG_MODEL,
-  writable: false,
-  defaultOrderBy: 'sSequence ASC',
-  columns: [
-    s('sName'),
-    s('sCode'),
-    s('sSex'),
-    s('sMobilePhone'),
-    s('sMail'),
-    s('sIDCard'),
-    s('sMainOrgID'),
-    s('fProfessionID'),
-    s('sSequence'),
-    i('sValidState'),
-    i('version'),
-  ],
-};
+export const SA_OPPerson = tableDef(tables.SA_OPPerson, { model: ORG_MODEL, writable: false, defaultOrderBy: 'sSequence ASC' });
 
-/** Columns shared by the two person-post views (one row per membership of a person). */
-const personPostColumns: ColumnDef[] = [
-  s('sName'),
-  s('sCode'),
-  s('sSex'),
-  s('sMobilePhone'),
-  s('sMail'),
-  s('sPersonID'),
-  s('sOrgID'),
-  s('sOrgFID'),
-  s('sOrgFName'),
-  s('sOrgFCode'),
-  s('sParentID'),
-  s('sParentName'),
-  s('fProfessionID'),
-  s('sSequence'),
-  i('sValidState'),
-];
-
-function personPostView(name: string): TableDef {
-  return {
-    name,
+/** A person-post view (one row per membership of a person). */
+function personPostView(declared: typeof tables.Personpostinfo_view | typeof tables.Personpostinfo1_view): TableDef {
+  const name = declared.name;
+  return tableDef(declared, {
     model: ORG_MODEL,
-    columns: personPostColumns.map((c) => ({ ...c })),
     defaultOrderBy: 'sSequence ASC',
     viewSql:
       `SELECT p."SA_OPPerson" AS "${name}", p."sName", p."sCode", p."sSex", p."sMobilePhone", p."sMail", ` +
@@ -86,141 +33,58 @@ function personPostView(name: string): TableDef {
       `m."sSequence", CASE WHEN p."sValidState" = 1 AND m."sValidState" = 1 THEN 1 ELSE 0 END AS "sValidState" ` +
       `FROM "SA_OPOrg" m JOIN "SA_OPPerson" p ON p."SA_OPPerson" = m."sPersonID" ` +
       `LEFT JOIN "SA_OPOrg" d ON d."SA_OPOrg" = m."sParent" WHERE m."sOrgKindID" = 'psm'`,
-  };
+  });
 }
 
-export const Personpostinfo_view = personPostView('Personpostinfo_view');
-export const Personpostinfo1_view = personPostView('Personpostinfo1_view');
+export const Personpostinfo_view = personPostView(tables.Personpostinfo_view);
+export const Personpostinfo1_view = personPostView(tables.Personpostinfo1_view);
 
 /** The person record of the profile screen, keyed by person, one row per membership (`personOrg`). */
-export const SA_OPPerson_view: TableDef = {
-  name: 'SA_OPPerson_view',
+export const SA_OPPerson_view = tableDef(tables.SA_OPPerson_view, {
   model: ORG_MODEL,
   aliases: ['queryOPPersonAction3'],
-  columns: [
-    s('sName'),
-    s('sCode'),
-    s('sSex'),
-    s('sMobilePhone'),
-    s('sMail'),
-    s('personOrg'),
-    s('sOrgFID'),
-    s('sOrgFName'),
-    i('sValidState'),
-  ],
   viewSql:
     `SELECT p."SA_OPPerson" AS "SA_OPPerson_view", p."sName", p."sCode", p."sSex", p."sMobilePhone", p."sMail", ` +
     `m."SA_OPOrg" AS "personOrg", m."sFID" AS "sOrgFID", m."sFName" AS "sOrgFName", p."sValidState" ` +
     `FROM "SA_OPPerson" p JOIN "SA_OPOrg" m ON m."sPersonID" = p."SA_OPPerson" AND m."sOrgKindID" = 'psm'`,
-};
+});
 
-export const SA_RELATION_ORG: TableDef = {
-  name: 'SA_RELATION_ORG',
-  model: ORG_MODEL,
-  writable: false,
-  columns: [s('sProOrg'), s('sProOrgName'), s('sNextOrg'), s('sNextOrgName'), s('sRelCode'), s('sRelID'), s('sRelName'), i('version')],
-  indexes: [['sNextOrg'], ['sProOrg']],
-};
+export const SA_RELATION_ORG = tableDef(tables.SA_RELATION_ORG, { model: ORG_MODEL, writable: false, indexes: [['sNextOrg'], ['sProOrg']] });
 
-export const SA_OPRole: TableDef = {
-  name: 'SA_OPRole',
-  model: ORG_MODEL,
-  writable: false,
-  columns: [s('sName'), s('sCode'), s('sRoleKind'), s('sDescription'), s('sSequence'), i('sValidState'), i('version')],
-};
+export const SA_OPRole = tableDef(tables.SA_OPRole, { model: ORG_MODEL, writable: false });
 
 /** A role granted to an organisation unit; it holds for every member below that unit. */
-export const SA_OPAuthorize: TableDef = {
-  name: 'SA_OPAuthorize',
-  model: ORG_MODEL,
-  writable: false,
-  columns: [s('sOrgID'), s('sOrgFID'), s('sOrgName'), s('sAuthorizeRoleID'), i('version')],
-  indexes: [['sOrgID']],
-};
+export const SA_OPAuthorize = tableDef(tables.SA_OPAuthorize, { model: ORG_MODEL, writable: false, indexes: [['sOrgID']] });
 
 /** A function (activity and page) that a role may open; the function tree of a login is built from these. */
-export const SA_OPPermission: TableDef = {
-  name: 'SA_OPPermission',
-  model: ORG_MODEL,
-  writable: false,
-  columns: [
-    s('sPermissionRoleID'),
-    s('sGroupName'),
-    s('sActivityFName'),
-    s('sActivity'),
-    s('sProcess'),
-    s('sLabel'),
-    s('sSequence'),
-    i('version'),
-  ],
-  indexes: [['sPermissionRoleID']],
-};
+export const SA_OPPermission = tableDef(tables.SA_OPPermission, { model: ORG_MODEL, writable: false, indexes: [['sPermissionRoleID']] });
 
 /** Organisations whose rows a role may see (answered by getSeeDataOrgIDByRole). */
-export const SA_OPRoleDataOrg: TableDef = {
-  name: 'SA_OPRoleDataOrg',
-  model: ORG_MODEL,
-  writable: false,
-  columns: [s('sRoleID'), s('sOrgID'), s('sOrgName'), i('version')],
-};
+export const SA_OPRoleDataOrg = tableDef(tables.SA_OPRoleDataOrg, { model: ORG_MODEL, writable: false });
 
 /** Platform tasks of the process engine (the flow centre reads them). */
-export const SA_Task: TableDef = {
-  name: 'SA_Task',
+export const SA_Task = tableDef(tables.SA_Task, {
   model: '/system/data',
   writable: false,
   defaultOrderBy: 'sCreateTime DESC',
-  columns: [
-    s('sName'),
-    s('sParentID'),
-    s('sFlowID'),
-    s('sKindID'),
-    s('sTypeName'),
-    s('sStatusID'),
-    s('sStatusName'),
-    s('sProcess'),
-    s('sProcessName'),
-    s('sActivity'),
-    s('sActivityName'),
-    s('sData1'),
-    s('sData2'),
-    s('sContent'),
-    dt('sCreateTime'),
-    s('sCreatorPersonID'),
-    s('sCreatorPersonName'),
-    s('sCreatorFID'),
-    s('sCreatorDeptName'),
-    s('sExecutorPersonID'),
-    s('sExecutorPersonName'),
-    s('sExecutorFID'),
-    s('sExecutorDeptName'),
-    dt('sActualStartTime'),
-    dt('sActualFinishTime'),
-    s('sEURL'),
-    i('version'),
-  ],
   indexes: [['sFlowID'], ['sData1'], ['sExecutorPersonID', 'sStatusID'], ['sCreateTime']],
-};
+});
 
 /** Business dictionaries answered by queryBusDataDic: entries of `name` and `code` per dictionary. */
-export const WEM_BusDataDic: TableDef = {
-  name: 'WEM_BusDataDic',
+export const WEM_BusDataDic = tableDef(tables.WEM_BusDataDic, {
   model: '/WEM/common/data',
   writable: false,
   defaultOrderBy: 'fDicCode ASC, fSequence ASC',
-  columns: [s('fDicCode'), s('fDicName'), s('fName'), s('fCode'), i('fSequence'), i('fValidState')],
   indexes: [['fDicCode', 'fSequence']],
-};
+});
 
 /** The base-information dictionary (querySA_DIC_BaseInfoAction): one row per entry of a type. */
-export const SA_BaseInfoType: TableDef = {
-  name: 'SA_BaseInfoType',
+export const SA_BaseInfoType = tableDef(tables.SA_BaseInfoType, {
   model: '/system/data',
   writable: false,
   aliases: ['querySA_DIC_BaseInfoAction'],
   defaultOrderBy: 'sTypeCode ASC, sSequence ASC',
-  columns: [s('sTypeCode'), s('sTypeName'), s('sName'), s('sNameVal'), i('sSequence'), i('sValidState')],
-};
+});
 
 /** The usage log ("/common/log/add"): written for the session's person, read by no one through the app. */
 export const WEM_AppLog: TableDef = {

@@ -31,19 +31,20 @@ import {
 } from './transport';
 import { currentGeneration, getContext, recover } from './session';
 
-export function post(entry: ActionEntry | undefined, params: unknown, done?: Done): void {
+/** Posts a form request; `done` gets the answer as the caller reads it (`T`: what the server answers that request with). */
+export function post<T = unknown>(entry: ActionEntry | undefined, params: unknown, done?: Done<T>): void {
   if (!entry) {
-    report(done, null, false, NOACTION);
+    report(done, null as T, false, NOACTION);
     return;
   }
   const sentUnder = currentGeneration();
   void postOnce(entry, params, true).then(async (outcome) => {
     const final = outcome ?? (await recover(entry, params, sentUnder));
-    if (final) report(done, final.data, final.ok, final.message);
+    if (final) report(done, final.data as T, final.ok, final.message);
   });
 }
 
-export function req<T = any>(entry: ActionEntry | undefined, params?: unknown): Promise<T> {
+export function req<T = unknown>(entry: ActionEntry | undefined, params?: unknown): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     if (!entry) {
       reject(NOACTION);

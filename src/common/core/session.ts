@@ -170,7 +170,7 @@ export function setBsessionid(id: string | null | undefined): void {
   services.storage.setSync(STORAGE_KEYS.bsessionid, String(id));
 }
 
-export function getContext(): Partial<SessionContext> & Record<string, any> {
+export function getContext(): Partial<SessionContext> {
   const text = services.storage.getSync(STORAGE_KEYS.context);
   if (!text) return {};
   try {

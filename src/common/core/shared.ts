@@ -48,7 +48,7 @@ export const INIT_PORTAL_ENTRY: ActionEntry = {
 /* ----------------------------------------------------------------- types */
 
 /** The three-value callback of every request. */
-export type Done<T = any> = (data: T, ok: boolean, message: string) => void;
+export type Done<T = unknown> = (data: T, ok: boolean, message: string) => void;
 
 /* --------------------------------------------------------- shared values */
 

@@ -14,7 +14,7 @@ export const JSON_ACCEPT = 'application/json, text/javascript, */*; q=0.01';
 
 /** How one request ended, before it is reported to its caller. */
 export interface Outcome {
-  data: any;
+  data: unknown;
   ok: boolean;
   message: string;
 }
@@ -43,7 +43,7 @@ export async function send(req: HttpRequest): Promise<HttpResponse> {
 }
 
 /** The value of an answer in the envelope form (a list whose first element has `value`), else the answer. */
-export function getResultData(body: unknown): any {
+export function getResultData(body: unknown): unknown {
   try {
     if (Array.isArray(body) && body.length > 0 && isRecord(body[0]) && 'value' in body[0]) {
       const value = body[0].value;

@@ -13,6 +13,9 @@ import type { ActionEntry } from '@/common/action';
 import type { Cell, ColumnDef, RowState, RowUserdata, TableUserdata } from '@/common/types';
 import { formatDate, stringToDate, toDate, type DateInput } from '@/common/utils/date';
 import { getFilter as joinFilter } from '@/common/utils/text';
+import { isCell } from './cells';
+
+export { cellValue, isCell, plainRow, plainValue, type PlainRecord } from './cells';
 
 /* ----------------------------------------------------------------- types */
 
@@ -135,10 +138,6 @@ const DATETIME_WRITE_PATTERN = 'yyyy-MM-ddThh:mm:ss.000Z';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function isCell(v: unknown): v is Cell {
-  return isRecord(v) && 'value' in v;
 }
 
 function deepCopy<T>(v: T): T {

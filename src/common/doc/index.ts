@@ -162,8 +162,8 @@ function readList(value: unknown): { entries: AttachmentEntry[]; parsed: boolean
   }
   if (!Array.isArray(data)) return { entries: [], parsed: false };
   const entries = data
-    .filter((r) => r && typeof r === 'object')
-    .map((r: any) => ({
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    .map((r) => ({
       docName: String(r.docName ?? ''),
       fileID: String(r.fileID ?? r.docID ?? ''),
       size: Number(r.size) || 0,
@@ -187,20 +187,21 @@ export interface UploadOutcome {
 function readUploadAnswer(res: HttpResponse & { aborted?: boolean }): UploadOutcome {
   if (res.aborted) return { ok: false, aborted: true };
   if (!res.status) return { ok: false, message: core.NETERROR };
-  let body: any;
+  let body: Record<string, unknown> | undefined;
   try {
-    body = JSON.parse(res.body);
+    const parsed: unknown = JSON.parse(res.body);
+    body = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : undefined;
   } catch {
     body = undefined;
   }
   const refusal = (fallback: string) => {
-    const m = body && typeof body === 'object' ? body.msg ?? body.message : undefined;
+    const m = body ? (body.msg ?? body.message) : undefined;
     if (typeof m === 'string' && m) return m;
     if (res.status === 413) return '文件过大，上传失败';
     return fallback;
   };
   if (res.status !== 200) return { ok: false, message: refusal(`上传失败（${res.status}）`) };
-  if (!body || typeof body !== 'object' || String(body.status ?? '').toUpperCase() === 'FAILURE' || !body.fileId) {
+  if (!body || String(body.status ?? '').toUpperCase() === 'FAILURE' || !body.fileId) {
     return { ok: false, message: refusal('上传失败') };
   }
   const size = Number(body.fileSize);

@@ -120,13 +120,13 @@ describe('the workflow client against the process engine', () => {
     expect(await ready).toBe(true);
     documentId = String(ds.getCurrentRowID());
     // the notice of a contract the user sees: the server copies the contract's name and people in
-    const contracts = await core.req(action.get('/item/contract')!, { offset: 0, limit: 1, orderBy: 'fSignDate DESC', filter: "fContractCode = 'HTSC00001'" });
+    const contracts = await core.req<any>(action.get('/item/contract')!, { offset: 0, limit: 1, orderBy: 'fSignDate DESC', filter: "fContractCode = 'HTSC00001'" });
     contractName = contracts.rows[0].fContractName.value;
     const contractId = contracts.rows[0].userdata.id.value;
     ds.setValue('fContractID', contractId);
     // a notice that may leave its start: a line of the contract's main material, needed ten days on, and its attachments
     const lines = simpleData.creat('lines', { tableName: 'QL_Product_Detail', tableModel: '/QL/contract/data', queryAction: { url: '/item/letter' }, saveAction: { url: '/item/informDetail/save' } });
-    const contractLines = await core.req(action.get('/item/productionDeatil')!, { offset: 0, limit: -1, filter: `fMasterID = '${contractId}'` });
+    const contractLines = await core.req<any>(action.get('/item/productionDeatil')!, { offset: 0, limit: -1, filter: `fMasterID = '${contractId}'` });
     const [line] = await new Promise<any[]>((r) => lines.newData((rows) => r(rows ?? [])));
     const day = new Date(Date.now() + 10 * 86400000);
     lines.setValue('fMasterID', documentId, line);
@@ -159,7 +159,7 @@ describe('the workflow client against the process engine', () => {
     pages.pop(); // the hand-over screen goes back
 
     // the submitted list holds the task the hand-over made
-    const submitted = await core.req({ action: 'queryTaskCenterAction', process: '/SA/task/taskCenter/taskCenterProcess', activity: 'mainActivity' }, {
+    const submitted = await core.req<any>({ action: 'queryTaskCenterAction', process: '/SA/task/taskCenter/taskCenterProcess', activity: 'mainActivity' }, {
       org: core.getContext().currentPersonID,
       status: 'submited',
       filter: `SA_Task.sData1 = '${documentId}'`,

@@ -114,7 +114,7 @@ interface HandleState {
 
 /* ------------------------------------------------------------ small aids */
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -131,7 +131,7 @@ function finish(done: FlowDone | undefined, ok: boolean): void {
   }
 }
 
-function safe(fn: ((...a: any[]) => unknown) | undefined, ...args: unknown[]): void {
+function safe<A extends unknown[]>(fn: ((...a: A) => unknown) | undefined, ...args: A): void {
   if (typeof fn !== 'function') return;
   try {
     fn(...args);

@@ -19,13 +19,13 @@ export {
   type UsageLogEntry,
 } from '@/common/core/usageLog';
 
-export type PostDone = (data: any, ok: boolean, msg: string) => void;
+export type PostDone = (data: unknown, ok: boolean, msg: string) => void;
 
 /**
  * The next document number of a server sequence. Resolves with the answer, or
  * "" when the request fails; never rejects.
  */
-export function createNextSequence(key: string, keyFormat: string, dateFormat: string, separator: string): Promise<any> {
+export function createNextSequence(key: string, keyFormat: string, dateFormat: string, separator: string): Promise<unknown> {
   return postKey('/common/create/NextSequence', { key, keyFormat, dateFormat, separator }).then((a) => (a.ok ? a.data : ''));
 }
 

@@ -3,6 +3,7 @@
  * placeholders, card masking, and the flattening of server rows.
  */
 import type { ListRow, TableRow } from '@/common/types';
+import { isCell, plainRow, type CellRow } from '../data/cells';
 
 /** Named parts of a query condition, in the order each name was first set. */
 export type FilterObj = Record<string, string | null | undefined>;
@@ -112,18 +113,10 @@ export function pageLink(path: string, params?: Record<string, unknown> | null):
   return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }
 
-function isCell(v: unknown): v is { value: unknown } {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'value' in v;
-}
-
 /** A plain record of one server row: each member the value of its cell. */
 export type PlainRow = ListRow;
 
-/** A row in the table format: a server's answer (`TableRow`) or a data set's row, which is the same shape. */
-export interface CellRow {
-  userdata?: unknown;
-  [column: string]: unknown;
-}
+export type { CellRow };
 
 /**
  * Server rows as plain records: deep copies in which every member but
@@ -133,11 +126,7 @@ export interface CellRow {
 export function dur5DataToList(rows: readonly (TableRow | CellRow)[] | null | undefined = []): PlainRow[] {
   if (!Array.isArray(rows)) return [];
   return rows.map((row) => {
-    const copy: PlainRow = JSON.parse(JSON.stringify(row ?? {}));
-    for (const key of Object.keys(copy)) {
-      if (key === 'userdata') continue;
-      copy[key] = isCell(copy[key]) ? (copy[key].value ?? null) : null;
-    }
+    const copy = plainRow(JSON.parse(JSON.stringify(row ?? {}))) as PlainRow;
     const id = copy.userdata?.id;
     if (isCell(id)) copy.id = id.value;
     return copy;

@@ -1,4 +1,5 @@
 /** Reading one page of a list answer and turning the server's cells into plain values. */
+import { plainRow } from '@/common/data/cells';
 import type { ListRow } from '@/common/types';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -32,12 +33,7 @@ export function readPage(answer: unknown): { page: unknown; rows: ListRow[] } {
 /** Every member but `userdata` becomes its cell's `value`; a member that is no cell becomes null. In place. */
 export function flattenRows(rows: ListRow[]): ListRow[] {
   for (const row of rows) {
-    if (!isRecord(row)) continue;
-    for (const k of Object.keys(row)) {
-      if (k === 'userdata') continue;
-      const cell = row[k];
-      row[k] = isRecord(cell) && 'value' in cell ? cell.value : null;
-    }
+    if (isRecord(row)) Object.assign(row, plainRow(row));
   }
   return rows;
 }

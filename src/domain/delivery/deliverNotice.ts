@@ -12,6 +12,7 @@
 import { checkCnId, checkPhone } from '../../common/utils/check';
 import { floatAdd, floatDivision, floatMul, floatSub, formatToFixed, toDec } from '../../common/utils/number';
 import { maskAccount } from '../../common/utils/text';
+import type { FieldsOf, QL_Delivery_Notice, QL_Delivery_Notice_Detail } from '../tables';
 
 export const PICK_UP_MODE = '工厂自提';
 export const SUPPLY_ONLY = '单供货';
@@ -31,9 +32,13 @@ export const HISTORY_FIELDS = [
   ...[1, 2, 3].flatMap((n) => [`fRecContacts${n}`, `fRecContactsPhone${n}`, `fRecContactsCarID${n}`]),
 ];
 
-export type Plain = Record<string, unknown>;
+/** A notice's header as the form holds it, or as the stand-in reads it. */
+type Header = FieldsOf<typeof QL_Delivery_Notice>;
 
-export interface LineRecord extends Plain {
+/** A notice line as the form holds it, or as the stand-in reads it. */
+type Line = FieldsOf<typeof QL_Delivery_Notice_Detail>;
+
+export interface LineRecord extends Record<string, unknown> {
   QL_Delivery_Notice_Detail?: string;
   fSkuId?: string;
   fAuxNumber?: number | string;
@@ -56,9 +61,9 @@ export function noAttachment(v: unknown): boolean {
   }
 }
 
-type HeaderCheck = [holds: (h: Plain) => boolean, message: string];
+type HeaderCheck = [holds: (h: Header) => boolean, message: string];
 
-const pickUp = (h: Plain) => h.fDeliveryMode === PICK_UP_MODE;
+const pickUp = (h: Header) => h.fDeliveryMode === PICK_UP_MODE;
 
 /** The typed fields checked by "提交", in their order. */
 export const SUBMIT_CHECKS: readonly HeaderCheck[] = [
@@ -84,7 +89,7 @@ export const SUBMIT_CHECKS: readonly HeaderCheck[] = [
 ];
 
 /** The text of the first typed field that fails the submission's checks, or undefined. */
-export function submitFailure(header: Plain): string | undefined {
+export function submitFailure(header: Header): string | undefined {
   return SUBMIT_CHECKS.find(([holds]) => !holds(header ?? {}))?.[1];
 }
 
@@ -94,7 +99,7 @@ const zeroOrNone = (v: unknown) => {
 };
 
 /** The step checks of each line, in list order: the first failure's text (n is the line's 1-based number). */
-export function lineFailure(lines: readonly Plain[]): string | undefined {
+export function lineFailure(lines: readonly Line[]): string | undefined {
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i];
     const n = i + 1;
@@ -110,7 +115,7 @@ export function lineFailure(lines: readonly Plain[]): string | undefined {
 }
 
 /** "下一步": a contract, lines, then each line's checks. */
-export function nextStepFailure(header: Plain, lines: readonly Plain[]): string | undefined {
+export function nextStepFailure(header: Header, lines: readonly Line[]): string | undefined {
   if (empty(header?.fContractName)) return '请选择合同';
   if (!lines.length) return '该合同没有产品明细信息';
   return lineFailure(lines);
@@ -124,17 +129,17 @@ const n0 = (v: unknown): number => {
 };
 
 /** The notice's quantity: the accounting quantities of its main-material lines added up. */
-export function mainDeliveryTotal(lines: readonly Plain[]): number {
+export function mainDeliveryTotal(lines: readonly Line[]): number {
   return lines.filter((l) => l.fMaterialsType === MAIN_MATERIAL).reduce((s, l) => floatAdd(s, n0(l.fDeliveryNum)), 0);
 }
 
 /** The accounting quantities of every line of the record's SKU, the record included. */
-export function sameSkuTotal(lines: readonly Plain[], record: Plain): number {
+export function sameSkuTotal(lines: readonly Line[], record: Line): number {
   return lines.filter((l) => l.fSkuId === record.fSkuId).reduce((s, l) => floatAdd(s, n0(l.fDeliveryNum)), 0);
 }
 
 /** The `maps` of the line quantity check: the SKU, and what this notice and the earlier ones ask for it. */
-export function lineCheckMaps(header: Plain, lines: readonly Plain[], record: Plain): Plain {
+export function lineCheckMaps(header: Header, lines: readonly Line[], record: Line): Record<string, unknown> {
   const applied = toDec(record.fActDeliveryNum, false) ? n0(record.fActDeliveryNum) : 0;
   const total = sameSkuTotal(lines, record);
   return {
@@ -170,7 +175,7 @@ export function plainNumber(v: unknown): number {
  * none): lines with a stock figure that is present and not 0, the accounting
  * quantity against it; a line whose figures are no numbers is passed over.
  */
-export function stockShortLine(lines: readonly Plain[]): number {
+export function stockShortLine(lines: readonly Line[]): number {
   for (let i = 0; i < lines.length; i++) {
     const stock = toDec(lines[i].fStockNum, false);
     if (!stock || stock.isZero()) continue;

@@ -5,8 +5,12 @@
  */
 import Decimal from 'decimal.js';
 import { cents, figureEmpty, figureOf, figureRefusal, FIGURE_LIMIT, type FigureKind } from './figures';
+import type { ColumnName, FieldsOf, LooseRowOf, QL_MakeInvoice_Price, Ql_MakeInvoice, Ql_MakeInvoice_Detail } from '../tables';
 
-type Plain = Record<string, unknown>;
+/** An application, an invoice line, a cost line: as the form holds them or the server reads them. */
+type Application = FieldsOf<typeof Ql_MakeInvoice>;
+type InvoiceLine = LooseRowOf<typeof Ql_MakeInvoice_Detail>;
+type CostLine = LooseRowOf<typeof QL_MakeInvoice_Price>;
 
 export const INVOICE_TEXT = {
   contract: '请选择合同名称',
@@ -22,18 +26,18 @@ export const INVOICE_TEXT = {
   disagree: '本次开票金额和开票明细总金额不相等，请调整后重试！',
 } as const;
 
-/** A figure of a record: its column, its label and its kind. */
-export interface FigureField {
-  column: string;
+/** A figure of a record: its column (`C`, a column of the record's table), its label and its kind. */
+export interface FigureField<C extends string = string> {
+  column: C;
   label: string;
   kind: FigureKind;
 }
 
 /** The application's own figure. */
-export const APPLICATION_FIGURES: readonly FigureField[] = [{ column: 'fMakeMoney', label: '本次开票金额', kind: 'money' }];
+export const APPLICATION_FIGURES: readonly FigureField<ColumnName<typeof Ql_MakeInvoice>>[] = [{ column: 'fMakeMoney', label: '本次开票金额', kind: 'money' }];
 
 /** The figures of an invoice line (unit prices to four places, like quantities). */
-export const INVOICE_LINE_FIGURES: readonly FigureField[] = [
+export const INVOICE_LINE_FIGURES: readonly FigureField<ColumnName<typeof Ql_MakeInvoice_Detail>>[] = [
   { column: 'fInRateMoney', label: '含税金额', kind: 'money' },
   { column: 'fTaxation', label: '税金', kind: 'money' },
   { column: 'fNoRateModey', label: '不含税金额', kind: 'money' },
@@ -42,7 +46,7 @@ export const INVOICE_LINE_FIGURES: readonly FigureField[] = [
 ];
 
 /** The figures of a cost line. */
-export const COST_LINE_FIGURES: readonly FigureField[] = [
+export const COST_LINE_FIGURES: readonly FigureField<ColumnName<typeof QL_MakeInvoice_Price>>[] = [
   { column: 'fInRateMoney', label: '含税金额', kind: 'money' },
   { column: 'fTaxation', label: '税金', kind: 'money' },
   { column: 'fNoRateModey', label: '不含税金额', kind: 'money' },
@@ -51,7 +55,11 @@ export const COST_LINE_FIGURES: readonly FigureField[] = [
 ];
 
 /** The first figure of a record that is none of its kind, as its refusal ("<prefix><label>最多保留两位小数"). */
-export function figuresRefusal(record: Plain, fields: readonly FigureField[], prefix = ''): string | undefined {
+export function figuresRefusal<C extends string>(
+  record: { [K in C]?: unknown },
+  fields: readonly FigureField<C>[],
+  prefix = '',
+): string | undefined {
   for (const f of fields) {
     const refusal = figureRefusal(record[f.column], `${prefix}${f.label}`, f.kind);
     if (refusal) return refusal;
@@ -76,7 +84,7 @@ function isEmpty(v: unknown): boolean {
 }
 
 /** The sum of the lines' `fInRateMoney`, values that are no number skipped. */
-export function linesTotal(lines: readonly Plain[]): Decimal {
+export function linesTotal(lines: readonly (InvoiceLine | CostLine)[]): Decimal {
   let sum = new Decimal(0);
   for (const l of lines) {
     const d = figureOf(l.fInRateMoney);
@@ -86,17 +94,15 @@ export function linesTotal(lines: readonly Plain[]): Decimal {
 }
 
 /** The first line of either kind whose figures are none of their kind, as its refusal. */
-function linesRefusal(invoiceLines: readonly Plain[], costLines: readonly Plain[]): string | undefined {
-  for (const [lines, fields, name] of [
-    [invoiceLines, INVOICE_LINE_FIGURES, '开票明细'],
-    [costLines, COST_LINE_FIGURES, '费用明细'],
-  ] as const) {
+function linesRefusal(invoiceLines: readonly InvoiceLine[], costLines: readonly CostLine[]): string | undefined {
+  const first = <C extends string>(lines: readonly { [K in C]?: unknown }[], fields: readonly FigureField<C>[], name: string) => {
     for (let i = 0; i < lines.length; i++) {
       const refusal = figuresRefusal(lines[i], fields, `${name}第【${i + 1}】行`);
       if (refusal) return refusal;
     }
-  }
-  return undefined;
+    return undefined;
+  };
+  return first(invoiceLines, INVOICE_LINE_FIGURES, '开票明细') ?? first(costLines, COST_LINE_FIGURES, '费用明细');
 }
 
 /**
@@ -105,7 +111,7 @@ function linesRefusal(invoiceLines: readonly Plain[], costLines: readonly Plain[
  * there must be invoice lines (cost lines never), every figure of a line in
  * its places, and the lines must make up the amount to the cent.
  */
-export function invoiceRefusal(main: Plain, step: number, invoiceLines: readonly Plain[], costLines: readonly Plain[]): string | undefined {
+export function invoiceRefusal(main: Application, step: number, invoiceLines: readonly InvoiceLine[], costLines: readonly CostLine[]): string | undefined {
   if (isEmpty(main.fContractName)) return INVOICE_TEXT.contract;
   if (isEmpty(main.fBillDeptID)) return INVOICE_TEXT.billDept;
   const money = makeMoneyRefusal(main.fMakeMoney);

@@ -6,24 +6,28 @@
  */
 
 import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, SUPERVISOR_DEPT_COLUMNS, sameNames } from '../documentColumns';
+import type { ColumnName, QL_Contract, QL_Contract_Detail, QL_Delivery_Notice, QL_Delivery_Notice_Detail, QL_ProductionOrder, QL_Product_Detail } from '../tables';
 
 export type { FieldPair };
 
+type Contract = ColumnName<typeof QL_Contract>;
+type ContractLine = ColumnName<typeof QL_Contract_Detail>;
+
 /** Contract line -> production notice line (12 pairs); the contract quantity becomes `fContractNum`. */
-export const productMapping: readonly FieldPair[] = [
+export const productMapping: readonly FieldPair<ContractLine, ColumnName<typeof QL_Product_Detail>>[] = [
   ...sameNames('fProductCode', 'fProductModel', 'fProductType', 'fUnitID', 'fUnitCode', 'fUnit', 'fProductName', 'fMaterialsType', 'fMaterialsPrice', 'fAuxUnit', 'fSkuId'),
   { fromKey: 'fNumber', to: 'fContractNum' },
 ];
 
 /** Contract line -> delivery notice line (10 pairs); the line's remark becomes `fRemark`. */
-export const deliveryMapping: readonly FieldPair[] = [
+export const deliveryMapping: readonly FieldPair<ContractLine, ColumnName<typeof QL_Delivery_Notice_Detail>>[] = [
   ...sameNames('fProductCode', 'fProductModel', 'fProductType', 'fProductName', 'fUnit', 'fUnitPrice'),
   { fromKey: 'fRemark1', to: 'fRemark' },
   ...sameNames('fMaterialsType', 'fAuxUnit', 'fSkuId'),
 ];
 
 /** Contract -> production notice header (27 pairs). */
-export const contractMapping: readonly FieldPair[] = [
+export const contractMapping: readonly FieldPair<Contract, ColumnName<typeof QL_ProductionOrder>>[] = [
   ...sameNames(
     'fContractName',
     'fContractCode',
@@ -45,7 +49,7 @@ export const contractMapping: readonly FieldPair[] = [
 ];
 
 /** Contract -> delivery notice header (31 pairs). */
-export const deliveryContractMapping: readonly FieldPair[] = [
+export const deliveryContractMapping: readonly FieldPair<Contract, ColumnName<typeof QL_Delivery_Notice>>[] = [
   ...sameNames(
     'fContractCode',
     'fItemName',

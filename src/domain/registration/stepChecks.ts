@@ -1,21 +1,23 @@
 /**
  * The registration's checks that both sides run: the form before it leaves a
  * step or hands the registration over, the server again when the
- * registration leaves its first activity. Plain functions without imports
- * of the app, so that the server can use them as they stand.
+ * registration leaves its first activity. Plain functions over the pure
+ * helpers only, so that the server can use them as they stand.
  */
+import { cellValue } from '../../common/data/cells';
 import { checkPhone } from '../../common/utils/check';
+import type { ColumnName, QL_Item_Record, RecordOf } from '../tables';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** A registration record as the screen holds it: plain values by column. */
-export type RegistrationRecord = Record<string, unknown>;
+/** A registration record as the form holds it: its columns by name (the form's mirror of the registration). */
+export type RegistrationRecord = Partial<RecordOf<typeof QL_Item_Record>>;
+
+/** A column of the registration. */
+export type RegistrationColumn = ColumnName<typeof QL_Item_Record>;
 
 /** A contact row as the form holds it: cells, or plain values. */
 export type ContactRow = Record<string, unknown>;
-
-const valueOf = (v: unknown): unknown =>
-  v && typeof v === 'object' && 'value' in (v as object) ? (v as { value: unknown }).value : v;
 
 /** "Empty": no value, or an empty text. A 0 typed into a field counts as filled. */
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || String(v) === '';
@@ -23,7 +25,7 @@ const isEmpty = (v: unknown): boolean => v === undefined || v === null || String
 const filled = (v: unknown): boolean => !isEmpty(v);
 
 /** Step one's required fields, in the order they are tested, with the text of a missing one. */
-const STEP_ONE: [string, string][] = [
+const STEP_ONE: [RegistrationColumn, string][] = [
   ['fItemName', '请填写项目名称'],
   ['fItemCategory', '请选择项目类型'],
   ['fProvinceMain', '请填写省/市/区'],
@@ -33,7 +35,7 @@ const STEP_ONE: [string, string][] = [
   ['fSignPrincipalTel', '请填写负责人电话'],
 ];
 
-const STEP_ONE_REST: [string, string][] = [
+const STEP_ONE_REST: [RegistrationColumn, string][] = [
   ['fPlanCategory', '请选择预计品类'],
   ['fItemMount', '请填写预计项目数量'],
   ['fItemBidDate', '请选择预计投标日期'],
@@ -52,10 +54,10 @@ export function stepFailure(record: RegistrationRecord, step: number, contacts: 
     if (filled(record.fOwnerPrincipalTel) && !checkPhone(record.fOwnerPrincipalTel)) return '业主负责人电话格式错误';
     const wrong = contacts
       .filter((c) => {
-        const phone = valueOf(c.fPhone);
+        const phone = cellValue(c, 'fPhone');
         return filled(phone) && !checkPhone(phone);
       })
-      .map((c) => String(valueOf(c.fGuestName) ?? ''));
+      .map((c) => String(cellValue(c, 'fGuestName') ?? ''));
     if (wrong.length) return `客户联系人[${wrong.join(',')}]的联系电话格式错误`;
     return null;
   }

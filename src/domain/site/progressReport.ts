@@ -7,8 +7,13 @@
  */
 import Decimal from 'decimal.js';
 import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, SUPERVISOR_DEPT_COLUMNS, sameNames } from '../documentColumns';
+import type { ColumnName, LooseRowOf, QL_Contract_Detail, QL_ProgressReport, QL_ProgressReport_Detail, QL_StartWork_Detail, QL_StartWorkToken } from '../tables';
 
-type Plain = Record<string, unknown>;
+/** A report and its lines, as the form holds them or the stand-in reads them. */
+type Report = LooseRowOf<typeof QL_ProgressReport>;
+type ReportLine = LooseRowOf<typeof QL_ProgressReport_Detail>;
+/** What a line is made from: a line of the order, or of the contract. */
+type SourceLine = LooseRowOf<typeof QL_StartWork_Detail> & LooseRowOf<typeof QL_Contract_Detail>;
 
 export type { FieldPair };
 
@@ -29,7 +34,7 @@ export const ORDER_REPORT_COLUMNS = [
 ] as const;
 
 /** A row of the start-work order picker into the report. */
-export const orderReportMapping: readonly FieldPair[] = [{ fromKey: 'fBillCode', to: 'fStartWorkCode' }, ...sameNames(...ORDER_REPORT_COLUMNS)];
+export const orderReportMapping: readonly FieldPair<ColumnName<typeof QL_StartWorkToken>, ColumnName<typeof QL_ProgressReport>>[] = [{ fromKey: 'fBillCode', to: 'fStartWorkCode' }, ...sameNames(...ORDER_REPORT_COLUMNS)];
 
 /** The two bill types and their codes. */
 export const BILL_TYPES = [
@@ -41,8 +46,8 @@ export const COMPLETION = '施工完工单';
 /** The product columns a line takes from its source row (an order line or a contract line). */
 export const REPORT_LINE_COLUMNS = ['fProductCode', 'fProductName', 'fProductModel', 'fProductType', 'fUnit', 'fUnitID', 'fActInstallNum', 'fMaterialsType'] as const;
 
-export function reportLineFrom(source: Plain): Plain {
-  const line: Plain = {};
+export function reportLineFrom(source: SourceLine): ReportLine {
+  const line: ReportLine = {};
   for (const c of REPORT_LINE_COLUMNS) line[c] = source[c] ?? '';
   line.fReporNum = '';
   line.fLossNum = '';
@@ -54,7 +59,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const blank = (v: unknown) => v === null || v === undefined || v === '';
 
 /** "下一步" of step one: the first failure's text, or null. */
-export function reportStepOneFailure(h: Plain, lines: readonly Plain[]): string | null {
+export function reportStepOneFailure(h: Report, lines: readonly ReportLine[]): string | null {
   if (!text(h.fSourceBillCode)) return '请选择单据类别';
   if (!text(h.fStartWorkCode)) return '请选择开工令';
   if (blank(h.fReportData)) return '请选择报告日期';
@@ -92,7 +97,7 @@ export function reportable(t: ProductTotal): Decimal {
  * no number ≥ 0, a product without totals, or a quantity above what it may
  * still report is refused with the line's product code in the text.
  */
-export function reportLimitFailure(lines: readonly Plain[], totals: ReadonlyMap<string, ProductTotal> | Record<string, ProductTotal>): string | null {
+export function reportLimitFailure(lines: readonly ReportLine[], totals: ReadonlyMap<string, ProductTotal> | Record<string, ProductTotal>): string | null {
   const get = (code: string) => (totals instanceof Map ? totals.get(code) : (totals as Record<string, ProductTotal>)[code]);
   for (const l of lines) {
     const code = text(l.fProductCode);
@@ -106,6 +111,6 @@ export function reportLimitFailure(lines: readonly Plain[], totals: ReadonlyMap<
 }
 
 /** The order label: name and code joined by "/" when both are there, else the one there is (a picked order always shows). */
-export function orderLabel(h: Plain): string {
+export function orderLabel(h: Report): string {
   return [text(h.fStartWorkName), text(h.fStartWorkCode)].filter(Boolean).join('/');
 }

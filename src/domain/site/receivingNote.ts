@@ -9,8 +9,15 @@
  */
 import Decimal from 'decimal.js';
 import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, sameNames } from '../documentColumns';
+import type { ColumnName, LooseRowOf, QL_Contract, QL_Contract_Detail, QL_Delivery_Notice, QL_Delivery_Notice_Detail, QL_Receiving_Detail, QL_ReceivingNotification } from '../tables';
 
-type Plain = Record<string, unknown>;
+type Note = ColumnName<typeof QL_ReceivingNotification>;
+
+/** A note and its lines, as the forms hold them or the stand-in reads them. */
+type NoteRow = LooseRowOf<typeof QL_ReceivingNotification>;
+type NoteLine = LooseRowOf<typeof QL_Receiving_Detail>;
+/** What a line is made from: a line of the notice, or of the contract. */
+type SourceLine = LooseRowOf<typeof QL_Delivery_Notice_Detail> & LooseRowOf<typeof QL_Contract_Detail>;
 
 export type { FieldPair };
 
@@ -41,14 +48,14 @@ export const itemRowNoteMapping: readonly FieldPair[] = [
 ];
 
 /** A row of the delivery-notice picker into the note (its notice id is the column `QL_Delivery_Notice`). */
-export const pickedNoticeMapping: readonly FieldPair[] = [
+export const pickedNoticeMapping: readonly FieldPair<ColumnName<typeof QL_Delivery_Notice>, Note>[] = [
   { fromKey: 'QL_Delivery_Notice', to: 'fSourseID' },
   { fromKey: 'fBillCode', to: 'fSourseCode' },
   ...sameNames('fSignGuest', 'fSignGuestCode', 'fSignGuestID', ...NOTE_CONTRACT_COLUMNS),
 ];
 
 /** A contract (a row of the contract picker, or the contract record of `itemRow`) into a note on it. */
-export const contractNoteMapping: readonly FieldPair[] = [
+export const contractNoteMapping: readonly FieldPair<ColumnName<typeof QL_Contract>, Note>[] = [
   { fromKey: 'fSignDept', to: 'fSignGuest' },
   { fromKey: 'fSignCode', to: 'fSignGuestCode' },
   { fromKey: 'fSignDeptID', to: 'fSignGuestID' },
@@ -57,7 +64,7 @@ export const contractNoteMapping: readonly FieldPair[] = [
 ];
 
 /** What a picked contract row gives further: its supervisor's department (the contract record of `itemRow` has none). */
-export const pickedContractExtra: readonly FieldPair[] = sameNames('fItemSuperDept', 'fItemSuperDeptID');
+export const pickedContractExtra: readonly FieldPair<ColumnName<typeof QL_Contract>, Note>[] = sameNames('fItemSuperDept', 'fItemSuperDeptID');
 
 /** The product columns a line takes from its source row, under the same name. */
 export const LINE_PRODUCT_COLUMNS = [
@@ -76,8 +83,8 @@ export const LINE_PRODUCT_COLUMNS = [
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The values of a new line made from a source row (`sourceId`: the row's own id). */
-export function lineFromSource(source: Plain, sourceId: string): Plain {
-  const line: Plain = {};
+export function lineFromSource(source: SourceLine, sourceId: string): NoteLine {
+  const line: NoteLine = {};
   for (const c of LINE_PRODUCT_COLUMNS) line[c] = source[c] ?? '';
   line.fDescribeProduct = source.fProductModel ?? '';
   line.fProductID = text(source.QL_Contract_Detail) || sourceId;
@@ -91,7 +98,7 @@ export function lineFromSource(source: Plain, sourceId: string): Plain {
 }
 
 /** The contract label of the form: name and code joined by "/" when both are there, else empty. */
-export function contractLabel(h: Plain): string {
+export function contractLabel(h: NoteRow): string {
   const name = text(h.fContractName);
   const code = text(h.fContractCode);
   return name && code ? `${name}/${code}` : '';
@@ -120,7 +127,7 @@ export const RECEIVING_TEXT = {
 } as const;
 
 /** "下一步" of step one: the first failure's text, or null. `pickText`: the text of a note without its source. */
-export function stepOneFailure(h: Plain, lines: readonly Plain[], pickText: string = RECEIVING_TEXT.pickNotice): string | null {
+export function stepOneFailure(h: NoteRow, lines: readonly NoteLine[], pickText: string = RECEIVING_TEXT.pickNotice): string | null {
   if (!text(h.fContractName)) return pickText;
   if (h.fArrivalDate === null || h.fArrivalDate === undefined || h.fArrivalDate === '') return RECEIVING_TEXT.arrival;
   for (const l of lines) if (missing(l.fNumber)) return `请输入${text(l.fProductName)}实际收货数量`;
@@ -131,7 +138,7 @@ export function stepOneFailure(h: Plain, lines: readonly Plain[], pickText: stri
  * "提交" of step two: the first failure's text, or null. The confirmation of
  * a notice also asks each line's abnormal quantity (`abnormalLines`).
  */
-export function submitFailure(h: Plain, lines: readonly Plain[], abnormalLines = true): string | null {
+export function submitFailure(h: NoteRow, lines: readonly NoteLine[], abnormalLines = true): string | null {
   if (!text(h.fBidAttr) || text(h.fBidAttr) === '[]') return RECEIVING_TEXT.photos;
   if (!text(h.fIsUnusual)) return RECEIVING_TEXT.unusual;
   if (h.fIsUnusual === '是') {

@@ -44,7 +44,7 @@ let nav: ReturnType<typeof scriptNav>;
 /** The first step's check waits for this when set. */
 let gate: Promise<void> | null;
 
-function config(extra: Partial<DocumentFormConfig<unknown>> = {}): DocumentFormConfig<unknown> {
+function config(extra: Partial<DocumentFormConfig> = {}): DocumentFormConfig {
   return {
     flow: { code: 'productionOrder', tableColumn: 'QL_ProductionOrder' },
     header: {

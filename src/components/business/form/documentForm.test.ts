@@ -4,6 +4,7 @@ import { resetServices } from '@/platform/services';
 import { scriptServer, type SentRequest } from '@tests/support/screenTesting';
 import { checkPhone } from '@/common/utils/check';
 import { firstFailure, handlingMode, runChecks, saveLinesThenHeader, type FieldRule } from './documentForm';
+import type { MirrorOf, QL_Payee_Play } from '@/domain/tables';
 
 describe('mode of an entry screen', () => {
   it.each([
@@ -35,6 +36,18 @@ describe('required fields', () => {
     [{ fItemName: '滨江', fItemMount: 5, fSignPrincipalTel: '13800000001', fDeliveryMode: '工厂自提' }, '请输入联系人姓名'],
   ])('%j: %s', (record, message) => {
     expect(firstFailure(rules, record)).toBe(message);
+  });
+
+  it('name the columns of a typed record only, and read it by its own types', () => {
+    type Plan = MirrorOf<typeof QL_Payee_Play>;
+    const typed: FieldRule<Plan>[] = [
+      { field: 'fProportion', message: '请填写比例', test: (v) => Number(v) > 0 },
+      // @ts-expect-error the plan has no such column
+      { field: 'fProportoin', message: '请填写比例' },
+      { field: 'fPostponeDate', message: '请选择日期', when: (r) => r.fPayeeType === '货款' },
+    ];
+    expect(firstFailure(typed, { fProportion: 0 } as Plan)).toBe('请填写比例');
+    expect(firstFailure(typed.slice(2), { fPayeeType: '货款' } as Plan)).toBe('请选择日期');
   });
 });
 

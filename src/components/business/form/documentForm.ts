@@ -13,6 +13,7 @@
  */
 import { STATE, isCell, type DataRow, type DataSet } from '@/common/data';
 import type { Cell, RowState } from '@/common/types';
+import type { FieldPair } from '@/domain/documentColumns';
 
 /* ------------------------------------------------------------------ mode */
 
@@ -30,8 +31,14 @@ export function handlingMode(query: Record<string, unknown> | null | undefined):
 
 /* ----------------------------------------------------------------- rules */
 
+/** The names a record type knows (its declared members, without an index signature's `string`). */
+type KnownKeys<R> = keyof { [K in keyof R as string extends K ? never : number extends K ? never : K]: R[K] } & string;
+
+/** The fields a rule over `R` may name: its known columns, or any name for a record that declares none. */
+export type FieldOf<R> = [KnownKeys<R>] extends [never] ? string : KnownKeys<R>;
+
 export interface FieldRule<R = Record<string, unknown>> {
-  field: string;
+  field: FieldOf<R>;
   /** The text shown when the rule fails. */
   message: string;
   /** The rule holds only when this says so (e.g. the pick-up fields under "工厂自提"). */
@@ -46,10 +53,10 @@ export function isEmpty(v: unknown): boolean {
 }
 
 /** The text of the first rule the record fails, in the rules' order; null when it passes them all. */
-export function firstFailure<R extends Record<string, unknown>>(rules: readonly FieldRule<R>[], record: R): string | null {
+export function firstFailure<R extends object>(rules: readonly FieldRule<R>[], record: R): string | null {
   for (const rule of rules) {
     if (rule.when && !rule.when(record)) continue;
-    const v = record?.[rule.field];
+    const v = (record as Record<string, unknown> | null | undefined)?.[rule.field];
     const ok = rule.test ? rule.test(v, record) : !isEmpty(v);
     if (!ok) return rule.message;
   }
@@ -228,17 +235,22 @@ export async function saveLinesThenHeader(lines: readonly SaveStage[], header: S
 
 /* ---------------------------------------------------------------- picks */
 
-/** A mapping of picked columns into the form: `fromKey` of the picked row to `to` of the record. */
-export interface FieldMapping {
-  fromKey: string;
-  to: string;
-}
+/**
+ * A mapping of picked columns into the form: `fromKey` of the picked row to
+ * `to` of the record (typed by both tables' columns where they are declared).
+ */
+export type FieldMapping<From extends string = string, To extends string = string> = FieldPair<From, To>;
 
 /** Writes the picked row's columns into the record by the mapping (an absent value as ""). */
-export function applyMapping(record: Record<string, unknown>, row: Record<string, unknown> | null | undefined, mapping: readonly FieldMapping[]): void {
+export function applyMapping<From extends string, To extends string>(
+  record: { [K in To]?: unknown },
+  row: ({ [K in From]?: unknown } & { id?: unknown; userdata?: unknown }) | null | undefined,
+  mapping: readonly FieldMapping<From, To>[],
+): void {
+  const target = record as Record<string, unknown>;
   for (const { fromKey, to } of mapping) {
     const v = row?.[fromKey];
-    record[to] = v === undefined || v === null ? '' : v;
+    target[to] = v === undefined || v === null ? '' : v;
   }
 }
 

@@ -24,7 +24,7 @@ let ran: string[];
 let sent: SentRequest[];
 let nav: ReturnType<typeof scriptNav>;
 
-function config(extra: Partial<DocumentFormConfig<unknown>> = {}): DocumentFormConfig<unknown> {
+function config(extra: Partial<DocumentFormConfig> = {}): DocumentFormConfig {
   return {
     flow: { code: 'productionOrder', tableColumn: 'QL_ProductionOrder' },
     header: { tableName: 'QL_ProductionOrder', tableModel: '/QL/contract/data', queryAction: { url: '/item/production' }, saveAction: { url: 'save' } },
@@ -44,7 +44,7 @@ function config(extra: Partial<DocumentFormConfig<unknown>> = {}): DocumentFormC
   };
 }
 
-function open(cfg: DocumentFormConfig<unknown>, query: Record<string, string> = {}) {
+function open(cfg: DocumentFormConfig, query: Record<string, string> = {}) {
   const Screen = defineComponent({
     setup() {
       form = useDocumentForm(cfg);

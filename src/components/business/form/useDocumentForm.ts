@@ -53,12 +53,12 @@ import {
   type SaveResult,
 } from './documentForm';
 
-export interface FormStep<F> {
+export interface FormStep<R extends object = HeaderRow> {
   title?: string;
   /** Required fields of the step, in order: the first failure's text is shown. */
-  rules?: FieldRule[];
+  rules?: FieldRule<R>[];
   /** A further check of the step (after its rules). */
-  check?: Check<F>;
+  check?: Check;
 }
 
 export interface FormLines {
@@ -68,7 +68,12 @@ export interface FormLines {
   failText?: string;
 }
 
-export interface DocumentFormConfig<F> {
+/**
+ * A document form over a header of type `R`: the mirror record of its
+ * table (`MirrorOf<typeof QL_Delivery_Notice>`), so that its rules and the
+ * screen's fields name the table's columns.
+ */
+export interface DocumentFormConfig<R extends object = HeaderRow> {
   /** The document's flow; none for a document without one. */
   flow?: { code: string; tableColumn: string };
   /** Without a flow: the main table's column for the row of the address's `id`. */
@@ -80,8 +85,8 @@ export interface DocumentFormConfig<F> {
   headerFailText?: string;
   /** Attachment components of the header (their `attId` names the column), by template-ref name. */
   attachments?: string[];
-  steps?: FormStep<F>[];
-  submit?: { before?: Check<F>[]; after?: Check<F>[] };
+  steps?: FormStep<R>[];
+  submit?: { before?: Check[]; after?: Check[] };
   /** The usage-log entry ("制单", state "提交") written on every flow event, e.g. "发货通知单". */
   log?: string;
   /** The flow events that close the form ("flowOut"). */
@@ -110,20 +115,40 @@ export interface DocumentFormConfig<F> {
    * (what the header takes from the saved lines, e.g. their total); a text
    * stops the save with that message, false stops it silently.
    */
-  beforeHeader?: Check<F>;
+  beforeHeader?: Check;
 }
 
 /**
- * The header as the screens' fields bind it: one cell per column of the
- * header's data set, of whatever type that column holds (text, number,
+ * The header of a form that declares no row type: one member per column of
+ * the header's data set, of whatever type that column holds (text, number,
  * attachment list); each screen's template decides how it shows a cell.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one untyped boundary: cells bound by the screens' templates to inputs of their own value types
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the forms that name no row type yet: cells bound by their templates to inputs of their own value types
 export type HeaderRow = Record<string, any>;
 
-export function useDocumentForm(config: DocumentFormConfig<unknown>) {
+/** The behaviour of a form whose header declares no row type (its members untyped). */
+export function useDocumentForm(config: DocumentFormConfig): DocumentForm {
+  return documentForm<HeaderRow>(config);
+}
+
+/**
+ * `useDocumentForm` over a header of the row type `R` (the mirror of its
+ * table, `MirrorOf<typeof Ql_MakeInvoice>`): its rules name that table's
+ * columns and `form.mainData` is typed.
+ *
+ *   const form = useDocumentFormOf<InvoiceRecord>()({ flow, header, steps: [{ rules: [{ field: 'fMakeMoney', message }] }] });
+ *
+ * (Given in two calls, so that the config's checks may read the form being made.)
+ */
+export function useDocumentFormOf<R extends object>(): (config: DocumentFormConfig<R>) => DocumentForm<R> {
+  return (config) => documentForm<R>(config);
+}
+
+function documentForm<R extends object>(config: DocumentFormConfig<R>) {
   const page = usePage();
-  const screen = reactive<{ mainData: HeaderRow; [attachment: string]: unknown }>({ mainData: {} });
+  const screen = reactive<{ mainData: Record<string, unknown>; [attachment: string]: unknown }>({ mainData: {} });
+  /** The header as the screen binds it: the mirror record of the header's data set. */
+  const mainData = screen.mainData as R;
   const main: DataSet = simpleData.creat('mainData', config.header, screen);
   main.bindAttachment(config.attachments ?? []);
   const lines: Record<string, DataSet> = {};
@@ -259,7 +284,7 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
   async function checkStep(index = step.value): Promise<boolean> {
     const s = config.steps?.[index];
     if (!s) return true;
-    const text = firstFailure(s.rules ?? [], screen.mainData);
+    const text = firstFailure(s.rules ?? [], mainData);
     if (text) {
       core.message(text, 'error');
       return false;
@@ -467,7 +492,7 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
     /** The document has a flow (its more sheet belongs to the bar). */
     hasFlow: !!config.flow,
     main,
-    mainData: screen.mainData,
+    mainData,
     lines,
     mode,
     query,
@@ -502,4 +527,4 @@ export function useDocumentForm(config: DocumentFormConfig<unknown>) {
   return form;
 }
 
-export type DocumentForm = ReturnType<typeof useDocumentForm>;
+export type DocumentForm<R extends object = HeaderRow> = ReturnType<typeof documentForm<R>>;

@@ -38,7 +38,7 @@ function newRows(table: string, cols: string[], ids: string[]) {
   };
 }
 
-const config: DocumentFormConfig<unknown> = {
+const config: DocumentFormConfig = {
   flow: { code: 'productionOrder', tableColumn: 'QL_ProductionOrder' },
   header: { tableName: 'QL_ProductionOrder', tableModel: '/QL/contract/data', queryAction: { url: '/item/production' }, saveAction: { url: 'save' } },
   lines: [{ name: 'lines', config: { tableName: 'QL_Lines', tableModel: '/QL/contract/data', queryAction: { url: '/item/production' }, saveAction: { url: 'save' } } }],

@@ -5,6 +5,7 @@
  * files or images). Values arrive as plain record values (dates as
  * milliseconds or server text) or as cells of a line row.
  */
+import { cellValue } from '@/common/data/cells';
 import { handleTime } from '@/common/listMixin';
 import { formatNumber } from '@/common/utils/number';
 
@@ -32,17 +33,9 @@ export function raw(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-/** The value of a member of a line row (its cell), or of a plain record. */
-export function valueOf(row: Plain | null | undefined, field: string): unknown {
-  const c = row?.[field];
-  return c && typeof c === 'object' && !Array.isArray(c) && 'value' in (c as object)
-    ? (c as { value: unknown }).value
-    : c;
-}
-
 /** The text of a member of a line row (its cell) or of a plain record, as it stands; "" for none. */
 export function cellText(row: Plain | null | undefined, field: string): string {
-  return raw(valueOf(row, field));
+  return raw(cellValue(row, field));
 }
 
 /** "yyyy-MM-dd"; "" for no date. */

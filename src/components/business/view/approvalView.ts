@@ -53,10 +53,10 @@ export function handsOverAt(access: string | null | undefined): boolean {
  * fails), or a function of the document's record (a text refuses with it,
  * false refuses silently).
  */
-export type NodeCheck = FieldRule | Check<Record<string, unknown>>;
+export type NodeCheck<R extends object = Record<string, unknown>> = FieldRule<R> | Check<R>;
 
 /** The first refusal of the checks, in their order: its text ("" for a silent one), or null when all pass. */
-export async function nodeRefusal(checks: readonly NodeCheck[], record: Record<string, unknown>): Promise<string | null> {
+export async function nodeRefusal<R extends object>(checks: readonly NodeCheck<R>[], record: R): Promise<string | null> {
   for (const c of checks) {
     if (typeof c === 'function') {
       const r = await runChecks([c], record);

@@ -42,7 +42,7 @@ import { onLoad, onUnload, setNavigationBarTitle, usePage } from '@/platform/scr
 import { useWhileOpen } from '@/platform/whileOpen';
 import { bindFlowButtons, type FlowButtonsBinding, type FlowEnableBtn } from '../../ze-system/flow/flowHost';
 import type { FlowHookRecord } from '../../ze-system/flow/flowButtons.vue';
-import { SAVE_TEXT, saveLinesThenHeader, saveSet, stillUploading } from '../form/documentForm';
+import { SAVE_TEXT, saveLinesThenHeader, saveSet, stillUploading, type FieldOf } from '../form/documentForm';
 import type { FieldRow, FieldSection, LineEntry } from '../panel/fields';
 import { VIEW_TEXT, flowRecordClause, handsOverAt, idClause, masterClause, nodeRefusal, savesAt, viewAccess, viewMode, type NodeCheck, type ViewMode } from './approvalView';
 
@@ -142,11 +142,11 @@ export interface ViewTab {
 }
 
 /** The form of a flow node: the document's columns this activity writes, saved after the node's checks. */
-export interface ViewNode {
+export interface ViewNode<R extends object = Record<string, unknown>> {
   /** The columns the node's form edits (the ones the activity writes). */
-  fields: readonly string[];
+  fields: readonly FieldOf<R>[];
   /** Run in order before every save; the first that refuses is shown and stops the save. */
-  checks?: readonly NodeCheck[];
+  checks?: readonly NodeCheck<R>[];
   /** Attachment components of the node (their `attId` names the column), by template-ref name. */
   attachments?: readonly string[];
   /** The activity whose task edits the node's fields (any with 保存 unless given); its bar needs no 保存 then. */
@@ -159,7 +159,8 @@ export interface ViewNode {
   handOverSave?: { failText: string };
 }
 
-export interface ApprovalViewConfig {
+/** A detail screen over a document of the row type `R` (the mirror of its table, `MirrorOf<typeof QL_DrawApply>`). */
+export interface ApprovalViewConfig<R extends object = Record<string, unknown>> {
   /** The document's main table as the filter language names it (e.g. "QL_Item_Record"); not needed with `document`. */
   tableColumn?: string;
   /** The data set of the document (mirrored into `mainData`); not needed with `document`. */
@@ -180,7 +181,7 @@ export interface ApprovalViewConfig {
   /** The screen's access code for a waiting task ("5273", or "95273" with a `node`; "5276" where said). */
   code?: string;
   /** A node screen: its own fields, editable while the task waits, saved by the bar's 保存 and before 流转. */
-  node?: ViewNode;
+  node?: ViewNode<R>;
   /** The screen never edits or hands over: "76" (or "768") in task mode. */
   readonly?: boolean;
   /** The navigation title (default: the address's `itemName` in plain mode). */
@@ -203,9 +204,26 @@ export interface ApprovalViewConfig {
 
 export const FLOW_INFO_ROWS = 'flow';
 
-export function useApprovalView(config: ApprovalViewConfig) {
+/** The behaviour of a detail screen whose document declares no row type. */
+export function useApprovalView(config: ApprovalViewConfig): ApprovalView {
+  return approvalView<Record<string, unknown>>(config);
+}
+
+/**
+ * `useApprovalView` over a document of the row type `R`: its node's fields
+ * and checks name that table's columns and `view.mainData` is typed
+ * (`useApprovalViewOf<DrawMirror>()({ … })`; two calls, so that the config
+ * may read the view being made).
+ */
+export function useApprovalViewOf<R extends object>(): (config: ApprovalViewConfig<R>) => ApprovalView<R> {
+  return (config) => approvalView<R>(config);
+}
+
+function approvalView<R extends object>(config: ApprovalViewConfig<R>) {
   const page = usePage();
   const screen = reactive({ mainData: {} as Record<string, unknown> });
+  /** The document's record: the mirror of its data set. */
+  const mainData = screen.mainData as R;
   const main: DataSet = simpleData.creat('mainData', config.main ?? {}, screen);
   const mode = ref<ViewMode>('plain');
   const query = ref<FlowPageParams>({});
@@ -479,7 +497,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
     services.events.emit(DOCUMENT_SAVED, { table: config.tableColumn ?? '', id: id.value });
   }
 
-  function makeNode(n: ViewNode) {
+  function makeNode(n: ViewNode<R>) {
     const attachments = [...(n.attachments ?? [])];
     main.bindAttachment(attachments);
     // a save writes the node's columns only: the activity may write no other
@@ -499,7 +517,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
       if (saving.value || !editable.value) return false;
       saving.value = true;
       try {
-        const refusal = await nodeRefusal(n.checks ?? [], screen.mainData);
+        const refusal = await nodeRefusal(n.checks ?? [], mainData);
         if (refusal !== null) {
           if (refusal) core.message(refusal, 'error');
           return false;
@@ -576,7 +594,7 @@ export function useApprovalView(config: ApprovalViewConfig) {
   return {
     whileOpen,
     main,
-    mainData: screen.mainData,
+    mainData,
     mode,
     query,
     id,
@@ -604,4 +622,4 @@ export function useApprovalView(config: ApprovalViewConfig) {
   };
 }
 
-export type ApprovalView = ReturnType<typeof useApprovalView>;
+export type ApprovalView<R extends object = Record<string, unknown>> = ReturnType<typeof approvalView<R>>;

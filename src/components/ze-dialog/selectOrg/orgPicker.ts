@@ -5,6 +5,7 @@
  * they send. Every value set between single quotes has its quotes doubled; the
  * opener's own clauses (`rootFilter`, `treeFilter`, `psnFilter`) go in as they are.
  */
+import { cellValue, plainRow, type CellRow } from '@/common/data/cells';
 import { personPhotoUrl } from '@/common/photo';
 import { DIALOG_EVENTS, type OrgPickerAnswer, type OrgPickerParams } from '@/common/dialog';
 import { escapeQuotes } from '@/common/utils/text';
@@ -78,7 +79,7 @@ export function tooMany(maxNum: number): string {
 
 /* ------------------------------------------------------------- parameters */
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -177,12 +178,7 @@ export function searchPersonParts(variant: OrgPickerVariant, sFID: unknown, s: u
 
 /* ------------------------------------------------------------------ rows */
 
-export type CellRow = Record<string, any>;
-
-export function cellValue(row: CellRow | null | undefined, member: string): any {
-  const c = row?.[member];
-  return isRecord(c) && 'value' in c ? c.value : undefined;
-}
+export type { CellRow };
 
 /** The photo address of a person, with the time so that a changed photo shows. */
 export function personPhoto(rootPath: string, personId: unknown, now: number): string {
@@ -203,16 +199,7 @@ export function withPersonMembers(row: CellRow, variant: OrgPickerVariant, rootP
   return row;
 }
 
-/** A ticked row as the answer carries it: every member but `userdata` reduced to its cell's value. */
-export function plainRow(row: CellRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(row)) {
-    if (k === 'userdata') out[k] = v;
-    else out[k] = isRecord(v) && 'value' in v ? v.value : null;
-  }
-  return out;
-}
-
+/** The ticked rows as the answer carries them: every member but `userdata` reduced to its cell's value. */
 export function pickerAnswer(selectTypes: string, rows: CellRow[]): OrgPickerAnswer {
   return { flag: true, type: selectTypes, data: rows.map((r) => plainRow(JSON.parse(JSON.stringify(r)) as CellRow)) };
 }

@@ -20,7 +20,6 @@ import {
   ROOT_ID,
   ROOT_LABEL,
   TREE_KEY,
-  cellValue,
   kindCounts,
   levelPersonFilter,
   parentFilter,
@@ -35,6 +34,7 @@ import {
   type CellRow,
   type OrgPickerVariant,
 } from './orgPicker';
+import { cellValue } from '@/common/data/cells';
 
 export interface BreadcrumbLabel {
   name: string;

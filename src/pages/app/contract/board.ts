@@ -2,6 +2,7 @@
  * The contract hub's board and tiles: the twelve figures of the board, each
  * with its unit, the collection ratio, and the addresses the nine tiles open.
  */
+import { cellValue } from '@/common/data/cells';
 import { Dec, formatNumber, toDec } from '@/common/utils/number';
 import { pageLink } from '@/common/utils/text';
 
@@ -120,10 +121,5 @@ export function hubTiles(main: HubContract, rowId: string, openedId: string, sku
 
 /** The SKU ids of the lines held, in their order, joined with ","; "" without lines. */
 export function skuIdsOf(lines: readonly { fSkuId?: { value?: unknown } | unknown }[] | null | undefined): string {
-  return (lines ?? [])
-    .map((l) => {
-      const cell = l.fSkuId as { value?: unknown } | undefined;
-      return str(cell && typeof cell === 'object' && 'value' in cell ? cell.value : cell);
-    })
-    .join(',');
+  return (lines ?? []).map((l) => str(cellValue(l, 'fSkuId'))).join(',');
 }

@@ -13,7 +13,7 @@ import { rowId, type FilterSet, type ListTab } from '@/components/business/list/
 import { deliverSearch, productionSearch } from './informSearchData';
 
 type Query = Record<string, unknown>;
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 export const PRODUCTION_PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';
 export const DELIVERY_PROCESS = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';

@@ -6,8 +6,7 @@
 import { formatNumber } from '@/common/utils/number';
 import type { Figure } from '@/components/business/hub/figureBoard';
 import type { LinkTile } from '@/components/business/hub/tiles';
-
-export type Rec = Record<string, unknown>;
+import type { PlainRecord } from '@/common/data/cells';
 
 const enc = encodeURIComponent;
 
@@ -16,7 +15,7 @@ export const TIP_TEXT = '大货合同信息';
 export const TIP_MS = 2000;
 
 /** The seven tiles of a project: four in the first row, three in the second. */
-export function hubTiles(project: Rec, id: string): LinkTile[] {
+export function hubTiles(project: PlainRecord, id: string): LinkTile[] {
   const code = enc(String(project.fItemCode ?? ''));
   const row = enc(JSON.stringify(project));
   return [
@@ -42,7 +41,7 @@ const FIGURES: [string, string, string][] = [
 ];
 
 /** The board's four figures: 5 contracts read "5.00" 个, 10000 ㎡ read "1.00万" ㎡. */
-export function boardFigures(board: Rec | null | undefined): Figure[] {
+export function boardFigures(board: PlainRecord | null | undefined): Figure[] {
   return FIGURES.map(([member, unit, label]) => ({ value: formatNumber(board?.[member] as number | string | undefined) ?? '', unit, label }));
 }
 
@@ -50,6 +49,6 @@ export function boardFigures(board: Rec | null | undefined): Figure[] {
 export const HUB_MENU = [{ id: 'new', title: '新建跟进任务', icon: '\ue6cd' }];
 
 /** The record a new follow-up task is published from: the project's values with its id. */
-export function taskSource(project: Rec, id: string): Rec {
+export function taskSource(project: PlainRecord, id: string): PlainRecord {
   return { ...project, id };
 }

@@ -5,7 +5,15 @@
  * masked to their last four digits.
  */
 import { maskAccount } from '@/common/utils/text';
-import { cellText, day, raw, row, short, valueOf, type FieldRow, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import { cellValue } from '@/common/data/cells';
+import { cellText, day, raw, row, short, type FieldRow, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import type { LooseRowOf, QL_Contract_BusinessRec, QL_ReceiptMoney, QL_tradeAcceptance_info, Ql_MakeInvoice } from '@/domain/tables';
+
+/** The documents the panels show, as the views hold them. */
+type Receivable = LooseRowOf<typeof QL_Contract_BusinessRec>;
+type Receipt = LooseRowOf<typeof QL_ReceiptMoney>;
+type Bill = LooseRowOf<typeof QL_tradeAcceptance_info>;
+type Application = LooseRowOf<typeof Ql_MakeInvoice>;
 
 const acct = (v: unknown) => maskAccount(v);
 const money = (v: unknown) => `${short(v)}元`;
@@ -15,7 +23,7 @@ const stored = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : 
 /* ------------------------------------------------------------ receivable */
 
 /** "应收信息" of a business receivable. */
-export function receInfo(m: Plain): FieldSection {
+export function receInfo(m: Receivable): FieldSection {
   return {
     title: '应收信息',
     rows: [
@@ -34,7 +42,7 @@ export function receInfo(m: Plain): FieldSection {
 }
 
 /** "业务信息" of any record with the business people (receivable, invoice application). */
-export function busInfo(m: Plain): FieldSection {
+export function busInfo(m: Receivable | Application): FieldSection {
   return {
     title: '业务信息',
     rows: [
@@ -56,10 +64,10 @@ export function cancelEntries(rows: readonly Plain[] = []): LineEntry[] {
     rows: [
       row('付款方式', cellText(r, 'fReceivablesModel')),
       row('付款单位名称', cellText(r, 'fGuestName')),
-      row('收款金额', short(valueOf(r, 'fMoney'))),
-      row('分摊金额', short(valueOf(r, 'fSharedMoney'))),
-      row('保理手续费', short(valueOf(r, 'fReMoneyCharge'))),
-      row('核销时间', day(valueOf(r, 'fActualCancelTime'))),
+      row('收款金额', short(cellValue(r, 'fMoney'))),
+      row('分摊金额', short(cellValue(r, 'fSharedMoney'))),
+      row('保理手续费', short(cellValue(r, 'fReMoneyCharge'))),
+      row('核销时间', day(cellValue(r, 'fActualCancelTime'))),
     ],
   }));
 }
@@ -69,7 +77,7 @@ export function cancelEntries(rows: readonly Plain[] = []): LineEntry[] {
 const MODELS = ['保理', '易信通', '现金', '商业承兑'] as const;
 
 /** The three sections of "收款信息"; the factoring rows only for "保理". */
-export function receiptInfo(m: Plain): FieldSection[] {
+export function receiptInfo(m: Receipt): FieldSection[] {
   const factoring: FieldRow[] =
     m.fReceivablesModel === '保理'
       ? [
@@ -116,20 +124,20 @@ export function shouEntries(rows: readonly Plain[] = [], model: unknown): LineEn
       row('合同名称', cellText(r, 'fContractName')),
       row('应收核销单号', cellText(r, 'fBillCode')),
       row('应收类型', cellText(r, 'fReceiveType')),
-      row('应收金额', money(valueOf(r, 'fReceiveMoney'))),
-      row('分摊金额', money(valueOf(r, 'fSharedMoney'))),
-      ...(model === '保理' ? [row('保理手续费', money(valueOf(r, 'fReMoneyCharge')))] : []),
-      row('待分摊金额', money(valueOf(r, 'fToBeSharedMoney'))),
-      row('计划收款日期', day(valueOf(r, 'fPlanRecycleDate'))),
-      row('实际收款日期', day(valueOf(r, 'fRecycleDate'))),
-      row('实际核销时间', day(valueOf(r, 'fActualCancelTime'))),
+      row('应收金额', money(cellValue(r, 'fReceiveMoney'))),
+      row('分摊金额', money(cellValue(r, 'fSharedMoney'))),
+      ...(model === '保理' ? [row('保理手续费', money(cellValue(r, 'fReMoneyCharge')))] : []),
+      row('待分摊金额', money(cellValue(r, 'fToBeSharedMoney'))),
+      row('计划收款日期', day(cellValue(r, 'fPlanRecycleDate'))),
+      row('实际收款日期', day(cellValue(r, 'fRecycleDate'))),
+      row('实际核销时间', day(cellValue(r, 'fActualCancelTime'))),
       row('备注', cellText(r, 'fRemark1')),
     ],
   }));
 }
 
 /** "分摊信息": the rows of the receipt's model, then the remark and the attachments. */
-export function shareInfo(m: Plain): FieldSection {
+export function shareInfo(m: Receipt): FieldSection {
   const byModel: Record<(typeof MODELS)[number], FieldRow[]> = {
     保理: [row('回款手续费', money(m.fReMoneyCharge)), row('保理费率', `${short(m.fFactoringTax)}%`), row('待分摊金额', money(m.fToBeSharedMoney))],
     易信通: [row('回款手续费', money(m.fReMoneyCharge)), row('待分摊金额', money(m.fToBeSharedMoney))],
@@ -150,7 +158,7 @@ export function shareInfo(m: Plain): FieldSection {
 /* ---------------------------------------------------------- acceptance bill */
 
 /** A bill as stored (the accounts masked). */
-export function billInfo(m: Plain): FieldSection {
+export function billInfo(m: Bill): FieldSection {
   return {
     title: '商票信息',
     rows: [
@@ -169,12 +177,12 @@ export function billInfo(m: Plain): FieldSection {
 }
 
 /** The unit a bill is paid to (its account masked). */
-export function billPayee(m: Plain): FieldSection {
+export function billPayee(m: Bill): FieldSection {
   return { title: '收款单位信息', rows: [row('收款单位', m.fReceiptDept), row('入款银行', m.fIncomeBank), row('入款银行账户', acct(m.fIncomeBankAccount))] };
 }
 
 /** A bill's document facts. */
-export function billDocument(m: Plain): FieldSection {
+export function billDocument(m: Bill): FieldSection {
   return {
     title: '单据信息',
     rows: [row('单据编号', m.fBillCode), row('来源单据号', m.fSourceCode), row('单据状态', m.fBillState), row('单据日期', day(m.fCreateDate)), row('商票状态', m.fTradeAcceptanceStatus)],
@@ -194,7 +202,7 @@ export function cashingRows(records: readonly Plain[] = []): FieldRow[] {
 /* -------------------------------------------------------- invoice application */
 
 /** "开票申请信息" (the attachments are drawn by the screen, editable at the invoicing step). */
-export function invoiceInfo(m: Plain): FieldSection {
+export function invoiceInfo(m: Application): FieldSection {
   return {
     title: '合同信息',
     rows: [
@@ -215,7 +223,7 @@ export function invoiceInfo(m: Plain): FieldSection {
 }
 
 /** "开票参考信息": the contract's figures and the applicant. */
-export function invoiceReference(figures: Plain, m: Plain): FieldSection {
+export function invoiceReference(figures: Plain, m: Application): FieldSection {
   return {
     title: '开票参考信息',
     rows: [
@@ -243,7 +251,7 @@ export function invoiceLineEntries(rows: readonly Plain[] = []): LineEntry[] {
       row('开票数量', cellText(r, 'fMakeNum')),
       row('记账单位', cellText(r, 'funitName')),
       row('含税单价', cellText(r, 'fProductPrice')),
-      row('含税金额', short(valueOf(r, 'fInRateMoney'))),
+      row('含税金额', short(cellValue(r, 'fInRateMoney'))),
       row('税率', cellText(r, 'fTaxRateName')),
       row('备注', cellText(r, 'fRemark')),
     ],
@@ -256,16 +264,16 @@ export function costLineEntries(rows: readonly Plain[] = []): LineEntry[] {
     head: '费用类型',
     right: cellText(r, 'fCostType'),
     rows: [
-      row('含税金额', short(valueOf(r, 'fInRateMoney'))),
+      row('含税金额', short(cellValue(r, 'fInRateMoney'))),
       row('税率', cellText(r, 'fTaxRateName')),
       row('税金', cellText(r, 'fTaxation')),
-      row('不含税金额', short(valueOf(r, 'fNoRateModey'))),
+      row('不含税金额', short(cellValue(r, 'fNoRateModey'))),
       row('备注', cellText(r, 'fRemark1')),
     ],
   }));
 }
 
 /** The cost subtotal of the application, shown once after its cost lines. */
-export function costTotalRows(m: Plain): FieldRow[] {
+export function costTotalRows(m: Application): FieldRow[] {
   return [row('总金额', money(m.fPriceTotal)), row('大写', m.fPriceCapital)];
 }

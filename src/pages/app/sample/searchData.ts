@@ -5,9 +5,11 @@
  * every sample type (by name, compared with the type name).
  */
 import { reactive } from 'vue';
+import type { CellRow } from '@/common/data/cells';
 import { postEntry } from '@/common/keyedPost';
 import type { FilterItem } from '@/components/searchInfo/clauses';
 import { loadDictionaryOptions } from '@/components/searchInfo/dictionary';
+import { cellText } from '@/components/business/panel/fields';
 import { DRAW_PROCESS } from './sampleDatas';
 
 const T = 'QL_DrawApply.';
@@ -52,11 +54,11 @@ export async function loadTypeOptions(): Promise<void> {
     { filter: "fIsDelete = '1'", limit: -1, offset: 0, orderBy: 'fCode ASC' },
   );
   if (!a.ok) return;
-  const rows = (a.data as { rows?: Record<string, { value?: unknown }>[] } | null)?.rows;
+  const rows = (a.data as { rows?: CellRow[] } | null)?.rows;
   if (!Array.isArray(rows)) return;
   const item = mainSearch.find((i) => i.id === 'selectFilter3');
   if (!item) return;
-  const names = rows.map((r) => String(r?.fProClassName?.value ?? '')).filter((n) => n !== '');
+  const names = rows.map((r) => cellText(r, 'fProClassName')).filter((n) => n !== '');
   item.datas = [{ name: '', code: '' }, ...names.map((n) => ({ name: n, code: n }))];
 }
 

@@ -12,7 +12,7 @@ import { BLANK_BUTTON, SITE_MODEL, contractPart, liveClause } from '@/pages/comm
 import { startSearch, takeSearch } from './sceneSearch';
 
 type Query = Record<string, unknown>;
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 const N = 'QL_Delivery_Notice';
 const R = 'QL_ReceivingNotification';

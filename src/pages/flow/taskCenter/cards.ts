@@ -4,8 +4,11 @@
  * task target card.
  */
 import { handleNumber, handleTime } from '@/common/register';
+import type { LooseRowOf, QL_Cash_Recycle, WEM_TASKEXAMPLE } from '@/domain/tables';
 
-export type Plain = Record<string, any>;
+/** A task record and a deposit recovery, as the task screens hold them. */
+export type TaskCard = LooseRowOf<typeof WEM_TASKEXAMPLE>;
+export type RecycleCard = LooseRowOf<typeof QL_Cash_Recycle>;
 
 /** A labelled row; `block` rows show the label on one line and the text below it. */
 export interface CardRow {
@@ -36,7 +39,7 @@ export function amountText(v: unknown): string {
 }
 
 /** The lines below the header's rule: each line one or two texts side by side. */
-export function topLines(main: Plain = {}, recycle: Plain = {}): string[][] {
+export function topLines(main: TaskCard = {}, recycle: RecycleCard = {}): string[][] {
   const executed = '执行日期：' + dateText(main.fExecuteDate);
   switch (main.fSourceTypeCode) {
     case 'project':
@@ -56,7 +59,7 @@ export function topLines(main: Plain = {}, recycle: Plain = {}): string[][] {
 }
 
 /** The rows of the task information card. */
-export function infoRows(item: Plain = {}): CardRow[] {
+export function infoRows(item: TaskCard = {}): CardRow[] {
   return [
     { label: '任务单号', value: text(item.fTaskCode) },
     { label: '任务名称', value: text(item.fTitle) },
@@ -75,7 +78,7 @@ export function infoRows(item: Plain = {}): CardRow[] {
 }
 
 /** The rows of the task target card by the task's source type (amounts as stored). */
-export function targetRows(item: Plain = {}, recycle: Plain = {}): CardRow[] {
+export function targetRows(item: TaskCard = {}, recycle: RecycleCard = {}): CardRow[] {
   const row = (label: string, value: unknown, block = false): CardRow => ({ label, value: text(value), ...(block ? { block } : {}) });
   const source = [row('来源类型', item.fSourceType), row('来源单号', item.fSourceCode)];
   switch (item.fSourceTypeCode) {
@@ -121,11 +124,4 @@ export function targetRows(item: Plain = {}, recycle: Plain = {}): CardRow[] {
     default:
       return [];
   }
-}
-
-/** A cell's value of a record row in the server's form. */
-export function cellText(row: Plain | null | undefined, column: string): string {
-  const cell = row?.[column];
-  const v = cell && typeof cell === 'object' && 'value' in cell ? cell.value : cell;
-  return text(v);
 }

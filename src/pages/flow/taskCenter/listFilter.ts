@@ -2,6 +2,7 @@
  * The query of the task centre list: its tabs, the named filter parts, the
  * parameters of every page, and the rule that opens a task by its state.
  */
+import { taskIdOf } from '@/common/flow-open';
 import { escapeQuotes, type FilterObj } from '@/common/utils/text';
 import type { KeywordSearch, ListTab } from '@/components/business/list/listFilters';
 
@@ -90,13 +91,7 @@ export interface TaskRow {
 
 /** The record id of a row: its `userdata` id cell, else its `id` member. */
 export function rowId(row: TaskRow | null | undefined): string {
-  const cell = row?.userdata && typeof row.userdata === 'object' ? (row.userdata as Record<string, unknown>).id : undefined;
-  if (cell && typeof cell === 'object' && 'value' in (cell as object)) {
-    const v = (cell as { value?: unknown }).value;
-    return v === null || v === undefined ? '' : String(v);
-  }
-  if (cell !== undefined && cell !== null && typeof cell !== 'object') return String(cell);
-  return row?.id === null || row?.id === undefined ? '' : String(row.id);
+  return taskIdOf(row);
 }
 
 /** The mark at the left edge of an open task's card by its urgency. */

@@ -3,9 +3,11 @@
  * fills from the source record, its checks, the publish record, and the
  * filters of the executor picker.
  */
+import { plainValue } from '@/common/data/cells';
 import { escapeQuotes } from '@/common/utils/text';
 import { formatDate } from '@/common/utils/date';
 import type { OrgPickerParams } from '@/common/dialog';
+import type { RecordOf, WEM_TASKEXAMPLE } from '@/domain/tables';
 
 export const MSG_PUBLISH_OK = '任务发布成功';
 export const MSG_PUBLISH_FAILED = '任务发布失败';
@@ -58,7 +60,7 @@ export function sourcePerson(type: unknown, row: Record<string, unknown> = {}): 
  * executor is required unless the definition names a default one, which the
  * server then takes.
  */
-export function checkPublish(main: Record<string, any>, opts: { defaultExecutor?: boolean; now?: Date } = {}): string {
+export function checkPublish(main: TaskRecord, opts: { defaultExecutor?: boolean; now?: Date } = {}): string {
   const now = opts.now ?? new Date();
   if (!text(main.fTitle).trim()) return '请填写任务名称';
   if (!text(main.fTaskTypeCode)) return '请选择任务类型';
@@ -67,6 +69,9 @@ export function checkPublish(main: Record<string, any>, opts: { defaultExecutor?
   if (!text(main.fDutyPsnID) && !opts.defaultExecutor) return MSG_NO_EXECUTOR;
   return '';
 }
+
+/** A task record as the task screens hold it (the mirror of its data set). */
+export type TaskRecord = Partial<RecordOf<typeof WEM_TASKEXAMPLE>>;
 
 export interface PublishRecord {
   ftitle: string;
@@ -82,7 +87,7 @@ export interface PublishRecord {
   parentTask: string;
 }
 
-export function publishRecord(main: Record<string, any>): PublishRecord {
+export function publishRecord(main: TaskRecord): PublishRecord {
   return {
     ftitle: text(main.fTitle),
     ftaskcode: text(main.fTaskTypeCode),
@@ -118,7 +123,7 @@ export function personInList(answer: unknown): string {
     ids = Array.isArray(parsed) ? parsed : t.split(',').map((s) => s.trim().replace(/^'(.*)'$/, '$1'));
   }
   const quoted = ids
-    .map((v) => (v && typeof v === 'object' && 'value' in (v as object) ? (v as { value: unknown }).value : v))
+    .map(plainValue)
     .filter((v) => v !== null && v !== undefined && String(v) !== '')
     .map((v) => `'${escapeQuotes(v)}'`);
   return quoted.length ? quoted.join(',') : "''";

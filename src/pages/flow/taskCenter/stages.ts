@@ -6,6 +6,7 @@
 import { ref } from 'vue';
 import { core } from '@/common/core';
 import type { DataSet } from '@/common/data';
+import { cellText } from '@/components/business/panel/fields';
 import { createTaskData } from './taskCenterDatas';
 
 export interface StageChoice {
@@ -21,11 +22,6 @@ export const MSG_STAGES_FAILED = '阶段数据获取失败';
 export const stageList = ref<StageChoice[]>([]);
 
 let stageSet: DataSet | null = null;
-
-function value(cell: unknown): string {
-  const v = cell && typeof cell === 'object' && 'value' in (cell as object) ? (cell as { value: unknown }).value : cell;
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /**
  * Calls `ready` when the form can be drawn: at once when an earlier form has
@@ -49,7 +45,7 @@ export function useStages(ready: () => void): void {
       core.message(MSG_STAGES_FAILED, 'error');
       return;
     }
-    stageList.value = (rows ?? []).map((r) => ({ name: value(r.fStageName), id: value(r.fStageNumber) }));
+    stageList.value = (rows ?? []).map((r) => ({ name: cellText(r, 'fStageName'), id: cellText(r, 'fStageNumber') }));
     ready();
   });
 }

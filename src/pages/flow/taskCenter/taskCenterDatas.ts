@@ -6,6 +6,7 @@
 import { postKey } from '@/common/keyedPost';
 import { simpleData, type DataRow, type DataSet, type DataSetConfig, type DataSetScreen } from '@/common/data';
 import { escapeQuotes } from '@/common/utils/text';
+import { cellText } from '@/components/business/panel/fields';
 
 export const TASK_MODEL = '/WEM/taskManage/data';
 
@@ -78,11 +79,6 @@ export interface DictionaryChoice {
   code: string;
 }
 
-function cellValue(v: unknown): string {
-  const value = v && typeof v === 'object' && 'value' in (v as object) ? (v as { value: unknown }).value : v;
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** The choices of 回款状态: an empty first choice, then one per entry; none at all without entries. */
 export function dictionaryChoices(answer: unknown): DictionaryChoice[] {
   const rows = Array.isArray(answer)
@@ -92,7 +88,7 @@ export function dictionaryChoices(answer: unknown): DictionaryChoice[] {
       : [];
   const entries = rows
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({ name: cellValue(r.sName), code: cellValue(r.sNameVal) }));
+    .map((r) => ({ name: cellText(r, 'sName'), code: cellText(r, 'sNameVal') }));
   return entries.length ? [{ name: '', code: '' }, ...entries] : [];
 }
 

@@ -26,6 +26,8 @@ import {
   platformTaskFilter,
   type DictionaryChoice,
 } from './taskCenterDatas';
+import type { MirrorOf, QL_Cash_Recycle, RecordOf, WEM_TASKEXAMPLE1 } from '@/domain/tables';
+import type { TaskRecord } from './publish';
 
 export type TaskScreenMode = 'view' | 'handle';
 
@@ -56,9 +58,9 @@ export function useTaskScreen(mode: TaskScreenMode) {
   const showPage = ref(false);
   /** The mirrors of the task record, the recovery record and (handling) the current node. */
   const screen = reactive({
-    mainData: {} as Record<string, any>,
-    recycleData: {} as Record<string, any>,
-    nodeData: {} as Record<string, any>,
+    mainData: {} as TaskRecord,
+    recycleData: {} as Partial<RecordOf<typeof QL_Cash_Recycle>>,
+    nodeData: {} as MirrorOf<typeof WEM_TASKEXAMPLE1>,
   });
   /** Execution records as the server's rows of cells. */
   const recordData = ref<DataRow[]>([]);
@@ -96,7 +98,7 @@ export function useTaskScreen(mode: TaskScreenMode) {
     core.message(text, 'error');
   }
 
-  function emptyMirror(record: Record<string, any>): void {
+  function emptyMirror(record: Record<string, unknown>): void {
     for (const k of Object.keys(record)) delete record[k];
   }
 

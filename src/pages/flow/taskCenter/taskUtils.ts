@@ -61,9 +61,10 @@ export interface PublishParam {
 /** The default executor's answer: `flag` "true" when one was found. */
 export interface ExecutorAnswer {
   flag?: unknown;
-  psnid?: unknown;
-  psn?: unknown;
-  ogn?: unknown;
+  /** The executor's membership id, name and organisation. */
+  psnid?: string;
+  psn?: string;
+  ogn?: string;
   [member: string]: unknown;
 }
 

@@ -11,6 +11,7 @@ import { WARNING_CARDS, type WarningCardName } from '@/common/warningCard';
 import { CLAUSES, answerRecord, answerRows, counterFilter, typedTaskFilter, typedTaskParams } from './counters';
 import { postKey, reqKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
+import type { CellRow } from '@/common/data/cells';
 
 export const LOADING_TEXT = '数据还在加载中，请稍候...';
 
@@ -31,12 +32,12 @@ export interface ReceivableSummary {
 }
 
 export interface CollectionState {
-  countData: Record<string, any>;
+  countData: Record<string, unknown>;
   YingShouDetail: ReceivableSummary;
   lineColor: CardRow[];
   selectList: { label: string }[];
   selectDate: string;
-  taskData: any[];
+  taskData: CellRow[];
   showTask: boolean;
   taskFilter: FilterObj;
 }

@@ -17,8 +17,8 @@ export const CONTRACT_LINKS = {
 } as const;
 
 export interface ContractState {
-  mainData: Record<string, any>;
-  countData: Record<string, any>;
+  mainData: Record<string, unknown>;
+  countData: Record<string, unknown>;
 }
 
 type Done = () => void;
@@ -42,7 +42,7 @@ export function createContractTab() {
   /** Adds the mapped members of a successful answer to `mainData`. */
   function merge(data: unknown, mapping: Mapping): void {
     const answer = answerRecord(data) ?? {};
-    const next: Record<string, any> = { ...state.mainData };
+    const next: Record<string, unknown> = { ...state.mainData };
     for (const [from, to] of Object.entries(mapping)) if (from in answer) next[to] = answer[from];
     state.mainData = next;
   }

@@ -10,6 +10,7 @@ import { accessFilter } from '@/common/accessFilter';
 import { getFilter, escapeQuotes, type FilterObj } from '@/common/utils/text';
 import { getFlowTypeFilter } from '@/common/utils';
 import { visibilityFields } from '@/domain/access/visibilityColumns';
+import type { CellRow } from '@/common/data/cells';
 
 /** How a counter's filter is built. */
 export interface ClauseSpec {
@@ -73,15 +74,15 @@ export async function counterFilter(spec: ClauseSpec): Promise<string> {
 }
 
 /** The rows of a list answer (the table format's `rows`). */
-export function answerRows(data: unknown): any[] {
-  if (Array.isArray(data)) return data;
-  if (data && typeof data === 'object' && Array.isArray((data as { rows?: unknown }).rows)) return (data as { rows: any[] }).rows;
+export function answerRows(data: unknown): CellRow[] {
+  if (Array.isArray(data)) return data as CellRow[];
+  if (data && typeof data === 'object' && Array.isArray((data as { rows?: unknown }).rows)) return (data as { rows: CellRow[] }).rows;
   return [];
 }
 
 /** A plain record of an answer (figures); null for anything else. */
-export function answerRecord(data: unknown): Record<string, any> | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, any>) : null;
+export function answerRecord(data: unknown): Record<string, unknown> | null {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
 }
 
 /* ------------------------------------------------------------ short lists */

@@ -7,6 +7,7 @@
  *   figure, else 0 handleNumber of the member as it comes; "0" where that gives no text
  *   amount         the amount filter's short form: number text and scale (万 / 亿)
  */
+import { cellValue } from '@/common/data/cells';
 import { formatNumber } from '@/common/utils/number';
 import { unitCalc } from '@/common/filter';
 
@@ -54,14 +55,6 @@ export function amountForm(v: unknown, decimals: number, unit: '元' | '㎡'): A
   const value = isEmpty(v) ? 0 : v;
   const [num, scale] = unitCalc(value, decimals);
   return { num, unit: scale + unit };
-}
-
-/** The value of a cell of a server row (a plain member is taken as it is). */
-export function cellValue(row: unknown, key: string): unknown {
-  if (!row || typeof row !== 'object') return undefined;
-  const member = (row as Record<string, unknown>)[key];
-  if (member && typeof member === 'object' && 'value' in (member as object)) return (member as { value: unknown }).value;
-  return member;
 }
 
 /** A row's title for a short list: the cell's value, "无标题" when empty. */

@@ -7,11 +7,12 @@ import type { FilterObj } from '@/common/utils/text';
 import { answerRows, typedTaskFilter, typedTaskParams } from './counters';
 import { postKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
+import type { CellRow } from '@/common/data/cells';
 
 export const RECEIVABLE_TASKS_PAGE = '/pages/flow/taskCenter/list?type=receivable';
 
 export interface GatheringState {
-  taskData: any[];
+  taskData: CellRow[];
   showTask: boolean;
   taskFilter: FilterObj;
 }

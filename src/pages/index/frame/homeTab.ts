@@ -20,6 +20,7 @@ import {
 import { postKey } from '@/common/keyedPost';
 import { useTipTimers } from '@/components/business/hub/tipTimers';
 import { NO_REFRESH, type RefreshRun } from './refresh';
+import type { CellRow } from '@/common/data/cells';
 
 export const HOME_LINKS = {
   signs: '/pages/app/contract/contract?type=1&state=执行中',
@@ -33,12 +34,12 @@ export const HOME_TIP = '公司最新三条签约合同';
 export const HOME_TIP_MS = 3000;
 
 export interface HomeState {
-  mainData: Record<string, any>;
-  contractData: Record<string, any>;
-  contractData1: Record<string, any>;
-  taskData: any[];
-  flowData: any[];
-  csignData: any[];
+  mainData: Record<string, unknown>;
+  contractData: Record<string, unknown>;
+  contractData1: Record<string, unknown>;
+  taskData: CellRow[];
+  flowData: CellRow[];
+  csignData: CellRow[];
   showBoard: boolean;
   showTask: boolean;
   showFlow: boolean;

@@ -7,15 +7,16 @@ import type { FilterObj } from '@/common/utils/text';
 import { CLAUSES, answerRecord, answerRows, counterFilter, typedTaskFilter, typedTaskParams } from './counters';
 import { postKey } from '@/common/keyedPost';
 import { NO_REFRESH, type RefreshRun } from './refresh';
+import type { CellRow } from '@/common/data/cells';
 
 export const PROJECT_TASKS_PAGE = '/pages/flow/taskCenter/list?type=customer';
 
 export interface ProjectState {
-  mainData: Record<string, any>;
+  mainData: Record<string, unknown>;
   /** Solid-wood area: the follow-up area less the laminate area ("" before the first board answer). */
   shiSum: number | '';
-  contractData: Record<string, any>;
-  taskData: any[];
+  contractData: Record<string, unknown>;
+  taskData: CellRow[];
   showTask: boolean;
   taskFilter: FilterObj;
 }

@@ -11,7 +11,7 @@ import { NO_REFRESH, type RefreshRun } from './refresh';
 export const SCENE_TIP_MS = 2000;
 
 export interface SceneState {
-  countData: Record<string, any>;
+  countData: Record<string, unknown>;
 }
 
 /** The two cards with a tip: deliveries and installation of the year. */

@@ -6,7 +6,7 @@
  */
 import { formatToFixed, priceFormat, unitToChars } from '@/common/utils/number';
 import { day as date, raw, short, type FieldRow, type Plain } from '@/components/business/panel/fields';
-import { val, type CellRow } from '@/components/business/panel/infoRows';
+import { cellValue, type CellRow } from '@/common/data/cells';
 
 /** Grouped with two decimals ("1,234.50"); "" for no number. */
 const grouped = (v: unknown) => priceFormat(v, 2);
@@ -91,30 +91,30 @@ export function changeInfoRows(m: Plain): FieldRow[] {
 
 /** A contract line of the hub: its head and its open details. */
 export function lineBlock(l: CellRow) {
-  const fixed = (f: string) => formatToFixed(val(l, f) as never);
-  const unit = unitToChars(raw(val(l, 'fUnit')));
+  const fixed = (f: string) => formatToFixed(cellValue(l, f) as never);
+  const unit = unitToChars(raw(cellValue(l, 'fUnit')));
   return {
-    title: `${raw(val(l, 'fProductName'))}/${raw(val(l, 'fProductType'))}`,
+    title: `${raw(cellValue(l, 'fProductName'))}/${raw(cellValue(l, 'fProductType'))}`,
     quantity: `${fixed('fNumber')} ${unit}`,
-    code: raw(val(l, 'fProductCode')),
-    model: raw(val(l, 'fProductModel')),
+    code: raw(cellValue(l, 'fProductCode')),
+    model: raw(cellValue(l, 'fProductModel')),
     left: [
       { label: '材料单价', value: fixed('fMaterialsPrice') },
       { label: '安装单价', value: fixed('installPrice') },
       { label: '综合单价', value: fixed('fUnitPrice') },
     ],
     right: [
-      { label: '单位', value: raw(val(l, 'fUnit')) },
+      { label: '单位', value: raw(cellValue(l, 'fUnit')) },
       { label: '数量', value: fixed('fNumber') + unit },
       { label: '金额', value: fixed('fMoney') + '元', red: true },
     ],
-    remark: raw(val(l, 'fRemark1')),
+    remark: raw(cellValue(l, 'fRemark1')),
   };
 }
 
 /** A changed line of the change view: its product name and its rows. */
 export function changeLineRows(l: CellRow): FieldRow[] {
-  const v = (f: string) => raw(val(l, f));
+  const v = (f: string) => raw(cellValue(l, f));
   return [
     { label: '产品编码', value: v('fProductCode') },
     { label: '产品型号', value: v('fProductType') },
@@ -125,7 +125,7 @@ export function changeLineRows(l: CellRow): FieldRow[] {
     { label: '原安装单价', value: v('installPrice') + '元' },
     { label: '原综合单价', value: v('fUnitPrice') + '元' },
     { label: '原数量', value: v('fNumber') },
-    { label: '原金额', value: short(val(l, 'fMoney')) + '元' },
+    { label: '原金额', value: short(cellValue(l, 'fMoney')) + '元' },
     { label: '本次变更数量', value: v('fThisChangeNum') },
     { label: '本次变更金额', value: v('fThisChangeMoney') },
     { label: '备注', value: v('fRemark1') },
@@ -134,7 +134,7 @@ export function changeLineRows(l: CellRow): FieldRow[] {
 
 /** A collection-plan entry: its head (type, share) and its rows, as stored. */
 export function planBlock(p: CellRow) {
-  const v = (f: string) => raw(val(p, f));
+  const v = (f: string) => raw(cellValue(p, f));
   return {
     title: v('fPayeeType'),
     share: v('fProportion') + '%',

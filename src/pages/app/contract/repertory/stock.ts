@@ -4,6 +4,7 @@
  * decimal-safe. A figure whose request failed stays empty (shown as its unit
  * alone) rather than pretending to be 0.
  */
+import { cellValue } from '@/common/data/cells';
 import { Dec, toDec } from '@/common/utils/number';
 
 /** A contract line as the lines data set holds it (fields as cells), with the figures the screen adds. */
@@ -22,19 +23,14 @@ export interface StockLine {
   ncStockNum?: unknown;
 }
 
-const cell = (line: StockLine, field: string): unknown => {
-  const c = line[field] as { value?: unknown } | undefined;
-  return c && typeof c === 'object' && 'value' in c ? c.value : c;
-};
-
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function skuOf(line: StockLine): string {
-  return text(cell(line, 'fSkuId'));
+  return text(cellValue(line, 'fSkuId'));
 }
 
 export function isMainMaterial(line: StockLine): boolean {
-  return cell(line, 'fMaterialsType') === '主材';
+  return cellValue(line, 'fMaterialsType') === '主材';
 }
 
 /** The SKU ids of the main-material lines in line order, joined with ",". */
@@ -78,7 +74,7 @@ export function applyDelivery(lines: StockLine[], answer: unknown): void {
     let shipped: unknown = 0;
     for (const e of entries) if (e && text(e.SkuId) === skuOf(line)) shipped = e.fDeliveryNum ?? 0;
     line.fDeliveryNum = shipped;
-    line.noDeliveryNum = minus(cell(line, 'fNumber'), shipped);
+    line.noDeliveryNum = minus(cellValue(line, 'fNumber'), shipped);
   }
 }
 

@@ -4,7 +4,8 @@
  * masked to their last four digits.
  */
 import { maskAccount } from '@/common/utils/text';
-import { cellText, row, valueOf, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import { cellValue } from '@/common/data/cells';
+import { cellText, row, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
 
 export function baseInfo(m: Plain): FieldSection {
   return {
@@ -72,7 +73,7 @@ export function billingEntries(rows: readonly Plain[] | null | undefined): LineE
       row('纳税人识别号', cellText(r, 'fTaxpayerID')),
       row('地址', cellText(r, 'fAddress')),
       row('电话', cellText(r, 'fPhone')),
-      row('开户银行账号', maskAccount(valueOf(r, 'fOpenBankAccount'))),
+      row('开户银行账号', maskAccount(cellValue(r, 'fOpenBankAccount'))),
       row('开户名', cellText(r, 'fOpenName')),
       row('备注', cellText(r, 'fRemark')),
     ],

@@ -4,7 +4,7 @@
  * "yyyy-MM-dd".
  */
 import { day, raw, row, type FieldSection } from '@/components/business/panel/fields';
-import { val, type CellRow } from '@/components/business/panel/infoRows';
+import { cellValue, type CellRow } from '@/common/data/cells';
 
 type M = Record<string, unknown>;
 
@@ -50,13 +50,13 @@ export interface ProductBlock {
 
 /** One block of a requested product: its name and details at the left, the quantities at the right, the remark under them. */
 export function productBlock(l: CellRow): ProductBlock {
-  const unit = raw(val(l, 'fUnit'));
-  const n = raw(val(l, 'fSamNeedMnt'));
+  const unit = raw(cellValue(l, 'fUnit'));
+  const n = raw(cellValue(l, 'fSamNeedMnt'));
   return {
-    name: `产品名称：${raw(val(l, 'fProductName'))}`,
-    details: [`型号:${raw(val(l, 'fProductModel'))};`, `描述:${raw(val(l, 'fDescribeProduct'))}`, `类型:${raw(val(l, 'fProductType'))}`],
-    aux: raw(val(l, 'fAuxUnit')),
+    name: `产品名称：${raw(cellValue(l, 'fProductName'))}`,
+    details: [`型号:${raw(cellValue(l, 'fProductModel'))};`, `描述:${raw(cellValue(l, 'fDescribeProduct'))}`, `类型:${raw(cellValue(l, 'fProductType'))}`],
+    aux: raw(cellValue(l, 'fAuxUnit')),
     quantity: `${n || '0'}${unit === '平方米' ? '㎡' : unit}`,
-    remark: `备注:${raw(val(l, 'fRemark1'))}`,
+    remark: `备注:${raw(cellValue(l, 'fRemark1'))}`,
   };
 }

@@ -9,9 +9,9 @@ import { handleTime } from '@/common/listMixin';
 import { floatDivision, floatMul, formatNumber, formatToFixed, toDec, unitToChars } from '@/common/utils/number';
 import { maskIdentity } from '@/common/utils/text';
 import { raw, type FieldRow, type Plain } from '@/components/business/panel/fields';
-import { val, type CellRow } from '@/components/business/panel/infoRows';
+import { cellValue, type CellRow } from '@/common/data/cells';
 
-export { raw, val, type CellRow, type Plain };
+export { raw, cellValue, type CellRow, type Plain };
 
 /** The delivery mode of a factory pick-up, the one that carries the six pick-up fields. */
 export const PICK_UP_MODE = '工厂自提';
@@ -155,7 +155,7 @@ export interface LineBlock {
 
 /** One line of the notice: its head, its two columns of figures, its date and remark. */
 export function noticeLineBlock(l: CellRow, infoMap: Record<string, Plain> | null, isShowStock: boolean): LineBlock {
-  const v = (f: string) => val(l, f);
+  const v = (f: string) => cellValue(l, f);
   const unit = unitToChars(raw(v('fUnit')));
   const q = (f: string) => `${quantity4(v(f))} ${unit}`;
   const skuId = raw(v('fSkuId'));

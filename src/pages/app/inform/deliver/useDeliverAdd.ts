@@ -14,6 +14,7 @@ import { accessFilter } from '@/common/accessFilter';
 import { core } from '@/common/core';
 import { ask } from '@/common/dialog';
 import { postKey } from '@/common/keyedPost';
+import type { TableJson } from '@/common/types';
 import { dur5DataToList, escapeQuotes } from '@/common/utils/text';
 import { applyMapping, handlingMode } from '@/components/business/form/documentForm';
 import { useDocumentForm } from '@/components/business/form/useDocumentForm';
@@ -64,7 +65,7 @@ export interface DialogData {
   info?: string;
 }
 
-type Plain = Record<string, any>;
+type Plain = Record<string, unknown>;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -188,7 +189,7 @@ export function useDeliverAdd() {
     const id = q.mainId;
     if (!id || handlingMode(q)) return q;
     const filter = `SA_Task.sData1 = '${escapeQuotes(id)}' and (SA_Task.sStatusID = 'tesExecuting' or SA_Task.sStatusID = 'tesReady') and SA_Task.sActivity = 'businessActivity1'`;
-    const a = await postKey('/flow/task', { filter, offset: 0, limit: 1 });
+    const a = await postKey<TableJson>('/flow/task', { filter, offset: 0, limit: 1 });
     const row = a.ok ? dur5DataToList(a.data?.rows ?? [])[0] : undefined;
     const task = row ? text(row.userdata?.id?.value ?? row.id) : '';
     if (!task) {

@@ -6,7 +6,8 @@
  */
 import { floatAdd, formatNumber, moneyToChinese } from '@/common/utils/number';
 import { maskAccount } from '@/common/utils/text';
-import { day, pair, raw, row, valueOf, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import { cellValue } from '@/common/data/cells';
+import { day, pair, raw, row, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
 
 /** Through the app-wide number form; "" for an empty value. */
 export const num = (v: unknown): string => formatNumber(v as number | string | null | undefined) ?? '';
@@ -66,23 +67,23 @@ export function referenceSection(m: Plain): FieldSection {
 
 export function installEntries(lines: Plain[]): LineEntry[] {
   return lines.map((l) => {
-    const n = (f: string) => num(valueOf(l, f));
+    const n = (f: string) => num(cellValue(l, f));
     return {
-      head: pair(valueOf(l, 'fProductName'), valueOf(l, 'fProductType')),
+      head: pair(cellValue(l, 'fProductName'), cellValue(l, 'fProductType')),
       right: n('fNumber'),
       rows: [
-        row('产品名称', valueOf(l, 'fProductName')),
-        row('产品描述', valueOf(l, 'fDescribeProduct')),
-        row('产品型号', valueOf(l, 'fProductType')),
-        row('单位', valueOf(l, 'fUnit')),
-        row('综合单价', `${raw(valueOf(l, 'fUnitPrice'))}元/㎡`),
+        row('产品名称', cellValue(l, 'fProductName')),
+        row('产品描述', cellValue(l, 'fDescribeProduct')),
+        row('产品型号', cellValue(l, 'fProductType')),
+        row('单位', cellValue(l, 'fUnit')),
+        row('综合单价', `${raw(cellValue(l, 'fUnitPrice'))}元/㎡`),
         row('合同总数量', `${n('fNumber')}㎡`),
         row('合同总金额', `${n('fContractMoney')}元`),
         row('发货数量', `${n('fActDeliveryNum')}㎡`),
         row('约定裸板价', `${n('fPriceFormer')}元/㎡`),
         row('已发货裸板金额', `${n('fDeliveredNudeMoney')}元`),
         row('已报工数量', `${n('fReportWorkNum')}㎡`),
-        row('备注', valueOf(l, 'fRemark1')),
+        row('备注', cellValue(l, 'fRemark1')),
       ],
     };
   });
@@ -96,7 +97,7 @@ export function installEntries(lines: Plain[]): LineEntry[] {
 export function linesTotal(lines: Plain[]): { total: string; capital: string } {
   let sum = 0;
   for (const l of lines) {
-    const v = valueOf(l, 'fDeliveredNudeMoney');
+    const v = cellValue(l, 'fDeliveredNudeMoney');
     const added = floatAdd(sum, v === null || v === undefined || v === '' ? 0 : v);
     if (!Number.isNaN(added)) sum = added;
   }

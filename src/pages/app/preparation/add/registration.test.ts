@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stepFailure } from '../../../../domain/registration/stepChecks';
+import { stepFailure, type RegistrationRecord } from '../../../../domain/registration/stepChecks';
 import {
   addressFailure,
   customerOf,
@@ -49,7 +49,8 @@ describe('step checks', () => {
     ['a quantity of 0', { ...stepOne, fItemMount: 0 }, null],
     ['the quantity typed as "0"', { ...stepOne, fItemMount: '0' }, null],
   ])('step one: %s', (_label, record, expected) => {
-    expect(stepFailure(record, 1)).toBe(expected);
+    // a number where the form holds text (a 0 typed) is read as the form reads it
+    expect(stepFailure(record as RegistrationRecord, 1)).toBe(expected);
   });
 
   const contact = (name: string, phone: string) => ({ fGuestName: { value: name }, fPhone: { value: phone } });

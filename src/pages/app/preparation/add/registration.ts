@@ -5,20 +5,15 @@
  * the tests of the submit chain (address and position against the region,
  * the customer-manager warning, the duplicate text).
  */
+import { cellValue, type PlainRecord } from '@/common/data/cells';
 import { escapeQuotes } from '@/common/utils/text';
 import type { MapCircle, MapMarker, PlacePick } from '@/platform/types';
-
-type Rec = Record<string, unknown>;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A picker row's id: its `userdata` id cell (or a plain `id`). */
-export function rowIdOf(row: Rec): string {
-  const ud = row.userdata as { id?: unknown } | undefined;
-  const cell = ud?.id;
-  const id =
-    cell && typeof cell === 'object' && 'value' in (cell as object) ? (cell as { value: unknown }).value : cell;
-  return text(id ?? row.id);
+export function rowIdOf(row: PlainRecord): string {
+  return text(cellValue(row.userdata, 'id') ?? row.id);
 }
 
 // ---- step one: developer, region, place, categories, salesman ----
@@ -42,8 +37,8 @@ export const DEVELOPER_LINKED = [
 ] as const;
 
 /** What a picked customer gives the developer (开发商全称 and the fourteen linked fields). */
-export function developerOf(guest: Rec): Rec {
-  const out: Rec = {
+export function developerOf(guest: PlainRecord): PlainRecord {
+  const out: PlainRecord = {
     fSignDept: guest.fGuestName ?? '',
     fSignCode: guest.fGuestCode ?? '',
     fSignDeptID: rowIdOf(guest),
@@ -53,7 +48,7 @@ export function developerOf(guest: Rec): Rec {
 }
 
 /** A typed developer name: the name, and none of the picked customer's fields. */
-export function typedDeveloper(name: string): Rec {
+export function typedDeveloper(name: string): PlainRecord {
   return { fSignDept: name, ...Object.fromEntries(DEVELOPER_LINKED.map((f) => [f, ''])) };
 }
 
@@ -72,9 +67,9 @@ export const CUSTOMER_ROLES = {
 export type CustomerRole = keyof typeof CUSTOMER_ROLES;
 
 /** What a picked customer gives the signing customer or the owner unit. */
-export function customerOf(role: CustomerRole, guest: Rec): Rec {
+export function customerOf(role: CustomerRole, guest: PlainRecord): PlainRecord {
   const f = CUSTOMER_ROLES[role];
-  const out: Rec = { [f.name]: guest.fGuestName ?? '', [f.code]: guest.fGuestCode ?? '', [f.id]: rowIdOf(guest) };
+  const out: PlainRecord = { [f.name]: guest.fGuestName ?? '', [f.code]: guest.fGuestCode ?? '', [f.id]: rowIdOf(guest) };
   if (f.type) out[f.type] = guest.fGuestType ?? '';
   return out;
 }
@@ -84,15 +79,15 @@ export function customerOf(role: CustomerRole, guest: Rec): Rec {
  * type go with it, so that a name typed over a pick is never saved under the
  * picked customer's id.
  */
-export function typedCustomer(role: CustomerRole, name: string): Rec {
+export function typedCustomer(role: CustomerRole, name: string): PlainRecord {
   const f = CUSTOMER_ROLES[role];
-  const out: Rec = { [f.name]: name, [f.code]: '', [f.id]: '' };
+  const out: PlainRecord = { [f.name]: name, [f.code]: '', [f.id]: '' };
   if (f.type) out[f.type] = '';
   return out;
 }
 
 /** The region picker's three names as the record's region fields. */
-export function regionOf(names: string[]): Rec {
+export function regionOf(names: string[]): PlainRecord {
   const [p = '', c = '', d = ''] = names;
   return { fProvince: p, fCity: c, fRegion: d, fProvinceMain: [p, c, d].join('/') };
 }
@@ -151,7 +146,7 @@ export interface CategoryOption {
 }
 
 /** The options of "/item/productType" rows (plain values). */
-export function categoryOptions(rows: Rec[]): CategoryOption[] {
+export function categoryOptions(rows: PlainRecord[]): CategoryOption[] {
   return rows.map((r) => {
     const id = rowIdOf(r);
     return {
@@ -166,7 +161,7 @@ export function categoryOptions(rows: Rec[]): CategoryOption[] {
 }
 
 /** The chosen categories: names and codes joined by ",", and each unit member the first non-empty one among them. */
-export function plannedCategories(chosen: CategoryOption[]): Rec {
+export function plannedCategories(chosen: CategoryOption[]): PlainRecord {
   const first = (m: 'fUnit' | 'fUnitCode' | 'fUnitID') => text(chosen.map((o) => o[m]).find((v) => text(v) !== ''));
   return {
     fPlanCategory: chosen.map((o) => o.name).join(','),
@@ -181,7 +176,7 @@ export function plannedCategories(chosen: CategoryOption[]): Rec {
 export const quantityLabel = (unit: unknown): string => (text(unit) ? `预计项目数量(${text(unit)})` : '预计项目数量');
 
 /** The person picker of the salesman: people of the user's own organisation. */
-export function salesmanPickerParams(ctx: Rec): Rec {
+export function salesmanPickerParams(ctx: PlainRecord): PlainRecord {
   const ognID = escapeQuotes(ctx.currentOgnID);
   const ognFID = escapeQuotes(ctx.currentOgnFID);
   return {
@@ -198,7 +193,7 @@ export function salesmanPickerParams(ctx: Rec): Rec {
 }
 
 /** The salesman's fields from a picked person. */
-export function salesmanOf(person: Rec): Rec {
+export function salesmanOf(person: PlainRecord): PlainRecord {
   return {
     fBusinessPsn: text(person.sName),
     fBusinessPsnID: text(person.Personpostinfo1_view),
@@ -208,7 +203,7 @@ export function salesmanOf(person: Rec): Rec {
 }
 
 /** The organisation look-up's answer as the salesman's organisation fields. */
-export function salesmanPlaceOf(answer: Rec): Rec {
+export function salesmanPlaceOf(answer: PlainRecord): PlainRecord {
   return {
     fSellOrg: text(answer.ognName),
     fSellOrgID: text(answer.ognID),
@@ -219,7 +214,7 @@ export function salesmanPlaceOf(answer: Rec): Rec {
 }
 
 /** The same look-up as the registrant's organisation fields (the phone is not taken). */
-export function registrantPlaceOf(answer: Rec): Rec {
+export function registrantPlaceOf(answer: PlainRecord): PlainRecord {
   return {
     fRecordOgn: text(answer.ognName),
     fRecordOgnID: text(answer.ognID),
@@ -234,7 +229,7 @@ export function registrantPlaceOf(answer: Rec): Rec {
 export const thirdSegment = (path: unknown): string => text(path).split('/')[2] ?? '';
 
 /** What a picked SKU writes into a product row; the row is then locked but for quantity and remark. */
-export function productOf(sku: Rec): Rec {
+export function productOf(sku: PlainRecord): PlainRecord {
   return {
     fProductCode: text(sku.fSpuCode),
     fProductName: text(sku.fSpuName),
@@ -302,13 +297,13 @@ export function geocodeUrl(mapPath: string, mapKey: string, coordinates: unknown
 export const GEOCODE_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;' };
 
 /** Whether the customer-manager warning is due: not shown yet, a manager known, and another salesman. */
-export function managerWarningDue(record: Rec, shown: boolean): boolean {
+export function managerWarningDue(record: PlainRecord, shown: boolean): boolean {
   return !shown && text(record.fGuestManager) !== '' && text(record.fBusinessPsnFID) !== text(record.fGuestManagerFID);
 }
 
 /** The duplicate's text, from the check's answer. */
-export const duplicateText = (answer: Rec): string =>
+export const duplicateText = (answer: PlainRecord): string =>
   `该项目与${text(answer.itemName)}/${text(answer.itemCode)}重复，请与内勤联系确定是否新增报备`;
 
 /** Whether the check's answer says "no duplicate": only the text "false" does. */
-export const isUnique = (answer: Rec | null | undefined): boolean => answer?.isRepeated === 'false';
+export const isUnique = (answer: PlainRecord | null | undefined): boolean => answer?.isRepeated === 'false';

@@ -5,7 +5,7 @@
  */
 import { formatToFixed, unitToChars } from '@/common/utils/number';
 import { day, raw, row, type FieldSection, type LineEntry } from '@/components/business/panel/fields';
-import { val, type CellRow } from '@/components/business/panel/infoRows';
+import { cellValue, type CellRow } from '@/common/data/cells';
 
 type M = Record<string, unknown>;
 
@@ -29,20 +29,20 @@ const two = (v: unknown) => formatToFixed(raw(v) === '' ? 0 : (v as number | str
 
 /** One line of a book: the head with the price, the rows of its figures. */
 export function priceLineEntry(l: CellRow): LineEntry {
-  const unit = unitToChars(raw(val(l, 'funitName')));
-  const price = `${two(val(l, 'fUnitPrice'))} 元/${unit}`;
+  const unit = unitToChars(raw(cellValue(l, 'funitName')));
+  const price = `${two(cellValue(l, 'fUnitPrice'))} 元/${unit}`;
   return {
-    head: `${raw(val(l, 'fProductName'))} / ${raw(val(l, 'fProductType'))}`,
+    head: `${raw(cellValue(l, 'fProductName'))} / ${raw(cellValue(l, 'fProductType'))}`,
     right: price,
     rows: [
-      row('类型：', val(l, 'fProductType')),
-      row('规格：', val(l, 'fDescribeProduct')),
-      row('合同数量', `${two(val(l, 'fContractNum'))} ${unit}`),
-      row('记账单位', val(l, 'funitName')),
-      row('合同金额', `${two(val(l, 'fContractMoney'))} 元`),
+      row('类型：', cellValue(l, 'fProductType')),
+      row('规格：', cellValue(l, 'fDescribeProduct')),
+      row('合同数量', `${two(cellValue(l, 'fContractNum'))} ${unit}`),
+      row('记账单位', cellValue(l, 'funitName')),
+      row('合同金额', `${two(cellValue(l, 'fContractMoney'))} 元`),
       row('销售价格', price),
-      row('销售组织', val(l, 'fSellOrg')),
-      row('备注', val(l, 'fRemark1')),
+      row('销售组织', cellValue(l, 'fSellOrg')),
+      row('备注', cellValue(l, 'fRemark1')),
     ],
   };
 }

@@ -4,7 +4,8 @@
  * milliseconds) and the entries of their lines (cells).
  */
 import { formatNumber } from '@/common/utils/number';
-import { day, minute, pair, row, valueOf, type FieldRow, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import { cellValue } from '@/common/data/cells';
+import { day, minute, pair, row, type FieldRow, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
 
 /** Through the app-wide number form; "" for an empty value. */
 export const num = (v: unknown): string => formatNumber(v as number | string | null | undefined) ?? '';
@@ -53,17 +54,17 @@ export function progressPeople(m: Plain): FieldSection {
 
 export function progressEntries(lines: Plain[]): LineEntry[] {
   return lines.map((l) => ({
-    head: pair(valueOf(l, 'fProductName'), valueOf(l, 'fProductType')),
-    right: num(valueOf(l, 'fActInstallNum')),
+    head: pair(cellValue(l, 'fProductName'), cellValue(l, 'fProductType')),
+    right: num(cellValue(l, 'fActInstallNum')),
     rows: [
-      row('产品名称', valueOf(l, 'fProductName')),
-      row('产品描述', valueOf(l, 'fProductModel')),
-      row('产品型号', valueOf(l, 'fProductType')),
-      row('单位', valueOf(l, 'fUnit')),
-      row('委托安装数量', num(valueOf(l, 'fActInstallNum'))),
-      row('本次报工数量', unit(valueOf(l, 'fReporNum'), '㎡')),
-      row('本次耗损数量', unit(valueOf(l, 'fLossNum'), '㎡')),
-      row('备注', valueOf(l, 'fRemark1')),
+      row('产品名称', cellValue(l, 'fProductName')),
+      row('产品描述', cellValue(l, 'fProductModel')),
+      row('产品型号', cellValue(l, 'fProductType')),
+      row('单位', cellValue(l, 'fUnit')),
+      row('委托安装数量', num(cellValue(l, 'fActInstallNum'))),
+      row('本次报工数量', unit(cellValue(l, 'fReporNum'), '㎡')),
+      row('本次耗损数量', unit(cellValue(l, 'fLossNum'), '㎡')),
+      row('备注', cellValue(l, 'fRemark1')),
     ],
   }));
 }
@@ -109,16 +110,16 @@ export const RETURNED = '实际退货数量';
 
 export function returnEntries(lines: Plain[]): LineEntry[] {
   return lines.map((l) => ({
-    head: pair(valueOf(l, 'fProductName'), valueOf(l, 'fProductType')),
-    right: num(valueOf(l, 'fNumber')),
+    head: pair(cellValue(l, 'fProductName'), cellValue(l, 'fProductType')),
+    right: num(cellValue(l, 'fNumber')),
     rows: [
-      row('产品名称', valueOf(l, 'fProductName')),
-      row('产品描述', valueOf(l, 'fDescribeProduct')),
-      row('产品型号', valueOf(l, 'fProductType')),
-      row('材料类型', valueOf(l, 'fMaterialsType')),
-      row('单位', valueOf(l, 'fUnit')),
-      row(RETURNED, num(valueOf(l, 'fNumber'))),
-      row('备注', valueOf(l, 'fRemark')),
+      row('产品名称', cellValue(l, 'fProductName')),
+      row('产品描述', cellValue(l, 'fDescribeProduct')),
+      row('产品型号', cellValue(l, 'fProductType')),
+      row('材料类型', cellValue(l, 'fMaterialsType')),
+      row('单位', cellValue(l, 'fUnit')),
+      row(RETURNED, num(cellValue(l, 'fNumber'))),
+      row('备注', cellValue(l, 'fRemark')),
     ],
   }));
 }
@@ -151,16 +152,16 @@ const accent = (r: FieldRow, a: FieldRow['accent']): FieldRow => ({ ...r, accent
 
 export function accountsEntries(lines: Plain[]): LineEntry[] {
   return lines.map((l) => {
-    const n = (f: string) => num(valueOf(l, f));
+    const n = (f: string) => num(cellValue(l, f));
     return {
-      head: pair(valueOf(l, 'fProductName'), valueOf(l, 'fProductType')),
+      head: pair(cellValue(l, 'fProductName'), cellValue(l, 'fProductType')),
       right: n('fNumber'),
       rows: [
-        row('产品名称', valueOf(l, 'fProductName')),
-        row('产品规格', valueOf(l, 'fProductModel')),
-        row('产品型号', valueOf(l, 'fProductType')),
-        row('材料类型', valueOf(l, 'fMaterialsType')),
-        row('单位', valueOf(l, 'fUnit')),
+        row('产品名称', cellValue(l, 'fProductName')),
+        row('产品规格', cellValue(l, 'fProductModel')),
+        row('产品型号', cellValue(l, 'fProductType')),
+        row('材料类型', cellValue(l, 'fMaterialsType')),
+        row('单位', cellValue(l, 'fUnit')),
         row('材料单价', n('fMaterialsPrice')),
         row('安装单价', n('installPrice')),
         row('综合单价', n('fUnitPrice')),
@@ -170,8 +171,8 @@ export function accountsEntries(lines: Plain[]): LineEntry[] {
         accent(row('实际安装数量', n('fActInstallNum')), 'main'),
         accent(row('实际金额', n('fActMoney')), 'main'),
         accent(row('尾货数量', n('fTailNumber')), 'main'),
-        row('备注', valueOf(l, 'fRemark')),
-        row('尾货处理意见', valueOf(l, 'fTailOpinion')),
+        row('备注', cellValue(l, 'fRemark')),
+        row('尾货处理意见', cellValue(l, 'fTailOpinion')),
       ],
     };
   });

@@ -12,6 +12,7 @@ import { core } from '@/common/core';
 import { postKey } from '@/common/keyedPost';
 import { usePage } from '@/platform/screen';
 import { parseValues, reconcileValues, takeValues, type AttributeValues, type SampleAttribute } from '../../../../domain/sample/sampleChecks';
+import type { DrawMirror } from '@/domain/tables';
 
 export function useResultValues() {
   const page = usePage();
@@ -37,7 +38,7 @@ export function useResultValues() {
   }
 
   /** The first check of a making result: the required values, then their text into `fSamDetail`. */
-  function check(m: Record<string, any>): string | null {
+  function check(m: DrawMirror): string | null {
     const taken = takeValues(attValues.value ?? undefined, bindData, true);
     if (taken.refusal) return taken.refusal;
     m.fSamDetail = JSON.stringify(taken.values);

@@ -8,7 +8,9 @@
  */
 import { ref } from 'vue';
 import type { NodeCheck } from '@/components/business/view/approvalView';
-import { documentPanel, useApprovalView, type ViewTab } from '@/components/business/view/useApprovalView';
+import { documentPanel, useApprovalViewOf, type ViewTab } from '@/components/business/view/useApprovalView';
+import type { FieldOf } from '@/components/business/form/documentForm';
+import type { DrawMirror } from '@/domain/tables';
 import BusinessInfo from '@/pages/common/comp/sample/businessInfo.vue';
 import type { ConfirmLayout } from '@/pages/common/comp/sample/sampleSections';
 import { nodeRefusal, valueRows, type AttributeValue } from '../../../../domain/sample/sampleChecks';
@@ -22,15 +24,15 @@ export interface SampleNodeConfig {
   /** The title of the node's own tab. */
   title: string;
   /** The columns the node writes (its attachment columns among them). */
-  fields: readonly string[];
+  fields: readonly FieldOf<DrawMirror>[];
   /** Attachment components bound to the request, by template-ref name. */
   attachments?: readonly string[];
   /** Checks before the activity's rules (the attribute values of a making result). */
-  before?: readonly NodeCheck[];
+  before?: readonly NodeCheck<DrawMirror>[];
   /** The layout of the earlier steps' tab; none: the node has no such tab. */
   layout?: ConfirmLayout;
   /** Once the request is on show (the node's own start work). */
-  onReady?: (mainData: Record<string, any>) => void;
+  onReady?: (mainData: DrawMirror) => void;
 }
 
 export function useSampleNode(c: SampleNodeConfig) {
@@ -49,7 +51,7 @@ export function useSampleNode(c: SampleNodeConfig) {
     { name: '流程信息', flowRecords: sampleDatas.flowData },
   ];
 
-  const view = useApprovalView({
+  const view = useApprovalViewOf<DrawMirror>()({
     tableColumn: DRAW_TABLE,
     main: sampleDatas.mainData,
     tabs,

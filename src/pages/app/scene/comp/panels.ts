@@ -5,7 +5,8 @@
  * service-fee lines, site managers and installation settlement figures.
  */
 import { formatNumber, formatToFixed, unitToChars } from '@/common/utils/number';
-import { cellText, day, pair, raw, row, valueOf, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
+import { cellValue } from '@/common/data/cells';
+import { cellText, day, pair, raw, row, type FieldSection, type LineEntry, type Plain } from '@/components/business/panel/fields';
 
 /** Through the app-wide number form; "" for an empty value. */
 export const num = (v: unknown): string => formatNumber(v as number | string | null | undefined) ?? '';
@@ -77,7 +78,7 @@ export function receivedBlocks(lines: Plain[]): LineBlock[] {
     const aux = unitToChars(cellText(l, 'fAuxUnit'));
     return {
       head: `${cellText(l, 'fProductName')} / ${cellText(l, 'fProductType')}`,
-      right: `${two(valueOf(l, 'fNumber'))}${unit}`,
+      right: `${two(cellValue(l, 'fNumber'))}${unit}`,
       details: [
         [
           { label: '类型：', value: cellText(l, 'fMaterialsType') },
@@ -85,10 +86,10 @@ export function receivedBlocks(lines: Plain[]): LineBlock[] {
         ],
       ],
       figures: [
-        { label: '申请数量', value: `${two(valueOf(l, 'fFHApplyNum'))}${unit}` },
-        { label: '累计收货数量', value: `${two(valueOf(l, 'fAddUpReceiveNum'))}${unit}` },
-        { label: '实际收货数量', value: `${two(valueOf(l, 'fNumber'))}${unit}` },
-        { label: '辅助数量', value: `${two(valueOf(l, 'fAuxNumber'))}${aux}` },
+        { label: '申请数量', value: `${two(cellValue(l, 'fFHApplyNum'))}${unit}` },
+        { label: '累计收货数量', value: `${two(cellValue(l, 'fAddUpReceiveNum'))}${unit}` },
+        { label: '实际收货数量', value: `${two(cellValue(l, 'fNumber'))}${unit}` },
+        { label: '辅助数量', value: `${two(cellValue(l, 'fAuxNumber'))}${aux}` },
       ],
       remark: cellText(l, 'fRemark'),
     };
@@ -145,17 +146,17 @@ export function settlementSection(figures: Plain, m: Plain): FieldSection {
 /** The service-fee lines of an order. */
 export function serviceEntries(lines: Plain[]): LineEntry[] {
   return lines.map((l) => {
-    const n = (f: string) => num(valueOf(l, f));
+    const n = (f: string) => num(cellValue(l, f));
     return {
-      head: pair(valueOf(l, 'fProductName'), valueOf(l, 'fProductType')),
+      head: pair(cellValue(l, 'fProductName'), cellValue(l, 'fProductType')),
       right: n('fNumber'),
       rows: [
-        row('产品名称', valueOf(l, 'fProductName')),
-        row('产品描述', valueOf(l, 'fProductModel')),
-        row('产品型号', valueOf(l, 'fProductType')),
-        row('材料类型', valueOf(l, 'fMaterialsType')),
+        row('产品名称', cellValue(l, 'fProductName')),
+        row('产品描述', cellValue(l, 'fProductModel')),
+        row('产品型号', cellValue(l, 'fProductType')),
+        row('材料类型', cellValue(l, 'fMaterialsType')),
         row('合同总数量', n('fNumber')),
-        row('单位', valueOf(l, 'fUnit')),
+        row('单位', cellValue(l, 'fUnit')),
         row('综合单价', n('fUnitPrice')),
         row('安装单价', n('installPrice')),
         row('约定裸板价', n('fFacCostPrice')),
@@ -169,7 +170,7 @@ export function serviceEntries(lines: Plain[]): LineEntry[] {
 
 /** The site managers of an order. */
 export function peopleEntries(rows: Plain[]): LineEntry[] {
-  return rows.map((p) => ({ head: '管理员姓名', right: cellText(p, 'fLocalePersonName'), rows: [row('手机号', valueOf(p, 'fLocalePersonTel'))] }));
+  return rows.map((p) => ({ head: '管理员姓名', right: cellText(p, 'fLocalePersonName'), rows: [row('手机号', cellValue(p, 'fLocalePersonTel'))] }));
 }
 
 /** The delivery board of a notice's contract: each figure in the number form followed by "㎡". */

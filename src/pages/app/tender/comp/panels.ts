@@ -5,6 +5,7 @@
  * panel they share, and the follow-up blocks of a recovery. Bank accounts
  * show masked to their last four digits.
  */
+import { cellValue } from '@/common/data/cells';
 import { maskAccount } from '@/common/utils/text';
 import {
   cellText,
@@ -14,7 +15,6 @@ import {
   raw,
   row,
   short,
-  valueOf,
   type FieldRow,
   type FieldSection,
   type Plain,
@@ -222,9 +222,9 @@ export interface FollowUp {
 
 export function followUps(rows: readonly Plain[] | null | undefined): FollowUp[] {
   return (rows ?? []).map((r) => {
-    const next = day(valueOf(r, 'fExpandNextTime'));
+    const next = day(cellValue(r, 'fExpandNextTime'));
     return {
-      time: minute(valueOf(r, 'fFinishDate')),
+      time: minute(cellValue(r, 'fFinishDate')),
       executor: cellText(r, 'fExecutor'),
       stage: cellText(r, 'fStageName'),
       next: next ? '下次跟进日期：' + next : '',

@@ -6,7 +6,7 @@
  */
 import { formatNumber, unitToChars } from '@/common/utils/number';
 import { raw, type FieldRow, type Plain } from '@/components/business/panel/fields';
-import { val, type CellRow } from '@/components/business/panel/infoRows';
+import { cellValue, type CellRow } from '@/common/data/cells';
 import { fixedText, noticeRatio, percentText, remaining } from '../../../../../domain/production/productionChecks';
 
 /** The panel "生产通知信息": the contract's kind, the notice's quantity, its three attachment lists and its remark. */
@@ -39,26 +39,26 @@ const q4 = (v: unknown, unit: string) => `${fixedText(v, 4)} ${unit}`;
 
 /** A line of the notice as its block shows it. */
 export function productionLineBlock(l: CellRow): ProductionLineBlock {
-  const unit = unitToChars(raw(val(l, 'fUnit')));
-  const contract = val(l, 'fContractNum');
-  const informed = val(l, 'fInformNum');
+  const unit = unitToChars(raw(cellValue(l, 'fUnit')));
+  const contract = cellValue(l, 'fContractNum');
+  const informed = cellValue(l, 'fInformNum');
   const left = remaining(contract, informed);
   return {
-    title: `${raw(val(l, 'fProductName'))} / ${raw(val(l, 'fProductType'))}`,
-    quantity: q4(val(l, 'fNumber'), unit),
-    type: raw(val(l, 'fMaterialsType')),
-    model: raw(val(l, 'fProductModel')),
+    title: `${raw(cellValue(l, 'fProductName'))} / ${raw(cellValue(l, 'fProductType'))}`,
+    quantity: q4(cellValue(l, 'fNumber'), unit),
+    type: raw(cellValue(l, 'fMaterialsType')),
+    model: raw(cellValue(l, 'fProductModel')),
     // the ratio the form showed for this line: what was noticed before with this notice's own quantity
-    ratio: percentText(noticeRatio(informed, val(l, 'fNumber'), contract)),
+    ratio: percentText(noticeRatio(informed, cellValue(l, 'fNumber'), contract)),
     figures: [
       { label: '合同数量', value: q4(contract, unit) },
       { label: '已通知数量', value: q4(informed, unit) },
       { label: '剩余数量', value: q4(Number.isFinite(left) ? left : 0, unit) },
-      { label: '辅助数量', value: `${Number(val(l, 'fAuxNumber') ?? 0) || 0} ${unitToChars(raw(val(l, 'fAuxUnit')))}` },
+      { label: '辅助数量', value: `${Number(cellValue(l, 'fAuxNumber') ?? 0) || 0} ${unitToChars(raw(cellValue(l, 'fAuxUnit')))}` },
     ],
-    arrival: raw(val(l, 'fContractDate')),
-    plan: raw(val(l, 'fPlanDate')),
-    remark: raw(val(l, 'fRemark1')),
+    arrival: raw(cellValue(l, 'fContractDate')),
+    plan: raw(cellValue(l, 'fPlanDate')),
+    remark: raw(cellValue(l, 'fRemark1')),
   };
 }
 
