@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
-import { inlineEntryCss, lazyPartNamer, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
+import { inlineEntryCss, noChunkCircles, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
 import { hybridSettings } from './scripts/hybrid-settings.js';
 
 // Paths the stand-in server answers; the dev server forwards them to a running stand-in.
@@ -46,10 +46,11 @@ const areaOf = (file: string) => {
   return parts[2] === 'app' ? parts[3] : parts[2];
 };
 // What the login screen, the home tab (with the tab frame), the other tabs and
-// each area of screens need goes into a few chunks, not dozens of small files.
-// The business screens opened most load only the part of their area's chunks that they need.
-const mainScreens = ['src/pages/app/contract/contract.vue', 'src/pages/app/preparation/preparation.vue', 'src/pages/app/inform/detail.vue', 'src/pages/app/inform/add.vue'];
-const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, apart: ['entry'], main: mainScreens });
+// the screens need goes into chunks by what reaches it: a screen loads what
+// its own imports (and its navigation bar's) reach, in a few files: a file
+// more is taken to cost a screen as much as FILE_BYTES of code it does not need.
+const FILE_BYTES = 10_000;
+const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, with: [NAV_BAR], exact: ['entry'], fileBytes: FILE_BYTES });
 
 export default defineConfig({
   plugins: [
@@ -60,6 +61,7 @@ export default defineConfig({
     startPreloads(startRoutes, { with: [NAV_BAR], loader: ROUTER }),
     hybridSettings(),
     precompress(),
+    noChunkCircles(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -82,9 +84,6 @@ export default defineConfig({
               debugName: 'screens',
               includeDependenciesRecursively: false,
             },
-            // the navigation bar comes with every business screen: one file with what it needs
-            { name: lazyPartNamer(ROOT, NAV_BAR, 'NavBar'), debugName: 'navigation bar', includeDependenciesRecursively: false },
-            // the navigation bar comes with every business screen: one file with what it needs
           ],
         },
       },

@@ -24,14 +24,21 @@ const limitKb = Number(opt('--limit', '160'));
 const outDir = resolve(opt('--out', 'test-results/bench-size'));
 const ENTRY_SCREEN = 'src/pages/start.vue';
 
-const result = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+/** The static imports and lazily loaded modules of every module, as the build saw them. */
+const graph = new Map();
+const readGraph = {
+  name: 'bench-size:graph',
+  buildEnd() {
+    for (const id of this.getModuleIds()) {
+      const info = this.getModuleInfo(id);
+      if (info) graph.set(id, { imports: info.importedIds, lazy: info.dynamicallyImportedIds, importers: info.importers });
+    }
+  },
+};
+const result = await build({ logLevel: 'warn', plugins: [readGraph], build: { outDir, emptyOutDir: true, manifest: true } });
+const chunks = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output ?? []).filter((o) => o.type === 'chunk');
 /** The modules of each written chunk, by file name. */
-const modulesOf = new Map(
-  (Array.isArray(result) ? result : [result])
-    .flatMap((r) => r.output ?? [])
-    .filter((o) => o.type === 'chunk')
-    .map((c) => [c.fileName, c.moduleIds ?? []]),
-);
+const modulesOf = new Map(chunks.map((c) => [c.fileName, c.moduleIds ?? []]));
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 const kb = (n) => (n / 1024).toFixed(2).padStart(9);
@@ -78,7 +85,10 @@ if (!entryKey) {
   process.exit(2);
 }
 const loaded = closure(entryKey);
-const screenKey = Object.keys(manifest).find((k) => k === ENTRY_SCREEN);
+// the entry screen's chunk: the one holding its module (a chunk it shares with others is named after none of them)
+const entryScreenId = resolve(ENTRY_SCREEN);
+const screenFile = [...modulesOf].find(([, ids]) => ids.some((id) => id.replace(/\?.*$/, '') === entryScreenId))?.[0];
+const screenKey = screenFile && Object.keys(manifest).find((k) => manifest[k].file === screenFile);
 if (screenKey) closure(screenKey, loaded);
 
 let total = 0;
@@ -109,5 +119,61 @@ if (eagerScreens.length) {
   console.error(`\nBusiness screens loaded with the entry screen (each must be a lazy chunk of its own):`);
   for (const s of [...new Set(eagerScreens)]) console.error(`  ${s}`);
   failed = true;
+}
+
+/* What each screen loads that its own imports (and its navigation bar's) do not reach. */
+const ROUTER = resolve('src/platform/router.ts');
+const NAV_BAR = resolve('src/platform/host/NavBar.vue');
+const reachOf = (from, skip) => {
+  const seen = new Set();
+  const stack = [...from];
+  while (stack.length) {
+    const id = stack.pop();
+    if (seen.has(id) || skip.has(id) || !graph.has(id)) continue;
+    seen.add(id);
+    stack.push(...graph.get(id).imports);
+  }
+  return seen;
+};
+const entryModules = reachOf([resolve('src/main.ts')], new Set());
+const chunkByFile = new Map(chunks.map((c) => [c.fileName, c]));
+const chunkOfModule = new Map(chunks.flatMap((c) => (c.moduleIds ?? []).map((id) => [id, c])));
+const filesFrom = (start) => {
+  const seen = new Set();
+  const stack = [...start];
+  while (stack.length) {
+    const f = stack.pop();
+    if (seen.has(f) || loaded.has(f)) continue;
+    seen.add(f);
+    stack.push(...(chunkByFile.get(f)?.imports ?? []));
+  }
+  return [...seen];
+};
+const screens = (graph.get(ROUTER)?.lazy ?? []).filter((id) => id.startsWith(resolve('src/pages/app')) && !graph.get(id)?.importers.length);
+const rows = screens.map((id) => {
+  const reached = reachOf([id, NAV_BAR], entryModules);
+  const files = filesFrom([chunkOfModule.get(id)?.fileName, chunkOfModule.get(NAV_BAR)?.fileName].filter(Boolean));
+  let total = 0;
+  let unreached = 0;
+  for (const f of files) {
+    const c = chunkByFile.get(f);
+    const lengths = Object.entries(c.modules).map(([m, r]) => [m, r.renderedLength]);
+    const all = lengths.reduce((n, [, l]) => n + l, 0) || 1;
+    const gz = sizeOf(f).gzip;
+    total += gz;
+    unreached += (gz * lengths.filter(([m]) => !reached.has(m.replace(/\?.*$/, '')) && !reached.has(m)).reduce((n, [, l]) => n + l, 0)) / all;
+  }
+  return { screen: relative(root, id).split('\\').join('/'), files: files.length, total, unreached };
+});
+if (rows.length) {
+  const mid = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(
+    `\n${rows.length} business screens: files beside the entry's median ${mid(rows.map((r) => r.files))}, at most ${Math.max(...rows.map((r) => r.files))};` +
+      ` gzip KB median ${(mid(rows.map((r) => r.total)) / 1024).toFixed(1)}, of it not reached by the screen median ${(mid(rows.map((r) => r.unreached)) / 1024).toFixed(1)}` +
+      `, at most ${(Math.max(...rows.map((r) => r.unreached)) / 1024).toFixed(1)}. Most not reached:`,
+  );
+  for (const r of [...rows].sort((a, b) => b.unreached - a.unreached).slice(0, 5)) {
+    console.log(`  ${r.screen.padEnd(58)} ${String(r.files).padStart(3)} files ${kb(r.total)} ${kb(r.unreached)} not reached`);
+  }
 }
 if (failed) process.exit(1);

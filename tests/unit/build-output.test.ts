@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { afterEntryScript, chunkFiles, inlineIcon, inlineStylesheets, lazyPartNamer, preloadScript, screenChunkNamer, scriptsFirst, startChunkNamer } from '../../scripts/build-output';
+import { afterEntryScript, chunkFiles, inlineIcon, inlineStylesheets, noChunkCircles, preloadScript, screenChunkNamer, scriptsFirst, startChunkNamer } from '../../scripts/build-output';
 
 type Bundle = Parameters<typeof inlineStylesheets>[1];
 
@@ -96,92 +96,91 @@ describe('the chunks of the start screens', () => {
   });
 });
 
-describe('the chunks of the screens by area', () => {
+describe('the chunks of the screens by what reaches them', () => {
   // router -> (lazily) every screen; login -> form, field; contract list -> card, form, frame; contract view -> card, chart;
-  // project list -> form, tag, frame; chart -> (lazily) sheet
-  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+  // project list -> form, tag, frame; chart -> (lazily) sheet. The screens' files are large, the parts they share small.
+  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[]; size?: number }> = {
     '/p/src/main.ts': { importedIds: ['/p/src/router.ts', '/p/src/core.ts'] },
     '/p/src/core.ts': { importedIds: [] },
     '/p/src/router.ts': {
       importedIds: ['/p/src/core.ts'],
       dynamicallyImportedIds: ['/p/src/pages/login.vue', '/p/src/pages/app/contract/list.vue', '/p/src/pages/app/contract/view.vue', '/p/src/pages/app/project/list.vue', '/p/src/pages/app/contract/card.vue'],
     },
-    '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue'] },
-    '/p/src/form.vue': { importedIds: ['/p/src/core.ts'] },
-    '/p/src/field.vue': { importedIds: [] },
-    '/p/src/pages/app/contract/list.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/form.vue', '/p/src/frame.vue'] },
-    '/p/src/pages/app/contract/view.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/chart.ts'] },
-    '/p/src/pages/app/contract/card.vue': { importedIds: [] },
-    '/p/src/chart.ts': { importedIds: [], dynamicallyImportedIds: ['/p/src/sheet.ts'] },
+    '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue'], size: 1000 },
+    '/p/src/form.vue': { importedIds: ['/p/src/core.ts'], size: 10 },
+    '/p/src/field.vue': { importedIds: [], size: 10 },
+    '/p/src/pages/app/contract/list.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/form.vue', '/p/src/frame.vue'], size: 1000 },
+    '/p/src/pages/app/contract/view.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/chart.ts'], size: 1000 },
+    '/p/src/pages/app/contract/card.vue': { importedIds: [], size: 10 },
+    '/p/src/chart.ts': { importedIds: [], dynamicallyImportedIds: ['/p/src/sheet.ts'], size: 10 },
     '/p/src/sheet.ts': { importedIds: [] },
-    '/p/src/pages/app/project/list.vue': { importedIds: ['/p/src/form.vue', '/p/src/tag.vue', '/p/src/frame.vue'] },
-    '/p/src/tag.vue': { importedIds: [] },
-    '/p/src/frame.vue': { importedIds: ['/p/src/core.ts'] },
+    '/p/src/pages/app/project/list.vue': { importedIds: ['/p/src/form.vue', '/p/src/tag.vue', '/p/src/frame.vue'], size: 1000 },
+    '/p/src/tag.vue': { importedIds: [], size: 10 },
+    '/p/src/frame.vue': { importedIds: ['/p/src/core.ts'], size: 10 },
   };
   const importers = (id: string) => Object.keys(graph).filter((k) => graph[k].importedIds.includes(id));
   const ctx = {
     getModuleInfo: (id: string) =>
-      id in graph ? { importedIds: graph[id].importedIds, dynamicallyImportedIds: graph[id].dynamicallyImportedIds ?? [], importers: importers(id) } : null,
+      id in graph
+        ? { importedIds: graph[id].importedIds, dynamicallyImportedIds: graph[id].dynamicallyImportedIds ?? [], importers: importers(id), code: 'x'.repeat(graph[id].size ?? 0) }
+        : null,
   };
+  const plan = { starts: { login: ['src/pages/login.vue'] }, loader: 'src/router.ts', areaOf: (file: string) => file.split('/')[3] ?? 'other' };
+  const namesOf = (name: ReturnType<typeof screenChunkNamer>) => Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, ctx)]));
 
-  it('keeps what one area needs in its chunk, what several need in a shared one, and no start screen chunk in a business screen', () => {
-    const name = screenChunkNamer('/p', {
-      starts: { login: ['src/pages/login.vue'] },
-      loader: 'src/router.ts',
-      areaOf: (file) => file.split('/')[3] ?? 'other',
-    });
-    const names = Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, ctx)]));
-    expect(names).toEqual({
+  it('puts each module with those that the same screens reach, so that no screen loads what it does not reach', () => {
+    const names = namesOf(screenChunkNamer('/p', plan));
+    expect(names).toMatchObject({
       'main.ts': null,
       'core.ts': null,
       'router.ts': null,
       'pages/login.vue': 'start-login',
-      'form.vue': 'start-shared',
       'field.vue': 'start-login',
-      // the screens come in their area's chunk
-      'pages/app/contract/list.vue': 'area-contract',
-      'pages/app/contract/view.vue': 'area-contract',
-      'pages/app/project/list.vue': 'area-project',
-      // a screen file that another screen imports is a part of its area
-      'pages/app/contract/card.vue': 'area-contract',
-      'chart.ts': 'area-contract',
+      // a screen with what only it reaches
+      'pages/app/contract/list.vue': 'contract-list',
+      'pages/app/contract/view.vue': 'contract-view',
+      'chart.ts': 'contract-view',
+      'pages/app/project/list.vue': 'project-list',
+      'tag.vue': 'project-list',
+      // what only a lazily loaded part reaches stays the bundler's
       'sheet.ts': null,
-      'tag.vue': 'area-project',
-      'frame.vue': 'area-shared',
     });
+    expect(names['pages/app/contract/card.vue']).toMatch(/^area-contract-\w{6}$/);
+    expect(names['frame.vue']).toMatch(/^shared-\w{6}$/);
+    expect(names['form.vue']).toMatch(/^start-shared-\w{6}$/);
+    expect(new Set(Object.values(names)).size).toBe(8);
   });
 
-  it('gives a screen opened most only the part of its chunks that it reaches', () => {
-    const name = screenChunkNamer('/p', {
-      starts: { login: ['src/pages/login.vue'] },
-      loader: 'src/router.ts',
-      areaOf: (file) => file.split('/')[3] ?? 'other',
-      main: ['src/pages/app/contract/list.vue'],
-    });
-    const names = Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, ctx)]));
-    expect(names).toMatchObject({
-      'pages/app/contract/list.vue': 'area-contract-main',
-      'pages/app/contract/card.vue': 'area-contract-main',
-      'frame.vue': 'area-shared-main',
-      // what the list does not reach stays in the area's chunk, which the list does not load
-      'pages/app/contract/view.vue': 'area-contract',
-      'chart.ts': 'area-contract',
-      'pages/app/project/list.vue': 'area-project',
-      'tag.vue': 'area-project',
-      // start screens' chunks are not split
-      'form.vue': 'start-shared',
-      'pages/login.vue': 'start-login',
-    });
+  it('puts small parts together where the files saved outweigh the code added, never for a screen that must load exactly what it reaches', () => {
+    const names = namesOf(screenChunkNamer('/p', { ...plan, fileBytes: 100, exact: ['login'] }));
+    // the card (both contract screens) and the frame (both lists) come in one file: the contract list loads one file
+    // less, the view and the project list 10 bytes more
+    expect(names['pages/app/contract/card.vue']).toBe(names['frame.vue']);
+    expect(names['frame.vue']).toMatch(/^shared-\w{6}$/);
+    // the form would add them to the login screen
+    expect(names['form.vue']).toMatch(/^start-shared-\w{6}$/);
+    // a screen's own large file goes with nothing another screen loads
+    expect(names).toMatchObject({ 'pages/app/contract/list.vue': 'contract-list', 'pages/app/contract/view.vue': 'contract-view', 'pages/app/project/list.vue': 'project-list' });
+
+    // without the login screen's rule the form joins them too, for one file less on both lists
+    const loose = namesOf(screenChunkNamer('/p', { ...plan, fileBytes: 100 }));
+    expect(loose['form.vue']).toBe(loose['frame.vue']);
+    expect(loose['form.vue']).toMatch(/^start-shared-\w{6}$/);
   });
 
-  it('keeps with a part that loads on its own what it reaches outside the entry', () => {
-    const name = lazyPartNamer('/p', 'src/pages/app/contract/view.vue', 'View');
-    expect([name('/p/src/chart.ts', ctx), name('/p/src/pages/app/contract/card.vue', ctx), name('/p/src/core.ts', ctx), name('/p/src/sheet.ts', ctx)]).toEqual([
-      'View',
-      'View',
-      null,
-      null,
-    ]);
+  it('fails a build whose chunks import each other in a circle', () => {
+    const plugin = noChunkCircles();
+    // the build's error() throws
+    const context = {
+      error: (m: string) => {
+        throw new Error(m);
+      },
+    };
+    const run = (bundle: Record<string, unknown>) => (plugin.generateBundle as (this: unknown, o: unknown, b: unknown) => void).call(context, {}, bundle);
+    expect(() => run({ 'a.js': chunk('a.js', ['b.js']), 'b.js': chunk('b.js', ['c.js']), 'c.js': chunk('c.js') })).not.toThrow();
+    expect(() => run({ 'a.js': chunk('a.js', ['b.js']), 'b.js': chunk('b.js', ['c.js']), 'c.js': chunk('c.js', ['a.js']) })).toThrow(
+      'chunks import each other in a circle: a.js -> b.js -> c.js -> a.js',
+    );
   });
 
   it('preloads the files of a copy of a screen as those of the screen', () => {
