@@ -45,12 +45,15 @@ const areaOf = (file: string) => {
   if (parts[1] === 'components') return 'system';
   return parts[2] === 'app' ? parts[3] : parts[2];
 };
-// What the login screen, the home tab (with the tab frame), the other tabs and
-// the screens need goes into chunks by what reaches it: a screen loads what
-// its own imports (and its navigation bar's) reach, in a few files: a file
-// more is taken to cost a screen as much as FILE_BYTES of code it does not need.
-const FILE_BYTES = 10_000;
-const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, with: [NAV_BAR], exact: ['entry'], fileBytes: FILE_BYTES });
+// What the login screen, the home tab (with the tab frame) and the other tabs
+// need goes into a few chunks, as a launch loads them; what only the business
+// screens need goes into chunks by the screens that reach it: a screen loads
+// what its own imports (and its navigation bar's) reach, in a few files. A
+// file more is taken to cost a screen as much as FILE_BYTES of code it does
+// not need, and four times that beyond MANY_FILES files.
+const FILE_BYTES = 25_000;
+const MANY_FILES = 5;
+const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, with: [NAV_BAR], apart: ['entry'], fileBytes: FILE_BYTES, manyFiles: MANY_FILES });
 
 export default defineConfig({
   plugins: [

@@ -6,7 +6,10 @@
  * statically, and the entry screen's own chunk with its static imports.
  * Fails when that total is above the limit, and when a business screen
  * (a file under src/pages/app) is part of what the entry screen loads: every
- * business screen must stay a chunk of its own, loaded when it opens.
+ * business screen must stay a chunk of its own, loaded when it opens. Then,
+ * for every business screen, the files it loads beside the entry's and how
+ * much of them its own imports (and its navigation bar's) do not reach;
+ * fails when a screen loads a chunk it reaches nothing of.
  *
  *   node scripts/bench-size.mjs [--limit <KB>] [--out <dir>]
  */
@@ -135,7 +138,6 @@ const reachOf = (from, skip) => {
   }
   return seen;
 };
-const entryModules = reachOf([resolve('src/main.ts')], new Set());
 const chunkByFile = new Map(chunks.map((c) => [c.fileName, c]));
 const chunkOfModule = new Map(chunks.flatMap((c) => (c.moduleIds ?? []).map((id) => [id, c])));
 const filesFrom = (start) => {
@@ -149,21 +151,25 @@ const filesFrom = (start) => {
   }
   return [...seen];
 };
+const entryReach = reachOf([resolve('src/main.ts')], new Set());
 const screens = (graph.get(ROUTER)?.lazy ?? []).filter((id) => id.startsWith(resolve('src/pages/app')) && !graph.get(id)?.importers.length);
 const rows = screens.map((id) => {
-  const reached = reachOf([id, NAV_BAR], entryModules);
+  // what the entry reaches counts as reached: a part of it that the entry does not use comes in a chunk of its own
+  const reached = new Set([...reachOf([id, NAV_BAR], new Set()), ...entryReach]);
   const files = filesFrom([chunkOfModule.get(id)?.fileName, chunkOfModule.get(NAV_BAR)?.fileName].filter(Boolean));
   let total = 0;
   let unreached = 0;
+  const needless = [];
   for (const f of files) {
     const c = chunkByFile.get(f);
-    const lengths = Object.entries(c.modules).map(([m, r]) => [m, r.renderedLength]);
+    const lengths = Object.entries(c.modules).map(([m, r]) => [m, r.renderedLength, reached.has(m) || reached.has(m.replace(/\?.*$/, ''))]);
     const all = lengths.reduce((n, [, l]) => n + l, 0) || 1;
     const gz = sizeOf(f).gzip;
     total += gz;
-    unreached += (gz * lengths.filter(([m]) => !reached.has(m.replace(/\?.*$/, '')) && !reached.has(m)).reduce((n, [, l]) => n + l, 0)) / all;
+    unreached += (gz * lengths.filter(([, , r]) => !r).reduce((n, [, l]) => n + l, 0)) / all;
+    if (lengths.length && !lengths.some(([, , r]) => r)) needless.push(f);
   }
-  return { screen: relative(root, id).split('\\').join('/'), files: files.length, total, unreached };
+  return { screen: relative(root, id).split('\\').join('/'), files: files.length, total, unreached, needless };
 });
 if (rows.length) {
   const mid = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -174,6 +180,12 @@ if (rows.length) {
   );
   for (const r of [...rows].sort((a, b) => b.unreached - a.unreached).slice(0, 5)) {
     console.log(`  ${r.screen.padEnd(58)} ${String(r.files).padStart(3)} files ${kb(r.total)} ${kb(r.unreached)} not reached`);
+  }
+  const loose = rows.filter((r) => r.needless.length);
+  if (loose.length) {
+    console.error('\nBusiness screens that load a chunk they reach nothing of:');
+    for (const r of loose) console.error(`  ${r.screen}: ${r.needless.join(', ')}`);
+    failed = true;
   }
 }
 if (failed) process.exit(1);

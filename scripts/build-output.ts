@@ -345,7 +345,7 @@ interface LazyModuleGraph {
 }
 
 export interface ScreenChunkPlan {
-  /** The start screens' groups (as `startChunkNamer` takes them): each loads as one. */
+  /** The start screens' groups (as `startChunkNamer` takes them). */
   starts: Record<string, string[]>;
   /** The module that loads the screen files lazily (the router). */
   loader: string;
@@ -353,19 +353,22 @@ export interface ScreenChunkPlan {
   areaOf(file: string): string;
   /** The entry module (default "src/main.ts"). */
   entry?: string;
-  /** Modules every screen loads with it (the navigation bar). */
+  /** Modules every business screen loads with it (the navigation bar). */
   with?: string[];
   /**
-   * Start groups that load nothing they do not reach (the screen the entry
-   * opens at, whose files count with the entry's).
+   * Start screens whose shared modules keep a chunk of their own
+   * ("start-<those>-shared") instead of going into "start-shared": the screen
+   * the entry opens at, whose files count with the entry's.
    */
-  exact?: string[];
+  apart?: string[];
   /**
-   * What one file more costs a screen, in bytes of code: parts are put
-   * together while the files that saves are worth more than the code it adds
-   * to the screens that need only one of them (0: never).
+   * What one file more costs a screen, in bytes of code: the parts of the
+   * screens are put together while the files that saves are worth more than
+   * the code it adds to the screens that need only one of them (0: never).
    */
   fileBytes?: number;
+  /** Files of a business screen (the start screens' chunks it loads among them) beyond which each costs it four times `fileBytes`. */
+  manyFiles?: number;
 }
 
 const shortHash = (text: string) => createHash('sha1').update(text).digest('hex').slice(0, 6);
@@ -435,27 +438,33 @@ function loaders(parts: Part[], words: number, merge?: [a: Part, b: Part]): Map<
 }
 
 /**
- * Chunk names by what reaches a module, so that a screen loads what its own
- * imports reach and (nearly) nothing else. The loading units are the start
- * screens' groups and the screens: the files `loader` imports lazily that
- * nothing imports directly, each with the modules of `with`. A module first
- * goes into the part of the set of units whose static imports reach it (not
- * through the entry's own modules): every unit that loads such a part needs
- * all of it.
+ * Chunk names for what the screens share, so that a screen loads what its own
+ * imports reach, in a few files.
  *
- * Many parts are small and loaded by nearly the same screens, and a file
- * costs a screen a request of its own. So, while it pays, the two parts that
- * pay most are put together: a pair pays when the files it saves (one for
- * each unit that loads both, `fileBytes` each) outweigh the code it adds to
- * the units that load only one of them. A pair is never put together when it
- * would add code to a unit of `exact`, or make chunks import each other in a
- * circle (which would let a chunk run before one it needs). Names:
+ * The start screens (`starts`: the login screen, the home tab with the tab
+ * frame, the other tabs) keep their chunks as a launch loads them: a module
+ * that only start screens reach goes into the chunk of those start screens
+ * ("start-login", "start-home-tabs", as `startChunkNamer` names them), one
+ * that business screens reach too into the one "start-shared" (or, for the
+ * start screens of `apart`, "start-<those>-shared").
  *
- * - only start screens load it: "start-<those groups>" ("start-login");
+ * Every other module goes by the business screens (the files `loader` imports
+ * lazily that nothing imports directly, each with the modules of `with`)
+ * whose static imports reach it, not through the entry's own modules: first
+ * into the part of that set of screens, so that every screen that loads a
+ * part needs all of it. Many parts are small and loaded by nearly the same
+ * screens, and a file costs a screen a request of its own; so, while it pays,
+ * the two parts that pay most are put together: a pair pays when the files
+ * it saves (one for each screen that loads both, `fileBytes` each) outweigh
+ * the code it adds to what the screens load (a part brings the parts it
+ * imports along). Two parts never go together when a screen would then load
+ * a part it needs nothing of, or when chunks would import each other in a
+ * circle (a chunk of it would run before one it needs). So every chunk a
+ * screen loads holds code the screen needs. Their names:
+ *
  * - one screen: that screen's chunk, named after its file;
  * - screens of one area: "area-<area>-<set>";
- * - screens of several areas: "shared-<set>", or "start-shared-<set>" when
- *   start screens load it too.
+ * - screens of several areas: "shared-<set>".
  *
  * The entry's modules and what only lazily loaded parts (a sheet, a chart)
  * reach keep the bundler's own chunks. Give the result to
@@ -468,27 +477,47 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
   function build(graph: LazyModuleGraph): Map<string, string> {
     const entryModules = staticClosure(graph, [abs(plan.entry ?? 'src/main.ts')], new Set());
     const startFiles = new Set(Object.values(plan.starts).flat().map(abs));
-    const units: { name: string; modules: string[] }[] = Object.entries(plan.starts).map(([name, modules]) => ({ name: 'start:' + name, modules: modules.map(abs) }));
     const screens = (graph.getModuleInfo(abs(plan.loader))?.dynamicallyImportedIds ?? [])
       .filter((id) => !startFiles.has(id) && !graph.getModuleInfo(id)?.importers.length)
       .sort();
-    for (const id of screens) units.push({ name: file(id), modules: [id, ...(plan.with ?? []).map(abs)] });
+    const out = new Map<string, string>();
 
-    // the parts of the sets of units that reach a module
+    // the start screens' chunks
+    const startsOf = new Map<string, string[]>();
+    for (const [name, modules] of Object.entries(plan.starts)) {
+      for (const id of staticClosure(graph, modules.map(abs), entryModules)) {
+        const list = startsOf.get(id);
+        if (list) list.push(name);
+        else startsOf.set(id, [name]);
+      }
+    }
+    const reachedByScreens = new Set(screens.flatMap((id) => [...staticClosure(graph, [id, ...(plan.with ?? []).map(abs)], entryModules)]));
+    for (const [id, names] of startsOf) {
+      const starts = names.sort().join('-');
+      if (!reachedByScreens.has(id)) out.set(id, 'start-' + starts);
+      else out.set(id, names.some((n) => plan.apart?.includes(n)) ? `start-${starts}-shared` : 'start-shared');
+    }
+
+    // the business screens' parts: by the set of screens that reach a module; the start screens' chunks
+    // they load are parts of their own, which stay as they are
     const reachedBy = new Map<string, Units>();
-    units.forEach((unit, u) => {
-      for (const id of staticClosure(graph, unit.modules, entryModules)) {
+    screens.forEach((screen, u) => {
+      for (const id of staticClosure(graph, [screen, ...(plan.with ?? []).map(abs)], entryModules)) {
         let set = reachedBy.get(id);
-        if (!set) reachedBy.set(id, (set = unitsOf(units.length)));
+        if (!set) reachedBy.set(id, (set = unitsOf(screens.length)));
         set[u >>> 5] |= 1 << (u & 31);
       }
     });
     const partOf = new Map<string, Part>();
     const byKey = new Map<string, Part>();
+    const fixed = new Set<Part>();
     for (const [id, set] of reachedBy) {
-      const key = set.join(',');
+      const start = out.get(id);
+      const key = start ?? set.join(',');
       let part = byKey.get(key);
-      if (!part) byKey.set(key, (part = { need: set, modules: [], size: 0, imports: new Set(), importers: new Set(), merged: false }));
+      if (!part) byKey.set(key, (part = { need: unitsOf(screens.length), modules: [], size: 0, imports: new Set(), importers: new Set(), merged: false }));
+      if (start) fixed.add(part);
+      for (let w = 0; w < set.length; w++) part.need[w] |= set[w];
       part.modules.push(id);
       part.size += graph.getModuleInfo(id)?.code?.length ?? 0;
       partOf.set(id, part);
@@ -502,27 +531,39 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       }
     }
 
-    const words = unitsOf(units.length).length;
-    const exact = unitsOf(units.length);
-    units.forEach((unit, u) => {
-      if (unit.name.startsWith('start:') && plan.exact?.includes(unit.name.slice('start:'.length))) exact[u >>> 5] |= 1 << (u & 31);
-    });
+    const words = unitsOf(screens.length).length;
     const fileBytes = plan.fileBytes ?? 0;
     const parts = [...byKey.values()];
-    // what the units load, a file counted as `fileBytes`
+    // what the screens load, a file counted as `fileBytes`; Infinity when a screen would load a part it needs nothing of
+    const manyFiles = plan.manyFiles ?? Infinity;
+    const files = new Uint16Array(screens.length);
     const cost = (merge?: [Part, Part]): number => {
       let total = 0;
+      files.fill(0);
       for (const [p, set] of loaders(parts, words, merge)) {
         let n = 0;
-        for (let w = 0; w < words; w++) n += bitCount(set[w]);
+        for (let w = 0; w < words; w++) {
+          const need = merge && p === merge[0] ? p.need[w] | merge[1].need[w] : p.need[w];
+          if (set[w] & ~need) return Infinity;
+          n += bitCount(set[w]);
+          for (let bits = set[w]; bits; bits &= bits - 1) files[w * 32 + 31 - Math.clz32(bits & -bits)]++;
+        }
         total += n * (fileBytes + p.size + (merge && p === merge[0] ? merge[1].size : 0));
       }
+      // a file beyond `manyFiles` waits for one of the browser's few connections: it costs a screen four times as much
+      for (const n of files) if (n > manyFiles) total += (n - manyFiles) * 3 * fileBytes;
       return total;
     };
     while (fileBytes > 0) {
-      const live = parts.filter((p) => !p.merged);
+      const live = parts.filter((p) => !p.merged && !fixed.has(p));
       const loadedBy = loaders(parts, words);
-      // pairs in the order of a quick reckoning (the files saved against the code added to the units of either)
+      // the screens with more than `manyFiles` files
+      const many = unitsOf(screens.length);
+      cost();
+      files.forEach((n, u) => {
+        if (n > manyFiles) many[u >>> 5] |= 1 << (u & 31);
+      });
+      // pairs in the order of a quick reckoning (the files saved against the code added to the screens of either)
       const pairs: [gain: number, a: Part, b: Part][] = [];
       for (let i = 0; i < live.length; i++) {
         const a = live[i];
@@ -531,22 +572,21 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
           const b = live[j];
           const y = loadedBy.get(b)!;
           let both = 0;
+          let bothMany = 0;
           let onlyA = 0;
           let onlyB = 0;
-          let exactDiffers = false;
           for (let w = 0; w < words; w++) {
             both += bitCount(x[w] & y[w]);
+            bothMany += bitCount(x[w] & y[w] & many[w]);
             onlyA += bitCount(x[w] & ~y[w]);
             onlyB += bitCount(y[w] & ~x[w]);
-            if ((x[w] ^ y[w]) & exact[w]) exactDiffers = true;
           }
-          if (!both || exactDiffers) continue;
-          const gain = fileBytes * both - onlyA * b.size - onlyB * a.size;
-          if (gain > 0) pairs.push([gain, a, b]);
+          const gain = fileBytes * (both + 3 * bothMany) - onlyA * b.size - onlyB * a.size;
+          if (both && gain > 0) pairs.push([gain, a, b]);
         }
       }
       pairs.sort((p, q) => q[0] - p[0]);
-      // the first batch with a pair that pays by the full reckoning (what every unit then loads): its best
+      // the first batch with a pair that pays by the full reckoning (what every screen then loads): its best
       const now = cost();
       let pick: [Part, Part] | undefined;
       for (let from = 0; from < pairs.length && !pick; from += 32) {
@@ -585,20 +625,15 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
     }
 
     const chunkName = (set: Units): string => {
-      const members = units.filter((_, u) => set[u >>> 5] & (1 << (u & 31))).map((unit) => unit.name);
-      const starts = members.filter((u) => u.startsWith('start:')).map((u) => u.slice('start:'.length));
-      const screenFiles = members.filter((u) => !u.startsWith('start:'));
-      if (!screenFiles.length) return 'start-' + starts.sort().join('-');
-      if (members.length === 1) return screenFiles[0].replace(/^src\/(?:pages\/(?:app\/)?)?/, '').replace(/\.vue$/, '').replace(/\//g, '-');
+      const members = screens.filter((_, u) => set[u >>> 5] & (1 << (u & 31))).map(file);
+      if (members.length === 1) return members[0].replace(/^src\/(?:pages\/(?:app\/)?)?/, '').replace(/\.vue$/, '').replace(/\//g, '-');
+      const areas = new Set(members.map((f) => plan.areaOf(f)));
       const key = shortHash(members.join('|'));
-      if (starts.length) return 'start-shared-' + key;
-      const areas = new Set(screenFiles.map((f) => plan.areaOf(f)));
       return areas.size === 1 ? `area-${[...areas][0]}-${key}` : 'shared-' + key;
     };
-    const out = new Map<string, string>();
     const loadedBy = loaders(parts, words);
     for (const part of parts) {
-      if (part.merged) continue;
+      if (part.merged || fixed.has(part)) continue;
       const name = chunkName(loadedBy.get(part)!);
       for (const id of part.modules) out.set(id, name);
     }

@@ -126,9 +126,9 @@ describe('the chunks of the screens by what reaches them', () => {
         : null,
   };
   const plan = { starts: { login: ['src/pages/login.vue'] }, loader: 'src/router.ts', areaOf: (file: string) => file.split('/')[3] ?? 'other' };
-  const namesOf = (name: ReturnType<typeof screenChunkNamer>) => Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, ctx)]));
+  const namesOf = (name: ReturnType<typeof screenChunkNamer>, of = ctx) => Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, of)]));
 
-  it('puts each module with those that the same screens reach, so that no screen loads what it does not reach', () => {
+  it('keeps the start screens\' chunks, and puts every other module with those that the same screens reach', () => {
     const names = namesOf(screenChunkNamer('/p', plan));
     expect(names).toMatchObject({
       'main.ts': null,
@@ -136,6 +136,8 @@ describe('the chunks of the screens by what reaches them', () => {
       'router.ts': null,
       'pages/login.vue': 'start-login',
       'field.vue': 'start-login',
+      // the login screen and the lists
+      'form.vue': 'start-shared',
       // a screen with what only it reaches
       'pages/app/contract/list.vue': 'contract-list',
       'pages/app/contract/view.vue': 'contract-view',
@@ -147,25 +149,49 @@ describe('the chunks of the screens by what reaches them', () => {
     });
     expect(names['pages/app/contract/card.vue']).toMatch(/^area-contract-\w{6}$/);
     expect(names['frame.vue']).toMatch(/^shared-\w{6}$/);
-    expect(names['form.vue']).toMatch(/^start-shared-\w{6}$/);
-    expect(new Set(Object.values(names)).size).toBe(8);
   });
 
-  it('puts small parts together where the files saved outweigh the code added, never for a screen that must load exactly what it reaches', () => {
-    const names = namesOf(screenChunkNamer('/p', { ...plan, fileBytes: 100, exact: ['login'] }));
+  it('puts small parts together where the files saved outweigh the code added, never a large one', () => {
+    const names = namesOf(screenChunkNamer('/p', { ...plan, fileBytes: 100 }));
     // the card (both contract screens) and the frame (both lists) come in one file: the contract list loads one file
     // less, the view and the project list 10 bytes more
     expect(names['pages/app/contract/card.vue']).toBe(names['frame.vue']);
     expect(names['frame.vue']).toMatch(/^shared-\w{6}$/);
-    // the form would add them to the login screen
-    expect(names['form.vue']).toMatch(/^start-shared-\w{6}$/);
-    // a screen's own large file goes with nothing another screen loads
-    expect(names).toMatchObject({ 'pages/app/contract/list.vue': 'contract-list', 'pages/app/contract/view.vue': 'contract-view', 'pages/app/project/list.vue': 'project-list' });
+    // a screen's own large file goes with nothing another screen loads, and the start screens' chunks stay
+    expect(names).toMatchObject({
+      'pages/app/contract/list.vue': 'contract-list',
+      'pages/app/contract/view.vue': 'contract-view',
+      'pages/app/project/list.vue': 'project-list',
+      'form.vue': 'start-shared',
+    });
+  });
 
-    // without the login screen's rule the form joins them too, for one file less on both lists
-    const loose = namesOf(screenChunkNamer('/p', { ...plan, fileBytes: 100 }));
-    expect(loose['form.vue']).toBe(loose['frame.vue']);
-    expect(loose['form.vue']).toMatch(/^start-shared-\w{6}$/);
+  it('never puts parts together when a screen would then load a chunk it needs nothing of', () => {
+    // the frame now needs a mark that the login screen needs too, and a second contract list loads the card and the
+    // frame: together they would save both lists a file, but the contract view would load the mark
+    const marked: typeof graph = {
+      ...graph,
+      '/p/src/router.ts': { ...graph['/p/src/router.ts'], dynamicallyImportedIds: [...graph['/p/src/router.ts'].dynamicallyImportedIds!, '/p/src/pages/app/contract/list2.vue'] },
+      '/p/src/pages/app/contract/list2.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/frame.vue'], size: 1000 },
+      '/p/src/frame.vue': { importedIds: ['/p/src/core.ts', '/p/src/mark.vue'], size: 10 },
+      '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue', '/p/src/mark.vue'], size: 1000 },
+      '/p/src/mark.vue': { importedIds: [], size: 10 },
+    };
+    const of = {
+      getModuleInfo: (id: string) =>
+        id in marked
+          ? {
+              importedIds: marked[id].importedIds,
+              dynamicallyImportedIds: marked[id].dynamicallyImportedIds ?? [],
+              importers: Object.keys(marked).filter((k) => marked[k].importedIds.includes(id)),
+              code: 'x'.repeat(marked[id].size ?? 0),
+            }
+          : null,
+    };
+    const name = screenChunkNamer('/p', { ...plan, fileBytes: 1000 });
+    const names = Object.fromEntries(Object.keys(marked).map((id) => [id.slice(7), name(id, of)]));
+    expect(names['mark.vue']).toBe('start-shared');
+    expect(names['pages/app/contract/card.vue']).not.toBe(names['frame.vue']);
   });
 
   it('fails a build whose chunks import each other in a circle', () => {
