@@ -297,7 +297,7 @@ try {
         .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
       if (failed.length) console.log(`  accessibility audits failed: ${failed.map((a) => a.id).join(', ')}`);
       if (min && !(run.performance >= Number(min) && run.accessibility >= Number(min))) belowMin.push(`${p.name} run ${i}`);
-      if (maxCls && !(run.cls <= Number(maxCls))) belowMin.push(`${p.name} run ${i} (CLS ${run.cls.toFixed(3)})`);
+      if (maxCls && !(run.cls <= Number(maxCls))) belowMin.push(`${p.name} run ${i} (CLS ${run.cls.toPrecision(2)})`);
     }
     summary.push({ name: p.name, path, performance: median(perf), accessibility: median(a11y), lowest: Math.min(...perf), lowestA11y: Math.min(...a11y), cls: Math.max(...cls) });
   }
