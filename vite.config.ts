@@ -49,10 +49,11 @@ const areaOf = (file: string) => {
 // need goes into a few chunks, as a launch loads them; what only the business
 // screens need goes into chunks by the screens that reach it: a screen loads
 // what its own imports (and its navigation bar's) reach, in a few files. A
-// file more is taken to cost a screen as much as FILE_BYTES of code it does
-// not need, and four times that beyond MANY_FILES files.
-const FILE_BYTES = 25_000;
-const MANY_FILES = 5;
+// file more (a script or a stylesheet) is taken to cost a screen as much as
+// FILE_BYTES of code it does not need, and four times that beyond MANY_FILES
+// files: a browser asks a server for a few files at a time.
+const FILE_BYTES = 35_000;
+const MANY_FILES = 8;
 const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, with: [NAV_BAR], apart: ['entry'], fileBytes: FILE_BYTES, manyFiles: MANY_FILES });
 
 export default defineConfig({

@@ -362,14 +362,21 @@ export interface ScreenChunkPlan {
    */
   apart?: string[];
   /**
-   * What one file more costs a screen, in bytes of code: the parts of the
-   * screens are put together while the files that saves are worth more than
-   * the code it adds to the screens that need only one of them (0: never).
+   * What one file more (a script, or a stylesheet) costs a screen, in bytes
+   * of code: the parts of the screens are put together while the files that
+   * saves are worth more than the code it adds to the screens that need only
+   * one of them (0: never).
    */
   fileBytes?: number;
-  /** Files of a business screen (the start screens' chunks it loads among them) beyond which each costs it four times `fileBytes`. */
+  /**
+   * Files (scripts and stylesheets) of a business screen, the start screens'
+   * chunks it loads among them, beyond which each costs it four times `fileBytes`.
+   */
   manyFiles?: number;
 }
+
+/** A module of styles (a component's style block, a stylesheet): its chunk comes with a stylesheet. */
+const STYLE = /[?&]type=style\b|\.(?:css|scss|less)(?:\?|$)/;
 
 const shortHash = (text: string) => createHash('sha1').update(text).digest('hex').slice(0, 6);
 
@@ -391,6 +398,8 @@ interface Part {
   /** The parts its modules import, and those that import it. */
   imports: Set<Part>;
   importers: Set<Part>;
+  /** Files it comes in: its script, and a stylesheet when a module of it has styles. */
+  files: number;
   merged: boolean;
 }
 
@@ -515,7 +524,8 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       const start = out.get(id);
       const key = start ?? set.join(',');
       let part = byKey.get(key);
-      if (!part) byKey.set(key, (part = { need: unitsOf(screens.length), modules: [], size: 0, imports: new Set(), importers: new Set(), merged: false }));
+      if (!part) byKey.set(key, (part = { need: unitsOf(screens.length), modules: [], size: 0, imports: new Set(), importers: new Set(), files: 1, merged: false }));
+      if (STYLE.test(id)) part.files = 2;
       if (start) fixed.add(part);
       for (let w = 0; w < set.length; w++) part.need[w] |= set[w];
       part.modules.push(id);
@@ -541,14 +551,16 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       let total = 0;
       files.fill(0);
       for (const [p, set] of loaders(parts, words, merge)) {
+        const merged = merge && p === merge[0] ? merge[1] : undefined;
+        const count = Math.max(p.files, merged?.files ?? 0);
         let n = 0;
         for (let w = 0; w < words; w++) {
-          const need = merge && p === merge[0] ? p.need[w] | merge[1].need[w] : p.need[w];
+          const need = merged ? p.need[w] | merged.need[w] : p.need[w];
           if (set[w] & ~need) return Infinity;
           n += bitCount(set[w]);
-          for (let bits = set[w]; bits; bits &= bits - 1) files[w * 32 + 31 - Math.clz32(bits & -bits)]++;
+          for (let bits = set[w]; bits; bits &= bits - 1) files[w * 32 + 31 - Math.clz32(bits & -bits)] += count;
         }
-        total += n * (fileBytes + p.size + (merge && p === merge[0] ? merge[1].size : 0));
+        total += n * (count * fileBytes + p.size + (merged?.size ?? 0));
       }
       // a file beyond `manyFiles` waits for one of the browser's few connections: it costs a screen four times as much
       for (const n of files) if (n > manyFiles) total += (n - manyFiles) * 3 * fileBytes;
@@ -581,7 +593,9 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
             onlyA += bitCount(x[w] & ~y[w]);
             onlyB += bitCount(y[w] & ~x[w]);
           }
-          const gain = fileBytes * (both + 3 * bothMany) - onlyA * b.size - onlyB * a.size;
+          // files saved by each screen that loads both: a script, and a stylesheet where both have one
+          const fewer = a.files + b.files - Math.max(a.files, b.files);
+          const gain = fileBytes * fewer * (both + 3 * bothMany) - onlyA * b.size - onlyB * a.size;
           if (both && gain > 0) pairs.push([gain, a, b]);
         }
       }
@@ -605,6 +619,7 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       for (let w = 0; w < words; w++) a.need[w] |= b.need[w];
       a.modules.push(...b.modules);
       a.size += b.size;
+      a.files = Math.max(a.files, b.files);
       for (const p of b.imports) {
         p.importers.delete(b);
         if (p !== a) {
