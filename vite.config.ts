@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
-import { inlineEntryCss, lazyPartNamer, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
+import { inlineEntryCss, noChunkCircles, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
 import { hybridSettings } from './scripts/hybrid-settings.js';
 
 // Paths the stand-in server answers; the dev server forwards them to a running stand-in.
@@ -45,11 +45,16 @@ const areaOf = (file: string) => {
   if (parts[1] === 'components') return 'system';
   return parts[2] === 'app' ? parts[3] : parts[2];
 };
-// What the login screen, the home tab (with the tab frame), the other tabs and
-// each area of screens need goes into a few chunks, not dozens of small files.
-// The business screens opened most load only the part of their area's chunks that they need.
-const mainScreens = ['src/pages/app/contract/contract.vue', 'src/pages/app/preparation/preparation.vue', 'src/pages/app/inform/detail.vue', 'src/pages/app/inform/add.vue'];
-const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, apart: ['entry'], main: mainScreens });
+// What the login screen, the home tab (with the tab frame) and the other tabs
+// need goes into a few chunks, as a launch loads them; what only the business
+// screens need goes into chunks by the screens that reach it: a screen loads
+// what its own imports (and its navigation bar's) reach, in a few files. A
+// file more (a script or a stylesheet) is taken to cost a screen as much as
+// FILE_BYTES of code it does not need, and four times that beyond MANY_FILES
+// files: a browser asks a server for a few files at a time.
+const FILE_BYTES = 35_000;
+const MANY_FILES = 8;
+const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, with: [NAV_BAR], apart: ['entry'], fileBytes: FILE_BYTES, manyFiles: MANY_FILES });
 
 export default defineConfig({
   plugins: [
@@ -60,6 +65,7 @@ export default defineConfig({
     startPreloads(startRoutes, { with: [NAV_BAR], loader: ROUTER }),
     hybridSettings(),
     precompress(),
+    noChunkCircles(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -82,9 +88,6 @@ export default defineConfig({
               debugName: 'screens',
               includeDependenciesRecursively: false,
             },
-            // the navigation bar comes with every business screen: one file with what it needs
-            { name: lazyPartNamer(ROOT, NAV_BAR, 'NavBar'), debugName: 'navigation bar', includeDependenciesRecursively: false },
-            // the navigation bar comes with every business screen: one file with what it needs
           ],
         },
       },

@@ -1,26 +1,34 @@
 #!/usr/bin/env node
 /**
  * npm run bench:lighthouse — Lighthouse (mobile, its default simulated
- * throttling) on the login page, on the home tab after a login and on four
- * business screens after a login (the contract list, the project list, a
- * delivery notice and the production notice form), against a running
- * stand-in, with the system Chromium. Each page is measured three times with
- * a cold HTTP cache; every run's scores and the medians of the performance and
- * accessibility scores are printed. For the contract list the requests of its
- * first run are printed too: how many script round trips follow the entry
+ * throttling) against a running stand-in, with the system Chromium: the login
+ * page, the home tab after a login, and after a login one screen of each kind
+ * per area — the contract list, the project list, a delivery notice and the
+ * production notice form; the customer and tender lists; a list, a form and a
+ * view of the sample requests, the price books, the site work and the finance
+ * records; the two receivable analysis screens and this year's collections.
+ * A view opens the first document its list shows to that user (asked of the
+ * stand-in through the app at the start, so no document id is written here).
+ * Each page is measured three times with a cold HTTP cache; every run is
+ * printed with its scores, its timings and the machine's load (the one-minute
+ * load average when it started and ended, of the machine's cores), then the
+ * medians and the lowest of each page. For the contract list the requests of
+ * its first run are printed too: how many script round trips follow the entry
  * script, and how many data round trips come before its page query.
  *
  *   node scripts/bench-lighthouse.mjs [--url http://127.0.0.1:8080] [--runs 3]
- *        [--phone 13800000001] [--business-phone 13800000002] [--password ql123456]
- *        [--only login,home,contract,...] [--min 0.95] [--json <dir>]
+ *        [--password ql123456] [--only login,home,contract,...] [--list]
+ *        [--min 0.95] [--max-cls 0] [--json <dir>]
  *
  * The address defaults to http://127.0.0.1:$PORT (8080). CHROME_PATH names the
- * browser (default /usr/bin/chromium). With --min the script fails when a
- * median is below it.
+ * browser (default /usr/bin/chromium). With --min the script fails when any
+ * run's performance or accessibility is below it; with --max-cls when any
+ * run's layout shift is above it. --list prints the pages and their users.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
@@ -31,14 +39,13 @@ const opt = (name, dflt) => {
 };
 const base = opt('--url', `http://127.0.0.1:${process.env.PORT ?? 8080}`).replace(/\/+$/, '');
 const runs = Math.max(1, Number(opt('--runs', '3')));
-const phone = opt('--phone', '13800000001');
-const businessPhone = opt('--business-phone', '13800000002');
 const only = opt('--only', '')
   .split(',')
   .map((x) => x.trim())
   .filter(Boolean);
 const password = opt('--password', 'ql123456');
 const min = opt('--min', '');
+const maxCls = opt('--max-cls', '');
 const jsonDir = opt('--json', '');
 
 const chromePath =
@@ -50,19 +57,6 @@ const CONTRACTS = '/pages/app/contract/contract';
 /** The demo data's stable ids. */
 const sid = (kind, key) => createHash('sha1').update(`${kind}:${key}`).digest('hex').slice(0, 32).toUpperCase();
 const DELIVERY_VIEW = `/pages/app/inform/detail?id=${sid('flowdoc', 'dn-done')}&contractId=${sid('contract', 'demo-delivery-road')}`;
-
-try {
-  const res = await fetch(base + '/');
-  if (!res.ok) throw new Error(`status ${res.status}`);
-} catch (e) {
-  console.error(`No stand-in answers at ${base} (${e.message}). Start one with: npm start (or npm run build && npm run serve)`);
-  process.exit(2);
-}
-
-const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-// Chromium refuses to start as root inside its sandbox
-if (process.getuid?.() === 0) browserArgs.push('--no-sandbox');
-const browser = await puppeteer.launch({ executablePath: chromePath, headless: true, args: browserArgs });
 
 /** Logs in through the login page and lets the home tab settle; the session stays in the page's storage. */
 async function logIn(page, user) {
@@ -181,41 +175,131 @@ const median = (xs) => {
 };
 const ms = (lhr, id) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
 
+/** The demo accounts the pages are opened with. */
+const LEADER = '13800000001';
+const SALES = '13800000002';
+const OFFICE = '13800000011';
+const SITE = '13800000012';
+const FINANCE = '13800000016';
+const app = (p) => `/pages/app/${p}`;
+/** The first row of a counted or plain list. */
+const FIRST_ROW = '[data-testid=list-row]';
+
+/**
+ * The pages. A page with `from` is a document view: its address is where a
+ * tap on `pick` in the screen at `from` goes (`to`: the path it must reach).
+ */
 const allPages = [
   { name: 'login', path: LOGIN },
-  { name: 'home', path: HOME, user: phone },
-  { name: 'contract', path: CONTRACTS, user: businessPhone, requests: true },
-  { name: 'project', path: '/pages/app/preparation/preparation', user: businessPhone },
-  { name: 'delivery', path: DELIVERY_VIEW, user: businessPhone },
-  { name: 'production', path: '/pages/app/inform/add', user: businessPhone },
+  { name: 'home', path: HOME, user: LEADER },
+  { name: 'contract', path: CONTRACTS, user: SALES, requests: true },
+  { name: 'project', path: app('preparation/preparation'), user: SALES },
+  { name: 'delivery', path: DELIVERY_VIEW, user: SALES },
+  { name: 'production', path: app('inform/add'), user: SALES },
+  { name: 'customer', path: app('customer/manage/list'), user: SALES },
+  { name: 'tender', path: app('tender/tender'), user: SALES },
+  { name: 'sample', path: app('sample/sample'), user: OFFICE },
+  { name: 'sampleAdd', path: app('sample/add'), user: SALES },
+  { name: 'sampleView', from: app('sample/sample'), pick: FIRST_ROW, to: app('sample/detail'), user: OFFICE },
+  { name: 'priceBook', path: app('projectPrice/projectPrice'), user: SALES },
+  { name: 'priceBookAdd', path: app('projectPrice/add/add_sign'), user: SALES },
+  { name: 'priceBookView', from: app('projectPrice/projectPrice'), pick: FIRST_ROW, to: app('projectPrice/detail'), user: SALES },
+  { name: 'receiving', path: app('scene/scene'), user: SITE },
+  { name: 'progressAdd', path: app('sales/add/add_progress'), user: SITE },
+  { name: 'receivingView', from: app('scene/scene?type=1'), pick: FIRST_ROW, to: app('scene/detail_sign'), user: SITE },
+  { name: 'finance', path: app('receivable/receivable'), user: FINANCE },
+  { name: 'invoiceAdd', path: app('receivable/addInvoice'), user: SALES },
+  { name: 'receivableView', from: app('receivable/receivable?type=0'), pick: FIRST_ROW, to: app('receivable/business'), user: FINANCE },
+  { name: 'analysis', path: app('receivable/yingShouList'), user: LEADER },
+  { name: 'customerRisk', from: app('receivable/customerReceivableAnalysis'), pick: '.customer-card__button', to: app('receivable/analysisDetail'), user: LEADER },
+  { name: 'collections', path: app('receivable/yearBackMoneyStatistics'), user: LEADER },
 ];
 const pages = only.length ? allPages.filter((p) => only.includes(p.name)) : allPages;
+if (only.length && pages.length < only.length) {
+  const known = new Set(allPages.map((p) => p.name));
+  console.error(`No such page: ${only.filter((n) => !known.has(n)).join(', ')} (--list names them)`);
+  process.exit(2);
+}
+if (args.includes('--list')) {
+  for (const p of allPages) console.log(`${p.name.padEnd(15)} ${(p.user ?? '').padEnd(12)} ${p.path ?? `${p.to} (from ${p.from})`}`);
+  process.exit(0);
+}
+
+try {
+  const res = await fetch(base + '/');
+  if (!res.ok) throw new Error(`status ${res.status}`);
+} catch (e) {
+  console.error(`No stand-in answers at ${base} (${e.message}). Start one with: npm start (or npm run build && npm run serve)`);
+  process.exit(2);
+}
+
+const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// Chromium refuses to start as root inside its sandbox
+if (process.getuid?.() === 0) browserArgs.push('--no-sandbox');
+const browser = await puppeteer.launch({ executablePath: chromePath, headless: true, args: browserArgs });
+
+/** The address of a document view: where a tap on the first entry of its list goes. */
+async function findView(p) {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  try {
+    await page.setViewport({ width: 390, height: 844 });
+    await logIn(page, p.user);
+    await page.goto(base + p.from, { waitUntil: 'networkidle0' });
+    const target = await page.waitForSelector(p.pick, { visible: true, timeout: 30_000 });
+    await target.click();
+    await page.waitForFunction((to) => location.pathname === to, { timeout: 30_000 }, p.to);
+    return await page.evaluate(() => location.pathname + location.search);
+  } catch (e) {
+    throw new Error(`${p.name}: no document found through ${p.from} (${e.message})`);
+  } finally {
+    await context.close();
+  }
+}
+
+const cores = cpus().length;
+const load = () => loadavg()[0].toFixed(1);
+const fixed = (x) => (x === null || x === undefined ? ' -- ' : x.toFixed(2));
 const summary = [];
 const requestLogs = [];
+const belowMin = [];
 try {
   for (const p of pages) {
+    const path = p.path ?? (await findView(p));
     const perf = [];
     const a11y = [];
+    const cls = [];
     for (let i = 1; i <= runs; i++) {
-      const { lhr, log } = await measure(p.path, p.user, p.requests && i === 1);
+      const loadBefore = load();
+      const { lhr, log } = await measure(path, p.user, p.requests && i === 1);
+      const loadAfter = load();
       if (log) requestLogs.push({ name: p.name, log });
       if (jsonDir) {
         mkdirSync(jsonDir, { recursive: true });
         writeFileSync(join(jsonDir, `${p.name}-${i}.json`), JSON.stringify(lhr));
       }
-      if (new URL(lhr.finalDisplayedUrl).pathname !== p.path.replace(/\?.*$/, '')) console.warn(`  ${p.name} run ${i} ended at ${lhr.finalDisplayedUrl}`);
-      perf.push(lhr.categories.performance.score);
-      a11y.push(lhr.categories.accessibility.score);
+      if (new URL(lhr.finalDisplayedUrl).pathname !== path.replace(/\?.*$/, '')) console.warn(`  ${p.name} run ${i} ended at ${lhr.finalDisplayedUrl}`);
+      const run = {
+        performance: lhr.categories.performance.score,
+        accessibility: lhr.categories.accessibility.score,
+        cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? 0,
+      };
+      perf.push(run.performance);
+      a11y.push(run.accessibility);
+      cls.push(run.cls);
       console.log(
-        `${p.name} run ${i}: performance ${lhr.categories.performance.score.toFixed(2)}, accessibility ${lhr.categories.accessibility.score.toFixed(2)}` +
-          `  (FCP ${ms(lhr, 'first-contentful-paint')} ms, LCP ${ms(lhr, 'largest-contentful-paint')} ms, TBT ${ms(lhr, 'total-blocking-time')} ms, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)})`,
+        `${p.name} run ${i}: performance ${fixed(run.performance)}, accessibility ${fixed(run.accessibility)}` +
+          `  (FCP ${ms(lhr, 'first-contentful-paint')} ms, LCP ${ms(lhr, 'largest-contentful-paint')} ms, TBT ${ms(lhr, 'total-blocking-time')} ms, CLS ${run.cls.toFixed(3)})` +
+          `  load ${loadBefore}→${loadAfter} of ${cores} cores`,
       );
       const failed = lhr.categories.accessibility.auditRefs
         .map((r) => lhr.audits[r.id])
         .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
       if (failed.length) console.log(`  accessibility audits failed: ${failed.map((a) => a.id).join(', ')}`);
+      if (min && !(run.performance >= Number(min) && run.accessibility >= Number(min))) belowMin.push(`${p.name} run ${i}`);
+      if (maxCls && !(run.cls <= Number(maxCls))) belowMin.push(`${p.name} run ${i} (CLS ${run.cls.toPrecision(2)})`);
     }
-    summary.push({ name: p.name, performance: median(perf), accessibility: median(a11y) });
+    summary.push({ name: p.name, path, performance: median(perf), accessibility: median(a11y), lowest: Math.min(...perf), lowestA11y: Math.min(...a11y), cls: Math.max(...cls) });
   }
 } finally {
   await browser.close();
@@ -225,12 +309,13 @@ for (const r of requestLogs) {
   console.log('');
   printRequestLog(r.name, r.log);
 }
-console.log(`\nMedians of ${runs} run${runs > 1 ? 's' : ''} (mobile, simulated throttling):`);
-for (const s of summary) console.log(`  ${s.name.padEnd(10)} performance ${s.performance.toFixed(2)}   accessibility ${s.accessibility.toFixed(2)}`);
-if (min) {
-  const below = summary.filter((s) => s.performance < Number(min) || s.accessibility < Number(min));
-  if (below.length) {
-    console.error(`\nBelow ${min}: ${below.map((s) => s.name).join(', ')}`);
-    process.exit(1);
-  }
+console.log(`\nMedians (lowest) of ${runs} run${runs > 1 ? 's' : ''} (mobile, simulated throttling), the largest layout shift:`);
+for (const s of summary) {
+  console.log(
+    `  ${s.name.padEnd(15)} performance ${fixed(s.performance)} (${fixed(s.lowest)})   accessibility ${fixed(s.accessibility)} (${fixed(s.lowestA11y)})   CLS ${s.cls.toFixed(3)}   ${s.path}`,
+  );
+}
+if (belowMin.length) {
+  console.error(`\nBelow ${min || '-'}${maxCls ? ` or above CLS ${maxCls}` : ''}: ${belowMin.join(', ')}`);
+  process.exit(1);
 }

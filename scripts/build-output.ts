@@ -11,6 +11,7 @@
  *   brotli (.br) and a gzip (.gz) copy beside it, which the stand-in sends
  *   when the browser accepts them.
  */
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -335,7 +336,12 @@ export function startChunkNamer(root: string, starts: Record<string, string[]>, 
 /* ----------------------------------------------------------- screen chunks */
 
 interface LazyModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+  getModuleInfo(id: string): {
+    importedIds: readonly string[];
+    importers: readonly string[];
+    dynamicallyImportedIds: readonly string[];
+    code?: string | null;
+  } | null;
 }
 
 export interface ScreenChunkPlan {
@@ -343,10 +349,12 @@ export interface ScreenChunkPlan {
   starts: Record<string, string[]>;
   /** The module that loads the screen files lazily (the router). */
   loader: string;
-  /** The area of a screen file (a path from the project root): its chunk of shared code. */
+  /** The area of a screen file (a path from the project root), for the names of its chunks. */
   areaOf(file: string): string;
   /** The entry module (default "src/main.ts"). */
   entry?: string;
+  /** Modules every business screen loads with it (the navigation bar). */
+  with?: string[];
   /**
    * Start screens whose shared modules keep a chunk of their own
    * ("start-<those>-shared") instead of going into "start-shared": the screen
@@ -354,70 +362,295 @@ export interface ScreenChunkPlan {
    */
   apart?: string[];
   /**
-   * The screens opened most (files from the project root): of each shared or
-   * area chunk, what they reach goes into a chunk of its own ("<name>-main"),
-   * so that they do not load what only the other screens need.
+   * What one file more (a script, or a stylesheet) costs a screen, in bytes
+   * of code: the parts of the screens are put together while the files that
+   * saves are worth more than the code it adds to the screens that need only
+   * one of them (0: never).
    */
-  main?: string[];
+  fileBytes?: number;
+  /**
+   * Files (scripts and stylesheets) of a business screen, the start screens'
+   * chunks it loads among them, beyond which each costs it four times `fileBytes`.
+   */
+  manyFiles?: number;
+}
+
+/** A module of styles (a component's style block, a stylesheet): its chunk comes with a stylesheet. */
+const STYLE = /[?&]type=style\b|\.(?:css|scss|less)(?:\?|$)/;
+
+const shortHash = (text: string) => createHash('sha1').update(text).digest('hex').slice(0, 6);
+
+/** A set of loading units, one bit each. */
+type Units = Uint32Array;
+const unitsOf = (n: number): Units => new Uint32Array(Math.ceil(n / 32) || 1);
+const bitCount = (x: number) => {
+  x >>>= 0;
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+};
+
+interface Part {
+  /** The units that need some module of it. */
+  need: Units;
+  modules: string[];
+  size: number;
+  /** The parts its modules import, and those that import it. */
+  imports: Set<Part>;
+  importers: Set<Part>;
+  /** Files it comes in: its script, and a stylesheet when a module of it has styles. */
+  files: number;
+  merged: boolean;
+}
+
+/** Whether `to` can be reached from `from` through at least one other part. */
+function reachesThrough(from: Part, to: Part): boolean {
+  const seen = new Set<Part>([from]);
+  const stack = [...from.imports].filter((p) => p !== to);
+  while (stack.length) {
+    const p = stack.pop()!;
+    if (p === to) return true;
+    if (seen.has(p)) continue;
+    seen.add(p);
+    stack.push(...p.imports);
+  }
+  return false;
 }
 
 /**
- * Chunk names for what the screens share, so that opening a screen asks for
- * a few files at once instead of dozens of small ones. The screens are the
- * files `loader` imports lazily that nothing imports directly.
+ * The units that load each part (those that need it, and those that load a
+ * part importing it), with `b` taken as part of `a` when given.
+ */
+function loaders(parts: Part[], words: number, merge?: [a: Part, b: Part]): Map<Part, Units> {
+  const rep = (p: Part) => (merge && p === merge[1] ? merge[0] : p);
+  const out = new Map<Part, Units>();
+  const of = (p: Part): Units => {
+    let set = out.get(p);
+    if (set) return set;
+    set = Uint32Array.from(p.need);
+    const from = [...p.importers];
+    if (merge && p === merge[0]) {
+      for (let w = 0; w < words; w++) set[w] |= merge[1].need[w];
+      from.push(...merge[1].importers);
+    }
+    out.set(p, set);
+    for (const q of from) {
+      const r = rep(q);
+      if (r === p) continue;
+      const above = of(r);
+      for (let w = 0; w < words; w++) set[w] |= above[w];
+    }
+    return set;
+  };
+  for (const p of parts) if (!p.merged && p !== merge?.[1]) of(p);
+  return out;
+}
+
+/**
+ * Chunk names for what the screens share, so that a screen loads what its own
+ * imports reach, in a few files.
  *
- * - a module that only start screens reach keeps its start chunk
- *   ("start-login", "start-home-tabs", as `startChunkNamer` names them);
- * - a module that only one area's screens reach goes into that area's chunk
- *   ("area-contract");
- * - a module that several areas reach goes into "area-shared", or, when start
- *   screens reach it too, into the one "start-shared" (one file, not one per
- *   set of start screens: a browser asks for a few files at a time; the
- *   start screens of `apart` keep theirs), so that no other screen loads a
- *   start screen's own chunk;
- * - a screen file goes into its area's chunk, so that opening it asks for
- *   one file less;
- * - of each area chunk and of "area-shared", what the screens of `main`
- *   reach goes into "<name>-main", so that those screens load only what they
- *   need (the other screens of the area load both).
+ * The start screens (`starts`: the login screen, the home tab with the tab
+ * frame, the other tabs) keep their chunks as a launch loads them: a module
+ * that only start screens reach goes into the chunk of those start screens
+ * ("start-login", "start-home-tabs", as `startChunkNamer` names them), one
+ * that business screens reach too into the one "start-shared" (or, for the
+ * start screens of `apart`, "start-<those>-shared").
+ *
+ * Every other module goes by the business screens (the files `loader` imports
+ * lazily that nothing imports directly, each with the modules of `with`)
+ * whose static imports reach it, not through the entry's own modules: first
+ * into the part of that set of screens, so that every screen that loads a
+ * part needs all of it. Many parts are small and loaded by nearly the same
+ * screens, and a file costs a screen a request of its own; so, while it pays,
+ * the two parts that pay most are put together: a pair pays when the files
+ * it saves (one for each screen that loads both, `fileBytes` each) outweigh
+ * the code it adds to what the screens load (a part brings the parts it
+ * imports along). Two parts never go together when a screen would then load
+ * a part it needs nothing of, or when chunks would import each other in a
+ * circle (a chunk of it would run before one it needs). So every chunk a
+ * screen loads holds code the screen needs. Their names:
+ *
+ * - one screen: that screen's chunk, named after its file;
+ * - screens of one area: "area-<area>-<set>";
+ * - screens of several areas: "shared-<set>".
  *
  * The entry's modules and what only lazily loaded parts (a sheet, a chart)
- * reach keep the bundler's own chunks.
+ * reach keep the bundler's own chunks. Give the result to
+ * `codeSplitting.groups`. Paths are from the project root `root`.
  */
 export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
   let groupOf: Map<string, string> | undefined;
   const abs = (m: string) => resolve(root, m);
+  const file = (id: string) => relative(root, id).split(sep).join('/');
   function build(graph: LazyModuleGraph): Map<string, string> {
     const entryModules = staticClosure(graph, [abs(plan.entry ?? 'src/main.ts')], new Set());
     const startFiles = new Set(Object.values(plan.starts).flat().map(abs));
-    const areas: Record<string, string[]> = {};
-    for (const id of graph.getModuleInfo(abs(plan.loader))?.dynamicallyImportedIds ?? []) {
-      if (startFiles.has(id) || graph.getModuleInfo(id)?.importers.length) continue;
-      (areas[plan.areaOf(relative(root, id).split(sep).join('/'))] ??= []).push(id);
+    const screens = (graph.getModuleInfo(abs(plan.loader))?.dynamicallyImportedIds ?? [])
+      .filter((id) => !startFiles.has(id) && !graph.getModuleInfo(id)?.importers.length)
+      .sort();
+    const out = new Map<string, string>();
+
+    // the start screens' chunks
+    const startsOf = new Map<string, string[]>();
+    for (const [name, modules] of Object.entries(plan.starts)) {
+      for (const id of staticClosure(graph, modules.map(abs), entryModules)) {
+        const list = startsOf.get(id);
+        if (list) list.push(name);
+        else startsOf.set(id, [name]);
+      }
     }
-    const screens = new Set(Object.values(areas).flat());
-    const owners = new Map<string, { starts: Set<string>; areas: Set<string> }>();
-    const own = (groups: Record<string, string[]>, kind: 'starts' | 'areas') => {
-      for (const [name, modules] of Object.entries(groups)) {
-        for (const id of staticClosure(graph, modules.map(abs), entryModules)) {
-          let o = owners.get(id);
-          if (!o) owners.set(id, (o = { starts: new Set(), areas: new Set() }));
-          o[kind].add(name);
+    const reachedByScreens = new Set(screens.flatMap((id) => [...staticClosure(graph, [id, ...(plan.with ?? []).map(abs)], entryModules)]));
+    for (const [id, names] of startsOf) {
+      const starts = names.sort().join('-');
+      if (!reachedByScreens.has(id)) out.set(id, 'start-' + starts);
+      else out.set(id, names.some((n) => plan.apart?.includes(n)) ? `start-${starts}-shared` : 'start-shared');
+    }
+
+    // the business screens' parts: by the set of screens that reach a module; the start screens' chunks
+    // they load are parts of their own, which stay as they are
+    const reachedBy = new Map<string, Units>();
+    screens.forEach((screen, u) => {
+      for (const id of staticClosure(graph, [screen, ...(plan.with ?? []).map(abs)], entryModules)) {
+        let set = reachedBy.get(id);
+        if (!set) reachedBy.set(id, (set = unitsOf(screens.length)));
+        set[u >>> 5] |= 1 << (u & 31);
+      }
+    });
+    const partOf = new Map<string, Part>();
+    const byKey = new Map<string, Part>();
+    const fixed = new Set<Part>();
+    for (const [id, set] of reachedBy) {
+      const start = out.get(id);
+      const key = start ?? set.join(',');
+      let part = byKey.get(key);
+      if (!part) byKey.set(key, (part = { need: unitsOf(screens.length), modules: [], size: 0, imports: new Set(), importers: new Set(), files: 1, merged: false }));
+      if (STYLE.test(id)) part.files = 2;
+      if (start) fixed.add(part);
+      for (let w = 0; w < set.length; w++) part.need[w] |= set[w];
+      part.modules.push(id);
+      part.size += graph.getModuleInfo(id)?.code?.length ?? 0;
+      partOf.set(id, part);
+    }
+    for (const [id, part] of partOf) {
+      for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) {
+        const other = partOf.get(dep);
+        if (!other || other === part) continue;
+        part.imports.add(other);
+        other.importers.add(part);
+      }
+    }
+
+    const words = unitsOf(screens.length).length;
+    const fileBytes = plan.fileBytes ?? 0;
+    const parts = [...byKey.values()];
+    // what the screens load, a file counted as `fileBytes`; Infinity when a screen would load a part it needs nothing of
+    const manyFiles = plan.manyFiles ?? Infinity;
+    const files = new Uint16Array(screens.length);
+    const cost = (merge?: [Part, Part]): number => {
+      let total = 0;
+      files.fill(0);
+      for (const [p, set] of loaders(parts, words, merge)) {
+        const merged = merge && p === merge[0] ? merge[1] : undefined;
+        const count = Math.max(p.files, merged?.files ?? 0);
+        let n = 0;
+        for (let w = 0; w < words; w++) {
+          const need = merged ? p.need[w] | merged.need[w] : p.need[w];
+          if (set[w] & ~need) return Infinity;
+          n += bitCount(set[w]);
+          for (let bits = set[w]; bits; bits &= bits - 1) files[w * 32 + 31 - Math.clz32(bits & -bits)] += count;
+        }
+        total += n * (count * fileBytes + p.size + (merged?.size ?? 0));
+      }
+      // a file beyond `manyFiles` waits for one of the browser's few connections: it costs a screen four times as much
+      for (const n of files) if (n > manyFiles) total += (n - manyFiles) * 3 * fileBytes;
+      return total;
+    };
+    while (fileBytes > 0) {
+      const live = parts.filter((p) => !p.merged && !fixed.has(p));
+      const loadedBy = loaders(parts, words);
+      // the screens with more than `manyFiles` files
+      const many = unitsOf(screens.length);
+      cost();
+      files.forEach((n, u) => {
+        if (n > manyFiles) many[u >>> 5] |= 1 << (u & 31);
+      });
+      // pairs in the order of a quick reckoning (the files saved against the code added to the screens of either)
+      const pairs: [gain: number, a: Part, b: Part][] = [];
+      for (let i = 0; i < live.length; i++) {
+        const a = live[i];
+        const x = loadedBy.get(a)!;
+        for (let j = i + 1; j < live.length; j++) {
+          const b = live[j];
+          const y = loadedBy.get(b)!;
+          let both = 0;
+          let bothMany = 0;
+          let onlyA = 0;
+          let onlyB = 0;
+          for (let w = 0; w < words; w++) {
+            both += bitCount(x[w] & y[w]);
+            bothMany += bitCount(x[w] & y[w] & many[w]);
+            onlyA += bitCount(x[w] & ~y[w]);
+            onlyB += bitCount(y[w] & ~x[w]);
+          }
+          // files saved by each screen that loads both: a script, and a stylesheet where both have one
+          const fewer = a.files + b.files - Math.max(a.files, b.files);
+          const gain = fileBytes * fewer * (both + 3 * bothMany) - onlyA * b.size - onlyB * a.size;
+          if (both && gain > 0) pairs.push([gain, a, b]);
         }
       }
+      pairs.sort((p, q) => q[0] - p[0]);
+      // the first batch with a pair that pays by the full reckoning (what every screen then loads): its best
+      const now = cost();
+      let pick: [Part, Part] | undefined;
+      for (let from = 0; from < pairs.length && !pick; from += 32) {
+        let best = 0;
+        for (const [, a, b] of pairs.slice(from, from + 32)) {
+          if (reachesThrough(a, b) || reachesThrough(b, a)) continue;
+          const saved = now - cost([a, b]);
+          if (saved > best) {
+            best = saved;
+            pick = [a, b];
+          }
+        }
+      }
+      if (!pick) break;
+      const [a, b] = pick;
+      for (let w = 0; w < words; w++) a.need[w] |= b.need[w];
+      a.modules.push(...b.modules);
+      a.size += b.size;
+      a.files = Math.max(a.files, b.files);
+      for (const p of b.imports) {
+        p.importers.delete(b);
+        if (p !== a) {
+          a.imports.add(p);
+          p.importers.add(a);
+        }
+      }
+      for (const p of b.importers) {
+        p.imports.delete(b);
+        if (p !== a) {
+          p.imports.add(a);
+          a.importers.add(p);
+        }
+      }
+      a.imports.delete(a);
+      a.importers.delete(a);
+      b.merged = true;
+    }
+
+    const chunkName = (set: Units): string => {
+      const members = screens.filter((_, u) => set[u >>> 5] & (1 << (u & 31))).map(file);
+      if (members.length === 1) return members[0].replace(/^src\/(?:pages\/(?:app\/)?)?/, '').replace(/\.vue$/, '').replace(/\//g, '-');
+      const areas = new Set(members.map((f) => plan.areaOf(f)));
+      const key = shortHash(members.join('|'));
+      return areas.size === 1 ? `area-${[...areas][0]}-${key}` : 'shared-' + key;
     };
-    own(plan.starts, 'starts');
-    own(areas, 'areas');
-    const main = staticClosure(graph, (plan.main ?? []).map(abs), entryModules);
-    const split = (id: string, name: string) => (main.has(id) ? name + '-main' : name);
-    const out = new Map<string, string>();
-    for (const [id, o] of owners) {
-      const starts = [...o.starts].sort();
-      if (!o.areas.size) out.set(id, 'start-' + starts.join('-'));
-      else if (screens.has(id)) out.set(id, split(id, 'area-' + plan.areaOf(relative(root, id).split(sep).join('/'))));
-      else if (starts.length) out.set(id, starts.some((n) => plan.apart?.includes(n)) ? 'start-' + starts.join('-') + '-shared' : 'start-shared');
-      else if (o.areas.size === 1) out.set(id, split(id, 'area-' + [...o.areas][0]));
-      else out.set(id, split(id, 'area-shared'));
+    const loadedBy = loaders(parts, words);
+    for (const part of parts) {
+      if (part.merged || fixed.has(part)) continue;
+      const name = chunkName(loadedBy.get(part)!);
+      for (const id of part.modules) out.set(id, name);
     }
     return out;
   }
@@ -428,15 +661,29 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
 }
 
 /**
- * A chunk name for a part that loads on its own (the navigation bar): the
- * modules its static imports reach that the entry does not load come in its
- * file, instead of small files of their own. A module that another group
- * (the screens' chunks) takes first stays there.
+ * Fails the build when chunks import each other in a circle: a chunk of the
+ * circle would then run before one it needs (each part of the circle takes
+ * the other's exports as not yet made).
  */
-export function lazyPartNamer(root: string, file: string, name: string, entry = 'src/main.ts') {
-  let part: Set<string> | undefined;
-  return (id: string, ctx: ModuleGraph): string | null => {
-    part ??= staticClosure(ctx, [resolve(root, file)], staticClosure(ctx, [resolve(root, entry)], new Set()));
-    return part.has(id) ? name : null;
+export function noChunkCircles(): Plugin {
+  return {
+    name: 'ql:no-chunk-circles',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+      const state = new Map<string, 'open' | 'done'>();
+      const path: string[] = [];
+      const visit = (name: string): void => {
+        const s = state.get(name);
+        if (s === 'done') return;
+        if (s === 'open') this.error(`chunks import each other in a circle: ${[...path.slice(path.indexOf(name)), name].join(' -> ')}`);
+        state.set(name, 'open');
+        path.push(name);
+        for (const next of chunks.get(name)?.imports ?? []) if (chunks.has(next)) visit(next);
+        path.pop();
+        state.set(name, 'done');
+      };
+      for (const name of chunks.keys()) visit(name);
+    },
   };
 }

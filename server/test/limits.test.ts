@@ -306,10 +306,15 @@ describe('admission over many accounts', () => {
 });
 
 describe('reader time added up', () => {
-  /** Pages of one shape sent one after another until it is refused as held back (at most 30). */
-  async function untilHeld(c: Client): Promise<string[]> {
-    const answers: string[] = [];
-    while (answers.length < 30 && answers.at(-1) !== COMPLEX_TEXT) answers.push(answerOf(await page(c, lines(EVERY_LINE))));
+  /** Pages of one shape sent one after another until it is refused as held back (at most 100), with the time the answered ones took. */
+  async function untilHeld(c: Client): Promise<string[] & { took: number }> {
+    const answers = Object.assign([] as string[], { took: 0 });
+    while (answers.length < 100 && answers.at(-1) !== COMPLEX_TEXT) {
+      const start = performance.now();
+      const a = answerOf(await page(c, lines(EVERY_LINE)));
+      if (/rows$/.test(a)) answers.took += performance.now() - start;
+      answers.push(a);
+    }
     return answers;
   }
   const finished = (answers: string[]) => answers.filter((a) => /rows$/.test(a)).length;
@@ -329,12 +334,14 @@ describe('reader time added up', () => {
   }, 60_000);
 
   it('holds it back sooner from the next account once the shape took long over all accounts', async () => {
-    const server = await startServer({ queryBudgetMs: 10_000, queryLightMs: 50, queryShapeSpendMs: 4000, queryShapeSpendAllMs: 3000 });
+    const server = await startServer({ queryBudgetMs: 10_000, queryLightMs: 50, queryShapeSpendMs: 16_000, queryShapeSpendAllMs: 12_000 });
     try {
-      const first = await untilHeld(await server.login('13800000004'));
-      const next = await untilHeld(await server.login('13800000007'));
+      const first = await untilHeld(await server.login('13800000015'));
+      const next = await untilHeld(await server.login('13800000016'));
       expect([first.at(-1), next.at(-1)]).toEqual([COMPLEX_TEXT, COMPLEX_TEXT]);
-      expect(finished(next)).toBeLessThan(finished(first));
+      // two accounts whose statements have one shape (finance sees every contract), a run taking seconds: the first
+      // is given about 12 s until the shape's time over all accounts passed that, the next a quarter of 16 s and a run
+      expect(next.took).toBeLessThan(first.took * 0.75);
     } finally {
       await server.close();
     }

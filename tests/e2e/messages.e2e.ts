@@ -10,7 +10,7 @@
  * the leader, looked up through the same requests the app sends.
  * Needs a build of the client (npx vite build); the stand-in serves it.
  */
-import { expect, LEADER, login, plainRows, screen, StandInApi, test, type Locator, type Page } from '../support/e2e';
+import { expect, LEADER, login, plainRows, screen, shot, StandInApi, test, type Locator, type Page } from '../support/e2e';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -84,9 +84,7 @@ test('sent messages appear unread; opening one marks it read and opens its flow 
   const flowRow = rowOf(list, flowTitle);
   await expect(flowRow).toHaveAttribute('data-type', 'openFlow');
   await expect(flowRow.getByTestId('unread-dot')).toBeVisible();
-  // past the screen's slide-in
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/messages/list.png' });
+  await shot(page, 'messages/list');
 
   // a flow task: its approval screen with the flow page parameters
   await flowRow.click();
@@ -135,8 +133,7 @@ test('a page of the server opens in the web view; an outside address is not open
   const alert = page.locator('ion-alert.ql-alert');
   await expect(alert).toContainText(OUTSIDE);
   await expect(alert).toContainText('系统浏览器');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/messages/outside.png' });
+  await shot(page, 'messages/outside');
   await alert.locator('button', { hasText: '取消' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/${LIST}$`));

@@ -20,6 +20,7 @@ import {
   login as logIn,
   messageBar,
   screen,
+  settled,
   StandInApi,
   test,
   type APIRequestContext,
@@ -194,11 +195,11 @@ test('sign for a visit, check in, answer the follow-up with a photo, and find it
   await expect(photo).toHaveAttribute('src', /downloadFile\.j\?fileId=[0-9A-F]{32}&fileName=name&bsessionid=/);
   await expect.poll(() => photo.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(64);
   await expect(view.getByTestId('task-record')).toHaveCount(3);
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/done.png` });
   await photo.click();
   await expect(page.locator('.ql-preview')).toBeVisible();
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/preview.png` });
   await page.locator('.ql-preview').getByText('关闭').click();
 

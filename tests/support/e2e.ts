@@ -113,9 +113,21 @@ export async function pushScreen(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as E2eWindow).__e2e!.nav().navigateTo(u), url);
 }
 
-/** A picture under test-results/ once the screen transition has ended. */
+/**
+ * Waits until the page's transitions and animations have ended (a screen's
+ * slide-in, a dialog's fade), those that never end (spinners) aside: two
+ * frames first, so that one a tap has just started is counted.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** A picture under test-results/ once the screen's transitions have ended. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
@@ -268,8 +280,8 @@ export async function turnWheels(page: Page, sheet: string, turns: readonly (rea
     const wanted = await option.evaluate((o) => String((o as HTMLElement & { value?: unknown }).value));
     await expect
       .poll(
-        () =>
-          column.evaluate(
+        async () => {
+          const still = await column.evaluate(
             (c) =>
               new Promise<string>((resolve) => {
                 const wheel = c.shadowRoot?.querySelector('.picker-opts') ?? c;
@@ -278,7 +290,11 @@ export async function turnWheels(page: Page, sheet: string, turns: readonly (rea
                   requestAnimationFrame(() => resolve(wheel.scrollTop === top ? String((c as HTMLElement & { value?: unknown }).value) : '')),
                 );
               }),
-          ),
+          );
+          // a tap while the sheet was still coming in is lost: the wheel stands on another value, tap again
+          if (still && still !== wanted) await option.click();
+          return still;
+        },
         { intervals: [50] },
       )
       .toBe(wanted);

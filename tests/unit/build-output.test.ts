@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { afterEntryScript, chunkFiles, inlineIcon, inlineStylesheets, lazyPartNamer, preloadScript, screenChunkNamer, scriptsFirst, startChunkNamer } from '../../scripts/build-output';
+import { afterEntryScript, chunkFiles, inlineIcon, inlineStylesheets, noChunkCircles, preloadScript, screenChunkNamer, scriptsFirst, startChunkNamer } from '../../scripts/build-output';
 
 type Bundle = Parameters<typeof inlineStylesheets>[1];
 
@@ -96,92 +96,117 @@ describe('the chunks of the start screens', () => {
   });
 });
 
-describe('the chunks of the screens by area', () => {
+describe('the chunks of the screens by what reaches them', () => {
   // router -> (lazily) every screen; login -> form, field; contract list -> card, form, frame; contract view -> card, chart;
-  // project list -> form, tag, frame; chart -> (lazily) sheet
-  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+  // project list -> form, tag, frame; chart -> (lazily) sheet. The screens' files are large, the parts they share small.
+  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[]; size?: number }> = {
     '/p/src/main.ts': { importedIds: ['/p/src/router.ts', '/p/src/core.ts'] },
     '/p/src/core.ts': { importedIds: [] },
     '/p/src/router.ts': {
       importedIds: ['/p/src/core.ts'],
       dynamicallyImportedIds: ['/p/src/pages/login.vue', '/p/src/pages/app/contract/list.vue', '/p/src/pages/app/contract/view.vue', '/p/src/pages/app/project/list.vue', '/p/src/pages/app/contract/card.vue'],
     },
-    '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue'] },
-    '/p/src/form.vue': { importedIds: ['/p/src/core.ts'] },
-    '/p/src/field.vue': { importedIds: [] },
-    '/p/src/pages/app/contract/list.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/form.vue', '/p/src/frame.vue'] },
-    '/p/src/pages/app/contract/view.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/chart.ts'] },
-    '/p/src/pages/app/contract/card.vue': { importedIds: [] },
-    '/p/src/chart.ts': { importedIds: [], dynamicallyImportedIds: ['/p/src/sheet.ts'] },
+    '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue'], size: 1000 },
+    '/p/src/form.vue': { importedIds: ['/p/src/core.ts'], size: 10 },
+    '/p/src/field.vue': { importedIds: [], size: 10 },
+    '/p/src/pages/app/contract/list.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/form.vue', '/p/src/frame.vue'], size: 1000 },
+    '/p/src/pages/app/contract/view.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/chart.ts'], size: 1000 },
+    '/p/src/pages/app/contract/card.vue': { importedIds: [], size: 10 },
+    '/p/src/chart.ts': { importedIds: [], dynamicallyImportedIds: ['/p/src/sheet.ts'], size: 10 },
     '/p/src/sheet.ts': { importedIds: [] },
-    '/p/src/pages/app/project/list.vue': { importedIds: ['/p/src/form.vue', '/p/src/tag.vue', '/p/src/frame.vue'] },
-    '/p/src/tag.vue': { importedIds: [] },
-    '/p/src/frame.vue': { importedIds: ['/p/src/core.ts'] },
+    '/p/src/pages/app/project/list.vue': { importedIds: ['/p/src/form.vue', '/p/src/tag.vue', '/p/src/frame.vue'], size: 1000 },
+    '/p/src/tag.vue': { importedIds: [], size: 10 },
+    '/p/src/frame.vue': { importedIds: ['/p/src/core.ts'], size: 10 },
   };
   const importers = (id: string) => Object.keys(graph).filter((k) => graph[k].importedIds.includes(id));
   const ctx = {
     getModuleInfo: (id: string) =>
-      id in graph ? { importedIds: graph[id].importedIds, dynamicallyImportedIds: graph[id].dynamicallyImportedIds ?? [], importers: importers(id) } : null,
+      id in graph
+        ? { importedIds: graph[id].importedIds, dynamicallyImportedIds: graph[id].dynamicallyImportedIds ?? [], importers: importers(id), code: 'x'.repeat(graph[id].size ?? 0) }
+        : null,
   };
+  const plan = { starts: { login: ['src/pages/login.vue'] }, loader: 'src/router.ts', areaOf: (file: string) => file.split('/')[3] ?? 'other' };
+  const namesOf = (name: ReturnType<typeof screenChunkNamer>, of = ctx) => Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, of)]));
 
-  it('keeps what one area needs in its chunk, what several need in a shared one, and no start screen chunk in a business screen', () => {
-    const name = screenChunkNamer('/p', {
-      starts: { login: ['src/pages/login.vue'] },
-      loader: 'src/router.ts',
-      areaOf: (file) => file.split('/')[3] ?? 'other',
-    });
-    const names = Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, ctx)]));
-    expect(names).toEqual({
+  it('keeps the start screens\' chunks, and puts every other module with those that the same screens reach', () => {
+    const names = namesOf(screenChunkNamer('/p', plan));
+    expect(names).toMatchObject({
       'main.ts': null,
       'core.ts': null,
       'router.ts': null,
       'pages/login.vue': 'start-login',
-      'form.vue': 'start-shared',
       'field.vue': 'start-login',
-      // the screens come in their area's chunk
-      'pages/app/contract/list.vue': 'area-contract',
-      'pages/app/contract/view.vue': 'area-contract',
-      'pages/app/project/list.vue': 'area-project',
-      // a screen file that another screen imports is a part of its area
-      'pages/app/contract/card.vue': 'area-contract',
-      'chart.ts': 'area-contract',
-      'sheet.ts': null,
-      'tag.vue': 'area-project',
-      'frame.vue': 'area-shared',
-    });
-  });
-
-  it('gives a screen opened most only the part of its chunks that it reaches', () => {
-    const name = screenChunkNamer('/p', {
-      starts: { login: ['src/pages/login.vue'] },
-      loader: 'src/router.ts',
-      areaOf: (file) => file.split('/')[3] ?? 'other',
-      main: ['src/pages/app/contract/list.vue'],
-    });
-    const names = Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, ctx)]));
-    expect(names).toMatchObject({
-      'pages/app/contract/list.vue': 'area-contract-main',
-      'pages/app/contract/card.vue': 'area-contract-main',
-      'frame.vue': 'area-shared-main',
-      // what the list does not reach stays in the area's chunk, which the list does not load
-      'pages/app/contract/view.vue': 'area-contract',
-      'chart.ts': 'area-contract',
-      'pages/app/project/list.vue': 'area-project',
-      'tag.vue': 'area-project',
-      // start screens' chunks are not split
+      // the login screen and the lists
       'form.vue': 'start-shared',
-      'pages/login.vue': 'start-login',
+      // a screen with what only it reaches
+      'pages/app/contract/list.vue': 'contract-list',
+      'pages/app/contract/view.vue': 'contract-view',
+      'chart.ts': 'contract-view',
+      'pages/app/project/list.vue': 'project-list',
+      'tag.vue': 'project-list',
+      // what only a lazily loaded part reaches stays the bundler's
+      'sheet.ts': null,
+    });
+    expect(names['pages/app/contract/card.vue']).toMatch(/^area-contract-\w{6}$/);
+    expect(names['frame.vue']).toMatch(/^shared-\w{6}$/);
+  });
+
+  it('puts small parts together where the files saved outweigh the code added, never a large one', () => {
+    const names = namesOf(screenChunkNamer('/p', { ...plan, fileBytes: 100 }));
+    // the card (both contract screens) and the frame (both lists) come in one file: the contract list loads one file
+    // less, the view and the project list 10 bytes more
+    expect(names['pages/app/contract/card.vue']).toBe(names['frame.vue']);
+    expect(names['frame.vue']).toMatch(/^shared-\w{6}$/);
+    // a screen's own large file goes with nothing another screen loads, and the start screens' chunks stay
+    expect(names).toMatchObject({
+      'pages/app/contract/list.vue': 'contract-list',
+      'pages/app/contract/view.vue': 'contract-view',
+      'pages/app/project/list.vue': 'project-list',
+      'form.vue': 'start-shared',
     });
   });
 
-  it('keeps with a part that loads on its own what it reaches outside the entry', () => {
-    const name = lazyPartNamer('/p', 'src/pages/app/contract/view.vue', 'View');
-    expect([name('/p/src/chart.ts', ctx), name('/p/src/pages/app/contract/card.vue', ctx), name('/p/src/core.ts', ctx), name('/p/src/sheet.ts', ctx)]).toEqual([
-      'View',
-      'View',
-      null,
-      null,
-    ]);
+  it('never puts parts together when a screen would then load a chunk it needs nothing of', () => {
+    // the frame now needs a mark that the login screen needs too, and a second contract list loads the card and the
+    // frame: together they would save both lists a file, but the contract view would load the mark
+    const marked: typeof graph = {
+      ...graph,
+      '/p/src/router.ts': { ...graph['/p/src/router.ts'], dynamicallyImportedIds: [...graph['/p/src/router.ts'].dynamicallyImportedIds!, '/p/src/pages/app/contract/list2.vue'] },
+      '/p/src/pages/app/contract/list2.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/frame.vue'], size: 1000 },
+      '/p/src/frame.vue': { importedIds: ['/p/src/core.ts', '/p/src/mark.vue'], size: 10 },
+      '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue', '/p/src/mark.vue'], size: 1000 },
+      '/p/src/mark.vue': { importedIds: [], size: 10 },
+    };
+    const of = {
+      getModuleInfo: (id: string) =>
+        id in marked
+          ? {
+              importedIds: marked[id].importedIds,
+              dynamicallyImportedIds: marked[id].dynamicallyImportedIds ?? [],
+              importers: Object.keys(marked).filter((k) => marked[k].importedIds.includes(id)),
+              code: 'x'.repeat(marked[id].size ?? 0),
+            }
+          : null,
+    };
+    const name = screenChunkNamer('/p', { ...plan, fileBytes: 1000 });
+    const names = Object.fromEntries(Object.keys(marked).map((id) => [id.slice(7), name(id, of)]));
+    expect(names['mark.vue']).toBe('start-shared');
+    expect(names['pages/app/contract/card.vue']).not.toBe(names['frame.vue']);
+  });
+
+  it('fails a build whose chunks import each other in a circle', () => {
+    const plugin = noChunkCircles();
+    // the build's error() throws
+    const context = {
+      error: (m: string) => {
+        throw new Error(m);
+      },
+    };
+    const run = (bundle: Record<string, unknown>) => (plugin.generateBundle as (this: unknown, o: unknown, b: unknown) => void).call(context, {}, bundle);
+    expect(() => run({ 'a.js': chunk('a.js', ['b.js']), 'b.js': chunk('b.js', ['c.js']), 'c.js': chunk('c.js') })).not.toThrow();
+    expect(() => run({ 'a.js': chunk('a.js', ['b.js']), 'b.js': chunk('b.js', ['c.js']), 'c.js': chunk('c.js', ['a.js']) })).toThrow(
+      'chunks import each other in a circle: a.js -> b.js -> c.js -> a.js',
+    );
   });
 
   it('preloads the files of a copy of a screen as those of the screen', () => {

@@ -79,6 +79,17 @@ describe('ze-plist paging', () => {
     expect(vm.loadAll).toBe(true);
   });
 
+  it('shows its paging status only under rows: not while its owner holds a first page back', async () => {
+    serve(45);
+    const { w, vm, settle } = harness({ isHandle: true, 'onUpdate:bindData': () => {} });
+    vm.refreshData();
+    await settle();
+    expect(vm.showLoadmore).toBe(true);
+    expect(w.find('.ze-plist__more').exists()).toBe(false);
+    await w.setProps({ bindData: [{ fName: 'r0' }] });
+    expect(w.find('.ze-plist__more').exists()).toBe(true);
+  });
+
   it('no rows at all: empty list, no indicator, no end marker, paging stays open', async () => {
     serve(0);
     const { w, vm, settle, rows } = harness();

@@ -281,6 +281,8 @@ describe('counted-tab list', () => {
     const w = await open({ ...config, tabs: (q) => tabs(q).map((t) => ({ ...t, pageSize: 2 })) });
     expect(sent.some((r) => r.action === 'queryTableCountByFilterAction')).toBe(true);
     expect(cards(w)).toEqual([]);
+    // the first page is still loading: no empty-list notice where its rows will come
+    expect(w.find('.ze-nodata').exists()).toBe(false);
     release();
     await flushPromises();
     expect(cards(w)).toEqual(['甲', '乙']);

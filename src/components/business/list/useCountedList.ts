@@ -150,6 +150,8 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
   const whileOpen = useWhileOpen();
   /** Bumped by every first page; extras of an older one are dropped. */
   let pageGen = 0;
+  /** The extras a first page waits for before it shows. */
+  let held: Promise<void> | undefined;
 
   const search = computed(() => tab.value?.search);
   const searching = computed(() => Object.keys(searchParts[setOf(tab.value)] ?? {}).length > 0);
@@ -181,8 +183,11 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     }
     if (overlay) core.showLoading(page);
     await nextTick();
+    held = undefined;
     try {
       await list.refresh();
+      // a first page held back for its extras is still loading: no empty-list notice meanwhile
+      await held;
     } finally {
       if (overlay) core.hideLoading(page);
       list.loadding.value = false;
@@ -352,13 +357,12 @@ export function useCountedList<Row extends Record<string, unknown> = Record<stri
     const at = ctx();
     const waits = extras.beforeShow === true || (extras.beforeShow === 'first' && payload.type === 'refresh');
     if (!waits) place(payload.type, rows);
-    let extra: Record<string, Partial<Row>> | null | undefined;
-    try {
-      extra = await extras.load(rows, at);
-    } catch (e) {
+    const loading = (async () => extras.load(rows, at))().catch((e: unknown) => {
       console.error(e);
-      extra = null;
-    }
+      return null;
+    });
+    if (waits && payload.type === 'refresh') held = loading.then(() => undefined);
+    const extra = await loading;
     if (!whileOpen.open || gen !== pageGen || at.index !== tabIndex.value) return;
     if (waits) {
       // a page whose extras failed is not placed (the list stays as it was), unless it shows without them

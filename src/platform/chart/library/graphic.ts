@@ -1,0 +1,2 @@
+/** The chart library's shapes and text. */
+export { graphic } from 'echarts/core';

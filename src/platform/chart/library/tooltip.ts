@@ -1,0 +1,2 @@
+/** The tooltip of a tapped slice. */
+export { TooltipComponent } from 'echarts/components';

@@ -1,0 +1,2 @@
+/** The drawing engine under the chart library. */
+export { zrender } from 'echarts/core';
