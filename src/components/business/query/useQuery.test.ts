@@ -28,17 +28,23 @@ function questions() {
   return { open, ask };
 }
 
-function host(options: QueryOptions<string[]> = {}) {
-  const { open, ask } = questions();
-  let query!: ReturnType<typeof useQuery<string[], [string]>>;
+/** What `make` builds, inside a component that can be unmounted. */
+function mounted<Q>(make: () => Q) {
+  let query!: Q;
   const w = mount(
     defineComponent({
       setup() {
-        query = useQuery(ask, { spinner: true, empty: (d) => d.length === 0, ...options });
+        query = make();
         return () => h('div');
       },
     }),
   );
+  return { w, query };
+}
+
+function host(options: QueryOptions<string[]> = {}) {
+  const { open, ask } = questions();
+  const { w, query } = mounted(() => useQuery(ask, { spinner: true, empty: (d) => d.length === 0, ...options }));
   return { w, open, query };
 }
 
@@ -152,18 +158,12 @@ describe('a query', () => {
 describe('a query that reads its answers', () => {
   function reading(failText?: string | false) {
     const { open, ask } = questions();
-    let query!: ReturnType<typeof useQuery<string[], [string], { rows: string[]; asked: string }>>;
-    mount(
-      defineComponent({
-        setup() {
-          query = useQuery(ask, {
-            failText,
-            // an answer without rows is no answer; the run's argument is kept with the rows
-            read: (d, q) => (d.length ? { rows: d, asked: q } : null),
-            empty: (r) => r.rows[0] === '',
-          });
-          return () => h('div');
-        },
+    const { query } = mounted(() =>
+      useQuery(ask, {
+        failText,
+        // an answer without rows is no answer; the run's argument is kept with the rows
+        read: (d, q) => (d.length ? { rows: d, asked: q } : null),
+        empty: (r) => r.rows[0] === '',
       }),
     );
     return { open, query };
