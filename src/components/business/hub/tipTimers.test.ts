@@ -39,4 +39,18 @@ describe('tip timers of the cards', () => {
     expect(tips.shown(1)).toBe(true);
     expect(vi.getTimerCount()).toBe(1);
   });
+
+  it('shows one of a card\'s named tips at a time, the latest tap\'s, on the card\'s one timer', () => {
+    const tips = useTipTimers<'collected' | 'receivable'>(2500);
+    tips.show(0, 'receivable');
+    tips.show(1, 'collected');
+    vi.advanceTimersByTime(2000);
+    tips.show(0, 'collected');
+    expect([tips.which(0), tips.which(1)]).toEqual(['collected', 'collected']);
+    vi.advanceTimersByTime(500);
+    expect([tips.which(0), tips.which(1), tips.shown(1)]).toEqual(['collected', undefined, false]);
+    vi.advanceTimersByTime(2000);
+    expect(tips.which(0)).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 /**
  * The query composable: the state it stands in through a run, only the
- * latest of overlapping runs counting, and the spinner it owns (shown once,
- * hidden when the latest answers, at a reset and when the asker goes).
+ * latest of overlapping runs counting, the spinner it owns (shown once,
+ * hidden when the latest answers, at a reset and when the asker goes), the
+ * settled state a screen keeps on show while it asks again, and the reading
+ * of an answer.
  */
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
@@ -26,17 +28,23 @@ function questions() {
   return { open, ask };
 }
 
-function host(options: QueryOptions<string[]> = {}) {
-  const { open, ask } = questions();
-  let query!: ReturnType<typeof useQuery<string[], [string]>>;
+/** What `make` builds, inside a component that can be unmounted. */
+function mounted<Q>(make: () => Q) {
+  let query!: Q;
   const w = mount(
     defineComponent({
       setup() {
-        query = useQuery(ask, { spinner: true, empty: (d) => d.length === 0, ...options });
+        query = make();
         return () => h('div');
       },
     }),
   );
+  return { w, query };
+}
+
+function host(options: QueryOptions<string[]> = {}) {
+  const { open, ask } = questions();
+  const { w, query } = mounted(() => useQuery(ask, { spinner: true, empty: (d) => d.length === 0, ...options }));
   return { w, open, query };
 }
 
@@ -124,5 +132,68 @@ describe('a query', () => {
     expect(await run).toBe(false);
     expect([query.state.value, query.data.value]).toEqual([state, null]);
     expect(page.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the settled state of the latest counted answer while a later run is out, and drops it at a reset', async () => {
+    vi.spyOn(core, 'message').mockImplementation(() => {});
+    const { open, query } = host();
+    const seen: string[] = [];
+    const look = () => seen.push(`${query.state.value}/${query.settled.value}`);
+    look();
+    const steps: Answer<string[]>[] = [ok(['A']), failure('网络异常'), ok([])];
+    for (const [i, answer] of steps.entries()) {
+      const run = query.run('T');
+      look();
+      open[i].answer(answer);
+      await run;
+      look();
+    }
+    void query.run('T');
+    query.reset();
+    look();
+    expect(seen).toEqual(['idle/idle', 'loading/idle', 'done/done', 'loading/done', 'failed/failed', 'loading/failed', 'empty/empty', 'idle/idle']);
+  });
+});
+
+describe('a query that reads its answers', () => {
+  function reading(failText?: string | false) {
+    const { open, ask } = questions();
+    const { query } = mounted(() =>
+      useQuery(ask, {
+        failText,
+        // an answer without rows is no answer; the run's argument is kept with the rows
+        read: (d, q) => (d.length ? { rows: d, asked: q } : null),
+        empty: (r) => r.rows[0] === '',
+      }),
+    );
+    return { open, query };
+  }
+
+  it('keeps what it read with the argument of its run, and judges emptiness on it', async () => {
+    const { open, query } = reading();
+    const a = query.run('T1');
+    open[0].answer(ok(['A']));
+    expect(await a).toBe(true);
+    expect([query.state.value, query.data.value]).toEqual(['done', { rows: ['A'], asked: 'T1' }]);
+    const b = query.run('T2');
+    open[1].answer(ok(['']));
+    await b;
+    expect([query.state.value, query.data.value]).toEqual(['empty', { rows: [''], asked: 'T2' }]);
+  });
+
+  it.each([
+    ['says nothing without a text of its own', undefined, []],
+    ['says its own text', '数据获取失败', [['数据获取失败', 'error']]],
+  ] as const)('fails an answer it cannot read, with no reason, keeping the last good one; %s', async (_what, failText, calls) => {
+    const said = vi.spyOn(core, 'message').mockImplementation(() => {});
+    const { open, query } = reading(failText);
+    const a = query.run('T1');
+    open[0].answer(ok(['A']));
+    await a;
+    const b = query.run('T2');
+    open[1].answer(ok([]));
+    expect(await b).toBe(false);
+    expect([query.state.value, query.reason.value, query.data.value]).toEqual(['failed', '', { rows: ['A'], asked: 'T1' }]);
+    expect(said.mock.calls).toEqual(calls);
   });
 });
