@@ -52,7 +52,7 @@ const areaOf = (file: string) => {
 // file more (a script or a stylesheet) is taken to cost a screen as much as
 // FILE_BYTES of code it does not need, and four times that beyond MANY_FILES
 // files: a browser asks a server for a few files at a time.
-const FILE_BYTES = 35_000;
+const FILE_BYTES = 22_000;
 const MANY_FILES = 8;
 const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, with: [NAV_BAR], apart: ['entry'], fileBytes: FILE_BYTES, manyFiles: MANY_FILES });
 

@@ -56,6 +56,15 @@ describe('figure board', () => {
     expect(value(w)).toBe('7.00个');
   });
 
+  it('draws a unit that stood alone afresh when its value comes (the value pushing it aside is no page shift)', async () => {
+    const { w, board } = boardWith([ok(5)]);
+    const alone = w.find('.hub__unit').element;
+    await board.load();
+    await flushPromises();
+    expect(value(w)).toBe('5.00个');
+    expect(w.find('.hub__unit').element).not.toBe(alone);
+  });
+
   it('shows a unit only beside a value unless told to keep it', () => {
     const w = mount(FigureBoard, { props: { figures: [{ label: 'a', value: '', unit: '元' }, { label: 'b', value: '3', unit: '元' }], columns: 4 } });
     expect(w.findAll('[data-value]').map((v) => v.text())).toEqual(['', '3元']);
