@@ -42,10 +42,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
-import { buildApp } from '../src/app';
-import { TIMEOUT_TEXT } from '../src/queryPool';
+import { buildApp } from '../src/http/app';
+import { TIMEOUT_TEXT } from '../src/db/queryPool';
 import { demoAccounts, seedBulkContracts } from '../src/seed';
-import { defaultSettings } from '../src/settings';
+import { defaultSettings } from '../src/http/settings';
 import { BENCH_LOGIN_LIMITS } from './client';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20_000);

@@ -5,7 +5,7 @@
  * and a new row's id has the form the new-row action hands out.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { derivedId, newId } from '../src/generic';
+import { derivedId, newId } from '../src/db/generic';
 import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
 import { sid } from '../src/seed/util';
 import { SYSTEM, startServer, unwrap } from './helpers';

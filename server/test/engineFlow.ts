@@ -4,7 +4,7 @@
  * hand-over screen's editing of a control record.
  */
 import { flowByCode } from '../src/engine';
-import { newId } from '../src/generic';
+import { newId } from '../src/db/generic';
 import { personId } from '../src/seed';
 import { insertRows, sid } from '../src/seed/util';
 import { invoiceOnContract } from '../src/seed/finance';

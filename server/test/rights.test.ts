@@ -9,7 +9,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerFlowHooks } from '../src/engine';
-import { ActionError } from '../src/errors';
+import { ActionError } from '../src/http/errors';
 import { defineTableRules } from '../src/rules';
 import { registerArea } from '../src/schema';
 import { personId, members } from '../src/seed';

@@ -8,15 +8,15 @@
  * the reader may see of every table it sums. "This year" is
  * the year of the server's local clock.
  */
-import { accountDates, dayText, yearRange } from '../calendar';
-import type { YearRange } from '../calendar';
-import type { Db } from '../db';
+import { accountDates, dayText, yearRange } from '../common/calendar';
+import type { YearRange } from '../common/calendar';
+import type { Db } from '../db/db';
 import { readerCondition, scopeOf } from '../rules/scope';
-import { readRows } from '../generic';
+import { readRows } from '../db/generic';
 import { productionVisible, reckonAt, yuan } from '../finance/reckoning';
 import { isTabClause, keptReader } from '../finance/analysisScope';
 import { keptByCard } from '../finance/keptReckoning';
-import { Sql, fixed, sql } from '../sql';
+import { Sql, fixed, sql } from '../db/sql';
 import { getTable } from '../schema';
 import type { TableDef } from '../schema';
 import { SYSTEM_PROCESS } from './system';

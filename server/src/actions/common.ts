@@ -3,19 +3,19 @@
  * the initial-password question, the person's photo and the demo table save.
  */
 import { createHash } from 'node:crypto';
-import { saveTable } from '../generic';
-import { fidUnits, memberPlace, orgById, orgIdByName, rolesHeld, seeDataOrgIds } from '../org';
-import type { OrgRow } from '../org';
+import { saveTable } from '../db/generic';
+import { fidUnits, memberPlace, orgById, orgIdByName, rolesHeld, seeDataOrgIds } from '../session/org';
+import type { OrgRow } from '../session/org';
 import { getTable } from '../schema';
-import { formatDate, localDateTime } from '../tableFormat';
+import { formatDate, localDateTime } from '../db/tableFormat';
 import { SYSTEM_PROCESS } from './system';
 import { defineAction } from './define';
 import type { Params } from './define';
 import { ActionError } from './registry';
 import type { ActionContext } from './registry';
-import type { Db } from '../db';
-import { nextSequence } from '../sequence';
-import { prepared } from '../sql';
+import type { Db } from '../db/db';
+import { nextSequence } from '../db/sequence';
+import { prepared } from '../db/sql';
 
 const WEM = { process: '/WEM/common/process/wemCommon/wemCommonProcess', activity: 'wemCommon' };
 const INVOKE = { process: '/common/common/process/invokeAction/invokeActionProcess', activity: 'mainActivity' };

@@ -10,10 +10,10 @@
  * see answers as a contract without documents.
  */
 import Decimal from 'decimal.js';
-import { fidUnits, memberPlace, orgById } from '../org';
-import type { Session } from '../session';
-import { all, fixed, list, sql, value } from '../sql';
-import type { Db } from '../sql';
+import { fidUnits, memberPlace, orgById } from '../session/org';
+import type { Session } from '../session/session';
+import { all, fixed, list, sql, value } from '../db/sql';
+import type { Db } from '../db/sql';
 import { defineAction } from './define';
 import { SYSTEM_PROCESS } from './system';
 import type { ActionContext } from './registry';

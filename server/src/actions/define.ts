@@ -29,10 +29,10 @@
  * `visibleIn` keeps the ids the reader sees. The reader's visibility is the
  * one of the generic queries (`scopeOf`).
  */
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { scopeOf } from '../rules/scope';
 import { getTable, idColumnOf } from '../schema';
-import { col, ident, sql, value } from '../sql';
+import { col, ident, sql, value } from '../db/sql';
 import { registerAction } from './registry';
 import type { ActionContext, ActionKey } from './registry';
 

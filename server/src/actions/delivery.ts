@@ -10,11 +10,11 @@
  */
 import { hasOverdueReceivable } from '../rules/flows';
 import { scopeOf } from '../rules';
-import { all, get, sql, value } from '../sql';
-import type { Db } from '../sql';
+import { all, get, sql, value } from '../db/sql';
+import type { Db } from '../db/sql';
 import type { Access } from '../rules';
 import { DELIVERY_NOTICE_PROCESS } from './contract';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { defineAction } from './define';
 import { SYSTEM_PROCESS } from './system';
 import {

@@ -4,8 +4,8 @@
  * `QL_Receipt_DetailHX`); what remains is the reference figures of the
  * invoice form ("/item/invoiceMsg").
  */
-import { sql, value } from '../sql';
-import type { Db } from '../sql';
+import { sql, value } from '../db/sql';
+import type { Db } from '../db/sql';
 import { contractBoard, deliveredMoney } from './contract';
 import { defineAction } from './define';
 

@@ -3,7 +3,7 @@
  * generic table query of a `query…Action` naming a table or view, else a
  * refusal "未知的请求: <action>".
  */
-import { queryTable } from '../generic';
+import { queryTable } from '../db/generic';
 import { tableForQueryAction } from '../schema';
 import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';

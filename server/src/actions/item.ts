@@ -5,8 +5,8 @@
  * reader's row visibility of the tables it counts.
  */
 import { scopeOf } from '../rules/scope';
-import { all, get, sql } from '../sql';
-import { toTableJson } from '../tableFormat';
+import { all, get, sql } from '../db/sql';
+import { toTableJson } from '../db/tableFormat';
 import type { TableDef } from '../schema';
 import { d, s } from '../schema/columns';
 import { defineAction } from './define';

@@ -3,7 +3,7 @@
  * runs before it hands a registration over, and the registered projects near
  * a picked position (the map of step one and of the project screens).
  */
-import { parsePoint } from '../geo';
+import { parsePoint } from '../common/geo';
 import { duplicatesOf, nearbyPositions } from '../item/registrations';
 import { scopeOf } from '../rules/scope';
 import { defineAction } from './define';

@@ -5,7 +5,7 @@
  */
 import { splitSkus } from '../../../src/domain/price/priceBook';
 import { orgForWriter } from '../rules/priceBook';
-import { all, list, sql } from '../sql';
+import { all, list, sql } from '../db/sql';
 import { defineAction } from './define';
 
 const PRICE_PROCESS = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';

@@ -9,7 +9,7 @@
  * not see answers as one without documents.
  */
 import Decimal from 'decimal.js';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import {
   TEXT,
   contractLinesOf,
@@ -19,7 +19,7 @@ import {
   noticedQuantities,
   receivablesAllow,
 } from '../production/notices';
-import { all, list, sql } from '../sql';
+import { all, list, sql } from '../db/sql';
 import { PRODUCTION_ORDER_PROCESS } from './contract';
 import { defineAction } from './define';
 

@@ -8,8 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import type { PushMessage } from '../../../src/common/types/push';
 import { PUSH_MESSAGE_TYPES } from '../../../src/common/types/push';
-import type { Db } from '../db';
-import { get, prepared, sql } from '../sql';
+import type { Db } from '../db/db';
+import { get, prepared, sql } from '../db/sql';
 import { defineAction } from './define';
 import { ActionError, text } from './registry';
 

@@ -22,14 +22,14 @@
  * afresh otherwise; both give the same figures.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { accountDates, dayText, yearRange } from '../calendar';
-import { readRows } from '../generic';
+import { accountDates, dayText, yearRange } from '../common/calendar';
+import { readRows } from '../db/generic';
 import * as scope from '../finance/analysisScope';
 import { scopeOf } from '../rules/scope';
 import { RECEIVED, cents, collectedBy, reckonAt, yuan } from '../finance/reckoning';
 import type { Reckoned } from '../finance/reckoning';
 import { DAYS, KeptReader, LINES, OPEN, OWN_SALES, OWN_SUPERVISION, SEEN, SEL, TASKS, YEARS, openOn } from '../finance/keptReckoning';
-import { Sql, fixed, join, sql } from '../sql';
+import { Sql, fixed, join, sql } from '../db/sql';
 import { ACCOUNT_DATE_REFUSAL, WARNING_LEVELS } from './board';
 import { defineAction } from './define';
 import type { Params } from './define';

@@ -4,7 +4,7 @@
  * itself ("/draw/main") and the sample types ("/draw/protype") are the
  * generic table queries.
  */
-import { queryTable } from '../generic';
+import { queryTable } from '../db/generic';
 import { getTable } from '../schema';
 import { DRAW_PROCESS } from '../schema/sample';
 import { attributesOf } from '../sample/requests';

@@ -4,15 +4,15 @@
  * columns of their tables); what remains is the installation settlement of a
  * start-work order ("/item/install").
  */
-import { readRows } from '../generic';
+import { readRows } from '../db/generic';
 import { scopeOf } from '../rules';
 import type { Access } from '../rules';
-import { sql } from '../sql';
-import type { Db } from '../sql';
+import { sql } from '../db/sql';
+import type { Db } from '../db/sql';
 import { defineAction } from './define';
 import { checkOwnReport, ownCompletionReport, productTotals, seesContractWork } from '../site/progress';
 import { closeReceivedNotice, noticeFigures, RECEIVED_LINES, RECEIVING_TEXT } from '../site/receiving';
-import { issueCode } from '../codes';
+import { issueCode } from '../db/codes';
 
 const RECEIVING_PROCESS = '/QL/contract/process/receivingNotification/receivingNotificationProcess';
 const PROGRESS_PROCESS = '/QL/contract/process/progressReport/progressReportProcess';

@@ -2,22 +2,22 @@
  * Actions of the system process: session start, the generic save and new
  * rows, counts, the leader question and the usage log.
  */
-import { countRows, newRows, saveTable } from '../generic';
+import { countRows, newRows, saveTable } from '../db/generic';
 import { readerCondition } from '../rules/scope';
 import { TEXT as RIGHTS_TEXT, mayCreate } from '../rules/rights';
 import { rulesOf } from '../rules/registry';
-import { isLeader, sessionContext } from '../org';
+import { isLeader, sessionContext } from '../session/org';
 import { getTable, isWritable, publicTable } from '../schema';
 import type { TableDef } from '../schema';
-import { all, sql } from '../sql';
-import { localDateTime, toTableJson } from '../tableFormat';
-import { noteIssued } from '../issued';
+import { all, sql } from '../db/sql';
+import { localDateTime, toTableJson } from '../db/tableFormat';
+import { noteIssued } from '../db/issued';
 import type { TableRow } from '../../../src/common/types/wire';
 import { defineAction } from './define';
 import type { Params } from './define';
 import { ActionError } from './registry';
 import type { ActionContext } from './registry';
-import { prepared } from '../sql';
+import { prepared } from '../db/sql';
 
 export const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
 const MAIN = 'mainActivity';

@@ -6,13 +6,13 @@
  * tables themselves; the save guards below keep the generic save to the
  * feedback of one's own current node.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import type { Access } from '../rules/access';
 import { scopeOf } from '../rules/scope';
-import { all, list, prepared, sql } from '../sql';
-import { registerSaveGuard } from '../generic';
-import type { GuardedRow, SaveActor } from '../generic';
-import { orgById } from '../org';
+import { all, list, prepared, sql } from '../db/sql';
+import { registerSaveGuard } from '../db/generic';
+import type { GuardedRow, SaveActor } from '../db/generic';
+import { orgById } from '../session/org';
 import { NODE_FEEDBACK_COLUMNS, NODE_STATE, TASK_STATE } from '../schema/task';
 import { defineAction } from './define';
 import type { Params } from './define';

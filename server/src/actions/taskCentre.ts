@@ -11,15 +11,15 @@
  * runs in one transaction and either happens whole or is refused with a
  * Chinese message that changed nothing.
  */
-import type { Db } from '../db';
-import { newId } from '../generic';
-import { fidUnits, memberPlace } from '../org';
+import type { Db } from '../db/db';
+import { newId } from '../db/generic';
+import { fidUnits, memberPlace } from '../session/org';
 import { FILE_PATHS } from '../routes/files';
 import { NODE_STATE, TASK_STATE } from '../schema/task';
-import { formatDate, localDate, localDateTime } from '../tableFormat';
-import { nextSequence } from '../sequence';
+import { formatDate, localDate, localDateTime } from '../db/tableFormat';
+import { nextSequence } from '../db/sequence';
 import { ActionError } from './registry';
-import { fixed, get, ident, prepared, sql } from '../sql';
+import { fixed, get, ident, prepared, sql } from '../db/sql';
 import type { Access } from '../rules/access';
 import { scopeOf } from '../rules/scope';
 

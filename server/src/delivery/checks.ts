@@ -9,8 +9,8 @@
 import Decimal from 'decimal.js';
 import { lineFailure, submitFailure } from '../../../src/domain/delivery/deliverNotice';
 import { hasOverdueReceivable } from '../rules/flows';
-import { column, get, sql } from '../sql';
-import type { Db } from '../sql';
+import { column, get, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 import { QUOTA_SHORT, appliedQuantities, dec, needMoney, noticeLines, noticeRow, producedQuantities } from './figures';
 
 type Row = Record<string, unknown>;

@@ -10,8 +10,8 @@
 import Decimal from 'decimal.js';
 import { PICK_UP_MODE } from '../../../src/domain/delivery/deliverNotice';
 import { lineRatio, lineSaleMoney } from '../../../src/domain/delivery/lineFigures';
-import { all, run, sql, value } from '../sql';
-import type { Db } from '../sql';
+import { all, run, sql, value } from '../db/sql';
+import type { Db } from '../db/sql';
 import {
   accountingQuantity,
   appliedQuantities,

@@ -11,8 +11,8 @@
  */
 import Decimal from 'decimal.js';
 import { contractQuantities, convertQuantity, noticedQuantities } from '../production/notices';
-import { all, fixed, get, list, sql } from '../sql';
-import type { Db } from '../sql';
+import { all, fixed, get, list, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 import { decimalOf, money2, quantity4 } from '../../../src/domain/delivery/lineFigures';
 
 type Row = Record<string, unknown>;

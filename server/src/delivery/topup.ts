@@ -14,13 +14,13 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import Decimal from 'decimal.js';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import type { Access } from '../rules';
 import { scopeOf } from '../rules';
-import type { TopUpSettings } from '../settings';
-import { get, run, sql } from '../sql';
-import type { Db } from '../sql';
-import { localDateTime } from '../tableFormat';
+import type { TopUpSettings } from '../http/settings';
+import { get, run, sql } from '../db/sql';
+import type { Db } from '../db/sql';
+import { localDateTime } from '../db/tableFormat';
 import { validTopUpAmount } from '../../../src/domain/delivery/deliverNotice';
 import { needMoney, walletOf } from './figures';
 

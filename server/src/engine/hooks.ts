@@ -15,7 +15,7 @@
  *
  * Several registrations for one flow add up; they run in registration order.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import type { Actor, FlowDef } from './types';
 
 export interface FlowHookContext {

@@ -39,8 +39,8 @@
  * at start (and after bulk loads) everything is made anew.
  */
 import { createHash } from 'node:crypto';
-import type { Db } from '../db';
-import { q } from '../db';
+import type { Db } from '../db/db';
+import { q } from '../db/db';
 import { rulesOf } from '../rules/registry';
 
 export const KEPT = {

@@ -11,10 +11,10 @@
  * but what a class stands for (`readsOnlyClassInputs`); else the caller
  * reckons afresh.
  */
-import { readRows } from '../generic';
+import { readRows } from '../db/generic';
 import type { Access } from '../rules/access';
-import { Sql, fixed, join, list, sql } from '../sql';
-import type { Db } from '../sql';
+import { Sql, fixed, join, list, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 import { END_OF_DAYS, KEPT, compactDay, keepAccountDates, peopleColumnsOf } from './keptFigures';
 import type { Reckoned } from './reckoning';
 

@@ -16,11 +16,11 @@
  *   const rows = await reckonAt(ctx, { date, today, po, receipts, by: [fixed('r."fWarningLevel"')] });
  *   // [{ keys: ['黑牌'], open: 900000, collected: 200000 }, …]
  */
-import type { Db } from '../db';
-import { readRows } from '../generic';
+import type { Db } from '../db/db';
+import { readRows } from '../db/generic';
 import type { Access } from '../rules/access';
 import { scopeOf } from '../rules/scope';
-import { Sql, fixed, join, sql } from '../sql';
+import { Sql, fixed, join, sql } from '../db/sql';
 
 /** The live confirmed or closed receipt under its own name. */
 export const RECEIVED = fixed(`("QL_ReceiptMoney"."fIsDelete" = '1' AND "QL_ReceiptMoney"."fBillStateCode" IN ('confirmed', 'closed'))`);

@@ -5,7 +5,7 @@
  * and `fBalanceMoney` are kept equal to it, and a receivable collected in full
  * is closed (with the card of a paid one).
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 
 /** The live confirmed or closed receipt `m`. */
 export const COLLECTING_RECEIPT = `m."fIsDelete" = '1' AND m."fBillStateCode" IN ('confirmed', 'closed')`;

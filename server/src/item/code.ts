@@ -3,9 +3,9 @@
  * The count never hands out a number that a stored registration or project
  * of that year already carries (the demo data numbers its own).
  */
-import { nextSequence } from '../sequence';
-import { run, sql, value } from '../sql';
-import type { Db } from '../sql';
+import { nextSequence } from '../db/sequence';
+import { run, sql, value } from '../db/sql';
+import type { Db } from '../db/sql';
 
 const highest = (db: Db, prefix: string): number => {
   const from = prefix.length + 1;

@@ -5,8 +5,8 @@
  * `fMasterID` = that id.
  */
 import { getTable } from '../schema';
-import { get, ident, join, list, run, sql } from '../sql';
-import type { Db } from '../sql';
+import { get, ident, join, list, run, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 
 type Row = Record<string, unknown>;
 

@@ -3,10 +3,10 @@
  * project bears the same name in the same region (the duplicate check), and
  * which registered projects lie near a position.
  */
-import { Sql, all, fixed, sql } from '../sql';
-import type { Db } from '../sql';
-import { distanceM, parsePoint } from '../geo';
-import type { Point } from '../geo';
+import { Sql, all, fixed, sql } from '../db/sql';
+import type { Db } from '../db/sql';
+import { distanceM, parsePoint } from '../common/geo';
+import type { Point } from '../common/geo';
 
 /** Registrations closer than this to a position count as near it. */
 const NEAR_METRES = 3000;

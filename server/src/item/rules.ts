@@ -4,10 +4,10 @@
  * then become the office check's list instead of a refusal), the copied
  * customer and salesman columns taken again from the rows they name.
  */
-import { districtAt, parsePoint } from '../geo';
-import { newId } from '../generic';
-import { all, get, run, sql } from '../sql';
-import type { Db } from '../sql';
+import { districtAt, parsePoint } from '../common/geo';
+import { newId } from '../db/generic';
+import { all, get, run, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 import { duplicatesOf } from './registrations';
 import { addressFailure, geocodeFailure, stepFailure } from '../../../src/domain/registration/stepChecks';
 

@@ -6,8 +6,8 @@
 import Decimal from 'decimal.js';
 import { isKeyAccountMember, lacksStartWorkOrder } from '../actions/contract';
 import { OVERDUE_ADVANCE_TEXT } from '../rules/flows';
-import { all, get, sql } from '../sql';
-import type { Db } from '../sql';
+import { all, get, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 import { NOTICE_TEXT as FORM_TEXT, attachmentRefusal, lineRefusal, windowRefusal } from '../../../src/domain/production/productionChecks';
 import { TEXT as NOTICE_TEXT, arrivalWindow, contractQuantities, hasConfirmedPriceBook, lineFigures, localMoment, noticedQuantities, receivablesAllow } from './notices';
 import type { Header } from './notices';

@@ -7,10 +7,10 @@
  * rules that call them decide who asks).
  */
 import Decimal from 'decimal.js';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { hasOverdueReceivable } from '../rules/flows';
-import { all, get, list, run, sql, value } from '../sql';
-import type { Db } from '../sql';
+import { all, get, list, run, sql, value } from '../db/sql';
+import type { Db } from '../db/sql';
 import { lineAmount, noticeRatio, windowRefusal } from '../../../src/domain/production/productionChecks';
 
 type Row = Record<string, unknown>;

@@ -13,10 +13,10 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { applyBankNotice, orderWaiting, sign, unsign } from '../delivery/topup';
 import type { BankNotice, Packet } from '../delivery/topup';
-import { localDateTime } from '../tableFormat';
+import { localDateTime } from '../db/tableFormat';
 import { field } from './context';
 import type { ServerContext } from './context';
 

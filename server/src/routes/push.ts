@@ -14,7 +14,7 @@ import { ActionError, text } from '../actions/registry';
 import { cleanPushMessage, insertMessage } from '../actions/push';
 import type { ServerContext } from './context';
 import { demoAllowed, isOwnAddress } from './demo';
-import { prepared } from '../sql';
+import { prepared } from '../db/sql';
 
 const DEMO_PUSH_PATH = '/demo/push';
 

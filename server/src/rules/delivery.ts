@@ -5,9 +5,9 @@
  * leaves its applicant (the form's, with the form's texts).
  */
 import { registerFlowHooks } from '../engine/hooks';
-import { ActionError } from '../errors';
-import { registerAfterSave } from '../generic';
-import { column, sql } from '../sql';
+import { ActionError } from '../http/errors';
+import { registerAfterSave } from '../db/generic';
+import { column, sql } from '../db/sql';
 import { deriveNotice, HEADER_FIGURES, LINE_FIGURES, LINE_PRODUCT } from '../delivery/derive';
 import { noticeRefusal } from '../delivery/checks';
 import { copyColumns, deliveryContractMapping } from '../../../src/domain/notices/fieldMaps';

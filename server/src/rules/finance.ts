@@ -30,10 +30,10 @@ import {
 } from '../../../src/domain/finance/invoiceCheck';
 import { costTotals } from '../../../src/domain/finance/invoiceLines';
 import { registerFlowHooks } from '../engine/hooks';
-import { ActionError } from '../errors';
-import type { Db } from '../db';
-import { get, sql } from '../sql';
-import { localDateTime } from '../tableFormat';
+import { ActionError } from '../http/errors';
+import type { Db } from '../db/db';
+import { get, sql } from '../db/sql';
+import { localDateTime } from '../db/tableFormat';
 import { FROM_CONTRACT } from './contract';
 import { defineTableRules } from './registry';
 import type { DeriveContext, DerivedCopy } from './registry';

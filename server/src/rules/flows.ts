@@ -4,8 +4,8 @@
  * module of its own beside this one (the production notice's checks are in
  * ./production.ts).
  */
-import { get, sql } from '../sql';
-import type { Db } from '../sql';
+import { get, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 
 /** The refusal of a production notice whose contract has an overdue advance payment. */
 export const OVERDUE_ADVANCE_TEXT = '已核销预付款低于可抵扣金额';

@@ -7,7 +7,7 @@
 import { salesClause } from '../../../src/domain/access/accessClauses';
 import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import { registerFlowHooks } from '../engine/hooks';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { confirmRegistration } from '../item/project';
 import {
   CUSTOMER_SOURCE_COLUMNS,
@@ -16,8 +16,8 @@ import {
   registrationRefusal,
   salesmanCopies,
 } from '../item/rules';
-import { memberPlace } from '../org';
-import { get, sql } from '../sql';
+import { memberPlace } from '../session/org';
+import { get, sql } from '../db/sql';
 import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';
 import { quoted, scopeOf } from './scope';

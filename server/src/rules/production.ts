@@ -18,9 +18,9 @@
 import { contractMapping, copyColumns } from '../../../src/domain/notices/fieldMaps';
 import { LINE_FIGURES, PRODUCT, headerOf, lineFigures, mainTotal, rederiveLines } from '../production/notices';
 import { registerFlowHooks } from '../engine/hooks';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { handOverRefusal } from '../production/handOver';
-import { get, sql } from '../sql';
+import { get, sql } from '../db/sql';
 import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';

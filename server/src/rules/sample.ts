@@ -21,9 +21,9 @@
  */
 import { registerFlowHooks } from '../engine/hooks';
 import type { FlowHook } from '../engine/hooks';
-import { ActionError } from '../errors';
-import { get, sql } from '../sql';
-import { localDateTime } from '../tableFormat';
+import { ActionError } from '../http/errors';
+import { get, sql } from '../db/sql';
+import { localDateTime } from '../db/tableFormat';
 import { DRAW_FLOW, applicationLeaveRefusal, nextSampleCode, nodeActivities, nodeColumns, nodeLeaveRefusal, pastStart } from '../sample/requests';
 import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';

@@ -22,11 +22,11 @@ import { arrivalRefusal, requestRefusal } from '../../../src/domain/sample/reque
 import { itemLabel } from '../../../src/domain/sample/sampleChecks';
 import { FLOWS } from '../engine/flows';
 import { registerFlowHooks } from '../engine/hooks';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { leadDays } from '../sample/requests';
-import { get, sql } from '../sql';
-import type { Db } from '../sql';
-import { localDateTime } from '../tableFormat';
+import { get, sql } from '../db/sql';
+import type { Db } from '../db/sql';
+import { localDateTime } from '../db/tableFormat';
 import { defineTableRules } from './registry';
 import type { DeriveContext } from './registry';
 import { FROM_ITEM, TEXT } from './sample';

@@ -11,7 +11,7 @@
 import { sentVariants } from '../../../src/domain/access/visibilityColumns';
 import type { VisibilityTable } from '../../../src/domain/access/visibilityColumns';
 import { registerFlowHooks } from '../engine/hooks';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { REPORT_SERVER_COLUMNS, deriveReport, deriveReportLine, handOverRefusal, reportEnded } from '../site/progress';
 import { defineTableRules } from './registry';
 import { LINE_SERVER_COLUMNS, NOTE_SERVER_COLUMNS, deriveLine, deriveNote, submitNote } from '../site/receiving';

@@ -5,9 +5,9 @@
  * request moves on (the screens' checks, with their texts).
  */
 import { FLOWS } from '../engine/flows';
-import { nextSequence } from '../sequence';
-import { all, get, sql } from '../sql';
-import type { Db } from '../sql';
+import { nextSequence } from '../db/sequence';
+import { all, get, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 import { itemLabel, nextDataFailure, nodeSaveRefusal, parseValues, RESULT_NODES, valuesRefusal } from '../../../src/domain/sample/sampleChecks';
 import type { DrawRecord, SampleAttribute } from '../../../src/domain/sample/sampleChecks';
 

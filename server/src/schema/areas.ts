@@ -17,7 +17,7 @@ import { registerProductionArea } from './production';
 import { customerArea } from './customer';
 import { registerSampleArea } from './sample';
 import { registerSiteArea } from './site';
-import { registerCodeIndexes } from '../codes';
+import { registerCodeIndexes } from '../db/codes';
 
 export function registerBuiltInAreas(): void {
   registerArea(systemArea);

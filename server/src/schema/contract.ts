@@ -9,8 +9,8 @@ import * as notices from '../../../src/domain/tables/notices';
 import * as site from '../../../src/domain/tables/site';
 import { activityNames, d, LIVE, lineTotal, n, s, tableDef } from './columns';
 import { paidForOrder } from './site';
-import type { DefaultContext } from '../generic';
-import { localDateTime } from '../tableFormat';
+import type { DefaultContext } from '../db/generic';
+import { localDateTime } from '../db/tableFormat';
 import type { SchemaArea, TableDef } from './types';
 
 const MODEL = '/QL/contract/data';

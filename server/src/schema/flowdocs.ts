@@ -15,7 +15,7 @@ import * as tender from '../../../src/domain/tables/tender';
 import { registerArea } from './index';
 import { activityNames, LIVE, lineTotal, tableDef } from './columns';
 import type { SchemaArea } from './types';
-import { localDate } from '../tableFormat';
+import { localDate } from '../db/tableFormat';
 import { PRICE_TEXT } from '../../../src/domain/price/priceBook';
 import { DRAW_PROCESS } from './sample';
 

@@ -6,8 +6,8 @@
  * and the sellable SKUs). The reverse-geocoding table of the map double is
  * the server's own.
  */
-import type { DefaultContext } from '../generic';
-import { localDateTime } from '../tableFormat';
+import type { DefaultContext } from '../db/generic';
+import { localDateTime } from '../db/tableFormat';
 import { nextItemCode } from '../item/code';
 import * as tables from '../../../src/domain/tables/project';
 import * as customer from '../../../src/domain/tables/customer';

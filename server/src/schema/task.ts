@@ -10,8 +10,8 @@
  * node-finish actions; the client writes nothing but the feedback cells of
  * the current node (see the save guards in actions/task.ts).
  */
-import { localDateTime } from '../tableFormat';
-import type { DefaultContext } from '../generic';
+import { localDateTime } from '../db/tableFormat';
+import type { DefaultContext } from '../db/generic';
 import * as tables from '../../../src/domain/tables/task';
 import * as tender from '../../../src/domain/tables/tender';
 import { tableDef } from './columns';

@@ -7,7 +7,7 @@
  * tasks of this year. Deterministic; a second call adds only what is
  * missing.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { withoutKeptFigures } from '../finance/keptFigures';
 import { settleReceivables } from '../finance/writeOffs';
 import { warningCard } from '../warningCards';

@@ -3,7 +3,7 @@
  * current and the three previous years (relative to the seed's "today"),
  * and the demo table. Everything comes from one seeded random source.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { members, orgUnits, personId, phoneOf } from './org';
 import type { Member } from './org';
 import { dateText, dateTimeText, insertRows, pick, rng, sid, weighted } from './util';

@@ -8,8 +8,8 @@
  * key-account contract without start-work order, finished installations,
  * changes of every kind). Deterministic; dated relative to the seed's "today".
  */
-import { q } from '../db';
-import type { Db } from '../db';
+import { q } from '../db/db';
+import type { Db } from '../db/db';
 import type { Member } from './org';
 import { members, orgId, orgUnits, personId, phoneOf } from './org';
 import { guestCode, guestId } from './business';

@@ -7,7 +7,7 @@
  * signed by the strategic customer and none by `NO_AGREEMENT`. Runs after the
  * customers and their visit tasks are seeded; ids are fixed by the names.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { findPerson } from '../actions/taskCentre';
 import type { TaskPerson } from '../actions/taskCentre';
 import { CHEN, LINA, WANG, orgId, personId, phoneOf } from './org';

@@ -20,7 +20,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { deriveNotice } from '../delivery/derive';
 import { NOTICE_FROM_CONTRACT } from '../rules/delivery';
 import { SKUS, demoContractId, demoContractRow, guestRowId, line, personOf } from './contracts';

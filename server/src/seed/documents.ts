@@ -7,8 +7,8 @@
  * seeded projects and contracts with seeded random sources and never dated
  * after the seed's "today".
  */
-import type { Db } from '../db';
-import { accountDates } from '../calendar';
+import type { Db } from '../db/db';
+import { accountDates } from '../common/calendar';
 import { GUESTS, people } from './business';
 import { guestCode, guestId } from './item';
 import type { Member } from './org';

@@ -8,7 +8,7 @@
  * A receivable has collected the sum of its write-off lines on live confirmed
  * or closed receipts; `settleReceivables` keeps its figures equal to that.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { settleReceivables } from '../finance/writeOffs';
 import { personId } from './org';
 import { flowDocument, personOf } from './flows';

@@ -6,7 +6,7 @@
  * notices. The flow centre's three tabs of 张伟 all have rows. Ids, times and
  * bill codes are fixed by the seed day.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { getTable, idColumnOf } from '../schema';
 import { advance, advanceQuery, abort, back, backQuery, executeTask, restartStamps, startProcess } from '../engine/engine';
 import type { EngineCtx } from '../engine/engine';

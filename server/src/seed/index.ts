@@ -6,7 +6,7 @@
  * table. Later areas add their rows with their own
  * seed function, called from `seedDemoData`.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { dateTimeText } from './util';
 import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
 import { seedDocuments } from './documents';

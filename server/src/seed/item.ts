@@ -6,9 +6,9 @@
  * the form offers: planned categories, units, product classes with the SKUs
  * on sale, and the districts the map double knows.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { projectValues } from '../item/project';
-import { all, ident, join, run, sql } from '../sql';
+import { all, ident, join, run, sql } from '../db/sql';
 import { GUESTS, guestCode, guestId, people } from './business';
 import { Script, insertDoc } from './flows';
 import { GEO_AREAS, geoArea, pointIn } from './geoAreas';

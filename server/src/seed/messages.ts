@@ -6,7 +6,7 @@
  * message of another app that his list must not show. Run after the flow and
  * task seeds; ids and times are fixed by the seed day.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { insertMessage } from '../actions/push';
 import { flowByProcess } from '../engine/flows';
 import type { PushMessage } from '../../../src/common/types/push';

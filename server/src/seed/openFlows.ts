@@ -8,7 +8,7 @@
  * engine's own work does (tasks, the state, a missing code). Runs after
  * every other seed, so that it sees all of their documents.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { FLOWS, activityOf, nextOf, stateStage } from '../engine/flows';
 import { withoutFlowHooks } from '../engine/hooks';
 import { memberIdOfFid } from '../engine/people';
@@ -16,7 +16,7 @@ import { openTasks } from '../engine/tasks';
 import type { Actor, FlowDef } from '../engine/types';
 import { END_ID, KIND, START_ID, STATUS } from '../engine/types';
 import { columnOf, getTable, idColumnOf } from '../schema';
-import { q } from '../db';
+import { q } from '../db/db';
 import { Script } from './flows';
 
 /**

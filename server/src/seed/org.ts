@@ -3,8 +3,8 @@
  * and a regional branch, their departments, about twenty persons with their
  * memberships, login and organisation accounts, roles and rights.
  */
-import type { Db } from '../db';
-import { hashPassword, md5Hex } from '../auth';
+import type { Db } from '../db/db';
+import { hashPassword, md5Hex } from '../session/auth';
 import { insertRows, sid } from './util';
 
 export const DEMO_PASSWORD = 'ql123456';

@@ -12,7 +12,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { CONTRACT_COLUMNS } from '../rules/production';
 import { DEMO_CONTRACTS, SKUS, contractRecordFields, demoContractId, guestCode, guestRowId } from './contracts';
 import { STATE_NAMES, contractPeople, soldBy, warningCard } from './documents';

@@ -8,7 +8,7 @@
  * office and the cross check found, and open follow-up tasks of following
  * and lost projects.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { projectValues } from '../item/project';
 import { finishNode, publishTask, signTask } from '../actions/taskCentre';
 import type { TaskActor } from '../actions/taskCentre';

@@ -8,8 +8,8 @@
  * customer type of `GusetType2`, in turn. Everything follows from the seed
  * day; ids are fixed by the names.
  */
-import type { Db } from '../db';
-import { accountDates } from '../calendar';
+import type { Db } from '../db/db';
+import { accountDates } from '../common/calendar';
 import { guestCode, guestId } from './business';
 import { STATE_NAMES, contractPeople, warningCard } from './documents';
 import { contractSignedBy, insertReceipts } from './finance';

@@ -7,7 +7,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { FROM_ITEM } from '../rules/sample';
 import { flowDocument } from './flows';
 import type { Script } from './flows';

@@ -10,7 +10,7 @@
  * the key-account centre to its sales departments and the branch to its
  * sales department.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { lineMoney, priceBookName } from '../../../src/domain/price/priceBook';
 import { FROM_ITEM } from '../rules/sample';
 import { flowDocument } from './flows';

@@ -11,7 +11,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { DEMO_CONTRACTS, demoContractId, personOf } from './contracts';
 import { STATE_NAMES } from './documents';
 import { flowDocument } from './flows';

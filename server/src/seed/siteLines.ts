@@ -1,5 +1,5 @@
 /** Lines of the site documents that the other seeds write with their headers. */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { insertRows, sid } from './util';
 
 type Row = Record<string, unknown>;

@@ -13,7 +13,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { finishNode, findPerson, nodeById, publishTask, signTask, startChain } from '../actions/taskCentre';
 import type { TaskActor, TaskCtx } from '../actions/taskCentre';
 import { TASK_STATE } from '../schema/task';

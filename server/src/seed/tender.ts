@@ -8,7 +8,7 @@
  * Deposit recoveries in every state, with their follow-up tasks: one of them
  * has more follow-ups than a page holds. Ids and times are fixed by the seed day.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import { findPerson, finishNode, publishTask, signTask } from '../actions/taskCentre';
 import type { TaskActor, TaskCtx, TaskPerson } from '../actions/taskCentre';
 import { Script, insertDoc } from './flows';

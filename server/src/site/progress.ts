@@ -6,16 +6,16 @@
  * completion report, the contract's completion.
  */
 import Decimal from 'decimal.js';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { scopeOf } from '../rules/scope';
 import type { Access } from '../rules';
 import type { DeriveContext } from '../rules/registry';
 import type { FlowHookContext } from '../engine/hooks';
-import { all, get, ident, run, sql, value } from '../sql';
-import type { Db } from '../sql';
-import { localDateTime } from '../tableFormat';
-import { derivedId } from '../generic';
-import { dayText } from '../calendar';
+import { all, get, ident, run, sql, value } from '../db/sql';
+import type { Db } from '../db/sql';
+import { localDateTime } from '../db/tableFormat';
+import { derivedId } from '../db/generic';
+import { dayText } from '../common/calendar';
 import { warningCard } from '../warningCards';
 import { onlyColumns } from './receiving';
 import { COMPLETION, ORDER_REPORT_COLUMNS, reportLimitFailure, type ProductTotal } from '../../../src/domain/site/progressReport';

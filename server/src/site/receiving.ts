@@ -20,15 +20,15 @@
  * after.
  */
 import Decimal from 'decimal.js';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { convertQuantity } from '../production/notices';
 import { SERVER_COLUMNS } from '../rules/rights';
 import { scopeOf } from '../rules/scope';
 import type { Access } from '../rules';
 import type { DeriveContext } from '../rules/registry';
-import { all, fixed, get, ident, run, sql, value } from '../sql';
-import type { Db } from '../sql';
-import { localDateTime } from '../tableFormat';
+import { all, fixed, get, ident, run, sql, value } from '../db/sql';
+import type { Db } from '../db/sql';
+import { localDateTime } from '../db/tableFormat';
 import {
   LINE_PRODUCT_COLUMNS,
   NOTE_CONTRACT_COLUMNS,

@@ -1,8 +1,8 @@
 /** Settings of the stand-in server; `buildApp` takes them, `server.ts` fills them from the environment. */
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import type { FailureLimits } from './auth';
-import { DEMO_PACKAGE_PATH, demoPackageSha256 } from './routes/updater';
+import type { FailureLimits } from '../session/auth';
+import { DEMO_PACKAGE_PATH, demoPackageSha256 } from '../routes/updater';
 
 export interface ServerSettings {
   /** SQLite database file. */

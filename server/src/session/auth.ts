@@ -5,9 +5,9 @@
  * client address, and past a higher ceiling from every address.
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db';
+import type { Db } from '../db/db';
 import { deriveKey } from './passwordChecks';
-import { prepared } from './sql';
+import { prepared } from '../db/sql';
 
 const KEY_LEN = 32;
 

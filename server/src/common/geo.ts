@@ -3,8 +3,8 @@
  * and the reverse geocoding of the map double (which district a point lies
  * in, from the seeded areas).
  */
-import { all, sql } from './sql';
-import type { Db } from './sql';
+import { all, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 
 export interface Point {
   lat: number;

@@ -7,17 +7,17 @@
  * as it was handed to him, for the contract of the document, once; every
  * code stays unique within its table (the database holds it too).
  */
-import { ActionError } from './errors';
-import { FLOWS } from './engine/flows';
-import type { Access } from './rules/access';
-import { scopeOf } from './rules/scope';
-import { addUniqueIndex, columnOf, getTable, idColumnOf } from './schema';
-import type { TableDef } from './schema';
+import { ActionError } from '../http/errors';
+import { FLOWS } from '../engine/flows';
+import type { Access } from '../rules/access';
+import { scopeOf } from '../rules/scope';
+import { addUniqueIndex, columnOf, getTable, idColumnOf } from '../schema';
+import type { TableDef } from '../schema';
 import { nextSequence } from './sequence';
 import { get, ident, run, sql, value } from './sql';
 import type { Db } from './sql';
 import { localDateTime } from './tableFormat';
-import { noteCode } from '../../src/domain/site/receivingNote';
+import { noteCode } from '../../../src/domain/site/receivingNote';
 
 const CODE_TEXT = {
   noContract: '未找到该合同编码对应的合同',

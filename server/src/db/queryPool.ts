@@ -52,10 +52,10 @@ import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { ActionError } from './errors';
+import { ActionError } from '../http/errors';
 import type { Db } from './db';
-import { FILTER_PREFIX } from './filter/ast';
-import { LIMITS } from './filter/limits';
+import { FILTER_PREFIX } from '../filter/ast';
+import { LIMITS } from '../filter/limits';
 
 export const TIMEOUT_TEXT = '查询超时，请缩小查询条件';
 /** An account's queue of statements is full. */

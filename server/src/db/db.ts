@@ -6,8 +6,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { allTables, idColumnOf } from './schema';
-import type { ColumnDef, TableDef, UniqueIndex } from './schema';
+import { allTables, idColumnOf } from '../schema';
+import type { ColumnDef, TableDef, UniqueIndex } from '../schema';
 import { ident } from './sql';
 
 export type Db = Database.Database;

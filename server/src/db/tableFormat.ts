@@ -2,11 +2,11 @@
  * The server's table format: rows of the database as `tableJson`, and cell
  * values of the client back into column values.
  */
-import { maskAccount } from '../../src/domain/finance/accounts';
-import type { RowState, TableJson, TableRow } from '../../src/common/types/wire';
-import { idColumnOf } from './schema';
-import type { ColumnDef, TableDef } from './schema';
-import { ActionError } from './errors';
+import { maskAccount } from '../../../src/domain/finance/accounts';
+import type { RowState, TableJson, TableRow } from '../../../src/common/types/wire';
+import { idColumnOf } from '../schema';
+import type { ColumnDef, TableDef } from '../schema';
+import { ActionError } from '../http/errors';
 
 /** The columns that travel in the table format: every column but the id. */
 export function wireColumns(t: TableDef): ColumnDef[] {

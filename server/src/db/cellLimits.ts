@@ -8,8 +8,8 @@
  * characters (which make a name show or compare as another one) are dropped
  * on save, as from upload names; long texts keep their line breaks and tabs.
  */
-import { ActionError } from './errors';
-import type { ColumnDef } from './schema';
+import { ActionError } from '../http/errors';
+import type { ColumnDef } from '../schema';
 
 const CELL_LIMITS: Partial<Record<ColumnDef['type'], number>> = {
   String: 4000,

@@ -3,10 +3,10 @@
  * its roles (granted to any unit above it), the function tree of those roles,
  * the context record of initPortalAction.
  */
-import type { FunctionTree, SessionContext } from '../../src/common/types/wire';
-import type { Db } from './db';
+import type { FunctionTree, SessionContext } from '../../../src/common/types/wire';
+import type { Db } from '../db/db';
 import type { Session } from './session';
-import { prepared } from './sql';
+import { prepared } from '../db/sql';
 
 export interface OrgRow {
   SA_OPOrg: string;

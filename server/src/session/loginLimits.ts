@@ -8,7 +8,7 @@
  *   const limits = new LoginLimiter({ windowMs: 60_000, perAddress: 300, perAccount: 60 });
  *   if (!limits.admit(req.ip, phone, now)) return reply.code(429).send({ msg: LOGIN_LIMIT_TEXT });
  */
-import type { LoginLimits } from './settings';
+import type { LoginLimits } from '../http/settings';
 
 export const LOGIN_LIMIT_TEXT = '登录过于频繁，请稍后再试';
 

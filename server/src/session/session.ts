@@ -6,8 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sha256Hex } from './auth';
-import type { Db } from './db';
-import { prepared } from './sql';
+import type { Db } from '../db/db';
+import { prepared } from '../db/sql';
 
 export interface Session {
   /** The key of the session row (hash of the client's id). */

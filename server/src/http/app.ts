@@ -7,31 +7,31 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { registerCompression } from './compression';
-import { isEmpty, openDatabase, syncSchema } from './db';
+import { isEmpty, openDatabase, syncSchema } from '../db/db';
 import { sendFailure } from './failures';
-import type { Db } from './db';
+import type { Db } from '../db/db';
 import { loggerOptions } from './log';
-import { registerAreas } from './areas';
-import { syncPeopleIndex } from './rules/peopleIndex';
-import { syncCountLogs } from './countLog';
-import { syncKeptFigures } from './finance/keptFigures';
-import { seedDemoData } from './seed';
+import { registerAreas } from '../areas';
+import { syncPeopleIndex } from '../rules/peopleIndex';
+import { syncCountLogs } from '../db/countLog';
+import { syncKeptFigures } from '../finance/keptFigures';
+import { seedDemoData } from '../seed';
 import { defaultSettings } from './settings';
-import { keptRowTokenKey } from './rowTokenKey';
+import { keptRowTokenKey } from '../session/rowTokenKey';
 import type { ServerSettings } from './settings';
-import type { ServerContext } from './routes/context';
-import { registerFileRoutes } from './routes/files';
-import { registerPageRoutes } from './routes/pages';
-import { registerResetRoutes } from './routes/reset';
-import { registerSystemRoutes } from './routes/system';
-import { registerEngineRoutes } from './engine';
-import { registerPushRoutes } from './routes/push';
-import { registerUpdaterRoutes } from './routes/updater';
-import { registerBankRoutes } from './routes/bank';
-import { registerGeocoderRoutes } from './routes/geocoder';
-import { QueryPool, attachQueryPool } from './queryPool';
-import { configurePasswordChecks } from './passwordChecks';
-import { startSessionSweep } from './session';
+import type { ServerContext } from '../routes/context';
+import { registerFileRoutes } from '../routes/files';
+import { registerPageRoutes } from '../routes/pages';
+import { registerResetRoutes } from '../routes/reset';
+import { registerSystemRoutes } from '../routes/system';
+import { registerEngineRoutes } from '../engine';
+import { registerPushRoutes } from '../routes/push';
+import { registerUpdaterRoutes } from '../routes/updater';
+import { registerBankRoutes } from '../routes/bank';
+import { registerGeocoderRoutes } from '../routes/geocoder';
+import { QueryPool, attachQueryPool } from '../db/queryPool';
+import { configurePasswordChecks } from '../session/passwordChecks';
+import { startSessionSweep } from '../session/session';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -151,7 +151,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   registerBankRoutes(app, ctx);
   registerUpdaterRoutes(app);
   registerGeocoderRoutes(app, ctx);
-  await app.register((await import('./routes/docview')).docviewRoutes);
+  await app.register((await import('../routes/docview')).docviewRoutes);
 
   return app;
 }

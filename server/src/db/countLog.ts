@@ -21,10 +21,10 @@
  * nothing a restart needs: they are made anew at start.
  */
 import type { Db } from './db';
-import { allTables, idColumnOf } from './schema';
-import type { TableDef } from './schema';
+import { allTables, idColumnOf } from '../schema';
+import type { TableDef } from '../schema';
 import { ident } from './sql';
-import { rulesOf } from './rules/registry';
+import { rulesOf } from '../rules/registry';
 
 /** Entries a log keeps; changes older than this are not caught up (the count is made again). */
 export const LOG_KEPT = 20_000;

@@ -8,24 +8,24 @@
  * rights (see ./rules).
  */
 import { createHash, randomUUID } from 'node:crypto';
-import type { SessionContext, TableJson, TableRow } from '../../src/common/types/wire';
-import { FilterError, compileOrderBy } from './filter';
+import type { SessionContext, TableJson, TableRow } from '../../../src/common/types/wire';
+import { FilterError, compileOrderBy } from '../filter';
 import { tableGeneration, uniqueIndexOf } from './db';
 import type { Db } from './db';
-import { allTables, columnOf, computedOf, filterScope, idColumnOf, isWritable, publicTable } from './schema';
-import type { ColumnDef, TableDef } from './schema';
+import { allTables, columnOf, computedOf, filterScope, idColumnOf, isWritable, publicTable } from '../schema';
+import type { ColumnDef, TableDef } from '../schema';
 import { Sql, col, fixed, get, ident, join, list, prepared, run, sql, value } from './sql';
 import { cellToColumn, localDate, localDateTime, toTableJson, wireColumns } from './tableFormat';
-import { ActionError } from './errors';
+import { ActionError } from '../http/errors';
 import { forgetIssued, issuedValues } from './issued';
-import type { Access } from './rules/access';
-import { checkWrites } from './rules/rights';
-import { readerCondition } from './rules/scope';
+import type { Access } from '../rules/access';
+import { checkWrites } from '../rules/rights';
+import { readerCondition } from '../rules/scope';
 import { BoundedCache, roughSize } from './boundedCache';
 import { checkCellLength, cleanCell } from './cellLimits';
-import { rulesOf } from './rules/registry';
+import { rulesOf } from '../rules/registry';
 import { MAX_ROWS, queryPoolOf, refusalOf, sourceShapeOf, withQuerySource } from './queryPool';
-import type { SaveLimits } from './settings';
+import type { SaveLimits } from '../http/settings';
 import { catchUpQuery, logOf, positionOf, positionSql, reaches } from './countLog';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
