@@ -13,7 +13,7 @@
  */
 import { SYSTEM, WEM, benchClient, measure } from './client';
 import type { Bench } from './client';
-import { useKeptFigures } from '../src/finance/keptReckoning';
+import { useKeptFigures } from '../src/areas/finance/keptReckoning';
 import { seedBulkReceivables } from '../src/seed';
 
 const RECEIVABLES = Number(process.env.BENCH_RECEIVABLES ?? 100_000);

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { derivedId, newId } from '../src/db/generic';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

@@ -9,8 +9,8 @@
  * a rebuild makes.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compactDay, syncKeptFigures } from '../src/finance/keptFigures';
-import { useKeptFigures } from '../src/finance/keptReckoning';
+import { compactDay, syncKeptFigures } from '../src/areas/finance/keptFigures';
+import { useKeptFigures } from '../src/areas/finance/keptReckoning';
 import { members, personId, phoneOf } from '../src/seed';
 import { insertRows } from '../src/seed/util';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';

@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
-import { roleId } from '../src/seed/org';
+import { roleId } from '../src/areas/system/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, WEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

@@ -6,7 +6,7 @@
  * the refusals for a notice or note another person may not see.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
 import { personId } from '../src/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, startServer, unwrap } from './helpers';

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personId } from '../src/seed';
-import { TASK_RELATION_ID, defineId } from '../src/seed/tasks';
+import { TASK_RELATION_ID, defineId } from '../src/areas/tasks/seed';
 import { SYSTEM, WEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 

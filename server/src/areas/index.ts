@@ -4,19 +4,19 @@
  * A new area is one module here and one entry in `AREAS`.
  */
 import { registerBuiltInAreas } from '../schema/areas';
-import { contractArea } from './contract';
-import { customerArea } from './customer';
-import { drawArea } from './draw';
-import { deliveryArea } from './delivery';
-import { financeArea } from './finance';
-import { itemArea } from './item';
-import { priceBookArea } from './priceBook';
-import { productionArea } from './production';
-import { sampleArea } from './sample';
-import { siteArea } from './site';
-import { systemArea } from './system';
-import { taskArea } from './tasks';
-import { tenderArea } from './tender';
+import { contractArea } from './contract/index';
+import { customerArea } from './customer/index';
+import { drawArea } from './draw/index';
+import { deliveryArea } from './delivery/index';
+import { financeArea } from './finance/index';
+import { itemArea } from './item/index';
+import { priceBookArea } from './priceBook/index';
+import { productionArea } from './production/index';
+import { sampleArea } from './sample/index';
+import { siteArea } from './site/index';
+import { systemArea } from './system/index';
+import { taskArea } from './tasks/index';
+import { tenderArea } from './tender/index';
 import type { Area } from './types';
 
 export type { Area } from './types';

@@ -14,7 +14,7 @@ import { loggerOptions } from './log';
 import { registerAreas } from '../areas';
 import { syncPeopleIndex } from '../rules/peopleIndex';
 import { syncCountLogs } from '../db/countLog';
-import { syncKeptFigures } from '../finance/keptFigures';
+import { syncKeptFigures } from '../areas/finance/keptFigures';
 import { seedDemoData } from '../seed';
 import { defaultSettings } from './settings';
 import { keptRowTokenKey } from '../session/rowTokenKey';

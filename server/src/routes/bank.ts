@@ -14,8 +14,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ActionError } from '../http/errors';
-import { applyBankNotice, orderWaiting, sign, unsign } from '../delivery/topup';
-import type { BankNotice, Packet } from '../delivery/topup';
+import { applyBankNotice, orderWaiting, sign, unsign } from '../areas/delivery/topup';
+import type { BankNotice, Packet } from '../areas/delivery/topup';
 import { localDateTime } from '../db/tableFormat';
 import { field } from './context';
 import type { ServerContext } from './context';

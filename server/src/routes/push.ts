@@ -11,7 +11,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { ActionError, text } from '../actions/registry';
-import { cleanPushMessage, insertMessage } from '../actions/push';
+import { cleanPushMessage, insertMessage } from '../areas/system/push';
 import type { ServerContext } from './context';
 import { demoAllowed, isOwnAddress } from './demo';
 import { prepared } from '../db/sql';

@@ -4,19 +4,19 @@
  * src/domain/tables, each table once.
  */
 import { registerArea } from './index';
-import { systemArea } from './system';
-import { demoArea } from './demo';
-import { contractArea } from './contract';
-import { itemArea } from './item';
-import { financeArea } from './finance';
-import { taskArea } from './task';
-import { messageArea } from './message';
-import { deliveryArea } from './delivery';
-import { registerFlowDocs } from './flowdocs';
-import { registerProductionArea } from './production';
-import { customerArea } from './customer';
-import { registerSampleArea } from './sample';
-import { registerSiteArea } from './site';
+import { systemArea } from '../areas/system/schema';
+import { demoArea } from '../areas/system/demoSchema';
+import { contractArea } from '../areas/contract/schema';
+import { itemArea } from '../areas/item/schema';
+import { financeArea } from '../areas/finance/schema';
+import { taskArea } from '../areas/tasks/schema';
+import { messageArea } from '../areas/system/pushSchema';
+import { deliveryArea } from '../areas/delivery/schema';
+import { registerFlowDocs } from '../areas/draw/schema';
+import { registerProductionArea } from '../areas/production/schema';
+import { customerArea } from '../areas/customer/schema';
+import { registerSampleArea } from '../areas/sample/schema';
+import { registerSiteArea } from '../areas/site/schema';
 import { registerCodeIndexes } from '../db/codes';
 
 export function registerBuiltInAreas(): void {

@@ -8,29 +8,29 @@
  */
 import type { Db } from '../db/db';
 import { dateTimeText } from './util';
-import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
-import { seedDocuments } from './documents';
-import { seedContractBusiness } from './contracts';
-import { seedTasks } from './tasks';
-import { seedFlowDemo } from './flows';
-import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
-import { seedMessages } from './messages';
-import { seedDeliveryDemo } from './delivery';
-import { seedProductionNotices } from './production';
-import { seedTenders } from './tender';
-import { seedCustomers } from './customer';
-import { seedProjectFollowUp } from './project';
-import { seedSampleRequests } from './sample';
-import { seedSampleRequestsAndPriceBooks } from './sampleRequest';
-import { seedSiteDemo } from './site';
-import { seedFinanceDemo } from './finance';
-import { seedReceivableAnalysis } from './receivableAnalysis';
-import { seedOpenFlows } from './openFlows';
-import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
+import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from '../areas/contract/baseSeed';
+import { seedDocuments } from '../areas/contract/documentsSeed';
+import { seedContractBusiness } from '../areas/contract/seed';
+import { seedTasks } from '../areas/tasks/seed';
+import { seedFlowDemo } from '../areas/system/flowSeed';
+import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from '../areas/item/seed';
+import { seedMessages } from '../areas/system/pushSeed';
+import { seedDeliveryDemo } from '../areas/delivery/seed';
+import { seedProductionNotices } from '../areas/production/seed';
+import { seedTenders } from '../areas/tender/seed';
+import { seedCustomers } from '../areas/customer/seed';
+import { seedProjectFollowUp } from '../areas/item/followUpSeed';
+import { seedSampleRequests } from '../areas/sample/seed';
+import { seedSampleRequestsAndPriceBooks } from '../areas/draw/seed';
+import { seedSiteDemo } from '../areas/site/seed';
+import { seedFinanceDemo } from '../areas/finance/seed';
+import { seedReceivableAnalysis } from '../areas/finance/analysisSeed';
+import { seedOpenFlows } from '../areas/system/openFlowsSeed';
+import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from '../areas/system/seed';
 
-export { seedBulkContracts } from './business';
-export { seedBulkReceivables } from './bulkReceivables';
-export { DEMO_PASSWORD, memberId, members, orgId, personId, phoneOf, roleId } from './org';
+export { seedBulkContracts } from '../areas/contract/baseSeed';
+export { seedBulkReceivables } from '../areas/finance/bulkReceivables';
+export { DEMO_PASSWORD, memberId, members, orgId, personId, phoneOf, roleId } from '../areas/system/seed';
 
 interface SeedOptions {
   passwordCost: number;
