@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { buildApp } from '../src/http/app';
-import { seedBulkContracts } from '../src/seed';
+import { seedBulkContracts } from '../src/areas/contract/baseSeed';
 import type { Db } from '../src/db/sql';
 
 export const SYSTEM = '/common/app/process/system/systemProcess';

@@ -5,7 +5,7 @@
  */
 import { flowByCode } from '../src/engine';
 import { newId } from '../src/db/generic';
-import { personId } from '../src/seed';
+import { personId } from '../src/areas/system/seed';
 import { insertRows, sid } from '../src/seed/util';
 import { invoiceOnContract } from '../src/areas/finance/seed';
 import { SYSTEM, unwrap } from './helpers';

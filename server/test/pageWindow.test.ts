@@ -13,7 +13,7 @@ import { PAGE_WINDOW, queryTable } from '../src/db/generic';
 import { accessOf } from '../src/rules/access';
 import type { Access } from '../src/rules/access';
 import { getTable } from '../src/schema';
-import { seedBulkContracts } from '../src/seed';
+import { seedBulkContracts } from '../src/areas/contract/baseSeed';
 import { findSession } from '../src/session/session';
 import { benchClient } from '../bench/client';
 

@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
-import { personId } from '../src/seed';
+import { personId } from '../src/areas/system/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

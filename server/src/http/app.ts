@@ -11,11 +11,9 @@ import { isEmpty, openDatabase, syncSchema } from '../db/db';
 import { sendFailure } from './failures';
 import type { Db } from '../db/db';
 import { loggerOptions } from './log';
-import { registerAreas } from '../areas';
+import { readyAreas, registerAreaRoutes, registerAreas, seedDemoData } from '../areas';
 import { syncPeopleIndex } from '../rules/peopleIndex';
 import { syncCountLogs } from '../db/countLog';
-import { syncKeptFigures } from '../areas/finance/keptFigures';
-import { seedDemoData } from '../seed';
 import { defaultSettings } from './settings';
 import { keptRowTokenKey } from '../session/rowTokenKey';
 import type { ServerSettings } from './settings';
@@ -25,9 +23,7 @@ import { registerPageRoutes } from '../routes/pages';
 import { registerResetRoutes } from '../routes/reset';
 import { registerSystemRoutes } from '../routes/system';
 import { registerEngineRoutes } from '../engine';
-import { registerPushRoutes } from '../routes/push';
 import { registerUpdaterRoutes } from '../routes/updater';
-import { registerBankRoutes } from '../routes/bank';
 import { registerGeocoderRoutes } from '../routes/geocoder';
 import { QueryPool, attachQueryPool } from '../db/queryPool';
 import { configurePasswordChecks } from '../session/passwordChecks';
@@ -48,7 +44,7 @@ function prepareDatabase(settings: ServerSettings): Db {
   syncPeopleIndex(db);
   syncCountLogs(db);
   if (settings.seed && isEmpty(db)) seedDemoData(db, { passwordCost: settings.passwordCost, today: settings.seedToday, dataDir: settings.dataDir });
-  syncKeptFigures(db);
+  readyAreas(db);
   return db;
 }
 
@@ -145,10 +141,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   registerFileRoutes(app, ctx);
   registerResetRoutes(app, ctx);
   registerPageRoutes(app, ctx);
-  // Route modules of the business areas register here, one line each.
   registerEngineRoutes(app, ctx);
-  registerPushRoutes(app, ctx);
-  registerBankRoutes(app, ctx);
+  registerAreaRoutes(app, ctx);
   registerUpdaterRoutes(app);
   registerGeocoderRoutes(app, ctx);
   await app.register((await import('../routes/docview')).docviewRoutes);

@@ -11,7 +11,7 @@ import { activityNames, d, LIVE, lineTotal, n, s, tableDef } from '../../schema/
 import { paidForOrder } from '../site/schema';
 import type { DefaultContext } from '../../db/generic';
 import { localDateTime } from '../../db/tableFormat';
-import type { SchemaArea, TableDef } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 const MODEL = '/QL/contract/data';
 
@@ -133,9 +133,7 @@ export const QL_Sku_Stock: TableDef = {
   indexes: [['fOrgID', 'fSkuId']],
 };
 
-export const contractArea: SchemaArea = {
-  area: 'contract',
-  tables: [
+export const contractTables: readonly TableDef[] = [
     QL_Contract,
     QL_Contract_Detail,
     QL_Payee_Play,
@@ -148,5 +146,4 @@ export const contractArea: SchemaArea = {
     QL_Delivery_Notice,
     QL_ProgressReport,
     QL_Item_Accounts,
-  ],
-};
+  ];

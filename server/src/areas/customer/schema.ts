@@ -6,7 +6,7 @@
  */
 import * as tables from '../../../../src/domain/tables/customer';
 import { LIVE, tableDef } from '../../schema/columns';
-import type { SchemaArea } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 const GUEST_MODEL = '/QL/guest/data';
 const AGREEMENT_MODEL = '/QL/draw/data';
@@ -55,13 +55,10 @@ export const QL_StrategyProtocol_Detail = tableDef(tables.QL_StrategyProtocol_De
   indexes: [['fMasterID']],
 });
 
-export const customerArea: SchemaArea = {
-  area: 'customer',
-  tables: [
+export const customerTables: readonly TableDef[] = [
     Ql_Guest_Contactor,
     Ql_Guest_Billing,
     QL_StrategyProtocol,
     QL_StrategyProtocol_Detail_Plus,
     QL_StrategyProtocol_Detail,
-  ],
-};
+  ];

@@ -1,16 +1,21 @@
 /**
- * Delivery notices: the notice and its lines, their figures, the checks when
- * a notice leaves its applicant, the customer's wallet and the online top-up.
- *
- *   schema   schema/delivery.ts
- *   rules    rules/delivery.ts (rights, figures after every save, the hand-over check)
- *   checks   delivery/checks.ts (with src/domain/delivery/deliverNotice.ts)
- *   derive   delivery/derive.ts, delivery/figures.ts
- *   actions  actions/delivery.ts, delivery/topup.ts, routes/bank.ts
- *   seed     seed/delivery.ts
+ * Delivery notices: the notice and its lines, their figures (derive.ts,
+ * figures.ts), the checks when a notice leaves its applicant (checks.ts, with
+ * src/domain/delivery/deliverNotice.ts), the customer's wallet and the online
+ * top-up with the bank's notification (topup.ts, bankRoutes.ts).
  */
-import { registerDeliveryActions } from './actions';
-import { registerDeliveryRules } from './rules';
 import type { Area } from '../types';
+import { registerDeliveryActions } from './actions';
+import { registerBankRoutes } from './bankRoutes';
+import { registerDeliveryRules } from './rules';
+import { deliveryTables } from './schema';
+import { seedDeliveryDemo } from './seed';
 
-export const deliveryArea: Area = { name: 'delivery', rules: [registerDeliveryRules], actions: [registerDeliveryActions] };
+export const deliveryArea: Area = {
+  name: 'delivery',
+  tables: deliveryTables,
+  rules: [registerDeliveryRules],
+  actions: [registerDeliveryActions],
+  routes: [registerBankRoutes],
+  seed: [{ stage: 'delivery', run: ({ db, today, dataDir }) => seedDeliveryDemo(db, today, { dataDir }) }],
+};

@@ -5,7 +5,7 @@
  * schema/contract.ts.)
  */
 import { dt, n, s } from '../../schema/columns';
-import type { SchemaArea, TableDef } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 /**
  * Each customer's balance wallet ("岚禾金") at the bank, with the credit line
@@ -62,4 +62,4 @@ export const QL_TopUp_Order: TableDef = {
   indexes: [['fOrderNo'], ['fNoticeID']],
 };
 
-export const deliveryArea: SchemaArea = { area: 'delivery', tables: [QL_Guest_Wallet, QL_TopUp_Order] };
+export const deliveryTables: readonly TableDef[] = [QL_Guest_Wallet, QL_TopUp_Order];

@@ -12,9 +12,8 @@ import * as priceBook from '../../../../src/domain/tables/priceBook';
 import * as sample from '../../../../src/domain/tables/sample';
 import * as site from '../../../../src/domain/tables/site';
 import * as tender from '../../../../src/domain/tables/tender';
-import { registerArea } from '../../schema/index';
 import { activityNames, LIVE, lineTotal, tableDef } from '../../schema/columns';
-import type { SchemaArea } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 import { localDate } from '../../db/tableFormat';
 import { PRICE_TEXT } from '../../../../src/domain/price/priceBook';
 import { DRAW_PROCESS } from '../sample/schema';
@@ -108,9 +107,7 @@ export const QL_ProjectPrice = tableDef(priceBook.QL_ProjectPrice, {
   ],
 });
 
-export const flowDocsArea: SchemaArea = {
-  area: 'flowdocs',
-  tables: [
+export const flowDocTables: readonly TableDef[] = [
     QL_DrawApply,
     QL_SampleApply,
     Ql_MakeInvoice,
@@ -120,10 +117,4 @@ export const flowDocsArea: SchemaArea = {
     QL_Cash_Pay_Apply,
     QL_Guarantee_Apply,
     QL_ProjectPrice,
-  ],
-};
-
-/** Registers the flow documents. */
-export function registerFlowDocs(): void {
-  registerArea(flowDocsArea);
-}
+  ];

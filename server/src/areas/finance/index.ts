@@ -1,18 +1,32 @@
 /**
  * Finance: business receivables, project receipts with their write-off lines,
  * commercial acceptance bills with their cashing records, invoice
- * applications with their invoice and cost lines.
- *
- *   schema   schema/finance.ts (the applications on schema/flowdocs.ts, billing units on schema/customer.ts)
- *   rules    rules/finance.ts (rights, derived columns, the check on leaving the start)
- *   checks   src/domain/finance/ (the form's checks and line figures), finance/writeOffs.ts (collected figures)
- *   actions  actions/finance.ts, actions/receivableAnalysis.ts (the analysis by card, customer and person)
- *   figures  finance/reckoning.ts (receivables at an account date, shared with the collection tab)
- *   seed     seed/finance.ts
+ * applications with their invoice and cost lines; the receivables at an
+ * account date (reckoning.ts), the analysis by card, customer and person
+ * (receivableAnalysis.ts) with its kept figures (keptFigures.ts).
  */
+import type { Area } from '../types';
 import { registerFinanceActions } from './actions';
+import { seedReceivableAnalysis } from './analysisSeed';
+import { syncKeptFigures } from './keptFigures';
 import { registerReceivableAnalysisActions } from './receivableAnalysis';
 import { registerFinanceRules } from './rules';
-import type { Area } from '../types';
+import { financeTables } from './schema';
+import { seedFinanceDemo } from './seed';
 
-export const financeArea: Area = { name: 'finance', rules: [registerFinanceRules], actions: [registerFinanceActions, registerReceivableAnalysisActions] };
+export const financeArea: Area = {
+  name: 'finance',
+  tables: financeTables,
+  rules: [registerFinanceRules],
+  actions: [registerFinanceActions, registerReceivableAnalysisActions],
+  ready: [syncKeptFigures],
+  seed: [
+    {
+      stage: 'finance',
+      run: ({ db, today }) => {
+        seedFinanceDemo(db, today);
+        seedReceivableAnalysis(db, today);
+      },
+    },
+  ],
+};

@@ -8,7 +8,7 @@
 import * as tables from '../../../../src/domain/tables/finance';
 import { LIVE, tableDef } from '../../schema/columns';
 import { writeOffTriggers } from './writeOffs';
-import type { SchemaArea } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 /**
  * Business receivables. Open ones are "confirmed"; once collected in full a
@@ -101,9 +101,7 @@ export const QL_MakeInvoice_Price = tableDef(tables.QL_MakeInvoice_Price, {
   indexes: [['fMainId']],
 });
 
-export const financeArea: SchemaArea = {
-  area: 'finance',
-  tables: [
+export const financeTables: readonly TableDef[] = [
     QL_Contract_BusinessRec,
     QL_ReceiptMoney,
     QL_Receipt_Detail,
@@ -112,5 +110,4 @@ export const financeArea: SchemaArea = {
     QL_cashing_info,
     Ql_MakeInvoice_Detail,
     QL_MakeInvoice_Price,
-  ],
-};
+  ];

@@ -12,7 +12,7 @@ import { nextItemCode } from './code';
 import * as tables from '../../../../src/domain/tables/project';
 import * as customer from '../../../../src/domain/tables/customer';
 import { activityNames, f, LIVE, s, tableDef } from '../../schema/columns';
-import type { SchemaArea, TableDef } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 const fromContext = (pick: (d: DefaultContext) => unknown) => (d: DefaultContext) => pick(d) ?? null;
 
@@ -122,9 +122,7 @@ export const QL_Geo_Area: TableDef = {
   ],
 };
 
-export const itemArea: SchemaArea = {
-  area: 'item',
-  tables: [
+export const itemTables: readonly TableDef[] = [
     QL_Item,
     QL_Item_Record,
     QL_Item_Guestinfo,
@@ -140,5 +138,4 @@ export const itemArea: SchemaArea = {
     WEM_SKU,
     View_Sku_Query,
     QL_Geo_Area,
-  ],
-};
+  ];

@@ -5,9 +5,8 @@
  * contracts, schema/contract.ts.)
  */
 import * as notices from '../../../../src/domain/tables/notices';
-import { registerArea } from '../../schema/index';
 import { n, s, tableDef } from '../../schema/columns';
-import type { SchemaArea, TableDef } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 /** Lines of a production notice: the contract line's product, the quantities and the arrival day. */
 export const QL_Product_Detail = tableDef(notices.QL_Product_Detail, { model: '/QL/contract/data', indexes: [['fMasterID'], ['fSkuId']] });
@@ -21,8 +20,4 @@ export const QL_Sku_UnitFactor: TableDef = {
   indexes: [['fSkuId', 'fUnit']],
 };
 
-export const productionArea: SchemaArea = { area: 'production', tables: [QL_Product_Detail, QL_Sku_UnitFactor] };
-
-export function registerProductionArea(): void {
-  registerArea(productionArea);
-}
+export const productionTables: readonly TableDef[] = [QL_Product_Detail, QL_Sku_UnitFactor];

@@ -1,16 +1,19 @@
 /**
  * Sample-making requests: the application with its attribute values, the
  * nodes of its flow and what each writes, the sample codes, the list with
- * the activities each request waits at.
- *
- *   schema   schema/sample.ts
- *   rules    rules/sample.ts (rights, derived columns, the checks on leaving each activity)
- *   checks   sample/requests.ts (with src/domain/sample/sampleChecks.ts)
- *   actions  actions/sample.ts
- *   seed     seed/sample.ts
+ * the activities each request waits at (requests.ts, with
+ * src/domain/sample/sampleChecks.ts).
  */
+import type { Area } from '../types';
 import { registerSampleActions } from './actions';
 import { registerSampleRules } from './rules';
-import type { Area } from '../types';
+import { sampleTables } from './schema';
+import { seedSampleRequests } from './seed';
 
-export const sampleArea: Area = { name: 'sample', rules: [registerSampleRules], actions: [registerSampleActions] };
+export const sampleArea: Area = {
+  name: 'sample',
+  tables: sampleTables,
+  rules: [registerSampleRules],
+  actions: [registerSampleActions],
+  seed: [{ stage: 'samples', run: ({ db, today, dataDir }) => seedSampleRequests(db, today, { dataDir }) }],
+};

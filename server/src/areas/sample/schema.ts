@@ -8,9 +8,8 @@
 import * as priceBook from '../../../../src/domain/tables/priceBook';
 import * as system from '../../../../src/domain/tables/system';
 import * as tables from '../../../../src/domain/tables/sample';
-import { registerArea } from '../../schema/index';
 import { i, s, tableDef, txt } from '../../schema/columns';
-import type { SchemaArea, TableDef } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 export const DRAW_PROCESS = '/QL/draw/process/draw/drawProcess';
 
@@ -63,11 +62,4 @@ export const SA_RELATION_ORG_view = tableDef(system.SA_RELATION_ORG_view, {
     `FROM "SA_RELATION_ORG" r JOIN "SA_OPOrg" u ON u."SA_OPOrg" = r."sProOrg" JOIN "SA_OPOrg" l ON l."SA_OPOrg" = r."sNextOrg"`,
 });
 
-export const sampleArea: SchemaArea = {
-  area: 'sample',
-  tables: [QL_ProofingAtt, QL_SampleApply_Detail, QL_ProjectPrice_Detail, QL_Sku_SellOrg, SA_RELATION_ORG_view],
-};
-
-export function registerSampleArea(): void {
-  registerArea(sampleArea);
-}
+export const sampleTables: readonly TableDef[] = [QL_ProofingAtt, QL_SampleApply_Detail, QL_ProjectPrice_Detail, QL_Sku_SellOrg, SA_RELATION_ORG_view];

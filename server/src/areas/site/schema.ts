@@ -13,9 +13,8 @@
  */
 import * as tables from '../../../../src/domain/tables/site';
 import type { TableColumns } from '../../../../src/domain/tables/columns';
-import { registerArea } from '../../schema/index';
 import { LIVE, lineTotal, tableDef } from '../../schema/columns';
-import type { ComputedColumn, SchemaArea, TableDef } from '../../schema/types';
+import type { ComputedColumn, TableDef } from '../../schema/types';
 
 const MODEL = '/QL/contract/data';
 
@@ -67,9 +66,7 @@ export const QL_Item_Accounts_Detail = lineTable(tables.QL_Item_Accounts_Detail)
 /** Contract installation lines of an installation-fee payment. */
 export const QL_Contract_Mounting_Detail = lineTable(tables.QL_Contract_Mounting_Detail);
 
-export const siteArea: SchemaArea = {
-  area: 'site',
-  tables: [
+export const siteTables: readonly TableDef[] = [
     QL_ReceivingNotification,
     QL_Receiving_Detail,
     QL_StartWork_Detail,
@@ -78,10 +75,4 @@ export const siteArea: SchemaArea = {
     QL_ReturnOrder_Detail,
     QL_Item_Accounts_Detail,
     QL_Contract_Mounting_Detail,
-  ],
-};
-
-/** Registers the site tables. */
-export function registerSiteArea(): void {
-  registerArea(siteArea);
-}
+  ];

@@ -5,7 +5,7 @@
  * the push actions read and write them, always for the session's own person.
  */
 import { i, s, txt as t } from '../../schema/columns';
-import type { SchemaArea, TableDef } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 const MODEL = '/common/gtpush/data';
 
@@ -45,4 +45,4 @@ export const WEM_PushClient: TableDef = {
   indexes: [['fClientID'], ['fPersonID']],
 };
 
-export const messageArea: SchemaArea = { area: 'message', tables: [WEM_PushMessage, WEM_PushClient] };
+export const pushTables: readonly TableDef[] = [WEM_PushMessage, WEM_PushClient];

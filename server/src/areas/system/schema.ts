@@ -6,7 +6,7 @@
  */
 import * as tables from '../../../../src/domain/tables/system';
 import { dt, i, s, tableDef } from '../../schema/columns';
-import type { SchemaArea, TableDef } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 const ORG_MODEL = '/system/data';
 
@@ -212,9 +212,7 @@ export const SA_Session: TableDef = {
   indexes: [['fAccountID']],
 };
 
-export const systemArea: SchemaArea = {
-  area: 'system',
-  tables: [
+export const systemTables: readonly TableDef[] = [
     SA_OPOrg,
     SA_OPPerson,
     SA_RELATION_ORG,
@@ -239,5 +237,4 @@ export const systemArea: SchemaArea = {
     Personpostinfo_view,
     Personpostinfo1_view,
     SA_OPPerson_view,
-  ],
-};
+  ];

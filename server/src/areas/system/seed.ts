@@ -466,3 +466,31 @@ export function seedOrganisation(db: Db, passwordCost: number, now: string): voi
     rel('BusinessEscrow', '业务托管', 'HDFGS', 'DKH'),
   ]);
 }
+
+interface DemoAccount {
+  phone: string;
+  password: string;
+  name: string;
+  /** What the person does, with the notable roles. */
+  role: string;
+  /** The organisation accounts, the default one first ("大客户中心/华东销售部"). */
+  organisations: string[];
+  /** The password still counts as the initial one (the app asks to change it). */
+  initialPassword: boolean;
+}
+
+const orgName = (key: string): string => {
+  const o = ORGS.find((x) => x.key === key);
+  if (!o) return key;
+  return o.parent && o.parent !== 'QL' ? `${orgName(o.parent)}/${o.name}` : o.name;
+};
+
+/** The demo logins, for the start-up banner and the README. */
+export const demoAccounts: DemoAccount[] = PERSONS.map((p) => ({
+  phone: phoneOf(p.no),
+  password: DEMO_PASSWORD,
+  name: p.name,
+  role: p.job,
+  organisations: p.accounts.map((a) => orgName(a.org)),
+  initialPassword: !!p.initial,
+}));

@@ -1,13 +1,16 @@
 /**
  * The task centre: task definitions, published tasks, their nodes and
- * execution records.
- *
- *   schema   schema/task.ts
- *   rules    rules/builtin.ts (the task records are read with what they follow up)
- *   actions  actions/task.ts, actions/taskCentre.ts (publish, sign, node finish)
- *   seed     seed/tasks.ts
+ * execution records (the task records are read with what they follow up:
+ * system/rules.ts); publishing, signing and finishing a node: taskCentre.ts.
  */
-import { registerTaskActions } from './actions';
 import type { Area } from '../types';
+import { registerTaskActions } from './actions';
+import { taskTables } from './schema';
+import { seedTasks } from './seed';
 
-export const taskArea: Area = { name: 'tasks', actions: [registerTaskActions] };
+export const taskArea: Area = {
+  name: 'tasks',
+  tables: taskTables,
+  actions: [registerTaskActions],
+  seed: [{ stage: 'tasks', run: ({ db, today, dataDir }) => seedTasks(db, today, { dataDir }) }],
+};

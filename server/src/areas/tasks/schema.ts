@@ -15,7 +15,7 @@ import type { DefaultContext } from '../../db/generic';
 import * as tables from '../../../../src/domain/tables/task';
 import * as tender from '../../../../src/domain/tables/tender';
 import { tableDef } from '../../schema/columns';
-import type { SchemaArea } from '../../schema/types';
+import type { TableDef } from '../../schema/types';
 
 const MODEL = '/WEM/taskManage/data';
 
@@ -117,9 +117,7 @@ export const QL_Cash_Recycle = tableDef(tender.QL_Cash_Recycle, {
   indexes: [['fCreateTime']],
 });
 
-export const taskArea: SchemaArea = {
-  area: 'task',
-  tables: [
+export const taskTables: readonly TableDef[] = [
     WEM_TASKEXAMPLE,
     WEM_TASKEXAMPLE1,
     WEM_TASKEX_RECORD,
@@ -128,5 +126,4 @@ export const taskArea: SchemaArea = {
     Ql_Item_Stageset,
     QL_Cash_Recycle,
     Wem_taskexample_view,
-  ],
-};
+  ];

@@ -1,11 +1,10 @@
-/**
- * Tenders: bids, deposit payments and recoveries, guarantee letters.
- *
- *   columns  src/domain/tables/tender.ts (tables registered by schema/flowdocs.ts and schema/task.ts)
- *   rules    rules/tender.ts
- *   seed     seed/tender.ts
- */
-import { registerTenderRules } from './rules';
+/** Tenders: bids, deposit payments and recoveries, guarantee letters. */
 import type { Area } from '../types';
+import { registerTenderRules } from './rules';
+import { seedTenders } from './seed';
 
-export const tenderArea: Area = { name: 'tender', rules: [registerTenderRules] };
+export const tenderArea: Area = {
+  name: 'tender',
+  rules: [registerTenderRules],
+  seed: [{ stage: 'tenders', run: ({ db, today }) => seedTenders(db, today) }],
+};

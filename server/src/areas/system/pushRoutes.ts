@@ -10,11 +10,11 @@
  * message names a page of this server (a path, or an address of its origin).
  */
 import type { FastifyInstance } from 'fastify';
-import { ActionError, text } from '../actions/registry';
-import { cleanPushMessage, insertMessage } from '../areas/system/push';
-import type { ServerContext } from './context';
-import { demoAllowed, isOwnAddress } from './demo';
-import { prepared } from '../db/sql';
+import { ActionError, text } from '../../actions/registry';
+import { cleanPushMessage, insertMessage } from './push';
+import type { ServerContext } from '../../routes/context';
+import { demoAllowed, isOwnAddress } from '../../routes/demo';
+import { prepared } from '../../db/sql';
 
 const DEMO_PUSH_PATH = '/demo/push';
 

@@ -13,12 +13,12 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ActionError } from '../http/errors';
-import { applyBankNotice, orderWaiting, sign, unsign } from '../areas/delivery/topup';
-import type { BankNotice, Packet } from '../areas/delivery/topup';
-import { localDateTime } from '../db/tableFormat';
-import { field } from './context';
-import type { ServerContext } from './context';
+import { ActionError } from '../../http/errors';
+import { applyBankNotice, orderWaiting, sign, unsign } from './topup';
+import type { BankNotice, Packet } from './topup';
+import { localDateTime } from '../../db/tableFormat';
+import { field } from '../../routes/context';
+import type { ServerContext } from '../../routes/context';
 
 /** The app's return screen. */
 const RETURN_SCREEN = '/pages/app/H5ToAPP/H5ToAPP';
