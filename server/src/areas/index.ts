@@ -27,7 +27,21 @@ import type { Area } from './types';
 
 export type { Area } from './types';
 
-const AREAS: readonly Area[] = [systemArea, taskArea, contractArea, productionArea, deliveryArea, itemArea, customerArea, tenderArea, sampleArea, siteArea, drawArea, priceBookArea, financeArea];
+const AREAS: readonly Area[] = [
+  systemArea,
+  taskArea,
+  contractArea,
+  productionArea,
+  deliveryArea,
+  itemArea,
+  customerArea,
+  tenderArea,
+  sampleArea,
+  siteArea,
+  drawArea,
+  priceBookArea,
+  financeArea,
+];
 
 let registered = false;
 

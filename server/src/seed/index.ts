@@ -55,7 +55,12 @@ export interface SeedStep {
 
 /** Runs the steps stage by stage, in one transaction. */
 export function runSeed(db: Db, steps: readonly SeedStep[], opts: SeedOptions): void {
-  const ctx: SeedContext = { db, passwordCost: opts.passwordCost, today: opts.today ?? new Date(), dataDir: opts.dataDir };
+  const ctx: SeedContext = {
+    db,
+    passwordCost: opts.passwordCost,
+    today: opts.today ?? new Date(),
+    dataDir: opts.dataDir,
+  };
   const ordered = SEED_STAGES.flatMap((stage) => steps.filter((s) => s.stage === stage));
   db.transaction(() => {
     for (const step of ordered) step.run(ctx);

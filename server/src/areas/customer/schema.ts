@@ -56,9 +56,9 @@ export const QL_StrategyProtocol_Detail = tableDef(tables.QL_StrategyProtocol_De
 });
 
 export const customerTables: readonly TableDef[] = [
-    Ql_Guest_Contactor,
-    Ql_Guest_Billing,
-    QL_StrategyProtocol,
-    QL_StrategyProtocol_Detail_Plus,
-    QL_StrategyProtocol_Detail,
-  ];
+  Ql_Guest_Contactor,
+  Ql_Guest_Billing,
+  QL_StrategyProtocol,
+  QL_StrategyProtocol_Detail_Plus,
+  QL_StrategyProtocol_Detail,
+];

@@ -1,11 +1,15 @@
 /**
  * The server's own tables of the online top-up of a delivery notice: each
  * customer's balance wallet with its credit line, and the top-up orders sent
- * to the bank. (The notices themselves are registered with the contracts,
- * schema/contract.ts.)
+ * to the bank; the delivery notices with their lines and the dispatch notes
+ * the warehouse makes out of them.
  */
-import { dt, n, s } from '../../schema/columns';
+import * as notices from '../../../../src/domain/tables/notices';
+import type { DefaultContext } from '../../db/generic';
+import { d, dt, LIVE, n, s, tableDef } from '../../schema/columns';
 import type { TableDef } from '../../schema/types';
+
+const MODEL = '/QL/contract/data';
 
 /**
  * Each customer's balance wallet ("岚禾金") at the bank, with the credit line
@@ -62,4 +66,58 @@ export const QL_TopUp_Order: TableDef = {
   indexes: [['fOrderNo'], ['fNoticeID']],
 };
 
-export const deliveryTables: readonly TableDef[] = [QL_Guest_Wallet, QL_TopUp_Order];
+/** Delivery notices: the outbound figures of the contract, collection and site tabs. */
+export const QL_Delivery_Notice = tableDef(notices.QL_Delivery_Notice, {
+  model: MODEL,
+  defaultOrderBy: 'fCreateTime DESC',
+  defaults: {
+    ...LIVE,
+    /** The applicant's membership; a new notice is its maker's. */
+    fLeaderFId: (c: DefaultContext) => c.context.currentPersonMemberFID,
+    fLeader: (c: DefaultContext) => c.context.currentPersonName,
+    fMakeApplyPerson: (c: DefaultContext) => c.context.currentPersonName,
+  },
+  indexes: [['fContractID'], ['fCreateTime']],
+});
+
+/** Delivery-notice lines, under the notice's id. */
+export const QL_Delivery_Notice_Detail = tableDef(notices.QL_Delivery_Notice_Detail, {
+  model: MODEL,
+  defaults: LIVE,
+  indexes: [['fMasterID'], ['fSkuId']],
+});
+
+/** Dispatch notes made out of delivery-notice lines by the warehouse; only the server writes them. */
+export const QL_Delivery_Out: TableDef = {
+  name: 'QL_Delivery_Out',
+  model: MODEL,
+  private: true,
+  columns: [
+    s('fNoticeID'),
+    s('fContractID'),
+    s('fSkuId'),
+    s('fBillCode'),
+    d('fOrderDate'),
+    s('fBillState'),
+    s('fWareLocaleName'),
+    s('fWareName'),
+    n('fAccountNumber'),
+    s('fAccountUnit'),
+    n('fOutNumber'),
+    d('fDocDate'),
+    s('fProvinceMain'),
+    s('fAddress'),
+    s('fCarNumber'),
+    s('fDriverName'),
+    s('fDriverCardId'),
+  ],
+  indexes: [['fNoticeID'], ['fContractID']],
+};
+
+export const deliveryTables: readonly TableDef[] = [
+  QL_Guest_Wallet,
+  QL_TopUp_Order,
+  QL_Delivery_Notice,
+  QL_Delivery_Notice_Detail,
+  QL_Delivery_Out,
+];

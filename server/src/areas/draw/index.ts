@@ -6,12 +6,12 @@
  */
 import type { Area } from '../types';
 import { registerSampleRequestRules } from './rules';
-import { flowDocTables } from './schema';
+import { drawTables } from './schema';
 import { seedSampleRequestsAndPriceBooks } from './seed';
 
 export const drawArea: Area = {
   name: 'draw',
-  tables: flowDocTables,
+  tables: drawTables,
   rules: [registerSampleRequestRules],
   seed: [{ stage: 'sampleRequests', run: ({ db, today }) => seedSampleRequestsAndPriceBooks(db, today) }],
 };

@@ -2,8 +2,8 @@
  * Finance and receivables: the business receivables of the contracts, the
  * project receipts with the write-off lines that share them out over the
  * receivables, the commercial acceptance bills with their cashing records and
- * the lines of the invoice applications (the applications themselves are
- * flow documents, schema/flowdocs.ts). Their columns: src/domain/tables/finance.ts.
+ * the invoice applications with their lines. Their columns:
+ * src/domain/tables/finance.ts.
  */
 import * as tables from '../../../../src/domain/tables/finance';
 import { LIVE, tableDef } from '../../schema/columns';
@@ -30,8 +30,14 @@ function signingCustomerTriggers(): { name: string; sql: string }[] {
   const copy = `UPDATE "QL_Contract_BusinessRec" SET "fSignDept" = NEW."fSignGuest" WHERE "QL_Contract_BusinessRec" = NEW."QL_Contract_BusinessRec"`;
   const differs = `NEW."fSignDept" IS NOT NEW."fSignGuest"`;
   return [
-    { name: 'receivable_sign_dept_insert', sql: `AFTER INSERT ON "QL_Contract_BusinessRec" WHEN ${differs} BEGIN ${copy}; END` },
-    { name: 'receivable_sign_dept_update', sql: `AFTER UPDATE OF "fSignGuest", "fSignDept" ON "QL_Contract_BusinessRec" WHEN ${differs} BEGIN ${copy}; END` },
+    {
+      name: 'receivable_sign_dept_insert',
+      sql: `AFTER INSERT ON "QL_Contract_BusinessRec" WHEN ${differs} BEGIN ${copy}; END`,
+    },
+    {
+      name: 'receivable_sign_dept_update',
+      sql: `AFTER UPDATE OF "fSignGuest", "fSignDept" ON "QL_Contract_BusinessRec" WHEN ${differs} BEGIN ${copy}; END`,
+    },
   ];
 }
 
@@ -101,13 +107,23 @@ export const QL_MakeInvoice_Price = tableDef(tables.QL_MakeInvoice_Price, {
   indexes: [['fMainId']],
 });
 
+/** Invoice applications (开票申请单); `fAttr` holds the attachment list of the invoices. */
+export const Ql_MakeInvoice = tableDef(tables.Ql_MakeInvoice, {
+  model: '/QL/makeInvoice/data',
+  defaultOrderBy: 'fCreateTime DESC',
+  defaults: LIVE,
+  masked: ['fOpenBankAccount'],
+  indexes: [['fContractID'], ['fCreateTime']],
+});
+
 export const financeTables: readonly TableDef[] = [
-    QL_Contract_BusinessRec,
-    QL_ReceiptMoney,
-    QL_Receipt_Detail,
-    QL_Receipt_DetailHX,
-    QL_tradeAcceptance_info,
-    QL_cashing_info,
-    Ql_MakeInvoice_Detail,
-    QL_MakeInvoice_Price,
-  ];
+  QL_Contract_BusinessRec,
+  QL_ReceiptMoney,
+  QL_Receipt_Detail,
+  QL_Receipt_DetailHX,
+  QL_tradeAcceptance_info,
+  QL_cashing_info,
+  Ql_MakeInvoice_Detail,
+  QL_MakeInvoice_Price,
+  Ql_MakeInvoice,
+];

@@ -23,7 +23,11 @@ export const itemArea: Area = {
       stage: 'projects',
       run: ({ db, today }) => {
         const guests = seedItemCatalogue(db, today);
-        seedProjectRegistrations(db, db.prepare(`SELECT * FROM "QL_Item" ORDER BY "fItemCode"`).all() as Record<string, unknown>[], guests);
+        seedProjectRegistrations(
+          db,
+          db.prepare(`SELECT * FROM "QL_Item" ORDER BY "fItemCode"`).all() as Record<string, unknown>[],
+          guests,
+        );
       },
     },
     { stage: 'registrationFlows', run: ({ db, today }) => seedRegistrationFlows(db, today) },

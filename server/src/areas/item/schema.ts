@@ -48,7 +48,10 @@ export const QL_Item_Record = tableDef(tables.QL_Item_Record, {
 });
 
 /** A customer contact of a registration. */
-export const QL_Item_Guestinfo = tableDef(tables.QL_Item_Guestinfo, { model: '/QL/item/data', indexes: [['fMasterID']] });
+export const QL_Item_Guestinfo = tableDef(tables.QL_Item_Guestinfo, {
+  model: '/QL/item/data',
+  indexes: [['fMasterID']],
+});
 
 /** A prospective product of a registration. */
 export const QL_Item_Product_Plan = tableDef(tables.QL_Item_Product_Plan, {
@@ -58,10 +61,18 @@ export const QL_Item_Product_Plan = tableDef(tables.QL_Item_Product_Plan, {
 });
 
 /** Earlier registrations and projects that the office check found alike (same name and region). */
-export const QL_Item_Repeated_Item = tableDef(tables.QL_Item_Repeated_Item, { model: '/QL/item/data', writable: false, indexes: [['fMasterID']] });
+export const QL_Item_Repeated_Item = tableDef(tables.QL_Item_Repeated_Item, {
+  model: '/QL/item/data',
+  writable: false,
+  indexes: [['fMasterID']],
+});
 
 /** Earlier registrations and projects that the cross check of the office found alike. */
-export const QL_Item_Repeated_Item1 = tableDef(tables.QL_Item_Repeated_Item1, { model: '/QL/item/data', writable: false, indexes: [['fMasterID']] });
+export const QL_Item_Repeated_Item1 = tableDef(tables.QL_Item_Repeated_Item1, {
+  model: '/QL/item/data',
+  writable: false,
+  indexes: [['fMasterID']],
+});
 
 /** Customers. The receipts' visibility lets a customer's manager see its receipts. */
 export const Ql_Guest = tableDef(customer.Ql_Guest, {
@@ -72,16 +83,32 @@ export const Ql_Guest = tableDef(customer.Ql_Guest, {
 });
 
 /** Product categories: the planned categories of a registration and the sample types. */
-export const QL_ProductType = tableDef(tables.QL_ProductType, { model: '/QL/item/data', writable: false, defaultOrderBy: 'fCode ASC', defaults: LIVE });
+export const QL_ProductType = tableDef(tables.QL_ProductType, {
+  model: '/QL/item/data',
+  writable: false,
+  defaultOrderBy: 'fCode ASC',
+  defaults: LIVE,
+});
 
 /** Units of measure. */
-export const WEM_UOMM = tableDef(tables.WEM_UOMM, { model: '/WEM/common/data', writable: false, defaultOrderBy: 'fRemark ASC' });
+export const WEM_UOMM = tableDef(tables.WEM_UOMM, {
+  model: '/WEM/common/data',
+  writable: false,
+  defaultOrderBy: 'fRemark ASC',
+});
 
 /** Product classes, a tree: `fFullID` is "/id/id/…/" from the top, `fFullName` the names joined by "/". */
-export const WEM_PRO_CLASS = tableDef(tables.WEM_PRO_CLASS, { model: '/WEM/common/data', writable: false, defaultOrderBy: 'fSequence ASC' });
+export const WEM_PRO_CLASS = tableDef(tables.WEM_PRO_CLASS, {
+  model: '/WEM/common/data',
+  writable: false,
+  defaultOrderBy: 'fSequence ASC',
+});
 
 /** Classes an organisation may sell besides its own. */
-export const WEM_PRO_CLASS_RELATION = tableDef(tables.WEM_PRO_CLASS_RELATION, { model: '/WEM/common/data', writable: false });
+export const WEM_PRO_CLASS_RELATION = tableDef(tables.WEM_PRO_CLASS_RELATION, {
+  model: '/WEM/common/data',
+  writable: false,
+});
 
 export const wem_class_relation_view = tableDef(tables.wem_class_relation_view, {
   model: '/WEM/common/data',
@@ -112,30 +139,23 @@ export const QL_Geo_Area: TableDef = {
   name: 'QL_Geo_Area',
   model: '/QL/item/data',
   private: true,
-  columns: [
-    s('fProvince'),
-    s('fCity'),
-    s('fDistrict'),
-    f('fLat'),
-    f('fLng'),
-    f('fRadius'),
-  ],
+  columns: [s('fProvince'), s('fCity'), s('fDistrict'), f('fLat'), f('fLng'), f('fRadius')],
 };
 
 export const itemTables: readonly TableDef[] = [
-    QL_Item,
-    QL_Item_Record,
-    QL_Item_Guestinfo,
-    QL_Item_Product_Plan,
-    QL_Item_Repeated_Item,
-    QL_Item_Repeated_Item1,
-    Ql_Guest,
-    QL_ProductType,
-    WEM_UOMM,
-    WEM_PRO_CLASS,
-    WEM_PRO_CLASS_RELATION,
-    wem_class_relation_view,
-    WEM_SKU,
-    View_Sku_Query,
-    QL_Geo_Area,
-  ];
+  QL_Item,
+  QL_Item_Record,
+  QL_Item_Guestinfo,
+  QL_Item_Product_Plan,
+  QL_Item_Repeated_Item,
+  QL_Item_Repeated_Item1,
+  Ql_Guest,
+  QL_ProductType,
+  WEM_UOMM,
+  WEM_PRO_CLASS,
+  WEM_PRO_CLASS_RELATION,
+  wem_class_relation_view,
+  WEM_SKU,
+  View_Sku_Query,
+  QL_Geo_Area,
+];

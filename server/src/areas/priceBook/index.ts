@@ -6,5 +6,11 @@
 import type { Area } from '../types';
 import { registerPriceBookActions } from './actions';
 import { registerPriceBookRules } from './rules';
+import { priceBookTables } from './schema';
 
-export const priceBookArea: Area = { name: 'priceBook', rules: [registerPriceBookRules], actions: [registerPriceBookActions] };
+export const priceBookArea: Area = {
+  name: 'priceBook',
+  tables: priceBookTables,
+  rules: [registerPriceBookRules],
+  actions: [registerPriceBookActions],
+};

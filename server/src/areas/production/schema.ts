@@ -1,15 +1,18 @@
 /**
  * Production notices: their lines (`QL_Product_Detail`, under the notice's
  * id) and the unit factors of the SKUs, by which an auxiliary quantity
- * becomes an accounting one. (The notice header is registered with the
- * contracts, schema/contract.ts.)
+ * becomes an accounting one; the notice header.
  */
 import * as notices from '../../../../src/domain/tables/notices';
-import { n, s, tableDef } from '../../schema/columns';
+import { activityNames, LIVE, n, s, tableDef } from '../../schema/columns';
+import { localDateTime } from '../../db/tableFormat';
 import type { TableDef } from '../../schema/types';
 
 /** Lines of a production notice: the contract line's product, the quantities and the arrival day. */
-export const QL_Product_Detail = tableDef(notices.QL_Product_Detail, { model: '/QL/contract/data', indexes: [['fMasterID'], ['fSkuId']] });
+export const QL_Product_Detail = tableDef(notices.QL_Product_Detail, {
+  model: '/QL/contract/data',
+  indexes: [['fMasterID'], ['fSkuId']],
+});
 
 /** Factors of the units of a SKU: accounting quantity = auxiliary quantity × factor (the SKU's own unit: 1). */
 export const QL_Sku_UnitFactor: TableDef = {
@@ -20,4 +23,17 @@ export const QL_Sku_UnitFactor: TableDef = {
   indexes: [['fSkuId', 'fUnit']],
 };
 
-export const productionTables: readonly TableDef[] = [QL_Product_Detail, QL_Sku_UnitFactor];
+/** Production notices: the tab screens count deliveries and site figures over their visibility. */
+export const QL_ProductionOrder = tableDef(notices.QL_ProductionOrder, {
+  model: '/QL/contract/data',
+  defaultOrderBy: 'fCreateTime DESC',
+  defaults: {
+    /** The moment the notice was made; its arrival window counts from here. */
+    fCreateDate: (x: { now: Date }) => localDateTime(x.now),
+    ...LIVE,
+  },
+  indexes: [['fContractID'], ['fCreateTime']],
+  computed: [activityNames('/QL/contract/process/productionOrder/productionOrderProcess', 'QL_ProductionOrder')],
+});
+
+export const productionTables: readonly TableDef[] = [QL_Product_Detail, QL_Sku_UnitFactor, QL_ProductionOrder];

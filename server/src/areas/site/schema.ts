@@ -4,11 +4,7 @@
  * reports with their lines, problem feedback, returns with their lines,
  * project settlements with their contract lines, and installation-fee
  * payments with their contract installation lines (the columns of all of
- * them: src/domain/tables/site.ts).
- *
- * The headers of orders, reports and settlements are registered with the
- * contracts (schema/contract.ts), those of returns and payments with the
- * flow documents (schema/flowdocs.ts). Lines hang on their document by
+ * them: src/domain/tables/site.ts). Lines hang on their document by
  * `fMasterID`.
  */
 import * as tables from '../../../../src/domain/tables/site';
@@ -19,13 +15,14 @@ import type { ComputedColumn, TableDef } from '../../schema/types';
 const MODEL = '/QL/contract/data';
 
 /** A line table of a site document: under its document's id, live unless marked deleted. */
-const lineTable = (declared: TableColumns): TableDef => tableDef(declared, { model: MODEL, defaults: LIVE, indexes: [['fMasterID']] });
+const lineTable = (declared: TableColumns): TableDef =>
+  tableDef(declared, { model: MODEL, defaults: LIVE, indexes: [['fMasterID']] });
 
 /**
  * `ApplyAaymentMoney` of a start-work order: what its confirmed or closed
  * installation-fee payments applied for, in yuan.
  */
-export const paidForOrder: ComputedColumn = {
+const paidForOrder: ComputedColumn = {
   name: 'ApplyAaymentMoney',
   type: 'Decimal',
   sql: (row) =>
@@ -66,13 +63,69 @@ export const QL_Item_Accounts_Detail = lineTable(tables.QL_Item_Accounts_Detail)
 /** Contract installation lines of an installation-fee payment. */
 export const QL_Contract_Mounting_Detail = lineTable(tables.QL_Contract_Mounting_Detail);
 
+/**
+ * Start-work orders and their site people (the site people of an order see
+ * its contract).
+ */
+export const QL_StartWorkToken = tableDef(tables.QL_StartWorkToken, {
+  model: MODEL,
+  defaultOrderBy: 'fCreateTime DESC',
+  indexes: [['fContractID']],
+  computed: [paidForOrder],
+});
+
+export const QL_StartWork_Peopleinfor = tableDef(tables.QL_StartWork_Peopleinfor, {
+  model: MODEL,
+  indexes: [['fMasterID']],
+});
+
+/** Progress reports of the site: a report of the type "施工完工单" finishes the installation. */
+export const QL_ProgressReport = tableDef(tables.QL_ProgressReport, {
+  model: MODEL,
+  defaultOrderBy: 'fCreateTime DESC',
+  // and the order a report is written on
+  indexes: [['fContractID'], ['fReportData'], ['fStartWorkID']],
+  computed: [lineTotal('QL_ProgressReport', 'QL_ProgressReport_Detail', 'fReporNum')],
+});
+
+/** Project settlements: "本年签字" are the confirmed or closed ones signed back ("1") this year. */
+export const QL_Item_Accounts = tableDef(tables.QL_Item_Accounts, {
+  model: MODEL,
+  defaultOrderBy: 'fCreateTime DESC',
+  indexes: [['fContractID'], ['fCreateDate']],
+});
+
+/** Return requests (退货申请单). */
+export const QL_ReturnOrder = tableDef(tables.QL_ReturnOrder, {
+  model: '/QL/contract/data',
+  defaultOrderBy: 'fCreateTime DESC',
+  defaults: LIVE,
+  indexes: [['fContractID'], ['fCreateTime']],
+  computed: [lineTotal('QL_ReturnOrder', 'QL_ReturnOrder_Detail', 'fNumber')],
+});
+
+/** Installation-fee payment applications (安装费付款申请单). */
+export const QL_MountingCostPayment = tableDef(tables.QL_MountingCostPayment, {
+  model: '/QL/contract/data',
+  defaultOrderBy: 'fCreateTime DESC',
+  defaults: LIVE,
+  // and the order a payment is written on
+  indexes: [['fContractID'], ['fCreateTime'], ['fStartWorkID']],
+});
+
 export const siteTables: readonly TableDef[] = [
-    QL_ReceivingNotification,
-    QL_Receiving_Detail,
-    QL_StartWork_Detail,
-    QL_ProgressReport_Detail,
-    QL_ProblemFeedback,
-    QL_ReturnOrder_Detail,
-    QL_Item_Accounts_Detail,
-    QL_Contract_Mounting_Detail,
-  ];
+  QL_ReceivingNotification,
+  QL_Receiving_Detail,
+  QL_StartWork_Detail,
+  QL_ProgressReport_Detail,
+  QL_ProblemFeedback,
+  QL_ReturnOrder_Detail,
+  QL_Item_Accounts_Detail,
+  QL_Contract_Mounting_Detail,
+  QL_StartWorkToken,
+  QL_StartWork_Peopleinfor,
+  QL_ProgressReport,
+  QL_Item_Accounts,
+  QL_ReturnOrder,
+  QL_MountingCostPayment,
+];

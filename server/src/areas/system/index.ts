@@ -27,7 +27,13 @@ export const systemArea: Area = {
   name: 'system',
   tables: [...systemTables, ...demoTables, ...pushTables],
   rules: [registerBuiltInRules, registerBuiltInFlowHooks],
-  actions: [registerSystemActions, registerCommonActions, registerEngineActions, registerBoardActions, registerPushActions],
+  actions: [
+    registerSystemActions,
+    registerCommonActions,
+    registerEngineActions,
+    registerBoardActions,
+    registerPushActions,
+  ],
   routes: [registerPushRoutes],
   seed: [
     {

@@ -41,7 +41,16 @@ export const WEM_PushClient: TableDef = {
   name: 'WEM_PushClient',
   model: MODEL,
   private: true,
-  columns: [s('fClientID'), s('fPersonID'), s('fMemberID'), s('fUserType'), s('fClientType'), s('fAppID'), i('fBindTime'), s('fSessionKey')],
+  columns: [
+    s('fClientID'),
+    s('fPersonID'),
+    s('fMemberID'),
+    s('fUserType'),
+    s('fClientType'),
+    s('fAppID'),
+    i('fBindTime'),
+    s('fSessionKey'),
+  ],
   indexes: [['fClientID'], ['fPersonID']],
 };
 

@@ -18,7 +18,11 @@ export const SA_OPOrg = tableDef(tables.SA_OPOrg, {
   indexes: [['sFID'], ['sParent'], ['sPersonID']],
 });
 
-export const SA_OPPerson = tableDef(tables.SA_OPPerson, { model: ORG_MODEL, writable: false, defaultOrderBy: 'sSequence ASC' });
+export const SA_OPPerson = tableDef(tables.SA_OPPerson, {
+  model: ORG_MODEL,
+  writable: false,
+  defaultOrderBy: 'sSequence ASC',
+});
 
 /** A person-post view (one row per membership of a person). */
 function personPostView(declared: typeof tables.Personpostinfo_view | typeof tables.Personpostinfo1_view): TableDef {
@@ -49,15 +53,27 @@ export const SA_OPPerson_view = tableDef(tables.SA_OPPerson_view, {
     `FROM "SA_OPPerson" p JOIN "SA_OPOrg" m ON m."sPersonID" = p."SA_OPPerson" AND m."sOrgKindID" = 'psm'`,
 });
 
-export const SA_RELATION_ORG = tableDef(tables.SA_RELATION_ORG, { model: ORG_MODEL, writable: false, indexes: [['sNextOrg'], ['sProOrg']] });
+export const SA_RELATION_ORG = tableDef(tables.SA_RELATION_ORG, {
+  model: ORG_MODEL,
+  writable: false,
+  indexes: [['sNextOrg'], ['sProOrg']],
+});
 
 export const SA_OPRole = tableDef(tables.SA_OPRole, { model: ORG_MODEL, writable: false });
 
 /** A role granted to an organisation unit; it holds for every member below that unit. */
-export const SA_OPAuthorize = tableDef(tables.SA_OPAuthorize, { model: ORG_MODEL, writable: false, indexes: [['sOrgID']] });
+export const SA_OPAuthorize = tableDef(tables.SA_OPAuthorize, {
+  model: ORG_MODEL,
+  writable: false,
+  indexes: [['sOrgID']],
+});
 
 /** A function (activity and page) that a role may open; the function tree of a login is built from these. */
-export const SA_OPPermission = tableDef(tables.SA_OPPermission, { model: ORG_MODEL, writable: false, indexes: [['sPermissionRoleID']] });
+export const SA_OPPermission = tableDef(tables.SA_OPPermission, {
+  model: ORG_MODEL,
+  writable: false,
+  indexes: [['sPermissionRoleID']],
+});
 
 /** Organisations whose rows a role may see (answered by getSeeDataOrgIDByRole). */
 export const SA_OPRoleDataOrg = tableDef(tables.SA_OPRoleDataOrg, { model: ORG_MODEL, writable: false });
@@ -138,7 +154,15 @@ export const SA_OrgAccount: TableDef = {
   name: 'SA_OrgAccount',
   model: ORG_MODEL,
   private: true,
-  columns: [s('fAccountID'), s('sCode'), s('sPersonID'), s('sMemberID'), i('fIsLeader'), i('fIsDefault'), s('sSequence')],
+  columns: [
+    s('fAccountID'),
+    s('sCode'),
+    s('sPersonID'),
+    s('sMemberID'),
+    i('fIsLeader'),
+    i('fIsDefault'),
+    s('sSequence'),
+  ],
   indexes: [['fAccountID'], ['sCode'], ['sPersonID']],
 };
 
@@ -213,28 +237,28 @@ export const SA_Session: TableDef = {
 };
 
 export const systemTables: readonly TableDef[] = [
-    SA_OPOrg,
-    SA_OPPerson,
-    SA_RELATION_ORG,
-    SA_OPRole,
-    SA_OPAuthorize,
-    SA_OPPermission,
-    SA_OPRoleDataOrg,
-    SA_Task,
-    WEM_BusDataDic,
-    SA_BaseInfoType,
-    WEM_AppLog,
-    WEM_Sequence,
-    SA_LoginAccount,
-    SA_OrgAccount,
-    SA_Photo,
-    SA_File,
-    SA_SmsOutbox,
-    SA_SmsCode,
-    SA_Session,
-    SA_NewRow,
-    SA_IssuedCode,
-    Personpostinfo_view,
-    Personpostinfo1_view,
-    SA_OPPerson_view,
-  ];
+  SA_OPOrg,
+  SA_OPPerson,
+  SA_RELATION_ORG,
+  SA_OPRole,
+  SA_OPAuthorize,
+  SA_OPPermission,
+  SA_OPRoleDataOrg,
+  SA_Task,
+  WEM_BusDataDic,
+  SA_BaseInfoType,
+  WEM_AppLog,
+  WEM_Sequence,
+  SA_LoginAccount,
+  SA_OrgAccount,
+  SA_Photo,
+  SA_File,
+  SA_SmsOutbox,
+  SA_SmsCode,
+  SA_Session,
+  SA_NewRow,
+  SA_IssuedCode,
+  Personpostinfo_view,
+  Personpostinfo1_view,
+  SA_OPPerson_view,
+];

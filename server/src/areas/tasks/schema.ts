@@ -3,17 +3,16 @@
  * read, the chain of nodes of each task (`WEM_TASKEXAMPLE1`), the execution
  * records written when a node is answered (`WEM_TASKEX_RECORD`), the task
  * definitions with their node definitions, the project stages a project
- * follow-up reports, and the deposit recoveries of the tender business that
- * "bondretrieve" tasks follow up.
+ * follow-up reports (the deposit recoveries that "bondretrieve" tasks follow
+ * up are the tender area's).
  *
  * Tasks are only made by the publish action and only moved by the sign and
  * node-finish actions; the client writes nothing but the feedback cells of
- * the current node (see the save guards in actions/task.ts).
+ * the current node (see the save guards in actions.ts).
  */
 import { localDateTime } from '../../db/tableFormat';
 import type { DefaultContext } from '../../db/generic';
 import * as tables from '../../../../src/domain/tables/task';
-import * as tender from '../../../../src/domain/tables/tender';
 import { tableDef } from '../../schema/columns';
 import type { TableDef } from '../../schema/types';
 
@@ -75,7 +74,10 @@ export const NODE_FEEDBACK_COLUMNS = [
 export const WEM_TASKEXAMPLE1 = tableDef(tables.WEM_TASKEXAMPLE1, {
   model: MODEL,
   defaultOrderBy: 'fSequence ASC',
-  indexes: [['fMainID', 'fNodeState'], ['fSourceID', 'fNodeState']],
+  indexes: [
+    ['fMainID', 'fNodeState'],
+    ['fSourceID', 'fNodeState'],
+  ],
 });
 
 /** What was done on a task (signing for it, each answered node), as the record cards show it. */
@@ -109,21 +111,12 @@ export const Ql_Item_Stageset = tableDef(tables.Ql_Item_Stageset, {
   defaultOrderBy: 'fGroups ASC, fStageNumber ASC',
 });
 
-/** Deposit recoveries of the tender business: the return of a paid tender deposit. */
-export const QL_Cash_Recycle = tableDef(tender.QL_Cash_Recycle, {
-  model: '/QL/itemBid/data',
-  writable: false,
-  defaultOrderBy: 'fCreateTime DESC',
-  indexes: [['fCreateTime']],
-});
-
 export const taskTables: readonly TableDef[] = [
-    WEM_TASKEXAMPLE,
-    WEM_TASKEXAMPLE1,
-    WEM_TASKEX_RECORD,
-    WEM_TASK_DEFINE,
-    WEM_TASK_DEFINE1,
-    Ql_Item_Stageset,
-    QL_Cash_Recycle,
-    Wem_taskexample_view,
-  ];
+  WEM_TASKEXAMPLE,
+  WEM_TASKEXAMPLE1,
+  WEM_TASKEX_RECORD,
+  WEM_TASK_DEFINE,
+  WEM_TASK_DEFINE1,
+  Ql_Item_Stageset,
+  Wem_taskexample_view,
+];
