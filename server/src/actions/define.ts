@@ -117,6 +117,9 @@ export type ParamValue<S extends ParamSpec> = S extends TextParam | IdParam | Da
 
 export type Params<P extends ParamSpecs> = { [K in keyof P]: ParamValue<P[K]> };
 
+/** The process of the actions every screen may call. */
+export const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export const HIDDEN_TEXT = '未找到所选单据，或您无权查看';

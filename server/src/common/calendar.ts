@@ -36,3 +36,6 @@ export function accountDates(today: Date, count = ACCOUNT_DATE_COUNT): string[] 
   for (let k = 0; k < count; k++) out.push(dayText(new Date(today.getFullYear(), today.getMonth() - k, 0)));
   return out;
 }
+
+/** The refusal of an account date that is no day. */
+export const ACCOUNT_DATE_REFUSAL = '账期日期格式不正确，应为yyyy-MM-dd';

@@ -8,15 +8,15 @@
  * Every answer is limited to what the reader may see: a contract or notice
  * he may not see answers as one without documents, or is refused.
  */
-import { hasOverdueReceivable } from '../system/flowRules';
+import { hasOverdueReceivable } from '../finance/queries';
 import { scopeOf } from '../../rules';
 import { all, get, sql, value } from '../../db/sql';
 import type { Db } from '../../db/sql';
 import type { Access } from '../../rules';
-import { DELIVERY_NOTICE_PROCESS } from '../contract/actions';
+import { DELIVERY_NOTICE_PROCESS } from './schema';
 import { ActionError } from '../../http/errors';
 import { defineAction } from '../../actions/define';
-import { SYSTEM_PROCESS } from '../system/actions';
+import { SYSTEM_PROCESS } from '../../actions/define';
 import {
   QUOTA_SHORT,
   deliveryOutDetail,

@@ -8,7 +8,7 @@
  */
 import Decimal from 'decimal.js';
 import { lineFailure, submitFailure } from '../../../../src/domain/delivery/deliverNotice';
-import { hasOverdueReceivable } from '../system/flowRules';
+import { hasOverdueReceivable } from '../finance/queries';
 import { column, get, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
 import { QUOTA_SHORT, appliedQuantities, dec, needMoney, noticeLines, noticeRow, producedQuantities } from './figures';

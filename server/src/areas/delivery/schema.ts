@@ -11,6 +11,9 @@ import type { TableDef } from '../../schema/types';
 
 const MODEL = '/QL/contract/data';
 
+/** The flow of the delivery notices. */
+export const DELIVERY_NOTICE_PROCESS = '/QL/contract/process/deliveryNotice/deliveryNoticeProcess';
+
 /**
  * Each customer's balance wallet ("岚禾金") at the bank, with the credit line
  * the company grants: the customer's available amount is the balance plus

@@ -6,7 +6,7 @@
  */
 import { sql, value } from '../../db/sql';
 import type { Db } from '../../db/sql';
-import { contractBoard, deliveredMoney } from '../contract/actions';
+import { contractBoard, deliveredMoney } from '../contract/queries';
 import { defineAction } from '../../actions/define';
 
 const MAKE_INVOICE_PROCESS = '/QL/makeInvoice/process/makeInvoice/makeInvoiceProcess';

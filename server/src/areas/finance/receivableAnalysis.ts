@@ -30,12 +30,13 @@ import { RECEIVED, cents, collectedBy, reckonAt, yuan } from './reckoning';
 import type { Reckoned } from './reckoning';
 import { DAYS, KeptReader, LINES, OPEN, OWN_SALES, OWN_SUPERVISION, SEEN, SEL, TASKS, YEARS, openOn } from './keptReckoning';
 import { Sql, fixed, join, sql } from '../../db/sql';
-import { ACCOUNT_DATE_REFUSAL, WARNING_LEVELS } from '../system/board';
+import { ACCOUNT_DATE_REFUSAL } from '../../common/calendar';
+import { WARNING_LEVELS } from './warningCards';
 import { defineAction } from '../../actions/define';
 import type { Params } from '../../actions/define';
 import { ActionError } from '../../actions/registry';
 import type { ActionContext } from '../../actions/registry';
-import { SYSTEM_PROCESS } from '../system/actions';
+import { SYSTEM_PROCESS } from '../../actions/define';
 
 const S = fixed;
 

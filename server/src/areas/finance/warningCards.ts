@@ -19,6 +19,9 @@ export const WARNING_CARDS: readonly (readonly [string, number])[] = [
   ['白牌', -Infinity],
 ];
 
+/** The five warning cards, in the order the screens show them. */
+export const WARNING_LEVELS = ['黑牌', '红牌', '黄牌', '绿牌', '白牌'] as const;
+
 /** The card of a receivable collected in full, whenever it was planned. */
 export const PAID_CARD = '白牌';
 

@@ -19,7 +19,7 @@
  */
 import { sentVariants } from '../../../../src/domain/access/visibilityColumns';
 import { PRICE_TEXT, lineMoney, priceBookName, submitRefusal } from '../../../../src/domain/price/priceBook';
-import { hasLivePriceBook } from '../contract/actions';
+import { hasLivePriceBook } from './queries';
 import { registerFlowHooks } from '../../engine/hooks';
 import { registerAfterSave } from '../../db/generic';
 import { ActionError } from '../../http/errors';

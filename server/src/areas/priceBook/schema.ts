@@ -10,12 +10,16 @@ import { localDate } from '../../db/tableFormat';
 import { activityNames, LIVE, s, tableDef } from '../../schema/columns';
 import type { TableDef } from '../../schema/types';
 
+/** The flow of the price books. */
+export const PRICE_BOOK_PROCESS = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
+
+/** Project price books (工程价格本). */
 export const QL_ProjectPrice = tableDef(tables.QL_ProjectPrice, {
   model: '/QL/contract/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: { ...LIVE, fOrderDate: (c: { now: Date }) => localDate(c.now) },
   indexes: [['fContractID'], ['fCreateTime']],
-  computed: [activityNames('/QL/contract/process/ProjectPriceContract/projectPriceContractProcess', 'QL_ProjectPrice')],
+  computed: [activityNames(PRICE_BOOK_PROCESS, 'QL_ProjectPrice')],
   // one live book per contract: not deleted, not cancelled
   unique: [
     {

@@ -15,12 +15,18 @@ import {
   contractLinesOf,
   contractQuantities,
   convertQuantity,
-  hasConfirmedPriceBook,
   noticedQuantities,
   receivablesAllow,
 } from './notices';
 import { all, list, sql } from '../../db/sql';
-import { PRODUCTION_ORDER_PROCESS } from '../contract/actions';
+import { PRODUCTION_ORDER_PROCESS } from './schema';
+import { contractOrNone } from '../contract/queries';
+import { hasConfirmedPriceBook } from '../priceBook/queries';
+import { lacksStartWorkOrder } from '../site/queries';
+import { isKeyAccountMember } from '../system/queries';
+import { memberPlace } from '../../session/org';
+import type { Session } from '../../session/session';
+import type { Db } from '../../db/sql';
 import { defineAction } from '../../actions/define';
 
 /** Most SKUs or ids in one question. */
@@ -31,8 +37,10 @@ const distinct = (items: readonly string[]) => items.filter((s, i) => s !== '' &
 
 /* ---------------------------------------------------------------- actions */
 
-/** A contract id the reader must see; one he may not see is taken as naming no contract. */
-const contractOrNone = { type: 'id', required: true, visibleIn: 'QL_Contract', hidden: 'empty' } as const;
+/** The full id path of the session's organisation. */
+function ognFidOf(db: Db, session: Session): string {
+  return memberPlace(db, session.memberId)?.ogn?.sFID ?? '';
+}
 
 export function registerProductionActions(): void {
   const BA1 = { process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1' };
@@ -136,4 +144,16 @@ export function registerProductionActions(): void {
     if (!hasConfirmedPriceBook(ctx.db, fContractID)) throw new ActionError(TEXT.noPriceBook);
     return true;
   });
+
+  // {fBusinessPsnFID} -> 1 for a member of the key-account centre inside the asker's organisation, else 0.
+  defineAction(
+    { process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1', action: 'isMajorAccountCenter', params: { fBusinessPsnFID: { type: 'text', max: 500 } } },
+    ({ fBusinessPsnFID }, ctx) => (isKeyAccountMember(ctx.db, fBusinessPsnFID, ognFidOf(ctx.db, ctx.session)) ? 1 : 0),
+  );
+
+  // {fID} -> 1 when the contract has no confirmed or closed start-work order, else 0.
+  defineAction(
+    { process: PRODUCTION_ORDER_PROCESS, activity: 'businessActivity1', action: 'contractIsStartWorkToken', params: { fID: contractOrNone } },
+    ({ fID }, ctx) => (!fID || lacksStartWorkOrder(ctx.db, fID) ? 1 : 0),
+  );
 }

@@ -4,12 +4,14 @@
  * the form's texts and in its order.
  */
 import Decimal from 'decimal.js';
-import { isKeyAccountMember, lacksStartWorkOrder } from '../contract/actions';
-import { OVERDUE_ADVANCE_TEXT } from '../system/flowRules';
+import { hasConfirmedPriceBook } from '../priceBook/queries';
+import { lacksStartWorkOrder } from '../site/queries';
+import { isKeyAccountMember } from '../system/queries';
+import { OVERDUE_ADVANCE_TEXT } from '../finance/queries';
 import { all, get, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
 import { NOTICE_TEXT as FORM_TEXT, attachmentRefusal, lineRefusal, windowRefusal } from '../../../../src/domain/production/productionChecks';
-import { TEXT as NOTICE_TEXT, arrivalWindow, contractQuantities, hasConfirmedPriceBook, lineFigures, localMoment, noticedQuantities, receivablesAllow } from './notices';
+import { TEXT as NOTICE_TEXT, arrivalWindow, contractQuantities, lineFigures, localMoment, noticedQuantities, receivablesAllow } from './notices';
 import type { Header } from './notices';
 
 type Row = Record<string, unknown>;

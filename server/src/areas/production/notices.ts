@@ -8,7 +8,7 @@
  */
 import Decimal from 'decimal.js';
 import { ActionError } from '../../http/errors';
-import { hasOverdueReceivable } from '../system/flowRules';
+import { hasOverdueReceivable } from '../finance/queries';
 import { all, get, list, run, sql, value } from '../../db/sql';
 import type { Db } from '../../db/sql';
 import { lineAmount, noticeRatio, windowRefusal } from '../../../../src/domain/production/productionChecks';
@@ -132,15 +132,6 @@ export function receivablesAllow(db: Db, contractId: string, fType: string): boo
   const type = RECEIVABLE_TYPE[fType];
   if (!type) throw new ActionError(`未知的单据类型: ${fType}`);
   return !hasOverdueReceivable(db, contractId, type);
-}
-
-/** Whether the contract's live price book is confirmed. */
-export function hasConfirmedPriceBook(db: Db, contractId: string): boolean {
-  return !!value(
-    db,
-    sql`SELECT 1 FROM "QL_ProjectPrice" AS p WHERE p."fContractID" = ${contractId} AND coalesce(p."fIsDelete", '1') = '1'
-      AND p."fBillStateCode" = 'confirmed' LIMIT 1`,
-  );
 }
 
 /* ----------------------------------------------------- the open activities */

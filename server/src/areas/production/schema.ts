@@ -8,6 +8,9 @@ import { activityNames, LIVE, n, s, tableDef } from '../../schema/columns';
 import { localDateTime } from '../../db/tableFormat';
 import type { TableDef } from '../../schema/types';
 
+/** The flow of the production notices. */
+export const PRODUCTION_ORDER_PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';
+
 /** Lines of a production notice: the contract line's product, the quantities and the arrival day. */
 export const QL_Product_Detail = tableDef(notices.QL_Product_Detail, {
   model: '/QL/contract/data',
@@ -33,7 +36,7 @@ export const QL_ProductionOrder = tableDef(notices.QL_ProductionOrder, {
     ...LIVE,
   },
   indexes: [['fContractID'], ['fCreateTime']],
-  computed: [activityNames('/QL/contract/process/productionOrder/productionOrderProcess', 'QL_ProductionOrder')],
+  computed: [activityNames(PRODUCTION_ORDER_PROCESS, 'QL_ProductionOrder')],
 });
 
 export const productionTables: readonly TableDef[] = [QL_Product_Detail, QL_Sku_UnitFactor, QL_ProductionOrder];

@@ -13,13 +13,12 @@ import { all, sql } from '../../db/sql';
 import { localDateTime, toTableJson } from '../../db/tableFormat';
 import { noteIssued } from '../../db/issued';
 import type { TableRow } from '../../../../src/common/types/wire';
-import { defineAction } from '../../actions/define';
+import { defineAction, SYSTEM_PROCESS } from '../../actions/define';
 import type { Params } from '../../actions/define';
 import { ActionError } from '../../actions/registry';
 import type { ActionContext } from '../../actions/registry';
 import { prepared } from '../../db/sql';
 
-export const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
 const MAIN = 'mainActivity';
 const sys = (action: string) => ({ process: SYSTEM_PROCESS, activity: MAIN, action });
 

@@ -8,7 +8,7 @@
  * the reader may see of every table it sums. "This year" is
  * the year of the server's local clock.
  */
-import { accountDates, dayText, yearRange } from '../../common/calendar';
+import { ACCOUNT_DATE_REFUSAL, accountDates, dayText, yearRange } from '../../common/calendar';
 import type { YearRange } from '../../common/calendar';
 import type { Db } from '../../db/db';
 import { readerCondition, scopeOf } from '../../rules/scope';
@@ -16,11 +16,11 @@ import { readRows } from '../../db/generic';
 import { productionVisible, reckonAt, yuan } from '../finance/reckoning';
 import { isTabClause, keptReader } from '../finance/analysisScope';
 import { keptByCard } from '../finance/keptReckoning';
+import { WARNING_LEVELS } from '../finance/warningCards';
 import { Sql, fixed, sql } from '../../db/sql';
 import { getTable } from '../../schema';
 import type { TableDef } from '../../schema';
-import { SYSTEM_PROCESS } from './actions';
-import { defineAction } from '../../actions/define';
+import { defineAction, SYSTEM_PROCESS } from '../../actions/define';
 import type { Params } from '../../actions/define';
 import { ActionError } from '../../actions/registry';
 import type { ActionContext } from '../../actions/registry';
@@ -249,8 +249,6 @@ async function countGuest({ filter, filter1 }: Params<typeof GUEST>, ctx: Action
   return { ...delivery, ...collected };
 }
 
-/** The five warning cards, in the order the screens show them. */
-export const WARNING_LEVELS = ['黑牌', '红牌', '黄牌', '绿牌', '白牌'] as const;
 
 /** "/contract/board/getAccountDate": the account dates, newest first. */
 function accountDateList(_p: unknown, ctx: ActionContext): string[] {
@@ -265,7 +263,6 @@ function accountDateList(_p: unknown, ctx: ActionContext): string[] {
  * analysis breaks down further). Without an account date the newest one is
  * taken; the answer names the date it is reckoned at.
  */
-export const ACCOUNT_DATE_REFUSAL = '账期日期格式不正确，应为yyyy-MM-dd';
 const RECEIVABLES = {
   map: { type: 'record', fields: { ...GUEST, fAccountDate: { type: 'day', refusal: ACCOUNT_DATE_REFUSAL } } },
 } as const;

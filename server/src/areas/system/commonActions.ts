@@ -8,8 +8,7 @@ import { fidUnits, memberPlace, orgById, orgIdByName, rolesHeld, seeDataOrgIds }
 import type { OrgRow } from '../../session/org';
 import { getTable } from '../../schema';
 import { formatDate, localDateTime } from '../../db/tableFormat';
-import { SYSTEM_PROCESS } from './actions';
-import { defineAction } from '../../actions/define';
+import { defineAction, SYSTEM_PROCESS } from '../../actions/define';
 import type { Params } from '../../actions/define';
 import { ActionError } from '../../actions/registry';
 import type { ActionContext } from '../../actions/registry';

@@ -11,7 +11,6 @@ import { registerBoardActions } from './board';
 import { registerCommonActions } from './commonActions';
 import { demoTables } from './demoSchema';
 import { seedDemoTable, seedDictionaries } from './demoSeed';
-import { registerBuiltInFlowHooks } from './flowRules';
 import { seedFlowDemo } from './flowSeed';
 import { seedOpenFlows } from './openFlowsSeed';
 import { registerPushActions } from './push';
@@ -26,7 +25,7 @@ import { dateTimeText } from '../../seed/util';
 export const systemArea: Area = {
   name: 'system',
   tables: [...systemTables, ...demoTables, ...pushTables],
-  rules: [registerBuiltInRules, registerBuiltInFlowHooks],
+  rules: [registerBuiltInRules],
   actions: [
     registerSystemActions,
     registerCommonActions,

@@ -6,6 +6,7 @@ import * as tables from '../../../../src/domain/tables/tender';
 import { LIVE, tableDef } from '../../schema/columns';
 import type { TableDef } from '../../schema/types';
 
+/** Tenders (项目投标单). */
 export const QL_Item_Bid = tableDef(tables.QL_Item_Bid, {
   model: '/QL/itemBid/data',
   defaultOrderBy: 'fCreateTime DESC',

@@ -1,9 +1,4 @@
-/**
- * Checks and end effects of the flows the server starts with (the engine's
- * hooks, see engine/hooks.ts). A business area adds those of its flows in a
- * module of its own beside this one (the production notice's checks are in
- * ./production.ts).
- */
+/** What other areas ask of the receivables. */
 import { get, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
 
@@ -20,9 +15,4 @@ export function hasOverdueReceivable(db: Db, contractId: string, receiveType: st
     sql`SELECT 1 AS x FROM "QL_Contract_BusinessRec" WHERE "fContractID" = ${contractId} AND "fBillStateCode" = 'confirmed'
       AND "fReceiveType" = ${receiveType} AND "fBalanceMoney" > 0 AND "fWarningLevel" IN ('红牌', '黑牌') LIMIT 1`,
   );
-}
-
-/** The flows the server starts with have no checks of their own left here (the areas register theirs). */
-export function registerBuiltInFlowHooks(): void {
-  /* nothing */
 }
