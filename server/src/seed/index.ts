@@ -25,6 +25,7 @@ export const SEED_STAGES = [
   'projectFollowUp',
   'samples',
   'sampleRequests',
+  'priceBooks',
   'finance',
   'demoTable',
   // last: the documents every seed left in a flow state without their flow

@@ -7,11 +7,11 @@
 import type { Area } from '../types';
 import { registerSampleRequestRules } from './rules';
 import { drawTables } from './schema';
-import { seedSampleRequestsAndPriceBooks } from './seed';
+import { seedSampleApplications } from './seed';
 
 export const drawArea: Area = {
   name: 'draw',
   tables: drawTables,
   rules: [registerSampleRequestRules],
-  seed: [{ stage: 'sampleRequests', run: ({ db, today }) => seedSampleRequestsAndPriceBooks(db, today) }],
+  seed: [{ stage: 'sampleRequests', run: ({ db, today }) => seedSampleApplications(db, today) }],
 };

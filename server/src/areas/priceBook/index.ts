@@ -7,10 +7,12 @@ import type { Area } from '../types';
 import { registerPriceBookActions } from './actions';
 import { registerPriceBookRules } from './rules';
 import { priceBookTables } from './schema';
+import { seedPriceBooks } from './seed';
 
 export const priceBookArea: Area = {
   name: 'priceBook',
   tables: priceBookTables,
   rules: [registerPriceBookRules],
   actions: [registerPriceBookActions],
+  seed: [{ stage: 'priceBooks', run: ({ db, today }) => seedPriceBooks(db, today) }],
 };

@@ -19,6 +19,7 @@
  */
 import { sentVariants } from '../../../../src/domain/access/visibilityColumns';
 import { PRICE_TEXT, lineMoney, priceBookName, submitRefusal } from '../../../../src/domain/price/priceBook';
+import { BOOK_CONTRACT_COLUMNS } from '../../../../src/domain/price/contractColumns';
 import { hasLivePriceBook } from './queries';
 import { registerFlowHooks } from '../../engine/hooks';
 import { registerAfterSave } from '../../db/generic';
@@ -38,25 +39,6 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const PRICE_RULE_TEXT = {
   noOrg: '未找到所选销售组织，或该组织不在您的组织范围内',
 } as const;
-
-/** What a book takes from its contract whenever `fContractID` is written. */
-const CONTRACT_COLUMNS = [
-  'fContractName',
-  'fContractCode',
-  'fBusinessDept',
-  'fBusinessDeptID',
-  'fSellOrg',
-  'fSellOrgID',
-  'fBusinessPsn',
-  'fBusinessPsnID',
-  'fBusinessPsnFID',
-  'fContractDept',
-  'fContractDeptID',
-  'fItemCode',
-  'fItemName',
-  'fBusinessPsnTel',
-  'fBusinessMode',
-];
 
 /** The line's columns that follow its contract line: [line's, contract line's]. */
 const FROM_CONTRACT_LINE: readonly (readonly [string, string])[] = [
@@ -174,7 +156,7 @@ export function registerPriceBookRules(): void {
     write: {
       create: 'anyone',
       serverColumns: ['fPriceBook', 'fOrderDate'],
-      copies: [{ ...FROM_CONTRACT, columns: CONTRACT_COLUMNS }],
+      copies: [{ ...FROM_CONTRACT, columns: BOOK_CONTRACT_COLUMNS }],
       derive: deriveBook,
     },
     attachments: ['fAttr'],
