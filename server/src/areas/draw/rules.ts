@@ -27,15 +27,13 @@ import { leadDays } from '../sample/requests';
 import { get, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
 import { localDateTime } from '../../db/tableFormat';
+import { deriveCopy } from '../../rules/copies';
 import { defineTableRules } from '../../rules/registry';
+import { FROM_PROJECT, FROM_SAMPLE_TYPE } from '../item/copies';
 import type { DeriveContext } from '../../rules/registry';
-import { FROM_ITEM, TEXT } from '../sample/rules';
-import { scopeOf } from '../../rules/scope';
 
 const REQUEST_FLOW = 'SampleApply';
 const START = 'businessActivity1';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The columns the later activities write (the application's are the others). */
 function laterColumns(): Set<string> {
@@ -54,7 +52,7 @@ function pastStart(db: Db, docId: string): boolean {
 }
 
 function deriveRequest(x: DeriveContext): void {
-  const { db, access, row } = x;
+  const { db, row } = x;
   if (row.state === 'delete') return;
   if (row.state === 'new' || !pastStart(db, row.id)) for (const c of laterColumns()) row.values.delete(c);
   if (row.state === 'new') {
@@ -62,27 +60,8 @@ function deriveRequest(x: DeriveContext): void {
     row.values.set('fApplyTime', now);
     row.values.set('fRecordTime', now);
   }
-  const valueOf = (c: string) => text(row.values.has(c) ? row.values.get(c) : x.stored?.[c]);
-  if (row.values.has('fItemCode') || FROM_ITEM.some(([c]) => row.values.has(c))) {
-    const code = valueOf('fItemCode');
-    const item = code
-      ? get<Record<string, unknown>>(db, sql`SELECT * FROM "QL_Item" WHERE "fItemCode" = ${code} AND ${scopeOf(access, 'QL_Item')} LIMIT 1`)
-      : undefined;
-    if (code && !item) throw new ActionError(TEXT.noItem);
-    for (const [to, from] of FROM_ITEM) if (item || to !== 'fItemName') row.values.set(to, item ? ((item[from] ?? null) as string | null) : null);
-  }
-  if (['fProClassID', 'fDrawType', 'fSamUnit'].some((c) => row.values.has(c))) {
-    const id = valueOf('fProClassID');
-    const type = id
-      ? get<{ name: string | null; unit: string | null }>(
-          db,
-          sql`SELECT "fProClassName" AS name, "fUnit" AS unit FROM "QL_ProductType" WHERE "QL_ProductType" = ${id} AND "fIsDelete" = '1'`,
-        )
-      : undefined;
-    if (id && !type) throw new ActionError(TEXT.noType);
-    row.values.set('fDrawType', type?.name ?? null);
-    row.values.set('fSamUnit', type?.unit ?? null);
-  }
+  deriveCopy(FROM_PROJECT, x);
+  deriveCopy(FROM_SAMPLE_TYPE, x);
 }
 
 export function registerSampleRequestRules(): void {

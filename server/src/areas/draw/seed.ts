@@ -5,7 +5,7 @@
  * each with its product lines (one with 25).
  */
 import type { Db } from '../../db/db';
-import { FROM_ITEM } from '../sample/rules';
+import { FROM_PROJECT } from '../item/copies';
 import { flowDocument } from '../system/flowSeed';
 import { productTypeId } from '../item/seed';
 import { dateText, insertRows, sid } from '../../seed/util';
@@ -47,7 +47,7 @@ function requestLines(requestId: string, count: number): Row[] {
 function application(item: Row, n: number, created: Date): Row {
   const need = new Date(created.getFullYear(), created.getMonth(), created.getDate() + 14);
   return {
-    ...Object.fromEntries(FROM_ITEM.map(([to, from]) => [to, item[from] ?? null])),
+    ...Object.fromEntries(FROM_PROJECT.columns.map((c) => [c, item[c as string] ?? null])),
     fItemCode: item.fItemCode,
     fProClassID: productTypeId('01'),
     fDrawType: '强化地板',

@@ -22,44 +22,25 @@
 import { registerFlowHooks } from '../../engine/hooks';
 import type { FlowHook } from '../../engine/hooks';
 import { ActionError } from '../../http/errors';
-import { get, sql } from '../../db/sql';
 import { localDateTime } from '../../db/tableFormat';
 import { DRAW_FLOW, applicationLeaveRefusal, nextSampleCode, nodeActivities, nodeColumns, nodeLeaveRefusal, pastStart } from './requests';
+import { deriveCopy } from '../../rules/copies';
 import { defineTableRules } from '../../rules/registry';
+import { FROM_PROJECT, FROM_SAMPLE_TYPE } from '../item/copies';
 import type { DeriveContext } from '../../rules/registry';
-import { scopeOf } from '../../rules/scope';
-import { SALES_PEOPLE_COLUMNS } from '../../../../src/domain/documentColumns';
-
-/** The project's columns a request takes over: [request's, project's]. */
-export const FROM_ITEM: readonly (readonly [string, string])[] = [
-  'fItemName',
-  'fItemCategory',
-  'fItemAddress',
-  'fSignDept',
-  'fSignPrincipal',
-  'fSignCode',
-  'fGuestType',
-  ...SALES_PEOPLE_COLUMNS,
-].map((c) => [c, c] as const);
 
 /** Node columns the application fills as well (the suggested factory, which the making result confirms). */
 const APPLICATION_TOO = new Set(['fDrawFactory']);
 
-const TYPE_COLUMNS = ['fDrawType', 'fSamUnit'];
 /** The receipt confirmation and the making result it may send the request back to. */
 const RECEIPT_ACTIVITY = 'businessActivity5';
 const MAKING_ACTIVITY = 'businessActivity3';
 const PICTURES = ['fPicture', 'fHeadPhoto', 'fProductPicture', 'fotherphoto', 'fSamplePicture', 'fPaperImage'] as const;
 
-export const TEXT = {
-  noItem: '未找到所选项目，或您无权查看该项目',
-  noType: '未找到所选样品类型',
-} as const;
-
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function deriveRequest(x: DeriveContext): void {
-  const { db, access, row } = x;
+  const { db, row } = x;
   if (row.state === 'delete') return;
   // At its start the request is the applicant's: the nodes' columns are not his to write.
   if (row.state === 'new' || !pastStart(db, row.id)) for (const c of nodeColumns()) if (!APPLICATION_TOO.has(c)) row.values.delete(c);
@@ -68,29 +49,8 @@ function deriveRequest(x: DeriveContext): void {
     row.values.set('fApplyTime', now);
     row.values.set('fRecordTime', now);
   }
-
-  const valueOf = (c: string) => text(row.values.has(c) ? row.values.get(c) : x.stored?.[c]);
-  if (row.values.has('fItemCode') || FROM_ITEM.some(([c]) => row.values.has(c))) {
-    const code = valueOf('fItemCode');
-    const item = code
-      ? get<Record<string, unknown>>(db, sql`SELECT * FROM "QL_Item" WHERE "fItemCode" = ${code} AND ${scopeOf(access, 'QL_Item')} LIMIT 1`)
-      : undefined;
-    if (code && !item) throw new ActionError(TEXT.noItem);
-    // Without a project a draft keeps only its title.
-    for (const [to, from] of FROM_ITEM) if (item || to !== 'fItemName') row.values.set(to, item ? ((item[from] ?? null) as string | null) : null);
-  }
-  if (['fProClassID', ...TYPE_COLUMNS].some((c) => row.values.has(c))) {
-    const id = valueOf('fProClassID');
-    const type = id
-      ? get<{ name: string | null; unit: string | null }>(
-          db,
-          sql`SELECT "fProClassName" AS name, "fUnit" AS unit FROM "QL_ProductType" WHERE "QL_ProductType" = ${id} AND "fIsDelete" = '1'`,
-        )
-      : undefined;
-    if (id && !type) throw new ActionError(TEXT.noType);
-    row.values.set('fDrawType', type?.name ?? null);
-    row.values.set('fSamUnit', type?.unit ?? null);
-  }
+  deriveCopy(FROM_PROJECT, x);
+  deriveCopy(FROM_SAMPLE_TYPE, x);
 }
 
 export function registerSampleRules(): void {

@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../../db/db';
-import { FROM_ITEM } from './rules';
+import { FROM_PROJECT } from '../item/copies';
 import { flowDocument } from '../system/flowSeed';
 import type { Script } from '../system/flowSeed';
 import { productTypeId } from '../item/seed';
@@ -202,7 +202,7 @@ export function seedSampleRequests(db: Db, today: Date, opts: { dataDir?: string
     const created = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, 9, 0, 0);
     const need = new Date(created.getFullYear(), created.getMonth(), created.getDate() + 14);
     const fields: Record<string, unknown> = {
-      ...Object.fromEntries(FROM_ITEM.map(([to, from]) => [to, item[from] ?? null])),
+      ...Object.fromEntries(FROM_PROJECT.columns.map((c) => [c, item[c as string] ?? null])),
       fItemCode: item.fItemCode,
       fProClassID: productTypeId(plan.type),
       fDrawType: type.name,
