@@ -9,9 +9,10 @@ import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';
 
 // handlers are registered through defineAction only
-export { ActionError, RawAnswer, findAction, int, raw, record, text } from './registry';
-export type { ActionContext, ActionHandler, ActionKey } from './registry';
-export * from './define';
+export { ActionError, RawAnswer } from './registry';
+export type { ActionContext } from './registry';
+export { definedActions } from './define';
+export type { ParamSpecs } from './define';
 
 const MAX_PAGE = 10000;
 

@@ -37,7 +37,7 @@ export interface ActionContext {
   channel: 'post' | 'biz';
 }
 
-export type ActionHandler = (ctx: ActionContext) => unknown;
+type ActionHandler = (ctx: ActionContext) => unknown;
 
 export interface ActionKey {
   process?: string;
@@ -69,4 +69,4 @@ export function findAction(process: string, activity: string, action: string): A
   );
 }
 
-export { int, record, text } from '../http/params';
+export { int, text } from '../http/params';

@@ -25,8 +25,6 @@ import { taskArea } from './tasks';
 import { tenderArea } from './tender';
 import type { Area } from './types';
 
-export type { Area } from './types';
-
 const AREAS: readonly Area[] = [
   systemArea,
   taskArea,

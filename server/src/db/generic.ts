@@ -29,9 +29,8 @@ import type { SaveLimits } from '../http/settings';
 import { catchUpQuery, logOf, positionOf, positionSql, reaches } from './countLog';
 
 /** The message of a stale row (another user changed or deleted it since it was read). */
-export const STALE_TEXT = '数据已被他人修改，请刷新后重试';
+const STALE_TEXT = '数据已被他人修改，请刷新后重试';
 
-export { prepared } from './sql';
 
 // ---- reads that take a client's text: in the query pool, within its time budget ----
 
@@ -103,7 +102,7 @@ export async function readRows(db: Db, text: string, params: unknown[]): Promise
 }
 
 /** The first value of a SELECT's first row (a count), the same way. */
-export function readValue(db: Db, text: string, params: unknown[]): Promise<unknown> {
+function readValue(db: Db, text: string, params: unknown[]): Promise<unknown> {
   return read(db, text, params, 'pluck');
 }
 
@@ -283,7 +282,7 @@ function countKeeper(db: Db, t: TableDef, ids: string[]) {
   };
 }
 
-export interface QueryOptions {
+interface QueryOptions {
   /** The reader: his row visibility applies (absent only for the server's own reads). */
   reader?: Access;
   filter?: unknown;
@@ -408,7 +407,7 @@ function isCell(v: unknown): v is { value?: unknown; changed?: unknown } {
 }
 
 /** The table a save names in its userdata (the query and new-row answers put both members there). */
-export function tableOfSave(json: TableJson): TableDef {
+function tableOfSave(json: TableJson): TableDef {
   const ud = (json.userdata ?? {}) as Record<string, unknown>;
   const name = typeof ud.tableName === 'string' && ud.tableName ? ud.tableName : ud.idColumnDefine;
   const t = publicTable(name);
@@ -417,7 +416,7 @@ export function tableOfSave(json: TableJson): TableDef {
   return t;
 }
 
-export function parseTableJson(data: unknown): TableJson {
+function parseTableJson(data: unknown): TableJson {
   let json: unknown = data;
   if (typeof data === 'string') {
     try {
@@ -433,7 +432,7 @@ export function parseTableJson(data: unknown): TableJson {
 }
 
 /** Most rows one save writes, and most lines of a document's line table (the settings' defaults). */
-export const SAVE_LIMITS: SaveLimits = { rows: 1000, lines: 200 };
+const SAVE_LIMITS: SaveLimits = { rows: 1000, lines: 200 };
 
 /** Refuses a save of more rows than one call may write, before any of them is looked at. */
 function checkSaveSize(t: TableDef, rows: number, limits: SaveLimits): void {
@@ -450,8 +449,8 @@ const MAX_ID = 64;
  * the client keeps; the demo data's ids have the same form. A save of a new
  * row under any other id is refused.
  */
-export const NEW_ROW_ID = /^[0-9A-F]{32}$/;
-export const NEW_ROW_ID_TEXT = '新增数据的行ID无效，请重新新增';
+const NEW_ROW_ID = /^[0-9A-F]{32}$/;
+const NEW_ROW_ID_TEXT = '新增数据的行ID无效，请重新新增';
 
 function rowId(row: TableRow): string {
   const idCell = row.userdata?.id;
@@ -505,7 +504,7 @@ function readRow(t: TableDef, row: TableRow): RowWrite | undefined {
   return { state, id, values, version };
 }
 
-export interface SaveResult {
+interface SaveResult {
   inserted: number;
   updated: number;
   deleted: number;
@@ -531,7 +530,7 @@ export interface GuardedRow {
  * transaction; it refuses with an ActionError. Tables whose rows belong to
  * the server's own actions (tasks and their nodes) register one.
  */
-export type SaveGuard = (db: Db, actor: SaveActor | undefined, rows: GuardedRow[]) => void;
+type SaveGuard = (db: Db, actor: SaveActor | undefined, rows: GuardedRow[]) => void;
 
 const saveGuards = new Map<string, SaveGuard>();
 
@@ -545,7 +544,7 @@ export function registerSaveGuard(tableName: string, guard: SaveGuard): void {
  * its lines' quantities). It sees the rows as the guards do; an ActionError
  * refuses the whole save.
  */
-export type AfterSave = (db: Db, actor: SaveActor | undefined, rows: GuardedRow[]) => void;
+type AfterSave = (db: Db, actor: SaveActor | undefined, rows: GuardedRow[]) => void;
 
 const afterSaves = new Map<string, AfterSave[]>();
 

@@ -99,10 +99,10 @@ export function withQuerySource<T>(shape: string, fn: () => Promise<T>): Promise
 /** Most rows one answer carries; a query without a page size reads at most this many. */
 export const MAX_ROWS = 10_000;
 
-export type QueryMode = 'all' | 'get' | 'pluck';
+type QueryMode = 'all' | 'get' | 'pluck';
 type Mode = QueryMode;
 
-export interface QueryPoolOptions {
+interface QueryPoolOptions {
   /** The database file (not ":memory:"). */
   file: string;
   /** Most readers running at once. */

@@ -22,7 +22,7 @@ import type { TaskRow } from './tasks';
 import type { FlowDef } from './types';
 import { END_ID, END_LABEL, START_ID } from './types';
 
-export const CHART_PATH = '/x5/UI2/system/service/process/dialog/processChart.w';
+const CHART_PATH = '/x5/UI2/system/service/process/dialog/processChart.w';
 
 const esc = (s: unknown) =>
   String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -167,7 +167,7 @@ function retitle(db: Db, flow: FlowDef, flowId: string, docId: string): void {
 // ---- the document's state ----
 
 /** Writes the document's state columns from where the flow stands. */
-export function syncBillState(db: Db, flow: FlowDef, flowId: string): void {
+function syncBillState(db: Db, flow: FlowDef, flowId: string): void {
   const instance = getTask(db, flowId);
   if (!instance) return;
   const t = getTable(flow.table);

@@ -18,8 +18,6 @@ export { FilterError } from './ast';
 export type { Condition, Expr, FilterScope } from './ast';
 export { parseFilter } from './parser';
 export { canonical, conjuncts } from './canonical';
-export { FUNCTIONS } from './functions';
-export type { FunctionDef } from './functions';
 export { LIMITS } from './limits';
 
 interface Compiled {

@@ -24,19 +24,3 @@ export function int(params: Record<string, unknown>, name: string, dflt: number,
   if (!Number.isInteger(n) || n < min || n > max) throw new ActionError(`参数类型错误: ${name}`);
   return n;
 }
-
-export function record(params: Record<string, unknown>, name: string): Record<string, unknown> {
-  const v = params[name];
-  if (v === undefined || v === null) return {};
-  if (typeof v === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(v);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
-    } catch {
-      /* refused below */
-    }
-    throw new ActionError(`参数类型错误: ${name}`);
-  }
-  if (typeof v !== 'object' || Array.isArray(v)) throw new ActionError(`参数类型错误: ${name}`);
-  return v as Record<string, unknown>;
-}

@@ -7,7 +7,7 @@
  */
 import type { Db } from '../db/db';
 
-export const SEED_STAGES = [
+const SEED_STAGES = [
   'organisation',
   'contracts',
   'projects',
@@ -32,7 +32,7 @@ export const SEED_STAGES = [
   'openFlows',
 ] as const;
 
-export type SeedStage = (typeof SEED_STAGES)[number];
+type SeedStage = (typeof SEED_STAGES)[number];
 
 export interface SeedOptions {
   passwordCost: number;
@@ -42,7 +42,7 @@ export interface SeedOptions {
   dataDir?: string;
 }
 
-export interface SeedContext {
+interface SeedContext {
   db: Db;
   passwordCost: number;
   today: Date;

@@ -30,7 +30,7 @@ export function hashPassword(md5: string, cost: number): string {
   return `scrypt$${cost}$8$1$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export async function verifyPassword(stored: string, md5: string): Promise<boolean> {
+async function verifyPassword(stored: string, md5: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];

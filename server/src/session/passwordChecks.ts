@@ -25,7 +25,7 @@ const SCRIPT = fileURLToPath(new URL('./passwordProcess.cjs', import.meta.url));
 const MAX_FAILED_STARTS = 3;
 const QUICK_DEATH_MS = 2000;
 
-export interface ScryptCost {
+interface ScryptCost {
   N: number;
   r: number;
   p: number;

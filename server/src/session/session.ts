@@ -96,7 +96,7 @@ export function endSessionsOf(db: Db, accountId: string, keepKey?: string): numb
 }
 
 /** Sessions idle for longer than the time-out are removed now and then (see `startSessionSweep`). */
-export function purgeSessions(db: Db, idleMs: number, now = Date.now()): void {
+function purgeSessions(db: Db, idleMs: number, now = Date.now()): void {
   prepared(db, `DELETE FROM "SA_Session" WHERE "fLastAccess" < ?`).run(now - idleMs);
 }
 
@@ -113,7 +113,7 @@ export function startSessionSweep(db: Db, idleMs: number, everyMs: number, clock
   return () => clearInterval(timer);
 }
 
-export function parseCookies(header: string | undefined): Record<string, string> {
+function parseCookies(header: string | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   if (!header) return out;
   for (const part of header.split(';')) {

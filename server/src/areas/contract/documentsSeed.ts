@@ -31,7 +31,7 @@ export const STATE_NAMES: Record<StateCode, string> = {
   cancelled: '已作废',
 };
 
-export { PAID_CARD, WARNING_CARDS, warningCard } from '../finance/warningCards';
+export { PAID_CARD, warningCard } from '../finance/warningCards';
 import { WARNING_CARDS, PAID_CARD, warningCard } from '../finance/warningCards';
 
 const SHIPPED = new Set(['已发货', '已开工', '已完工', '已竣工', '质保结束']);

@@ -7,7 +7,7 @@ import Decimal from 'decimal.js';
 import { all, fixed, sql, value } from '../../db/sql';
 import type { Db } from '../../db/sql';
 
-export interface ContractBoard {
+interface ContractBoard {
   ContractNum: number;
   ContractMoney: number;
   needNumber: number;

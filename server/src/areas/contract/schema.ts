@@ -8,7 +8,7 @@ import type { TableDef } from '../../schema/types';
 
 const MODEL = '/QL/contract/data';
 
-export const QL_Contract = tableDef(contract.QL_Contract, {
+const QL_Contract = tableDef(contract.QL_Contract, {
   model: MODEL,
   defaultOrderBy: 'fSignDate DESC',
   defaults: { fFinished: 0, fQuality: 0 },
@@ -23,7 +23,7 @@ export const QL_Contract = tableDef(contract.QL_Contract, {
 });
 
 /** Contract lines (and the changed lines of a change), under the contract's or change's id. */
-export const QL_Contract_Detail = tableDef(contract.QL_Contract_Detail, {
+const QL_Contract_Detail = tableDef(contract.QL_Contract_Detail, {
   model: MODEL,
   defaultOrderBy: 'fSequence ASC',
   defaults: LIVE,
@@ -31,14 +31,14 @@ export const QL_Contract_Detail = tableDef(contract.QL_Contract_Detail, {
 });
 
 /** The collection plan of a contract. */
-export const QL_Payee_Play = tableDef(contract.QL_Payee_Play, {
+const QL_Payee_Play = tableDef(contract.QL_Payee_Play, {
   model: MODEL,
   defaultOrderBy: 'fReceiptTypeCode ASC',
   indexes: [['fMasterID']],
 });
 
 /** Stock of a SKU in a contracting organisation (available, and the ERP's current stock); server-only. */
-export const QL_Sku_Stock: TableDef = {
+const QL_Sku_Stock: TableDef = {
   name: 'QL_Sku_Stock',
   model: MODEL,
   private: true,

@@ -12,7 +12,7 @@ const GUEST_MODEL = '/QL/guest/data';
 const AGREEMENT_MODEL = '/QL/draw/data';
 
 /** A contact person of a customer. */
-export const Ql_Guest_Contactor = tableDef(tables.Ql_Guest_Contactor, {
+const Ql_Guest_Contactor = tableDef(tables.Ql_Guest_Contactor, {
   model: GUEST_MODEL,
   defaultOrderBy: 'fCreateTime ASC',
   writable: false,
@@ -21,7 +21,7 @@ export const Ql_Guest_Contactor = tableDef(tables.Ql_Guest_Contactor, {
 });
 
 /** A billing title of a customer: whom the invoices are made out to. */
-export const Ql_Guest_Billing = tableDef(tables.Ql_Guest_Billing, {
+const Ql_Guest_Billing = tableDef(tables.Ql_Guest_Billing, {
   model: GUEST_MODEL,
   defaultOrderBy: 'fCreateTime ASC',
   writable: false,
@@ -31,7 +31,7 @@ export const Ql_Guest_Billing = tableDef(tables.Ql_Guest_Billing, {
 });
 
 /** A strategic agreement signed with a customer. */
-export const QL_StrategyProtocol = tableDef(tables.QL_StrategyProtocol, {
+const QL_StrategyProtocol = tableDef(tables.QL_StrategyProtocol, {
   model: AGREEMENT_MODEL,
   defaultOrderBy: 'fBillCode DESC',
   writable: false,
@@ -40,7 +40,7 @@ export const QL_StrategyProtocol = tableDef(tables.QL_StrategyProtocol, {
 });
 
 /** The products an agreement prices. */
-export const QL_StrategyProtocol_Detail_Plus = tableDef(tables.QL_StrategyProtocol_Detail_Plus, {
+const QL_StrategyProtocol_Detail_Plus = tableDef(tables.QL_StrategyProtocol_Detail_Plus, {
   model: AGREEMENT_MODEL,
   defaultOrderBy: 'fProductCode ASC',
   writable: false,
@@ -48,7 +48,7 @@ export const QL_StrategyProtocol_Detail_Plus = tableDef(tables.QL_StrategyProtoc
 });
 
 /** The samples an agreement prices. */
-export const QL_StrategyProtocol_Detail = tableDef(tables.QL_StrategyProtocol_Detail, {
+const QL_StrategyProtocol_Detail = tableDef(tables.QL_StrategyProtocol_Detail, {
   model: AGREEMENT_MODEL,
   defaultOrderBy: 'fSampleCode ASC',
   writable: false,

@@ -19,7 +19,7 @@ export const DELIVERY_NOTICE_PROCESS = '/QL/contract/process/deliveryNotice/deli
  * the company grants: the customer's available amount is the balance plus
  * the unused credit. Only the server's top-up and payment handlers write it.
  */
-export const QL_Guest_Wallet: TableDef = {
+const QL_Guest_Wallet: TableDef = {
   name: 'QL_Guest_Wallet',
   model: '/CRM/settleAccountsManage/data',
   private: true,
@@ -47,7 +47,7 @@ export const QL_Guest_Wallet: TableDef = {
  * "待支付" until the bank notifies "已支付" (the wallet is credited then) or
  * "已取消".
  */
-export const QL_TopUp_Order: TableDef = {
+const QL_TopUp_Order: TableDef = {
   name: 'QL_TopUp_Order',
   model: '/CRM/settleAccountsManage/data',
   private: true,
@@ -70,7 +70,7 @@ export const QL_TopUp_Order: TableDef = {
 };
 
 /** Delivery notices: the outbound figures of the contract, collection and site tabs. */
-export const QL_Delivery_Notice = tableDef(notices.QL_Delivery_Notice, {
+const QL_Delivery_Notice = tableDef(notices.QL_Delivery_Notice, {
   model: MODEL,
   defaultOrderBy: 'fCreateTime DESC',
   defaults: {
@@ -84,14 +84,14 @@ export const QL_Delivery_Notice = tableDef(notices.QL_Delivery_Notice, {
 });
 
 /** Delivery-notice lines, under the notice's id. */
-export const QL_Delivery_Notice_Detail = tableDef(notices.QL_Delivery_Notice_Detail, {
+const QL_Delivery_Notice_Detail = tableDef(notices.QL_Delivery_Notice_Detail, {
   model: MODEL,
   defaults: LIVE,
   indexes: [['fMasterID'], ['fSkuId']],
 });
 
 /** Dispatch notes made out of delivery-notice lines by the warehouse; only the server writes them. */
-export const QL_Delivery_Out: TableDef = {
+const QL_Delivery_Out: TableDef = {
   name: 'QL_Delivery_Out',
   model: MODEL,
   private: true,

@@ -7,7 +7,7 @@ import { activityNames, LIVE, tableDef } from '../../schema/columns';
 import type { TableDef } from '../../schema/types';
 
 /** Sample requests (样品申请单). */
-export const QL_SampleApply = tableDef(tables.QL_SampleApply, {
+const QL_SampleApply = tableDef(tables.QL_SampleApply, {
   model: '/QL/draw/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,
@@ -16,7 +16,7 @@ export const QL_SampleApply = tableDef(tables.QL_SampleApply, {
 });
 
 /** The products a sample request asks samples of (written by the office's own system). */
-export const QL_SampleApply_Detail = tableDef(tables.QL_SampleApply_Detail, {
+const QL_SampleApply_Detail = tableDef(tables.QL_SampleApply_Detail, {
   model: '/QL/draw/data',
   indexes: [['fMasterID']],
 });

@@ -19,7 +19,7 @@ import { selectedReceivables } from './reckoning';
 type Tab = 'QL_ProductionOrder' | 'QL_ReceiptMoney';
 
 /** The visibility clause the collection tab sends over a table (the app's own for the reader, over that variant's columns), compiled as the tab's is. */
-export function tabClause(a: Access, table: Tab, fields: string[] = tabFields(table)): Sql {
+function tabClause(a: Access, table: Tab, fields: string[] = tabFields(table)): Sql {
   const w = readerCondition(a, getTable(table)!, commonClauseOf(a, table, fields));
   return new Sql(`(${w.sql})`, w.params);
 }
@@ -45,7 +45,7 @@ export const seenReceivables = (a: Access) => sql`(r."fBillStateCode" IN ('confi
 export const ownBy = (a: Access, fid: string) => sql`${fixed(fid)} LIKE ${`%/${a.personId}@%`}`;
 
 /** The conditions of the fresh reckoning for the reader, as the kept figures apply them per class. */
-export function readerConditions(a: Access): ReaderConditions {
+function readerConditions(a: Access): ReaderConditions {
   return {
     selected: selectedReceivables(a, productionSeen(a)),
     seen: seenReceivables(a),

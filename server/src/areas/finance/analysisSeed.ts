@@ -20,7 +20,7 @@ import { DAY, dateText, dateTimeText, insertRows, sid } from '../../seed/util';
 type Row = Record<string, unknown>;
 
 /** The strategic customers added here (with those of the other seeds more than 20). */
-export const ANALYSIS_CUSTOMERS = [
+const ANALYSIS_CUSTOMERS = [
   '鼎盛置业有限公司',
   '华辰地产集团',
   '宏远建设工程有限公司',

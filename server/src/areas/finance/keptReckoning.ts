@@ -85,7 +85,7 @@ const NAME = String.raw`(?:"([^"]+)"|([A-Za-z_][A-Za-z0-9_]*))`;
  * such a table (`base` gives the aliases the caller binds) and one of the
  * columns the class reads of it.
  */
-export function readsOnlyClassInputs(text: string, base: Record<string, string>): boolean {
+function readsOnlyClassInputs(text: string, base: Record<string, string>): boolean {
   const ok = allowedColumns();
   const aliases = new Map<string, string>(Object.entries(base).map(([a, t]) => [a.toLowerCase(), t.toLowerCase()]));
   let rest = text.replace(new RegExp(String.raw`\b(?:FROM|JOIN)\s+"([^"]+)"(?:\s+AS\s+${NAME})?`, 'gi'), (_m, table: string, qa?: string, ba?: string) => {

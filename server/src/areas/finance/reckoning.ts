@@ -45,7 +45,7 @@ export function collectedBy(until: string): Sql {
     WHERE l."fSourseID" = r."QL_Contract_BusinessRec" AND ${RECEIVED} AND "QL_ReceiptMoney"."fReceivablesDate" <= ${until})`;
 }
 
-export interface Reckoning {
+interface Reckoning {
   /** The account date D, "yyyy-MM-dd". */
   date: string;
   /** Today, "yyyy-MM-dd": collections dated later do not count yet. */

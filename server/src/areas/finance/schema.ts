@@ -14,7 +14,7 @@ import type { TableDef } from '../../schema/types';
  * Business receivables. Open ones are "confirmed"; once collected in full a
  * receivable is "closed". `fWarningLevel` holds its warning card by name.
  */
-export const QL_Contract_BusinessRec = tableDef(tables.QL_Contract_BusinessRec, {
+const QL_Contract_BusinessRec = tableDef(tables.QL_Contract_BusinessRec, {
   model: '/QL/businessRecOrder/data',
   defaultOrderBy: 'fCreateDate DESC',
   indexes: [['fContractID'], ['fCreateDate'], ['fPlanRecycleDate']],
@@ -46,7 +46,7 @@ function signingCustomerTriggers(): { name: string; sql: string }[] {
  * write-off lines (`QL_Receipt_Detail`); only confirmed or closed receipts
  * that are not deleted collect.
  */
-export const QL_ReceiptMoney = tableDef(tables.QL_ReceiptMoney, {
+const QL_ReceiptMoney = tableDef(tables.QL_ReceiptMoney, {
   model: '/QL/receiptMoney/data',
   defaultOrderBy: 'fReceivablesDate DESC',
   masked: ['fBankAccount', 'fFCAccount', 'fIncomeBankAccount'],
@@ -54,7 +54,7 @@ export const QL_ReceiptMoney = tableDef(tables.QL_ReceiptMoney, {
 });
 
 /** Write-off lines: how much of a receipt (`fMasterID`) goes to a receivable (`fSourseID`, spelled so). */
-export const QL_Receipt_Detail = tableDef(tables.QL_Receipt_Detail, {
+const QL_Receipt_Detail = tableDef(tables.QL_Receipt_Detail, {
   model: '/QL/receiptMoney/data',
   defaultOrderBy: 'fCreateTime ASC',
   writable: false,
@@ -63,7 +63,7 @@ export const QL_Receipt_Detail = tableDef(tables.QL_Receipt_Detail, {
 });
 
 /** The write-off lines with their receipt's number, model, payer and amount, as a receivable's view lists them. */
-export const QL_Receipt_DetailHX = tableDef(tables.QL_Receipt_DetailHX, {
+const QL_Receipt_DetailHX = tableDef(tables.QL_Receipt_DetailHX, {
   model: '/QL/receiptMoney/data',
   aliases: ['queryQL_Receipt_DetailHXAction'],
   knownAs: ['QL_Receipt_Detail'],
@@ -74,7 +74,7 @@ export const QL_Receipt_DetailHX = tableDef(tables.QL_Receipt_DetailHX, {
 });
 
 /** Commercial acceptance bills handed over against a receipt (`fSourceID`); states "待兑", "延期", "已兑". */
-export const QL_tradeAcceptance_info = tableDef(tables.QL_tradeAcceptance_info, {
+const QL_tradeAcceptance_info = tableDef(tables.QL_tradeAcceptance_info, {
   model: '/QL/receiptMoney/data',
   defaultOrderBy: 'fCreateTime DESC',
   writable: false,
@@ -84,7 +84,7 @@ export const QL_tradeAcceptance_info = tableDef(tables.QL_tradeAcceptance_info, 
 });
 
 /** Cashing records of a bill (`fMasterID`); `sResult` "成功" or "失败". */
-export const QL_cashing_info = tableDef(tables.QL_cashing_info, {
+const QL_cashing_info = tableDef(tables.QL_cashing_info, {
   model: '/QL/receiptMoney/data',
   defaultOrderBy: 'fCreateTime DESC',
   writable: false,
@@ -92,7 +92,7 @@ export const QL_cashing_info = tableDef(tables.QL_cashing_info, {
 });
 
 /** Invoice lines of an application (`fMainID`), one per contract product. */
-export const Ql_MakeInvoice_Detail = tableDef(tables.Ql_MakeInvoice_Detail, {
+const Ql_MakeInvoice_Detail = tableDef(tables.Ql_MakeInvoice_Detail, {
   model: '/QL/makeInvoice/data',
   defaultOrderBy: 'fCreateTime ASC',
   defaults: LIVE,
@@ -100,7 +100,7 @@ export const Ql_MakeInvoice_Detail = tableDef(tables.Ql_MakeInvoice_Detail, {
 });
 
 /** Cost lines of an application (`fMainId`, spelled so), one per cost type. */
-export const QL_MakeInvoice_Price = tableDef(tables.QL_MakeInvoice_Price, {
+const QL_MakeInvoice_Price = tableDef(tables.QL_MakeInvoice_Price, {
   model: '/QL/makeInvoice/data',
   defaultOrderBy: 'fCreateTime ASC',
   defaults: LIVE,
@@ -108,7 +108,7 @@ export const QL_MakeInvoice_Price = tableDef(tables.QL_MakeInvoice_Price, {
 });
 
 /** Invoice applications (开票申请单); `fAttr` holds the attachment list of the invoices. */
-export const Ql_MakeInvoice = tableDef(tables.Ql_MakeInvoice, {
+const Ql_MakeInvoice = tableDef(tables.Ql_MakeInvoice, {
   model: '/QL/makeInvoice/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,

@@ -8,13 +8,13 @@
 import type { Db } from '../../db/db';
 
 /** The live confirmed or closed receipt `m`. */
-export const COLLECTING_RECEIPT = `m."fIsDelete" = '1' AND m."fBillStateCode" IN ('confirmed', 'closed')`;
+const COLLECTING_RECEIPT = `m."fIsDelete" = '1' AND m."fBillStateCode" IN ('confirmed', 'closed')`;
 
 /**
  * SQL of what the receivable row `rec` (its quoted alias) has collected; with
  * `until`, a SQL expression of a day, only by receipts dated up to it.
  */
-export function collectedSql(rec: string, until?: string): string {
+function collectedSql(rec: string, until?: string): string {
   return `(SELECT total(l."fSharedMoney") FROM "QL_Receipt_Detail" AS l JOIN "QL_ReceiptMoney" AS m ON m."QL_ReceiptMoney" = l."fMasterID"
     WHERE l."fSourseID" = ${rec}."QL_Contract_BusinessRec" AND ${COLLECTING_RECEIPT}${until ? ` AND m."fReceivablesDate" <= ${until}` : ''})`;
 }

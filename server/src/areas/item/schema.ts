@@ -17,7 +17,7 @@ import type { TableDef } from '../../schema/types';
 const fromContext = (pick: (d: DefaultContext) => unknown) => (d: DefaultContext) => pick(d) ?? null;
 
 /** Projects: confirmed registrations, under the registration's id and code. */
-export const QL_Item = tableDef(tables.QL_Item, {
+const QL_Item = tableDef(tables.QL_Item, {
   model: '/QL/item/data',
   defaultOrderBy: 'fRecordTime DESC',
   defaults: { fContract: '0', fBidding: '0', ...LIVE },
@@ -25,7 +25,7 @@ export const QL_Item = tableDef(tables.QL_Item, {
 });
 
 /** Project registrations (the main table of the registration flow). */
-export const QL_Item_Record = tableDef(tables.QL_Item_Record, {
+const QL_Item_Record = tableDef(tables.QL_Item_Record, {
   model: '/QL/item/data',
   defaultOrderBy: 'fRecordTime DESC',
   defaults: {
@@ -48,34 +48,34 @@ export const QL_Item_Record = tableDef(tables.QL_Item_Record, {
 });
 
 /** A customer contact of a registration. */
-export const QL_Item_Guestinfo = tableDef(tables.QL_Item_Guestinfo, {
+const QL_Item_Guestinfo = tableDef(tables.QL_Item_Guestinfo, {
   model: '/QL/item/data',
   indexes: [['fMasterID']],
 });
 
 /** A prospective product of a registration. */
-export const QL_Item_Product_Plan = tableDef(tables.QL_Item_Product_Plan, {
+const QL_Item_Product_Plan = tableDef(tables.QL_Item_Product_Plan, {
   model: '/QL/item/data',
   defaults: { ...LIVE, fIsReadOnly: 'no' },
   indexes: [['fMasterID']],
 });
 
 /** Earlier registrations and projects that the office check found alike (same name and region). */
-export const QL_Item_Repeated_Item = tableDef(tables.QL_Item_Repeated_Item, {
+const QL_Item_Repeated_Item = tableDef(tables.QL_Item_Repeated_Item, {
   model: '/QL/item/data',
   writable: false,
   indexes: [['fMasterID']],
 });
 
 /** Earlier registrations and projects that the cross check of the office found alike. */
-export const QL_Item_Repeated_Item1 = tableDef(tables.QL_Item_Repeated_Item1, {
+const QL_Item_Repeated_Item1 = tableDef(tables.QL_Item_Repeated_Item1, {
   model: '/QL/item/data',
   writable: false,
   indexes: [['fMasterID']],
 });
 
 /** Customers. The receipts' visibility lets a customer's manager see its receipts. */
-export const Ql_Guest = tableDef(customer.Ql_Guest, {
+const Ql_Guest = tableDef(customer.Ql_Guest, {
   model: '/QL/guest/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,
@@ -83,7 +83,7 @@ export const Ql_Guest = tableDef(customer.Ql_Guest, {
 });
 
 /** Product categories: the planned categories of a registration and the sample types. */
-export const QL_ProductType = tableDef(tables.QL_ProductType, {
+const QL_ProductType = tableDef(tables.QL_ProductType, {
   model: '/QL/item/data',
   writable: false,
   defaultOrderBy: 'fCode ASC',
@@ -91,26 +91,26 @@ export const QL_ProductType = tableDef(tables.QL_ProductType, {
 });
 
 /** Units of measure. */
-export const WEM_UOMM = tableDef(tables.WEM_UOMM, {
+const WEM_UOMM = tableDef(tables.WEM_UOMM, {
   model: '/WEM/common/data',
   writable: false,
   defaultOrderBy: 'fRemark ASC',
 });
 
 /** Product classes, a tree: `fFullID` is "/id/id/…/" from the top, `fFullName` the names joined by "/". */
-export const WEM_PRO_CLASS = tableDef(tables.WEM_PRO_CLASS, {
+const WEM_PRO_CLASS = tableDef(tables.WEM_PRO_CLASS, {
   model: '/WEM/common/data',
   writable: false,
   defaultOrderBy: 'fSequence ASC',
 });
 
 /** Classes an organisation may sell besides its own. */
-export const WEM_PRO_CLASS_RELATION = tableDef(tables.WEM_PRO_CLASS_RELATION, {
+const WEM_PRO_CLASS_RELATION = tableDef(tables.WEM_PRO_CLASS_RELATION, {
   model: '/WEM/common/data',
   writable: false,
 });
 
-export const wem_class_relation_view = tableDef(tables.wem_class_relation_view, {
+const wem_class_relation_view = tableDef(tables.wem_class_relation_view, {
   model: '/WEM/common/data',
   viewSql:
     `SELECT r."WEM_PRO_CLASS_RELATION" AS "wem_class_relation_view", r."fProClassID", r."fOrgID" ` +
@@ -118,10 +118,10 @@ export const wem_class_relation_view = tableDef(tables.wem_class_relation_view, 
 });
 
 /** Sellable SKUs. */
-export const WEM_SKU = tableDef(tables.WEM_SKU, { model: '/WEM/common/data', writable: false });
+const WEM_SKU = tableDef(tables.WEM_SKU, { model: '/WEM/common/data', writable: false });
 
 /** The SKUs on sale with their class path (ids and names), as the product picker lists them. */
-export const View_Sku_Query = tableDef(tables.View_Sku_Query, {
+const View_Sku_Query = tableDef(tables.View_Sku_Query, {
   model: '/WEM/common/data',
   defaultOrderBy: 'fCode ASC',
   viewSql:
@@ -135,7 +135,7 @@ export const View_Sku_Query = tableDef(tables.View_Sku_Query, {
  * The areas the reverse-geocoding double knows: a centre and a radius in
  * metres with the names it answers. Where areas overlap, the smallest wins.
  */
-export const QL_Geo_Area: TableDef = {
+const QL_Geo_Area: TableDef = {
   name: 'QL_Geo_Area',
   model: '/QL/item/data',
   private: true,

@@ -14,7 +14,7 @@ import type { TableDef } from '../../schema/types';
 export const PRICE_BOOK_PROCESS = '/QL/contract/process/ProjectPriceContract/projectPriceContractProcess';
 
 /** Project price books (工程价格本). */
-export const QL_ProjectPrice = tableDef(tables.QL_ProjectPrice, {
+const QL_ProjectPrice = tableDef(tables.QL_ProjectPrice, {
   model: '/QL/contract/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: { ...LIVE, fOrderDate: (c: { now: Date }) => localDate(c.now) },
@@ -32,13 +32,13 @@ export const QL_ProjectPrice = tableDef(tables.QL_ProjectPrice, {
 });
 
 /** A price book's line: one product of the contract with its sales price and sales organisation. */
-export const QL_ProjectPrice_Detail = tableDef(tables.QL_ProjectPrice_Detail, {
+const QL_ProjectPrice_Detail = tableDef(tables.QL_ProjectPrice_Detail, {
   model: '/QL/contract/data',
   indexes: [['fMasterID'], ['fSkuId']],
 });
 
 /** The default sales organisation of a SKU (the price book's lines start with it). */
-export const QL_Sku_SellOrg: TableDef = {
+const QL_Sku_SellOrg: TableDef = {
   name: 'QL_Sku_SellOrg',
   model: '/QL/contract/data',
   private: true,
@@ -51,7 +51,7 @@ export const QL_Sku_SellOrg: TableDef = {
  * (upper `Ss…`, lower `Xs…`), as the relation query answers them; filters
  * name its columns as those of `SA_RELATION_ORG`.
  */
-export const SA_RELATION_ORG_view = tableDef(system.SA_RELATION_ORG_view, {
+const SA_RELATION_ORG_view = tableDef(system.SA_RELATION_ORG_view, {
   model: '/system/data',
   knownAs: ['SA_RELATION_ORG'],
   aliases: ['querySA_find_RELATION_ORG1Action'],

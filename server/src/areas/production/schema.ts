@@ -12,13 +12,13 @@ import type { TableDef } from '../../schema/types';
 export const PRODUCTION_ORDER_PROCESS = '/QL/contract/process/productionOrder/productionOrderProcess';
 
 /** Lines of a production notice: the contract line's product, the quantities and the arrival day. */
-export const QL_Product_Detail = tableDef(notices.QL_Product_Detail, {
+const QL_Product_Detail = tableDef(notices.QL_Product_Detail, {
   model: '/QL/contract/data',
   indexes: [['fMasterID'], ['fSkuId']],
 });
 
 /** Factors of the units of a SKU: accounting quantity = auxiliary quantity × factor (the SKU's own unit: 1). */
-export const QL_Sku_UnitFactor: TableDef = {
+const QL_Sku_UnitFactor: TableDef = {
   name: 'QL_Sku_UnitFactor',
   model: '/QL/contract/data',
   private: true,
@@ -27,7 +27,7 @@ export const QL_Sku_UnitFactor: TableDef = {
 };
 
 /** Production notices: the tab screens count deliveries and site figures over their visibility. */
-export const QL_ProductionOrder = tableDef(notices.QL_ProductionOrder, {
+const QL_ProductionOrder = tableDef(notices.QL_ProductionOrder, {
   model: '/QL/contract/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: {

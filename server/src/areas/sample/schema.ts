@@ -9,7 +9,7 @@ import type { TableDef } from '../../schema/types';
 export const DRAW_PROCESS = '/QL/draw/process/draw/drawProcess';
 
 /** The attributes of the sample types: what the application and the making result record per type. */
-export const QL_ProofingAtt: TableDef = {
+const QL_ProofingAtt: TableDef = {
   name: 'QL_ProofingAtt',
   model: '/QL/draw/data',
   private: true,
@@ -28,7 +28,7 @@ export const QL_ProofingAtt: TableDef = {
 };
 
 /** Sample-making requests (打样申请单). */
-export const QL_DrawApply = tableDef(tables.QL_DrawApply, {
+const QL_DrawApply = tableDef(tables.QL_DrawApply, {
   model: '/QL/draw/data',
   defaultOrderBy: 'fSampleNeedDate DESC',
   aliases: ['queryQL_Task_DrawApplyAction'],

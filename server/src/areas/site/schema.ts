@@ -32,7 +32,7 @@ const paidForOrder: ComputedColumn = {
 };
 
 /** Receiving notes: what the site took delivery of against a delivery notice. They have no flow: submitting confirms them. */
-export const QL_ReceivingNotification = tableDef(tables.QL_ReceivingNotification, {
+const QL_ReceivingNotification = tableDef(tables.QL_ReceivingNotification, {
   model: MODEL,
   defaultOrderBy: 'fArrivalDate DESC',
   defaults: { ...LIVE, fIsUnusual: '否' },
@@ -41,46 +41,46 @@ export const QL_ReceivingNotification = tableDef(tables.QL_ReceivingNotification
 });
 
 /** Problem feedback from a site, on a start-work order. */
-export const QL_ProblemFeedback = tableDef(tables.QL_ProblemFeedback, {
+const QL_ProblemFeedback = tableDef(tables.QL_ProblemFeedback, {
   model: MODEL,
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,
   indexes: [['fContractID'], ['fCreateTime']],
 });
 
-export const QL_Receiving_Detail = lineTable(tables.QL_Receiving_Detail);
+const QL_Receiving_Detail = lineTable(tables.QL_Receiving_Detail);
 
 /** Service-fee lines of a start-work order. */
-export const QL_StartWork_Detail = lineTable(tables.QL_StartWork_Detail);
+const QL_StartWork_Detail = lineTable(tables.QL_StartWork_Detail);
 
-export const QL_ProgressReport_Detail = lineTable(tables.QL_ProgressReport_Detail);
+const QL_ProgressReport_Detail = lineTable(tables.QL_ProgressReport_Detail);
 
-export const QL_ReturnOrder_Detail = lineTable(tables.QL_ReturnOrder_Detail);
+const QL_ReturnOrder_Detail = lineTable(tables.QL_ReturnOrder_Detail);
 
 /** Contract lines of a settlement. */
-export const QL_Item_Accounts_Detail = lineTable(tables.QL_Item_Accounts_Detail);
+const QL_Item_Accounts_Detail = lineTable(tables.QL_Item_Accounts_Detail);
 
 /** Contract installation lines of an installation-fee payment. */
-export const QL_Contract_Mounting_Detail = lineTable(tables.QL_Contract_Mounting_Detail);
+const QL_Contract_Mounting_Detail = lineTable(tables.QL_Contract_Mounting_Detail);
 
 /**
  * Start-work orders and their site people (the site people of an order see
  * its contract).
  */
-export const QL_StartWorkToken = tableDef(tables.QL_StartWorkToken, {
+const QL_StartWorkToken = tableDef(tables.QL_StartWorkToken, {
   model: MODEL,
   defaultOrderBy: 'fCreateTime DESC',
   indexes: [['fContractID']],
   computed: [paidForOrder],
 });
 
-export const QL_StartWork_Peopleinfor = tableDef(tables.QL_StartWork_Peopleinfor, {
+const QL_StartWork_Peopleinfor = tableDef(tables.QL_StartWork_Peopleinfor, {
   model: MODEL,
   indexes: [['fMasterID']],
 });
 
 /** Progress reports of the site: a report of the type "施工完工单" finishes the installation. */
-export const QL_ProgressReport = tableDef(tables.QL_ProgressReport, {
+const QL_ProgressReport = tableDef(tables.QL_ProgressReport, {
   model: MODEL,
   defaultOrderBy: 'fCreateTime DESC',
   // and the order a report is written on
@@ -89,14 +89,14 @@ export const QL_ProgressReport = tableDef(tables.QL_ProgressReport, {
 });
 
 /** Project settlements: "本年签字" are the confirmed or closed ones signed back ("1") this year. */
-export const QL_Item_Accounts = tableDef(tables.QL_Item_Accounts, {
+const QL_Item_Accounts = tableDef(tables.QL_Item_Accounts, {
   model: MODEL,
   defaultOrderBy: 'fCreateTime DESC',
   indexes: [['fContractID'], ['fCreateDate']],
 });
 
 /** Return requests (退货申请单). */
-export const QL_ReturnOrder = tableDef(tables.QL_ReturnOrder, {
+const QL_ReturnOrder = tableDef(tables.QL_ReturnOrder, {
   model: '/QL/contract/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,
@@ -105,7 +105,7 @@ export const QL_ReturnOrder = tableDef(tables.QL_ReturnOrder, {
 });
 
 /** Installation-fee payment applications (安装费付款申请单). */
-export const QL_MountingCostPayment = tableDef(tables.QL_MountingCostPayment, {
+const QL_MountingCostPayment = tableDef(tables.QL_MountingCostPayment, {
   model: '/QL/contract/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,

@@ -3,7 +3,7 @@ import * as tables from '../../../../src/domain/tables/demo';
 import { tableDef } from '../../schema/columns';
 import type { TableDef } from '../../schema/types';
 
-export const Ql_App_Demo = tableDef(tables.Ql_App_Demo, {
+const Ql_App_Demo = tableDef(tables.Ql_App_Demo, {
   model: '/common/app/data',
   defaultOrderBy: 'fCreateTime DESC',
 });

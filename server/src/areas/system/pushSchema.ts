@@ -10,7 +10,7 @@ import type { TableDef } from '../../schema/types';
 const MODEL = '/common/gtpush/data';
 
 /** One push message of one person. */
-export const WEM_PushMessage: TableDef = {
+const WEM_PushMessage: TableDef = {
   name: 'WEM_PushMessage',
   model: MODEL,
   private: true,
@@ -37,7 +37,7 @@ export const WEM_PushMessage: TableDef = {
  * A device bound to a person, with the session that bound it: another person
  * takes the client id over only once that session has ended.
  */
-export const WEM_PushClient: TableDef = {
+const WEM_PushClient: TableDef = {
   name: 'WEM_PushClient',
   model: MODEL,
   private: true,

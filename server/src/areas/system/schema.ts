@@ -10,7 +10,7 @@ import type { TableDef } from '../../schema/types';
 
 const ORG_MODEL = '/system/data';
 
-export const SA_OPOrg = tableDef(tables.SA_OPOrg, {
+const SA_OPOrg = tableDef(tables.SA_OPOrg, {
   model: ORG_MODEL,
   writable: false,
   aliases: ['queryOrgAction'],
@@ -18,7 +18,7 @@ export const SA_OPOrg = tableDef(tables.SA_OPOrg, {
   indexes: [['sFID'], ['sParent'], ['sPersonID']],
 });
 
-export const SA_OPPerson = tableDef(tables.SA_OPPerson, {
+const SA_OPPerson = tableDef(tables.SA_OPPerson, {
   model: ORG_MODEL,
   writable: false,
   defaultOrderBy: 'sSequence ASC',
@@ -40,11 +40,11 @@ function personPostView(declared: typeof tables.Personpostinfo_view | typeof tab
   });
 }
 
-export const Personpostinfo_view = personPostView(tables.Personpostinfo_view);
-export const Personpostinfo1_view = personPostView(tables.Personpostinfo1_view);
+const Personpostinfo_view = personPostView(tables.Personpostinfo_view);
+const Personpostinfo1_view = personPostView(tables.Personpostinfo1_view);
 
 /** The person record of the profile screen, keyed by person, one row per membership (`personOrg`). */
-export const SA_OPPerson_view = tableDef(tables.SA_OPPerson_view, {
+const SA_OPPerson_view = tableDef(tables.SA_OPPerson_view, {
   model: ORG_MODEL,
   aliases: ['queryOPPersonAction3'],
   viewSql:
@@ -53,33 +53,33 @@ export const SA_OPPerson_view = tableDef(tables.SA_OPPerson_view, {
     `FROM "SA_OPPerson" p JOIN "SA_OPOrg" m ON m."sPersonID" = p."SA_OPPerson" AND m."sOrgKindID" = 'psm'`,
 });
 
-export const SA_RELATION_ORG = tableDef(tables.SA_RELATION_ORG, {
+const SA_RELATION_ORG = tableDef(tables.SA_RELATION_ORG, {
   model: ORG_MODEL,
   writable: false,
   indexes: [['sNextOrg'], ['sProOrg']],
 });
 
-export const SA_OPRole = tableDef(tables.SA_OPRole, { model: ORG_MODEL, writable: false });
+const SA_OPRole = tableDef(tables.SA_OPRole, { model: ORG_MODEL, writable: false });
 
 /** A role granted to an organisation unit; it holds for every member below that unit. */
-export const SA_OPAuthorize = tableDef(tables.SA_OPAuthorize, {
+const SA_OPAuthorize = tableDef(tables.SA_OPAuthorize, {
   model: ORG_MODEL,
   writable: false,
   indexes: [['sOrgID']],
 });
 
 /** A function (activity and page) that a role may open; the function tree of a login is built from these. */
-export const SA_OPPermission = tableDef(tables.SA_OPPermission, {
+const SA_OPPermission = tableDef(tables.SA_OPPermission, {
   model: ORG_MODEL,
   writable: false,
   indexes: [['sPermissionRoleID']],
 });
 
 /** Organisations whose rows a role may see (answered by getSeeDataOrgIDByRole). */
-export const SA_OPRoleDataOrg = tableDef(tables.SA_OPRoleDataOrg, { model: ORG_MODEL, writable: false });
+const SA_OPRoleDataOrg = tableDef(tables.SA_OPRoleDataOrg, { model: ORG_MODEL, writable: false });
 
 /** Platform tasks of the process engine (the flow centre reads them). */
-export const SA_Task = tableDef(tables.SA_Task, {
+const SA_Task = tableDef(tables.SA_Task, {
   model: '/system/data',
   writable: false,
   defaultOrderBy: 'sCreateTime DESC',
@@ -87,7 +87,7 @@ export const SA_Task = tableDef(tables.SA_Task, {
 });
 
 /** Business dictionaries answered by queryBusDataDic: entries of `name` and `code` per dictionary. */
-export const WEM_BusDataDic = tableDef(tables.WEM_BusDataDic, {
+const WEM_BusDataDic = tableDef(tables.WEM_BusDataDic, {
   model: '/WEM/common/data',
   writable: false,
   defaultOrderBy: 'fDicCode ASC, fSequence ASC',
@@ -95,7 +95,7 @@ export const WEM_BusDataDic = tableDef(tables.WEM_BusDataDic, {
 });
 
 /** The base-information dictionary (querySA_DIC_BaseInfoAction): one row per entry of a type. */
-export const SA_BaseInfoType = tableDef(tables.SA_BaseInfoType, {
+const SA_BaseInfoType = tableDef(tables.SA_BaseInfoType, {
   model: '/system/data',
   writable: false,
   aliases: ['querySA_DIC_BaseInfoAction'],
@@ -103,7 +103,7 @@ export const SA_BaseInfoType = tableDef(tables.SA_BaseInfoType, {
 });
 
 /** The usage log ("/common/log/add"): written for the session's person, read by no one through the app. */
-export const WEM_AppLog: TableDef = {
+const WEM_AppLog: TableDef = {
   name: 'WEM_AppLog',
   model: '/WEM/common/data',
   private: true,
@@ -124,7 +124,7 @@ export const WEM_AppLog: TableDef = {
 };
 
 /** Document-number sequences: the last number given out per key. */
-export const WEM_Sequence: TableDef = {
+const WEM_Sequence: TableDef = {
   name: 'WEM_Sequence',
   model: '/WEM/common/data',
   private: true,
@@ -132,7 +132,7 @@ export const WEM_Sequence: TableDef = {
 };
 
 /** A login account (the phone number the user signs in with). Only a slow hash of the password's MD5 is kept. */
-export const SA_LoginAccount: TableDef = {
+const SA_LoginAccount: TableDef = {
   name: 'SA_LoginAccount',
   model: ORG_MODEL,
   private: true,
@@ -150,7 +150,7 @@ export const SA_LoginAccount: TableDef = {
 };
 
 /** An account of a login in one organisation: its code (`switchCode`) and the membership it signs in as. */
-export const SA_OrgAccount: TableDef = {
+const SA_OrgAccount: TableDef = {
   name: 'SA_OrgAccount',
   model: ORG_MODEL,
   private: true,
@@ -166,7 +166,7 @@ export const SA_OrgAccount: TableDef = {
   indexes: [['fAccountID'], ['sCode'], ['sPersonID']],
 };
 
-export const SA_Photo: TableDef = {
+const SA_Photo: TableDef = {
   name: 'SA_Photo',
   model: ORG_MODEL,
   private: true,
@@ -174,7 +174,7 @@ export const SA_Photo: TableDef = {
 };
 
 /** Uploaded files: the stored name is generated; the client's name is kept for display only. */
-export const SA_File: TableDef = {
+const SA_File: TableDef = {
   name: 'SA_File',
   model: '/system/data',
   private: true,
@@ -183,7 +183,7 @@ export const SA_File: TableDef = {
 };
 
 /** What the stand-in SMS gateway would have sent. */
-export const SA_SmsOutbox: TableDef = {
+const SA_SmsOutbox: TableDef = {
   name: 'SA_SmsOutbox',
   model: '/system/data',
   private: true,
@@ -192,7 +192,7 @@ export const SA_SmsOutbox: TableDef = {
 };
 
 /** A verification code sent by SMS, found by the hash of its token; the code itself is kept hashed. */
-export const SA_SmsCode: TableDef = {
+const SA_SmsCode: TableDef = {
   name: 'SA_SmsCode',
   model: '/system/data',
   private: true,
@@ -210,7 +210,7 @@ export const SA_SmsCode: TableDef = {
 };
 
 /** New rows handed out and not stored yet (see ../issued.ts). */
-export const SA_NewRow: TableDef = {
+const SA_NewRow: TableDef = {
   name: 'SA_NewRow',
   model: '/system/data',
   private: true,
@@ -219,7 +219,7 @@ export const SA_NewRow: TableDef = {
 };
 
 /** Document codes the code action handed out, by code (see ../codes.ts). */
-export const SA_IssuedCode: TableDef = {
+const SA_IssuedCode: TableDef = {
   name: 'SA_IssuedCode',
   model: '/system/data',
   private: true,
@@ -228,7 +228,7 @@ export const SA_IssuedCode: TableDef = {
 };
 
 /** Sessions, keyed by the hash of the session id the client holds. */
-export const SA_Session: TableDef = {
+const SA_Session: TableDef = {
   name: 'SA_Session',
   model: '/system/data',
   private: true,

@@ -7,7 +7,7 @@ import type { Db } from '../../db/db';
 import { hashPassword, md5Hex } from '../../session/auth';
 import { insertRows, sid } from '../../seed/util';
 
-export const DEMO_PASSWORD = 'ql123456';
+const DEMO_PASSWORD = 'ql123456';
 
 interface OrgSpec {
   key: string;
@@ -16,7 +16,7 @@ interface OrgSpec {
   parent?: string;
 }
 
-export const ORGS: OrgSpec[] = [
+const ORGS: OrgSpec[] = [
   { key: 'QL', name: 'QL地板集团', kind: 'ogn' },
   { key: 'DKH', name: '大客户中心', kind: 'ogn', parent: 'QL' },
   { key: 'DKH-BGS', name: '中心办公室', kind: 'dpt', parent: 'DKH' },

@@ -29,7 +29,7 @@ export const TASK_STATE = {
 /** Node states: "1" the current node (waiting for its feedback), "2" answered. */
 export const NODE_STATE = { current: '1', done: '2' } as const;
 
-export const WEM_TASKEXAMPLE = tableDef(tables.WEM_TASKEXAMPLE, {
+const WEM_TASKEXAMPLE = tableDef(tables.WEM_TASKEXAMPLE, {
   model: MODEL,
   defaultOrderBy: 'fPublicTime DESC',
   defaults: {
@@ -45,7 +45,7 @@ export const WEM_TASKEXAMPLE = tableDef(tables.WEM_TASKEXAMPLE, {
 const VIEW_DAY_COLUMNS = new Set(['fExecuteDate']);
 
 /** The task list view: one row per task record, keyed by the record's id. */
-export const Wem_taskexample_view = tableDef(tables.Wem_taskexample_view, {
+const Wem_taskexample_view = tableDef(tables.Wem_taskexample_view, {
   model: MODEL,
   defaultOrderBy: 'fPublicTime DESC',
   viewSql:
@@ -71,7 +71,7 @@ export const NODE_FEEDBACK_COLUMNS = [
 ] as const;
 
 /** One node of a task: made one at a time from the task's definition, the current one in state "1". */
-export const WEM_TASKEXAMPLE1 = tableDef(tables.WEM_TASKEXAMPLE1, {
+const WEM_TASKEXAMPLE1 = tableDef(tables.WEM_TASKEXAMPLE1, {
   model: MODEL,
   defaultOrderBy: 'fSequence ASC',
   indexes: [
@@ -81,7 +81,7 @@ export const WEM_TASKEXAMPLE1 = tableDef(tables.WEM_TASKEXAMPLE1, {
 });
 
 /** What was done on a task (signing for it, each answered node), as the record cards show it. */
-export const WEM_TASKEX_RECORD = tableDef(tables.WEM_TASKEX_RECORD, {
+const WEM_TASKEX_RECORD = tableDef(tables.WEM_TASKEX_RECORD, {
   model: MODEL,
   writable: false,
   defaultOrderBy: 'fExecutorTime ASC, fNo ASC',
@@ -89,7 +89,7 @@ export const WEM_TASKEX_RECORD = tableDef(tables.WEM_TASKEX_RECORD, {
 });
 
 /** Task definitions ("/task/config"): what a task of each kind is and who may carry it out. */
-export const WEM_TASK_DEFINE = tableDef(tables.WEM_TASK_DEFINE, {
+const WEM_TASK_DEFINE = tableDef(tables.WEM_TASK_DEFINE, {
   model: MODEL,
   writable: false,
   aliases: ['WEM_TASK_CONFIG'],
@@ -97,7 +97,7 @@ export const WEM_TASK_DEFINE = tableDef(tables.WEM_TASK_DEFINE, {
 });
 
 /** The nodes of a definition, in the order a task passes them. */
-export const WEM_TASK_DEFINE1 = tableDef(tables.WEM_TASK_DEFINE1, {
+const WEM_TASK_DEFINE1 = tableDef(tables.WEM_TASK_DEFINE1, {
   model: MODEL,
   writable: false,
   defaultOrderBy: 'fSequence ASC',
@@ -105,7 +105,7 @@ export const WEM_TASK_DEFINE1 = tableDef(tables.WEM_TASK_DEFINE1, {
 });
 
 /** Project stages ("/task/itemsget/query"), by group; the project follow-up reports one. */
-export const Ql_Item_Stageset = tableDef(tables.Ql_Item_Stageset, {
+const Ql_Item_Stageset = tableDef(tables.Ql_Item_Stageset, {
   model: '/QL/item/data',
   writable: false,
   defaultOrderBy: 'fGroups ASC, fStageNumber ASC',

@@ -7,7 +7,7 @@ import { LIVE, tableDef } from '../../schema/columns';
 import type { TableDef } from '../../schema/types';
 
 /** Tenders (项目投标单). */
-export const QL_Item_Bid = tableDef(tables.QL_Item_Bid, {
+const QL_Item_Bid = tableDef(tables.QL_Item_Bid, {
   model: '/QL/itemBid/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,
@@ -15,7 +15,7 @@ export const QL_Item_Bid = tableDef(tables.QL_Item_Bid, {
 });
 
 /** Deposit payment applications of a tender (保证金申请单). */
-export const QL_Cash_Pay_Apply = tableDef(tables.QL_Cash_Pay_Apply, {
+const QL_Cash_Pay_Apply = tableDef(tables.QL_Cash_Pay_Apply, {
   model: '/QL/itemBid/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,
@@ -23,7 +23,7 @@ export const QL_Cash_Pay_Apply = tableDef(tables.QL_Cash_Pay_Apply, {
 });
 
 /** Bank-guarantee applications of a tender (保函申请单). */
-export const QL_Guarantee_Apply = tableDef(tables.QL_Guarantee_Apply, {
+const QL_Guarantee_Apply = tableDef(tables.QL_Guarantee_Apply, {
   model: '/QL/itemBid/data',
   defaultOrderBy: 'fCreateTime DESC',
   defaults: LIVE,
@@ -31,7 +31,7 @@ export const QL_Guarantee_Apply = tableDef(tables.QL_Guarantee_Apply, {
 });
 
 /** Deposit recoveries of the tender business: the return of a paid tender deposit. */
-export const QL_Cash_Recycle = tableDef(tables.QL_Cash_Recycle, {
+const QL_Cash_Recycle = tableDef(tables.QL_Cash_Recycle, {
   model: '/QL/itemBid/data',
   writable: false,
   defaultOrderBy: 'fCreateTime DESC',
