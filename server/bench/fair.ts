@@ -44,7 +44,7 @@ import { fileURLToPath } from 'node:url';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { buildApp } from '../src/http/app';
 import { TIMEOUT_TEXT } from '../src/db/queryPool';
-import { demoAccounts } from '../src/areas/system/seed';
+import { demoAccounts } from '../src/areas';
 import { seedBulkContracts } from '../src/areas/contract/baseSeed';
 import { defaultSettings } from '../src/http/settings';
 import { BENCH_LOGIN_LIMITS } from './client';

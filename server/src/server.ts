@@ -34,7 +34,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildApp } from './http/app';
 import { demoEndpointsOn } from './routes/demo';
-import { demoAccounts } from './areas/system/seed';
+import { demoAccounts } from './areas';
 import { defaultSettings, defaultTopUp, defaultVersionFile } from './http/settings';
 
 const env = process.env;

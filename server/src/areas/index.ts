@@ -25,6 +25,8 @@ import { taskArea } from './tasks';
 import { tenderArea } from './tender';
 import type { Area } from './types';
 
+export { demoAccounts } from './system/seed';
+
 const AREAS: readonly Area[] = [
   systemArea,
   taskArea,
