@@ -23,13 +23,10 @@ import { itemLabel } from '../../../../src/domain/sample/sampleChecks';
 import { FLOWS } from '../../engine/flows';
 import { registerFlowHooks } from '../../engine/hooks';
 import { ActionError } from '../../http/errors';
-import { leadDays } from '../sample/requests';
+import { deriveApplication, leadDays } from '../sample/requests';
 import { get, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
-import { localDateTime } from '../../db/tableFormat';
-import { deriveCopy } from '../../rules/copies';
 import { defineTableRules } from '../../rules/registry';
-import { FROM_PROJECT, FROM_SAMPLE_TYPE } from '../item/copies';
 import type { DeriveContext } from '../../rules/registry';
 
 const REQUEST_FLOW = 'SampleApply';
@@ -55,13 +52,7 @@ function deriveRequest(x: DeriveContext): void {
   const { db, row } = x;
   if (row.state === 'delete') return;
   if (row.state === 'new' || !pastStart(db, row.id)) for (const c of laterColumns()) row.values.delete(c);
-  if (row.state === 'new') {
-    const now = localDateTime(new Date());
-    row.values.set('fApplyTime', now);
-    row.values.set('fRecordTime', now);
-  }
-  deriveCopy(FROM_PROJECT, x);
-  deriveCopy(FROM_SAMPLE_TYPE, x);
+  deriveApplication(x);
 }
 
 export function registerSampleRequestRules(): void {

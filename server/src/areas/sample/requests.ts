@@ -2,9 +2,14 @@
  * What the server works out and checks of sample-making requests: the
  * attributes of a sample type, the lead days of the need date, the columns
  * the nodes of the flow write, the sample code, and the re-checks when a
- * request moves on (the screens' checks, with their texts).
+ * request moves on (the screens' checks, with their texts); what the server
+ * derives of a sample-making or sample request being written.
  */
 import { FLOWS } from '../../engine/flows';
+import { localDateTime } from '../../db/tableFormat';
+import { deriveCopy } from '../../rules/copies';
+import type { DeriveContext } from '../../rules/registry';
+import { FROM_PROJECT, FROM_SAMPLE_TYPE } from '../item/copies';
 import { nextSequence } from '../../db/sequence';
 import { all, get, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
@@ -85,4 +90,21 @@ export function applicationLeaveRefusal(db: Db, doc: DrawRecord, now: Date): str
 export function nodeLeaveRefusal(db: Db, activity: string, doc: DrawRecord): string | undefined {
   const list = RESULT_NODES.includes(activity) ? attributesOf(db, String(doc.fProClassID ?? '')) : undefined;
   return nodeSaveRefusal(activity, doc, undefined, list);
+}
+
+/**
+ * What the server derives of a sample-making or sample request being
+ * written (a client's values count for nothing): the application time of a
+ * new one, the project's and the salesman's columns from `fItemCode`, the
+ * sample type's name and unit from `fProClassID`.
+ */
+export function deriveApplication(x: DeriveContext): void {
+  const { row } = x;
+  if (row.state === 'new') {
+    const now = localDateTime(new Date());
+    row.values.set('fApplyTime', now);
+    row.values.set('fRecordTime', now);
+  }
+  deriveCopy(FROM_PROJECT, x);
+  deriveCopy(FROM_SAMPLE_TYPE, x);
 }

@@ -22,11 +22,8 @@
 import { registerFlowHooks } from '../../engine/hooks';
 import type { FlowHook } from '../../engine/hooks';
 import { ActionError } from '../../http/errors';
-import { localDateTime } from '../../db/tableFormat';
-import { DRAW_FLOW, applicationLeaveRefusal, nextSampleCode, nodeActivities, nodeColumns, nodeLeaveRefusal, pastStart } from './requests';
-import { deriveCopy } from '../../rules/copies';
+import { DRAW_FLOW, applicationLeaveRefusal, deriveApplication, nextSampleCode, nodeActivities, nodeColumns, nodeLeaveRefusal, pastStart } from './requests';
 import { defineTableRules } from '../../rules/registry';
-import { FROM_PROJECT, FROM_SAMPLE_TYPE } from '../item/copies';
 import type { DeriveContext } from '../../rules/registry';
 
 /** Node columns the application fills as well (the suggested factory, which the making result confirms). */
@@ -44,13 +41,7 @@ function deriveRequest(x: DeriveContext): void {
   if (row.state === 'delete') return;
   // At its start the request is the applicant's: the nodes' columns are not his to write.
   if (row.state === 'new' || !pastStart(db, row.id)) for (const c of nodeColumns()) if (!APPLICATION_TOO.has(c)) row.values.delete(c);
-  if (row.state === 'new') {
-    const now = localDateTime(new Date());
-    row.values.set('fApplyTime', now);
-    row.values.set('fRecordTime', now);
-  }
-  deriveCopy(FROM_PROJECT, x);
-  deriveCopy(FROM_SAMPLE_TYPE, x);
+  deriveApplication(x);
 }
 
 export function registerSampleRules(): void {
