@@ -1,6 +1,6 @@
 'use strict';
 /**
- * The password checks of the stand-in (see auth.ts): a child process at a
+ * The password checks of the stand-in (see auth.ts and passwordChecks.ts beside this file): a child process at a
  * lower scheduling priority that derives scrypt keys, at most as many at once
  * as its thread pool has threads (UV_THREADPOOL_SIZE, set by the main process),
  * so that a flood of logins takes neither the main process's event loop nor

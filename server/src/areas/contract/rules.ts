@@ -4,8 +4,8 @@
  * documents. The people columns
  * are the screens' (src/domain/access/visibilityColumns.ts), the pickers'
  * unqualified lists among them. Production and delivery notices have their
- * own modules (./production.ts, ./delivery.ts), the site documents too
- * (./site.ts).
+ * own modules (../production/rules.ts, ../delivery/rules.ts), the site
+ * documents too (../site/rules.ts).
  */
 import { sentVariants } from '../../../../src/domain/access/visibilityColumns';
 import type { VisibilityTable } from '../../../../src/domain/access/visibilityColumns';
@@ -30,9 +30,9 @@ export function registerContractRules(): void {
   defineTableRules('QL_Contract_Detail', { read: withContract });
   defineTableRules('QL_Payee_Play', { read: withContract });
 
-  // Start-work orders, progress reports, settlements, returns and installation payments: ./site.ts.
+  // Start-work orders, progress reports, settlements, returns and installation payments: ../site/rules.ts.
 
-  // Receivables, receipts, bills and invoice applications: ./finance.ts.
+  // Receivables, receipts, bills and invoice applications: ../finance/rules.ts.
 
-  // Sample-making requests: ./sample.ts; sample requests: ./sampleRequest.ts; price books: ./priceBook.ts.
+  // Sample-making requests: ../sample/rules.ts; sample requests: ../draw/rules.ts; price books: ../priceBook/rules.ts.
 }

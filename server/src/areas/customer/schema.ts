@@ -2,7 +2,7 @@
  * Customers and strategic agreements: the columns the customer screens show
  * on the customer record, its contacts and billing rows, and the strategic
  * agreements with their product and sample lines. The app only reads them.
- * The customer record itself is registered with the projects (schema/item.ts).
+ * The customer record itself is registered with the projects (item/schema.ts).
  */
 import * as tables from '../../../../src/domain/tables/customer';
 import { LIVE, tableDef } from '../../schema/columns';

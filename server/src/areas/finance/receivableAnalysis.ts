@@ -8,7 +8,7 @@
  * Every figure is SQL over the seeded tables in the reader pool, over the
  * live receivables the reader may see; amounts are summed in cents. At an
  * account date the figures are the collection tab's reckoning
- * (finance/reckoning.ts) over the tab's own selection (receivables of
+ * (reckoning.ts) over the tab's own selection (receivables of
  * contracts with a production notice its clause shows, collections on the
  * receipts its receipt clause shows), so the groups of a card add up to the
  * tab's row of that card. "Customer type" is the signing customer's `Ql_Guest.fGuestType`
@@ -17,8 +17,8 @@
  * customer row carries `flag`, a token of the server's for that customer,
  * which the customer's further requests must send back.
  *
- * The answers read the kept figures (finance/keptFigures.ts) when the
- * reader's conditions allow it (finance/keptReckoning.ts), and reckon
+ * The answers read the kept figures (keptFigures.ts) when the
+ * reader's conditions allow it (keptReckoning.ts), and reckon
  * afresh otherwise; both give the same figures.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
@@ -141,7 +141,7 @@ interface Breakdown {
   guestType?: string;
 }
 
-/** The collection tab's reckoning of the card at D, grouped as asked (fresh: finance/reckoning.ts). */
+/** The collection tab's reckoning of the card at D, grouped as asked (fresh: reckoning.ts). */
 function reckonFresh(ctx: ActionContext, date: string, b: Breakdown): Promise<Reckoned[]> {
   const where = [sql`r."fWarningLevel" = ${b.card}`];
   if (b.guestType) where.push(sql`g."fGuestType" = ${b.guestType}`);

@@ -1,4 +1,4 @@
-/** What documents of other areas copy from a project and from a sample type (see rules/copies.ts). */
+/** What documents of other areas copy from a project and from a sample type (see ../../rules/copies.ts). */
 import { SALES_PEOPLE_COLUMNS } from '../../../../src/domain/documentColumns';
 import type { KeyedCopy } from '../../rules/copies';
 

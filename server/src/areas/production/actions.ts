@@ -4,8 +4,8 @@
  * quantity check, the unit conversion (also the delivery and site forms'),
  * the earliest arrival day per notice, the receivable check and the
  * price-book check (the notice's re-check when it leaves its start is in
- * rules/production.ts).
- * The figures are those of production/notices.ts; a contract the reader may
+ * rules.ts).
+ * The figures are those of notices.ts; a contract the reader may
  * not see answers as one without documents.
  */
 import Decimal from 'decimal.js';

@@ -12,7 +12,7 @@
  * lists take only files their writer uploaded or that the notice had.
  *
  * When a notice leaves its start, what the form checked is checked again
- * (production/handOver.ts); nothing else happens at the end of its flow than
+ * (handOver.ts); nothing else happens at the end of its flow than
  * its state.
  */
 import { contractMapping, copyColumns } from '../../../../src/domain/notices/fieldMaps';

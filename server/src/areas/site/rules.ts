@@ -5,7 +5,7 @@
  * the people columns the site screens send (src/domain/access/visibilityColumns.ts)
  * and to the holders of their flows' tasks; their lines are visible with
  * their document. The app writes receiving notes (no flow: their submit is
- * a save, server/src/site/receiving.ts) and progress reports (their form);
+ * a save, receiving.ts) and progress reports (their form);
  * the other states move only through the engine.
  */
 import { sentVariants } from '../../../../src/domain/access/visibilityColumns';

@@ -186,7 +186,7 @@ export function seedFlowDemo(db: Db, today: Date): void {
     contracts[i % Math.max(contracts.length, 1)] ?? { id: `C${i}`, code: `HT${1000 + i}`, name: `示范合同${i}`, guest: '示范客户' };
   const item = (i: number): Ref =>
     items[i % Math.max(items.length, 1)] ?? { id: `I${i}`, code: `XM${1000 + i}`, name: `示范项目${i}`, guest: '示范客户' };
-  // Days 40 to 37 belong to the production notices, seeded with their lines once the contracts have theirs (seed/production.ts).
+  // Days 40 to 37 belong to the production notices, seeded with their lines once the contracts have theirs (../production/seed.ts).
   let day = 36;
   /** A new document of a person, created on its own day; gives its id and the script that runs its flow. */
   const doc = (key: string, table: string, by: number, fields: Record<string, unknown>) => flowDocument(db, today, key, table, by, fields, day--);
@@ -213,12 +213,12 @@ export function seedFlowDemo(db: Db, today: Date): void {
 
   // Project registrations run through their flow with the registration's own data (./item).
 
-  // Sample-making requests: ./sample.ts (they kept these two days).
+  // Sample-making requests: ../sample/seed.ts (they kept these two days).
   day -= 2;
-  // This day's sample request waits for 张伟's arrival confirmation; it is seeded with its lines (./sampleRequest.ts).
+  // This day's sample request waits for 张伟's arrival confirmation; it is seeded with its lines (../draw/seed.ts).
   day--;
 
-  // Invoice applications: ./finance.ts (they kept these two days).
+  // Invoice applications: ../finance/seed.ts (they kept these two days).
   day -= 2;
 
   // Installation-fee payments: the parallel group waiting for 张伟 (and finance), one branch done, one ended.
@@ -274,11 +274,11 @@ export function seedFlowDemo(db: Db, today: Date): void {
     run.abort(run.start('guaranteeApply', id, ZHANG), ZHANG, '项目取消投标');
   }
 
-  // This day's price book waits for 张伟; it is seeded once its contract has lines (./sampleRequest.ts).
+  // This day's price book waits for 张伟; it is seeded once its contract has lines (../priceBook/seed.ts).
   day--;
 
   // Site documents: a return ended, a settlement at finance. The progress report waiting for 张伟 needs its start-work
-  // order's lines, and is seeded with the site documents (seed/site.ts); its day stays its own.
+  // order's lines, and is seeded with the site documents (../site/seed.ts); its day stays its own.
   day--;
   {
     const { id, run } = doc('ret-done', 'QL_ReturnOrder', ZHU, onContract(13, { fReturnNum: 60, fReturnReason: '板面色差' }));

@@ -209,7 +209,7 @@ const SA_SmsCode: TableDef = {
   indexes: [['fPhone', 'fCreateTime']],
 };
 
-/** New rows handed out and not stored yet (see ../issued.ts). */
+/** New rows handed out and not stored yet (see db/issued.ts). */
 const SA_NewRow: TableDef = {
   name: 'SA_NewRow',
   model: '/system/data',
@@ -218,7 +218,7 @@ const SA_NewRow: TableDef = {
   indexes: [['fCreateTime']],
 };
 
-/** Document codes the code action handed out, by code (see ../codes.ts). */
+/** Document codes the code action handed out, by code (see db/codes.ts). */
 const SA_IssuedCode: TableDef = {
   name: 'SA_IssuedCode',
   model: '/system/data',
