@@ -54,6 +54,13 @@ const layerZones = [
     message: 'The stand-in imports no screen, component, platform service or plug-in (shared rules live in src/domain).',
   },
   {
+    // The stand-in's framework folders know the areas only through their one list.
+    target: ['./server/src/actions', './server/src/common', './server/src/db', './server/src/engine', './server/src/files', './server/src/filter', './server/src/http', './server/src/routes', './server/src/rules', './server/src/schema', './server/src/seed', './server/src/session', './server/src/server.ts'],
+    from: './server/src/areas',
+    except: ['./index.ts'],
+    message: 'The stand-in\'s framework imports no area module: areas/index.ts is the one list of the areas.',
+  },
+  {
     // Of the framework, the stand-in reads only the modules that import nothing of Vue or the platform.
     target: ['./server/src', './server/test', './server/bench'],
     from: './src/common',

@@ -16,7 +16,7 @@
  * BENCH_DATA_DIR keeps the seeded database in that folder for the next run.
  */
 import { performance } from 'node:perf_hooks';
-import { pageQuery, saveTable } from '../src/generic';
+import { pageQuery, saveTable } from '../src/db/generic';
 import { getTable } from '../src/schema';
 import { CONTRACT, SYSTEM, benchClient, contractTabs, EXECUTING as executing, measure, startBench } from './client';
 import { benchReceivables } from './receivables';

@@ -11,9 +11,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
-import { buildApp } from '../src/app';
-import { seedBulkContracts } from '../src/seed';
-import type { Db } from '../src/sql';
+import { buildApp } from '../src/http/app';
+import { seedBulkContracts } from '../src/areas/contract/baseSeed';
+import type { Db } from '../src/db/sql';
 
 export const SYSTEM = '/common/app/process/system/systemProcess';
 export const CONTRACT = '/QL/contract/process/contractRecord/contractRecordProcess';

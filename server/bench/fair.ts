@@ -42,10 +42,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
-import { buildApp } from '../src/app';
-import { TIMEOUT_TEXT } from '../src/queryPool';
-import { demoAccounts, seedBulkContracts } from '../src/seed';
-import { defaultSettings } from '../src/settings';
+import { buildApp } from '../src/http/app';
+import { TIMEOUT_TEXT } from '../src/db/queryPool';
+import { demoAccounts } from '../src/areas';
+import { seedBulkContracts } from '../src/areas/contract/baseSeed';
+import { defaultSettings } from '../src/http/settings';
 import { BENCH_LOGIN_LIMITS } from './client';
 
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20_000);

@@ -18,7 +18,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { compileFilter } from '../src/filter';
-import { saveTable } from '../src/generic';
+import { saveTable } from '../src/db/generic';
 import { filterScope, getTable } from '../src/schema';
 import { CONTRACT, ITEM, SYSTEM, benchClient, contractTabs, measure, report, startBench } from './client';
 

@@ -13,8 +13,8 @@
  */
 import { SYSTEM, WEM, benchClient, measure } from './client';
 import type { Bench } from './client';
-import { useKeptFigures } from '../src/finance/keptReckoning';
-import { seedBulkReceivables } from '../src/seed';
+import { useKeptFigures } from '../src/areas/finance/keptReckoning';
+import { seedBulkReceivables } from '../src/areas/finance/bulkReceivables';
 
 const RECEIVABLES = Number(process.env.BENCH_RECEIVABLES ?? 100_000);
 export const RECEIVABLE_PAGE_LIMIT_MS = 20;

@@ -32,10 +32,10 @@
  */
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildApp } from './app';
+import { buildApp } from './http/app';
 import { demoEndpointsOn } from './routes/demo';
-import { demoAccounts } from './seed';
-import { defaultSettings, defaultTopUp, defaultVersionFile } from './settings';
+import { demoAccounts } from './areas';
+import { defaultSettings, defaultTopUp, defaultVersionFile } from './http/settings';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);

@@ -5,7 +5,7 @@
  * other person's file.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { personId } from '../src/seed';
+import { personId } from '../src/areas/system/seed';
 import { SYSTEM, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { NO, PHONE } from './engineFlow';

@@ -7,7 +7,7 @@
  * salesperson of the same department, who sees none of A's rows.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { members, personId } from '../src/seed';
+import { members, personId } from '../src/areas/system/seed';
 import { insertRows } from '../src/seed/util';
 import { CONTRACT, SYSTEM, TEST_TODAY, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';

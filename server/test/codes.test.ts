@@ -5,8 +5,8 @@
  * and a new row's id has the form the new-row action hands out.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { derivedId, newId } from '../src/generic';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
+import { derivedId, newId } from '../src/db/generic';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

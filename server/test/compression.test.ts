@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../scripts/build-output';
-import { pickEncoding } from '../src/compression';
+import { pickEncoding } from '../src/http/compression';
 import { SYSTEM, startServer, toParams, FORM_TYPE, type TestServer } from './helpers';
 
 interface Raw {

@@ -6,8 +6,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows } from '../src/seed/util';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
-import { memberId, members, orgId } from '../src/seed/org';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
+import { memberId, members, orgId } from '../src/areas/system/seed';
 import { CONTRACT, SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { getFilter } from '../../src/common/utils/text';

@@ -5,11 +5,11 @@
  * says so.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOG_KEPT, catchUpQuery, logOf, positionOf, positionSql, reaches } from '../src/countLog';
+import { LOG_KEPT, catchUpQuery, logOf, positionOf, positionSql, reaches } from '../src/db/countLog';
 import { compileFilter } from '../src/filter';
-import { newId } from '../src/generic';
+import { newId } from '../src/db/generic';
 import { filterScope, getTable } from '../src/schema';
-import type { Db } from '../src/sql';
+import type { Db } from '../src/db/sql';
 import { startServer } from './helpers';
 import type { TestServer } from './helpers';
 

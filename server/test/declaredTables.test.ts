@@ -6,7 +6,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TABLES, n, s, table } from '../../src/domain/tables';
 import { allTables, idColumnOf } from '../src/schema';
-import { registerBuiltInAreas } from '../src/schema/areas';
+import { registerAreas } from '../src/areas';
 import { tableDef } from '../src/schema/columns';
 import { FLOWS } from '../src/engine/flows';
 import type { ComputedColumn } from '../src/schema';
@@ -14,7 +14,7 @@ import type { ComputedColumn } from '../src/schema';
 const lower = (name: string) => name.toLowerCase();
 const shape = (columns: readonly { name: string; type: string }[]) => columns.map((c) => `${c.name}:${c.type}`);
 
-beforeAll(() => registerBuiltInAreas());
+beforeAll(() => registerAreas());
 
 describe('the declared tables', () => {
   it('are the tables the app may name, column for column, with their id and computed columns', () => {

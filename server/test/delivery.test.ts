@@ -8,10 +8,10 @@
  * grows only by the bank's signed notification.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoContractId } from '../src/seed/contracts';
-import { DELIVERY_CONTRACTS, DELIVERY_NOTICES, deliveryNoticeId, identity } from '../src/seed/delivery';
-import { sign } from '../src/delivery/topup';
-import { personId } from '../src/seed';
+import { demoContractId } from '../src/areas/contract/seed';
+import { DELIVERY_CONTRACTS, DELIVERY_NOTICES, deliveryNoticeId, identity } from '../src/areas/delivery/seed';
+import { sign } from '../src/areas/delivery/topup';
+import { personId } from '../src/areas/system/seed';
 import { SYSTEM, TEST_TODAY, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { Flow, NO, PHONE, ba, handOver } from './engineFlow';

@@ -4,7 +4,7 @@
  * abort, notices, taking a task, and the refusals that change nothing.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { personId } from '../src/seed';
+import { personId } from '../src/areas/system/seed';
 import { startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { Flow, NO, PHONE, ba, drawApplication, fidHas, handOver, newDocument, productionNotice, progressReport, serverDocument } from './engineFlow';

@@ -4,10 +4,10 @@
  * hand-over screen's editing of a control record.
  */
 import { flowByCode } from '../src/engine';
-import { newId } from '../src/generic';
-import { personId } from '../src/seed';
+import { newId } from '../src/db/generic';
+import { personId } from '../src/areas/system/seed';
 import { insertRows, sid } from '../src/seed/util';
-import { invoiceOnContract } from '../src/seed/finance';
+import { invoiceOnContract } from '../src/areas/finance/seed';
 import { SYSTEM, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 

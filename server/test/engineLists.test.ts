@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flowByCode } from '../src/engine';
-import { personId } from '../src/seed';
+import { personId } from '../src/areas/system/seed';
 import { SYSTEM, plainRows, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { Flow, NO, ba, handOver, newDocument, serverDocument } from './engineFlow';

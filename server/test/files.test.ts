@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { personId } from '../src/seed';
+import { personId } from '../src/areas/system/seed';
 import { SYSTEM, TIMEOUT_TEXT, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { Flow, NO, ba, handOver, invoiceApplication, newDocument } from './engineFlow';

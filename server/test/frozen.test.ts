@@ -9,7 +9,7 @@ import { FLOWS } from '../src/engine';
 import { stateStage } from '../src/engine/flows';
 import { rulesOf } from '../src/rules';
 import { columnOf, getTable, idColumnOf } from '../src/schema';
-import { PERSONS, personId, phoneOf } from '../src/seed/org';
+import { PERSONS, personId, phoneOf } from '../src/areas/system/seed';
 import { SYSTEM, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 import { startServer } from './helpers';

@@ -12,8 +12,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
-import type { ServerSettings } from '../src/settings';
+import { buildApp } from '../src/http/app';
+import type { ServerSettings } from '../src/http/settings';
 
 export const SYSTEM = '/common/app/process/system/systemProcess';
 export const WEM = '/WEM/common/process/wemCommon/wemCommonProcess';

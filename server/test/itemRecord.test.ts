@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { classFilter, skuFilter } from '../../src/domain/catalogue/productFilter';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
-import { orgId } from '../src/seed';
+import { orgId } from '../src/areas/system/seed';
 
 const PROCESS = '/QL/item/process/itemRecord/itemRecordProcess';
 

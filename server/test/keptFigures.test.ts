@@ -9,9 +9,9 @@
  * a rebuild makes.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compactDay, syncKeptFigures } from '../src/finance/keptFigures';
-import { useKeptFigures } from '../src/finance/keptReckoning';
-import { members, personId, phoneOf } from '../src/seed';
+import { compactDay, syncKeptFigures } from '../src/areas/finance/keptFigures';
+import { useKeptFigures } from '../src/areas/finance/keptReckoning';
+import { members, personId, phoneOf } from '../src/areas/system/seed';
 import { insertRows } from '../src/seed/util';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { visibilityFields } from '../../src/domain/access/visibilityColumns';

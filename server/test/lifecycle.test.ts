@@ -235,7 +235,7 @@ describe('a reader', () => {
       db.pragma('journal_mode = WAL');
       db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
       db.close();
-      const script = fileURLToPath(new URL('../src/queryProcess.cjs', import.meta.url));
+      const script = fileURLToPath(new URL('../src/db/queryProcess.cjs', import.meta.url));
       const reader = fork(script, [], {
         env: { ...process.env, QL_QUERY_DB: file },
         stdio: ['ignore', 'ignore', 'pipe', 'ipc'],

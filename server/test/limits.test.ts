@@ -10,8 +10,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUSY_TEXT, COMPLEX_TEXT, TIMEOUT_TEXT, queryPoolOf, sourceShapeOf } from '../src/queryPool';
-import { newId } from '../src/generic';
+import { BUSY_TEXT, COMPLEX_TEXT, TIMEOUT_TEXT, queryPoolOf, sourceShapeOf } from '../src/db/queryPool';
+import { newId } from '../src/db/generic';
 import { CONTRACT, SYSTEM, TIMEOUT_TEXT as SESSION_TIMEOUT_TEXT, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
 

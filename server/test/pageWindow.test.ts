@@ -8,13 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { PAGE_WINDOW, queryTable } from '../src/generic';
+import { buildApp } from '../src/http/app';
+import { PAGE_WINDOW, queryTable } from '../src/db/generic';
 import { accessOf } from '../src/rules/access';
 import type { Access } from '../src/rules/access';
 import { getTable } from '../src/schema';
-import { seedBulkContracts } from '../src/seed';
-import { findSession } from '../src/session';
+import { seedBulkContracts } from '../src/areas/contract/baseSeed';
+import { findSession } from '../src/session/session';
 import { benchClient } from '../bench/client';
 
 let dir: string;

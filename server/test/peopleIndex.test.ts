@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { compileFilter, compileParsed, parseFilter } from '../src/filter';
-import { newId } from '../src/generic';
+import { newId } from '../src/db/generic';
 import { registerAreas } from '../src/areas';
 import { rulesOf } from '../src/rules';
 import { PEOPLE_NAMES, throughPeopleIndex, withPeopleNames } from '../src/rules/peopleIndex';

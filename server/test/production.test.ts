@@ -6,7 +6,7 @@
  * texts, the task list's open activities, and who sees what.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { personId } from '../src/seed';
+import { personId } from '../src/areas/system/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

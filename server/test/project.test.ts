@@ -9,7 +9,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
 import { PROJECT_KEYWORD_FIELDS, RECORD_KEYWORD_FIELDS, TEXT_FIELDS } from '../../src/domain/registration/projectColumns';
-import { FOLLOWED_DEMO, SIGNED_CONTRACTS, SIGNED_CONTRACT_AREA, SIGNED_DEMO, projectId } from '../src/seed/project';
+import { FOLLOWED_DEMO, SIGNED_CONTRACTS, SIGNED_CONTRACT_AREA, SIGNED_DEMO, projectId } from '../src/areas/item/followUpSeed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, WEM, plainRows, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';

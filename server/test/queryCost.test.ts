@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_ROWS, TIMEOUT_TEXT, queryPoolOf } from '../src/queryPool';
-import { seedBulkContracts } from '../src/seed';
+import { MAX_ROWS, TIMEOUT_TEXT, queryPoolOf } from '../src/db/queryPool';
+import { seedBulkContracts } from '../src/areas/contract/baseSeed';
 import { CONTRACT, FORM_TYPE, SYSTEM, md5, startServer, toParams } from './helpers';
 import type { Client, TestServer } from './helpers';
 

@@ -25,7 +25,7 @@
  * (2025-06-01, open), T3 on R5 (2025-05-15, answered), T4 on R1 (2024-11-01, open, last year).
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { members, personId, phoneOf } from '../src/seed';
+import { members, personId, phoneOf } from '../src/areas/system/seed';
 import { insertRows } from '../src/seed/util';
 import { SYSTEM, TEST_TODAY, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';

@@ -6,7 +6,7 @@
  * again from the rows they name, and attachments.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { members, personId } from '../src/seed';
+import { members, personId } from '../src/areas/system/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

@@ -9,10 +9,10 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerFlowHooks } from '../src/engine';
-import { ActionError } from '../src/errors';
+import { ActionError } from '../src/http/errors';
 import { defineTableRules } from '../src/rules';
 import { registerArea } from '../src/schema';
-import { personId, members } from '../src/seed';
+import { personId, members } from '../src/areas/system/seed';
 import { sid } from '../src/seed/util';
 import { CONTRACT, SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ROW_TOKEN_KEY_FILE } from '../src/rowTokenKey';
+import { ROW_TOKEN_KEY_FILE } from '../src/session/rowTokenKey';
 import { SYSTEM, startServer } from './helpers';
 import type { TestServer } from './helpers';
 

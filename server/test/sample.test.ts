@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
-import { roleId } from '../src/seed/org';
+import { roleId } from '../src/areas/system/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, WEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
@@ -265,6 +265,19 @@ describe('what each node writes, and what the server derives', () => {
       .pluck()
       .get(`%${sid('psn', NO.lina)}%`, `%${sid('psn', NO.lina)}%`, `%${sid('psn', NO.lina)}%`) as string;
     expect(await edit(c.lina, id, { fItemCode: other })).toEqual({ status: 'failure', msg: '未找到所选项目，或您无权查看该项目' });
+  });
+
+  it('lets a draft without a project keep only its title, and refuses a sample type that is gone', async () => {
+    const item = db().prepare(`SELECT * FROM QL_Item WHERE fBusinessPsnID = ? AND fIsDelete = '1' LIMIT 1`).get(sid('psn', NO.lina)) as Record<string, any>;
+    const id = await newDocument(c.lina, 'QL_DrawApply', '/QL/draw/data', { fItemCode: item.fItemCode, fProClassID: type('05') });
+    expect(await edit(c.lina, id, { fItemCode: '', fItemName: '自拟的标题', fItemAddress: '别处' })).toMatchObject({ updated: 1 });
+    expect(row(id)).toMatchObject({ fItemCode: null, fItemName: '自拟的标题', fItemAddress: null, fBusinessPsnFID: null, fDrawType: '踢脚线' });
+    db().prepare(`UPDATE QL_ProductType SET fIsDelete = '0' WHERE QL_ProductType = ?`).run(type('05'));
+    try {
+      expect(await edit(c.lina, id, { fSamUnit: '个' })).toEqual({ status: 'failure', msg: '未找到所选样品类型' });
+    } finally {
+      db().prepare(`UPDATE QL_ProductType SET fIsDelete = '1' WHERE QL_ProductType = ?`).run(type('05'));
+    }
   });
 });
 

@@ -4,8 +4,8 @@
  * one query over the freshly seeded database that lists what breaks it.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
-import { CITY_AREA_CODES } from '../src/seed/customer';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
+import { CITY_AREA_CODES } from '../src/areas/customer/seed';
 import { moneyToChinese } from '../../src/common/utils/number';
 import { startServer } from './helpers';
 import type { TestServer } from './helpers';

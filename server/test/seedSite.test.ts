@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyToChinese } from '../../src/common/utils/number';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
 import { startServer } from './helpers';
 import type { TestServer } from './helpers';
 

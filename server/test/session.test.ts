@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
+import { buildApp } from '../src/http/app';
 import { Client, INVOKE, SYSTEM, TIMEOUT_TEXT, md5, startServer, unwrap } from './helpers';
 import type { TestServer } from './helpers';
 

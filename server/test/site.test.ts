@@ -13,7 +13,7 @@ import { visibilityFields } from '../../src/domain/access/visibilityColumns';
 import type { VisibilityTable } from '../../src/domain/access/visibilityColumns';
 import { compileFilter } from '../src/filter';
 import { filterScope, getTable } from '../src/schema';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
 import { sid } from '../src/seed/util';
 import { CONTRACT, SYSTEM, WEM, plainRows, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';

@@ -6,8 +6,8 @@
  * the refusals for a notice or note another person may not see.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
-import { personId } from '../src/seed';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
+import { personId } from '../src/areas/system/seed';
 import { sid } from '../src/seed/util';
 import { SYSTEM, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

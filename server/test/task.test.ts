@@ -5,8 +5,8 @@
  * keep a task to its executor.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { personId } from '../src/seed';
-import { TASK_RELATION_ID, defineId } from '../src/seed/tasks';
+import { personId } from '../src/areas/system/seed';
+import { TASK_RELATION_ID, defineId } from '../src/areas/tasks/seed';
 import { SYSTEM, WEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 

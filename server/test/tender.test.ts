@@ -8,8 +8,8 @@
  * agreement, and the newest visit tasks of customers.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUSY_FOLLOW_UPS, BUSY_RECOVERY, tenderProject } from '../src/seed/tender';
-import { STRATEGIC_PARENT, SUB_CUSTOMERS, subCustomerId } from '../src/seed/customer';
+import { BUSY_FOLLOW_UPS, BUSY_RECOVERY, tenderProject } from '../src/areas/tender/seed';
+import { STRATEGIC_PARENT, SUB_CUSTOMERS, subCustomerId } from '../src/areas/customer/seed';
 import { SYSTEM, plainRows, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';
 

@@ -7,9 +7,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { definedActions } from '../src/actions';
 import type { ParamSpecs } from '../src/actions';
-import { DEMO_CONTRACTS, demoContractId } from '../src/seed/contracts';
-import { DELIVERY_CONTRACTS, deliveryNoticeId } from '../src/seed/delivery';
-import { CHEN, LINA, personId } from '../src/seed/org';
+import { DEMO_CONTRACTS, demoContractId } from '../src/areas/contract/seed';
+import { DELIVERY_CONTRACTS, deliveryNoticeId } from '../src/areas/delivery/seed';
+import { CHEN, LINA, personId } from '../src/areas/system/seed';
 import { sid } from '../src/seed/util';
 import { CONTRACT, SYSTEM, startServer, unwrap } from './helpers';
 import type { Client, TestServer } from './helpers';

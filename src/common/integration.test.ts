@@ -84,7 +84,7 @@ async function fetchByIds(ids: string[]): Promise<DataSet> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'ql-core-it-'));
-  const serverModule = '../../server/src/app.ts';
+  const serverModule = '../../server/src/http/app.ts';
   const { buildApp } = await import(/* @vite-ignore */ serverModule);
   app = await buildApp({
     dataDir,

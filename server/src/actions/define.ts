@@ -29,24 +29,24 @@
  * `visibleIn` keeps the ids the reader sees. The reader's visibility is the
  * one of the generic queries (`scopeOf`).
  */
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { scopeOf } from '../rules/scope';
 import { getTable, idColumnOf } from '../schema';
-import { col, ident, sql, value } from '../sql';
+import { col, ident, sql, value } from '../db/sql';
 import { registerAction } from './registry';
 import type { ActionContext, ActionKey } from './registry';
 
 interface Base {
   required?: boolean;
 }
-export interface TextParam extends Base {
+interface TextParam extends Base {
   type: 'text';
   max?: number;
   /** The only values taken; any other is refused (with `refusal`, or "参数取值不正确: <name>"). */
   oneOf?: readonly string[];
   refusal?: string;
 }
-export interface IdParam extends Base {
+interface IdParam extends Base {
   type: 'id';
   /** The table of the document the id names, which the reader must be able to see. */
   visibleIn?: string;
@@ -55,22 +55,22 @@ export interface IdParam extends Base {
   /** The refusal of a hidden id. */
   refusal?: string;
 }
-export interface DayParam extends Base {
+interface DayParam extends Base {
   type: 'day';
   /** The refusal of a value that is no day, in place of "日期格式不正确: <name>". */
   refusal?: string;
 }
-export interface NumberParam extends Base {
+interface NumberParam extends Base {
   type: 'int' | 'number';
   min?: number;
   max?: number;
   default?: number;
 }
-export interface FlagParam extends Base {
+interface FlagParam extends Base {
   type: 'flag';
   default?: boolean;
 }
-export interface ListParam extends Base {
+interface ListParam extends Base {
   type: 'list';
   /** Longest entry, in characters (64 unless given). */
   max?: number;
@@ -80,22 +80,22 @@ export interface ListParam extends Base {
   /** Ids of documents of that table: those the reader may not see are left out. */
   visibleIn?: string;
 }
-export interface RecordParam extends Base {
+interface RecordParam extends Base {
   type: 'record';
   fields?: ParamSpecs;
 }
 
-export interface ValueParam extends Base {
+interface ValueParam extends Base {
   type: 'value';
 }
 
-export type ParamSpec = TextParam | IdParam | DayParam | NumberParam | FlagParam | ListParam | RecordParam | ValueParam;
+type ParamSpec = TextParam | IdParam | DayParam | NumberParam | FlagParam | ListParam | RecordParam | ValueParam;
 export type ParamSpecs = Record<string, ParamSpec>;
 
 type Present<S> = S extends { required: true } ? true : S extends { default: unknown } ? true : false;
 
 /** The value a handler receives for a declared parameter. */
-export type ParamValue<S extends ParamSpec> = S extends TextParam | IdParam | DayParam
+type ParamValue<S extends ParamSpec> = S extends TextParam | IdParam | DayParam
   ? string
   : S extends NumberParam
     ? Present<S> extends true
@@ -117,15 +117,18 @@ export type ParamValue<S extends ParamSpec> = S extends TextParam | IdParam | Da
 
 export type Params<P extends ParamSpecs> = { [K in keyof P]: ParamValue<P[K]> };
 
+/** The process of the actions every screen may call. */
+export const SYSTEM_PROCESS = '/common/app/process/system/systemProcess';
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-export const HIDDEN_TEXT = '未找到所选单据，或您无权查看';
+const HIDDEN_TEXT = '未找到所选单据，或您无权查看';
 
 /** Whether the reader sees the row of that table with that id. */
-export type Sees = (table: string, id: string) => boolean;
+type Sees = (table: string, id: string) => boolean;
 
 /** The reader's visibility of single rows, as the generic queries apply it. */
-export function seesIn(ctx: Pick<ActionContext, 'db' | 'access'>): Sees {
+function seesIn(ctx: Pick<ActionContext, 'db' | 'access'>): Sees {
   return (table, id) => {
     const t = getTable(table);
     if (!t) throw new Error(`unknown table ${table}`);
@@ -237,7 +240,7 @@ export function checkParams<P extends ParamSpecs>(specs: P, params: Record<strin
   return out as Params<P>;
 }
 
-export interface ActionDefinition<P extends ParamSpecs> extends ActionKey {
+interface ActionDefinition<P extends ParamSpecs> extends ActionKey {
   params: P;
 }
 

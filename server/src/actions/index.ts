@@ -3,15 +3,16 @@
  * generic table query of a `query…Action` naming a table or view, else a
  * refusal "未知的请求: <action>".
  */
-import { queryTable } from '../generic';
+import { queryTable } from '../db/generic';
 import { tableForQueryAction } from '../schema';
 import { ActionError, findAction, int } from './registry';
 import type { ActionContext } from './registry';
 
 // handlers are registered through defineAction only
-export { ActionError, RawAnswer, findAction, int, raw, record, text } from './registry';
-export type { ActionContext, ActionHandler, ActionKey } from './registry';
-export * from './define';
+export { ActionError, RawAnswer } from './registry';
+export type { ActionContext } from './registry';
+export { definedActions } from './define';
+export type { ParamSpecs } from './define';
 
 const MAX_PAGE = 10000;
 

@@ -4,13 +4,13 @@
  * three, falling back from the exact triple to (process, action) and to the
  * action alone. Adding an action is one `registerAction` call.
  */
-import type { Db } from '../db';
-import type { Session } from '../session';
+import type { Db } from '../db/db';
+import type { Session } from '../session/session';
 import type { Access } from '../rules/access';
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../http/settings';
 import type { FastifyBaseLogger } from 'fastify';
 
-export { ActionError } from '../errors';
+export { ActionError } from '../http/errors';
 
 /** An answer sent as it stands, not wrapped into the envelope `[{"value": …}]`. */
 export class RawAnswer {
@@ -37,7 +37,7 @@ export interface ActionContext {
   channel: 'post' | 'biz';
 }
 
-export type ActionHandler = (ctx: ActionContext) => unknown;
+type ActionHandler = (ctx: ActionContext) => unknown;
 
 export interface ActionKey {
   process?: string;
@@ -69,4 +69,4 @@ export function findAction(process: string, activity: string, action: string): A
   );
 }
 
-export { int, record, text } from '../params';
+export { int, text } from '../http/params';

@@ -8,13 +8,13 @@
  * shows the process of `process` standing at `activity`.
  */
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
-import { findSession, sessionIdOf } from '../session';
+import type { Db } from '../db/db';
+import { findSession, sessionIdOf } from '../session/session';
 import { accessOf } from '../rules/access';
 import type { Access } from '../rules/access';
 import { scopeCondition } from '../rules/scope';
 import { getTable } from '../schema';
-import { get, sql } from '../sql';
+import { get, sql } from '../db/sql';
 import type { ServerContext } from '../routes/context';
 import { activityOf, flowByProcess, nextOf } from './flows';
 import { KIND, STATUS, finishedTasks, getTask, openTasks } from './tasks';
@@ -22,7 +22,7 @@ import type { TaskRow } from './tasks';
 import type { FlowDef } from './types';
 import { END_ID, END_LABEL, START_ID } from './types';
 
-export const CHART_PATH = '/x5/UI2/system/service/process/dialog/processChart.w';
+const CHART_PATH = '/x5/UI2/system/service/process/dialog/processChart.w';
 
 const esc = (s: unknown) =>
   String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -11,12 +11,12 @@
  * chosen persons lie within the activity's "executor-range" (notices: within
  * the persons offered). The document's state columns follow the flow.
  */
-import { ActionError } from '../errors';
-import { nextSequence } from '../sequence';
-import { newId } from '../generic';
-import type { Db } from '../db';
+import { ActionError } from '../http/errors';
+import { nextSequence } from '../db/sequence';
+import { newId } from '../db/generic';
+import type { Db } from '../db/db';
 import { columnOf, getTable, idColumnOf } from '../schema';
-import { formatDate, localDateTime } from '../tableFormat';
+import { formatDate, localDateTime } from '../db/tableFormat';
 import { activityOf, flowByProcess, nextOf } from './flows';
 import { firstOffered, runFlowHooks, runLeaveHooks } from './hooks';
 import { activitiesBefore } from './paths';
@@ -39,7 +39,7 @@ import {
 import type { TaskRow } from './tasks';
 import type { ActivityDef, ActivityRef, Actor, BillState, ControlRecord, FlowDef, NoticeEntry, ToEntry } from './types';
 import { END_ID, END_LABEL, START_ID } from './types';
-import { get, ident, join, prepared, run, sql } from '../sql';
+import { get, ident, join, prepared, run, sql } from '../db/sql';
 
 export interface EngineCtx {
   db: Db;
@@ -167,7 +167,7 @@ function retitle(db: Db, flow: FlowDef, flowId: string, docId: string): void {
 // ---- the document's state ----
 
 /** Writes the document's state columns from where the flow stands. */
-export function syncBillState(db: Db, flow: FlowDef, flowId: string): void {
+function syncBillState(db: Db, flow: FlowDef, flowId: string): void {
   const instance = getTask(db, flowId);
   if (!instance) return;
   const t = getTable(flow.table);

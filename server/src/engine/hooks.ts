@@ -15,7 +15,7 @@
  *
  * Several registrations for one flow add up; they run in registration order.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import type { Actor, FlowDef } from './types';
 
 export interface FlowHookContext {
@@ -43,7 +43,7 @@ interface OfferContext {
 /** The next activity a hand-over offers first (the one chosen unless the user picks another), or none. */
 type OfferFirst = (x: OfferContext) => string | undefined;
 
-export interface FlowHooks {
+interface FlowHooks {
   /** The flow starts on a saved document (the applicant's first save). */
   start?: FlowHook;
   /** The document leaves the start activity: its applicant hands it over (also again after a send-back). */

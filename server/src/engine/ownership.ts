@@ -3,11 +3,11 @@
  * flow (and so becomes its applicant). The other checks of a start (the
  * document exists, has no running or finished flow) stay with the engine.
  */
-import type { Db } from '../db';
-import { q } from '../db';
-import { ActionError } from '../errors';
+import type { Db } from '../db/db';
+import { q } from '../db/db';
+import { ActionError } from '../http/errors';
 import { getTable, idColumnOf } from '../schema';
-import { prepared } from '../sql';
+import { prepared } from '../db/sql';
 import { flowByProcess } from './flows';
 import type { Actor } from './types';
 

@@ -3,10 +3,10 @@
  * handler declarations (starter, department leader, role, unit), and their
  * form in the control record ({fid, fname}).
  */
-import type { Db } from '../db';
-import { rolesOfMember } from '../org';
+import type { Db } from '../db/db';
+import { rolesOfMember } from '../session/org';
 import type { Person, Who } from './types';
-import { prepared } from '../sql';
+import { prepared } from '../db/sql';
 
 export interface Member {
   /** Membership id ("<personID>@<unitID>"). */

@@ -5,9 +5,9 @@
  * back, or saved the document), which ends the submitter's right to
  * withdraw. Opening a task to look at it takes nothing.
  */
-import type { Db } from '../db';
-import { q } from '../db';
-import { prepared } from '../sql';
+import type { Db } from '../db/db';
+import { q } from '../db/db';
+import { prepared } from '../db/sql';
 import { getTable, idColumnOf } from '../schema';
 import { joinGroupOf } from './paths';
 import { KIND, STATUS, STATUS_NAME, isOpen, openTasks } from './tasks';

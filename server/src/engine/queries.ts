@@ -7,16 +7,16 @@
  * the client sends.
  */
 import type { TableJson } from '../../../src/common/types/wire';
-import { int } from '../params';
-import { ActionError } from '../errors';
-import type { Db } from '../db';
-import { q } from '../db';
-import { orderOf, pageCount, pageSize, readRows } from '../generic';
+import { int } from '../http/params';
+import { ActionError } from '../http/errors';
+import type { Db } from '../db/db';
+import { q } from '../db/db';
+import { orderOf, pageCount, pageSize, readRows } from '../db/generic';
 import type { Access } from '../rules/access';
 import { readerCondition } from '../rules/scope';
 import { getTable, idColumnOf } from '../schema';
 import type { TableDef } from '../schema';
-import { toTableJson, wireColumns } from '../tableFormat';
+import { toTableJson, wireColumns } from '../db/tableFormat';
 import { KIND, STATUS } from './tasks';
 
 const MAX_PAGE = 10000;

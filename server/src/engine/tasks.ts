@@ -4,11 +4,11 @@
  * task per person and activity ("tkTask"), one notice per informed person
  * ("tkNotice"). Status codes and the texts shown with them live here.
  */
-import type { Db } from '../db';
-import { newId } from '../generic';
+import type { Db } from '../db/db';
+import { newId } from '../db/generic';
 import type { Member } from './people';
 import { KIND, STATUS } from './types';
-import { prepared } from '../sql';
+import { prepared } from '../db/sql';
 
 export { KIND, STATUS } from './types';
 

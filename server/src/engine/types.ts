@@ -100,7 +100,6 @@ export interface FlowDef {
 
 /** The control record the engine answers and reads back: one type with the app's flow screens. */
 export type {
-  ActivityGroup,
   ActivityRef,
   ControlRecord,
   FlowPerson as Person,

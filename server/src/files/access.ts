@@ -11,13 +11,13 @@
  *
  * `mayReadFile` is the one place of that rule.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/db';
 import type { Access } from '../rules/access';
 import { rulesOf } from '../rules/registry';
 import { scopeCondition } from '../rules/scope';
 import { allTables } from '../schema';
 import type { TableDef } from '../schema';
-import { all, col, ident, join, prepared, sql } from '../sql';
+import { all, col, ident, join, prepared, sql } from '../db/sql';
 import { listedFiles } from '../rules/attachments';
 
 interface FileRow {

@@ -28,7 +28,7 @@ export interface CallContext {
   fail(detail: string): never;
 }
 
-export interface FunctionDef {
+interface FunctionDef {
   minArgs: number;
   maxArgs: number;
   /** Type of the result, unless `compile` says otherwise. */

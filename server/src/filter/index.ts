@@ -9,7 +9,7 @@
  */
 import type { Condition, Expr, FilterScope } from './ast';
 import { FILTER_PREFIX, FilterError, ORDER_PREFIX } from './ast';
-import { BoundedCache, roughSize } from '../boundedCache';
+import { BoundedCache, roughSize } from '../db/boundedCache';
 import { Compiler } from './compiler';
 import { checkFilterLimits, checkOrderLimits, checkTextLength } from './limits';
 import { parseFilter, parseOrder } from './parser';
@@ -18,8 +18,6 @@ export { FilterError } from './ast';
 export type { Condition, Expr, FilterScope } from './ast';
 export { parseFilter } from './parser';
 export { canonical, conjuncts } from './canonical';
-export { FUNCTIONS } from './functions';
-export type { FunctionDef } from './functions';
 export { LIMITS } from './limits';
 
 interface Compiled {

@@ -1,11 +1,11 @@
 /** What every route module gets: the database and the settings, and the session guard. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_TIMEOUT_TEXT } from '../../../src/common/types/wire';
-import type { Db } from '../db';
-import { setQueryOwner } from '../queryPool';
-import { findSession, sessionIdOf } from '../session';
-import type { Session } from '../session';
-import type { ServerSettings } from '../settings';
+import type { Db } from '../db/db';
+import { setQueryOwner } from '../db/queryPool';
+import { findSession, sessionIdOf } from '../session/session';
+import type { Session } from '../session/session';
+import type { ServerSettings } from '../http/settings';
 
 export interface ServerContext {
   db: Db;

@@ -6,7 +6,7 @@
  * and end sessions, which nobody else may). Their routes answer 404 then.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../http/settings';
 
 /** 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6 addresses. */
 function isLoopback(address: string | undefined): boolean {

@@ -8,18 +8,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-export const DOCVIEW_PREFIX = '/docview';
+const DOCVIEW_PREFIX = '/docview';
 
 const IMAGE = ['jpg', 'bmp', 'png', 'tif', 'rgb', 'dib', 'eps', 'jpe', 'pcx', 'gif', 'jpeg', 'webp'];
 const TEXT = ['txt', 'sql', 'html', 'xml', 'ini', 'css', 'js', 'json', 'csv', 'md', 'log'];
 const OFFICE = ['doc', 'docx', 'ppt', 'pptx', 'xls', 'xlsx'];
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
 /** The document address, when it is a web address at all. */
-export function documentUrl(src: unknown): URL | null {
+function documentUrl(src: unknown): URL | null {
   if (typeof src !== 'string' || !src) return null;
   try {
     const url = new URL(src);
@@ -30,7 +30,7 @@ export function documentUrl(src: unknown): URL | null {
 }
 
 /** The file name a download address names (its `fileName` query), else the last part of its path. */
-export function fileNameOf(url: URL): string {
+function fileNameOf(url: URL): string {
   const named = url.searchParams.get('fileName');
   if (named) return named;
   const last = url.pathname.split('/').pop() ?? '';
@@ -46,9 +46,9 @@ function extensionOf(name: string): string {
   return dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
 }
 
-export type ViewKind = 'image' | 'pdf' | 'text' | 'office' | 'other';
+type ViewKind = 'image' | 'pdf' | 'text' | 'office' | 'other';
 
-export function viewKind(name: string): ViewKind {
+function viewKind(name: string): ViewKind {
   const ext = extensionOf(name);
   if (IMAGE.includes(ext)) return 'image';
   if (ext === 'pdf') return 'pdf';
@@ -90,7 +90,7 @@ function message(title: string, text: string): string {
 }
 
 /** The viewer page of one document address. */
-export function viewerPage(src: unknown, nonce: string): { status: number; html: string } {
+function viewerPage(src: unknown, nonce: string): { status: number; html: string } {
   const url = documentUrl(src);
   if (!url) return { status: 400, html: frame('文档在线预览', message('无法预览', '预览地址错误'), nonce) };
   const name = fileNameOf(url) || '文档';
@@ -123,7 +123,7 @@ export function viewerPage(src: unknown, nonce: string): { status: number; html:
 }
 
 /** The document address inside a WOPI source ("…/oh/wopi/files/@/wFileId?wFileId=<address>"). */
-export function wopiDocument(wopiSrc: unknown): string | undefined {
+function wopiDocument(wopiSrc: unknown): string | undefined {
   if (typeof wopiSrc !== 'string' || !wopiSrc) return undefined;
   try {
     return new URL(wopiSrc).searchParams.get('wFileId') ?? undefined;

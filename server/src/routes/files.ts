@@ -12,11 +12,11 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileById, mayReadFile } from '../files/access';
 import { accessOf } from '../rules/access';
-import { newId } from '../generic';
-import { localDate, localDateTime } from '../tableFormat';
+import { newId } from '../db/generic';
+import { localDate, localDateTime } from '../db/tableFormat';
 import { field, requireSession } from './context';
 import type { ServerContext } from './context';
-import { prepared } from '../sql';
+import { prepared } from '../db/sql';
 
 export const FILE_PATHS = {
   upload: '/x5/UI2/system/tresquil/docs/uploadFile.j',

@@ -7,7 +7,7 @@
  * key is never written to the log (see ../log).
  */
 import type { FastifyInstance } from 'fastify';
-import { districtAt, parsePoint } from '../geo';
+import { districtAt, parsePoint } from '../common/geo';
 import type { ServerContext } from './context';
 
 const GEOCODER_PATH = '/geocoder/v2/';

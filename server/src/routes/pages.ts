@@ -13,7 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { ServerContext } from './context';
-import { sendFailure } from '../failures';
+import { sendFailure } from '../http/failures';
 
 const AGREEMENT_PATHS = {
   service: '/x5/UI2/common/agreement/ql/service.html',

@@ -12,13 +12,13 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
-import { findAccountByPhone, md5Hex, setPassword, sha256Hex } from '../auth';
-import { endSessionsOf } from '../session';
-import { localDateTime } from '../tableFormat';
+import { findAccountByPhone, md5Hex, setPassword, sha256Hex } from '../session/auth';
+import { endSessionsOf } from '../session/session';
+import { localDateTime } from '../db/tableFormat';
 import { field } from './context';
 import { demoAllowed } from './demo';
 import type { ServerContext } from './context';
-import { prepared } from '../sql';
+import { prepared } from '../db/sql';
 
 const RESET_PATHS = {
   checkUser: '/x5/UI2/common/user/checkUser.j',

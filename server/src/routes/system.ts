@@ -16,18 +16,18 @@ import {
   isMd5Hex,
   setPassword,
   waitText,
-} from '../auth';
-import type { LoginAccount } from '../auth';
-import { LOGIN_LIMIT_TEXT, LoginLimiter } from '../loginLimits';
-import { functionTree, orgById } from '../org';
+} from '../session/auth';
+import type { LoginAccount } from '../session/auth';
+import { LOGIN_LIMIT_TEXT, LoginLimiter } from '../session/loginLimits';
+import { functionTree, orgById } from '../session/org';
 import { accessOf } from '../rules/access';
-import { createSession, deleteSession, endSessionsOf, sessionIdOf } from '../session';
-import type { Session } from '../session';
-import { localDateTime } from '../tableFormat';
+import { createSession, deleteSession, endSessionsOf, sessionIdOf } from '../session/session';
+import type { Session } from '../session/session';
+import { localDateTime } from '../db/tableFormat';
 import { DEFAULT_AVATAR_SVG } from './pages';
 import { failure, field, requireSession } from './context';
 import type { ServerContext } from './context';
-import { prepared } from '../sql';
+import { prepared } from '../db/sql';
 
 const PATHS = {
   login: '/x5/UI2/common/app/system/login.j',

@@ -7,9 +7,9 @@
  */
 import type { SessionContext } from '../../../src/common/types/wire';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME } from '../../../src/domain/access/accessClauses';
-import type { Db } from '../sql';
-import { isLeader, orgIdByName, rolesHeld, seeDataOrgIds, sessionContext } from '../org';
-import type { Session } from '../session';
+import type { Db } from '../db/sql';
+import { isLeader, orgIdByName, rolesHeld, seeDataOrgIds, sessionContext } from '../session/org';
+import type { Session } from '../session/session';
 
 export interface Access {
   /** Identity of everything cached for this reader (the organisation account). */

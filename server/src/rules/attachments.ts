@@ -12,8 +12,8 @@
  * different files in one entry, is no list: a save refuses it and it
  * unlocks nothing.
  */
-import { get, sql } from '../sql';
-import type { Db } from '../sql';
+import { get, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -21,8 +21,8 @@ import type { Expr } from '../filter';
 import type { NameNode, SelectNode, StringNode } from '../filter/ast';
 import { allTables, getTable, idColumnOf } from '../schema';
 import type { TableDef } from '../schema';
-import type { Db } from '../sql';
-import { ident } from '../sql';
+import type { Db } from '../db/sql';
+import { ident } from '../db/sql';
 import { rulesOf } from './registry';
 
 /** The private table of the distinct values of every people column. */

@@ -19,11 +19,11 @@
  * (`ActivityDef.editable`); server columns a client sends are ignored.
  */
 import type { Access } from './access';
-import type { Db } from '../sql';
+import type { Db } from '../db/sql';
 import type { TableDef } from '../schema';
 
 /** A row is visible when it references a visible row of another table (`column` holds that row's id). */
-export interface Via {
+interface Via {
   column: string;
   table: string;
   /** The other table's column that `column` matches; its id column unless given. */

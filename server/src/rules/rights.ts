@@ -17,19 +17,19 @@
 import { FLOWS, activityOf, stateStage } from '../engine/flows';
 import type { ActivityDef, FlowDef } from '../engine/types';
 import { KIND, START_ID, STATUS } from '../engine/types';
-import { ActionError } from '../errors';
+import { ActionError } from '../http/errors';
 import { columnOf, getTable, idColumnOf } from '../schema';
 import type { ColumnDef, TableDef } from '../schema';
-import { all, col, get, ident, sql } from '../sql';
-import type { Db } from '../sql';
+import { all, col, get, ident, sql } from '../db/sql';
+import type { Db } from '../db/sql';
 import type { Access } from './access';
 import { rulesOf } from './registry';
 import type { DerivedCopy, WriteRule } from './registry';
 import { scopeCondition } from './scope';
-import { issuedValues } from '../issued';
+import { issuedValues } from '../db/issued';
 import { attachmentRefusal } from './attachments';
 import { fieldLabel } from '../../../src/domain/fieldLabels';
-import { checkIssuedCode, takesIssuedCode } from '../codes';
+import { checkIssuedCode, takesIssuedCode } from '../db/codes';
 
 /** State, creator and organisation columns: always the server's. */
 export const SERVER_COLUMNS: readonly string[] = [

@@ -14,13 +14,13 @@
 import { buildCommonClause, quoted } from '../../../src/domain/access/accessClauses';
 import { FLOWS } from '../engine/flows';
 import { KIND } from '../engine/types';
-import { ActionError } from '../errors';
-import { BoundedCache, roughSize } from '../boundedCache';
+import { ActionError } from '../http/errors';
+import { BoundedCache, roughSize } from '../db/boundedCache';
 import { FilterError, canonical, compileFilter, compileParsed, conjuncts, parseClientFilter, parseFilter } from '../filter';
 import type { Condition, Expr } from '../filter';
 import { filterScope, getTable, idColumnOf } from '../schema';
 import type { TableDef } from '../schema';
-import { Sql, col, fixed, ident, join, sql } from '../sql';
+import { Sql, col, fixed, ident, join, sql } from '../db/sql';
 import type { Access } from './access';
 import { rulesOf } from './registry';
 import type { ReadRule } from './registry';

@@ -11,7 +11,7 @@ import { flowByProcess } from '../engine/flows';
 import type { ColumnName, TableColumns } from '../../../src/domain/tables/columns';
 import type { ColumnDef, ComputedColumn, TableDef } from './types';
 
-export { d, dt, f, i, n, s, txt, version } from '../../../src/domain/tables/columns';
+export { d, dt, f, i, n, s, txt } from '../../../src/domain/tables/columns';
 
 /** The deletion mark's default on a new row: "1" live. */
 export const LIVE = { fIsDelete: '1' } as const;

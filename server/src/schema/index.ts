@@ -9,7 +9,7 @@
 import type { FilterScope } from '../filter';
 import type { ColumnDef, ComputedColumn, SchemaArea, TableDef, UniqueIndex } from './types';
 
-export type { ColumnDef, ComputedColumn, SchemaArea, TableDef, UniqueIndex } from './types';
+export type { ColumnDef, ComputedColumn, TableDef, UniqueIndex } from './types';
 
 const areas = new Map<string, SchemaArea>();
 /** Lower-case table name -> table. */

@@ -80,5 +80,5 @@ export interface TableDef {
 export interface SchemaArea {
   /** Business area, e.g. "system", "contract". */
   area: string;
-  tables: TableDef[];
+  tables: readonly TableDef[];
 }

@@ -1,38 +1,40 @@
 /**
- * The deterministic demo data, seeded into a fresh database: the
- * organisation with its accounts and rights, dictionaries, projects,
- * contracts with the documents around them (notices, site reports,
- * settlements, receivables, receipts), customers, task records and the demo
- * table. Later areas add their rows with their own
- * seed function, called from `seedDemoData`.
+ * The deterministic demo data, seeded into a fresh database: each area
+ * declares its seed steps (areas/<area>/index.ts), each at a stage of
+ * `SEED_STAGES`. The stages run in this order because the rows of one area
+ * are written from the rows of others (contracts from projects, notices from
+ * contract lines, the open flows last of all).
  */
-import type { Db } from '../db';
-import { dateTimeText } from './util';
-import { seedContracts, seedDemoTable, seedDictionaries, seedItems } from './business';
-import { seedDocuments } from './documents';
-import { seedContractBusiness } from './contracts';
-import { seedTasks } from './tasks';
-import { seedFlowDemo } from './flows';
-import { seedItemCatalogue, seedProjectRegistrations, seedRegistrationFlows } from './item';
-import { seedMessages } from './messages';
-import { seedDeliveryDemo } from './delivery';
-import { seedProductionNotices } from './production';
-import { seedTenders } from './tender';
-import { seedCustomers } from './customer';
-import { seedProjectFollowUp } from './project';
-import { seedSampleRequests } from './sample';
-import { seedSampleRequestsAndPriceBooks } from './sampleRequest';
-import { seedSiteDemo } from './site';
-import { seedFinanceDemo } from './finance';
-import { seedReceivableAnalysis } from './receivableAnalysis';
-import { seedOpenFlows } from './openFlows';
-import { DEMO_PASSWORD, ORGS, PERSONS, phoneOf, seedOrganisation } from './org';
+import type { Db } from '../db/db';
 
-export { seedBulkContracts } from './business';
-export { seedBulkReceivables } from './bulkReceivables';
-export { DEMO_PASSWORD, memberId, members, orgId, personId, phoneOf, roleId } from './org';
+const SEED_STAGES = [
+  'organisation',
+  'contracts',
+  'projects',
+  'documents',
+  'tasks',
+  'flows',
+  'registrationFlows',
+  'contractBusiness',
+  'production',
+  'delivery',
+  'site',
+  'messages',
+  'tenders',
+  'customers',
+  'projectFollowUp',
+  'samples',
+  'sampleRequests',
+  'priceBooks',
+  'finance',
+  'demoTable',
+  // last: the documents every seed left in a flow state without their flow
+  'openFlows',
+] as const;
 
-interface SeedOptions {
+type SeedStage = (typeof SEED_STAGES)[number];
+
+export interface SeedOptions {
   passwordCost: number;
   /** The day the data counts as "today" (its current year); now when not given. */
   today?: Date;
@@ -40,61 +42,28 @@ interface SeedOptions {
   dataDir?: string;
 }
 
-interface DemoAccount {
-  phone: string;
-  password: string;
-  name: string;
-  /** What the person does, with the notable roles. */
-  role: string;
-  /** The organisation accounts, the default one first ("大客户中心/华东销售部"). */
-  organisations: string[];
-  /** The password still counts as the initial one (the app asks to change it). */
-  initialPassword: boolean;
+interface SeedContext {
+  db: Db;
+  passwordCost: number;
+  today: Date;
+  dataDir?: string;
 }
 
-const orgName = (key: string): string => {
-  const o = ORGS.find((x) => x.key === key);
-  if (!o) return key;
-  return o.parent && o.parent !== 'QL' ? `${orgName(o.parent)}/${o.name}` : o.name;
-};
+export interface SeedStep {
+  stage: SeedStage;
+  run(ctx: SeedContext): void;
+}
 
-/** The demo logins, for the start-up banner and the README. */
-export const demoAccounts: DemoAccount[] = PERSONS.map((p) => ({
-  phone: phoneOf(p.no),
-  password: DEMO_PASSWORD,
-  name: p.name,
-  role: p.job,
-  organisations: p.accounts.map((a) => orgName(a.org)),
-  initialPassword: !!p.initial,
-}));
-
-export function seedDemoData(db: Db, opts: SeedOptions): void {
-  const today = opts.today ?? new Date();
+/** Runs the steps stage by stage, in one transaction. */
+export function runSeed(db: Db, steps: readonly SeedStep[], opts: SeedOptions): void {
+  const ctx: SeedContext = {
+    db,
+    passwordCost: opts.passwordCost,
+    today: opts.today ?? new Date(),
+    dataDir: opts.dataDir,
+  };
+  const ordered = SEED_STAGES.flatMap((stage) => steps.filter((s) => s.stage === stage));
   db.transaction(() => {
-    seedOrganisation(db, opts.passwordCost, dateTimeText(today));
-    seedDictionaries(db);
-    const items = seedItems(db, today);
-    const guests = seedItemCatalogue(db, today);
-    seedProjectRegistrations(db, db.prepare(`SELECT * FROM "QL_Item" ORDER BY "fItemCode"`).all() as Record<string, unknown>[], guests);
-    seedContracts(db, today, items);
-    seedDocuments(db, today);
-    seedTasks(db, today, { dataDir: opts.dataDir });
-    seedFlowDemo(db, today);
-    seedRegistrationFlows(db, today);
-    seedContractBusiness(db, today);
-    seedProductionNotices(db, today, { dataDir: opts.dataDir });
-    seedDeliveryDemo(db, today, { dataDir: opts.dataDir });
-    seedSiteDemo(db, today, { dataDir: opts.dataDir });
-    seedMessages(db, today);
-    seedTenders(db, today);
-    seedCustomers(db, today);
-    seedProjectFollowUp(db, today);
-    seedSampleRequests(db, today, { dataDir: opts.dataDir });
-    seedSampleRequestsAndPriceBooks(db, today);
-    seedFinanceDemo(db, today);
-    seedReceivableAnalysis(db, today);
-    seedDemoTable(db, today);
-    // last: the documents every seed left in a flow state without their flow
-    seedOpenFlows(db, today);
+    for (const step of ordered) step.run(ctx);
   })();
 }

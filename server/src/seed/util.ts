@@ -1,7 +1,7 @@
 /** Helpers of the deterministic seed: stable ids, a seeded random source, row inserts through the registry. */
 import { createHash } from 'node:crypto';
-import { q } from '../db';
-import type { Db } from '../db';
+import { q } from '../db/db';
+import type { Db } from '../db/db';
 import { getTable, idColumnOf } from '../schema';
 
 /** A stable 32-character id for a kind and key ("org", "DKH-HD"). */

@@ -66,7 +66,7 @@ const save = (ds: DataSet) => new Promise<[boolean, string]>((r) => ds.saveData(
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'ql-flow-it-'));
-  const serverModule = '../../../server/src/app.ts';
+  const serverModule = '../../../server/src/http/app.ts';
   const { buildApp } = await import(/* @vite-ignore */ serverModule);
   app = await buildApp({ dataDir, dbFile: join(dataDir, 'ql.db'), clientRoot: null, logger: false, passwordCost: 1024 });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -5,6 +5,7 @@
  */
 import type { DataSetConfig } from '@/common/data/dataSet';
 import type { FieldMapping } from '@/components/business/form/documentForm';
+import { BOOK_FORM_CONTRACT_COLUMNS } from '@/domain/price/contractColumns';
 
 const MODEL = '/QL/contract/data';
 
@@ -26,22 +27,8 @@ export const datas = {
   },
 };
 
-/** The eleven contract columns a book takes over, each to the column of the same name. */
-export const CONTRACT_FIELDS = [
-  'fContractName',
-  'fContractCode',
-  'fBusinessDept',
-  'fBusinessDeptID',
-  'fSellOrg',
-  'fSellOrgID',
-  'fBusinessPsn',
-  'fBusinessPsnID',
-  'fBusinessPsnFID',
-  'fContractDept',
-  'fContractDeptID',
-] as const;
-
-export const contractMapping: FieldMapping[] = CONTRACT_FIELDS.map((f) => ({ fromKey: f, to: f }));
+/** The contract columns a book takes over, each to the column of the same name. */
+export const contractMapping: FieldMapping[] = BOOK_FORM_CONTRACT_COLUMNS.map((f) => ({ fromKey: f, to: f }));
 
 type Plain = Record<string, unknown>;
 const text = (v: unknown) => (v === undefined || v === null ? '' : v);

@@ -1,8 +1,0 @@
-/** The demo table of the framework's own demo screen ("/demo/query", "/demo/save"). */
-import * as tables from '../../../src/domain/tables/demo';
-import { tableDef } from './columns';
-import type { SchemaArea } from './types';
-
-export const Ql_App_Demo = tableDef(tables.Ql_App_Demo, { model: '/common/app/data', defaultOrderBy: 'fCreateTime DESC' });
-
-export const demoArea: SchemaArea = { area: 'demo', tables: [Ql_App_Demo] };
