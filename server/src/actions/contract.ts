@@ -9,7 +9,7 @@
  * Every figure is SQL over the seeded tables. A contract the reader may not
  * see answers as a contract without documents.
  */
-import Decimal from 'decimal.js';
+import { decimalOrZero, money2 } from '../../../src/domain/figures';
 import { fidUnits, memberPlace, orgById } from '../org';
 import type { Session } from '../session';
 import { all, fixed, list, sql, value } from '../sql';
@@ -47,16 +47,15 @@ const FIGURES = ['ContractNum', 'ContractMoney', 'needNumber', 'DeliveryNum', 'R
 
 const emptyBoard = (): ContractBoard => ({ ...Object.fromEntries(FIGURES.map((k) => [k, 0])), collectionRatio: 0 }) as ContractBoard;
 
-const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * 100 × (collected + factoring) ÷ base, the base being the settled amount when
  * it is above 0, else the contract amount; two decimals; 0 when both bases are 0.
  */
 function collectionRatio(shared: number, baoli: number, act: number, contract: number): number {
-  const base = dec(act).gt(0) ? dec(act) : dec(contract);
+  const base = decimalOrZero(act).gt(0) ? decimalOrZero(act) : decimalOrZero(contract);
   if (base.isZero()) return 0;
-  return dec(shared).plus(dec(baoli)).times(100).div(base).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
+  return money2(decimalOrZero(shared).plus(decimalOrZero(baoli)).times(100).div(base));
 }
 
 const LIVE = fixed(`IN ('confirmed', 'closed')`);

@@ -9,6 +9,7 @@ import { OVERDUE_ADVANCE_TEXT } from '../rules/flows';
 import { all, get, sql } from '../sql';
 import type { Db } from '../sql';
 import { NOTICE_TEXT as FORM_TEXT, attachmentRefusal, lineRefusal, windowRefusal } from '../../../src/domain/production/productionChecks';
+import { decimalOrZero } from '../../../src/domain/figures';
 import { TEXT as NOTICE_TEXT, arrivalWindow, contractQuantities, hasConfirmedPriceBook, lineFigures, localMoment, noticedQuantities, receivablesAllow } from './notices';
 import type { Header } from './notices';
 
@@ -21,7 +22,6 @@ const TEXT = {
 } as const;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * The first refusal of a notice leaving its start, or null: the texts the
@@ -57,7 +57,7 @@ export function handOverRefusal(db: Db, docId: string, doc: Row): string | null 
   const contract = contractQuantities(db, contractId, skus);
   for (const l of lines) {
     const sku = text(l.fSkuId);
-    const here = lines.filter((x) => text(x.fSkuId) === sku).reduce((s, x) => s.plus(dec(x.fNumber)), new Decimal(0));
+    const here = lines.filter((x) => text(x.fSkuId) === sku).reduce((s, x) => s.plus(decimalOrZero(x.fNumber)), new Decimal(0));
     if (here.plus(noticed.get(sku) ?? 0).gt(contract.get(sku) ?? 0)) return NOTICE_TEXT.overNoticed(text(l.fProductName));
   }
   if (!receivablesAllow(db, contractId, 'ProductionOrder')) return OVERDUE_ADVANCE_TEXT;
