@@ -31,6 +31,10 @@ describe('stepper', () => {
     [0, -1, 0, 100, 0],
     [100000000, 1, 0, 100000000, 100000000],
     ['x', 1, 0, 10, 1],
+    // a typed value with blanks around it steps from its number; one that is no finite number from 0
+    [' 12 ', 1, 0, 100, 13],
+    [Number.NaN, 1, 0, 10, 1],
+    ['Infinity', 1, 0, 10, 1],
   ])('stepNumber(%j, %j) within [%j, %j] is %j', (v, step, min, max, out) => {
     expect(stepNumber(v, step, min, max)).toBe(out);
   });

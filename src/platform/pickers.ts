@@ -3,7 +3,7 @@
  * 24-hour) and province-city-district, plus the numeric stepper's arithmetic and
  * hiding the soft keyboard. A cancelled picker answers -1 or null.
  */
-import Decimal from 'decimal.js';
+import { decimalOrZero } from '@/domain/figures';
 import { blurActiveElement, hasDom } from './dom';
 import type { PickerAdapter, PickerColumnItem } from './types';
 
@@ -49,15 +49,9 @@ export function formatPicked(p: DateParts, fields: DateFields): string {
   return fields === 'minute' ? `${date} ${pad(p.h)}:${pad(p.m)}` : date;
 }
 
-/** One stepper step, decimal-safe (0.1 + 0.2 is 0.3), kept within [min, max]. */
+/** One stepper step, decimal-safe (0.1 + 0.2 is 0.3), kept within [min, max]; a value that is no number steps from 0. */
 export function stepNumber(value: number | string, step: number, min = 0, max = 100000000): number {
-  let v: Decimal;
-  try {
-    v = new Decimal(value === '' || value === null || value === undefined ? 0 : value);
-  } catch {
-    v = new Decimal(0);
-  }
-  const next = v.plus(step).toNumber();
+  const next = decimalOrZero(value).plus(step).toNumber();
   return Math.min(max, Math.max(min, next));
 }
 

@@ -10,7 +10,8 @@
  */
 // Relative imports: the stand-in checks a hand-over with these functions too.
 import { checkCnId, checkPhone } from '../../common/utils/check';
-import { floatAdd, floatDivision, floatMul, floatSub, formatToFixed, toDec } from '../../common/utils/number';
+import { floatAdd, floatDivision, floatMul, floatSub, formatToFixed } from '../../common/utils/number';
+import { decimalOf, numberOrZero } from '../figures';
 import { maskAccount } from '../../common/utils/text';
 import type { FieldsOf, QL_Delivery_Notice, QL_Delivery_Notice_Detail } from '../tables';
 
@@ -94,7 +95,7 @@ export function submitFailure(header: Header): string | undefined {
 }
 
 const zeroOrNone = (v: unknown) => {
-  const d = toDec(v, false);
+  const d = decimalOf(v);
   return !d || d.isZero();
 };
 
@@ -105,10 +106,10 @@ export function lineFailure(lines: readonly Line[]): string | undefined {
     const n = i + 1;
     if (zeroOrNone(l.fAuxNumber)) return `请填写第【${n}】项产品辅助数量`;
     if (zeroOrNone(l.fDeliveryNum)) return `第【${n}】项产品数量为0，请重新输入辅助数量`;
-    const same = toDec(l.fDeliveryNum)!.equals(toDec(l.fAuxNumber)!);
+    const same = decimalOf(l.fDeliveryNum)!.equals(decimalOf(l.fAuxNumber)!);
     if ((l.fUnit === l.fAuxUnit) !== same) return `第【${n}】项产品单位换算错误，请重新输入辅助数量`;
     if (empty(l.fArrivalDate)) return `请选择第【${n}】项产品要求到货日期`;
-    const price = toDec(l.fUnitPrice, false);
+    const price = decimalOf(l.fUnitPrice);
     if (!price || !price.gt(0)) return `第【${n}】项产品，价格不能为空，且不能为0！`;
   }
   return undefined;
@@ -123,24 +124,19 @@ export function nextStepFailure(header: Header, lines: readonly Line[]): string 
 
 /* ---------------------------------------------------------------- figures */
 
-const n0 = (v: unknown): number => {
-  const d = toDec(v, true);
-  return d ? d.toNumber() : 0;
-};
-
 /** The notice's quantity: the accounting quantities of its main-material lines added up. */
 export function mainDeliveryTotal(lines: readonly Line[]): number {
-  return lines.filter((l) => l.fMaterialsType === MAIN_MATERIAL).reduce((s, l) => floatAdd(s, n0(l.fDeliveryNum)), 0);
+  return lines.filter((l) => l.fMaterialsType === MAIN_MATERIAL).reduce((s, l) => floatAdd(s, numberOrZero(l.fDeliveryNum)), 0);
 }
 
 /** The accounting quantities of every line of the record's SKU, the record included. */
 export function sameSkuTotal(lines: readonly Line[], record: Line): number {
-  return lines.filter((l) => l.fSkuId === record.fSkuId).reduce((s, l) => floatAdd(s, n0(l.fDeliveryNum)), 0);
+  return lines.filter((l) => l.fSkuId === record.fSkuId).reduce((s, l) => floatAdd(s, numberOrZero(l.fDeliveryNum)), 0);
 }
 
 /** The `maps` of the line quantity check: the SKU, and what this notice and the earlier ones ask for it. */
 export function lineCheckMaps(header: Header, lines: readonly Line[], record: Line): Record<string, unknown> {
-  const applied = toDec(record.fActDeliveryNum, false) ? n0(record.fActDeliveryNum) : 0;
+  const applied = numberOrZero(record.fActDeliveryNum);
   const total = sameSkuTotal(lines, record);
   return {
     fContractID: header.fContractID,
@@ -155,19 +151,14 @@ export function lineCheckMaps(header: Header, lines: readonly Line[], record: Li
 
 /** "未申请发货": notified for production less already applied for. */
 export function unshipped(inform: unknown = 0, applied: unknown = 0): number {
-  return floatSub(n0(inform), n0(applied));
+  return floatSub(numberOrZero(inform), numberOrZero(applied));
 }
 
 /** The card's "发货通知比例": (applied + this) ÷ notified × 100, two decimals and "%" (0.00% when nothing is notified). */
 export function cardRatio(applied: unknown = 0, current: unknown = 0, inform: unknown = 0): string {
-  const base = n0(inform);
+  const base = numberOrZero(inform);
   if (!base) return '0.00%';
-  return formatToFixed(floatMul(floatDivision(floatAdd(n0(applied), n0(current)), base), 100)) + '%';
-}
-
-/** A quantity as the form shows it: the plain number, 0 for none. */
-export function plainNumber(v: unknown): number {
-  return n0(v);
+  return formatToFixed(floatMul(floatDivision(floatAdd(numberOrZero(applied), numberOrZero(current)), base), 100)) + '%';
 }
 
 /**
@@ -177,9 +168,9 @@ export function plainNumber(v: unknown): number {
  */
 export function stockShortLine(lines: readonly Line[]): number {
   for (let i = 0; i < lines.length; i++) {
-    const stock = toDec(lines[i].fStockNum, false);
+    const stock = decimalOf(lines[i].fStockNum);
     if (!stock || stock.isZero()) continue;
-    const qty = toDec(lines[i].fDeliveryNum, false);
+    const qty = decimalOf(lines[i].fDeliveryNum);
     if (!qty) continue;
     if (qty.gt(stock)) return i + 1;
   }
@@ -209,5 +200,5 @@ export const TOP_UP_RETURN = '/pages/app/inform/deliverAdd';
 export function validTopUpAmount(v: unknown): boolean {
   const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
   if (!/^\d{1,12}(\.\d{1,2})?$/.test(s)) return false;
-  return (toDec(s) ?? toDec(0)!).gt(0);
+  return decimalOf(s)!.gt(0);
 }

@@ -6,23 +6,7 @@
  * both with these functions, so a line shows the same figures before and
  * after a reload. Plain functions without imports of the app.
  */
-import Decimal from 'decimal.js';
-
-/** A value as a finite decimal; null for none or no number. */
-export function decimalOf(v: unknown): Decimal | null {
-  if (v === null || v === undefined || v === '') return null;
-  try {
-    const d = new Decimal(typeof v === 'number' ? v : String(v).trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-}
-
-const places = (d: Decimal, n: number) => d.toDecimalPlaces(n, Decimal.ROUND_HALF_UP).toNumber();
-/** Quantities and ratios are kept to 4 decimals, money to 2. */
-export const quantity4 = (d: Decimal.Value) => places(new Decimal(d), 4);
-export const money2 = (d: Decimal.Value) => places(new Decimal(d), 2);
+import { decimalOf, decimalOrZero, money2, quantity4 } from '../figures';
 
 /** The line's amount; null without a quantity or without a price above 0. */
 export function lineSaleMoney(quantity: unknown, unitPrice: unknown): number | null {
@@ -36,7 +20,7 @@ export function lineSaleMoney(quantity: unknown, unitPrice: unknown): number | n
 export function lineRatio(applied: unknown, quantity: unknown, contractNum: unknown): number {
   const former = decimalOf(contractNum);
   if (!former || !former.gt(0)) return 0;
-  return quantity4((decimalOf(applied) ?? new Decimal(0)).plus(decimalOf(quantity) ?? 0).div(former).times(100));
+  return quantity4(decimalOrZero(applied).plus(decimalOrZero(quantity)).div(former).times(100));
 }
 
 export interface LineFigures {

@@ -3,41 +3,24 @@
  * decimal below a trillion in absolute value, money in whole cents (two
  * decimals), quantities and unit prices to four decimals. The form keeps what
  * is typed to those places, and the server refuses any other value at every
- * save, so an application never holds a fraction of a cent. Plain functions
- * without imports of the app.
+ * save, so an application never holds a fraction of a cent. A figure is read
+ * strictly (`AS_FIGURE`: a sign, digits, a point and an exponent; no "0x1f",
+ * "1_000" or "Infinity"). Plain functions without imports of the app.
  */
 import Decimal from 'decimal.js';
+import { AS_FIGURE, decimalOf, figureEmpty, FIGURE_PLACES, type FigureKind } from '../figures';
 
-export type FigureKind = 'money' | 'quantity';
-
-/** Decimal places a figure of the kind may carry. */
-export const FIGURE_PLACES: Record<FigureKind, number> = { money: 2, quantity: 4 };
+export type { FigureKind };
 
 /** Every figure stays below this in absolute value (10¹²). */
 export const FIGURE_LIMIT = new Decimal('1e12');
 
-/** A decimal as typed or sent: a sign, digits and a fraction, an exponent (no hex, no "Infinity", no blanks inside). */
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 export type FigureFault = 'number' | 'places' | 'range';
-
-/** The value as a decimal, or null when it is none (a finite decimal number or text). */
-export function figureOf(v: unknown): Decimal | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? new Decimal(v) : null;
-  if (typeof v !== 'string' || !DECIMAL_TEXT.test(v.trim())) return null;
-  const d = new Decimal(v.trim());
-  return d.isFinite() ? d : null;
-}
-
-/** Empty: absent, null or blank text (a figure not given). */
-export function figureEmpty(v: unknown): boolean {
-  return v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
-}
 
 /** What is wrong with a given figure of the kind, or null when nothing is (an empty one is not looked at). */
 export function figureFault(v: unknown, kind: FigureKind): FigureFault | null {
   if (figureEmpty(v)) return null;
-  const d = figureOf(v);
+  const d = decimalOf(v, AS_FIGURE);
   if (!d) return 'number';
   if (d.decimalPlaces() > FIGURE_PLACES[kind]) return 'places';
   if (d.abs().gte(FIGURE_LIMIT)) return 'range';
@@ -67,14 +50,4 @@ export function keepPlaces(text: string, kind: FigureKind): string {
   if (!m) return text;
   const places = FIGURE_PLACES[kind];
   return m[2].length > places ? m[1] + m[2].slice(0, places) : text;
-}
-
-/** Whole cents of an amount, a half rounded up. */
-export function cents(d: Decimal): bigint {
-  return BigInt(d.times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0));
-}
-
-/** An amount rounded to cents, as a number. */
-export function toCents(d: Decimal): number {
-  return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
 }

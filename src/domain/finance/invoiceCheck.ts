@@ -4,7 +4,8 @@
  * Plain functions over plain records, without imports of the app.
  */
 import Decimal from 'decimal.js';
-import { cents, figureEmpty, figureOf, figureRefusal, FIGURE_LIMIT, type FigureKind } from './figures';
+import { AS_FIGURE, cents, decimalOf, figureEmpty } from '../figures';
+import { figureRefusal, FIGURE_LIMIT, type FigureKind } from './figures';
 import type { ColumnName, FieldsOf, LooseRowOf, QL_MakeInvoice_Price, Ql_MakeInvoice, Ql_MakeInvoice_Detail } from '../tables';
 
 /** An application, an invoice line, a cost line: as the form holds them or the server reads them. */
@@ -75,7 +76,7 @@ export function makeMoneyRefusal(v: unknown): string | undefined {
   if (figureEmpty(v) || v === 0) return INVOICE_TEXT.money;
   const shape = figuresRefusal({ fMakeMoney: v }, APPLICATION_FIGURES);
   if (shape) return shape;
-  return figureOf(v)!.gt(0) ? undefined : INVOICE_TEXT.moneyPositive;
+  return decimalOf(v, AS_FIGURE)!.gt(0) ? undefined : INVOICE_TEXT.moneyPositive;
 }
 
 /** Missing, blank text or the number 0. */
@@ -87,7 +88,7 @@ function isEmpty(v: unknown): boolean {
 export function linesTotal(lines: readonly (InvoiceLine | CostLine)[]): Decimal {
   let sum = new Decimal(0);
   for (const l of lines) {
-    const d = figureOf(l.fInRateMoney);
+    const d = decimalOf(l.fInRateMoney, AS_FIGURE);
     if (d) sum = sum.plus(d);
   }
   return sum;
@@ -126,6 +127,6 @@ export function invoiceRefusal(main: Application, step: number, invoiceLines: re
   const lines = linesRefusal(invoiceLines, costLines);
   if (lines) return lines;
   const total = linesTotal(invoiceLines).plus(linesTotal(costLines));
-  if (total.abs().gte(FIGURE_LIMIT) || cents(figureOf(main.fMakeMoney)!) !== cents(total)) return INVOICE_TEXT.disagree;
+  if (total.abs().gte(FIGURE_LIMIT) || cents(decimalOf(main.fMakeMoney, AS_FIGURE)!) !== cents(total)) return INVOICE_TEXT.disagree;
   return undefined;
 }

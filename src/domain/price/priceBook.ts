@@ -4,7 +4,7 @@
  * book's name, the checks before it is handed over, the price text a line
  * takes and the SKU list of the default sales organisations ("A','B").
  */
-import Decimal from 'decimal.js';
+import { decimalOf, money2 } from '../figures';
 
 export type PriceLine = Record<string, unknown>;
 
@@ -18,24 +18,12 @@ export const PRICE_TEXT = {
   notContractLine: (name: string) => `${name}不是所选合同的产品`,
 } as const;
 
-/** A value as a finite decimal; null for none or no number. */
-function decimalOf(v: unknown): Decimal | null {
-  const t = text(v).trim();
-  if (t === '') return null;
-  try {
-    const d = new Decimal(t);
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The line money: price × quantity to 2 decimals; 0 while either is no number. */
 export function lineMoney(price: unknown, quantity: unknown): number {
   const p = decimalOf(price);
   const q = decimalOf(quantity);
   if (!p || !q) return 0;
-  return p.times(q).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
+  return money2(p.times(q));
 }
 
 /** The book's name: the contract's name followed by "价格本". */

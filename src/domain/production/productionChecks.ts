@@ -5,6 +5,7 @@
  * app, so that the server can use them as they stand.
  */
 import Decimal from 'decimal.js';
+import { decimalOf, decimalOrZero } from '../figures';
 
 /** A line of the form (or a stored line): plain values by column. */
 export type NoticeLine = Record<string, unknown>;
@@ -29,24 +30,9 @@ const DAY_MS = 86400000;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** A number of the value; null for one that is none ("" and null included). */
-function numberOf(v: unknown): Decimal | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? new Decimal(v) : null;
-  if (typeof v !== 'string' || v.trim() === '') return null;
-  try {
-    const d = new Decimal(v.trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The value as a decimal, 0 when it is none. */
-const orZero = (v: unknown): Decimal => numberOf(v) ?? new Decimal(0);
-
 /** Empty or 0. */
 const nothing = (v: unknown): boolean => {
-  const d = numberOf(v);
+  const d = decimalOf(v);
   return !d || d.isZero();
 };
 
@@ -59,7 +45,7 @@ export function lineRefusal(line: NoticeLine, n: number): string | null {
   if (nothing(line.fAuxNumber)) return NOTICE_TEXT.noAux(n);
   if (nothing(line.fNumber)) return NOTICE_TEXT.zero(n);
   const sameUnit = text(line.fUnit) === text(line.fAuxUnit);
-  const sameQuantity = orZero(line.fNumber).equals(orZero(line.fAuxNumber));
+  const sameQuantity = decimalOrZero(line.fNumber).equals(decimalOrZero(line.fAuxNumber));
   if (sameUnit !== sameQuantity) return NOTICE_TEXT.conversion(n);
   if (line.fContractDate === undefined || line.fContractDate === null || line.fContractDate === '' || line.fContractDate === 0) return NOTICE_TEXT.noDate(n);
   return null;
@@ -101,39 +87,39 @@ export const isBulk = (header: NoticeLine): boolean => text(header.fContractType
 
 /** The decimal-safe sum of `fNumber` over the main-material lines. */
 export function mainTotal(lines: readonly NoticeLine[]): number {
-  return lines.filter((l) => text(l.fMaterialsType) === MAIN).reduce((s, l) => s.plus(orZero(l.fNumber)), new Decimal(0)).toNumber();
+  return lines.filter((l) => text(l.fMaterialsType) === MAIN).reduce((s, l) => s.plus(decimalOrZero(l.fNumber)), new Decimal(0)).toNumber();
 }
 
 /** (noticed + this) ÷ contract × 100, unrounded; 0 for a contract quantity of 0. */
 export function noticeRatio(informed: unknown, quantity: unknown, contract: unknown): number {
-  const c = orZero(contract);
-  return c.isZero() ? 0 : orZero(informed).plus(orZero(quantity)).div(c).times(100).toNumber();
+  const c = decimalOrZero(contract);
+  return c.isZero() ? 0 : decimalOrZero(informed).plus(decimalOrZero(quantity)).div(c).times(100).toNumber();
 }
 
 /** The price × quantity (a price that is no number counts as 0), unrounded. */
 export function lineAmount(price: unknown, quantity: unknown): number {
-  return orZero(price).times(orZero(quantity)).toNumber();
+  return decimalOrZero(price).times(decimalOrZero(quantity)).toNumber();
 }
 
 /** contract − noticed (absent values 0). */
 export function remaining(contract: unknown, informed: unknown): number {
-  return orZero(contract).minus(orZero(informed)).toNumber();
+  return decimalOrZero(contract).minus(decimalOrZero(informed)).toNumber();
 }
 
 /** A ratio as shown: two decimals and "%". */
 export function percentText(ratio: number): string {
-  return `${new Decimal(Number.isFinite(ratio) ? ratio : 0).toFixed(2, Decimal.ROUND_HALF_UP)}%`;
+  return `${decimalOrZero(ratio).toFixed(2, Decimal.ROUND_HALF_UP)}%`;
 }
 
 /** A value with fixed decimals (0 when it is none). */
 export function fixedText(v: unknown, places: number): string {
-  return orZero(v).toFixed(places, Decimal.ROUND_HALF_UP);
+  return decimalOrZero(v).toFixed(places, Decimal.ROUND_HALF_UP);
 }
 
 /** The quantity a line is checked with: its noticed quantity and every line's of its SKU. */
 export function quantityToCheck(line: NoticeLine, lines: readonly NoticeLine[]): number {
   const same = lines.filter((l) => text(l.fSkuId) === text(line.fSkuId));
-  return same.reduce((s, l) => s.plus(orZero(l.fNumber)), orZero(line.fInformNum)).toNumber();
+  return same.reduce((s, l) => s.plus(decimalOrZero(l.fNumber)), decimalOrZero(line.fInformNum)).toNumber();
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

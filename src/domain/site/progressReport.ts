@@ -6,6 +6,7 @@
  * the same texts. Plain functions without imports of the app.
  */
 import Decimal from 'decimal.js';
+import { decimalOf, decimalOrZero, FIGURE_PLACES, rounded } from '../figures';
 import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, SUPERVISOR_DEPT_COLUMNS, sameNames } from '../documentColumns';
 import type { ColumnName, LooseRowOf, QL_Contract_Detail, QL_ProgressReport, QL_ProgressReport_Detail, QL_StartWork_Detail, QL_StartWorkToken } from '../tables';
 
@@ -75,21 +76,9 @@ export interface ProductTotal {
   reporNum?: unknown;
 }
 
-const decimal = (v: unknown): Decimal | null => {
-  if (v === null || v === undefined || v === '') return null;
-  try {
-    const d = new Decimal(typeof v === 'number' ? v : String(v).trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-};
-
 /** What a product may still report: 1.1 × the contract quantity − what was reported, to the cent. */
 export function reportable(t: ProductTotal): Decimal {
-  const contract = decimal(t.contractNum) ?? new Decimal(0);
-  const reported = decimal(t.reporNum) ?? new Decimal(0);
-  return contract.times('1.1').minus(reported).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  return rounded(decimalOrZero(t.contractNum).times('1.1').minus(decimalOrZero(t.reporNum)), FIGURE_PLACES.money);
 }
 
 /**
@@ -101,11 +90,11 @@ export function reportLimitFailure(lines: readonly ReportLine[], totals: Readonl
   const get = (code: string) => (totals instanceof Map ? totals.get(code) : (totals as Record<string, ProductTotal>)[code]);
   for (const l of lines) {
     const code = text(l.fProductCode);
-    const n = decimal(l.fReporNum);
+    const n = decimalOf(l.fReporNum);
     if (!n || n.isNegative()) return `${text(l.fProductName) || code}的报工数量必须是不小于0的数字`;
     const t = get(code);
-    if (!t || decimal(t.contractNum) === null) return `${code}无可报工数量`;
-    if (n.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).gt(reportable(t))) return `${code}已超出本次可报工数量`;
+    if (!t || decimalOf(t.contractNum) === null) return `${code}无可报工数量`;
+    if (rounded(n, FIGURE_PLACES.money).gt(reportable(t))) return `${code}已超出本次可报工数量`;
   }
   return null;
 }

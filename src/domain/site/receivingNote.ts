@@ -7,7 +7,7 @@
  * server refuses with the form's own texts. Plain functions without imports
  * of the app.
  */
-import Decimal from 'decimal.js';
+import { AS_NUMBER, decimalOrZero, numberOf, type Reading } from '../figures';
 import { type FieldPair, SALES_PEOPLE_COLUMNS, SUPERVISOR_COLUMNS, sameNames } from '../documentColumns';
 import type { ColumnName, LooseRowOf, QL_Contract, QL_Contract_Detail, QL_Delivery_Notice, QL_Delivery_Notice_Detail, QL_Receiving_Detail, QL_ReceivingNotification } from '../tables';
 
@@ -104,11 +104,12 @@ export function contractLabel(h: NoteRow): string {
   return name && code ? `${name}/${code}` : '';
 }
 
+/** How a note reads a typed quantity: as JavaScript's `Number` reads it, empty counting as 0. */
+const QUANTITY = { ...AS_NUMBER, emptyIsZero: true } as const satisfies Reading;
+
 /** A quantity as a number; 0 for empty. NaN for what is no number. */
 export function quantityOf(v: unknown): number {
-  if (v === null || v === undefined || v === '') return 0;
-  const n = typeof v === 'number' ? v : Number(String(v).trim());
-  return Number.isFinite(n) ? n : Number.NaN;
+  return numberOf(v, QUANTITY);
 }
 
 const missing = (v: unknown) => {
@@ -149,17 +150,12 @@ export function submitFailure(h: NoteRow, lines: readonly NoteLine[], abnormalLi
   return null;
 }
 
-const dec = (v: unknown): Decimal => {
-  const n = quantityOf(v);
-  return new Decimal(Number.isFinite(n) ? n : 0);
-};
-
 /** The share of a notice at which it counts as received in full. */
 export const FULL_SHARE = 0.95;
 
 /** Whether what was received before and now reaches 95 % of the notice (decimal: 0.95 × 100 is 95). */
 export function reachesFull(leijiNum: unknown, realNum: unknown, tolNum: unknown): boolean {
-  return dec(leijiNum).plus(dec(realNum)).gte(dec(tolNum).times(FULL_SHARE));
+  return decimalOrZero(leijiNum, QUANTITY).plus(decimalOrZero(realNum, QUANTITY)).gte(decimalOrZero(tolNum, QUANTITY).times(FULL_SHARE));
 }
 
 /** The question asked when a note completes its notice. */

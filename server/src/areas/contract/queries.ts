@@ -3,7 +3,7 @@
  * its changes, notices, reports, settlements, receivables and collection
  * ratio) and the amount delivered on it; the parameter that names one.
  */
-import Decimal from 'decimal.js';
+import { decimalOrZero, money2 } from '../../../../src/domain/figures';
 import { all, fixed, sql, value } from '../../db/sql';
 import type { Db } from '../../db/sql';
 
@@ -37,16 +37,14 @@ const FIGURES = [
 export const emptyBoard = (): ContractBoard =>
   ({ ...Object.fromEntries(FIGURES.map((k) => [k, 0])), collectionRatio: 0 }) as ContractBoard;
 
-const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /**
  * 100 × (collected + factoring) ÷ base, the base being the settled amount when
  * it is above 0, else the contract amount; two decimals; 0 when both bases are 0.
  */
 function collectionRatio(shared: number, baoli: number, act: number, contract: number): number {
-  const base = dec(act).gt(0) ? dec(act) : dec(contract);
+  const base = decimalOrZero(act).gt(0) ? decimalOrZero(act) : decimalOrZero(contract);
   if (base.isZero()) return 0;
-  return dec(shared).plus(dec(baoli)).times(100).div(base).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
+  return money2(decimalOrZero(shared).plus(decimalOrZero(baoli)).times(100).div(base));
 }
 
 /** Documents that count: confirmed or closed. */

@@ -11,7 +11,8 @@ import { lineFailure, submitFailure } from '../../../../src/domain/delivery/deli
 import { hasOverdueReceivable } from '../finance/queries';
 import { column, get, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
-import { QUOTA_SHORT, appliedQuantities, dec, needMoney, noticeLines, noticeRow, producedQuantities } from './figures';
+import { QUOTA_SHORT, appliedQuantities, needMoney, noticeLines, noticeRow, producedQuantities } from './figures';
+import { decimalOrZero } from '../../../../src/domain/figures';
 
 type Row = Record<string, unknown>;
 
@@ -34,7 +35,7 @@ function quantityRefusal(db: Db, noticeId: string, contractId: string, lines: Ro
   const produced = producedQuantities(db, contractId, skus);
   const applied = appliedQuantities(db, contractId, skus, noticeId);
   const mine = new Map<string, Decimal>();
-  for (const l of lines) mine.set(String(l.fSkuId ?? ''), (mine.get(String(l.fSkuId ?? '')) ?? new Decimal(0)).plus(dec(l.fDeliveryNum) ?? 0));
+  for (const l of lines) mine.set(String(l.fSkuId ?? ''), (mine.get(String(l.fSkuId ?? '')) ?? new Decimal(0)).plus(decimalOrZero(l.fDeliveryNum)));
   for (const l of lines) {
     const sku = String(l.fSkuId ?? '');
     const total = mine.get(sku)!.plus(applied.get(sku) ?? 0);

@@ -12,15 +12,14 @@ import { PICK_UP_MODE } from '../../../../src/domain/delivery/deliverNotice';
 import { lineRatio, lineSaleMoney } from '../../../../src/domain/delivery/lineFigures';
 import { all, run, sql, value } from '../../db/sql';
 import type { Db } from '../../db/sql';
+import { money2, quantity4 } from '../../../../src/domain/figures';
 import {
   accountingQuantity,
   appliedQuantities,
   contractQuantities,
-  m2,
   noticeLines,
   noticeRow,
   producedQuantities,
-  q4,
   stockOf,
 } from './figures';
 
@@ -101,7 +100,7 @@ export function deriveNotice(db: Db, noticeId: string): void {
       sql`UPDATE "QL_Delivery_Notice_Detail" SET "fProductCode" = ${product.fProductCode}, "fProductName" = ${product.fProductName},
         "fProductModel" = ${product.fProductModel}, "fProductType" = ${product.fProductType}, "fUnit" = ${product.fUnit},
         "fUnitPrice" = ${product.fUnitPrice}, "fMaterialsType" = ${product.fMaterialsType},
-        "fContractNumFormer" = ${former}, "fInformNum" = ${inform}, "fActDeliveryNum" = ${act}, "fMakeNum" = ${q4(new Decimal(inform).minus(act))},
+        "fContractNumFormer" = ${former}, "fInformNum" = ${inform}, "fActDeliveryNum" = ${act}, "fMakeNum" = ${quantity4(new Decimal(inform).minus(act))},
         "fDeliveryNum" = ${qty}, "fSaleMoney" = ${sale}, "fRatio" = ${ratio},
         "fStockNum" = ${main && stock.has(sku) ? stock.get(sku)! : null}
       WHERE "QL_Delivery_Notice_Detail" = ${l.QL_Delivery_Notice_Detail}`,
@@ -127,7 +126,7 @@ export function deriveNotice(db: Db, noticeId: string): void {
   const leaderFid = text(h.fLeaderFId) || text(h.fCreatePersonFID);
   run(
     db,
-    sql`UPDATE "QL_Delivery_Notice" SET "fDeliveryNum" = ${q4(mainTotal)}, "fDeliveryMoney" = ${m2(money)}, "fActDeliveryNum" = ${dispatched},
+    sql`UPDATE "QL_Delivery_Notice" SET "fDeliveryNum" = ${quantity4(mainTotal)}, "fDeliveryMoney" = ${money2(money)}, "fActDeliveryNum" = ${dispatched},
       "fLeaderFId" = ${leaderFid || null}, "fLeader" = ${text(h.fLeader) || text(h.fCreatePerson) || null},
       "fMakeApplyPerson" = ${text(h.fMakeApplyPerson) || text(h.fCreatePerson) || null},
       "fLeaderPhone" = ${phoneOfMember(db, leaderFid) || null},

@@ -13,17 +13,12 @@ import Decimal from 'decimal.js';
 import { contractQuantities, convertQuantity, noticedQuantities } from '../production/notices';
 import { all, fixed, get, list, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
-import { decimalOf, money2, quantity4 } from '../../../../src/domain/delivery/lineFigures';
+import { decimalOf, decimalOrZero, money2 } from '../../../../src/domain/figures';
 
 type Row = Record<string, unknown>;
 
 /** States of a document that has left its start and is alive. */
 const LEFT_START = fixed(`NOT IN ('edit', 'cancelled')`);
-
-/** A value as a finite decimal, null for none; quantities are kept to 4 decimals, money to 2 (as the form keeps them). */
-export const dec = decimalOf;
-export const q4 = (d: Decimal) => quantity4(d);
-export const m2 = (d: Decimal) => money2(d);
 
 const distinct = (xs: readonly string[]) => xs.filter((x, i) => x && xs.indexOf(x) === i);
 
@@ -81,7 +76,7 @@ export function stockOf(db: Db, orgId: string, skus: readonly string[]): Map<str
 
 /** An auxiliary quantity in the accounting unit (4 decimals); null for an unknown pair or a quantity that is no number ≥ 0. */
 export function accountingQuantity(db: Db, skuId: string, auxUnit: string, auxNumber: unknown): number | null {
-  const n = dec(auxNumber);
+  const n = decimalOf(auxNumber);
   if (!n || n.isNeg() || !skuId || !auxUnit) return null;
   return convertQuantity(db, skuId, auxUnit, n.toNumber()) ?? null;
 }
@@ -102,8 +97,8 @@ export function noticeLines(db: Db, noticeId: string): Row[] {
 
 /** The amount of a notice: the sum of its lines' amounts. */
 function noticeAmount(db: Db, noticeId: string): number {
-  const total = noticeLines(db, noticeId).reduce((s, l) => s.plus(dec(l.fSaleMoney) ?? 0), new Decimal(0));
-  return m2(total);
+  const total = noticeLines(db, noticeId).reduce((s, l) => s.plus(decimalOrZero(l.fSaleMoney)), new Decimal(0));
+  return money2(total);
 }
 
 interface Shipment {
@@ -195,8 +190,8 @@ export function walletOf(db: Db, guestId: string): Wallet | undefined {
 /** What a customer may spend: his balance and what is left of his credit line. */
 function availableOf(w: Wallet | undefined): Decimal {
   if (!w) return new Decimal(0);
-  const unused = Decimal.max(0, (dec(w.fCreditLimit) ?? new Decimal(0)).minus(dec(w.fCreditUsed) ?? 0));
-  return (dec(w.fBalance) ?? new Decimal(0)).plus(unused);
+  const unused = Decimal.max(0, decimalOrZero(w.fCreditLimit).minus(decimalOrZero(w.fCreditUsed)));
+  return decimalOrZero(w.fBalance).plus(unused);
 }
 
 interface NeedMoney {
@@ -217,7 +212,7 @@ export function needMoney(db: Db, noticeId: string): NeedMoney {
   const need = Decimal.max(0, je.minus(canuse));
   const guest = String(notice?.fSignGuest ?? wallet?.fGuestName ?? '');
   const info = need.gt(0)
-    ? `客户${guest ? `【${guest}】` : ''}可用金额（余额与未用信用额度）不足以支付本次发货，请充值${m2(need).toFixed(2)}元后再提交。`
+    ? `客户${guest ? `【${guest}】` : ''}可用金额（余额与未用信用额度）不足以支付本次发货，请充值${money2(need).toFixed(2)}元后再提交。`
     : `客户${guest ? `【${guest}】` : ''}可用金额充足。`;
-  return { need: m2(need), canuse: m2(canuse), je: m2(je), info };
+  return { need: money2(need), canuse: money2(canuse), je: money2(je), info };
 }

@@ -22,6 +22,7 @@ import { get, run, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
 import { localDateTime } from '../../db/tableFormat';
 import { validTopUpAmount } from '../../../../src/domain/delivery/deliverNotice';
+import { cents as centsOf, decimalOf } from '../../../../src/domain/figures';
 import { needMoney, walletOf } from './figures';
 
 type Row = Record<string, unknown>;
@@ -38,7 +39,7 @@ const TOP_UP_TEXT = {
 /** A typed top-up amount in cents, or null when it is no amount above 0 with at most two decimals. */
 function amountCents(v: unknown): number | null {
   if (!validTopUpAmount(v)) return null;
-  return new Decimal(String(v).trim()).times(100).toNumber();
+  return Number(centsOf(decimalOf(v)!));
 }
 
 const yuan = (cents: number) => new Decimal(cents).div(100).toFixed(2);

@@ -8,8 +8,8 @@
  * The figures are those of notices.ts; a contract the reader may
  * not see answers as one without documents.
  */
-import Decimal from 'decimal.js';
 import { ActionError } from '../../http/errors';
+import { decimalOrZero } from '../../../../src/domain/figures';
 import {
   TEXT,
   contractLinesOf,
@@ -32,7 +32,6 @@ import { defineAction } from '../../actions/define';
 /** Most SKUs or ids in one question. */
 const MAX_ITEMS = 500;
 
-const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 const distinct = (items: readonly string[]) => items.filter((s, i) => s !== '' && items.indexOf(s) === i);
 
 /* ---------------------------------------------------------------- actions */
@@ -85,7 +84,7 @@ export function registerProductionActions(): void {
     ({ maps }, ctx) => {
       const id = maps.fContractID;
       const contract = id ? (contractQuantities(ctx.db, id, [maps.fSkuId]).get(maps.fSkuId) ?? 0) : 0;
-      if (dec(maps.fNumber).lte(contract)) return { fState: true, fMsg: '' };
+      if (decimalOrZero(maps.fNumber).lte(contract)) return { fState: true, fMsg: '' };
       const name = String((id && contractLinesOf(ctx.db, id, maps.fSkuId)[0]?.fProductName) || maps.fSkuName);
       return { fState: false, fMsg: TEXT.overNoticed(name) };
     },

@@ -12,6 +12,7 @@ import { all, get, sql } from '../../db/sql';
 import type { Db } from '../../db/sql';
 import { NOTICE_TEXT as FORM_TEXT, attachmentRefusal, lineRefusal, windowRefusal } from '../../../../src/domain/production/productionChecks';
 import { TEXT as NOTICE_TEXT, arrivalWindow, contractQuantities, lineFigures, localMoment, noticedQuantities, receivablesAllow } from './notices';
+import { decimalOrZero } from '../../../../src/domain/figures';
 import type { Header } from './notices';
 
 type Row = Record<string, unknown>;
@@ -23,7 +24,6 @@ const TEXT = {
 } as const;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * The first refusal of a notice leaving its start, or null: the texts the
@@ -59,7 +59,7 @@ export function handOverRefusal(db: Db, docId: string, doc: Row): string | null 
   const contract = contractQuantities(db, contractId, skus);
   for (const l of lines) {
     const sku = text(l.fSkuId);
-    const here = lines.filter((x) => text(x.fSkuId) === sku).reduce((s, x) => s.plus(dec(x.fNumber)), new Decimal(0));
+    const here = lines.filter((x) => text(x.fSkuId) === sku).reduce((s, x) => s.plus(decimalOrZero(x.fNumber)), new Decimal(0));
     if (here.plus(noticed.get(sku) ?? 0).gt(contract.get(sku) ?? 0)) return NOTICE_TEXT.overNoticed(text(l.fProductName));
   }
   if (!receivablesAllow(db, contractId, 'ProductionOrder')) return OVERDUE_ADVANCE_TEXT;

@@ -12,6 +12,7 @@ import { hasOverdueReceivable } from '../finance/queries';
 import { all, get, list, run, sql, value } from '../../db/sql';
 import type { Db } from '../../db/sql';
 import { lineAmount, noticeRatio, windowRefusal } from '../../../../src/domain/production/productionChecks';
+import { AS_NUMBER, decimalOf, decimalOrZero, quantity4 } from '../../../../src/domain/figures';
 
 type Row = Record<string, unknown>;
 
@@ -24,11 +25,6 @@ export const TEXT = {
   noFactor: '未找到该产品的单位换算',
   noPriceBook: '该合同没有已确认的工程价格本',
 } as const;
-
-const dec = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return new Decimal(Number.isFinite(n) ? n : 0);
-};
 
 /** The SKUs asked, without repeats, in their order. */
 const distinct = (items: readonly string[]) => items.filter((s, i) => s !== '' && items.indexOf(s) === i);
@@ -90,7 +86,7 @@ function unitFactor(db: Db, sku: string, unit: string): number | undefined {
 export function convertQuantity(db: Db, sku: string, unit: string, aux: number): number | undefined {
   const f = unitFactor(db, sku, unit);
   if (f === undefined) return undefined;
-  return dec(aux).times(f).toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toNumber();
+  return quantity4(decimalOrZero(aux).times(f));
 }
 
 /* ------------------------------------------------------- arrival window */
@@ -153,10 +149,6 @@ export const PRODUCT = [
 ];
 export const LINE_FIGURES = ['fContractNum', 'fInformNum', 'fNumber', 'fActMoney', 'fRatio', 'fPlanDate'];
 
-const decOrNull = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? new Decimal(n) : null;
-};
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export interface Header {
@@ -171,11 +163,11 @@ export function lineFigures(db: Db, h: Header, line: { sku: string; aux: unknown
   if (!contractLine) return null;
   const out: Record<string, string | number | null> = {};
   for (const c of PRODUCT) out[c] = (contractLine[c] ?? null) as string | number | null;
-  const contractNum = decOrNull(contractLine.fNumber) ?? new Decimal(0);
+  const contractNum = decimalOrZero(contractLine.fNumber, AS_NUMBER);
   const informed = new Decimal(noticedQuantities(db, h.contractId, [line.sku], h.id).get(line.sku) ?? 0);
-  const aux = decOrNull(line.aux);
+  const aux = decimalOf(line.aux, AS_NUMBER);
   const n = aux && aux.gte(0) ? convertQuantity(db, line.sku, text(contractLine.fAuxUnit), aux.toNumber()) : undefined;
-  const price = decOrNull(contractLine.fMaterialsPrice) ?? new Decimal(0);
+  const price = decimalOrZero(contractLine.fMaterialsPrice, AS_NUMBER);
   out.fContractNum = contractNum.toNumber();
   out.fInformNum = informed.toNumber();
   out.fNumber = n ?? null;
@@ -216,6 +208,6 @@ export function rederiveLines(db: Db, h: Header): void {
 /** The main-material total of a notice's stored lines. */
 export function mainTotal(db: Db, id: string): number {
   const rows = all<{ n: unknown }>(db, sql`SELECT "fNumber" AS n FROM "QL_Product_Detail" WHERE "fMasterID" = ${id} AND "fMaterialsType" = '主材'`);
-  return rows.reduce((s, r) => s.plus(decOrNull(r.n) ?? 0), new Decimal(0)).toNumber();
+  return rows.reduce((s, r) => s.plus(decimalOrZero(r.n, AS_NUMBER)), new Decimal(0)).toNumber();
 }
 

@@ -19,6 +19,7 @@ import { dayText } from '../../common/calendar';
 import { warningCard } from '../finance/warningCards';
 import { onlyColumns } from './receiving';
 import { COMPLETION, ORDER_REPORT_COLUMNS, reportLimitFailure, type ProductTotal } from '../../../../src/domain/site/progressReport';
+import { AS_NUMBER, decimalOrZero, money2, quantity4 } from '../../../../src/domain/figures';
 
 type Row = Record<string, unknown>;
 
@@ -55,7 +56,7 @@ export function productTotals(db: Db, contractId: string, codes: readonly string
         WHERE p."fContractID" = ${contractId} AND p."QL_ProgressReport" <> ${exceptReport} AND l."fProductCode" = ${code}
           AND p."fBillStateCode" IN (SELECT value FROM json_each(${JSON.stringify(COUNTED)}))`,
     );
-    const four = (n: number | undefined) => new Decimal(n ?? 0).toDecimalPlaces(4).toNumber();
+    const four = (n: number | undefined) => quantity4(n ?? 0);
     return { skuid: code, contractNum: four(contractNum), reporNum: four(reporNum) };
   });
 }
@@ -187,10 +188,7 @@ export function reportEnded({ db, docId, doc, now }: FlowHookContext): void {
         sql`SELECT "installPrice" FROM "QL_StartWork_Detail" WHERE "fMasterID" = ${text(doc.fStartWorkID)} AND "fProductCode" = ${code}
           AND coalesce("fIsDelete", '1') = '1' ORDER BY rowid LIMIT 1`,
       ) ?? 0;
-    const money = lines
-      .reduce((s, l) => s.plus(new Decimal(Number(l.fReporNum) || 0).times(price(text(l.fProductCode)))), new Decimal(0))
-      .toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
-      .toNumber();
+    const money = money2(lines.reduce((s, l) => s.plus(decimalOrZero(l.fReporNum, AS_NUMBER).times(price(text(l.fProductCode)))), new Decimal(0)));
     const contract = get<Row>(db, sql`SELECT * FROM "QL_Contract" WHERE "QL_Contract" = ${text(doc.fContractID)}`) ?? {};
     const planText = text(doc.fPlanRecycleDate).slice(0, 10);
     const plan = planText ? new Date(`${planText}T10:00:00`) : now;

@@ -36,6 +36,7 @@ import {
   reachesFull,
   submitFailure,
 } from '../../../../src/domain/site/receivingNote';
+import { AS_NUMBER, decimalOrZero, FIGURE_PLACES, rounded } from '../../../../src/domain/figures';
 
 type Row = Record<string, unknown>;
 
@@ -232,14 +233,14 @@ export const RECEIVED_LINES = fixed(`"QL_ReceivingNotification" AS n
   JOIN "QL_Receiving_Detail" AS l ON l."fMasterID" = n."QL_ReceivingNotification" AND coalesce(l."fIsDelete", '1') = '1'
   WHERE n."fBillStateCode" IN ${RECEIVED.text} AND coalesce(n."fIsDelete", '1') = '1' AND ${BOUND_LINE.text}`);
 
-const four = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : 0).toDecimalPlaces(4);
+const four = (v: unknown) => rounded(decimalOrZero(v, AS_NUMBER), FIGURE_PLACES.quantity);
 
 /** What the other received notes took of a source (a notice line, or a SKU of a contract), and what was shipped of it. */
 function sourceFigures(db: Db, note: Row, noteId: string, source: Row): { received: Decimal; shipped: Decimal } {
   if (text(note.fSourseID)) {
     const id = text(source.QL_Delivery_Notice_Detail);
     const received = value<number>(db, sql`SELECT total(l."fNumber") FROM ${RECEIVED_LINES} AND l."fProductID" = ${id} AND n."QL_ReceivingNotification" <> ${noteId}`);
-    return { received: four(received), shipped: four(Number(source.fDeliveryNum) || 0) };
+    return { received: four(received), shipped: four(source.fDeliveryNum) };
   }
   const contractId = text(note.fContractID);
   const sku = text(source.fSkuId);
