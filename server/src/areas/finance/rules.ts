@@ -38,6 +38,7 @@ import { FROM_CONTRACT } from '../contract/rules';
 import { defineTableRules } from '../../rules/registry';
 import type { DeriveContext, DerivedCopy } from '../../rules/registry';
 import { SUPERVISOR_DEPT_COLUMNS } from '../../../../src/domain/documentColumns';
+import { FROM_BILLING } from '../../../../src/domain/finance/billingColumns';
 
 const INVOICE_REFUSAL = {
   billing: '所选开票单位不属于合同的签约客户，请重新选择',
@@ -64,16 +65,6 @@ const CONTRACT: DerivedCopy = {
   ],
 };
 
-/** The application's columns taken from its billing unit: [application's, unit's]. */
-const FROM_BILLING: readonly (readonly [string, string])[] = [
-  ['fBillDept', 'fBillingDept'],
-  ['fTaxpayerID', 'fTaxpayerID'],
-  ['fBank', 'fBankName'],
-  ['fOpenBankAccount', 'fOpenBankAccount'],
-  ['fOpenName', 'fOpenName'],
-  ['fPhone', 'fPhone'],
-  ['fAddress', 'fAddress'],
-];
 
 type Plain = Record<string, unknown>;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
