@@ -9,6 +9,10 @@ vi.mock('../screen', () => ({
   afterPaint: (fn: () => void) => paints.push(fn),
   nextTask: () => Promise.resolve(),
 }));
+/** The screen's requests: the chart waits until they have been quiet, which the test says. */
+const quiet: (() => void)[] = [];
+let requestsQuiet = true;
+vi.mock('../quiet', () => ({ whenRequestsQuiet: (fn: () => void) => (requestsQuiet ? fn() : quiet.push(fn)) }));
 
 const zr = { animation: { stop: vi.fn() }, wakeUp: vi.fn() };
 const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), on: vi.fn(), getZr: () => zr };
@@ -44,6 +48,8 @@ class Visibility {
 
 beforeEach(() => {
   far = false;
+  requestsQuiet = true;
+  quiet.length = 0;
   vi.stubGlobal('IntersectionObserver', Visibility);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(360);
@@ -78,6 +84,17 @@ describe('PieChart', () => {
     await paint();
     expect(loadPieLibrary).toHaveBeenCalledTimes(1);
     expect(library.init).toHaveBeenCalledTimes(1);
+    w.unmount();
+  });
+
+  it('asks for its library only once the screen\'s requests have been quiet after the paint', async () => {
+    requestsQuiet = false;
+    const w = mount(PieChart, { props: { option: option('A') } });
+    await paint();
+    expect(loadPieLibrary).not.toHaveBeenCalled();
+    quiet.splice(0).forEach((fn) => fn());
+    await flushPromises();
+    expect(loadPieLibrary).toHaveBeenCalledTimes(1);
     w.unmount();
   });
 
