@@ -7,7 +7,9 @@
  * the receivable analysis as its screens ask them: by card and receivable or
  * customer type, a group's customers, the strategic customers with one's
  * risk and contracts, this year's collections, and the collection tab's
- * summary. Answers of several forms take turns (every card, every group).
+ * summary. Answers of several forms take turns (every card, every group);
+ * the largest group is also timed right after a write, as its answer is
+ * otherwise kept between writes.
  * BENCH_FRESH=1 reckons every answer afresh instead of from the kept
  * figures (to compare; take few BENCH_REQUESTS then).
  */
@@ -74,6 +76,10 @@ export async function benchReceivables(bench: Bench, requests: number): Promise<
       ["this year's collections by supervisor", () => ask('getReturnedMoneyInfo', { type: 'ItemSupervisor' })],
     ];
     for (const [label, run] of answers) check(label, (await measure(`  ${label}`, n, run, 5)).p99, ANALYSIS_LIMIT_MS);
+    // a group's answer is kept until a row is written: how the largest one comes right after a write (printed, not held to a limit)
+    const touch = bench.db.prepare('UPDATE "Ql_App_Demo" SET "fName" = "fName" WHERE rowid = (SELECT min(rowid) FROM "Ql_App_Demo")');
+    const largest = { fAccountDate: date, warningLevel: CARDS[0], type: guestTypes[0] ?? '', fReceiveType: receiveTypes[0] ?? '' };
+    await measure("  a group's customers right after a write (largest)", Math.min(n, 50), () => (touch.run(), ask('getReceivableAndReturnMoneyDetail', largest)), 2);
 
     // the collection tab's summary, with the two clauses it sends
     const tabFilter = await clauseOf(sid, 'QL_ProductionOrder', ['QL_ProductionOrder.fBusinessPsnFID', 'QL_ProductionOrder.fCreatePersonFID']);

@@ -11,6 +11,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compactDay, syncKeptFigures } from '../src/areas/finance/keptFigures';
 import { useKeptFigures } from '../src/areas/finance/keptReckoning';
+import { keepAnswersFrom } from '../src/db/unwritten';
 import { members, personId, phoneOf } from '../src/areas/system/seed';
 import { insertRows } from '../src/seed/util';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
@@ -39,11 +40,14 @@ async function logIn(): Promise<void> {
 }
 
 beforeAll(async () => {
+  // every answer is kept until a write, so each write below must be seen to leave it behind
+  keepAnswersFrom(0);
   server = await startServer({ clock: () => TEST_TODAY.getTime() + offset });
   await logIn();
 });
 afterAll(() => {
   useKeptFigures(true);
+  keepAnswersFrom(20);
   return server.close();
 });
 

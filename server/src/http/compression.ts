@@ -40,10 +40,14 @@ export function pickEncoding(acceptEncoding: string | string[] | undefined): Enc
   return null;
 }
 
+/** Past this size brotli works one quality lower: a large answer comes out hardly larger in half the time. */
+const LARGE_BODY_BYTES = 256 * 1024;
+
 function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
   if (encoding === 'br') {
     // a middle quality: most of brotli's gain at a fraction of its time
-    return brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
+    const quality = body.length > LARGE_BODY_BYTES ? 4 : 5;
+    return brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
   }
   return gz(body, { level: 6 });
 }

@@ -23,6 +23,7 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { accountDates, dayText, yearRange } from '../../common/calendar';
+import { keptWhileUnwritten } from '../../db/unwritten';
 import { readRows } from '../../db/generic';
 import * as scope from './analysisScope';
 import { scopeOf } from '../../rules/scope';
@@ -249,12 +250,17 @@ const DETAIL = {
  * receivable type (an empty one does not narrow).
  */
 async function receivableAndReturnMoneyDetail({ map }: Params<typeof DETAIL>, ctx: ActionContext) {
-  const found = await reckon(ctx, accountDate(ctx, map.fAccountDate), {
-    card: map.warningLevel,
-    by: 'customers',
-    guestType: map.type || undefined,
-    receiveType: map.fReceiveType || undefined,
-  });
+  const date = accountDate(ctx, map.fAccountDate);
+  const b: Breakdown = { card: map.warningLevel, by: 'customers', guestType: map.type || undefined, receiveType: map.fReceiveType || undefined };
+  const k = scope.keptReader(ctx.db, ctx.access);
+  if (!k) return customersOf(await reckonFresh(ctx, date, b));
+  // the largest groups list thousands of contracts: their answer is kept until a row is written
+  const question = ['customers', date, b.card, b.guestType ?? '', b.receiveType ?? ''].join('\u0000');
+  return keptWhileUnwritten(ctx.db, ctx.access, question, dayText(today(ctx)), async () => customersOf(await reckonKept(k, ctx, date, b)));
+}
+
+/** The reckoned entries by signing customer, each with its contracts, the largest first. */
+function customersOf(found: Reckoned[]) {
   interface Contract {
     names: unknown[];
     open: number;
