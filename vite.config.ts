@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
-import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
+import { ionicAppHelpers, ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
 import { inlineEntryCss, noChunkCircles, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
 import { hybridSettings } from './scripts/hybrid-settings.js';
 
@@ -54,6 +54,7 @@ const areaOf = (file: string) => {
 // files: a browser asks a server for a few files at a time.
 const FILE_BYTES = 22_000;
 const MANY_FILES = 8;
+const appHelpers = ionicAppHelpers(require.resolve('@ionic/core/components/ion-app.js'), fileURLToPath(new URL('./src/main.ts', import.meta.url)));
 const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, with: [NAV_BAR], apart: ['entry'], fileBytes: FILE_BYTES, manyFiles: MANY_FILES });
 
 export default defineConfig({
@@ -88,6 +89,8 @@ export default defineConfig({
               debugName: 'screens',
               includeDependenciesRecursively: false,
             },
+            // what the app frame loads once it is up: one file (after the screens' group, which keeps what they reach)
+            { name: appHelpers, debugName: 'app helpers', includeDependenciesRecursively: false },
           ],
         },
       },

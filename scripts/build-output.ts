@@ -291,7 +291,7 @@ interface ModuleGraph {
 }
 
 /** The modules the static imports of `from` reach, without going through those of `skip`. */
-function staticClosure(graph: ModuleGraph, from: readonly string[], skip: ReadonlySet<string>): Set<string> {
+export function staticClosure(graph: ModuleGraph, from: readonly string[], skip: ReadonlySet<string>): Set<string> {
   const seen = new Set<string>();
   const stack = [...from];
   while (stack.length) {
