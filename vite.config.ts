@@ -45,13 +45,14 @@ const areaOf = (file: string) => {
   if (parts[1] === 'components') return 'system';
   return parts[2] === 'app' ? parts[3] : parts[2];
 };
-// What the login screen, the home tab (with the tab frame) and the other tabs
-// need goes into a few chunks, as a launch loads them; what only the business
-// screens need goes into chunks by the screens that reach it: a screen loads
-// what its own imports (and its navigation bar's) reach, in a few files. A
-// file more (a script or a stylesheet) is taken to cost a screen as much as
-// FILE_BYTES of code it does not need, and four times that beyond MANY_FILES
-// files: a browser asks a server for a few files at a time.
+// What only the login screen, the home tab (with the tab frame) or the other
+// tabs need goes into a few chunks, as a launch loads them; everything else
+// goes into chunks by the screens that reach it, start screens and business
+// screens alike: a screen loads what its own imports (and its navigation
+// bar's) reach, in a few files. A file more (a script or a stylesheet) is
+// taken to cost a screen as much as FILE_BYTES of code it does not need, and
+// four times that beyond MANY_FILES files: a browser asks a server for a few
+// files at a time.
 const FILE_BYTES = 22_000;
 const MANY_FILES = 8;
 const appHelpers = ionicAppHelpers(require.resolve('@ionic/core/components/ion-app.js'), fileURLToPath(new URL('./src/main.ts', import.meta.url)));
