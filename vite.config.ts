@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
-import { ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
+import { ionicAppHelpers, ionicLazyDefinitions, ionicSideEffectFree } from './scripts/ionic-split.js';
 import { inlineEntryCss, noChunkCircles, precompress, screenChunkNamer, startPreloads, type StartRoute } from './scripts/build-output.js';
 import { hybridSettings } from './scripts/hybrid-settings.js';
 
@@ -45,15 +45,17 @@ const areaOf = (file: string) => {
   if (parts[1] === 'components') return 'system';
   return parts[2] === 'app' ? parts[3] : parts[2];
 };
-// What the login screen, the home tab (with the tab frame) and the other tabs
-// need goes into a few chunks, as a launch loads them; what only the business
-// screens need goes into chunks by the screens that reach it: a screen loads
-// what its own imports (and its navigation bar's) reach, in a few files. A
-// file more (a script or a stylesheet) is taken to cost a screen as much as
-// FILE_BYTES of code it does not need, and four times that beyond MANY_FILES
-// files: a browser asks a server for a few files at a time.
+// What only the login screen, the home tab (with the tab frame) or the other
+// tabs need goes into a few chunks, as a launch loads them; everything else
+// goes into chunks by the screens that reach it, start screens and business
+// screens alike: a screen loads what its own imports (and its navigation
+// bar's) reach, in a few files. A file more (a script or a stylesheet) is
+// taken to cost a screen as much as FILE_BYTES of code it does not need, and
+// four times that beyond MANY_FILES files: a browser asks a server for a few
+// files at a time.
 const FILE_BYTES = 22_000;
 const MANY_FILES = 8;
+const appHelpers = ionicAppHelpers(require.resolve('@ionic/core/components/ion-app.js'), fileURLToPath(new URL('./src/main.ts', import.meta.url)));
 const screenChunks = screenChunkNamer(ROOT, { starts: startScreens, loader: ROUTER, areaOf, with: [NAV_BAR], apart: ['entry'], fileBytes: FILE_BYTES, manyFiles: MANY_FILES });
 
 export default defineConfig({
@@ -88,6 +90,8 @@ export default defineConfig({
               debugName: 'screens',
               includeDependenciesRecursively: false,
             },
+            // what the app frame loads once it is up: one file (after the screens' group, which keeps what they reach)
+            { name: appHelpers, debugName: 'app helpers', includeDependenciesRecursively: false },
           ],
         },
       },

@@ -291,7 +291,7 @@ interface ModuleGraph {
 }
 
 /** The modules the static imports of `from` reach, without going through those of `skip`. */
-function staticClosure(graph: ModuleGraph, from: readonly string[], skip: ReadonlySet<string>): Set<string> {
+export function staticClosure(graph: ModuleGraph, from: readonly string[], skip: ReadonlySet<string>): Set<string> {
   const seen = new Set<string>();
   const stack = [...from];
   while (stack.length) {
@@ -357,8 +357,8 @@ export interface ScreenChunkPlan {
   with?: string[];
   /**
    * Start screens whose shared modules keep a chunk of their own
-   * ("start-<those>-shared") instead of going into "start-shared": the screen
-   * the entry opens at, whose files count with the entry's.
+   * ("start-<those>-shared") instead of going with the business screens'
+   * parts: the screen the entry opens at, whose files count with the entry's.
    */
   apart?: string[];
   /**
@@ -369,8 +369,8 @@ export interface ScreenChunkPlan {
    */
   fileBytes?: number;
   /**
-   * Files (scripts and stylesheets) of a business screen, the start screens'
-   * chunks it loads among them, beyond which each costs it four times `fileBytes`.
+   * Files (scripts and stylesheets) of a screen, the start screens' chunks it
+   * loads among them, beyond which each costs it four times `fileBytes`.
    */
   manyFiles?: number;
 }
@@ -453,15 +453,17 @@ function loaders(parts: Part[], words: number, merge?: [a: Part, b: Part]): Map<
  * The start screens (`starts`: the login screen, the home tab with the tab
  * frame, the other tabs) keep their chunks as a launch loads them: a module
  * that only start screens reach goes into the chunk of those start screens
- * ("start-login", "start-home-tabs", as `startChunkNamer` names them), one
- * that business screens reach too into the one "start-shared" (or, for the
- * start screens of `apart`, "start-<those>-shared").
+ * ("start-login", "start-home-tabs", as `startChunkNamer` names them); one
+ * that the start screens of `apart` and business screens reach into
+ * "start-<those>-shared".
  *
- * Every other module goes by the business screens (the files `loader` imports
- * lazily that nothing imports directly, each with the modules of `with`)
- * whose static imports reach it, not through the entry's own modules: first
- * into the part of that set of screens, so that every screen that loads a
- * part needs all of it. Many parts are small and loaded by nearly the same
+ * Every other module goes by the screens (the business screens: the files
+ * `loader` imports lazily that nothing imports directly, each with the
+ * modules of `with`; and each set of start screens) whose static imports
+ * reach it, not through the entry's own modules: first into the part of that
+ * set of screens, so that every screen that loads a part needs all of it. So
+ * a business screen loads none of what only the home tab and the login
+ * screen share with other business screens. Many parts are small and loaded by nearly the same
  * screens, and a file costs a screen a request of its own; so, while it pays,
  * the two parts that pay most are put together: a pair pays when the files
  * it saves (one for each screen that loads both, `fileBytes` each) outweigh
@@ -471,6 +473,7 @@ function loaders(parts: Part[], words: number, merge?: [a: Part, b: Part]): Map<
  * circle (a chunk of it would run before one it needs). So every chunk a
  * screen loads holds code the screen needs. Their names:
  *
+ * - start screens among them: "start-shared-<set>";
  * - one screen: that screen's chunk, named after its file;
  * - screens of one area: "area-<area>-<set>";
  * - screens of several areas: "shared-<set>".
@@ -504,17 +507,27 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
     for (const [id, names] of startsOf) {
       const starts = names.sort().join('-');
       if (!reachedByScreens.has(id)) out.set(id, 'start-' + starts);
-      else out.set(id, names.some((n) => plan.apart?.includes(n)) ? `start-${starts}-shared` : 'start-shared');
+      else if (names.some((n) => plan.apart?.includes(n))) out.set(id, `start-${starts}-shared`);
     }
 
-    // the business screens' parts: by the set of screens that reach a module; the start screens' chunks
-    // they load are parts of their own, which stay as they are
+    // the loading units: the business screens, then the start screens (each set of `starts` but those `apart`)
+    const startUnits = Object.keys(plan.starts).filter((n) => !plan.apart?.includes(n));
+    const unitCount = screens.length + startUnits.length;
+    // the parts: by the set of units that reach a module; the chunks of the start screens `apart` that the business
+    // screens load are parts of their own, which stay as they are
     const reachedBy = new Map<string, Units>();
     screens.forEach((screen, u) => {
       for (const id of staticClosure(graph, [screen, ...(plan.with ?? []).map(abs)], entryModules)) {
         let set = reachedBy.get(id);
-        if (!set) reachedBy.set(id, (set = unitsOf(screens.length)));
+        if (!set) reachedBy.set(id, (set = unitsOf(unitCount)));
         set[u >>> 5] |= 1 << (u & 31);
+      }
+    });
+    startUnits.forEach((name, k) => {
+      const u = screens.length + k;
+      for (const [id, names] of startsOf) {
+        const set = reachedBy.get(id);
+        if (set && !out.has(id) && names.includes(name)) set[u >>> 5] |= 1 << (u & 31);
       }
     });
     const partOf = new Map<string, Part>();
@@ -524,7 +537,7 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       const start = out.get(id);
       const key = start ?? set.join(',');
       let part = byKey.get(key);
-      if (!part) byKey.set(key, (part = { need: unitsOf(screens.length), modules: [], size: 0, imports: new Set(), importers: new Set(), files: 1, merged: false }));
+      if (!part) byKey.set(key, (part = { need: unitsOf(unitCount), modules: [], size: 0, imports: new Set(), importers: new Set(), files: 1, merged: false }));
       if (STYLE.test(id)) part.files = 2;
       if (start) fixed.add(part);
       for (let w = 0; w < set.length; w++) part.need[w] |= set[w];
@@ -541,12 +554,12 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       }
     }
 
-    const words = unitsOf(screens.length).length;
+    const words = unitsOf(unitCount).length;
     const fileBytes = plan.fileBytes ?? 0;
     const parts = [...byKey.values()];
     // what the screens load, a file counted as `fileBytes`; Infinity when a screen would load a part it needs nothing of
     const manyFiles = plan.manyFiles ?? Infinity;
-    const files = new Uint16Array(screens.length);
+    const files = new Uint16Array(unitCount);
     const cost = (merge?: [Part, Part]): number => {
       let total = 0;
       files.fill(0);
@@ -570,7 +583,7 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       const live = parts.filter((p) => !p.merged && !fixed.has(p));
       const loadedBy = loaders(parts, words);
       // the screens with more than `manyFiles` files
-      const many = unitsOf(screens.length);
+      const many = unitsOf(unitCount);
       cost();
       files.forEach((n, u) => {
         if (n > manyFiles) many[u >>> 5] |= 1 << (u & 31);
@@ -639,11 +652,14 @@ export function screenChunkNamer(root: string, plan: ScreenChunkPlan) {
       b.merged = true;
     }
 
+    const has = (set: Units, u: number) => !!(set[u >>> 5] & (1 << (u & 31)));
     const chunkName = (set: Units): string => {
-      const members = screens.filter((_, u) => set[u >>> 5] & (1 << (u & 31))).map(file);
+      const members = screens.filter((_, u) => has(set, u)).map(file);
+      const starts = startUnits.filter((_, k) => has(set, screens.length + k));
+      const key = shortHash([...members, ...starts.map((n) => 'start:' + n)].join('|'));
+      if (starts.length) return 'start-shared-' + key;
       if (members.length === 1) return members[0].replace(/^src\/(?:pages\/(?:app\/)?)?/, '').replace(/\.vue$/, '').replace(/\//g, '-');
       const areas = new Set(members.map((f) => plan.areaOf(f)));
-      const key = shortHash(members.join('|'));
       return areas.size === 1 ? `area-${[...areas][0]}-${key}` : 'shared-' + key;
     };
     const loadedBy = loaders(parts, words);

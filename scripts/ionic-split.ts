@@ -14,6 +14,7 @@
  *    definitions of exactly those names with it (in its own chunk).
  */
 import type { Plugin } from 'vite';
+import { staticClosure } from './build-output.js';
 
 const COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 const IONIC_VUE_INDEX = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
@@ -173,5 +174,28 @@ export function ionicLazyDefinitions(readIndex: () => string): Plugin {
       }
       return { code: lines.join('\n') + '\n' + code, map: null };
     },
+  };
+}
+
+interface HelperGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/**
+ * One chunk for what Ionic's app frame loads once it is up (the tap, input,
+ * keyboard and focus helpers): the frame asks for them in one idle callback,
+ * and as one file they take one of the browser's few connections instead of
+ * several, while the screen's first answers are on their way. `appModule` is
+ * the module of the frame (`ion-app`), `entry` the app's entry module; what
+ * the entry loads itself stays where it is. Give the result to
+ * `codeSplitting.groups`.
+ */
+export function ionicAppHelpers(appModule: string, entry: string, name = 'ion-app-helpers') {
+  let helpers: Set<string> | undefined;
+  const plan = (graph: HelperGraph): Set<string> =>
+    staticClosure(graph, graph.getModuleInfo(appModule)?.dynamicallyImportedIds ?? [], staticClosure(graph, [entry], new Set()));
+  return (id: string, ctx: HelperGraph): string | null => {
+    helpers ??= plan(ctx);
+    return helpers.has(id) ? name : null;
   };
 }

@@ -118,13 +118,18 @@ describe('the chunks of the screens by what reaches them', () => {
     '/p/src/tag.vue': { importedIds: [], size: 10 },
     '/p/src/frame.vue': { importedIds: ['/p/src/core.ts'], size: 10 },
   };
-  const importers = (id: string) => Object.keys(graph).filter((k) => graph[k].importedIds.includes(id));
-  const ctx = {
+  const contextOf = (modules: typeof graph) => ({
     getModuleInfo: (id: string) =>
-      id in graph
-        ? { importedIds: graph[id].importedIds, dynamicallyImportedIds: graph[id].dynamicallyImportedIds ?? [], importers: importers(id), code: 'x'.repeat(graph[id].size ?? 0) }
+      id in modules
+        ? {
+            importedIds: modules[id].importedIds,
+            dynamicallyImportedIds: modules[id].dynamicallyImportedIds ?? [],
+            importers: Object.keys(modules).filter((k) => modules[k].importedIds.includes(id)),
+            code: 'x'.repeat(modules[id].size ?? 0),
+          }
         : null,
-  };
+  });
+  const ctx = contextOf(graph);
   const plan = { starts: { login: ['src/pages/login.vue'] }, loader: 'src/router.ts', areaOf: (file: string) => file.split('/')[3] ?? 'other' };
   const namesOf = (name: ReturnType<typeof screenChunkNamer>, of = ctx) => Object.fromEntries(Object.keys(graph).map((id) => [id.slice(7), name(id, of)]));
 
@@ -136,8 +141,6 @@ describe('the chunks of the screens by what reaches them', () => {
       'router.ts': null,
       'pages/login.vue': 'start-login',
       'field.vue': 'start-login',
-      // the login screen and the lists
-      'form.vue': 'start-shared',
       // a screen with what only it reaches
       'pages/app/contract/list.vue': 'contract-list',
       'pages/app/contract/view.vue': 'contract-view',
@@ -149,48 +152,65 @@ describe('the chunks of the screens by what reaches them', () => {
     });
     expect(names['pages/app/contract/card.vue']).toMatch(/^area-contract-\w{6}$/);
     expect(names['frame.vue']).toMatch(/^shared-\w{6}$/);
+    // the login screen and the lists
+    expect(names['form.vue']).toMatch(/^start-shared-\w{6}$/);
+  });
+
+  it('keeps apart what different start screens share with business screens', () => {
+    // the home tab needs the tag too, which of the business screens only the project list reaches: the contract
+    // list, which shares the form with the login screen, loads none of it
+    const withHome: typeof graph = {
+      ...graph,
+      '/p/src/router.ts': { ...graph['/p/src/router.ts'], dynamicallyImportedIds: [...graph['/p/src/router.ts'].dynamicallyImportedIds!, '/p/src/pages/home.vue'] },
+      '/p/src/pages/home.vue': { importedIds: ['/p/src/tag.vue', '/p/src/tile.vue'], size: 1000 },
+      '/p/src/tile.vue': { importedIds: [], size: 10 },
+    };
+    const name = screenChunkNamer('/p', { ...plan, starts: { ...plan.starts, home: ['src/pages/home.vue'] } });
+    const names = Object.fromEntries(Object.keys(withHome).map((id) => [id.slice(7), name(id, contextOf(withHome))]));
+    expect(names).toMatchObject({ 'pages/home.vue': 'start-home', 'tile.vue': 'start-home', 'pages/app/project/list.vue': 'project-list' });
+    expect(names['form.vue']).toMatch(/^start-shared-\w{6}$/);
+    expect(names['tag.vue']).toMatch(/^start-shared-\w{6}$/);
+    expect(names['tag.vue']).not.toBe(names['form.vue']);
   });
 
   it('puts small parts together where the files saved outweigh the code added, never a large one', () => {
     const names = namesOf(screenChunkNamer('/p', { ...plan, fileBytes: 100 }));
-    // the card (both contract screens) and the frame (both lists) come in one file: the contract list loads one file
-    // less, the view and the project list 10 bytes more
+    // the form (the login screen and both lists), the frame (both lists) and the card (both contract screens) come in
+    // one file: each list loads one or two files less, the login screen, the view and the project list 10-20 bytes more
     expect(names['pages/app/contract/card.vue']).toBe(names['frame.vue']);
-    expect(names['frame.vue']).toMatch(/^shared-\w{6}$/);
-    // a screen's own large file goes with nothing another screen loads, and the start screens' chunks stay
+    expect(names['form.vue']).toBe(names['frame.vue']);
+    expect(names['frame.vue']).toMatch(/^start-shared-\w{6}$/);
+    // a screen's own large file goes with nothing another screen loads, and the start screens' own chunks stay
     expect(names).toMatchObject({
       'pages/app/contract/list.vue': 'contract-list',
       'pages/app/contract/view.vue': 'contract-view',
       'pages/app/project/list.vue': 'project-list',
-      'form.vue': 'start-shared',
+      'pages/login.vue': 'start-login',
     });
+    // with a file worth 8 bytes, only the form and the frame: the lists save 2 files, the login screen loads 10 bytes more
+    const few = namesOf(screenChunkNamer('/p', { ...plan, fileBytes: 8 }));
+    expect(few['form.vue']).toBe(few['frame.vue']);
+    expect(few['pages/app/contract/card.vue']).not.toBe(few['frame.vue']);
   });
 
   it('never puts parts together when a screen would then load a chunk it needs nothing of', () => {
-    // the frame now needs a mark that the login screen needs too, and a second contract list loads the card and the
-    // frame: together they would save both lists a file, but the contract view would load the mark
+    // the frame now needs a mark that the start screen the entry opens at needs too (its chunk stays as it is), and a
+    // second contract list loads the card and the frame: together they would save both lists a file, but the contract
+    // view would load the mark
     const marked: typeof graph = {
       ...graph,
-      '/p/src/router.ts': { ...graph['/p/src/router.ts'], dynamicallyImportedIds: [...graph['/p/src/router.ts'].dynamicallyImportedIds!, '/p/src/pages/app/contract/list2.vue'] },
+      '/p/src/router.ts': {
+        ...graph['/p/src/router.ts'],
+        dynamicallyImportedIds: [...graph['/p/src/router.ts'].dynamicallyImportedIds!, '/p/src/pages/app/contract/list2.vue', '/p/src/pages/start.vue'],
+      },
       '/p/src/pages/app/contract/list2.vue': { importedIds: ['/p/src/pages/app/contract/card.vue', '/p/src/frame.vue'], size: 1000 },
       '/p/src/frame.vue': { importedIds: ['/p/src/core.ts', '/p/src/mark.vue'], size: 10 },
-      '/p/src/pages/login.vue': { importedIds: ['/p/src/form.vue', '/p/src/field.vue', '/p/src/mark.vue'], size: 1000 },
+      '/p/src/pages/start.vue': { importedIds: ['/p/src/mark.vue'], size: 1000 },
       '/p/src/mark.vue': { importedIds: [], size: 10 },
     };
-    const of = {
-      getModuleInfo: (id: string) =>
-        id in marked
-          ? {
-              importedIds: marked[id].importedIds,
-              dynamicallyImportedIds: marked[id].dynamicallyImportedIds ?? [],
-              importers: Object.keys(marked).filter((k) => marked[k].importedIds.includes(id)),
-              code: 'x'.repeat(marked[id].size ?? 0),
-            }
-          : null,
-    };
-    const name = screenChunkNamer('/p', { ...plan, fileBytes: 1000 });
-    const names = Object.fromEntries(Object.keys(marked).map((id) => [id.slice(7), name(id, of)]));
-    expect(names['mark.vue']).toBe('start-shared');
+    const name = screenChunkNamer('/p', { ...plan, starts: { ...plan.starts, entry: ['src/pages/start.vue'] }, apart: ['entry'], fileBytes: 1000 });
+    const names = Object.fromEntries(Object.keys(marked).map((id) => [id.slice(7), name(id, contextOf(marked))]));
+    expect(names['mark.vue']).toBe('start-entry-shared');
     expect(names['pages/app/contract/card.vue']).not.toBe(names['frame.vue']);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { importedIonicNames, ionicLazyDefinitions, splitIonicVueIndex } from '../../scripts/ionic-split';
+import { importedIonicNames, ionicAppHelpers, ionicLazyDefinitions, splitIonicVueIndex } from '../../scripts/ionic-split';
 
 const require = createRequire(import.meta.url);
 const source = readFileSync(require.resolve('@ionic/vue'), 'utf8');
@@ -52,5 +52,35 @@ describe('splitting @ionic/vue', () => {
     );
     expect(out).toMatch(/__qlRegister\("ion-toast", \(\) => import\("@ionic\/core\/components\/ion-toast\.js"\)/);
     expect(transform('import { ref } from "vue";', '/src/b.ts')).toBeNull();
+  });
+});
+
+describe('the app frame\'s helpers', () => {
+  // the entry imports the frame, which loads the tap and input helpers lazily; the input helper imports a keyboard
+  // helper and a scroll helper the entry already has; a screen loads the input helper on its own too
+  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+    main: { importedIds: ['app', 'scroll'] },
+    app: { importedIds: ['scroll'], dynamicallyImportedIds: ['tap', 'input'] },
+    scroll: { importedIds: [] },
+    tap: { importedIds: [] },
+    input: { importedIds: ['keyboard', 'scroll'] },
+    keyboard: { importedIds: [] },
+    screen: { importedIds: ['other'], dynamicallyImportedIds: ['input'] },
+    other: { importedIds: [] },
+  };
+  const ctx = { getModuleInfo: (id: string) => (id in graph ? { importedIds: graph[id].importedIds, dynamicallyImportedIds: graph[id].dynamicallyImportedIds ?? [] } : null) };
+
+  it('go into one chunk, without what the entry loads itself', () => {
+    const name = ionicAppHelpers('app', 'main');
+    expect(Object.fromEntries(Object.keys(graph).map((id) => [id, name(id, ctx)]))).toEqual({
+      main: null,
+      app: null,
+      scroll: null,
+      tap: 'ion-app-helpers',
+      input: 'ion-app-helpers',
+      keyboard: 'ion-app-helpers',
+      screen: null,
+      other: null,
+    });
   });
 });
