@@ -105,3 +105,12 @@ test('the built client comes compressed and cached, with its icon, description a
     expect([favicon.status(), favicon.headers()['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')]);
   }
 });
+
+test('the navigation bar keeps its height when its buttons come', async ({ page }) => {
+  await login(page);
+  await page.goto('/pages/app/contract/contract');
+  const bar = page.locator('ion-header.ql-navbar[data-route="pages/app/contract/contract"]');
+  await expect(bar.getByRole('button', { name: '返回' })).toBeVisible();
+  // what the screen's first frame had (the buttons come a task later), and what the drop-down menus open under
+  expect((await bar.boundingBox())?.height).toBe(44);
+});
