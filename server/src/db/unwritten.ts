@@ -37,7 +37,7 @@ export function keepAnswersFrom(ms: number): void {
 }
 
 /** The rows the database's writer connection has written since it was opened. */
-export function rowsWritten(db: Db): number {
+function rowsWritten(db: Db): number {
   return prepared(db, 'SELECT total_changes()', 'pluck').get() as number;
 }
 

@@ -252,11 +252,13 @@ const DETAIL = {
 async function receivableAndReturnMoneyDetail({ map }: Params<typeof DETAIL>, ctx: ActionContext) {
   const date = accountDate(ctx, map.fAccountDate);
   const b: Breakdown = { card: map.warningLevel, by: 'customers', guestType: map.type || undefined, receiveType: map.fReceiveType || undefined };
-  const k = scope.keptReader(ctx.db, ctx.access);
-  if (!k) return customersOf(await reckonFresh(ctx, date, b));
   // the largest groups list thousands of contracts: their answer is kept until a row is written
   const question = ['customers', date, b.card, b.guestType ?? '', b.receiveType ?? ''].join('\u0000');
-  return keptWhileUnwritten(ctx.db, ctx.access, question, dayText(today(ctx)), async () => customersOf(await reckonKept(k, ctx, date, b)));
+  return either(
+    ctx,
+    (k) => keptWhileUnwritten(ctx.db, ctx.access, question, dayText(today(ctx)), async () => customersOf(await reckonKept(k, ctx, date, b))),
+    async () => customersOf(await reckonFresh(ctx, date, b)),
+  );
 }
 
 /** The reckoned entries by signing customer, each with its contracts, the largest first. */
