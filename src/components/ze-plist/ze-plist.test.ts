@@ -31,15 +31,23 @@ function harness(props: Record<string, unknown> = {}) {
     },
   });
   const vm = w.vm as any;
+  // Timers are fake here: settling runs every answer and every delayed status
+  // change due, however slow the machine is.
   const settle = async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.runAllTimersAsync();
     await flushPromises();
   };
   return { w, vm, config, settle, rows: () => w.props('bindData') as any[] };
 }
 
-beforeEach(() => vi.restoreAllMocks());
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('ze-plist paging', () => {
   it('45 rows in pages of 20: offsets 0, 20, 40, then nothing; the end marker shows', async () => {

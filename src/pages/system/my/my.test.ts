@@ -198,7 +198,6 @@ describe('organisation switch', () => {
     }
     await w.find('[data-testid=confirm-switch]').trigger('click');
     await flushPromises();
-    await new Promise((r) => setTimeout(r, 10));
   }
 
   it('shows each account by its innermost organisation, the current one marked', async () => {
@@ -215,7 +214,7 @@ describe('organisation switch', () => {
     ['the current account', null, '选择的组织已是当前组织'],
   ])('%s: %s, nothing stored or sent', async (_name, index, text) => {
     await choose(index);
-    expect(message).toHaveBeenCalledWith(text, 'error');
+    await vi.waitFor(() => expect(message).toHaveBeenCalledWith(text, 'error'));
     expect(modal.options).toBeUndefined();
     expect(services.storage.getSync('switchCode')).toBeNull();
   });
@@ -223,12 +222,13 @@ describe('organisation switch', () => {
   it('an empty list: 请选择组织', async () => {
     answers.checkUser = { status: 500, body: '' };
     await choose(null);
-    expect(message).toHaveBeenCalledWith('请选择组织', 'error');
+    await vi.waitFor(() => expect(message).toHaveBeenCalledWith('请选择组织', 'error'));
   });
 
   it('cancelling the confirmation stores nothing and the session goes on', async () => {
     modal.confirm = false;
     await choose(0);
+    await vi.waitFor(() => expect(modal.options).toBeDefined());
     expect(modal.options).toMatchObject({ title: '温馨提示', content: '切换组织成功，重启后生效。', cancelText: '取消', confirmText: '确定' });
     expect(services.storage.getSync('switchCode')).toBeNull();
     expect(sent.some((s) => s.path.endsWith('logout.j'))).toBe(false);
@@ -243,6 +243,7 @@ describe('organisation switch', () => {
   ])('confirming (%s): code stored, logout, then the entry, the marked id and the relaunch at the start', async (_n, logout) => {
     answers.logout = logout;
     await choose(0);
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled());
     expect(services.storage.getSync('switchCode')).toBe('zhangwei');
     const order = sent.filter((s) => s.path.endsWith('logout.j') || s.action === 'addAppLogRecord');
     expect(order.map((s) => s.action ?? 'logout')).toEqual(['logout', 'addAppLogRecord']);
