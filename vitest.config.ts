@@ -16,6 +16,8 @@ export default defineConfig({
     exclude: ['node_modules', 'dist', 'tests/e2e/**', 'tests/support/**'],
     environment: 'node',
     testTimeout: 20000,
+    // a stand-in's start (its demo database seeded) can take long on a loaded machine
+    hookTimeout: 60000,
     pool: 'forks',
   },
 });
