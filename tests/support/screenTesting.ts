@@ -71,7 +71,9 @@ export function resetScreen(): void {
  * Resets around each test of a screen file. Before it: the screen hooks and
  * page mocks, the access filter's cache, and the guard against opening one
  * address twice in a row (so that a test's opening is not taken for a double
- * tap on the last test's). After it: the services and every spy.
+ * tap on the last test's). After it: the screens the test opened close (so
+ * nothing of theirs still due runs into the next test), then the services and
+ * every spy.
  */
 export function resetAroundEach(): void {
   beforeEach(async () => {
@@ -82,10 +84,15 @@ export function resetAroundEach(): void {
     core.pageTime.lastUrl = '';
   });
   afterEach(() => {
+    fire('unload');
+    for (const w of opened.splice(0)) w.unmount();
     resetServices();
     vi.restoreAllMocks();
   });
 }
+
+/** The screens opened by the running test, closed after it. */
+const opened: VueWrapper[] = [];
 
 /**
  * Mounts a screen as the app shows it (the paged list and the empty-list
@@ -104,6 +111,7 @@ export async function openScreen(
   ]);
   const global = { components: { 'ze-plist': ZePlist, 'ze-nodata': ZeNodata }, stubs };
   const w = mount(component as never, { props: props as never, global });
+  opened.push(w);
   fire('load', query);
   for (let i = 0; i < flushes; i++) await flushPromises();
   return w;

@@ -197,7 +197,7 @@ function documentForm<R extends object>(config: DocumentFormConfig<R>) {
     if (ok && h) {
       handle.value = h;
       if (mode.value === 'dealer') enableBtn.value = { ...enableBtn.value, flowAbort: true, flowOpinions: true };
-      void bindFlowButtons(() => bar.value, h);
+      void bindFlowButtons(() => bar.value, h, () => whileOpen.open);
     }
     config.onReady?.(ok);
   }

@@ -448,7 +448,7 @@ function approvalView<R extends object>(config: ApprovalViewConfig<R>) {
           enableBtn.value = a.enableBtn;
           showFlowBar.value = true;
           handle.value = h;
-          void bindFlowButtons(() => bar.value, h);
+          void bindFlowButtons(() => bar.value, h, () => whileOpen.open);
         },
         flowCallback: onFlowMsg,
       },

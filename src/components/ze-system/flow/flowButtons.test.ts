@@ -250,6 +250,19 @@ describe('binding the bar', () => {
     expect(bindFlow).toHaveBeenCalledWith(handle);
     expect(messages).toEqual([]);
   });
+
+  it('stops without a word once its screen is gone', async () => {
+    vi.useFakeTimers();
+    let open = true;
+    const getBar = vi.fn(() => null);
+    const bound = bindFlowButtons(getBar, {} as FlowHandle, () => open);
+    await vi.advanceTimersByTimeAsync(150);
+    open = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await bound).toBe(false);
+    expect(getBar).toHaveBeenCalledTimes(2);
+    expect(messages).toEqual([]);
+  });
 });
 
 describe('flow record tab', () => {

@@ -82,12 +82,22 @@ export const BIND_RETRY_MS = 100;
 /**
  * Hands the workflow handle to the bar after the next render. While the bar
  * does not exist yet it tries again every 100 ms, three times at most; then it
- * shows "流程按钮初始化失败". Resolves with whether the bar was bound.
+ * shows "流程按钮初始化失败". Resolves with whether the bar was bound. Once
+ * `stillOpen` says the screen is gone it stops without a word, so the message
+ * never lands on the screen shown after it.
  */
-export function bindFlowButtons(getBar: () => FlowButtonsBinding | null | undefined, handle: FlowHandle): Promise<boolean> {
+export function bindFlowButtons(
+  getBar: () => FlowButtonsBinding | null | undefined,
+  handle: FlowHandle,
+  stillOpen: () => boolean = () => true,
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let retries = 0;
     const attempt = (): void => {
+      if (!stillOpen()) {
+        resolve(false);
+        return;
+      }
       let bar: FlowButtonsBinding | null | undefined;
       try {
         bar = getBar();
