@@ -11,7 +11,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compactDay, syncKeptFigures } from '../src/areas/finance/keptFigures';
 import { useKeptFigures } from '../src/areas/finance/keptReckoning';
-import { keepAnswersFrom } from '../src/db/unwritten';
+import { KEEP_FROM_MS, keepAnswersFrom } from '../src/db/unwritten';
 import { members, personId, phoneOf } from '../src/areas/system/seed';
 import { insertRows } from '../src/seed/util';
 import { ACCESS_ROLES, BIG_CUSTOMER_NAME, buildCommonClause } from '../../src/domain/access/accessClauses';
@@ -47,7 +47,7 @@ beforeAll(async () => {
 });
 afterAll(() => {
   useKeptFigures(true);
-  keepAnswersFrom(20);
+  keepAnswersFrom(KEEP_FROM_MS);
   return server.close();
 });
 

@@ -5,7 +5,7 @@
  */
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { keepAnswersFrom, keptWhileUnwritten } from '../src/db/unwritten';
+import { KEEP_FROM_MS, keepAnswersFrom, keptWhileUnwritten } from '../src/db/unwritten';
 
 function setUp() {
   const db = new Database(':memory:');
@@ -22,7 +22,7 @@ function setUp() {
   return { db, ask, reckoned: () => reckoned };
 }
 
-afterEach(() => keepAnswersFrom(20));
+afterEach(() => keepAnswersFrom(KEEP_FROM_MS));
 
 describe('answers kept while nothing is written', () => {
   it('answers again from the kept answer until a row is written, by trigger or not', async () => {

@@ -25,7 +25,8 @@ interface Kept {
 
 const LIMITS = { entries: 64, bytes: 96 * 1024 * 1024, keyLength: 4096 };
 /** Answers reckoned faster than this are reckoned again: keeping them gains little. */
-let keepFromMs = 20;
+export const KEEP_FROM_MS = 20;
+let keepFromMs = KEEP_FROM_MS;
 
 const kept = new WeakMap<Db, BoundedCache<Kept>>();
 const readerIds = new WeakMap<object, number>();

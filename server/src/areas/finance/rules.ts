@@ -65,7 +65,6 @@ const CONTRACT: DerivedCopy = {
   ],
 };
 
-
 type Plain = Record<string, unknown>;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
