@@ -207,7 +207,7 @@ const allPages = [
   { name: 'receiving', path: app('scene/scene'), user: SITE },
   { name: 'progressAdd', path: app('sales/add/add_progress'), user: SITE },
   { name: 'receivingView', from: app('scene/scene?type=1'), pick: FIRST_ROW, to: app('scene/detail_sign'), user: SITE },
-  { name: 'finance', path: app('receivable/receivable'), user: FINANCE },
+  { name: 'finance', path: app('receivable/receivable?type=0'), user: FINANCE },
   { name: 'invoiceAdd', path: app('receivable/addInvoice'), user: SALES },
   { name: 'receivableView', from: app('receivable/receivable?type=0'), pick: FIRST_ROW, to: app('receivable/business'), user: FINANCE },
   { name: 'analysis', path: app('receivable/yingShouList'), user: LEADER },
